@@ -1,0 +1,94 @@
+// Who may do what on the Bayeux server: clients only listen, and only the platform speaks.
+import type { IncomingMessage } from 'node:http';
+import type { BayeuxMessage, ServerExtension } from 'faye';
+
+export type TokenCheck = (appId: string, userId: string, token: string) => boolean;
+
+/** A channel the platform publishes on: open to every client, or to one attendee. */
+export type ChannelKind = { access: 'public' } | { access: 'personal'; appId: string; userId: string };
+
+// App and user ids become channel segments; anything outside this set is not one of ours.
+const ID_SEGMENT = /^[A-Za-z0-9_-]{1,64}$/;
+
+const PASSING_META = new Set(['/meta/handshake', '/meta/connect', '/meta/unsubscribe', '/meta/disconnect']);
+const SUBSCRIBE = '/meta/subscribe';
+
+// Characters faye's error grammar accepts in an error's parameter; others would make the error unreadable.
+const ERROR_PARAMETER = /^[A-Za-z0-9/_*.!~()$@ -]{1,300}$/;
+
+/** The kind of a platform channel, or null when the name is not one of the platform's channels. */
+export function channelKind(channel: string): ChannelKind | null {
+  const segments = channel.split('/');
+  if (segments[0] !== '' || !segments.slice(1).every((s) => ID_SEGMENT.test(s))) return null;
+  const [, first, ...rest] = segments;
+  if ((first === 'broadcastmsg' || first === 'wallmessage') && rest.length === 1) return { access: 'public' };
+  if (first === 'user' && rest.length === 2) return { access: 'personal', appId: rest[0], userId: rest[1] };
+  if (first === 'chat' && rest[0] === 'user' && rest.length === 3) {
+    return { access: 'personal', appId: rest[1], userId: rest[2] };
+  }
+  return null;
+}
+
+function forbidden(channel: unknown, reason: string): string {
+  const parameter = typeof channel === 'string' && ERROR_PARAMETER.test(channel) ? channel : '';
+  return `403:${parameter}:${reason}`;
+}
+
+function tokenOf(message: BayeuxMessage): string | null {
+  const ext = message.ext;
+  if (typeof ext !== 'object' || ext === null) return null;
+  const token = (ext as { token?: unknown }).token;
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
+// A failing check refuses rather than letting the error escape into faye's message handling.
+function tokenAccepted(verifyToken: TokenCheck, appId: string, userId: string, token: string): boolean {
+  try {
+    return verifyToken(appId, userId, token) === true;
+  } catch {
+    return false;
+  }
+}
+
+function subscribeRefusal(channel: unknown, token: string | null, verifyToken: TokenCheck): string | null {
+  if (typeof channel !== 'string') return forbidden(channel, 'Unknown channel');
+  if (channel.includes('*')) return forbidden(channel, 'Wildcard subscriptions are not allowed');
+  const kind = channelKind(channel);
+  if (kind === null) return forbidden(channel, 'Unknown channel');
+  if (kind.access === 'public') return null;
+  if (token === null) return forbidden(channel, 'Token required');
+  return tokenAccepted(verifyToken, kind.appId, kind.userId, token)
+    ? null
+    : forbidden(channel, 'Token not valid for this channel');
+}
+
+/**
+ * Server extension enforcing the channel rules. Messages of the in-process client (request null) pass:
+ * that client is the platform itself, and no network request can arrive without a request object.
+ */
+export function channelAccessExtension(verifyToken: TokenCheck): ServerExtension {
+  return {
+    incoming(message: BayeuxMessage, request: IncomingMessage | null, callback) {
+      if (typeof message !== 'object' || message === null || Array.isArray(message)) return callback(null);
+      if (request === null) return callback(message);
+      const channel = message.channel;
+      if (typeof channel === 'string' && PASSING_META.has(channel)) return callback(message);
+      if (channel !== SUBSCRIBE) {
+        message.error = forbidden(channel, 'Publishing is not allowed');
+        return callback(message);
+      }
+      const token = tokenOf(message);
+      // The token has done its work; keep it out of anything that later sees the message.
+      if (token !== null) delete (message.ext as { token?: unknown }).token;
+      const wanted = Array.isArray(message.subscription) ? message.subscription : [message.subscription];
+      for (const one of wanted) {
+        const refusal = subscribeRefusal(one, token, verifyToken);
+        if (refusal !== null) {
+          message.error = refusal;
+          break;
+        }
+      }
+      callback(message);
+    },
+  };
+}

@@ -1,0 +1,87 @@
+// The Bayeux server beside the event service: long polling and WebSocket on one path of the platform's HTTP server.
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import faye from 'faye';
+import { channelAccessExtension, channelKind, type TokenCheck } from './channel-access.ts';
+
+export interface RealtimeOptions {
+  /** Mount point, for example `/richpush/v1/realtime`. */
+  path: string;
+  verifyToken: TokenCheck;
+}
+
+export interface Realtime {
+  /** Delivers `data` to the subscribers of one of the platform's channels. */
+  publish(channel: string, data: object): Promise<void>;
+  /** Ends open polls and sockets and hands the HTTP server's requests back to its own listeners. */
+  close(): Promise<void>;
+}
+
+// Under the idle limits of common proxies, so a held poll is answered before anything in between drops it.
+const POLL_SECONDS = 30;
+const PING_SECONDS = 25;
+// Clients only subscribe, so their messages stay small.
+const MAX_MESSAGE_BYTES = 64 * 1024;
+
+const MOUNT_PATH = /^(\/[A-Za-z0-9_-]+)+$/;
+
+type RequestListener = (request: IncomingMessage, response: ServerResponse) => void;
+type UpgradeListener = (request: IncomingMessage, socket: Duplex, head: Buffer) => void;
+
+export function attachRealtime(httpServer: Server, opts: RealtimeOptions): Realtime {
+  if (!MOUNT_PATH.test(opts.path)) throw new Error(`realtime path must look like /a/b, got ${opts.path}`);
+  const adapter = new faye.NodeAdapter({
+    mount: opts.path,
+    timeout: POLL_SECONDS,
+    ping: PING_SECONDS,
+    maxLength: MAX_MESSAGE_BYTES,
+  });
+  adapter.addExtension(channelAccessExtension(opts.verifyToken));
+  const platform = adapter.getClient();
+
+  // Like faye's own attach, but undoable, and an upgrade nobody else wants is refused instead of left hanging.
+  const otherRequests = httpServer.listeners('request') as RequestListener[];
+  const otherUpgrades = httpServer.listeners('upgrade') as UpgradeListener[];
+  const onRequest: RequestListener = function (this: Server, request, response) {
+    if (adapter.check(request)) return adapter.handle(request, response);
+    for (const listener of otherRequests) listener.call(this, request, response);
+  };
+  const onUpgrade: UpgradeListener = function (this: Server, request, socket, head) {
+    if (adapter.check(request)) return adapter.handleUpgrade(request, socket, head);
+    if (otherUpgrades.length === 0) return void socket.destroy();
+    for (const listener of otherUpgrades) listener.call(this, request, socket, head);
+  };
+  httpServer.removeAllListeners('request').on('request', onRequest);
+  httpServer.removeAllListeners('upgrade').on('upgrade', onUpgrade);
+
+  let closed = false;
+  return {
+    publish(channel, data) {
+      if (closed) return Promise.reject(new Error('realtime service is closed'));
+      if (channelKind(channel) === null) {
+        return Promise.reject(new Error(`not a platform channel: ${channel}`));
+      }
+      return new Promise<void>((resolve, reject) => {
+        platform
+          .publish(channel, data)
+          .then(resolve, (error) =>
+            reject(new Error(`publish to ${channel} failed: ${error.message ?? 'unknown error'}`)),
+          );
+      });
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      httpServer.removeListener('request', onRequest).removeListener('upgrade', onUpgrade);
+      for (const listener of otherRequests) httpServer.on('request', listener);
+      for (const listener of otherUpgrades) httpServer.on('upgrade', listener);
+      await new Promise<void>((resolve) => {
+        const done = platform.disconnect();
+        if (done) done.then(resolve, () => resolve());
+        else resolve();
+      });
+      // Answers held polls and closes sockets, so the HTTP server can finish closing.
+      adapter.close();
+    },
+  };
+}
