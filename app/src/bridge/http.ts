@@ -1,0 +1,193 @@
+// HTTP with flat parameters: query strings for GET, form-encoded bodies for POST. Every call resolves with a
+// result object; nothing throws past the caller, because no failure may end the app.
+import { createClock, type Clock } from './clock.ts';
+
+export type ParamValue = string | number | boolean | null | undefined;
+/** Flat parameters; a list sends the name once per value. Null and undefined travel as empty text. */
+export type Params = Readonly<Record<string, ParamValue | readonly ParamValue[]>>;
+
+export type HttpError = 'network' | 'timeout' | 'status' | 'parse';
+
+export type HttpResult =
+  | { ok: true; status: number; json: unknown; text: string }
+  | { ok: false; error: HttpError; status?: number; text?: string };
+
+export interface RequestOptions {
+  /** Adds `X-Requested-With: XMLHttpRequest`; off unless asked. */
+  xRequestedWith?: boolean;
+  /** Default 30 000 ms. */
+  timeoutMs?: number;
+  /**
+   * 'json' (default): ok when the body parses as JSON, whatever the status, so error answers with a JSON
+   * body reach the caller. 'text': ok for a 2xx status, `json` is undefined.
+   */
+  as?: 'json' | 'text';
+  /** Lets the request outlive the page (usage reports sent while the app goes away). */
+  keepalive?: boolean;
+  /** Background requests give way to the ones the user waits for. */
+  priority?: 'high' | 'low' | 'auto';
+}
+
+export interface BeaconOptions {
+  /** Where the parameters travel: the query string (default) or a form-encoded body. */
+  placement?: 'query' | 'body';
+}
+
+export interface JsonpOptions {
+  /** Name of the parameter that carries the callback name; default "callback". */
+  callbackParam?: string;
+  timeoutMs?: number;
+}
+
+export interface Http {
+  get(url: string, params?: Params, options?: RequestOptions): Promise<HttpResult>;
+  post(url: string, params?: Params, options?: RequestOptions): Promise<HttpResult>;
+  /**
+   * Fire-and-forget POST that survives the page being closed. Resolves nothing; true when the browser took
+   * the request.
+   */
+  beacon(url: string, params?: Params, options?: BeaconOptions): boolean;
+  /**
+   * A JSONP request read as data: the answer `callback({...})` is unwrapped and parsed as JSON, never run
+   * as a script.
+   */
+  jsonp(url: string, params?: Params, options?: JsonpOptions): Promise<HttpResult>;
+}
+
+export interface HttpDeps {
+  fetch?: typeof fetch;
+  sendBeacon?: (url: string, data?: BodyInit | null) => boolean;
+  clock?: Clock;
+}
+
+const DEFAULT_TIMEOUT_MS = 30_000;
+const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+
+export function encodeParams(params: Params = {}): string {
+  const search = new URLSearchParams();
+  for (const [name, value] of Object.entries(params)) {
+    const values: readonly ParamValue[] = Array.isArray(value) ? value : [value as ParamValue];
+    for (const v of values) search.append(name, v === null || v === undefined ? '' : String(v));
+  }
+  return search.toString();
+}
+
+export function withQuery(url: string, params?: Params): string {
+  const query = encodeParams(params);
+  if (!query) return url;
+  return url + (url.includes('?') ? '&' : '?') + query;
+}
+
+let jsonpCounter = 0;
+
+function unwrapJsonp(text: string, callbackName: string): string | null {
+  const start = text.indexOf(callbackName + '(');
+  const end = text.lastIndexOf(')');
+  if (start < 0 || end < start) return null;
+  // Only comments and whitespace may stand before the call, and only an optional semicolon after it.
+  const before = text.slice(0, start).replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*(\n|$)/g, '');
+  const after = text.slice(end + 1);
+  if (before.trim() !== '' || !/^\s*;?\s*$/.test(after)) return null;
+  return text.slice(start + callbackName.length + 1, end);
+}
+
+export function createHttp(deps: HttpDeps = {}): Http {
+  const clock = deps.clock ?? createClock();
+  const doFetch: typeof fetch = (input, init) => (deps.fetch ?? globalThis.fetch)(input, init);
+
+  async function request(
+    url: string,
+    init: RequestInit,
+    options: RequestOptions,
+    read: (text: string, status: number, statusOk: boolean) => HttpResult,
+  ): Promise<HttpResult> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = clock.setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+    const headers: Record<string, string> = { ...(init.headers as Record<string, string> | undefined) };
+    if (options.xRequestedWith) headers['X-Requested-With'] = 'XMLHttpRequest';
+    const fullInit: RequestInit & { priority?: string } = {
+      ...init,
+      headers,
+      signal: controller.signal,
+    };
+    if (options.keepalive) fullInit.keepalive = true;
+    if (options.priority) fullInit.priority = options.priority;
+    try {
+      const response = await doFetch(url, fullInit);
+      const text = await response.text();
+      return read(text, response.status, response.ok);
+    } catch {
+      return { ok: false, error: timedOut ? 'timeout' : 'network' };
+    } finally {
+      clock.clearTimeout(timer);
+    }
+  }
+
+  function reader(as: 'json' | 'text' = 'json') {
+    return (text: string, status: number, statusOk: boolean): HttpResult => {
+      if (as === 'text') {
+        return statusOk
+          ? { ok: true, status, json: undefined, text }
+          : { ok: false, error: 'status', status, text };
+      }
+      try {
+        return { ok: true, status, json: JSON.parse(text), text };
+      } catch {
+        return { ok: false, error: statusOk ? 'parse' : 'status', status, text };
+      }
+    };
+  }
+
+  return {
+    get(url, params, options = {}) {
+      return request(withQuery(url, params), { method: 'GET' }, options, reader(options.as));
+    },
+    post(url, params, options = {}) {
+      const init: RequestInit = {
+        method: 'POST',
+        headers: { 'Content-Type': FORM_TYPE },
+        body: encodeParams(params),
+      };
+      return request(url, init, options, reader(options.as));
+    },
+    beacon(url, params, options = {}) {
+      const inBody = options.placement === 'body';
+      const target = inBody ? url : withQuery(url, params);
+      const body = inBody ? new URLSearchParams(encodeParams(params)) : null;
+      try {
+        const send = deps.sendBeacon ?? globalThis.navigator?.sendBeacon?.bind(globalThis.navigator);
+        if (send && send(target, body)) return true;
+      } catch {
+        // Falls through to a keepalive fetch.
+      }
+      try {
+        const init: RequestInit = { method: 'POST', keepalive: true };
+        if (body) init.body = body;
+        doFetch(target, init).catch(() => undefined);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    jsonp(url, params, options = {}) {
+      jsonpCounter += 1;
+      const callbackName = `eventappJsonp${jsonpCounter}`;
+      const all = { ...params, [options.callbackParam ?? 'callback']: callbackName };
+      const requestOptions: RequestOptions = { as: 'text', timeoutMs: options.timeoutMs };
+      return request(withQuery(url, all), { method: 'GET' }, requestOptions, (text, status, statusOk) => {
+        if (!statusOk) return { ok: false, error: 'status', status, text };
+        const inner = unwrapJsonp(text, callbackName);
+        if (inner === null) return { ok: false, error: 'parse', status, text };
+        try {
+          return { ok: true, status, json: JSON.parse(inner), text };
+        } catch {
+          return { ok: false, error: 'parse', status, text };
+        }
+      });
+    },
+  };
+}
