@@ -1,0 +1,301 @@
+// The app data document: its format, decoding and the rules that read single keys of it.
+//
+// Decoding checks what the app cannot run without (an `appId`, at least one event, and a first event
+// whose tabs are objects, position 0 being the home tab) and nothing more: every other key is optional
+// and nested values are typed as the format describes them, so readers still test for absence.
+
+/** The module types that open a screen. */
+export const MODULE_TYPES = [
+  'home',
+  'agenda',
+  'speakersData',
+  'exhibitorsData',
+  'sponsorsData',
+  'map',
+  'pdf',
+  'video',
+  'socialmedia',
+  'facebook',
+  'twitter',
+  'rssfeeds',
+  'aboutus',
+  'eventslist',
+  'contactUs',
+  'survey',
+  'forum',
+  'weather',
+  'currency',
+  'photos',
+  'activityfeed',
+  'datacontactUs',
+  'singleUserMessaging',
+  'floor',
+  'blank',
+] as const;
+
+export type ModuleType = (typeof MODULE_TYPES)[number];
+
+export function isModuleType(value: unknown): value is ModuleType {
+  return (MODULE_TYPES as readonly unknown[]).includes(value);
+}
+
+/** Keys every tab may carry. `type` is a text: a value outside `ModuleType` opens nothing. */
+export interface TabCommon {
+  type?: string;
+  title?: string;
+  caption?: string;
+  iconCls?: string;
+  [key: string]: unknown;
+}
+
+export interface TileChoiceItem {
+  /** A module type followed by one digit, the event position (see `decodeTileChoice`). */
+  value?: string;
+  [key: string]: unknown;
+}
+
+export interface AgendaSession {
+  activity?: string;
+  category?: string;
+  description?: string;
+  /** Speaker ids as a list, or as comma-separated text. */
+  speakerId?: (string | number)[] | string | number;
+  /** Time range, e.g. "16:00-19:00". */
+  time?: string;
+  topic?: string;
+  location?: string;
+  /** Session id towards the event service. */
+  agendaId?: string | number;
+  [key: string]: unknown;
+}
+
+export interface AgendaDay {
+  /** Day label; a day without one is not listed. */
+  name?: string;
+  detail?: AgendaSession[];
+  [key: string]: unknown;
+}
+
+export interface SessionQuestion {
+  type?: 'radio' | 'select' | 'description' | string;
+  id?: string | number;
+  question?: string;
+  answers?: { ans?: string; [key: string]: unknown }[];
+  [key: string]: unknown;
+}
+
+export interface SpeakerItem {
+  speakerId?: string | number;
+  name?: string;
+  image?: string;
+  description?: string;
+  details?: unknown;
+  agendaId?: unknown;
+  doc_link?: unknown;
+  [key: string]: unknown;
+}
+
+export interface ProductItem {
+  product?: string;
+  logoImage?: string;
+  description?: string;
+  about?: string;
+  [key: string]: unknown;
+}
+
+export interface CompanyItem {
+  company?: string;
+  description?: unknown;
+  detail?: string;
+  image?: string;
+  /** "1" or 1 marks a sponsor. */
+  sponsor?: string | number;
+  sponsortype?: string;
+  booth?: string;
+  address?: string;
+  phone?: string;
+  email?: string;
+  docLink?: string;
+  categories?: { category?: string; [key: string]: unknown }[];
+  products?: ProductItem[];
+  [key: string]: unknown;
+}
+
+export interface FloorItem {
+  name?: string;
+  imageUrl?: string;
+  description?: string;
+  places?: { name?: string; [key: string]: unknown }[];
+  [key: string]: unknown;
+}
+
+export interface SurveyQuestion {
+  question?: string;
+  type?: 'single' | 'multiple' | 'messagebox' | string;
+  detail?: unknown;
+  description?: unknown;
+  /** `ans1` … `ans10`. */
+  [key: string]: unknown;
+}
+
+interface NoKeys {
+  readonly [key: string]: unknown;
+}
+
+/** The keys each module type reads besides the common ones. */
+export interface TabKeysByType {
+  home: {
+    items?: TileChoiceItem[];
+    banner?: { imgUrl?: string; [key: string]: unknown }[];
+    image?: { image?: string; [key: string]: unknown }[];
+  };
+  agenda: { agenda?: AgendaDay[]; survey?: SessionQuestion[] };
+  speakersData: { items?: SpeakerItem[] };
+  exhibitorsData: { items?: CompanyItem[] };
+  sponsorsData: { items?: CompanyItem[] };
+  map: {
+    venue?: string;
+    lat?: string;
+    lng?: string;
+    description?: string;
+    floors?: FloorItem[];
+    /** Its presence enables the static map. */
+    maps?: unknown[];
+    parking?: { venue?: string; lat?: string; lng?: string; [key: string]: unknown };
+  };
+  pdf: { url?: string; name?: string };
+  video: { url?: string; name?: string };
+  socialmedia: {
+    items?: { type?: string; iconCls?: string; name?: string; url?: string; [key: string]: unknown }[];
+  };
+  facebook: { fblink?: string };
+  twitter: { screen_name?: string };
+  rssfeeds: { url?: string };
+  /** `content` is authored markup. */
+  aboutus: { content?: string; image?: string };
+  eventslist: {
+    items?: {
+      name?: string;
+      link?: string;
+      image_url?: string;
+      date?: string;
+      content?: string;
+      [key: string]: unknown;
+    }[];
+  };
+  contactUs: { toEmail?: string; fromEmail?: string };
+  survey: { items?: SurveyQuestion[] };
+  forum: { items?: { name?: string; forumType?: unknown; [key: string]: unknown }[] };
+  weather: { cities?: string[] };
+  currency: NoKeys;
+  photos: NoKeys;
+  activityfeed: NoKeys;
+  datacontactUs: NoKeys;
+  singleUserMessaging: NoKeys;
+  floor: NoKeys;
+  blank: NoKeys;
+}
+
+export type TabObject = TabCommon;
+
+export type TabOf<T extends ModuleType> = TabCommon & { type: T } & TabKeysByType[T];
+
+export function isTabOfType<T extends ModuleType>(tab: TabObject, type: T): tab is TabOf<T> {
+  return tab.type === type;
+}
+
+export interface EventObject {
+  id?: number;
+  /** Event line under the app name in the side menu. */
+  text?: string;
+  tagline?: string;
+  /** Calendar date of the event, for the countdown and survey answers. */
+  date?: string;
+  tabs?: TabObject[];
+  [key: string]: unknown;
+}
+
+/** The first event feeds the modules: its tabs are always there, position 0 is the home tab. */
+export type FirstEvent = EventObject & { tabs: [TabObject, ...TabObject[]] };
+
+export interface AppDocument {
+  version?: number;
+  staticDataId?: number;
+  appId: string;
+  appName?: string;
+  appUrl?: string;
+  eventType?: 'private' | 'public';
+  info_privacy?: boolean;
+  defaultSponsor?: string;
+  appLoadingImage?: boolean;
+  forceUpdate?: boolean;
+  icon?: boolean;
+  networking?: boolean;
+  timer?: boolean;
+  events: [FirstEvent, ...EventObject[]];
+  [key: string]: unknown;
+}
+
+/** A document the app cannot run on; `message` says why. */
+export class AppDocumentError extends Error {
+  override readonly name = 'AppDocumentError';
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Checks an already parsed document; throws `AppDocumentError` when the app cannot run on it. */
+export function checkAppDocument(value: unknown): AppDocument {
+  if (!isObject(value)) throw new AppDocumentError('the app data document is not a JSON object');
+  if (typeof value.appId !== 'string' || value.appId === '')
+    throw new AppDocumentError('the app data document has no appId');
+  const events = value.events;
+  if (!Array.isArray(events) || events.length === 0)
+    throw new AppDocumentError('the app data document has no events');
+  if (!events.every(isObject))
+    throw new AppDocumentError('an event of the app data document is not an object');
+  const tabs = events[0].tabs;
+  if (!Array.isArray(tabs) || tabs.length === 0)
+    throw new AppDocumentError('the first event of the app data document has no tabs');
+  if (!tabs.every(isObject)) throw new AppDocumentError('a tab of the first event is not an object');
+  return value as AppDocument;
+}
+
+/** Parses the document's JSON text; throws `AppDocumentError` for bad JSON or a document the app cannot use. */
+export function decodeAppData(text: string): AppDocument {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (e) {
+    throw new AppDocumentError(`the app data document is not valid JSON (${(e as Error).message})`);
+  }
+  return checkAppDocument(value);
+}
+
+/** The JSON text of a document, every key kept. */
+export function encodeAppData(doc: AppDocument): string {
+  return JSON.stringify(doc);
+}
+
+/** The version check: any difference is a new version; two documents without `version` are the same. */
+export function sameVersion(a: Pick<AppDocument, 'version'>, b: Pick<AppDocument, 'version'>): boolean {
+  return a.version === b.version;
+}
+
+export interface TileChoice {
+  type: string;
+  eventIndex: number;
+}
+
+/**
+ * A home tile choice: the last character is the event position, everything before it the module type
+ * ("pdf0" → pdf of event 0; "pdf10" → type "pdf1" of event 0). Null when the last character is not a
+ * digit or no type precedes it.
+ */
+export function decodeTileChoice(value: unknown): TileChoice | null {
+  if (typeof value !== 'string' || value.length < 2) return null;
+  const last = value.charCodeAt(value.length - 1);
+  if (last < 48 || last > 57) return null;
+  return { type: value.slice(0, -1), eventIndex: last - 48 };
+}

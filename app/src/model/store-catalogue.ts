@@ -1,0 +1,78 @@
+// The 34 named stores of the app, created once by the composition root and shared by name.
+import { INTERESTS, PROFILE_MENU_ENTRIES } from './preloaded-records.ts';
+import { createRecordStore, type StoreOptions } from './record-store.ts';
+import * as types from './record-types.ts';
+import type { RecordOf } from './record-types.ts';
+import type { KeyedRecordStore } from './store-contract.ts';
+
+/** Store name → record type; the stores that share a type share its definition. */
+const CATALOGUE = {
+  MyEvents: types.MyEvent,
+  EventTabs: types.EventTab,
+  Speakers: types.Speaker,
+  Exhibitors: types.Exhibitor,
+  Agendas: types.Agenda,
+  AgendaDetails: types.AgendaDetail,
+  Rssfeeds: types.Rssfeed,
+  Rssfeeddetail: types.Rssfeed,
+  TwitterFeeds: types.TwitterFeed,
+  Fbpageposts: types.Fbpageposts,
+  Socialmedia: types.Socialmedia,
+  MyProfiles: types.MyProfile,
+  Interests: types.Interest,
+  MyCompanies: types.Exhibitor,
+  MySchedules: types.FavrtAgenda,
+  MyScheduleName: types.FavrtAgenda,
+  RichNotifications: types.Notifications,
+  PushNotifications: types.Notifications,
+  Survey: types.Survey,
+  Users: types.Users,
+  Chat: types.Chat,
+  GroupChat: types.Chat,
+  Eventfeed: types.Eventfeed,
+  Eventdtl: types.Eventfeed,
+  Floors: types.Floors,
+  PDFdata: types.PDFdata,
+  Homeoffline: types.Homeoffline,
+  Exhibitorcategory: types.Exhibitorcategory,
+  Exhibitorproducts: types.Exhibitorproducts,
+  Eventlist: types.Eventlist,
+  Activityfeed: types.Activityfeed,
+  Weather: types.Weather,
+  CurrencyCountry: types.CurrencyCountry,
+  Agendaspeakers: types.Agendaspeaker,
+} as const;
+
+type Catalogue = typeof CATALOGUE;
+
+export type StoreName = keyof Catalogue;
+
+/** The record shape of a store, e.g. `StoreRecord<'Users'>`. */
+export type StoreRecord<N extends StoreName> = RecordOf<Catalogue[N]>;
+
+export type StoreOf<N extends StoreName> = KeyedRecordStore<StoreRecord<N>>;
+
+export type Stores = { readonly [N in StoreName]: StoreOf<N> } & {
+  /** The store of that name, shared by all; undefined for a name that is not in the catalogue. */
+  getStore<N extends StoreName>(name: N): StoreOf<N>;
+  getStore(name: string): KeyedRecordStore | undefined;
+};
+
+export const STORE_NAMES = Object.keys(CATALOGUE) as StoreName[];
+
+const DEFINITIONS: Partial<Record<StoreName, StoreOptions>> = {
+  MyProfiles: { data: [...PROFILE_MENU_ENTRIES] },
+  Interests: { data: INTERESTS },
+  CurrencyCountry: { sort: { field: 'text' } },
+};
+
+/** Every store of the catalogue, empty unless its definition brings content. */
+export function createStores(): Stores {
+  const stores: Record<string, KeyedRecordStore> = {};
+  for (const name of STORE_NAMES) stores[name] = createRecordStore(name, CATALOGUE[name], DEFINITIONS[name]);
+  Object.defineProperty(stores, 'getStore', {
+    value: (name: string) => (Object.hasOwn(CATALOGUE, name) ? stores[name] : undefined),
+    enumerable: false,
+  });
+  return Object.freeze(stores) as unknown as Stores;
+}
