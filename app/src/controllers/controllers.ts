@@ -1,0 +1,48 @@
+// The three controllers of the guide. `Main` is large, so its handlers live in files by subsystem and are
+// assembled here; handlers reach each other through this object at call time, so the order of assembly
+// does not matter.
+import type { Deps } from './deps.ts';
+import { startupHandlers, type StartupHandlers } from './main/startup.ts';
+import { dispatchHandlers, type DispatchHandlers } from './main/dispatch.ts';
+import { homeHandlers, type HomeHandlers } from './main/home.ts';
+import { usageHandlers, type UsageHandlers } from './main/usage.ts';
+import { accountHandlers, type AccountHandlers } from './account/account.ts';
+import { contentHandlers, type ContentHandlers } from './content/information-pages.ts';
+import { speakerHandlers, type SpeakerHandlers } from './agenda/speakers.ts';
+import { agendaHandlers, type AgendaHandlers } from './agenda/agenda.ts';
+import { exhibitorHandlers, type ExhibitorHandlers } from './exhibitors/exhibitors.ts';
+import type { ModuleSetters } from './module-setters.ts';
+
+export type MainController = StartupHandlers &
+  DispatchHandlers &
+  HomeHandlers &
+  UsageHandlers &
+  AccountHandlers &
+  ContentHandlers &
+  SpeakerHandlers &
+  ModuleSetters;
+export type AgendaController = AgendaHandlers;
+export type ExhibitorController = ExhibitorHandlers;
+
+export interface Controllers {
+  Main: MainController;
+  Agenda: AgendaController;
+  Exhibitor: ExhibitorController;
+}
+
+export function createControllers(d: Deps): Controllers {
+  const c = { Main: {}, Agenda: {}, Exhibitor: {} } as Controllers;
+  Object.assign(
+    c.Main,
+    startupHandlers(d, c),
+    dispatchHandlers(d, c),
+    homeHandlers(d, c),
+    usageHandlers(d, c),
+    accountHandlers(d, c),
+    contentHandlers(d, c),
+    speakerHandlers(d, c),
+  );
+  Object.assign(c.Agenda, agendaHandlers(d, c));
+  Object.assign(c.Exhibitor, exhibitorHandlers(d, c));
+  return c;
+}

@@ -1,0 +1,39 @@
+// Everything a handler uses, handed over by the composition root; nothing is taken from globals, so a test
+// builds the app with fakes where it needs them and the real thing everywhere else.
+import type { Settings } from '../../../protocol/settings.ts';
+import type { PhoneBridge } from '../bridge/bridge-contract.ts';
+import type { Clock } from '../bridge/clock.ts';
+import type { Http } from '../bridge/http.ts';
+import type { LocalStore } from '../data/local-store.ts';
+import type { Stores } from '../model/store-catalogue.ts';
+import type { EventService } from '../service/event-service.ts';
+import type { RealtimeOptions } from '../service/realtime-client.ts';
+import type { Ui } from '../screens/ui.ts';
+import type { EventApp } from './app-context.ts';
+
+/** Page-wide values and page-level actions. */
+export interface Page {
+  /** Address from which the next document load fetches: the packaged copy until the version check runs. */
+  initUrl: string;
+  /** 0 in the shipped build; set when the guide runs inside an embedding page. */
+  templateFlag: number;
+  /** Restarts the whole front end: reloads the page. */
+  reload(): void;
+  /** Tells an embedding page that the guide has loaded. */
+  notifyEmbedder(): void;
+}
+
+export interface Deps {
+  ctx: EventApp;
+  stores: Stores;
+  ui: Ui;
+  bridge: PhoneBridge;
+  http: Http;
+  service: EventService;
+  settings: Settings;
+  clock: Clock;
+  local: LocalStore;
+  page: Page;
+  /** Options for the real-time client (tests inject a fake Bayeux client). */
+  realtime?: RealtimeOptions;
+}

@@ -1,0 +1,68 @@
+// The composition root: builds the app context, stores, screens, bridge, service clients and controllers,
+// and wires them together. Tests call `composeApp` with fakes where they need them.
+import type { Settings } from '../../../protocol/settings.ts';
+import type { PhoneBridge } from '../bridge/bridge-contract.ts';
+import { createBrowserStorage } from '../bridge/browser-storage.ts';
+import { createClock, type Clock } from '../bridge/clock.ts';
+import type { Http } from '../bridge/http.ts';
+import type { KeyValueStorage } from '../data/local-store.ts';
+import { createLocalStore } from '../data/local-store.ts';
+import { createStores } from '../model/store-catalogue.ts';
+import { createEventService } from '../service/event-service.ts';
+import type { RealtimeOptions } from '../service/realtime-client.ts';
+import { createUi } from '../screens/ui.ts';
+import type { EventApp } from '../controllers/app-context.ts';
+import { createControllers, type Controllers } from '../controllers/controllers.ts';
+import type { Deps, Page } from '../controllers/deps.ts';
+
+export interface ComposeOptions {
+  root: HTMLElement;
+  settings: Settings;
+  bridge: PhoneBridge;
+  http: Http;
+  clock?: Clock;
+  storage?: KeyValueStorage;
+  page?: Partial<Page>;
+  realtime?: RealtimeOptions;
+}
+
+export interface App {
+  deps: Deps;
+  controllers: Controllers;
+}
+
+export function composeApp(options: ComposeOptions): App {
+  const clock = options.clock ?? createClock();
+  const stores = createStores();
+  const ctx: EventApp = {};
+  const page: Page = {
+    initUrl: 'resources/appData.json',
+    templateFlag: 0,
+    reload: () => options.bridge.restartApp(),
+    notifyEmbedder: () => {
+      const parent = window.parent as Window & { iframeLoaded?: () => void };
+      if (parent !== window) parent.iframeLoaded?.();
+    },
+    ...options.page,
+  };
+  const deps: Deps = {
+    ctx,
+    stores,
+    ui: createUi(options.root, stores, clock),
+    bridge: options.bridge,
+    http: options.http,
+    service: createEventService(options.http, options.settings.serviceBase),
+    settings: options.settings,
+    clock,
+    local: createLocalStore(options.storage ?? createBrowserStorage()),
+    page,
+    realtime: options.realtime,
+  };
+  return { deps, controllers: createControllers(deps) };
+}
+
+/** Runs the start-up: the Main controller's init, the application launch, then the Main controller's launch. */
+export function startApp(app: App): void {
+  app.controllers.Main.init();
+  app.controllers.Main.launch();
+}

@@ -1,0 +1,30 @@
+// Entry of the guide's page: reads the settings, chooses the phone bridge and starts the app.
+import { chooseBridge } from '../bridge/choose-bridge.ts';
+import { createHttp } from '../bridge/http.ts';
+import { MessageBox } from '../kit/index.ts';
+import { composeApp, startApp } from './compose.ts';
+import { loadSettings } from './settings.ts';
+
+async function main(): Promise<void> {
+  const http = createHttp();
+  const settings = await loadSettings(http);
+  // Without a phone, native confirm dialogs are the guide's own message boxes.
+  const device = (settings as { device?: string }).device;
+  const bridge = chooseBridge({ device }, window.location, {
+    desktop: {
+      confirm: async (message, title, buttons) => {
+        const id = await MessageBox.show({
+          title,
+          text: message,
+          buttons: buttons.map((text, i) => ({ id: String(i + 1), text })),
+        });
+        return Number(id);
+      },
+    },
+  });
+  const root = document.getElementById('app');
+  if (!root) throw new Error('the page has no #app element');
+  startApp(composeApp({ root, settings, bridge, http }));
+}
+
+void main();

@@ -1,0 +1,63 @@
+// The left side menu: search field, sponsor area, event lines, the module list, "Refresh App" and the hidden
+// "Legal" button.
+import { Button, Container, Image, Label, List, TextField, html } from '../kit/index.ts';
+import type { StoreOf } from '../model/store-catalogue.ts';
+
+export const BUILT_IN_LOGO = 'resources/icons/logo1.jpg';
+/** Height of one module entry; the list is sized to fit all of them. */
+export const MODULE_ROW_PX = 42;
+
+export class MenuLeft extends Container {
+  readonly searchField = new TextField({
+    cid: 'searchappId',
+    name: 'searchappId',
+    label: 'Search',
+    placeholder: 'Search event app...',
+    clearIcon: false,
+  });
+  readonly sponsorImage = new Image({ cid: 'imageurl', src: BUILT_IN_LOGO, alt: 'Sponsor', cls: 'sponsor-image' });
+  readonly sponsors = new Container({ cid: 'sponsors', cls: 'sponsor-area', items: [this.sponsorImage] });
+  readonly eventList: List<Record<string, unknown>>;
+  readonly appName = new Label({ cid: 'appnameid', hidden: true });
+  readonly eventLine = new Label({ cid: 'appeventidcls', cls: 'event-line' });
+  readonly tabList: List<Record<string, unknown>>;
+  readonly refreshButton = new Button({ cid: 'refreshbutton', text: 'Refresh App', iconCls: 'refresh' });
+  readonly legalButton = new Button({ cid: 'legalButton', text: 'Legal', hidden: true, ui: 'plain' });
+
+  constructor(stores: { MyEvents: StoreOf<'MyEvents'>; EventTabs: StoreOf<'EventTabs'> }) {
+    super({ alias: 'menuleft', cls: 'menu-left', scrollable: true });
+    this.eventList = new List({
+      cid: 'eventlist',
+      store: stores.MyEvents,
+      hidden: true,
+      scrollable: false,
+      itemTpl: (r) => String(r.text ?? ''),
+    });
+    this.tabList = new List({
+      cid: 'tablist',
+      store: stores.EventTabs,
+      scrollable: false,
+      itemHeight: MODULE_ROW_PX,
+      itemCls: 'module-entry',
+      itemTpl: (r) =>
+        html`<span class="kit-icon fa fa-${String(r.iconCls ?? '')}" aria-hidden="true"></span><span>${String(
+          r.title ?? '',
+        )}</span>`,
+    });
+    this.add(
+      this.searchField,
+      this.sponsors,
+      this.eventList,
+      this.appName,
+      this.eventLine,
+      this.tabList,
+      this.refreshButton,
+      this.legalButton,
+    );
+  }
+
+  /** Sizes the module list to `px` pixels, so every entry shows without an inner scroller. */
+  setModuleListHeight(px: number): void {
+    this.tabList.setSize(undefined, Math.max(0, px));
+  }
+}

@@ -1,0 +1,42 @@
+// The guide's visible frame: the viewport, the main view with its toolbar, the two side menus and the
+// shared pop-ups (loading mask, message boxes, notices).
+import {
+  LoadingMask,
+  MessageBox,
+  Notice,
+  SideMenus,
+  Viewport,
+  browserTimers,
+  type Timers,
+} from '../kit/index.ts';
+import type { Stores } from '../model/store-catalogue.ts';
+import { MainView } from './main-view.ts';
+import { MenuLeft } from './menu-left.ts';
+import { MenuRight } from './rightmenu/menu-right.ts';
+
+export interface Ui {
+  viewport: Viewport;
+  main: MainView;
+  menuLeft: MenuLeft;
+  menuRight: MenuRight;
+  menus: SideMenus;
+  mask: LoadingMask;
+  msg: typeof MessageBox;
+  notice: Notice;
+}
+
+export function createUi(root: HTMLElement, stores: Stores, timers: Timers = browserTimers): Ui {
+  const viewport = new Viewport(root);
+  const main = new MainView();
+  viewport.add(main);
+  const menuLeft = new MenuLeft(stores);
+  const menuRight = new MenuRight();
+  const menus = new SideMenus({
+    host: viewport.el,
+    main,
+    left: { menu: menuLeft, width: 250, label: 'Modules' },
+    right: { menu: menuRight, width: 250, label: 'Account' },
+  });
+  const notice = new Notice({ timers, floating: true });
+  return { viewport, main, menuLeft, menuRight, menus, mask: LoadingMask.get(), msg: MessageBox, notice };
+}
