@@ -1,0 +1,109 @@
+// Menus that slide in at the left or right edge and push the main view aside. One is open at a time; a tap
+// on the pushed-aside main view or Escape closes it.
+import { animateIn, animateOut, stopAnimation } from './animation.ts';
+import type { Component } from './component.ts';
+import { Emitter } from './events.ts';
+
+export type Side = 'left' | 'right';
+
+export interface SideMenu {
+  menu: Component;
+  /** Pixels; 250 unless told. */
+  width?: number;
+  /** Accessible name of the open menu. */
+  label?: string;
+}
+
+export interface SideMenusConfig {
+  /** Element the menus are placed in, usually the viewport's. */
+  host: HTMLElement;
+  /** The view that slides aside. */
+  main: Component;
+  left?: SideMenu;
+  right?: SideMenu;
+}
+
+interface Slot {
+  wrap: HTMLElement;
+  width: number;
+  open: boolean;
+}
+
+export class SideMenus extends Emitter<{ open: [side: Side]; close: [side: Side] }> {
+  readonly #main: Component;
+  readonly #slots = new Map<Side, Slot>();
+  readonly #mask: HTMLElement;
+
+  constructor(config: SideMenusConfig) {
+    super();
+    this.#main = config.main;
+    this.#main.addCls('kit-slides-aside');
+    this.#mask = document.createElement('div');
+    this.#mask.className = 'kit-menu-mask';
+    this.#mask.hidden = true;
+    this.#mask.addEventListener('click', () => this.hideAll());
+    this.#main.el.append(this.#mask);
+    for (const side of ['left', 'right'] as const) {
+      const def = config[side];
+      if (!def) continue;
+      const wrap = document.createElement('div');
+      wrap.className = `kit-menu kit-menu-${side}`;
+      wrap.hidden = true;
+      wrap.tabIndex = -1;
+      const width = def.width ?? 250;
+      wrap.style.width = `${width}px`;
+      if (def.label) wrap.setAttribute('aria-label', def.label);
+      wrap.append(def.menu.el);
+      wrap.addEventListener('keydown', (e) => {
+        if (e.key === 'Escape') this.hide(side);
+      });
+      config.host.append(wrap);
+      this.#slots.set(side, { wrap, width, open: false });
+    }
+  }
+
+  show(side: Side): void {
+    const slot = this.#slots.get(side);
+    if (!slot || slot.open) return;
+    for (const other of this.#slots.keys()) if (other !== side) this.hide(other);
+    slot.open = true;
+    stopAnimation(slot.wrap);
+    slot.wrap.hidden = false;
+    slot.wrap.setAttribute('role', 'dialog');
+    animateIn(slot.wrap, `menu-${side}`);
+    this.#main.el.style.transform = `translateX(${side === 'left' ? slot.width : -slot.width}px)`;
+    this.#mask.hidden = false;
+    slot.wrap.focus({ preventScroll: true });
+    this.emit('open', side);
+  }
+
+  hide(side: Side): void {
+    const slot = this.#slots.get(side);
+    if (!slot?.open) return;
+    slot.open = false;
+    slot.wrap.hidden = true;
+    slot.wrap.removeAttribute('role');
+    animateOut(slot.wrap, `menu-${side}`);
+    this.#main.el.style.transform = '';
+    this.#mask.hidden = true;
+    this.emit('close', side);
+  }
+
+  toggle(side: Side): void {
+    if (this.isOpen(side)) this.hide(side);
+    else this.show(side);
+  }
+
+  hideAll(): void {
+    for (const side of this.#slots.keys()) this.hide(side);
+  }
+
+  isOpen(side: Side): boolean {
+    return this.#slots.get(side)?.open ?? false;
+  }
+
+  /** The element that holds a side's menu (the dialog while open). */
+  getMenuElement(side: Side): HTMLElement | undefined {
+    return this.#slots.get(side)?.wrap;
+  }
+}
