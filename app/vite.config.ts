@@ -27,6 +27,8 @@ export default defineConfig({
   build: {
     outDir,
     emptyOutDir: true,
+    // '/assets' belongs to the asset host on the platform.
+    assetsDir: 'bundle',
     chunkSizeWarningLimit: 800,
     rollupOptions: {
       input: { index: `${appDir}index.html`, 'kit-preview': `${appDir}kit-preview.html` },
