@@ -1,0 +1,18 @@
+// Checks that many endpoints share.
+import type { AppRecord } from '../store/store-contract.ts';
+import { ServiceError, type Caller, type HandlerContext } from './handler-contract.ts';
+
+export async function requireApp(ctx: HandlerContext, appId: string): Promise<AppRecord> {
+  const app = await ctx.store.apps.find(appId);
+  if (!app) throw new ServiceError(404, 'Unknown app');
+  return app;
+}
+
+/** The request must carry a session token of this attendee. */
+export function requireSignedIn(caller: Caller, appId: string, userId: string): void {
+  if (!caller.isAttendee(appId, userId)) throw new ServiceError(401, 'Not signed in');
+}
+
+export function requireOrganiser(caller: Caller): void {
+  if (!caller.organiser) throw new ServiceError(401, 'Organiser key required');
+}

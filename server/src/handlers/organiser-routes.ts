@@ -1,0 +1,43 @@
+// What the organiser command asks of the running platform. Every route needs the organiser key.
+import type { BroadcastChannelMessage } from '../../../protocol/event-service.ts';
+import { defineRoute, ServiceError } from './handler-contract.ts';
+import { requireApp, requireOrganiser } from './checks.ts';
+import { param } from './params.ts';
+
+export const routes = [
+  // Stores a broadcast, then publishes it live: to everybody on /broadcastmsg/<appId>, to one attendee on
+  // /user/<appId>/<userId>. Guides that miss the live message fetch it later, so a failed publish still
+  // answers success, with `published` false.
+  defineRoute({
+    method: 'POST',
+    path: '/organiser/v1/broadcast',
+    params: {
+      appId: param.id({ aliases: ['appid'] }),
+      userId: param.id({ aliases: ['userid'], optional: true }),
+      subject: param.text({ max: 500, nonEmpty: true }),
+      text: param.text({ max: 10_000 }),
+    },
+    async handler({ appId, userId, subject, text }, caller, ctx) {
+      requireOrganiser(caller);
+      await requireApp(ctx, appId);
+      if (userId !== undefined && !(await ctx.store.attendees.findById(appId, userId))) {
+        throw new ServiceError(404, 'Unknown attendee');
+      }
+      const stored = await ctx.store.broadcasts.add({
+        appId,
+        userId: userId ?? null,
+        subject,
+        message: text,
+        usertype: 'organiser',
+        sentUs: ctx.now() * 1000,
+      });
+      const live: BroadcastChannelMessage = { text, subject, senttime: stored.sentUs };
+      const channel = userId === undefined ? `/broadcastmsg/${appId}` : `/user/${appId}/${userId}`;
+      const published = await ctx.realtime.publish(channel, live).then(
+        () => true,
+        () => false,
+      );
+      return { response: 'success', id: stored.id, senttime: stored.sentUs, published };
+    },
+  }),
+];

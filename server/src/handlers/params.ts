@@ -1,0 +1,99 @@
+// Parameter rules of the endpoints. A route names its parameters with these rules; the HTTP layer applies
+// them to the query string or form body before the handler runs, so a handler only sees checked values.
+
+/** A raw value as the form or query parser gives it: absent, once, or repeated. */
+export type RawValue = string | string[] | undefined;
+
+export type Parsed<T> = { ok: true; value: T } | { ok: false; problem: 'missing' | 'malformed' };
+
+export interface ParamRule<T> {
+  /** Other accepted names, tried after the parameter's own name (e.g. `appid` for `appId`). */
+  readonly aliases: readonly string[];
+  parse(raw: RawValue): Parsed<T>;
+}
+
+export type ParamSchema = Record<string, ParamRule<unknown>>;
+export type ParamsOf<S extends ParamSchema> = { [K in keyof S]: S[K] extends ParamRule<infer T> ? T : never };
+
+interface Common {
+  aliases?: readonly string[];
+}
+
+const missing = { ok: false, problem: 'missing' } as const;
+const malformed = { ok: false, problem: 'malformed' } as const;
+
+/** One value; repeated values are malformed for single-valued rules. */
+function single(raw: RawValue): string | undefined | null {
+  if (Array.isArray(raw)) return raw.length === 1 ? raw[0] : null;
+  return raw;
+}
+
+function rule<T>(aliases: readonly string[] | undefined, parse: (raw: RawValue) => Parsed<T>): ParamRule<T> {
+  return { aliases: aliases ?? [], parse };
+}
+
+const ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/**
+ * An identifier (app id, user id, ...): letters, digits, '_' and '-', at most 64. With `optional`, an absent or
+ * empty value gives undefined.
+ */
+function id(opts: Common & { optional: true }): ParamRule<string | undefined>;
+function id(opts?: Common & { optional?: false }): ParamRule<string>;
+function id(opts: Common & { optional?: boolean } = {}): ParamRule<string | undefined> {
+  return rule(opts.aliases, (raw) => {
+    const v = single(raw);
+    if (v === null) return malformed;
+    if (v === undefined || v === '') return opts.optional ? { ok: true, value: undefined } : missing;
+    return ID.test(v) ? { ok: true, value: v } : malformed;
+  });
+}
+
+/**
+ * Free text, kept exactly as sent. `max` counts UTF-16 units. `nonEmpty` refuses the empty text; `optional`
+ * gives undefined for an absent value (an empty one stays '').
+ */
+function text(
+  opts: Common & { max: number; nonEmpty?: boolean; optional: true },
+): ParamRule<string | undefined>;
+function text(opts: Common & { max: number; nonEmpty?: boolean; optional?: false }): ParamRule<string>;
+function text(
+  opts: Common & { max: number; nonEmpty?: boolean; optional?: boolean },
+): ParamRule<string | undefined> {
+  return rule(opts.aliases, (raw) => {
+    const v = single(raw);
+    if (v === null) return malformed;
+    if (v === undefined) return opts.optional ? { ok: true, value: undefined } : missing;
+    if (opts.nonEmpty && v === '') return missing;
+    return v.length <= opts.max ? { ok: true, value: v } : malformed;
+  });
+}
+
+/** A whole number in decimal digits (an optional leading '-' when `min` < 0), within [min, max]. */
+function int(opts: Common & { min: number; max: number }): ParamRule<number> {
+  return rule(opts.aliases, (raw) => {
+    const v = single(raw);
+    if (v === null) return malformed;
+    if (v === undefined || v === '') return missing;
+    if (!/^-?[0-9]{1,16}$/.test(v)) return malformed;
+    const n = Number(v);
+    return Number.isSafeInteger(n) && n >= opts.min && n <= opts.max ? { ok: true, value: n } : malformed;
+  });
+}
+
+export const param = { id, text, int };
+
+export type ParamCheck<S extends ParamSchema> =
+  { ok: true; params: ParamsOf<S> } | { ok: false; name: string; problem: 'missing' | 'malformed' };
+
+/** Applies a schema to raw name/value pairs. */
+export function checkParams<S extends ParamSchema>(schema: S, raw: Record<string, RawValue>): ParamCheck<S> {
+  const out: Record<string, unknown> = {};
+  for (const [name, r] of Object.entries(schema)) {
+    const source = [name, ...r.aliases].find((n) => Object.hasOwn(raw, n));
+    const parsed = r.parse(source === undefined ? undefined : raw[source]);
+    if (!parsed.ok) return { ok: false, name, problem: parsed.problem };
+    out[name] = parsed.value;
+  }
+  return { ok: true, params: out as ParamsOf<S> };
+}

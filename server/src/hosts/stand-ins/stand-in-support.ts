@@ -1,0 +1,27 @@
+// What every stand-in shares: its options and its fixture file in server/fixtures/stand-ins/.
+import { readFileSync } from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+
+export interface StandInOptions {
+  /** The token the web host hands out; the Graph API stand-in accepts only it. */
+  facebookPageToken: string;
+  linkedinClientId: string;
+  /** The secret the token exchange must present; the LinkedIn fixture's when not set. */
+  linkedinClientSecret: string | undefined;
+  linkedinRedirectUri: string;
+}
+
+export type StandIn = (app: FastifyInstance, opts: StandInOptions) => void;
+
+const FIXTURES = new URL('../../../fixtures/stand-ins/', import.meta.url); // server/fixtures/stand-ins
+
+/** Fixture names are the stand-ins' own constants, never request input. */
+export function readFixture<T>(name: string): T {
+  return JSON.parse(readFileSync(new URL(`${name}.json`, FIXTURES), 'utf8')) as T;
+}
+
+/** A query parameter as one text ('' when absent or repeated). */
+export function queryText(query: unknown, name: string): string {
+  const v = (query as Record<string, unknown> | null)?.[name];
+  return typeof v === 'string' ? v : '';
+}

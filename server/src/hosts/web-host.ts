@@ -1,0 +1,17 @@
+// The auxiliary web host below /web: the Facebook page token now, the Twitter relay and the partner feeds
+// later, all from local files.
+import type { FastifyInstance } from 'fastify';
+
+export interface WebHostOptions {
+  /** Handed to the guide as a page-token exchange answer; the app secret behind it never leaves the server. */
+  facebookPageToken: string;
+}
+
+export function registerWebHost(app: FastifyInstance, opts: WebHostOptions): void {
+  app.get('/web/facebook/getauth', async (_request, reply) =>
+    reply
+      .type('text/plain; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(`access_token=${encodeURIComponent(opts.facebookPageToken)}`),
+  );
+}

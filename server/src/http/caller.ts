@@ -1,0 +1,32 @@
+// Who is asking: the organiser key from its header, the attendee's session token from the `token`
+// parameter or an `Authorization: Bearer` header.
+import type { FastifyRequest } from 'fastify';
+import { SESSION_TOKEN_PARAM } from '../../../protocol/event-service.ts';
+import type { Caller } from '../handlers/handler-contract.ts';
+import type { RawValue } from '../handlers/params.ts';
+import type { StoreContract } from '../store/store-contract.ts';
+
+export const ORGANISER_KEY_HEADER = 'x-organiser-key';
+
+export type OrganiserKeyCheck = (presented: string) => boolean;
+
+function bearer(request: FastifyRequest): string | undefined {
+  const h = request.headers.authorization;
+  const m = typeof h === 'string' ? /^Bearer ([A-Za-z0-9._~+/=-]{1,256})$/.exec(h) : null;
+  return m ? m[1] : undefined;
+}
+
+export function callerOf(
+  request: FastifyRequest,
+  raw: Record<string, RawValue>,
+  store: StoreContract,
+  isOrganiserKey: OrganiserKeyCheck,
+): Caller {
+  const key = request.headers[ORGANISER_KEY_HEADER];
+  const param = raw[SESSION_TOKEN_PARAM];
+  const token = typeof param === 'string' && param !== '' ? param : bearer(request);
+  return {
+    organiser: typeof key === 'string' && isOrganiserKey(key),
+    isAttendee: (appId, userId) => token !== undefined && store.sessions.verify(appId, userId, token),
+  };
+}

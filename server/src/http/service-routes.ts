@@ -1,0 +1,48 @@
+// Turns route descriptors into Fastify routes: collect the raw parameters from where the route reads them,
+// check them, call the handler, write its JSON answer.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { HandlerContext, Route } from '../handlers/handler-contract.ts';
+import { checkParams, type RawValue } from '../handlers/params.ts';
+import { callerOf, type OrganiserKeyCheck } from './caller.ts';
+import { errorAnswer } from './error-answers.ts';
+
+type RawParams = Record<string, RawValue>;
+
+function asParams(v: unknown): RawParams {
+  return typeof v === 'object' && v !== null ? (v as RawParams) : {};
+}
+
+function rawParams(route: Route, request: FastifyRequest): RawParams {
+  const from = route.from ?? (route.method === 'GET' ? 'query' : 'body');
+  if (from === 'query') return asParams(request.query);
+  if (from === 'body') return asParams(request.body);
+  return { ...asParams(request.query), ...asParams(request.body) };
+}
+
+export function registerServiceRoutes(
+  app: FastifyInstance,
+  routes: readonly Route[],
+  ctx: HandlerContext,
+  isOrganiserKey: OrganiserKeyCheck,
+): void {
+  for (const route of routes) {
+    const paths = typeof route.path === 'string' ? [route.path] : route.path;
+    for (const url of paths) {
+      app.route({
+        method: route.method,
+        url,
+        handler: async (request, reply) => {
+          reply.header('cache-control', 'no-store');
+          const raw = rawParams(route, request);
+          const checked = checkParams(route.params, raw);
+          if (!checked.ok) {
+            const what = checked.problem === 'missing' ? 'Missing' : 'Malformed';
+            return reply.code(400).send(errorAnswer(`${what} parameter ${checked.name}`));
+          }
+          const caller = callerOf(request, raw, ctx.store, isOrganiserKey);
+          return route.handler(checked.params, caller, ctx);
+        },
+      });
+    }
+  }
+}

@@ -1,0 +1,43 @@
+// `npm start`: the local platform with the settings of the environment (PORT, HOST, DATA_DIR and the rest
+// named in platform.ts). Ctrl-C or SIGTERM stops it cleanly.
+import { resolve } from 'node:path';
+import { startPlatform } from './platform.ts';
+
+function portOf(text: string | undefined): number {
+  const port = Number(text ?? '8080');
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be 0..65535, got ${text}`);
+  return port;
+}
+
+async function main(): Promise<void> {
+  const platform = await startPlatform({
+    port: portOf(process.env.PORT),
+    host: process.env.HOST || '0.0.0.0',
+    dataDir: resolve(process.env.DATA_DIR || 'data'),
+    env: process.env,
+  });
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) process.exit(1); // a second signal: stop now
+    stopping = true;
+    console.log(`${signal}: stopping`);
+    platform.close().then(
+      () => process.exit(0),
+      (e: unknown) => {
+        console.error(`stopping failed: ${e instanceof Error ? e.message : String(e)}`);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((e: unknown) => {
+  const err = e as NodeJS.ErrnoException;
+  console.error(
+    err.code === 'EADDRINUSE' ? `The port is in use: ${err.message}` : `Cannot start: ${err.message}`,
+  );
+  process.exit(1);
+});

@@ -1,0 +1,179 @@
+// The local platform: one HTTP server carrying the guide, the event service, the real-time service, the asset
+// and web hosts, the stand-ins and the outbox, over one SQLite database.
+import { mkdirSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { join, relative } from 'node:path';
+import formBody from '@fastify/formbody';
+import Fastify from 'fastify';
+import { seedPlatform, type SeedSources } from './demo-seed.ts';
+import type { HandlerContext } from './handlers/handler-contract.ts';
+import { registerAssetHost } from './hosts/asset-host.ts';
+import { registerGuideFiles } from './hosts/guide-files.ts';
+import { createOutbox, registerOutboxPage } from './hosts/outbox.ts';
+import { registerStandIns } from './hosts/stand-ins/stand-in-list.ts';
+import { registerWebHost } from './hosts/web-host.ts';
+import { ORGANISER_KEY_HEADER } from './http/caller.ts';
+import { installCrossOrigin } from './http/cross-origin.ts';
+import { installErrorAnswers } from './http/error-answers.ts';
+import { guideSettings } from './http/guide-settings.ts';
+import { registerPlatformInfo } from './http/platform-info-routes.ts';
+import { loadRoutes } from './http/route-loader.ts';
+import { registerServiceRoutes } from './http/service-routes.ts';
+import { loadOrganiserKey, ORGANISER_KEY_FILE, organiserKeyCheck } from './organiser-key.ts';
+import { attachRealtime, type Realtime } from './realtime/realtime-service.ts';
+import { FIXTURES_DIR, GUIDE_DIR, PACKAGED_DOCUMENT, SEEDED_ASSETS } from './repo-paths.ts';
+import { openSqliteStore } from './store/sqlite-store.ts';
+import type { StoreContract } from './store/store-contract.ts';
+
+export const DATABASE_FILE = 'eventapp.sqlite';
+export const BODY_LIMIT = 256 * 1024;
+
+export interface PlatformOptions {
+  /** 0 picks a free port. */
+  port: number;
+  /** Interface to listen on; default 127.0.0.1. */
+  host?: string;
+  /** Database, published documents, organiser key. */
+  dataDir: string;
+  /**
+   * Settings by environment variable name: ORGANISER_KEY, SQLITE_SYNCHRONOUS (NORMAL or FULL), PUBLIC_ORIGIN,
+   * FACEBOOK_PAGE_TOKEN, LINKEDIN_CLIENT_SECRET, and the guide's settings (SERVICE_BASE, ASSET_BASE, …).
+   * Default: none (tests get the defaults whatever the shell holds).
+   */
+  env?: Readonly<Record<string, string | undefined>>;
+  /** The seeded asset folder of the demo apps; default server/assets. */
+  seededAssets?: string;
+  /** The guide's packaged document, the demo app when the seeded folder has none; default app/resources. */
+  packagedDocument?: string;
+  /** The built guide; default dist/app. */
+  guideDir?: string;
+  /** One line per message; default console.log. */
+  log?: (line: string) => void;
+  /** Milliseconds since the epoch. */
+  now?: () => number;
+}
+
+export interface RunningPlatform {
+  /** http://<host>:<port>, with localhost for a wildcard host. */
+  url: string;
+  port: number;
+  organiserKey: string;
+  /** Stops the real-time service, the HTTP server and the database, in that order. */
+  close(): Promise<void>;
+}
+
+interface WebHostFixture {
+  facebookPageToken: string;
+}
+
+async function readWebHostFixture(): Promise<WebHostFixture> {
+  const file = join(FIXTURES_DIR, 'web-host.json');
+  return JSON.parse(await readFile(file, 'utf8')) as WebHostFixture;
+}
+
+function realtimePath(endpoint: string): string {
+  return new URL(endpoint, 'http://platform.invalid').pathname.replace(/\/+$/, '');
+}
+
+export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatform> {
+  const env = opts.env ?? {};
+  const log = opts.log ?? ((line: string) => console.log(line));
+  const now = opts.now ?? Date.now;
+  const host = opts.host ?? '127.0.0.1';
+  const guideDir = opts.guideDir ?? GUIDE_DIR;
+  const synchronous = env.SQLITE_SYNCHRONOUS?.toUpperCase() === 'FULL' ? 'FULL' : 'NORMAL';
+
+  mkdirSync(opts.dataDir, { recursive: true });
+  const organiserKey = loadOrganiserKey(opts.dataDir, env.ORGANISER_KEY);
+  const isOrganiserKey = organiserKeyCheck(organiserKey);
+  const dbFile = join(opts.dataDir, DATABASE_FILE);
+  const store: StoreContract = openSqliteStore({ file: dbFile, synchronous, now });
+  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false, forceCloseConnections: true });
+  let realtime: Realtime | undefined;
+
+  try {
+    const sources: SeedSources = {
+      seededRoot: opts.seededAssets ?? SEEDED_ASSETS,
+      packagedDocument: opts.packagedDocument ?? PACKAGED_DOCUMENT,
+      publishedRoot: join(opts.dataDir, 'assets'),
+    };
+    const seeded = await seedPlatform(store, sources, now());
+    for (const s of seeded.skipped) log(`skipped app document ${s}`);
+
+    const settings = guideSettings(env.PUBLIC_ORIGIN ?? '', env);
+    const fixture = await readWebHostFixture();
+    const facebookPageToken = env.FACEBOOK_PAGE_TOKEN ?? fixture.facebookPageToken;
+
+    // The guide's requests are flat form fields or query strings; JSON bodies are refused.
+    app.removeContentTypeParser('application/json');
+    await app.register(formBody, { bodyLimit: BODY_LIMIT });
+    installCrossOrigin(app);
+    installErrorAnswers(app, (text) => console.error(text));
+
+    const realtimeMount = realtimePath(settings.realtimeEndpoint);
+    realtime = attachRealtime(app.server, {
+      path: realtimeMount,
+      verifyToken: (appId, userId, token) => store.sessions.verify(appId, userId, token),
+    });
+    const outbox = createOutbox(store, now);
+    const ctx: HandlerContext = { store, realtime, mail: outbox, now };
+    registerServiceRoutes(app, await loadRoutes(), ctx, isOrganiserKey);
+
+    registerPlatformInfo(app, settings, guideDir);
+    await registerGuideFiles(app, guideDir);
+    registerAssetHost(app, [sources.publishedRoot, sources.seededRoot]);
+    registerWebHost(app, { facebookPageToken });
+    registerStandIns(app, {
+      facebookPageToken,
+      linkedinClientId: settings.linkedinClientId,
+      linkedinClientSecret: env.LINKEDIN_CLIENT_SECRET,
+      linkedinRedirectUri: settings.linkedinRedirectUri,
+    });
+    registerOutboxPage(app, outbox, (request) => {
+      const key = request.headers[ORGANISER_KEY_HEADER];
+      return typeof key === 'string' && isOrganiserKey(key);
+    });
+
+    await app.listen({ port: opts.port, host });
+    const port = (app.server.address() as AddressInfo).port;
+    const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+    const url = `http://${shown}:${port}`;
+
+    const rel = relative(process.cwd(), opts.dataDir);
+    const dataShown = rel === '' ? '.' : rel.startsWith('..') ? opts.dataDir : rel;
+    const keyShown = env.ORGANISER_KEY ? 'ORGANISER_KEY' : join(dataShown, ORGANISER_KEY_FILE);
+    const lines: Array<[string, string]> = [
+      ['guide', `${url}/`],
+      ['event service', `${url}/api/  ${url}/richpush/  ${url}/user/`],
+      ['real-time', `${url}${realtimeMount} (Bayeux)`],
+      ['asset host', `${url}/assets/<appUrl>/`],
+      ['web host', `${url}/web/`],
+      ['stand-ins', `${url}/stand-in/{geocoding,static-map,weather,rates,feed-reader,graph,linkedin}/`],
+      ['settings', `${url}/settings.json`],
+      ['outbox', `${url}/outbox (organiser key)`],
+      ['organiser', `${url}/organiser/v1/ (key in ${keyShown})`],
+      ['database', `${join(dataShown, DATABASE_FILE)} (WAL, synchronous=${synchronous})`],
+    ];
+    for (const a of seeded.demoApps)
+      lines.push(['demo app', `${a.appName} (${a.appId}) ${url}/assets/${a.appUrl}/`]);
+    for (const a of seeded.publishedApps) lines.push(['published app', `${a.appName} (${a.appId})`]);
+    if (seeded.demoApps.length === 0)
+      lines.push(['demo app', 'none found in server/assets or app/resources']);
+    for (const [name, address] of lines) log(`${name.padEnd(14)} ${address}`);
+
+    let closing: Promise<void> | undefined;
+    const close = () =>
+      (closing ??= (async () => {
+        await realtime?.close();
+        await app.close();
+        await store.close();
+      })());
+    return { url, port, organiserKey, close };
+  } catch (e) {
+    await realtime?.close().catch(() => undefined);
+    await app.close().catch(() => undefined);
+    await store.close();
+    throw e;
+  }
+}

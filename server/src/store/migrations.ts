@@ -1,0 +1,248 @@
+// Schema versions of the SQLite store. The database's user_version names the last one applied; each new
+// version is appended here and never edited once released.
+// Times: `_us` columns count microseconds since the epoch (the unit the guide exchanges for messages),
+// `_ms` columns milliseconds.
+
+export interface Migration {
+  version: number;
+  sql: string;
+}
+
+export const migrations: readonly Migration[] = [
+  {
+    version: 1,
+    sql: `
+CREATE TABLE apps (
+  app_id   TEXT PRIMARY KEY,
+  app_url  TEXT NOT NULL,
+  name     TEXT NOT NULL,
+  kind     TEXT NOT NULL CHECK (kind IN ('public', 'private'))
+) STRICT;
+
+CREATE TABLE attendees (
+  user_id          INTEGER PRIMARY KEY,
+  app_id           TEXT NOT NULL REFERENCES apps (app_id),
+  email            TEXT NOT NULL,
+  -- all three null: no password opens the account
+  password_hash    BLOB,
+  password_salt    BLOB,
+  password_params  TEXT,
+  name             TEXT NOT NULL DEFAULT '',
+  lastname         TEXT NOT NULL DEFAULT '',
+  profilepic       TEXT NOT NULL DEFAULT '',
+  company_name     TEXT NOT NULL DEFAULT '',
+  designation      TEXT NOT NULL DEFAULT '',
+  mobile           TEXT NOT NULL DEFAULT '',
+  role             TEXT NOT NULL DEFAULT '',
+  website          TEXT NOT NULL DEFAULT '',
+  facebook         TEXT NOT NULL DEFAULT '',
+  twitter          TEXT NOT NULL DEFAULT '',
+  os               TEXT NOT NULL DEFAULT '',
+  country          TEXT NOT NULL DEFAULT '',
+  city             TEXT NOT NULL DEFAULT '',
+  type             TEXT NOT NULL DEFAULT '',
+  active           INTEGER NOT NULL DEFAULT 1,
+  registered_ms    INTEGER NOT NULL,
+  CHECK ((password_hash IS NULL) = (password_salt IS NULL) AND (password_hash IS NULL) = (password_params IS NULL))
+) STRICT;
+CREATE UNIQUE INDEX attendees_email ON attendees (app_id, email COLLATE NOCASE);
+
+CREATE TABLE attendee_interests (
+  user_id   INTEGER NOT NULL REFERENCES attendees (user_id) ON DELETE CASCADE,
+  interest  TEXT NOT NULL,
+  PRIMARY KEY (user_id, interest)
+) STRICT;
+
+CREATE TABLE session_tokens (
+  token_hash  BLOB PRIMARY KEY,
+  user_id     INTEGER NOT NULL REFERENCES attendees (user_id) ON DELETE CASCADE,
+  created_ms  INTEGER NOT NULL,
+  expires_ms  INTEGER NOT NULL
+) STRICT;
+CREATE INDEX session_tokens_expiry ON session_tokens (expires_ms);
+
+CREATE TABLE push_tokens (
+  user_id     INTEGER NOT NULL REFERENCES attendees (user_id) ON DELETE CASCADE,
+  imei        TEXT NOT NULL,
+  push_token  TEXT NOT NULL,
+  os          TEXT NOT NULL,
+  updated_ms  INTEGER NOT NULL,
+  PRIMARY KEY (user_id, imei)
+) STRICT;
+
+CREATE TABLE favourite_sessions (
+  id           INTEGER PRIMARY KEY,
+  app_id       TEXT NOT NULL REFERENCES apps (app_id),
+  user_id      INTEGER NOT NULL REFERENCES attendees (user_id) ON DELETE CASCADE,
+  agenda_id    TEXT NOT NULL,
+  agendaname   TEXT NOT NULL,
+  agendadate   TEXT NOT NULL,
+  name         TEXT NOT NULL,
+  activity     TEXT NOT NULL,
+  topic        TEXT NOT NULL,
+  description  TEXT NOT NULL,
+  time         TEXT NOT NULL,
+  speaker_id   TEXT NOT NULL,
+  notes        TEXT NOT NULL,
+  added_date   TEXT NOT NULL,
+  created_ms   INTEGER NOT NULL
+) STRICT;
+CREATE INDEX favourite_sessions_user ON favourite_sessions (user_id);
+
+CREATE TABLE favourite_companies (
+  id           INTEGER PRIMARY KEY,
+  app_id       TEXT NOT NULL REFERENCES apps (app_id),
+  user_id      INTEGER NOT NULL REFERENCES attendees (user_id) ON DELETE CASCADE,
+  company      TEXT NOT NULL,
+  name         TEXT NOT NULL,
+  image        TEXT NOT NULL,
+  description  TEXT NOT NULL,
+  detail       TEXT NOT NULL,
+  notes        TEXT NOT NULL,
+  added_date   TEXT NOT NULL,
+  created_ms   INTEGER NOT NULL,
+  UNIQUE (user_id, company)
+) STRICT;
+
+CREATE TABLE ratings (
+  id            INTEGER PRIMARY KEY,
+  app_id        TEXT NOT NULL REFERENCES apps (app_id),
+  user_id       INTEGER NOT NULL REFERENCES attendees (user_id) ON DELETE CASCADE,
+  subject_kind  TEXT NOT NULL CHECK (subject_kind IN ('session', 'speaker')),
+  subject_id    TEXT NOT NULL,
+  subject_name  TEXT NOT NULL,
+  rating        INTEGER NOT NULL,
+  -- the rated record as the guide sent it (JSON text)
+  record        TEXT NOT NULL,
+  rated_ms      INTEGER NOT NULL,
+  UNIQUE (user_id, subject_kind, subject_id, subject_name)
+) STRICT;
+
+CREATE TABLE chat_messages (
+  id           INTEGER PRIMARY KEY,
+  app_id       TEXT NOT NULL REFERENCES apps (app_id),
+  sender_id    INTEGER NOT NULL REFERENCES attendees (user_id) ON DELETE CASCADE,
+  receiver_id  INTEGER NOT NULL REFERENCES attendees (user_id) ON DELETE CASCADE,
+  sender_name  TEXT NOT NULL,
+  message      TEXT NOT NULL,
+  sent_us      INTEGER NOT NULL
+) STRICT;
+CREATE INDEX chat_messages_pair ON chat_messages (app_id, sender_id, receiver_id, id);
+
+CREATE TABLE wall_messages (
+  id          INTEGER PRIMARY KEY,
+  app_id      TEXT NOT NULL REFERENCES apps (app_id),
+  user_id     INTEGER NOT NULL REFERENCES attendees (user_id) ON DELETE CASCADE,
+  name        TEXT NOT NULL,
+  forum_type  TEXT NOT NULL,
+  message     TEXT NOT NULL,
+  sent_us     INTEGER NOT NULL
+) STRICT;
+CREATE INDEX wall_messages_forum ON wall_messages (app_id, forum_type, id);
+
+-- AUTOINCREMENT: a broadcast id is never reused, the guide announces only ids above the last it saw
+CREATE TABLE broadcasts (
+  id        INTEGER PRIMARY KEY AUTOINCREMENT,
+  app_id    TEXT NOT NULL REFERENCES apps (app_id),
+  user_id   INTEGER REFERENCES attendees (user_id) ON DELETE CASCADE,
+  subject   TEXT NOT NULL,
+  message   TEXT NOT NULL,
+  usertype  TEXT NOT NULL,
+  sent_us   INTEGER NOT NULL
+) STRICT;
+CREATE INDEX broadcasts_addressee ON broadcasts (app_id, user_id, id);
+
+CREATE TABLE notifications (
+  id          INTEGER PRIMARY KEY AUTOINCREMENT,
+  app_id      TEXT NOT NULL REFERENCES apps (app_id),
+  user_id     INTEGER REFERENCES attendees (user_id) ON DELETE CASCADE,
+  kind        TEXT NOT NULL CHECK (kind IN ('normal', 'rich')),
+  -- the notification's msg object as JSON text
+  msg         TEXT NOT NULL,
+  created_ms  INTEGER NOT NULL
+) STRICT;
+CREATE INDEX notifications_addressee ON notifications (app_id, kind, user_id, id);
+
+CREATE TABLE page_views (
+  id           INTEGER PRIMARY KEY,
+  app_id       TEXT NOT NULL REFERENCES apps (app_id),
+  minutes      INTEGER NOT NULL,
+  seconds      INTEGER NOT NULL,
+  client_ms    INTEGER NOT NULL,
+  os           TEXT NOT NULL,
+  received_ms  INTEGER NOT NULL
+) STRICT;
+
+CREATE TABLE contact_messages (
+  id           INTEGER PRIMARY KEY,
+  app_id       TEXT NOT NULL REFERENCES apps (app_id),
+  name         TEXT NOT NULL,
+  email        TEXT NOT NULL,
+  to_email     TEXT NOT NULL,
+  message      TEXT NOT NULL,
+  time_zone    TEXT NOT NULL,
+  entry_date   TEXT NOT NULL,
+  imei         TEXT NOT NULL,
+  received_ms  INTEGER NOT NULL
+) STRICT;
+
+CREATE TABLE enquiries (
+  id           INTEGER PRIMARY KEY,
+  app_id       TEXT NOT NULL REFERENCES apps (app_id),
+  name         TEXT NOT NULL,
+  email        TEXT NOT NULL,
+  phone        TEXT NOT NULL,
+  message      TEXT NOT NULL,
+  received_ms  INTEGER NOT NULL
+) STRICT;
+
+CREATE TABLE survey_answers (
+  id             INTEGER PRIMARY KEY,
+  app_id         TEXT NOT NULL REFERENCES apps (app_id),
+  email          TEXT NOT NULL,
+  username       TEXT NOT NULL,
+  -- the submission as the guide sent it (JSON text)
+  feedback       TEXT NOT NULL,
+  submission_us  INTEGER NOT NULL,
+  event_date     TEXT NOT NULL,
+  received_ms    INTEGER NOT NULL
+) STRICT;
+
+CREATE TABLE appointments (
+  id                INTEGER PRIMARY KEY,
+  app_id            TEXT NOT NULL REFERENCES apps (app_id),
+  requester_id      INTEGER NOT NULL REFERENCES attendees (user_id) ON DELETE CASCADE,
+  attendee_id       INTEGER NOT NULL REFERENCES attendees (user_id) ON DELETE CASCADE,
+  schedulename      TEXT NOT NULL,
+  scheduleactivity  TEXT NOT NULL,
+  scheduletopic     TEXT NOT NULL,
+  scheduledate      TEXT NOT NULL,
+  scheduletime      TEXT NOT NULL,
+  createdtime       TEXT NOT NULL,
+  received_ms       INTEGER NOT NULL
+) STRICT;
+
+CREATE TABLE feed_subscribers (
+  id           INTEGER PRIMARY KEY,
+  app_id       TEXT NOT NULL REFERENCES apps (app_id),
+  fname        TEXT NOT NULL,
+  lname        TEXT NOT NULL,
+  company      TEXT NOT NULL,
+  email        TEXT NOT NULL,
+  push_id      TEXT NOT NULL,
+  os           TEXT NOT NULL,
+  phone        TEXT NOT NULL,
+  received_ms  INTEGER NOT NULL
+) STRICT;
+
+CREATE TABLE outbox_mails (
+  id          INTEGER PRIMARY KEY,
+  to_addr     TEXT NOT NULL,
+  from_addr   TEXT NOT NULL,
+  subject     TEXT NOT NULL,
+  body        TEXT NOT NULL,
+  created_ms  INTEGER NOT NULL
+) STRICT;
+`,
+  },
+];
