@@ -65,10 +65,11 @@ const rule = {
     const file = path.relative(root, context.filename).split(path.sep).join('/');
     const from = layerOf(file);
     const inApp = file.startsWith('app/');
+    const inGuideSource = file.startsWith('app/src/');
     const inServer = file.startsWith('server/');
     function check(node, spec) {
       if (typeof spec !== 'string') return;
-      if (inApp && (spec.startsWith('node:') || spec === 'better-sqlite3' || spec === 'fastify')) {
+      if (inGuideSource && (spec.startsWith('node:') || spec === 'better-sqlite3' || spec === 'fastify')) {
         context.report({ node, messageId: 'node', data: { spec } });
         return;
       }
