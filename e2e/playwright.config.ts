@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import { findChromium } from './support/find-chromium.ts';
 
 // Browser tests run against the real platform (`npm start`'s server) on its own port and a fresh data folder.
-const port = Number(process.env.E2E_PORT ?? 18080 + Math.floor(Math.random() * 1000));
+// Workers load this file again: the port and folder chosen by the runner travel to them in the environment.
+process.env.E2E_PORT ??= String(18080 + Math.floor(Math.random() * 1000));
+const port = Number(process.env.E2E_PORT);
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'eventapp-e2e-'));
 process.env.E2E_BASE_URL = `http://localhost:${port}`;
 process.env.E2E_DATA_DIR = dataDir;

@@ -1,5 +1,8 @@
 // The main toolbar: back button (carrying the back marker), menu button, event title and user button.
-import { Button, TitleBar } from '../kit/index.ts';
+import { Button, TitleBar, html } from '../kit/index.ts';
+
+/** Size of the app icon before the app name. */
+export const TITLE_ICON_PX = 20;
 
 export class BackButton extends Button {
   /** The back marker: which screen is showing, and so where back leads. Empty means home. */
@@ -34,5 +37,22 @@ export class MainToolbar extends TitleBar {
     this.addTo(this.listButton, 'left');
     this.addTo(this.titleButton, 'center');
     this.addTo(this.userButton, 'right');
+  }
+
+  /** The event title: the app icon when given, the app name and a caret pointing down. */
+  setEventTitle(appName: string, iconUrl?: string): void {
+    const icon = iconUrl
+      ? html`<img
+          class="event-title-icon"
+          src="${iconUrl}"
+          width="${TITLE_ICON_PX}"
+          height="${TITLE_ICON_PX}"
+          alt=""
+        /> `
+      : '';
+    this.titleButton.setHtml(
+      html`${icon}<span class="event-title-name">${appName}</span>
+        <span class="fa fa-caret-down" aria-hidden="true"></span>`,
+    );
   }
 }

@@ -2,10 +2,15 @@
 // "Legal" button.
 import { Button, Container, Image, Label, List, TextField, html } from '../kit/index.ts';
 import type { StoreOf } from '../model/store-catalogue.ts';
+import './menu-left.css';
 
 export const BUILT_IN_LOGO = 'resources/icons/logo1.jpg';
 /** Height of one module entry; the list is sized to fit all of them. */
 export const MODULE_ROW_PX = 42;
+/** Height of one line of the (hidden) event list. */
+export const EVENT_ROW_PX = 60;
+/** Height of a sponsor image once one replaces the built-in logo. */
+export const SPONSOR_IMAGE_PX = 94;
 
 export class MenuLeft extends Container {
   readonly searchField = new TextField({
@@ -15,7 +20,12 @@ export class MenuLeft extends Container {
     placeholder: 'Search event app...',
     clearIcon: false,
   });
-  readonly sponsorImage = new Image({ cid: 'imageurl', src: BUILT_IN_LOGO, alt: 'Sponsor', cls: 'sponsor-image' });
+  readonly sponsorImage = new Image({
+    cid: 'imageurl',
+    src: BUILT_IN_LOGO,
+    alt: 'Sponsor',
+    cls: 'sponsor-image',
+  });
   readonly sponsors = new Container({ cid: 'sponsors', cls: 'sponsor-area', items: [this.sponsorImage] });
   readonly eventList: List<Record<string, unknown>>;
   readonly appName = new Label({ cid: 'appnameid', hidden: true });
@@ -40,9 +50,8 @@ export class MenuLeft extends Container {
       itemHeight: MODULE_ROW_PX,
       itemCls: 'module-entry',
       itemTpl: (r) =>
-        html`<span class="kit-icon fa fa-${String(r.iconCls ?? '')}" aria-hidden="true"></span><span>${String(
-          r.title ?? '',
-        )}</span>`,
+        html`<span class="kit-icon fa fa-${String(r.iconCls ?? '')}" aria-hidden="true"></span
+          ><span>${String(r.title ?? '')}</span>`,
     });
     this.add(
       this.searchField,
@@ -59,5 +68,21 @@ export class MenuLeft extends Container {
   /** Sizes the module list to `px` pixels, so every entry shows without an inner scroller. */
   setModuleListHeight(px: number): void {
     this.tabList.setSize(undefined, Math.max(0, px));
+  }
+
+  setEventListHeight(px: number): void {
+    this.eventList.setSize(undefined, Math.max(0, px));
+  }
+
+  /** Replaces the sponsor picture; it then fills the area at full width. */
+  setSponsorImage(src: string): void {
+    this.sponsorImage.setSrc(src).setSize('100%', SPONSOR_IMAGE_PX);
+    this.sponsorImage.el.style.objectFit = 'contain';
+  }
+
+  /** The header lines: app name (hidden label) and the first event's line. */
+  setHeader(appName: string, eventLine: string): void {
+    this.appName.setText(appName);
+    this.eventLine.setText(eventLine);
   }
 }

@@ -1,15 +1,179 @@
+// Start-up: the Main controller's init, the application launch and the Main controller's launch; loading the
+// app data document (packaged, stored or published), the version check and the refresh and restart actions.
+// Handlers of other groups called here: Main.OnBackBtnTap (dispatch), Main.pageViewAnalysis (usage).
+import { checkAppDocument, sameVersion, type AppDocument } from '../../data/app-document.ts';
+import { createRealtimeClient } from '../../service/realtime-client.ts';
+import { NotesOverlay } from '../../screens/notes-overlay.ts';
 import type { Controllers } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
+import { restoreAttendee } from './attendee-restore.ts';
+import { documentLoadHandlers, type DocumentLoadHandlers } from './document-load.ts';
+import { liveChannelHandlers, type LiveChannelHandlers } from './live-channels.ts';
 
-export interface StartupHandlers {
+export const VERSION_CHECK_DELAY_MS = 10_000;
+export const SPLASH_HIDE_DELAY_MS = 100;
+const START_IMAGE_ID = 'appLoadingIndicator';
+
+export interface StartupHandlers extends DocumentLoadHandlers, LiveChannelHandlers {
+  /** Start of the Main controller: start time, storage markers, real-time client, restore, version check. */
   init(): void;
+  /** The application launch: viewport, side menus, service bases, loading mask, device ready. */
+  applicationLaunch(): void;
+  /** The Main controller's launch (runs the application launch first): reporting, back button, first load. */
   launch(): void;
+  /** Fetches the document from `initUrl`; on failure only the loading mask goes. */
   loadAppData(): void;
+  /** The version check: applies a published document whose version differs from the stored copy's. */
+  checkPublishedVersion(): Promise<void>;
+  /** "Refresh App": closes the left menu and loads the document again. */
   onrefreshtap(): void;
+  /** Restarts the app; only local storage survives. */
   RefreshData(): void;
+  /** The toolbar user button: the attendee's first name, "Logout" without one, "Login" when signed out. */
   toggleLoginText(): void;
+  /** A newer build of the guide was installed: offers to restart. */
+  onUpdated(): Promise<void>;
 }
 
-export function startupHandlers(_d: Deps, _c: Controllers): StartupHandlers {
-  throw new Error('not built yet');
+export function startupHandlers(d: Deps, c: Controllers): StartupHandlers {
+  const { ctx, ui, local, bridge, clock, page, settings } = d;
+  /** The stored copy decoded by init, handed to the first load so the document is decoded once. */
+  let startCopy: AppDocument | null | undefined;
+  /** A remembered attendee whose channels wait for an app id (no stored copy at start). */
+  let restoredChannelsPending = false;
+
+  const documentLoad = documentLoadHandlers(d, c, {
+    takeStartCopy() {
+      const copy = startCopy;
+      startCopy = undefined;
+      return copy;
+    },
+    onAppIdKnown(appId) {
+      if (!restoredChannelsPending) return;
+      restoredChannelsPending = false;
+      c.Main.subscription3method(appId);
+      c.Main.subscribeToWallMessage(appId);
+    },
+  });
+
+  /** Replaces the stored copy by the published one and takes it in. */
+  function applyPublished(answer: AppDocument): void {
+    local.writeDocument(answer);
+    c.Main.onSuccessLoadAppData(answer);
+  }
+
+  return {
+    ...documentLoad,
+    ...liveChannelHandlers(d, c),
+
+    init() {
+      ctx.starttime = clock.now();
+      local.initStaticDataId();
+      // Reading the stored copy also drops one that cannot be used, so it counts as absent from here on.
+      startCopy = local.readDocument();
+      if (!startCopy) local.writeHomeImage('0');
+      void d.http
+        .get(`${settings.webHost}/facebook/getauth`, undefined, { as: 'text', priority: 'low' })
+        .then((result) => {
+          if (result.ok) ctx.FBAPPAUTH = result.text;
+        });
+      ctx.client = createRealtimeClient(settings.realtimeEndpoint, d.realtime);
+      const cache = local.readAttendee();
+      if (cache) {
+        restoreAttendee(ctx, cache);
+        // The load has not run yet: the channels take the app id of the stored copy.
+        if (startCopy) {
+          c.Main.subscription3method(startCopy.appId);
+          c.Main.subscribeToWallMessage(startCopy.appId);
+        } else restoredChannelsPending = true;
+      }
+      clock.setTimeout(() => void c.Main.checkPublishedVersion(), VERSION_CHECK_DELAY_MS);
+    },
+
+    applicationLaunch() {
+      if (page.templateFlag) page.notifyEmbedder();
+      // Message boxes of the kit open without animation already.
+      document.getElementById(START_IMAGE_ID)?.remove();
+      ui.main.showScreen('homeoptioncontainer', null);
+      ui.menuLeft.refreshButton.on('tap', () => c.Main.onrefreshtap());
+      ctx.apiUrlPrefix = `${settings.serviceBase}/api/richpush/v1/`;
+      ctx.pushRegisterUrl = `${settings.serviceBase}/api/user/v4/`;
+      ui.mask.show();
+      bridge.onDeviceReady(() => {
+        clock.setTimeout(() => bridge.hideSplashScreen(), SPLASH_HIDE_DELAY_MS);
+        ctx.imei = bridge.deviceId();
+      });
+    },
+
+    launch() {
+      c.Main.applicationLaunch();
+      c.Main.pageViewAnalysis();
+      // The screens scroll natively (overflow scrolling), so a desktop mouse wheel scrolls them as it is.
+      bridge.onBackButton(() => c.Main.OnBackBtnTap());
+      if (local.hasDocument()) c.Main.OnofflineData();
+      else c.Main.loadAppData();
+      c.Main.toggleLoginText();
+      const notes = new NotesOverlay();
+      ctx.notespanel = notes;
+      ui.viewport.add(notes);
+    },
+
+    loadAppData() {
+      void d.http.get(page.initUrl).then((result) => {
+        if (result.ok) c.Main.onSuccessLoadAppData(result.json);
+        else ui.mask.hide();
+      });
+    },
+
+    async checkPublishedVersion() {
+      if (!ctx.appUrl) return;
+      page.initUrl = `${settings.assetBase}/${ctx.appUrl}/appData.json`;
+      const result = await d.http.get(page.initUrl, undefined, { priority: 'low' });
+      if (!result.ok) return;
+      let published: AppDocument;
+      try {
+        published = checkAppDocument(result.json);
+      } catch {
+        return;
+      }
+      const stored = local.readDocument();
+      if (!stored || sameVersion(stored, published)) return;
+      if (!bridge.present) {
+        applyPublished(published);
+        return;
+      }
+      if (published.forceUpdate) {
+        ui.menus.hideAll();
+        applyPublished(published);
+        return;
+      }
+      if ((await ui.msg.confirm('Update', 'Do you want to update Data?')) !== 'yes') return;
+      ui.mask.show();
+      applyPublished(published);
+    },
+
+    onrefreshtap() {
+      ui.menus.toggle('left');
+      ui.mask.show('Loading...');
+      c.Main.loadAppData();
+    },
+
+    RefreshData() {
+      page.reload();
+    },
+
+    toggleLoginText() {
+      const button = ui.main.toolbar.userButton;
+      if (ctx.userId) button.setText(ctx.Username ? ctx.Username : 'Logout');
+      else button.setText('Login');
+    },
+
+    async onUpdated() {
+      const answer = await ui.msg.confirm(
+        'Application Update',
+        'This application has just successfully been updated to the latest version. Reload now?',
+      );
+      if (answer === 'yes') page.reload();
+    },
+  };
 }

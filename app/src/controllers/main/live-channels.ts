@@ -1,0 +1,119 @@
+// Broadcasts and the attendee's live channels: the broadcast fetch into the event feed, the broadcast
+// channel that every document load subscribes, the personal channel and the discussion (wall) channel.
+// Personal and wall subscriptions carry the attendee's session token, which the real-time service checks.
+import { formatDateTime, microsToMillis } from '../../service/times.ts';
+import type { Controllers } from '../controllers.ts';
+import type { Deps } from '../deps.ts';
+
+export const BROADCASTS_PATH = '/api/richpush/v1/getbroadcastmsgs';
+/** Live broadcast records name this addressee. */
+export const LIVE_ADDRESSEE = 'Everyone';
+export const LIVE_BROADCAST_TITLE = 'Message';
+
+export interface BroadcastParams {
+  appId: string;
+  /** Empty text: the broadcasts to everybody; a userId: those addressed to that attendee. */
+  userId: string;
+}
+
+export interface LiveChannelHandlers {
+  /** Fetches broadcasts and appends them to the event feed. Resolves once the answer has been taken in. */
+  broadcastMsg(params: BroadcastParams): Promise<void>;
+  /** Subscribes `/broadcastmsg/<appId>` (slot subscription1). */
+  subscribeBroadcastChannel(appId: string): void;
+  /** Subscribes the attendee's personal channel `/user/<appId>/<userId>` (slot subscription3). */
+  subscription3method(appId?: string): void;
+  /** Subscribes the discussion channel `/wallmessage/<appId>` (slot wallmsgsubscription). */
+  subscribeToWallMessage(appId?: string): void;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Service time (microseconds) as the feed shows it; empty text when the time is unreadable. */
+export function feedTime(senttime: unknown): string {
+  const ms = typeof senttime === 'number' || typeof senttime === 'string' ? microsToMillis(senttime) : NaN;
+  return Number.isFinite(ms) ? formatDateTime(new Date(ms)) : '';
+}
+
+export function liveChannelHandlers(d: Deps, _c: Controllers): LiveChannelHandlers {
+  const { ctx, stores } = d;
+
+  /** A broadcast that arrived on a channel: it has no id yet and goes to everybody. */
+  function appendLiveRecord(data: Record<string, unknown>): void {
+    stores.Eventfeed.add({
+      message: data.text,
+      userid: LIVE_ADDRESSEE,
+      subject: data.subject,
+      senttime: feedTime(data.senttime),
+    });
+  }
+
+  function onLiveBroadcast(data: unknown): void {
+    if (!isObject(data)) return;
+    appendLiveRecord(data);
+    d.ui.menus.hideAll();
+    void d.ui.msg.alert(LIVE_BROADCAST_TITLE, String(data.subject ?? ''));
+  }
+
+  function onPersonalMessage(data: unknown): void {
+    if (isObject(data)) appendLiveRecord(data);
+  }
+
+  /** A discussion message of another attendee in the open forum joins the discussion list. */
+  function onWallMessage(data: unknown): void {
+    if (!isObject(data)) return;
+    if (ctx.userId !== undefined && String(data.user) === String(ctx.userId)) return;
+    if (data.forumType !== ctx.forumType) return;
+    stores.GroupChat.add({
+      text: data.text,
+      userid: data.user,
+      attendeeid: data.userid,
+      name: data.name,
+      time: feedTime(data.senttime),
+      forumType: data.forumType,
+    });
+  }
+
+  const tokenExt = () => (ctx.token ? { token: ctx.token } : undefined);
+
+  return {
+    async broadcastMsg(params) {
+      // Broadcasts addressed to the attendee are the attendee's own: that fetch carries the session token.
+      const result = await d.service.call(
+        BROADCASTS_PATH,
+        { ...params },
+        {
+          method: 'GET',
+          background: true,
+          token: params.userId ? ctx.token : undefined,
+        },
+      );
+      if (!result.ok || !Array.isArray(result.answer.data)) return;
+      const records = result.answer.data.filter(isObject).map((b) => ({
+        message: b.message,
+        userid: b.userid,
+        subject: b.subject,
+        id: b.id,
+        usertype: b.usertype,
+        senttime: feedTime(b.senttime),
+      }));
+      stores.Eventfeed.add(records);
+    },
+
+    subscribeBroadcastChannel(appId) {
+      ctx.client?.subscribe('subscription1', `/broadcastmsg/${appId}`, onLiveBroadcast);
+    },
+
+    subscription3method(appId = ctx.appId) {
+      if (!appId || ctx.userId === undefined || ctx.userId === '') return;
+      ctx.client?.subscribe('subscription3', `/user/${appId}/${ctx.userId}`, onPersonalMessage, tokenExt());
+    },
+
+    subscribeToWallMessage(appId = ctx.appId) {
+      if (!appId) return;
+      ctx.client?.subscribe('wallmsgsubscription', `/wallmessage/${appId}`, onWallMessage, tokenExt());
+    },
+  };
+}

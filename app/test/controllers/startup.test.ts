@@ -1,0 +1,402 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BUILT_IN_LOGO } from '../../src/screens/menu-left.ts';
+import { buildGuide, fakePhone, settle, type GuideOptions } from '../support/guide-harness.ts';
+
+const PACKAGED = '/resources/appData.json';
+const PUBLISHED = '/assets/demo/appData.json';
+const BROADCASTS = '/api/richpush/v1/getbroadcastmsgs';
+
+type Doc = Record<string, unknown>;
+
+function doc(extra: Doc = {}, tabs: Doc[] = []): Doc {
+  return {
+    version: 1,
+    staticDataId: 1,
+    appId: 'a1',
+    appName: 'Demo Days',
+    appUrl: 'demo',
+    eventType: 'public',
+    networking: true,
+    events: [
+      {
+        id: 1,
+        text: 'June, Harbour Hall',
+        tabs: [
+          { type: 'home', title: 'Home' },
+          {
+            type: 'agenda',
+            title: 'Agenda',
+            agenda: [
+              { name: 'Day 1', detail: [{ activity: 'Opening', time: '09:00-10:00' }] },
+              { detail: [] },
+            ],
+          },
+          ...tabs,
+        ],
+      },
+    ],
+    ...extra,
+  };
+}
+
+const stored = (d: Doc) => ({ data: JSON.stringify(d) });
+
+function start(options: GuideOptions = {}) {
+  const guide = buildGuide(options);
+  guide.Main.init();
+  guide.Main.launch();
+  return guide;
+}
+
+function storedDoc(guide: ReturnType<typeof buildGuide>): Doc | undefined {
+  const text = guide.storage.items.get('data');
+  return text === undefined ? undefined : (JSON.parse(text) as Doc);
+}
+
+function messageBox(): HTMLElement | null {
+  return document.querySelector('[data-cid="messagebox"]');
+}
+
+function press(text: string): void {
+  const button = [...(messageBox()?.querySelectorAll('button') ?? [])].find((b) => b.textContent === text);
+  if (!button) throw new Error(`no message box button ${text}`);
+  button.click();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2030, 0, 1, 12, 0, 0));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('first start and start from the stored copy', () => {
+  it('loads the packaged document on a first start, stores it and fills the menu and home screen', async () => {
+    const guide = start({ answers: { [PACKAGED]: doc() } });
+    expect(guide.storage.items.get('homeImage')).toBe('0');
+    expect(guide.storage.items.get('staticDataId')).toBe('-1');
+    expect(guide.ui.mask.isShown()).toBe(true);
+    await settle();
+
+    expect(guide.net.to(PACKAGED)).toHaveLength(1);
+    expect(storedDoc(guide)).toEqual(doc());
+    expect(guide.ctx).toMatchObject({
+      appId: 'a1',
+      appName: 'Demo Days',
+      appUrl: 'demo',
+      eventType: 'public',
+    });
+    expect(guide.stores.EventTabs.getCount()).toBe(2);
+    expect(guide.stores.Agendas.getRange().map((r) => r.name)).toEqual(['Day 1']);
+    expect(guide.stores.AgendaDetails.getRange().map((r) => [r.activity, r.name, r.location])).toEqual([
+      ['Opening', 'Day 1', ''],
+    ]);
+    expect(guide.Main.computeTileTargets).toHaveBeenCalledWith('fetched');
+    expect(guide.Main.setHomeHtml).toHaveBeenCalled();
+    expect(guide.Main.timer).toHaveBeenCalled();
+    expect(guide.ui.menuLeft.appName.getText()).toBe('Demo Days');
+    expect(guide.ui.menuLeft.eventLine.getText()).toBe('June, Harbour Hall');
+    expect(guide.ui.menuLeft.tabList.el.style.height).toBe('84px');
+    expect(guide.ui.main.toolbar.titleButton.getText()).toContain('Demo Days');
+    expect(guide.bayeux.channels()).toEqual(['/broadcastmsg/a1']);
+    expect(guide.ui.mask.isShown()).toBe(false);
+    expect(document.getElementById('appLoadingIndicator')).toBeNull();
+    expect(guide.ui.main.toolbar.userButton.getText()).toBe('Login');
+  });
+
+  it('starts from the stored copy without fetching, through the stored-copy variant', async () => {
+    const guide = start({ storage: stored(doc({ eventType: 'private' })) });
+    await settle();
+    expect(guide.net.to(PACKAGED)).toHaveLength(0);
+    expect(guide.Main.computeTileTargets).toHaveBeenCalledWith('stored');
+    expect(guide.ctx.appId).toBe('a1');
+    // The stored copy's event kind is not applied; only a fetched document sets it.
+    expect(guide.ctx.eventType).toBeUndefined();
+    expect(guide.stores.EventTabs.getCount()).toBe(2);
+    expect(guide.ui.menuLeft.tabList.el.style.height).toBe('74px');
+    expect(guide.ui.menuLeft.eventList.el.style.height).toBe('60px');
+    expect(guide.ui.mask.isShown()).toBe(false);
+  });
+
+  it('falls back to the packaged document when the stored copy is unusable', async () => {
+    const guide = start({ storage: { data: '{"appId":"a1"' }, answers: { [PACKAGED]: doc() } });
+    expect(guide.storage.items.get('homeImage')).toBe('0');
+    await settle();
+    expect(guide.net.to(PACKAGED)).toHaveLength(1);
+    expect(storedDoc(guide)).toEqual(doc());
+  });
+
+  it('hides the mask and stays empty when the packaged document cannot be fetched', async () => {
+    const guide = start();
+    await settle();
+    expect(guide.ui.mask.isShown()).toBe(false);
+    expect(guide.ctx.appdata).toBeUndefined();
+  });
+
+  it('keeps running on the in-memory document when the storage quota is full', async () => {
+    const guide = start({ answers: { [PACKAGED]: doc() }, quota: 200 });
+    await settle();
+    expect(guide.storage.items.has('data')).toBe(false);
+    expect(guide.ctx.appdata).toEqual(doc());
+    expect(guide.stores.EventTabs.getCount()).toBe(2);
+    expect(guide.ui.mask.isShown()).toBe(false);
+  });
+
+  it('downloads the ten tile images on a phone when the image set changed, and rebuilds the grid later', async () => {
+    const phone = fakePhone('ios');
+    const guide = start({ answers: { [PACKAGED]: doc() }, bridge: phone.bridge });
+    await settle();
+    expect(phone.downloads).toHaveLength(10);
+    expect(phone.downloads[9]).toEqual({
+      url: '/assets/demo/image_picture10.png',
+      target: 'Android/data/image_picture10.png',
+    });
+    expect(guide.storage.items.get('staticDataId')).toBe('1');
+    expect(guide.storage.items.get('homeImage')).toBe('file:///data/app/Android/data/');
+    const builds = vi.mocked(guide.Main.setHomeHtml).mock.calls.length;
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(vi.mocked(guide.Main.setHomeHtml).mock.calls.length).toBe(builds + 1);
+    expect(phone.bridge.hideSplashScreen).toHaveBeenCalled();
+    expect(guide.ctx.imei).toBe('device-1');
+  });
+});
+
+describe('version check', () => {
+  function published(version: number, extra: Doc = {}) {
+    return doc({ version, appName: `Demo v${version}`, ...extra });
+  }
+
+  async function checkAfterStart(options: GuideOptions, answer: Doc) {
+    const guide = start({ storage: stored(doc()), ...options, answers: { [PUBLISHED]: answer } });
+    await settle();
+    await vi.advanceTimersByTimeAsync(10_000);
+    return guide;
+  }
+
+  it('changes nothing when the published copy has the same version', async () => {
+    const guide = await checkAfterStart({}, published(1));
+    expect(guide.net.to(PUBLISHED)).toHaveLength(1);
+    expect(guide.ctx.appName).toBe('Demo Days');
+    expect(storedDoc(guide)?.appName).toBe('Demo Days');
+    expect(guide.page.initUrl).toBe('/assets/demo/appData.json');
+  });
+
+  it('applies a different version at once in a desktop browser', async () => {
+    const guide = await checkAfterStart({}, published(2));
+    expect(guide.ctx.appName).toBe('Demo v2');
+    expect(storedDoc(guide)?.version).toBe(2);
+  });
+
+  it.each([
+    ['Yes', 'Demo v2', 2],
+    ['No', 'Demo Days', 1],
+  ])('on a phone asks first; %s', async (button, appName, version) => {
+    const guide = await checkAfterStart({ bridge: fakePhone().bridge }, published(2));
+    expect(messageBox()?.textContent).toContain('Do you want to update Data?');
+    expect(guide.ctx.appName).toBe('Demo Days');
+    press(button);
+    await settle();
+    expect(guide.ctx.appName).toBe(appName);
+    expect(storedDoc(guide)?.version).toBe(version);
+  });
+
+  it('on a phone applies a forced update without asking', async () => {
+    const guide = await checkAfterStart({ bridge: fakePhone().bridge }, published(2, { forceUpdate: true }));
+    expect(messageBox()).toBeNull();
+    expect(guide.ctx.appName).toBe('Demo v2');
+  });
+
+  it('makes "Refresh App" load the published copy once it has run', async () => {
+    const guide = await checkAfterStart({}, published(1));
+    guide.Main.onrefreshtap();
+    expect(guide.ui.mask.isShown()).toBe(true);
+    await settle();
+    expect(guide.net.to(PUBLISHED)).toHaveLength(2);
+    expect(guide.ui.mask.isShown()).toBe(false);
+  });
+});
+
+describe('rules applied by each load', () => {
+  it.each([
+    [false, 8],
+    [true, 9],
+  ])(
+    'with networking %s the profile menu has %i entries, even after two refreshes',
+    async (networking, n) => {
+      const guide = start({ answers: { [PACKAGED]: doc({ networking }) } });
+      await settle();
+      guide.Main.onrefreshtap();
+      await settle();
+      guide.Main.onrefreshtap();
+      await settle();
+      expect(guide.net.to(PACKAGED)).toHaveLength(3);
+      expect(guide.stores.MyProfiles.getCount()).toBe(n);
+      expect(!!guide.stores.MyProfiles.findRecord('tabid', 'mymessages')).toBe(networking);
+    },
+  );
+
+  const exhibitors = (...items: Doc[]) => ({ type: 'exhibitorsData', title: 'Exhibitors', items });
+  it.each([
+    [
+      'the last item is a sponsor',
+      [exhibitors({ sponsor: '0' }, { sponsor: 1, image: 's.png' })],
+      'd.png',
+      's.png',
+    ],
+    [
+      'the last item is no sponsor',
+      [exhibitors({ sponsor: '1', image: 's.png' }, { sponsor: '0' })],
+      'd.png',
+      'd.png',
+    ],
+    [
+      'the last tab decides',
+      [exhibitors({ sponsor: '1', image: 's.png' }), exhibitors({})],
+      'd.png',
+      'd.png',
+    ],
+    [
+      'no default keeps the sponsor',
+      [exhibitors({ sponsor: '1', image: 's.png' }, { sponsor: '0' })],
+      undefined,
+      's.png',
+    ],
+    ['no exhibitors shows the default', [], 'd.png', 'd.png'],
+    ['nothing keeps the logo', [exhibitors({ sponsor: '0' })], undefined, BUILT_IN_LOGO],
+  ])('sponsor area: %s', async (_, tabs, defaultSponsor, src) => {
+    const guide = start({ answers: { [PACKAGED]: doc({ defaultSponsor }, tabs) } });
+    await settle();
+    expect(guide.ui.menuLeft.sponsorImage.getSrc()).toBe(src);
+  });
+
+  it('puts the app icon before the name when the document asks for it', async () => {
+    const guide = start({ answers: { [PACKAGED]: doc({ icon: true }) } });
+    await settle();
+    const icon = guide.ui.main.toolbar.titleButton.el.querySelector('img');
+    expect(icon?.getAttribute('src')).toBe('/assets/demo/icon.png');
+    expect(icon?.width).toBe(20);
+  });
+
+  it('fetches the broadcasts 60 s after a load, to everybody and then to the signed-in attendee', async () => {
+    const answer = (userid: string) => ({
+      response: 'success',
+      data: [
+        { id: userid ? 8 : 7, subject: 'Doors open', message: 'Hall B', userid, senttime: 1459260309000000 },
+      ],
+    });
+    const guide = start({
+      storage: {
+        ...stored(doc()),
+        EventApp: JSON.stringify({ Loggedin: true, user: { userId: 'u7' }, token: 't' }),
+      },
+      answers: { [BROADCASTS]: (r: { params: { userId?: unknown } }) => answer(String(r.params.userId)) },
+    });
+    await settle();
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(guide.net.to(BROADCASTS)).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(guide.net.to(BROADCASTS).map((r) => [r.params.userId, r.params.token])).toEqual([
+      ['', undefined],
+      ['u7', 't'],
+    ]);
+    const feed = guide.stores.Eventfeed.getRange();
+    expect(feed.map((r) => r.id)).toEqual([7, 8]);
+    expect(feed[0].senttime).toMatch(/^2016-03-\d\d \d\d:05:09$/);
+  });
+
+  it('appends a live broadcast to the feed and announces it with its subject', async () => {
+    const guide = start({ answers: { [PACKAGED]: doc() } });
+    await settle();
+    guide.ui.menus.show('left');
+    guide.bayeux.publish('/broadcastmsg/a1', {
+      text: 'Hall B',
+      subject: 'Doors open',
+      senttime: 1459260309000000,
+    });
+    expect(guide.stores.Eventfeed.last()).toMatchObject({
+      message: 'Hall B',
+      userid: 'Everyone',
+      subject: 'Doors open',
+    });
+    expect(guide.ui.menus.isOpen('left')).toBe(false);
+    expect(messageBox()?.textContent).toContain('Message');
+    expect(messageBox()?.textContent).toContain('Doors open');
+    press('OK');
+  });
+});
+
+describe('remembered attendee', () => {
+  const cache = (user: Doc) => JSON.stringify({ Loggedin: true, user, eventType: 'private', token: 'tok-1' });
+
+  it('is restored and subscribed to the personal and discussion channels before the first screen', async () => {
+    const guide = buildGuide({
+      storage: {
+        ...stored(doc()),
+        EventApp: cache({
+          userId: 'u7',
+          name: 'Ann',
+          lastname: 'Lee',
+          designation: 'CTO',
+          companyName: 'A<b>',
+        }),
+      },
+    });
+    guide.Main.init();
+    await settle();
+    expect(guide.bayeux.channels()).toEqual(['/user/a1/u7', '/wallmessage/a1']);
+    expect(guide.bayeux.props('/user/a1/u7')).toEqual({ ext: { token: 'tok-1' } });
+    expect(guide.Main.setHomeHtml).not.toHaveBeenCalled();
+    expect(guide.ctx).toMatchObject({
+      userId: 'u7',
+      Username: 'Ann',
+      Userlname: 'Lee',
+      eventType: 'private',
+    });
+    expect(guide.ctx.userHtml).toBe('<p><b>Ann Lee</b><br />CTO at A&lt;b&gt;</p>');
+    guide.Main.launch();
+    await settle();
+    expect(guide.ui.main.toolbar.userButton.getText()).toBe('Ann');
+    expect(guide.bayeux.channels()).toContain('/broadcastmsg/a1');
+  });
+
+  it.each([
+    [{ userId: 'u7', name: 'Ann' }, 'Ann'],
+    [{ userId: 'u7', name: '' }, 'Logout'],
+  ])('names the user button from the first name (%o → %s)', async (user, text) => {
+    const guide = start({ storage: { ...stored(doc()), EventApp: cache(user) } });
+    await settle();
+    expect(guide.ui.main.toolbar.userButton.getText()).toBe(text);
+  });
+
+  it('without a stored copy is subscribed once the packaged document has given the app id', async () => {
+    const guide = start({ storage: { EventApp: cache({ userId: 'u7' }) }, answers: { [PACKAGED]: doc() } });
+    await settle();
+    expect(guide.bayeux.channels()).toEqual(['/broadcastmsg/a1', '/user/a1/u7', '/wallmessage/a1']);
+  });
+});
+
+describe('restart and update', () => {
+  it('restarts the page on "Refresh" and after an accepted app update', async () => {
+    const guide = start({ storage: stored(doc()) });
+    guide.Main.RefreshData();
+    expect(guide.reload).toHaveBeenCalledTimes(1);
+    const asked = guide.Main.onUpdated();
+    expect(messageBox()?.textContent).toContain('Reload now?');
+    press('Yes');
+    await asked;
+    expect(guide.reload).toHaveBeenCalledTimes(2);
+  });
+
+  it('builds the notes overlay, whose reset empties the note', async () => {
+    const guide = start({ storage: stored(doc()) });
+    const notes = guide.ctx.notespanel as import('../../src/screens/notes-overlay.ts').NotesOverlay;
+    notes.noteField.setValue('call back');
+    notes.resetButton.el.click();
+    expect(notes.noteField.getValue()).toBe('');
+    expect(notes.el.querySelector('[data-cid="notefld"] textarea')?.getAttribute('placeholder')).toBe(
+      'enter notes...',
+    );
+  });
+});

@@ -1,0 +1,147 @@
+import { execFile } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { expect, test, type Page } from '@playwright/test';
+
+// Start-up against the real platform: the packaged document, the stored copy, the version check against a
+// document the organiser publishes, "Refresh App" and a live broadcast.
+const repo = join(import.meta.dirname, '..');
+const packaged = JSON.parse(readFileSync(join(repo, 'app/resources/appData.json'), 'utf8')) as {
+  appId: string;
+  appName: string;
+  appUrl: string;
+};
+const UPDATED_NAME = `${packaged.appName} (updated)`;
+
+const run = promisify(execFile);
+
+/** `npm run organiser -- <args>` against this run's platform and data folder. */
+async function organiser(baseURL: string, ...args: string[]): Promise<string> {
+  const { stdout } = await run('npx', ['tsx', 'server/src/organiser.ts', ...args], {
+    cwd: repo,
+    env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR, PLATFORM_URL: baseURL },
+  });
+  return stdout;
+}
+
+async function storedDocument(page: Page): Promise<{ version?: number; appName?: string } | null> {
+  return page.evaluate(() => {
+    const text = localStorage.getItem('data');
+    return text === null ? null : (JSON.parse(text) as { version?: number; appName?: string });
+  });
+}
+
+const title = (page: Page) => page.locator('[data-cid="eventtitle"]');
+const tiles = (page: Page) => page.locator('[data-screen="homeoptioncontainer"] .home-tile');
+
+async function homeShown(page: Page): Promise<void> {
+  await expect(tiles(page)).toHaveCount(10);
+  await expect(page.locator('[data-cid="loadingmask"]')).toBeHidden();
+}
+
+test.describe.configure({ mode: 'serial' });
+
+test.describe('start-up', () => {
+  test('a first start loads the packaged document and stores it; a restart uses the stored copy', async ({
+    page,
+  }) => {
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/resources/appData.json')) fetched.push(r.url());
+    });
+    await page.goto('/');
+    await homeShown(page);
+    await expect(tiles(page).first()).toHaveAttribute('aria-label', 'Agenda');
+    await expect(title(page)).toContainText(packaged.appName);
+    expect((await storedDocument(page))?.appName).toBe(packaged.appName);
+    expect(fetched).toHaveLength(1);
+
+    await page.reload();
+    await homeShown(page);
+    await expect(title(page)).toContainText(packaged.appName);
+    expect(fetched).toHaveLength(1);
+  });
+
+  test.describe('with a newer document published', () => {
+    let publishedVersion = 0;
+
+    test.beforeAll(async ({ baseURL }) => {
+      const file = join(tmpdir(), `startup-spec-${process.pid}.json`);
+      writeFileSync(file, JSON.stringify({ ...packaged, appName: UPDATED_NAME }));
+      const out = await organiser(baseURL ?? '', 'publish', '--file', file);
+      publishedVersion = Number(/published version (\d+)/.exec(out)?.[1]);
+      expect(publishedVersion).toBeGreaterThan(0);
+    });
+
+    test('a desktop browser applies it at once when the version check runs', async ({ page }) => {
+      await page.clock.install();
+      await page.goto('/');
+      await homeShown(page);
+      await expect(title(page)).toContainText(packaged.appName);
+      await page.clock.runFor(10_000);
+      await expect(title(page)).toContainText(UPDATED_NAME);
+      expect((await storedDocument(page))?.version).toBe(publishedVersion);
+    });
+
+    for (const [answer, name] of [
+      ['Yes', UPDATED_NAME],
+      ['No', packaged.appName],
+    ] as const) {
+      test(`a phone asks first and on "${answer}" shows ${name}`, async ({ page }) => {
+        await page.clock.install();
+        await page.goto('/?device=android');
+        await homeShown(page);
+        await page.clock.runFor(10_000);
+        const box = page.getByRole('alertdialog', { name: 'Update' });
+        await expect(box).toContainText('Do you want to update Data?');
+        await box.getByRole('button', { name: answer }).click();
+        await expect(box).toBeHidden();
+        await expect(page.locator('[data-cid="loadingmask"]')).toBeHidden();
+        await expect(title(page)).toHaveText(new RegExp(`^\\s*${name.replace(/[()]/g, '\\$&')}\\s*$`));
+        const stored = await storedDocument(page);
+        expect(stored?.appName).toBe(name);
+      });
+    }
+  });
+
+  test('"Refresh App" loads the document again', async ({ page }) => {
+    await page.goto('/');
+    await homeShown(page);
+    const reloaded = page.waitForRequest((r) => r.url().endsWith('/resources/appData.json'));
+    await page.locator('[data-cid="mainlistbtn"]').click();
+    await page.locator('[data-cid="refreshbutton"]').click();
+    await reloaded;
+    await homeShown(page);
+    await expect(page.locator('[data-cid="refreshbutton"]')).toBeHidden();
+  });
+
+  test('a broadcast published by the organiser reaches the guide as it runs', async ({ page, baseURL }) => {
+    const subscribed = new Promise<void>((resolve) => {
+      page.on('websocket', (ws) =>
+        ws.on('framereceived', ({ payload }) => {
+          const text = String(payload);
+          if (text.includes('/meta/subscribe') && text.includes(`/broadcastmsg/${packaged.appId}`)) resolve();
+        }),
+      );
+    });
+    await page.goto('/');
+    await homeShown(page);
+    await subscribed;
+    await organiser(
+      baseURL ?? '',
+      'broadcast',
+      '--app',
+      packaged.appId,
+      '--subject',
+      'Keynote moved',
+      '--text',
+      'Hall B',
+    );
+    const box = page.getByRole('alertdialog', { name: 'Message' });
+    await expect(box).toContainText('Keynote moved');
+    await box.getByRole('button', { name: 'OK' }).click();
+    await expect(box).toBeHidden();
+  });
+});
