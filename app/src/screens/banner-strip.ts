@@ -1,10 +1,13 @@
 // The banner strip: a 50-pixel carousel of sponsor banners at the bottom of most module screens. Its slides
-// and rotation are set by the home controller each time a strip is shown.
+// and rotation are set by the home controller each time a strip is shown; a strip without banners stays
+// hidden.
 import { Carousel, Image } from '../kit/index.ts';
+import './banner-strip.css';
 
 export class BannerStrip extends Carousel {
   constructor() {
-    super({ alias: 'bannerpanel', cls: 'banner-strip', height: 50, indicator: false });
+    super({ alias: 'bannerpanel', cls: 'banner-strip', height: 50, indicator: false, hidden: true });
+    this.el.setAttribute('aria-label', 'Sponsors');
   }
 
   setBanners(urls: readonly string[]): void {

@@ -1,9 +1,95 @@
+// Information pages: the about page, the events list, documents and videos that open outside the app, and
+// the app's privacy policy.
+import { sanitize } from '../../kit/index.ts';
+import type { EventsListScreen } from '../../screens/modules/eventslist.ts';
 import type { Controllers } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ContentHandlers {}
+export interface ContentHandlers {
+  /** Fills the about page from a record with `content` (authored markup) and an optional `image`. */
+  setAboutusData(record: Record<string, unknown>): void;
+  /** Lists the entries of an events-list module. */
+  setEventlistData(items: unknown): void;
+  /** An events-list entry: without a link its text opens in the about page, otherwise the link opens. */
+  oneventlisttap(record: Record<string, unknown>): void;
+  /** Opens a document's or video's `url` outside the app; screen and back marker stay. */
+  setpdfData(record: Record<string, unknown>): void;
+  /** The left menu's "Legal" button: the privacy policy page. */
+  onmenuleftlegal(): void;
+}
 
-export function contentHandlers(_d: Deps, _c: Controllers): ContentHandlers {
-  return {};
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export function contentHandlers(d: Deps, c: Controllers): ContentHandlers {
+  const { ui, stores, bridge } = d;
+  const back = ui.main.toolbar.backButton;
+  const connected = new WeakSet<EventsListScreen>();
+
+  function mark(marker: string): void {
+    back.maincntr = marker;
+    back.show();
+  }
+
+  /** Opens a web address in the in-app browser with its address bar; other addresses are refused there. */
+  function openInApp(url: string): void {
+    try {
+      bridge.openInApp(url, { addressBar: true });
+    } catch {
+      // Not a web address: there is nothing the app can open.
+    }
+  }
+
+  // The events list is bound and its taps connected whenever it comes to the front, whoever showed it.
+  ui.main.onScreenShow((alias) => {
+    if (alias !== 'eventslist') return;
+    const screen = ui.main.screen('eventslist');
+    if (connected.has(screen)) return;
+    connected.add(screen);
+    screen.list.setStore(stores.Eventlist);
+    screen.list.on('itemtap', (_index, record) => c.Main.oneventlisttap(record));
+  });
+
+  return {
+    setAboutusData(record) {
+      const screen = ui.main.screen('aboutuspanel');
+      screen.setContent(sanitize(text(record.content)));
+      const image = text(record.image).trim();
+      screen.setLogo(image || undefined);
+      ui.mask.hide();
+    },
+
+    setEventlistData(items) {
+      // Each opening lists exactly this module's entries, so two events-list modules never mix.
+      stores.Eventlist.clear();
+      if (Array.isArray(items))
+        stores.Eventlist.add(items.filter((i) => typeof i === 'object' && i !== null));
+      ui.mask.hide();
+    },
+
+    oneventlisttap(record) {
+      const link = text(record.link).trim();
+      if (link === '') {
+        ui.main.showScreen('aboutuspanel');
+        c.Main.setAboutusData({ content: record.content });
+        mark('eventsListAbout');
+        return;
+      }
+      openInApp(link);
+    },
+
+    setpdfData(record) {
+      const url = text(record.url).trim();
+      if (url !== '') {
+        if (bridge.kind === 'ios') openInApp(url);
+        else bridge.openSystemBrowser(url);
+      }
+      ui.mask.hide();
+    },
+
+    onmenuleftlegal() {
+      ui.menus.hide('left');
+      ui.main.showScreen('legal');
+      mark('legal');
+    },
+  };
 }

@@ -1,0 +1,33 @@
+// The about page: an optional logo over a framed area of the organiser's rich text.
+import { Component, Container, Image, type SafeHtml } from '../../kit/index.ts';
+import { ModuleScreen } from '../module-screen.ts';
+import './information-pages.css';
+
+export class AboutUsPanel extends ModuleScreen {
+  readonly logo = new Image({ alt: '', cls: 'about-logo-image', width: 200 });
+  readonly logoArea = new Container({ cid: 'aboutuspanellogoId', cls: 'about-logo', hidden: true });
+  readonly content = new Component({ cid: 'aboutuspanelId', cls: 'info-frame about-content' });
+
+  constructor() {
+    super({ alias: 'aboutuspanel', banner: true, cls: 'info-page' });
+    this.logoArea.add(this.logo);
+    this.add(this.logoArea, this.content);
+  }
+
+  /** `markup` comes from `sanitize` (authored text of the document). */
+  setContent(markup: SafeHtml): void {
+    this.content.setHtml(markup);
+    this.body.scrollTop = 0;
+  }
+
+  /** Shows the logo, or hides the logo area when there is none. */
+  setLogo(src: string | undefined): void {
+    if (src) {
+      this.logo.setSrc(src);
+      this.logoArea.show();
+    } else {
+      this.logo.el.removeAttribute('src');
+      this.logoArea.hide();
+    }
+  }
+}

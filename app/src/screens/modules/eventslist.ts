@@ -1,0 +1,43 @@
+// The events list: one row per entry with its picture, name and date.
+import { List } from '../../kit/index.ts';
+import { ModuleScreen } from '../module-screen.ts';
+import './information-pages.css';
+
+type EventEntry = Record<string, unknown>;
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+function entryRow(entry: EventEntry): Node {
+  const row = document.createElement('div');
+  row.className = 'event-entry';
+  const picture = text(entry.image_url);
+  if (picture) {
+    const img = document.createElement('img');
+    img.className = 'event-entry-picture';
+    img.src = picture;
+    img.alt = '';
+    img.width = 50;
+    img.height = 50;
+    row.append(img);
+  }
+  const lines = document.createElement('div');
+  lines.className = 'event-entry-lines';
+  const name = document.createElement('b');
+  name.className = 'event-entry-name';
+  name.textContent = text(entry.name);
+  const date = document.createElement('small');
+  date.className = 'event-entry-date';
+  date.textContent = text(entry.date);
+  lines.append(name, date);
+  row.append(lines);
+  return row;
+}
+
+export class EventsListScreen extends ModuleScreen {
+  readonly list = new List<EventEntry>({ cid: 'eventlistid', cls: 'events-list', itemTpl: entryRow });
+
+  constructor() {
+    super({ alias: 'eventslist', banner: true, layout: 'fit', scrollable: false });
+    this.add(this.list);
+  }
+}
