@@ -25,7 +25,8 @@ let child: ChildProcess | undefined;
 test.afterEach(async () => {
   if (!child || child.exitCode !== null) return;
   const exited = new Promise((resolve) => child?.once('exit', resolve));
-  child.kill('SIGINT');
+  // npm runs the platform as its own child: stop the whole process group, as Ctrl-C does.
+  if (child.pid) process.kill(-child.pid, 'SIGINT');
   await exited;
 });
 
@@ -41,12 +42,13 @@ test('npm start serves the guide with the demo conference', async ({ page }) => 
       DATA_DIR: mkdtempSync(join(tmpdir(), 'ea-start-')),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
   });
   let output = '';
   const ready = new Promise<void>((resolve, reject) => {
     child?.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      if (/guide\s+http:\/\/\S+/.test(output)) resolve();
+      if (/guide\s+http:\/\/\S+/.test(output) && /demo app/.test(output)) resolve();
     });
     child?.once('exit', (code) => reject(new Error(`npm start exited with ${code}:\n${output}`)));
   });
