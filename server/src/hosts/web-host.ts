@@ -1,6 +1,8 @@
 // The auxiliary web host below /web: the Facebook page token now, the Twitter relay and the partner feeds
 // later, all from local files.
 import type { FastifyInstance } from 'fastify';
+import { registerPartnerFeeds } from './partner-feeds.ts';
+import { registerPartnerSponsorFeed } from './partner-sponsor-feed.ts';
 
 export interface WebHostOptions {
   /** Handed to the guide as a page-token exchange answer; the app secret behind it never leaves the server. */
@@ -14,4 +16,6 @@ export function registerWebHost(app: FastifyInstance, opts: WebHostOptions): voi
       .header('cache-control', 'no-store')
       .send(`access_token=${encodeURIComponent(opts.facebookPageToken)}`),
   );
+  registerPartnerSponsorFeed(app);
+  registerPartnerFeeds(app);
 }

@@ -1,0 +1,87 @@
+// The company detail and the product screen: opening them from the directory (or from the global search),
+// the presentation button and the product link.
+import type { StoreRecord } from '../../model/store-catalogue.ts';
+import type { Deps } from '../deps.ts';
+import { setBackMarker, type DirectoryScreens } from './directory-screens.ts';
+
+/** The variant the global search's exhibitor results pass on. */
+export const SEARCH_VARIANT = 'onsearchexhibitor';
+
+type ExhibitorRecord = StoreRecord<'Exhibitors'>;
+type ProductRecord = StoreRecord<'Exhibitorproducts'>;
+
+export interface CompanyDetailHandlers {
+  /** Opens the detail of a company: a directory row tap, or, with `SEARCH_VARIANT`, a search result. */
+  onExhibitorListTap(
+    list: unknown,
+    index: number,
+    target: Element | undefined,
+    record: ExhibitorRecord,
+    event?: Event,
+    variant?: string,
+  ): void;
+  onExhibitorProductListTap(
+    list: unknown,
+    index: number,
+    target: Element | undefined,
+    record: ProductRecord,
+  ): void;
+  /** Opens the company's presentation outside the guide. */
+  onExhibitorDocBtn(): void;
+  /** Opens a product's page in the in-app browser. */
+  onExhibitorProductLinkTap(url: string): void;
+}
+
+const objectsOf = (value: unknown): object[] =>
+  Array.isArray(value) ? value.filter((v): v is object => typeof v === 'object' && v !== null) : [];
+
+export function companyDetailHandlers(d: Deps, screens: DirectoryScreens): CompanyDetailHandlers {
+  const { stores, ctx, ui } = d;
+  return {
+    onExhibitorListTap(_list, _index, _target, record, _event, variant) {
+      stores.Exhibitorproducts.clear();
+      ctx.selectedexhibtr = { ...record };
+      const panel = screens.panel();
+      const detail = screens.detail();
+
+      stores.Exhibitorcategory.clear();
+      stores.Exhibitorcategory.add(objectsOf(record.categories));
+      stores.Exhibitorproducts.add(objectsOf(record.products));
+      detail.showCompany(record);
+      const company = record.company;
+      detail.setFavourite(
+        company !== undefined && stores.MyCompanies.findRecord('company', company) !== undefined,
+      );
+
+      if (variant === SEARCH_VARIANT) {
+        ui.main.showScreen('exhibitorpanel');
+        panel.openCard('exhibitordtlpanel');
+        setBackMarker(d, 'searchexhibitordtlpanel');
+      } else {
+        panel.openCard('exhibitordtlpanel');
+        setBackMarker(d, 'exhibitordtlpanel');
+      }
+      panel.showFilter(null);
+    },
+
+    onExhibitorProductListTap(_list, _index, _target, record) {
+      screens.product().showProduct(record);
+      screens.panel().openCard('exhibitorproduct');
+      setBackMarker(d, 'exhibitorproduct');
+    },
+
+    onExhibitorDocBtn() {
+      const link = screens.detail().docLink;
+      if (link) d.bridge.openSystemBrowser(link);
+    },
+
+    onExhibitorProductLinkTap(url) {
+      if (!url) return;
+      try {
+        d.bridge.openInApp(url, { addressBar: true });
+      } catch {
+        // Only web pages open; a link of another kind is ignored.
+      }
+    },
+  };
+}

@@ -1,0 +1,157 @@
+// The exhibitor directory: a card container whose first card is the company list. The detail and product
+// screens are further cards, made the first time they are shown. The filter title bar and the banner
+// strip are docked on the container, so they stay in place while the cards slide.
+import { CardContainer, List, TitleBar, html, type Component } from '../../kit/index.ts';
+import { fieldText } from '../../model/field-values.ts';
+import type { StoreOf, StoreRecord } from '../../model/store-catalogue.ts';
+import { BannerStrip } from '../banner-strip.ts';
+import type { CardScreen } from '../module-screen.ts';
+import { ExhibitorDetail } from './exhibitordtlpanel.ts';
+import { ExhibitorProduct } from './exhibitorproduct.ts';
+import './exhibitor-screens.css';
+
+export type ExhibitorRecord = StoreRecord<'Exhibitors'>;
+
+export interface ExhibitorStores {
+  Exhibitors: StoreOf<'Exhibitors'>;
+  Exhibitorcategory: StoreOf<'Exhibitorcategory'>;
+  Exhibitorproducts: StoreOf<'Exhibitorproducts'>;
+}
+
+/** The cards of the directory, in the order a visitor goes through them. */
+export const EXHIBITOR_CARDS = ['exhibitorlist', 'exhibitordtlpanel', 'exhibitorproduct'] as const;
+export type ExhibitorCard = (typeof EXHIBITOR_CARDS)[number];
+
+export const NO_DATA_TEXT = 'No Data to show';
+export const COMING_SOON_TEXT = 'Coming Soon';
+/** Every row has the same height, so the list can place rows it has not drawn. */
+export const EXHIBITOR_ROW_PX = 104;
+
+function exhibitorRow(r: ExhibitorRecord) {
+  const image = fieldText(r.image);
+  const description = fieldText(r.description);
+  const sponsortype = fieldText(r.sponsortype);
+  return html`<div class="exhibitor-row-main">
+      ${
+        image
+          ? html`<img
+              class="exhibitor-row-logo"
+              src="${image}"
+              alt=""
+              width="100"
+              height="50"
+              loading="lazy"
+            />`
+          : ''
+      }
+      <div class="exhibitor-row-text">
+        <div class="exhibitor-row-name">${fieldText(r.company)}</div>
+        ${description ? html`<div class="exhibitor-row-description">${description}</div>` : ''}
+      </div>
+      <span class="exhibitor-arrow fa fa-chevron-right" aria-hidden="true"></span>
+    </div>
+    <div class="exhibitor-row-footer">
+      <span class="fa fa-star-o" aria-hidden="true"></span
+      ><span class="exhibitor-row-favourite">Add to Your Favorites</span
+      >${sponsortype ? html`<span class="exhibitor-badge">${sponsortype}</span>` : ''}
+    </div>`;
+}
+
+export class ExhibitorPanel extends CardContainer implements CardScreen {
+  readonly categorydisplay = new TitleBar({
+    cid: 'categorydisplay',
+    cls: 'exhibitor-filter-bar',
+    hidden: true,
+  });
+  readonly banner = new BannerStrip();
+  readonly exhibitorlist = new List<ExhibitorRecord>({
+    cid: 'exhibitorlist',
+    cls: 'exhibitor-list',
+    itemCls: 'exhibitor-row',
+    itemHeight: EXHIBITOR_ROW_PX,
+    emptyText: NO_DATA_TEXT,
+    itemTpl: exhibitorRow,
+  });
+  #stores: ExhibitorStores | undefined;
+  #detail: ExhibitorDetail | undefined;
+  #product: ExhibitorProduct | undefined;
+
+  constructor() {
+    super({ alias: 'exhibitorpanel', cls: 'exhibitor-panel', animation: 'slide' });
+    this.categorydisplay.setSize(undefined, 30);
+    this.dock(this.categorydisplay, 'top');
+    this.dock(this.banner, 'bottom');
+    this.add(this.exhibitorlist);
+  }
+
+  /** Binds the directory list, and the detail's lists once the detail exists, to their stores. */
+  bindStores(stores: ExhibitorStores): void {
+    if (this.#stores === stores) return;
+    this.#stores = stores;
+    this.exhibitorlist.setStore(stores.Exhibitors);
+    this.#detail?.bindStores(stores);
+  }
+
+  /** "Coming Soon" for a module without companies; the usual empty text otherwise. */
+  setComingSoon(comingSoon: boolean): void {
+    this.exhibitorlist.setEmptyText(comingSoon ? COMING_SOON_TEXT : NO_DATA_TEXT);
+    this.exhibitorlist.el.classList.toggle('is-coming-soon', comingSoon);
+  }
+
+  /** The title bar names the filter in force; without one it hides. */
+  showFilter(title: string | null): void {
+    if (title !== null) this.categorydisplay.setTitle(title);
+    this.categorydisplay.setHidden(title === null);
+  }
+
+  /** The company detail card, made on first use. */
+  detail(): ExhibitorDetail {
+    if (!this.#detail) {
+      this.#detail = new ExhibitorDetail();
+      if (this.#stores) this.#detail.bindStores(this.#stores);
+      this.add(this.#detail);
+    }
+    return this.#detail;
+  }
+
+  /** The product card, made on first use. */
+  product(): ExhibitorProduct {
+    if (!this.#product) {
+      this.#product = new ExhibitorProduct();
+      this.add(this.#product);
+    }
+    return this.#product;
+  }
+
+  /**
+   * Shows one card, by name or position ("0" is the list). Going deeper slides left, coming back slides
+   * right. The panel itself is brought to the front by the caller.
+   */
+  showCard(path: string): void {
+    const byPosition = /^\d+$/.test(path) ? EXHIBITOR_CARDS[Number(path)] : undefined;
+    const card = byPosition ?? EXHIBITOR_CARDS.find((name) => name === path);
+    if (card) this.openCard(card);
+  }
+
+  /** Shows one card of the directory (see `showCard`). */
+  openCard(card: ExhibitorCard): Component {
+    const target =
+      card === 'exhibitorlist'
+        ? this.exhibitorlist
+        : card === 'exhibitordtlpanel'
+          ? this.detail()
+          : this.product();
+    const direction =
+      EXHIBITOR_CARDS.indexOf(card) < EXHIBITOR_CARDS.indexOf(this.activeCard()) ? 'right' : 'left';
+    this.setActiveItem(target, { type: 'slide', direction });
+    return target;
+  }
+
+  /** Name of the card showing. */
+  activeCard(): ExhibitorCard {
+    const active = this.getActiveItem();
+    if (active && active === this.#detail) return 'exhibitordtlpanel';
+    if (active && active === this.#product) return 'exhibitorproduct';
+    return 'exhibitorlist';
+  }
+}
