@@ -1,9 +1,111 @@
+// The speakers module of the Main controller: the list with its live search, the speaker detail reached
+// from the list, a session or the search results, and the partner speaker feed. The live search of the
+// attendee list comes with it, as both lists share one filter routine.
+import type { TabObject } from '../../data/app-document.ts';
 import type { Controllers } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
+import { liveSearch, liveSearchHandlers, type LiveSearchHandlers } from '../main/live-search.ts';
+import { setBackMarker, speakersScreen, type SpeakerRecord } from './agenda-screens.ts';
+import { loadPartnerSpeakers } from './partner-speakers.ts';
+import type { SessionRecord } from './session-index.ts';
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface SpeakerHandlers {}
+/** Where a speaker detail was opened from: the search results or a session detail by time / by track. */
+export type SpeakerVariant = 'searchspeaker' | 'agendaSpeaker' | 'agendaSpeakerCat';
 
-export function speakerHandlers(_d: Deps, _c: Controllers): SpeakerHandlers {
-  return {};
+const MARKERS: Record<SpeakerVariant | 'list', string> = {
+  list: 'speakerdtlpanel',
+  searchspeaker: 'searchspeakerdtlpanel',
+  agendaSpeaker: 'agendaSpeakerdtlpanel',
+  agendaSpeakerCat: 'agendaSpeakerCatdtlpanel',
+};
+
+export interface SpeakerHandlers extends LiveSearchHandlers {
+  /** Fills `Speakers` from the speakers tab at `position` (start-up, and the dispatcher opening the module). */
+  setSpeakerData(position: number, tab: TabObject): void;
+  /** Each key release in the search field. */
+  OnsearchSpeakers(): void;
+  /** The search field's clear icon. */
+  onClearSpeakerfld(): void;
+  onSpeakerTap(speaker: Record<string, unknown>, variant?: SpeakerVariant): void;
+  /** "Download Presentation". */
+  onSpeakerDocBtn(): void;
+  /** The attendee changed the speaker rating. */
+  OnspeakerRatingTap(value: number): void;
+}
+
+/** The sessions a speaker lists, found among all sessions; null when the speaker carries no list. */
+function sessionsOf(d: Pick<Deps, 'stores'>, speaker: SpeakerRecord): SessionRecord[] | null {
+  if (!Array.isArray(speaker.agendaId)) return null;
+  const found: SessionRecord[] = [];
+  for (const id of speaker.agendaId) {
+    const session = d.stores.AgendaDetails.findRecord('agendaId', id);
+    if (session) found.push(session);
+  }
+  return found;
+}
+
+export function speakerHandlers(d: Deps, c: Controllers): SpeakerHandlers {
+  const { ctx, stores, ui } = d;
+  // Start-up fills the speakers long before anyone looks: the list is bound when its screen first shows.
+  ui.main.onScreenShow((alias) => {
+    if (alias === 'speakerspanel') speakersScreen(d, c);
+  });
+  return {
+    ...liveSearchHandlers(d, c),
+
+    setSpeakerData(position, tab) {
+      stores.Speakers.clearFilter();
+      // The field of a search left behind would name a filter that is gone.
+      if (ui.main.has('speakerspanel')) ui.main.screen('speakerspanel').searchField.setValue('');
+      if (ctx.appId !== undefined && d.settings.partnerAppIds.includes(ctx.appId)) {
+        void loadPartnerSpeakers(d, position);
+        return;
+      }
+      ui.mask.hide();
+      // Keyed by name: opening the module again adds no speaker twice.
+      stores.Speakers.add(Array.isArray(tab.items) ? tab.items : []);
+    },
+
+    OnsearchSpeakers() {
+      const screen = speakersScreen(d, c);
+      liveSearch(String(screen.searchField.getValue() ?? ''), stores.Speakers, screen.speakerList);
+    },
+
+    onClearSpeakerfld() {
+      stores.Speakers.clearFilter();
+    },
+
+    onSpeakerTap(record, variant) {
+      const fromSession = variant === 'agendaSpeaker' || variant === 'agendaSpeakerCat';
+      // From a session, the speaker of the list, so that sessions and document show as they do there.
+      const listed =
+        fromSession && record.speakerId !== undefined && record.speakerId !== ''
+          ? stores.Speakers.findRecord('speakerId', record.speakerId)
+          : undefined;
+      const speaker: SpeakerRecord = listed ?? record;
+      ctx.selectedspeaker = speaker;
+      const screen = speakersScreen(d, c);
+      if (variant) ui.main.showScreen('speakerspanel', 'fade');
+      screen.showCard('speakerdtlpanel');
+      setBackMarker(d, MARKERS[variant ?? 'list']);
+      const detail = screen.detail();
+      detail.setSpeaker(speaker, sessionsOf(d, speaker));
+      // Each speaker starts without stars: the attendee's own rating is the event service's to tell.
+      detail.rating.setValue(0);
+    },
+
+    onSpeakerDocBtn() {
+      const link = (ctx.selectedspeaker as SpeakerRecord | undefined)?.doc_link;
+      if (typeof link !== 'string' || link.trim() === '') return;
+      try {
+        d.bridge.openInApp(link.trim(), { addressBar: true });
+      } catch {
+        // Only web addresses open; a document link of another kind is not followed.
+      }
+    },
+
+    OnspeakerRatingTap() {
+      if (!ctx.userId) c.Main.showLoginPrompt();
+    },
+  };
 }

@@ -1,0 +1,30 @@
+// What the agenda's handler files share: every session whatever the store's filter, and the agenda tab
+// the module was last opened with.
+import type { TabObject } from '../../data/app-document.ts';
+import type { Deps } from '../deps.ts';
+import { indexSessions, type SessionIndex } from './session-index.ts';
+
+export interface AgendaState {
+  readonly sessions: SessionIndex;
+  /** Position of the agenda tab the module was last opened with. */
+  tabPosition: number | undefined;
+}
+
+export function createAgendaState(d: Pick<Deps, 'stores'>): AgendaState {
+  return { sessions: indexSessions(d.stores.AgendaDetails), tabPosition: undefined };
+}
+
+/** The event's tabs (the first event's, as the document gives them). */
+export function eventTabs(d: Pick<Deps, 'ctx'>): TabObject[] {
+  return d.ctx.appdata?.events[0]?.tabs ?? [];
+}
+
+/**
+ * The agenda tab in use: the one the module was opened with, or, when a session was opened from the
+ * search before the module ever was, the event's first agenda tab.
+ */
+export function agendaTab(d: Pick<Deps, 'ctx'>, state: AgendaState): TabObject | undefined {
+  const tabs = eventTabs(d);
+  const opened = state.tabPosition === undefined ? undefined : tabs[state.tabPosition];
+  return opened?.type === 'agenda' ? opened : tabs.find((t) => t.type === 'agenda');
+}

@@ -1,0 +1,95 @@
+// Agenda browsing: opening the module, a day, the two orders of its sessions and a track.
+import { namedDays } from '../../data/agenda-records.ts';
+import type { TabObject } from '../../data/app-document.ts';
+import type { StoreRecord } from '../../model/store-catalogue.ts';
+import type { TrackRecord } from '../../screens/modules/agenda-rows.ts';
+import type { Controllers } from '../controllers.ts';
+import type { Deps } from '../deps.ts';
+import { agendaScreen, setBackMarker } from './agenda-screens.ts';
+import type { AgendaState } from './agenda-state.ts';
+import { loadPartnerAgenda } from './partner-agenda.ts';
+import type { SessionRecord } from './session-index.ts';
+
+export type DayRecord = StoreRecord<'Agendas'>;
+
+export interface DayListHandlers {
+  /** The dispatcher opens the module with the agenda tab at `position`. */
+  setAgendaData(position: number, tab: TabObject): void;
+  onAgendaListTap(day: DayRecord): void;
+  onSortByTime(): void;
+  onSortByCategory(): void;
+  /** Builds the track list of the selected day. */
+  onSortByCategorylisttap(): void;
+  OnCategoryListTap(track: TrackRecord): void;
+}
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/** Tracks of the sessions, each once (exact text), in character-code order: capitals first, "" first of all. */
+export function trackNames(sessions: readonly SessionRecord[]): string[] {
+  const names = [...new Set(sessions.map((s) => text(s.category)))];
+  return names.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+/** Sessions whose track is `track`, whatever the letter case. */
+export function sessionsOfTrack(sessions: readonly SessionRecord[], track: string): SessionRecord[] {
+  const wanted = track.toLowerCase();
+  return sessions.filter((s) => text(s.category).toLowerCase() === wanted);
+}
+
+export function dayListHandlers(d: Deps, c: Controllers, state: AgendaState): DayListHandlers {
+  const { ctx, stores, ui } = d;
+  const daySessions = () => state.sessions.ofDay((ctx.selectedagenda as DayRecord | undefined)?.name);
+
+  return {
+    setAgendaData(position, tab) {
+      state.tabPosition = position;
+      agendaScreen(d, c);
+      const partner = d.settings.partnerAgendaAppId;
+      if (partner !== '' && ctx.appId === partner) {
+        void loadPartnerAgenda(d, position);
+        return;
+      }
+      ui.mask.hide();
+      // Keyed by name: opening the module again lists no day twice. Sessions stay as start-up loaded them.
+      stores.Agendas.add(namedDays(tab.agenda));
+    },
+
+    onAgendaListTap(day) {
+      ctx.selectedagenda = day;
+      const screen = agendaScreen(d, c);
+      const list = screen.sessions();
+      list.dayName.setText(text(day.name));
+      list.sessions.setRecords(daySessions());
+      screen.showCard('agendadtlpanel', 'forward');
+      setBackMarker(d, 'agendadtlpanel');
+      stores.MySchedules.sort('time');
+      c.Agenda.onSortByCategorylisttap();
+    },
+
+    onSortByTime() {
+      const list = agendaScreen(d, c).sessions();
+      list.sessions.setRecords(daySessions());
+      list.showArea(0);
+    },
+
+    onSortByCategory() {
+      c.Agenda.onSortByCategorylisttap();
+      agendaScreen(d, c).sessions().showArea(1);
+    },
+
+    onSortByCategorylisttap() {
+      const tracks = trackNames(daySessions()).map((name) => ({ name }));
+      agendaScreen(d, c).sessions().tracks.setRecords(tracks);
+    },
+
+    OnCategoryListTap(track) {
+      const screen = agendaScreen(d, c);
+      const view = screen.track();
+      view.title.setTitle(track.name);
+      view.sessions.setRecords(sessionsOfTrack(daySessions(), track.name));
+      screen.showCard('agendacategory/0', 'fade');
+      setBackMarker(d, 'agendacategory');
+    },
+  };
+}

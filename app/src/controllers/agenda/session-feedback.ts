@@ -1,0 +1,78 @@
+// The session feedback form: its questions come from the `survey` of every agenda tab of the event, and
+// "Submit" sends the answers, with the session's id, to the event service.
+import type { SessionQuestion } from '../../data/app-document.ts';
+import type { FeedbackForm, QuestionKind } from '../../screens/modules/agenda-feedback-form.ts';
+import type { Controllers } from '../controllers.ts';
+import type { Deps } from '../deps.ts';
+import { showNetworkAlert } from '../main/network-alert.ts';
+import { agendaScreen } from './agenda-screens.ts';
+import { eventTabs } from './agenda-state.ts';
+import type { SessionRecord } from './session-index.ts';
+
+export const SESSION_FEEDBACK_PATH = '/api/richpush/v1/sessionfeedback';
+export const FEEDBACK_SENT_TITLE = 'Thank you';
+export const FEEDBACK_SENT_TEXT = 'Your feedback has been sent.';
+
+const KINDS: readonly string[] = ['radio', 'select', 'description'] satisfies QuestionKind[];
+
+export interface SessionFeedbackHandlers {
+  /** "Submit" of the feedback form on the detail by time (`agendadtl`) or by track (`agendadtlcategory`). */
+  onsurveybutton(screen: 'agendadtl' | 'agendadtlcategory'): Promise<void>;
+}
+
+/**
+ * Adds a group for each question that the form does not hold yet, then puts "Submit" last. A question's
+ * group is made once: the answers given stay for every session shown on the screen later.
+ */
+export function buildFeedbackForm(d: Pick<Deps, 'ctx'>, form: FeedbackForm): void {
+  for (const tab of eventTabs(d)) {
+    if (tab.type !== 'agenda' || !Array.isArray(tab.survey)) continue;
+    for (const q of tab.survey as SessionQuestion[]) {
+      if (typeof q !== 'object' || q === null || q.id === undefined || q.id === null) continue;
+      const id = String(q.id);
+      if (!KINDS.includes(String(q.type)) || form.hasGroup(id)) continue;
+      const answers = (Array.isArray(q.answers) ? q.answers : [])
+        .map((a) => (typeof a === 'object' && a !== null ? a.ans : undefined))
+        .filter((ans): ans is string => typeof ans === 'string' && ans !== '');
+      form.addGroup(id, String(q.question ?? ''), q.type as QuestionKind, answers);
+    }
+  }
+  form.placeSubmit();
+  form.show();
+}
+
+export function sessionFeedbackHandlers(d: Deps, c: Controllers): SessionFeedbackHandlers {
+  const { ctx, ui } = d;
+  return {
+    async onsurveybutton(screenName) {
+      const screen = agendaScreen(d, c);
+      const byTrack = screenName === 'agendadtlcategory';
+      const form = byTrack ? screen.track().detail().form : screen.detail().form;
+      const session = (byTrack ? ctx.selectedfavagendacat : ctx.selectedagendadtl) as
+        SessionRecord | undefined;
+      const answers = form.answers();
+      if (!session || answers.length === 0) return;
+      const submit = form.submitButton();
+      submit?.disable();
+      ui.mask.show('Sending your feedback...');
+      const result = await d.service.call(
+        SESSION_FEEDBACK_PATH,
+        {
+          appId: ctx.appId ?? '',
+          sessionId: session.agendaId ?? '',
+          sessionName: session.name ?? '',
+          time: session.time ?? '',
+          topic: session.topic ?? '',
+          userId: ctx.userId ?? '',
+          answers: JSON.stringify(answers),
+        },
+        { method: 'POST', token: ctx.token },
+      );
+      submit?.enable();
+      // On a failure the answers stay in the form, to be sent again.
+      if (!result.ok) return void showNetworkAlert(d);
+      ui.mask.hide();
+      await ui.msg.alert(FEEDBACK_SENT_TITLE, FEEDBACK_SENT_TEXT);
+    },
+  };
+}
