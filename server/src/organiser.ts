@@ -2,6 +2,8 @@
 //   broadcast --app <appId> --subject <text> --text <text> [--user <userId>]
 //   publish --file <appData.json> [--app-url <folder>]
 //   outbox
+//   attendee add --app <appId> --email <address> [--name <first>] [--lastname <last>] [--company <text>]
+//                [--designation <text>] [--role <text>] [--password <text>]
 // broadcast and outbox talk to the running platform at --url (or PLATFORM_URL, default
 // http://127.0.0.1:$PORT, PORT 8080) with the organiser key of DATA_DIR (or ORGANISER_KEY).
 import { readFileSync } from 'node:fs';
@@ -15,7 +17,10 @@ import { PACKAGED_DOCUMENT, SEEDED_ASSETS } from './repo-paths.ts';
 const USAGE = `usage:
   npm run organiser -- broadcast --app <appId> --subject <text> --text <text> [--user <userId>] [--url <platform>]
   npm run organiser -- publish --file <appData.json> [--app-url <folder>]
-  npm run organiser -- outbox [--url <platform>]`;
+  npm run organiser -- outbox [--url <platform>]
+  npm run organiser -- attendee add --app <appId> --email <address> [--name <first>] [--lastname <last>]
+                       [--company <text>] [--designation <text>] [--role <text>] [--password <text>] [--url <platform>]
+      Without --password the attendee is mailed a link to choose one (see the outbox).`;
 
 class UsageError extends Error {}
 
@@ -62,6 +67,13 @@ function parse(argv: string[]) {
         file: { type: 'string' },
         'app-url': { type: 'string' },
         url: { type: 'string' },
+        email: { type: 'string' },
+        password: { type: 'string' },
+        name: { type: 'string' },
+        lastname: { type: 'string' },
+        company: { type: 'string' },
+        designation: { type: 'string' },
+        role: { type: 'string' },
       },
     });
   } catch (e) {
@@ -128,6 +140,31 @@ async function run(argv: string[]): Promise<void> {
           `#${m.id} ${new Date(m.createdMs).toISOString()} from ${m.from} to ${m.to}\n  ${m.subject}\n  ${m.body.replace(/\n/g, '\n  ')}`,
         );
       }
+      return;
+    }
+    case 'attendee': {
+      if (positionals[1] !== 'add') throw new UsageError('attendee needs the subcommand add');
+      const form: Record<string, string> = {
+        appId: need(values.app, 'app'),
+        email: need(values.email, 'email'),
+      };
+      const optional = {
+        password: values.password,
+        name: values.name,
+        lastname: values.lastname,
+        companyName: values.company,
+        designation: values.designation,
+        role: values.role,
+      };
+      for (const [field, value] of Object.entries(optional)) if (value !== undefined) form[field] = value;
+      const answer = (await callPlatform(url, '/organiser/v1/attendee', form)) as {
+        userId: string;
+        mailed: boolean;
+      };
+      console.log(
+        `attendee ${answer.userId} added to app ${form.appId}` +
+          (answer.mailed ? '; a link to choose a password was mailed (npm run organiser -- outbox)' : ''),
+      );
       return;
     }
     default:

@@ -7,10 +7,12 @@ import { join, relative } from 'node:path';
 import formBody from '@fastify/formbody';
 import Fastify from 'fastify';
 import { seedPlatform, type SeedSources } from './demo-seed.ts';
+import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, PASSWORD_PAGE_PATH } from './handlers/account-rules.ts';
 import type { HandlerContext } from './handlers/handler-contract.ts';
 import { registerAssetHost } from './hosts/asset-host.ts';
 import { registerGuideFiles } from './hosts/guide-files.ts';
 import { createOutbox, registerOutboxPage } from './hosts/outbox.ts';
+import { registerPasswordPage } from './hosts/password-page.ts';
 import { registerStandIns } from './hosts/stand-ins/stand-in-list.ts';
 import { registerWebHost } from './hosts/web-host.ts';
 import { ORGANISER_KEY_HEADER } from './http/caller.ts';
@@ -117,7 +119,9 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
       verifyToken: (appId, userId, token) => store.sessions.verify(appId, userId, token),
     });
     const outbox = createOutbox(store, now);
-    const ctx: HandlerContext = { store, realtime, mail: outbox, now };
+    // Links in mails never take the address from a request's Host header, which the sender chooses.
+    let publicOrigin = env.PUBLIC_ORIGIN ?? '';
+    const ctx: HandlerContext = { store, realtime, mail: outbox, now, publicOrigin: () => publicOrigin };
     registerServiceRoutes(app, await loadRoutes(), ctx, isOrganiserKey);
 
     registerPlatformInfo(app, settings, guideDir);
@@ -130,6 +134,11 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
       linkedinClientSecret: env.LINKEDIN_CLIENT_SECRET,
       linkedinRedirectUri: settings.linkedinRedirectUri,
     });
+    registerPasswordPage(app, store, {
+      path: PASSWORD_PAGE_PATH,
+      minLength: MIN_PASSWORD_LENGTH,
+      maxLength: MAX_PASSWORD_LENGTH,
+    });
     registerOutboxPage(app, outbox, (request) => {
       const key = request.headers[ORGANISER_KEY_HEADER];
       return typeof key === 'string' && isOrganiserKey(key);
@@ -139,6 +148,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     const port = (app.server.address() as AddressInfo).port;
     const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
     const url = `http://${shown}:${port}`;
+    if (publicOrigin === '') publicOrigin = url;
 
     const rel = relative(process.cwd(), opts.dataDir);
     const dataShown = rel === '' ? '.' : rel.startsWith('..') ? opts.dataDir : rel;

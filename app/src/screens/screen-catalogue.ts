@@ -1,26 +1,38 @@
 // Every screen the main view can show, by alias. A module screen that has no content of its own yet is a
 // plain module screen; its module replaces the entry with its own screen class.
 import { ModuleScreen } from './module-screen.ts';
+import { ExhibitorPanel } from './modules/exhibitorpanel.ts';
+import { HomeScreen } from './home-screen.ts';
+import { AboutUsPanel } from './modules/aboutuspanel.ts';
+import { EventsListScreen } from './modules/eventslist.ts';
+import { FloorPanel } from './modules/floorpanel.ts';
+import { LegalScreen } from './modules/legal.ts';
+import { ContactUsPanel } from './modules/contact-us-panel.ts';
+import { Agendapanel } from './modules/agenda-panel.ts';
+import { Speakerspanel } from './modules/speakers-panel.ts';
 
-const plain = (alias: string, banner = false) => () => new ModuleScreen({ alias, banner });
+const plain =
+  (alias: string, banner = false) =>
+  () =>
+    new ModuleScreen({ alias, banner });
 
 export const SCREENS = {
-  homeoptioncontainer: plain('homeoptioncontainer'),
-  aboutuspanel: plain('aboutuspanel', true),
-  agendapanel: plain('agendapanel', true),
-  contactUspanel: plain('contactUspanel', true),
-  exhibitorpanel: plain('exhibitorpanel', true),
+  homeoptioncontainer: () => new HomeScreen(),
+  aboutuspanel: () => new AboutUsPanel(),
+  agendapanel: () => new Agendapanel(),
+  contactUspanel: () => new ContactUsPanel(),
+  exhibitorpanel: () => new ExhibitorPanel(),
   facebookpanel: plain('facebookpanel', true),
   twitterpanel: plain('twitterpanel', true),
   mappanel: plain('mappanel'),
   floordetail: plain('floordetail'),
   surveypanel: plain('surveypanel', true),
-  speakerspanel: plain('speakerspanel', true),
+  speakerspanel: () => new Speakerspanel(),
   rssfeedspanel: plain('rssfeedspanel'),
   Rssfeeddetail: plain('Rssfeeddetail'),
-  floorpanel: plain('floorpanel'),
+  floorpanel: () => new FloorPanel(),
   socialmedia: plain('socialmedia', true),
-  eventslist: plain('eventslist', true),
+  eventslist: () => new EventsListScreen(),
   forumPanel: plain('forumPanel', true),
   weatherpanel: plain('weatherpanel', true),
   currencyconverterpanel: plain('currencyconverterpanel', true),
@@ -41,7 +53,7 @@ export const SCREENS = {
   pushdetails: plain('pushdetails'),
   eventDetail: plain('eventDetail'),
   searchresult: plain('searchresult', true),
-  legal: plain('legal'),
+  legal: () => new LegalScreen(),
 };
 
 export type ScreenAlias = keyof typeof SCREENS;

@@ -30,7 +30,7 @@ export function createUi(root: HTMLElement, stores: Stores, timers: Timers = bro
   const main = new MainView();
   viewport.add(main);
   const menuLeft = new MenuLeft(stores);
-  const menuRight = new MenuRight();
+  const menuRight = new MenuRight(stores);
   const menus = new SideMenus({
     host: viewport.el,
     main,

@@ -1,6 +1,7 @@
 // The one request module for the event service: flat parameters, JSON answers, no retries. It shows nothing;
 // callers decide whether a failure gets the network alert below or stays silent (background calls).
 import type { Http, Params } from '../bridge/http.ts';
+import { SESSION_TOKEN_PARAM } from '../../../protocol/event-service.ts';
 
 export const NETWORK_PROBLEM_TITLE = 'Network problem';
 export const NETWORK_PROBLEM_TEXT = 'Please check your network setting.';
@@ -27,6 +28,11 @@ export interface CallOptions {
   /** A call nobody waits for (start-up checks, reports, silent refreshes): sent at low priority. */
   background?: boolean;
   timeoutMs?: number;
+  /**
+   * The signed-in attendee's session token, for requests made on the attendee's behalf. It travels as the
+   * parameter `token` (query string for GET, form body for POST); an empty or absent token adds nothing.
+   */
+  token?: string;
 }
 
 export interface EventService {
@@ -57,10 +63,11 @@ export function createEventService(http: Http, serviceBase: string): EventServic
         timeoutMs: options.timeoutMs,
         priority: options.background ? ('low' as const) : undefined,
       };
+      const sent = options.token ? { ...params, [SESSION_TOKEN_PARAM]: options.token } : params;
       const result =
         options.method === 'GET'
-          ? await http.get(url(path), params, requestOptions)
-          : await http.post(url(path), params, requestOptions);
+          ? await http.get(url(path), sent, requestOptions)
+          : await http.post(url(path), sent, requestOptions);
       if (!result.ok || !isAnswer(result.json)) return { ok: false, reason: 'transport' };
       const answer = result.json;
       return answer.response === 'success' ? { ok: true, answer } : { ok: false, reason: 'answer', answer };

@@ -41,6 +41,19 @@ describe('event service', () => {
     ]);
   });
 
+  it('adds the session token as the parameter token when one is given', async () => {
+    const { http, calls } = fakeHttp(answered({ response: 'success' }));
+    const service = createEventService(http, '');
+    await service.call('/g', { userId: 'u1' }, { method: 'GET', token: 't-1' });
+    await service.call('/p', { userId: 'u1' }, { method: 'POST', token: 't-1' });
+    await service.call('/p', { userId: 'u1' }, { method: 'POST', token: '' });
+    expect(calls.map((c) => c.params)).toEqual([
+      { userId: 'u1', token: 't-1' },
+      { userId: 'u1', token: 't-1' },
+      { userId: 'u1' },
+    ]);
+  });
+
   it.each([
     [
       'a success answer',

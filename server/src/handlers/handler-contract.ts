@@ -11,6 +11,8 @@ export interface Caller {
   readonly organiser: boolean;
   /** The request carries a live session token of this attendee of this app. */
   isAttendee(appId: string, userId: string): boolean;
+  /** The peer's address, for limits per sender (sign-in attempts, anonymous forms). */
+  readonly ip: string;
 }
 
 export interface Publisher {
@@ -34,6 +36,8 @@ export interface HandlerContext {
   readonly mail: Mailer;
   /** Milliseconds since the epoch. */
   now(): number;
+  /** Where people reach the platform (PUBLIC_ORIGIN, else its own address), for links in mails. */
+  publicOrigin(): string;
 }
 
 export type Answer = ServiceAnswer & Record<string, unknown>;

@@ -28,5 +28,6 @@ export function callerOf(
   return {
     organiser: typeof key === 'string' && isOrganiserKey(key),
     isAttendee: (appId, userId) => token !== undefined && store.sessions.verify(appId, userId, token),
+    ip: request.ip,
   };
 }

@@ -245,4 +245,48 @@ CREATE TABLE outbox_mails (
 ) STRICT;
 `,
   },
+  {
+    version: 2,
+    sql: `
+CREATE TABLE password_resets (
+  token_hash  BLOB PRIMARY KEY,
+  user_id     INTEGER NOT NULL REFERENCES attendees (user_id) ON DELETE CASCADE,
+  created_ms  INTEGER NOT NULL,
+  expires_ms  INTEGER NOT NULL,
+  used_ms     INTEGER
+) STRICT;
+CREATE INDEX password_resets_expiry ON password_resets (expires_ms);
+
+-- keys are hashed: they name e-mail addresses and peers
+CREATE TABLE request_attempts (
+  id        INTEGER PRIMARY KEY,
+  key_hash  BLOB NOT NULL,
+  at_ms     INTEGER NOT NULL
+) STRICT;
+CREATE INDEX request_attempts_key ON request_attempts (key_hash, at_ms);
+CREATE INDEX request_attempts_age ON request_attempts (at_ms);
+
+ALTER TABLE contact_messages ADD COLUMN user_id INTEGER REFERENCES attendees (user_id) ON DELETE SET NULL;
+`,
+  },
+  {
+    version: 3,
+    sql: `
+-- answers of the session feedback forms; a signed-in attendee's new answers replace the earlier ones
+CREATE TABLE session_feedback (
+  id            INTEGER PRIMARY KEY,
+  app_id        TEXT NOT NULL REFERENCES apps (app_id),
+  -- null: sent without signing in
+  user_id       INTEGER REFERENCES attendees (user_id) ON DELETE SET NULL,
+  session_id    TEXT NOT NULL,
+  session_name  TEXT NOT NULL,
+  session_time  TEXT NOT NULL,
+  topic         TEXT NOT NULL,
+  -- the answers as the guide sent them (JSON text)
+  answers       TEXT NOT NULL,
+  received_ms   INTEGER NOT NULL
+) STRICT;
+CREATE INDEX session_feedback_session ON session_feedback (app_id, session_id, session_name, session_time);
+`,
+  },
 ];

@@ -4,7 +4,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { migrations } from './migrations.ts';
-import { hashPassword, verifyPassword } from './password-hash.ts';
+import { hashPassword, verifyPassword, type PasswordHash } from './password-hash.ts';
 import type {
   AppKind,
   AppRecord,
@@ -13,6 +13,7 @@ import type {
   CreateAttendeeResult,
   NewAttendee,
   OutboxMail,
+  SessionFeedbackEntry,
   StoreContract,
 } from './store-contract.ts';
 
@@ -67,6 +68,15 @@ interface OutboxRow {
   body: string;
   created_ms: number;
 }
+
+let unusable: Promise<PasswordHash> | undefined;
+/** A hash that no typed password matches (its password is random and forgotten at once). */
+function unusablePassword(): Promise<PasswordHash> {
+  return (unusable ??= hashPassword(randomBytes(32).toString('base64url')));
+}
+
+/** Attempts older than this are forgotten; every limit looks at a shorter window. */
+const ATTEMPT_MEMORY_MS = 24 * 3600 * 1000;
 
 /** Attendee ids are row numbers; anything else names nobody. */
 function rowId(userId: string): number | undefined {
@@ -270,6 +280,51 @@ export function openSqliteStore(options: SqliteStoreOptions): StoreContract {
        VALUES (@to, @from, @subject, @body, @createdMs) RETURNING *`,
     ),
     outboxList: db.prepare('SELECT * FROM (SELECT * FROM outbox_mails ORDER BY id DESC LIMIT ?) ORDER BY id'),
+    resetInsert: db.prepare(
+      'INSERT INTO password_resets (token_hash, user_id, created_ms, expires_ms) VALUES (?, ?, ?, ?)',
+    ),
+    resetPurge: db.prepare('DELETE FROM password_resets WHERE expires_ms <= ?'),
+    resetLive: db
+      .prepare(
+        'SELECT user_id FROM password_resets WHERE token_hash = ? AND used_ms IS NULL AND expires_ms > ?',
+      )
+      .pluck(),
+    resetUse: db.prepare('UPDATE password_resets SET used_ms = ? WHERE token_hash = ?'),
+    passwordSet: db.prepare(
+      'UPDATE attendees SET password_hash = ?, password_salt = ?, password_params = ? WHERE user_id = ?',
+    ),
+    sessionsOfUserRevoke: db.prepare('DELETE FROM session_tokens WHERE user_id = ?'),
+    attendeeRowById: db.prepare('SELECT * FROM attendees WHERE user_id = ?'),
+    attemptInsert: db.prepare('INSERT INTO request_attempts (key_hash, at_ms) VALUES (?, ?)'),
+    attemptPurge: db.prepare('DELETE FROM request_attempts WHERE at_ms < ?'),
+    attemptCount: db
+      .prepare('SELECT count(*) FROM request_attempts WHERE key_hash = ? AND at_ms >= ?')
+      .pluck(),
+    attemptClear: db.prepare('DELETE FROM request_attempts WHERE key_hash = ?'),
+    contactInsert: db.prepare(
+      `INSERT INTO contact_messages (app_id, user_id, name, email, to_email, message, time_zone, entry_date, imei,
+         received_ms)
+       VALUES (@appId, @userId, @name, @email, @toEmail, @message, @timeZone, @entryDate, @imei, @receivedMs)`,
+    ),
+    enquiryInsert: db.prepare(
+      `INSERT INTO enquiries (app_id, name, email, phone, message, received_ms)
+       VALUES (@appId, @name, @email, @phone, @message, @receivedMs)`,
+    ),
+    feedbackForget: db.prepare(
+      `DELETE FROM session_feedback
+       WHERE app_id = @appId AND user_id = @userId AND session_id = @sessionId AND session_name = @sessionName
+         AND session_time = @sessionTime`,
+    ),
+    feedbackInsert: db.prepare(
+      `INSERT INTO session_feedback (app_id, user_id, session_id, session_name, session_time, topic, answers,
+         received_ms)
+       VALUES (@appId, @userId, @sessionId, @sessionName, @sessionTime, @topic, @answers, @receivedMs)`,
+    ),
+    feedbackList: db.prepare(
+      `SELECT app_id AS appId, user_id AS userId, session_id AS sessionId, session_name AS sessionName,
+         session_time AS sessionTime, topic, answers, received_ms AS receivedMs
+       FROM session_feedback WHERE app_id = ? ORDER BY id`,
+    ),
   };
 
   const { write, flush } = groupCommit(db);
@@ -332,6 +387,8 @@ export function openSqliteStore(options: SqliteStoreOptions): StoreContract {
       async checkPassword(appId: string, email: string, password: string) {
         const r = q.attendeeByEmail.get(appId, email) as AttendeeRow | undefined;
         if (!r || r.password_hash === null || r.password_salt === null || r.password_params === null) {
+          // As slow as a real check, so the answer's timing does not tell which addresses have accounts.
+          await verifyPassword(password, await unusablePassword());
           return undefined;
         }
         const stored = { hash: r.password_hash, salt: r.password_salt, params: r.password_params };
@@ -380,6 +437,81 @@ export function openSqliteStore(options: SqliteStoreOptions): StoreContract {
     pageViews: {
       async add(v) {
         await write(() => q.pageViewInsert.run(v));
+      },
+    },
+
+    passwordResets: {
+      async create(userId: string, lifetimeMs: number) {
+        const id = rowId(userId);
+        if (id === undefined) throw new Error('No such attendee');
+        const token = randomBytes(32).toString('base64url');
+        const t = now();
+        await write(() => {
+          q.resetPurge.run(t);
+          q.resetInsert.run(tokenHash(token), id, t, t + lifetimeMs);
+        });
+        return token;
+      },
+      async isLive(token: string) {
+        if (token.length === 0 || token.length > 256) return false;
+        return q.resetLive.get(tokenHash(token), now()) !== undefined;
+      },
+      async consume(token: string, newPassword: string) {
+        if (token.length === 0 || token.length > 256) return undefined;
+        const pw = await hashPassword(newPassword);
+        const hash = tokenHash(token);
+        // Checked again inside the write: of two uses of one token, only the first finds it live.
+        const row = await write(() => {
+          const t = now();
+          const userId = q.resetLive.get(hash, t) as number | undefined;
+          if (userId === undefined) return undefined;
+          q.resetUse.run(t, hash);
+          q.passwordSet.run(pw.hash, pw.salt, pw.params, userId);
+          q.sessionsOfUserRevoke.run(userId);
+          return q.attendeeRowById.get(userId) as AttendeeRow | undefined;
+        });
+        return row && toAttendee(row);
+      },
+    },
+
+    attempts: {
+      async record(keys: readonly string[], atMs: number) {
+        await write(() => {
+          q.attemptPurge.run(atMs - ATTEMPT_MEMORY_MS);
+          for (const key of keys) q.attemptInsert.run(tokenHash(key), atMs);
+        });
+      },
+      async count(key: string, sinceMs: number) {
+        return q.attemptCount.get(tokenHash(key), sinceMs) as number;
+      },
+      async clear(key: string) {
+        await write(() => q.attemptClear.run(tokenHash(key)));
+      },
+    },
+
+    contactMessages: {
+      async add(m) {
+        await write(() => q.contactInsert.run({ ...m, userId: rowId(m.userId) ?? null }));
+      },
+    },
+
+    enquiries: {
+      async add(e) {
+        await write(() => q.enquiryInsert.run(e));
+      },
+    },
+
+    sessionFeedback: {
+      async save(entry) {
+        const row = { ...entry, userId: entry.userId === null ? null : (rowId(entry.userId) ?? null) };
+        await write(() => {
+          if (row.userId !== null) q.feedbackForget.run(row);
+          q.feedbackInsert.run(row);
+        });
+      },
+      async list(appId) {
+        const rows = q.feedbackList.all(appId) as (SessionFeedbackEntry & { userId: number | null })[];
+        return rows.map((r) => ({ ...r, userId: r.userId === null ? null : String(r.userId) }));
       },
     },
 

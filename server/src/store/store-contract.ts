@@ -85,6 +85,45 @@ export interface OutboxMail {
 
 export type NewOutboxMail = Omit<OutboxMail, 'id'>;
 
+/** A message of the contact module, from a signed-in attendee to the module's recipient. */
+export interface NewContactMessage {
+  appId: string;
+  userId: string;
+  name: string;
+  email: string;
+  toEmail: string;
+  message: string;
+  timeZone: string;
+  entryDate: string;
+  imei: string;
+  receivedMs: number;
+}
+
+/** An enquiry of the enquiry form, from anybody. */
+export interface NewEnquiry {
+  appId: string;
+  name: string;
+  email: string;
+  phone: string;
+  message: string;
+  receivedMs: number;
+}
+
+/** The answers of one session's feedback form. */
+export interface SessionFeedbackEntry {
+  appId: string;
+  /** Null: sent without signing in. */
+  userId: string | null;
+  /** The session's id, day name and time, as the guide knows the session. */
+  sessionId: string;
+  sessionName: string;
+  sessionTime: string;
+  topic: string;
+  /** The answers as the guide sent them (JSON text). */
+  answers: string;
+  receivedMs: number;
+}
+
 export interface StoreContract {
   readonly apps: {
     /** Inserts the app or updates its url, name and kind. */
@@ -116,6 +155,36 @@ export interface StoreContract {
   };
   readonly pageViews: {
     add(view: PageViewRecord): Promise<void>;
+  };
+  readonly passwordResets: {
+    /** A one-time token that sets a new password until `lifetimeMs` from now; only its hash is kept. */
+    create(userId: string, lifetimeMs: number): Promise<string>;
+    /** True while the token is unused and unexpired. */
+    isLive(token: string): Promise<boolean>;
+    /**
+     * With a live token: sets the attendee's new password, uses the token up and ends the attendee's
+     * sessions, in one transaction. Undefined for an unknown, used or expired token.
+     */
+    consume(token: string, newPassword: string): Promise<AttendeeRecord | undefined>;
+  };
+  /** Counters of requests to be limited (sign-in failures, mails asked for), by key; old entries fade out. */
+  readonly attempts: {
+    record(keys: readonly string[], atMs: number): Promise<void>;
+    /** Entries under `key` at or after `sinceMs`. */
+    count(key: string, sinceMs: number): Promise<number>;
+    clear(key: string): Promise<void>;
+  };
+  readonly contactMessages: {
+    add(message: NewContactMessage): Promise<void>;
+  };
+  readonly enquiries: {
+    add(enquiry: NewEnquiry): Promise<void>;
+  };
+  readonly sessionFeedback: {
+    /** Keeps the answers; a signed-in attendee's answers replace the attendee's earlier ones for the session. */
+    save(entry: SessionFeedbackEntry): Promise<void>;
+    /** Every entry of the app, oldest first. */
+    list(appId: string): Promise<SessionFeedbackEntry[]>;
   };
   readonly outbox: {
     add(mail: NewOutboxMail): Promise<OutboxMail>;

@@ -1,0 +1,45 @@
+// The signed-in attendee: the attendee cache in local storage and the attendee fields of the app context
+// change together, in one step, so the two never disagree.
+import type { AttendeeCache, AttendeeUser } from '../../data/local-store.ts';
+import type { Deps } from '../deps.ts';
+import { restoreAttendee } from '../main/attendee-restore.ts';
+
+/** The session token an answer carries, if any. */
+export function tokenOf(answer: Record<string, unknown>): string | undefined {
+  return typeof answer.token === 'string' && answer.token !== '' ? answer.token : undefined;
+}
+
+/**
+ * Writes the attendee cache and fills the app context from it, as a restart would; the profile texts a
+ * sign-in leaves absent become "". The name card is the caller's.
+ */
+export function storeSignedInAttendee(
+  d: Pick<Deps, 'ctx' | 'local'>,
+  user: AttendeeUser,
+  eventType: 'private' | 'public',
+  token: string | undefined,
+): AttendeeCache {
+  const cache: AttendeeCache = { Loggedin: true, user, eventType, ...(token ? { token } : {}) };
+  d.local.writeAttendee(cache);
+  const { ctx } = d;
+  restoreAttendee(ctx, cache);
+  ctx.Loggedin = true;
+  ctx.token = token;
+  ctx.userpic ??= '';
+  ctx.companyName ??= '';
+  ctx.designation ??= '';
+  ctx.mobile ??= '';
+  ctx.role ??= '';
+  return cache;
+}
+
+/** Forgets the attendee: the cache goes, and with it the fields that say somebody is signed in. */
+export function forgetAttendee(d: Pick<Deps, 'ctx' | 'local'>): void {
+  d.local.removeAttendee();
+  d.ctx.Useremail = '';
+  d.ctx.Username = '';
+  d.ctx.userId = '';
+  d.ctx.token = undefined;
+  d.ctx.cache = undefined;
+  d.ctx.Loggedin = false;
+}

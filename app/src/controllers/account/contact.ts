@@ -1,0 +1,151 @@
+// The contact module (a signed-in attendee writes to the module's recipient) and the enquiry pop-up (anybody
+// writes to the organisers of the app).
+import type { TabObject } from '../../data/app-document.ts';
+import { answerOf } from '../../service/event-service.ts';
+import { formatDateTime, formatTimeZoneOffset } from '../../service/times.ts';
+import { EnquiryForm } from '../../screens/modules/contact-enquiry-form.ts';
+import type { ContactUsPanel } from '../../screens/modules/contact-us-panel.ts';
+import type { Controllers } from '../controllers.ts';
+import type { Deps } from '../deps.ts';
+import { showNetworkAlert } from '../main/network-alert.ts';
+import { validatEmail } from './email-check.ts';
+
+export const FEEDBACK_PATH = '/api/richpush/v1/feedback';
+export const ENQUIRY_PATH = '/api/richpush/v1/eventcontactus';
+
+export interface ContactHandlers {
+  setcontactusData(tab: TabObject): void;
+  /** Resolves when the message has been answered (or at once when nothing was sent). */
+  onContactusTap(): Promise<void>;
+  onregbtntap(): void;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export function contactHandlers(d: Deps, c: Controllers): ContactHandlers {
+  const wired = new WeakSet<ContactUsPanel>();
+  let enquiry: EnquiryForm | undefined;
+
+  function contactScreen(): ContactUsPanel {
+    const screen = d.ui.main.screen('contactUspanel');
+    if (!wired.has(screen)) {
+      wired.add(screen);
+      screen.submitButton.on('tap', () => void c.Main.onContactusTap());
+    }
+    return screen;
+  }
+
+  function showHome(): void {
+    d.ui.main.showScreen('homeoptioncontainer', 'fade');
+    const back = d.ui.main.toolbar.backButton;
+    back.maincntr = '';
+    back.hide();
+  }
+
+  function closeEnquiry(form: EnquiryForm): void {
+    if (enquiry === form) enquiry = undefined;
+    form.destroy();
+  }
+
+  async function sendEnquiry(form: EnquiryForm): Promise<void> {
+    const values = form.values();
+    if (!validatEmail(values.email)) {
+      await d.ui.msg.alert('Error', 'Please enter valid email address.');
+      return;
+    }
+    const result = await d.service.call(
+      ENQUIRY_PATH,
+      {
+        appid: d.ctx.appId ?? '',
+        name: values.name,
+        email: values.email,
+        message: values.msg,
+        phone: values.phone,
+      },
+      { method: 'POST' },
+    );
+    const answer = answerOf(result);
+    if (!answer) {
+      await showNetworkAlert(d);
+      return;
+    }
+    // The service answers a missing field with an error that names it; that case has its own message.
+    const outcome: [string, string] | undefined =
+      answer.responseString === 'insufficientData'
+        ? ['Error', 'Please fill all tha mandatory fields.']
+        : answer.response === 'success'
+          ? ['Success', 'Message sent.']
+          : answer.response === 'error'
+            ? ['Error', 'Please try again later.']
+            : undefined;
+    if (!outcome) return;
+    closeEnquiry(form);
+    await d.ui.msg.alert(...outcome);
+  }
+
+  // Whoever brings the contact screen up first, its "Submit" is connected.
+  d.ui.main.onScreenShow((alias) => {
+    if (alias === 'contactUspanel') contactScreen();
+  });
+
+  return {
+    setcontactusData(tab) {
+      const screen = contactScreen();
+      screen.form.disable();
+      screen.form.setValues({ toEmail: text(tab.toEmail), fromEmail: text(tab.fromEmail) });
+      if (d.ctx.Useremail) {
+        screen.messageField.enable();
+        screen.nameField.setValue(`${d.ctx.Username ?? ''} ${d.ctx.Userlname ?? ''}`);
+        screen.emailField.setValue(d.ctx.Useremail);
+      }
+      d.ui.mask.hide();
+    },
+
+    async onContactusTap() {
+      const screen = contactScreen();
+      const values = screen.form.getValues();
+      const email = text(values.email);
+      if (email === '') return c.Main.showLoginPrompt('Please login to contact us.');
+      const date = new Date(d.clock.now());
+      const result = await d.service.call(
+        FEEDBACK_PATH,
+        {
+          appId: d.ctx.appId ?? '',
+          userId: d.ctx.userId ?? '',
+          timeZone: formatTimeZoneOffset(date),
+          feedback: text(values.message),
+          email,
+          name: text(values.name),
+          toEmail: text(values.toEmail),
+          entryDate: formatDateTime(date),
+          imei: d.bridge.present ? (d.ctx.imei ?? d.bridge.deviceId()) : 0,
+        },
+        { method: 'POST', token: d.ctx.token },
+      );
+      const answer = answerOf(result);
+      if (!answer) {
+        await showNetworkAlert(d);
+        return;
+      }
+      if (answer.response !== 'success') {
+        await d.ui.msg.alert('Error', 'Please type message');
+        return;
+      }
+      await d.ui.msg.alert('Success', 'Thank you for your feedback');
+      showHome();
+      screen.messageField.setValue('');
+    },
+
+    onregbtntap() {
+      d.ui.menus.hideAll();
+      if (enquiry) closeEnquiry(enquiry);
+      const form = new EnquiryForm();
+      enquiry = form;
+      form.sendButton.on('tap', () => void sendEnquiry(form));
+      form.cancelButton.on('tap', () => closeEnquiry(form));
+      // A tap beside the form hides it; a hidden form is done with.
+      form.on('hide', () => closeEnquiry(form));
+      form.show();
+    },
+  };
+}

@@ -1,0 +1,324 @@
+// Sign-in in the right menu: the e-mail and password cards (or the single card of the partner apps), the
+// sign-in request with its answer table, account creation for unknown addresses of public events, the
+// forgotten password and the sign-in prompt other modules use. The password typed lives only in the
+// request fields of one sign-in and is dropped when that sign-in (and any account creation) is answered.
+import type { TimerHandle } from '../../bridge/clock.ts';
+import type { AttendeeUser } from '../../data/local-store.ts';
+import type { Label } from '../../kit/index.ts';
+import { answerOf, type ServiceAnswer } from '../../service/event-service.ts';
+import { formatDateTime, formatTimeZoneOffset } from '../../service/times.ts';
+import type { Controllers } from '../controllers.ts';
+import type { Deps } from '../deps.ts';
+import { showNetworkAlert } from '../main/network-alert.ts';
+import { nameCardHtml } from '../main/attendee-restore.ts';
+import { storeSignedInAttendee, tokenOf } from './attendee-state.ts';
+import { validatEmail } from './email-check.ts';
+
+export const LOGIN_PATH = '/api/user/v4/login';
+export const PHONE_REGISTER_PATH = '/api/richpush/v1/register';
+export const WEB_REGISTER_PATH = '/api/user/v4/register';
+export const FORGOT_PASSWORD_PATH = '/api/user/forgotpwd';
+
+const INVALID_EMAIL = 'Please enter your valid email to login!!';
+const EMPTY_PASSWORD = 'Please enter password';
+const PROMPT_MS = 2000;
+const PHONE_REFUSAL_MS = 1500;
+
+/** Fields of a sign-in request; `deviceId` and `imei` only on the phone. */
+export type LoginFields = {
+  appId: string;
+  password: string;
+  email: string;
+  dateTime: string;
+  timeZone: string;
+  os: string;
+  deviceId?: string;
+  imei?: string;
+};
+
+export interface SignInHandlers {
+  onMainusrbtnTap(): void;
+  onloginemail(): void;
+  onEmailContinue(): void;
+  onBackToEmailFeild(): void;
+  /** Resolves when the sign-in it started has ended (at once when it started none). */
+  OnLogin(): Promise<void>;
+  onloginemailbtn(): Promise<void>;
+  nativeLogin(fields: LoginFields): Promise<void>;
+  webLogin(fields: LoginFields): Promise<void>;
+  loginRequest(fields: LoginFields): Promise<void>;
+  validatEmail(text: string): boolean;
+  resetLoginflds(): void;
+  onForgetPassword(): Promise<void>;
+  onshowmyprofile(): void;
+  /**
+   * Asks for sign-in: writes `text` (when given) into the e-mail card's notice area for 2000 ms and toggles
+   * the right menu.
+   */
+  showLoginPrompt(text?: string): void;
+}
+
+/** Handlers of other groups that a sign-in starts when they exist. */
+export interface SignInFollowUps {
+  broadcastMsg?(params: { appId: string; userId: string }): void;
+  subscription3method?(): void;
+  registerPushToken?(): void;
+  subscribeToWallMessage?(): void;
+}
+
+export function signInHandlers(d: Deps, c: Controllers): SignInHandlers {
+  const menu = d.ui.menuRight;
+  const emailCard = menu.loginEmail;
+  const passwordCard = menu.loginPassword;
+  const main = () => c.Main as Controllers['Main'] & SignInFollowUps;
+  const pendingClears = new Map<Label, TimerHandle>();
+
+  const singleCard = () => d.ctx.appId !== undefined && d.settings.partnerAppIds.includes(d.ctx.appId);
+  /** The notice area of the card in use. */
+  const cardNotice = () => (singleCard() ? emailCard.notice : passwordCard.notice);
+
+  /** Writes a notice; with `clearAfterMs` it is emptied again later. A new write cancels a pending clear. */
+  function setNotice(label: Label, text: string, clearAfterMs?: number): void {
+    d.clock.clearTimeout(pendingClears.get(label));
+    pendingClears.delete(label);
+    label.setText(text);
+    if (clearAfterMs === undefined) return;
+    pendingClears.set(
+      label,
+      d.clock.setTimeout(() => {
+        pendingClears.delete(label);
+        label.setText('');
+      }, clearAfterMs),
+    );
+  }
+
+  function now() {
+    const date = new Date(d.clock.now());
+    return { dateTime: formatDateTime(date), timeZone: formatTimeZoneOffset(date) };
+  }
+
+  const os = () => d.bridge.platformName().toLowerCase();
+  const deviceIds = () => ({ deviceId: d.ctx.pushTokenid ?? '', imei: d.ctx.imei ?? d.bridge.deviceId() });
+
+  function loginFields(email: string, password: string): LoginFields {
+    const fields: LoginFields = { appId: d.ctx.appId ?? '', password, email, ...now(), os: os() };
+    return d.bridge.present ? { ...fields, ...deviceIds() } : fields;
+  }
+
+  function send(fields: LoginFields): Promise<void> {
+    return d.bridge.present ? main().nativeLogin(fields) : main().webLogin(fields);
+  }
+
+  function forgetTypedPasswords(): void {
+    emailCard.passwordField.setValue('');
+    passwordCard.passwordField.setValue('');
+  }
+
+  function requestFailed(): void {
+    d.ui.menus.hide('right');
+    void showNetworkAlert(d);
+  }
+
+  function showHome(): void {
+    d.ui.main.showScreen('homeoptioncontainer', 'fade');
+    const back = d.ui.main.toolbar.backButton;
+    back.maincntr = '';
+    back.hide();
+  }
+
+  function signIn(kind: 'private' | 'public', user: AttendeeUser, token: string | undefined): void {
+    main().resetLoginflds();
+    forgetTypedPasswords();
+    const { ctx } = d;
+    storeSignedInAttendee(d, user, kind, token);
+    // A private event always writes "<position> at <company>"; otherwise each part only when present.
+    ctx.userHtml =
+      kind === 'private'
+        ? nameCardHtml({ ...ctx, designation: `${ctx.designation} at ${ctx.companyName}`, companyName: '' })
+        : nameCardHtml(ctx);
+    menu.showCard(menu.profileMenu, 'fade');
+    const m = main();
+    m.broadcastMsg?.({ appId: ctx.appId ?? '', userId: ctx.userId ?? '' });
+    if (kind === 'private') {
+      m.subscription3method?.();
+      m.registerPushToken?.();
+    } else {
+      showHome();
+      m.registerPushToken?.();
+      m.subscription3method?.();
+    }
+    m.subscribeToWallMessage?.();
+    m.toggleLoginText();
+  }
+
+  async function createAccount(fields: LoginFields): Promise<void> {
+    const phone = d.bridge.present;
+    const name = fields.email.split('@')[0];
+    const common = { appId: fields.appId, email: fields.email, password: fields.password, ...now() };
+    const params = phone
+      ? { ...common, countryName: 'NA', countryCode: 'NA', cityName: 'NA', ...deviceIds(), os: os(), name }
+      : { ...common, countryName: '', countryCode: '', cityName: '', name };
+    const result = await d.service.call(phone ? PHONE_REGISTER_PATH : WEB_REGISTER_PATH, params, {
+      method: 'POST',
+    });
+    const answer = answerOf(result);
+    if (!answer) return requestFailed();
+    const userId = answer.userId;
+    if (answer.response === 'success' && (typeof userId === 'string' || typeof userId === 'number')) {
+      forgetTypedPasswords();
+      const user: AttendeeUser = {
+        userId,
+        email: fields.email,
+        name,
+        profilepic: '',
+        designation: '',
+        companyName: '',
+        mobile: '',
+        os: '',
+        lastname: '',
+      };
+      storeSignedInAttendee(d, user, 'public', tokenOf(answer));
+      d.ctx.userHtml = nameCardHtml({ Username: name });
+      menu.showCard(menu.profileMenu, 'fade');
+      const m = main();
+      m.registerPushToken?.();
+      m.subscription3method?.();
+      m.subscribeToWallMessage?.();
+      m.toggleLoginText();
+      return;
+    }
+    if (answer.response === 'success') return requestFailed(); // success without an account: unusable
+    const said = typeof answer.responseString === 'string' ? answer.responseString : '';
+    setNotice(cardNotice(), said, phone ? PHONE_REFUSAL_MS : undefined);
+  }
+
+  function userOf(answer: ServiceAnswer): AttendeeUser | undefined {
+    const user = answer.user;
+    if (typeof user !== 'object' || user === null || Array.isArray(user)) return undefined;
+    const id = (user as AttendeeUser).userId;
+    return (typeof id === 'string' && id !== '') || typeof id === 'number'
+      ? (user as AttendeeUser)
+      : undefined;
+  }
+
+  return {
+    onMainusrbtnTap() {
+      d.ui.menus.toggle('right');
+      if (d.ctx.appName) emailCard.setAppName(d.ctx.appName);
+      const cache = d.local.readAttendee();
+      if (cache) {
+        d.ctx.eventType = cache.eventType;
+        if (cache.Loggedin === true) menu.showCard(menu.profileMenu, 'fade');
+      }
+      if (singleCard()) {
+        emailCard.orLabel.show();
+        emailCard.contactButton.show();
+      }
+    },
+
+    onloginemail() {
+      if (singleCard()) emailCard.showSingleCardLayout();
+    },
+
+    onEmailContinue() {
+      const email = emailCard.emailField.getValue();
+      if (email !== '' && validatEmail(email)) {
+        d.ctx.email = email;
+        passwordCard.showEmail(email);
+        menu.showCard(passwordCard, 'slide-left');
+      } else setNotice(emailCard.notice, INVALID_EMAIL);
+    },
+
+    onBackToEmailFeild() {
+      menu.showCard(emailCard, 'slide-right');
+      setNotice(emailCard.notice, '');
+      setNotice(passwordCard.notice, '');
+    },
+
+    async OnLogin() {
+      if (!singleCard()) {
+        const password = passwordCard.passwordField.getValue();
+        const email = d.ctx.email ?? '';
+        if (email !== '' && password !== '') return send(loginFields(email, password));
+        return setNotice(passwordCard.notice, EMPTY_PASSWORD);
+      }
+      const email = emailCard.emailField.getValue();
+      const password = emailCard.passwordField.getValue();
+      d.ctx.email = email;
+      if (email === '' || !validatEmail(email)) return setNotice(emailCard.notice, INVALID_EMAIL);
+      if (password === '') return setNotice(emailCard.notice, EMPTY_PASSWORD);
+      return send(loginFields(email, password));
+    },
+
+    onloginemailbtn: () => main().OnLogin(),
+    nativeLogin: (fields) => main().loginRequest(fields),
+    webLogin: (fields) => main().loginRequest(fields),
+
+    async loginRequest(fields) {
+      d.ui.mask.show('Login...Please wait');
+      try {
+        const answer = answerOf(await d.service.call(LOGIN_PATH, fields, { method: 'POST' }));
+        if (!answer) return requestFailed();
+        const kind = answer.apptype === 'private' ? 'private' : 'public';
+        d.ctx.eventType = kind;
+        const single = singleCard();
+        switch (answer.responseString) {
+          case 'uservalidated': {
+            const user = userOf(answer);
+            if (!user) return requestFailed(); // a sign-in without an attendee record cannot be kept
+            return signIn(kind, user, tokenOf(answer));
+          }
+          case 'usernotvalidated':
+            return setNotice(
+              cardNotice(),
+              single ? 'Email or password is incorrect.' : 'The email or password you entered is incorrect',
+            );
+          case 'newUser':
+            if (kind === 'public') await createAccount(fields);
+            return;
+          case '!private user':
+            if (kind === 'public')
+              setNotice(
+                cardNotice(),
+                single ? 'Please contact your event admin.' : 'Please contact your event admin',
+                single ? PROMPT_MS : undefined,
+              );
+            return;
+          default:
+            return;
+        }
+      } finally {
+        d.ui.mask.hide();
+      }
+    },
+
+    validatEmail,
+
+    resetLoginflds() {
+      emailCard.reset();
+    },
+
+    async onForgetPassword() {
+      d.ui.menus.toggle('right');
+      const typed = emailCard.emailField.getValue();
+      const asked = await d.ui.msg.prompt('Confirm', 'Please enter your Email Id:', typed);
+      if (asked.button !== 'ok') return;
+      const email = asked.value;
+      const result = await d.service.call(
+        FORGOT_PASSWORD_PATH,
+        { appId: d.ctx.appId ?? '', email },
+        { method: 'POST' },
+      );
+      if (answerOf(result)) await d.ui.msg.alert('Success', `Your new password have been sent to ${email}`);
+    },
+
+    onshowmyprofile() {
+      menu.titleBar.setTitle('Logout');
+    },
+
+    showLoginPrompt(text) {
+      if (text !== undefined) setNotice(emailCard.notice, text, PROMPT_MS);
+      d.ui.menus.toggle('right');
+    },
+  };
+}

@@ -1,0 +1,39 @@
+// The contact module's screen: a signed-in attendee writes to the organisers; name and e-mail come from
+// the account, the recipient from the module record (hidden fields).
+import {
+  Button,
+  EmailField,
+  FieldSet,
+  FormPanel,
+  HiddenField,
+  TextAreaField,
+  TextField,
+} from '../../kit/index.ts';
+import { ModuleScreen } from '../module-screen.ts';
+import './contact-us.css';
+
+export class ContactUsPanel extends ModuleScreen {
+  readonly form = new FormPanel({ cls: 'contact-form' });
+  readonly nameField = new TextField({ name: 'name', placeholder: 'Name' });
+  readonly emailField = new EmailField({ name: 'email', placeholder: 'email' });
+  readonly messageField = new TextAreaField({
+    cid: 'messagefld',
+    name: 'message',
+    placeholder: 'Type message...',
+    rows: 6,
+  });
+  readonly toEmailField = new HiddenField({ cid: 'toEmail', name: 'toEmail' });
+  readonly fromEmailField = new HiddenField({ cid: 'fromEmail', name: 'fromEmail' });
+  readonly submitButton = new Button({ cid: 'contactusbtn', text: 'Submit', ui: 'primary' });
+
+  constructor() {
+    super({ alias: 'contactUspanel', banner: true });
+    const group = new FieldSet({
+      title: 'Contact Us',
+      instructions: 'Tell us all about Event',
+      items: [this.nameField, this.emailField, this.messageField, this.toEmailField, this.fromEmailField],
+    });
+    this.form.add(group, this.submitButton);
+    this.add(this.form);
+  }
+}

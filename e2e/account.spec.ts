@@ -1,0 +1,130 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+// Sign-in against the real platform: an account made on the spot in the public demo app, kept across a
+// restart and dropped by sign-out; the privacy gate's prompt; the contact and enquiry forms reaching the
+// outbox.
+const packaged = JSON.parse(
+  readFileSync(join(import.meta.dirname, '..', 'app', 'resources', 'appData.json'), 'utf8'),
+) as Record<string, unknown>;
+
+const userButton = (page: Page) => page.locator('[data-cid="mainusrbtn"]');
+const rightMenu = (page: Page) => page.getByRole('dialog', { name: 'Account' });
+const home = (page: Page) => page.locator('[data-screen="homeoptioncontainer"]');
+
+async function openGuide(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(home(page).getByRole('button', { name: 'Agenda', exact: true })).toBeVisible();
+  await expect(page.locator('[data-cid="loadingmask"]')).toBeHidden();
+}
+
+async function openFromMenu(page: Page, title: string): Promise<void> {
+  await page.locator('[data-cid="mainlistbtn"]').click();
+  const menu = page.getByRole('dialog', { name: 'Modules' });
+  await menu.locator('[data-cid="tablist"]').getByRole('listitem').filter({ hasText: title }).click();
+  await expect(menu).toBeHidden();
+}
+
+async function outbox(page: Page): Promise<Array<{ to: string; subject: string; body: string }>> {
+  const key = readFileSync(join(process.env.E2E_DATA_DIR!, 'organiser.key'), 'utf8').trim();
+  const res = await page.request.get('/outbox', { headers: { 'x-organiser-key': key } });
+  return ((await res.json()) as { mails: Array<{ to: string; subject: string; body: string }> }).mails;
+}
+
+test.describe('account', () => {
+  test('an account made on the spot stays signed in across a restart until sign-out', async ({ page }) => {
+    const name = `visitor${Date.now()}`;
+    await openGuide(page);
+    await expect(userButton(page)).toHaveText('Login');
+
+    await userButton(page).click();
+    const menu = rightMenu(page);
+    await expect(menu.locator('[data-cid="loginemaildisfld"]')).toHaveText(
+      'Enter your email and maximize Tidewell DevCon 2027 app experience',
+    );
+    await menu.locator('[data-cid="useremailfld"] input').fill(`${name}@example.com`);
+    await menu.getByRole('button', { name: 'Continue' }).click();
+    const passwordCard = menu.locator('[data-screen="loginpwd"]');
+    await expect(passwordCard.locator('[data-cid="emaildispfld"]')).toHaveText(
+      `Your email is:${name}@example.com`,
+    );
+    await passwordCard.locator('input[name="passwd"]').fill('a good passphrase');
+    await passwordCard.getByRole('button', { name: 'Login' }).click();
+
+    await expect(menu.locator('[data-screen="myprofile"]')).toBeVisible();
+    await expect(menu.locator('[data-cid="menurighttitle"]')).toHaveText('Logout');
+    await expect(userButton(page)).toHaveText(name);
+    await expect(page.locator('[data-cid="loadingmask"]')).toBeHidden();
+    const cache = await page.evaluate(() => JSON.parse(localStorage.getItem('EventApp') ?? 'null'));
+    expect(cache).toMatchObject({
+      Loggedin: true,
+      eventType: 'public',
+      user: { name, email: `${name}@example.com` },
+    });
+    expect(typeof cache.token).toBe('string');
+    expect(JSON.stringify(cache)).not.toContain('a good passphrase');
+
+    await page.reload();
+    await expect(home(page)).toBeVisible();
+    await expect(userButton(page)).toHaveText(name);
+
+    // The contact module sends as the signed-in attendee: the request carries the session token.
+    await openFromMenu(page, 'Contact Us');
+    const contact = page.locator('[data-screen="contactUspanel"]');
+    await expect(contact.locator('input[name="email"]')).toHaveValue(`${name}@example.com`);
+    await contact.locator('textarea[name="message"]').fill(`Is there a cloakroom? (${name})`);
+    await contact.getByRole('button', { name: 'Submit' }).click();
+    const thanks = page.getByRole('alertdialog', { name: 'Success' });
+    await expect(thanks).toContainText('Thank you for your feedback');
+    await thanks.getByRole('button', { name: 'OK' }).click();
+    await expect(home(page)).toBeVisible();
+    const sent = (await outbox(page)).filter((m) => m.body.includes(`Is there a cloakroom? (${name})`));
+    expect(sent.map((m) => m.to)).toEqual(['organisers@tidewell-devcon.example.org']);
+
+    await userButton(page).click();
+    await expect(rightMenu(page).locator('[data-screen="myprofile"]')).toBeVisible();
+    await rightMenu(page).getByRole('listitem').filter({ hasText: 'Logout' }).click();
+    await expect(home(page)).toBeVisible();
+    await expect(userButton(page)).toHaveText('Login');
+    const stored = await page.evaluate(() => [
+      localStorage.getItem('EventApp'),
+      localStorage.getItem('data'),
+    ]);
+    expect(stored[0]).toBeNull();
+    expect(stored[1]).not.toBeNull();
+    await userButton(page).click();
+    await expect(rightMenu(page).locator('[data-screen="loginemail"]')).toBeVisible();
+  });
+
+  test('with info_privacy a module asks for sign-in for 2 seconds instead of opening', async ({ page }) => {
+    await page.route('**/resources/appData.json', (route) =>
+      route.fulfill({ json: { ...packaged, info_privacy: true } }),
+    );
+    await openGuide(page);
+    await openFromMenu(page, 'Agenda');
+    const notice = rightMenu(page).locator('[data-cid="emailnotifyfld"]');
+    await expect(notice).toHaveText('Please login to access this information.');
+    await expect(page.locator('[data-screen="agendapanel"]')).toHaveCount(0);
+    await expect(notice).toHaveText('', { timeout: 4000 });
+  });
+
+  test('the enquiry form reaches the outbox', async ({ page }) => {
+    const text = `Do you offer group rates? ${Date.now()}`;
+    await openGuide(page);
+    await openFromMenu(page, 'Enquiries');
+    const form = page.getByRole('dialog', { name: 'Contact Us' });
+    await form.getByLabel('Name').fill('Robin Example');
+    await form.getByLabel('Email').fill('robin@example.com');
+    await form.getByLabel('Cell number').fill('0123456789');
+    await form.getByLabel('Message').fill(text);
+    await page.screenshot({ path: '/tmp/account-enquiry.png' });
+    await form.getByRole('button', { name: 'Send' }).click();
+    const done = page.getByRole('alertdialog', { name: 'Success' });
+    await expect(done).toContainText('Message sent.');
+    await expect(form).toBeHidden();
+    const mail = (await outbox(page)).find((m) => m.body.includes(text));
+    expect(mail?.body).toContain('robin@example.com');
+    expect(mail?.body).toContain('0123456789');
+  });
+});

@@ -1,0 +1,155 @@
+// Sign-in, account creation and the forgotten password. A sign-in answers the guide's words (`apptype`,
+// `responseString`) plus the attendee record and a session token. Refusals say no more than those words:
+// a private event answers an unknown address like a wrong password, and a public event's "newUser" is
+// the one answer that tells an address has no account yet, because the guide creates it then.
+import { defineRoute, ServiceError } from './handler-contract.ts';
+import { requireApp } from './checks.ts';
+import { param } from './params.ts';
+import {
+  attendeeAnswer,
+  isEmailAddress,
+  limitReached,
+  mailPasswordLink,
+  MAX_PASSWORD_LENGTH,
+  normaliseEmail,
+  refuseWhenLimited,
+  requireEmailAddress,
+  requireNewPassword,
+  SESSION_LIFETIME_MS,
+} from './account-rules.ts';
+
+const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
+/** Failed sign-ins allowed per address and app within the window. */
+export const SIGN_IN_FAILURES_PER_ADDRESS = 5;
+/** Failed sign-ins allowed per peer within the window (a conference network shares one address). */
+export const SIGN_IN_FAILURES_PER_PEER = 50;
+const TOO_MANY_SIGN_INS = 'Too many sign-in attempts. Please try again in 15 minutes.';
+
+const ACCOUNT_WINDOW_MS = 3600 * 1000;
+const ACCOUNTS_PER_PEER = 200;
+const RESET_WINDOW_MS = 3600 * 1000;
+/** Reset mails per address and hour; further requests are answered the same and mail nothing. */
+const RESET_MAILS_PER_ADDRESS = 3;
+
+const FORGOT_ANSWER = {
+  response: 'success',
+  responseString: 'If this address has an account, a link to set a new password has been mailed to it.',
+} as const;
+
+const addressKey = (appId: string, address: string) => `sign-in:${appId}:${address.toLowerCase()}`;
+const peerKey = (ip: string) => `sign-in-peer:${ip}`;
+
+/** "NA" and empty texts mean unknown. */
+const known = (v: string | undefined) => (v === undefined || v === 'NA' ? '' : v);
+
+export const routes = [
+  defineRoute({
+    method: 'POST',
+    path: '/api/user/v4/login',
+    params: {
+      appId: param.id({ aliases: ['appid'] }),
+      email: param.text({ max: 320 }),
+      password: param.text({ max: MAX_PASSWORD_LENGTH }),
+    },
+    async handler({ appId, email, password }, caller, ctx) {
+      const app = await requireApp(ctx, appId);
+      const address = normaliseEmail(email);
+      const limits = [
+        { key: addressKey(appId, address), max: SIGN_IN_FAILURES_PER_ADDRESS },
+        { key: peerKey(caller.ip), max: SIGN_IN_FAILURES_PER_PEER },
+      ];
+      await refuseWhenLimited(ctx, limits, SIGN_IN_WINDOW_MS, TOO_MANY_SIGN_INS);
+      const apptype = app.kind;
+      if (app.kind === 'public') {
+        const existing = await ctx.store.attendees.findByEmail(appId, address);
+        if (!existing) return { response: 'success', apptype, responseString: 'newUser' };
+        if (!existing.active) return { response: 'error', apptype, responseString: '!private user' };
+      }
+      const attendee = await ctx.store.attendees.checkPassword(appId, address, password);
+      if (!attendee?.active) {
+        await ctx.store.attempts.record(
+          limits.map((l) => l.key),
+          ctx.now(),
+        );
+        return { response: 'error', apptype, responseString: 'usernotvalidated' };
+      }
+      await ctx.store.attempts.clear(limits[0].key);
+      const token = await ctx.store.sessions.create(attendee.userId, SESSION_LIFETIME_MS);
+      return {
+        response: 'success',
+        apptype,
+        responseString: 'uservalidated',
+        user: attendeeAnswer(attendee),
+        userId: attendee.userId,
+        token,
+      };
+    },
+  }),
+
+  // The phone and the desktop browser create accounts on two paths with the same fields.
+  defineRoute({
+    method: 'POST',
+    path: ['/api/richpush/v1/register', '/api/user/v4/register'],
+    params: {
+      appId: param.id({ aliases: ['appid'] }),
+      email: param.text({ max: 320 }),
+      password: param.text({ max: MAX_PASSWORD_LENGTH }),
+      name: param.text({ max: 200, optional: true }),
+      os: param.text({ max: 100, optional: true }),
+      countryName: param.text({ max: 100, optional: true }),
+      cityName: param.text({ max: 100, optional: true }),
+    },
+    async handler({ appId, email, password, name, os, countryName, cityName }, caller, ctx) {
+      const app = await requireApp(ctx, appId);
+      // A private event's attendees are registered by its organiser.
+      if (app.kind === 'private') throw new ServiceError(403, 'Please contact your event admin.');
+      const address = normaliseEmail(email);
+      requireEmailAddress(address);
+      requireNewPassword(password);
+      const peer = { key: `account-peer:${caller.ip}`, max: ACCOUNTS_PER_PEER };
+      await refuseWhenLimited(
+        ctx,
+        [peer],
+        ACCOUNT_WINDOW_MS,
+        'Too many new accounts. Please try again later.',
+      );
+      const created = await ctx.store.attendees.create({
+        appId,
+        email: address,
+        password,
+        name: name?.trim() || address.split('@')[0],
+        os: os ?? '',
+        country: known(countryName),
+        city: known(cityName),
+        registeredMs: ctx.now(),
+      });
+      if (!created.ok) throw new ServiceError(409, 'Email already registered');
+      await ctx.store.attempts.record([peer.key], ctx.now());
+      const token = await ctx.store.sessions.create(created.attendee.userId, SESSION_LIFETIME_MS);
+      return { response: 'success', responseString: 'registered', userId: created.attendee.userId, token };
+    },
+  }),
+
+  // Always the same answer, whether or not the address has an account; the link goes to the address only.
+  defineRoute({
+    method: 'POST',
+    path: '/api/user/forgotpwd',
+    params: {
+      appId: param.id({ aliases: ['appid'] }),
+      email: param.text({ max: 320 }),
+    },
+    async handler({ appId, email }, _caller, ctx) {
+      const app = await requireApp(ctx, appId);
+      const address = normaliseEmail(email);
+      if (!isEmailAddress(address)) return FORGOT_ANSWER;
+      const key = `reset-mail:${appId}:${address.toLowerCase()}`;
+      const limits = [{ key, max: RESET_MAILS_PER_ADDRESS }];
+      if (await limitReached(ctx, limits, RESET_WINDOW_MS)) return FORGOT_ANSWER;
+      const attendee = await ctx.store.attendees.findByEmail(appId, address);
+      if (!attendee?.active) return FORGOT_ANSWER;
+      await ctx.store.attempts.record([key], ctx.now());
+      await mailPasswordLink(ctx, app, attendee, 'reset');
+      return FORGOT_ANSWER;
+    },
+  }),
+];

@@ -1,0 +1,375 @@
+import Database from 'better-sqlite3';
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  removeTempDirs,
+  startTestPlatform,
+  TEST_APP,
+  type Reply,
+  type TestPlatform,
+} from './support/platform-harness.ts';
+
+const PUBLIC = TEST_APP.appId;
+const PRIVATE = 'aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa';
+const LOGIN = '/api/user/v4/login';
+const REGISTER = '/api/user/v4/register';
+const FORGOT = '/api/user/forgotpwd';
+const FEEDBACK = '/api/richpush/v1/feedback';
+const ENQUIRY = '/api/richpush/v1/eventcontactus';
+const MINUTE = 60_000;
+
+let clock = 1_459_260_309_000;
+let p: TestPlatform;
+
+const body = (r: Reply) => r.body as Record<string, unknown>;
+const login = (appId: string, email: string, password: string) => p.post(LOGIN, { appId, email, password });
+
+async function register(email: string, password = 'long enough') {
+  const r = await p.post(REGISTER, { appId: PUBLIC, email, password, name: email.split('@')[0] });
+  expect(r.status).toBe(200);
+  return body(r) as { userId: string; token: string };
+}
+
+async function outbox(): Promise<Array<{ to: string; subject: string; body: string }>> {
+  const res = await fetch(new URL('/outbox', p.url), { headers: { 'x-organiser-key': p.organiserKey } });
+  return ((await res.json()) as { mails: Array<{ to: string; subject: string; body: string }> }).mails;
+}
+
+/** The path and query of the last link mailed to `to`. */
+async function mailedLink(to: string): Promise<string> {
+  const mail = (await outbox()).filter((m) => m.to === to).at(-1);
+  const link = mail?.body.match(/https?:\/\/\S+/)?.[0];
+  if (!link) throw new Error(`no link mailed to ${to}`);
+  const url = new URL(link);
+  return url.pathname + url.search;
+}
+
+function rows(table: string): Record<string, unknown>[] {
+  const db = new Database(join(p.dataDir, 'eventapp.sqlite'), { readonly: true });
+  const all = db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all() as Record<string, unknown>[];
+  db.close();
+  return all;
+}
+
+beforeAll(async () => {
+  p = await startTestPlatform({ now: () => clock });
+  await p.store.apps.upsert({ appId: PRIVATE, appUrl: 'closed-conf', name: 'Closed Conf', kind: 'private' });
+});
+afterAll(async () => {
+  await p.stop();
+  removeTempDirs();
+});
+
+describe('sign-in of a public event', () => {
+  it('answers "newUser" for an unknown address, then signs in the account made for it', async () => {
+    const first = await login(PUBLIC, ' new.person@example.com ', 'long enough');
+    expect(body(first)).toEqual({ response: 'success', apptype: 'public', responseString: 'newUser' });
+
+    const made = await register(' new.person@example.com ');
+    expect(made).toMatchObject({
+      response: 'success',
+      userId: expect.any(String),
+      token: expect.any(String),
+    });
+
+    const again = await login(PUBLIC, 'NEW.person@example.com', 'long enough');
+    expect(body(again)).toMatchObject({
+      response: 'success',
+      apptype: 'public',
+      responseString: 'uservalidated',
+      userId: made.userId,
+      user: { userId: made.userId, email: 'new.person@example.com', name: 'new.person', lastname: '' },
+      token: expect.any(String),
+    });
+    expect(body(again).token).not.toBe(made.token);
+    expect(JSON.stringify(body(again))).not.toMatch(/long enough|password/i);
+  });
+
+  it.each([
+    ['a wrong password', 'wrong.pw@example.com', 'not the one'],
+    ['an account without a password', 'seeded@example.com', 'anything at all'],
+  ])('refuses %s with "usernotvalidated"', async (_case, email, password) => {
+    if (email === 'wrong.pw@example.com') await register(email);
+    else await p.store.attendees.create({ appId: PUBLIC, email, password: null, registeredMs: clock });
+    const r = await login(PUBLIC, email, password);
+    expect(body(r)).toEqual({ response: 'error', apptype: 'public', responseString: 'usernotvalidated' });
+  });
+
+  it.each([
+    [
+      'an address taken',
+      { email: 'wrong.pw@example.com', password: 'long enough' },
+      409,
+      'Email already registered',
+    ],
+    [
+      'a short password',
+      { email: 'short@example.com', password: 'short' },
+      400,
+      'Password must have at least 8 characters',
+    ],
+    [
+      'an invalid address',
+      { email: 'nobody@localhost', password: 'long enough' },
+      400,
+      'Please enter a valid email address.',
+    ],
+  ])('account creation refuses %s', async (_case, form, status, text) => {
+    const r = await p.post('/api/richpush/v1/register', { appId: PUBLIC, name: 'x', ...form });
+    expect([r.status, body(r)]).toEqual([status, { response: 'error', responseString: text }]);
+  });
+});
+
+describe('sign-in of a private event', () => {
+  it('answers an unknown address like a wrong password and never creates accounts', async () => {
+    const r = await login(PRIVATE, 'stranger@example.com', 'long enough');
+    expect(body(r)).toEqual({ response: 'error', apptype: 'private', responseString: 'usernotvalidated' });
+    const made = await p.post(REGISTER, {
+      appId: PRIVATE,
+      email: 'stranger@example.com',
+      password: 'long enough',
+    });
+    expect(made.status).toBe(403);
+  });
+
+  it('signs in an attendee the organiser registered with a password', async () => {
+    const add = await p.organiser('/organiser/v1/attendee', {
+      appId: PRIVATE,
+      email: 'guest@example.com',
+      password: 'guest password',
+      name: 'Gita',
+      designation: 'CTO',
+    });
+    expect(body(add)).toMatchObject({ response: 'success', mailed: false });
+    const wrong = await login(PRIVATE, 'guest@example.com', 'guess password');
+    expect(body(wrong).responseString).toBe('usernotvalidated');
+    const r = await login(PRIVATE, 'guest@example.com', 'guest password');
+    expect(body(r)).toMatchObject({
+      apptype: 'private',
+      responseString: 'uservalidated',
+      user: { name: 'Gita', designation: 'CTO' },
+    });
+  });
+
+  it('registering without a password mails a one-time link that works once', async () => {
+    const add = await p.organiser('/organiser/v1/attendee', { appId: PRIVATE, email: 'invited@example.com' });
+    expect(body(add)).toMatchObject({ response: 'success', mailed: true });
+    const link = await mailedLink('invited@example.com');
+    expect((await p.get(link)).status).toBe(200);
+
+    const token = new URLSearchParams(link.split('?')[1]).get('token')!;
+    const form = { token, password: 'my own choice', repeat: 'my own choice' };
+    const differ = await p.post(link.split('?')[0], { ...form, repeat: 'something else' });
+    expect([differ.status, differ.text]).toEqual([400, expect.stringContaining('The two passwords differ.')]);
+    const set = await p.post(link.split('?')[0], form);
+    expect([set.status, set.text]).toEqual([200, expect.stringContaining('Your new password is set.')]);
+    expect(body(await login(PRIVATE, 'invited@example.com', 'my own choice')).responseString).toBe(
+      'uservalidated',
+    );
+
+    const twice = await p.post(link.split('?')[0], { ...form, password: 'taken over', repeat: 'taken over' });
+    expect([twice.status, twice.text]).toEqual([410, expect.stringContaining('expired or has been used')]);
+    expect((await p.get(link)).status).toBe(410);
+    expect(body(await login(PRIVATE, 'invited@example.com', 'taken over')).responseString).toBe(
+      'usernotvalidated',
+    );
+  });
+
+  it('the organiser command adds an attendee and mails the link', async () => {
+    const command = fileURLToPath(new URL('../src/organiser.ts', import.meta.url));
+    const env = { ...process.env, DATA_DIR: p.dataDir, PLATFORM_URL: p.url, ORGANISER_KEY: '' };
+    const args = ['attendee', 'add', '--app', PRIVATE, '--email', 'cli@example.com', '--name', 'Cleo'];
+    const out = await new Promise<{ code: number; stdout: string }>((resolve) =>
+      execFile(process.execPath, ['--import', 'tsx', command, ...args], { env }, (err, stdout) =>
+        resolve({ code: err ? Number(err.code ?? 1) : 0, stdout }),
+      ),
+    );
+    expect(out.code).toBe(0);
+    expect(out.stdout).toMatch(/^attendee \d+ added to app a+; a link to choose a password was mailed/);
+    expect(await mailedLink('cli@example.com')).toMatch(/^\/account\/password\?token=/);
+  });
+
+  it('the organiser route needs the organiser key', async () => {
+    const r = await p.post('/organiser/v1/attendee', { appId: PRIVATE, email: 'sneaky@example.com' });
+    expect(r.status).toBe(401);
+  });
+});
+
+describe('sign-in limits', () => {
+  it('refuses an address after 5 failures for 15 minutes, whether or not it has an account', async () => {
+    await register('target@example.com');
+    for (const [appId, email] of [
+      [PUBLIC, 'target@example.com'],
+      [PRIVATE, 'ghost@example.com'],
+    ]) {
+      for (let i = 0; i < 5; i++)
+        expect(body(await login(appId, email, `guess ${i}`)).responseString).toBe('usernotvalidated');
+      const refused = await login(appId, email, 'long enough');
+      expect([refused.status, body(refused)]).toEqual([
+        429,
+        { response: 'error', responseString: 'Too many sign-in attempts. Please try again in 15 minutes.' },
+      ]);
+    }
+    expect(body(await login(PUBLIC, 'wrong.pw@example.com', 'long enough')).responseString).toBe(
+      'uservalidated',
+    );
+    clock += 15 * MINUTE + 1;
+    expect(body(await login(PUBLIC, 'target@example.com', 'long enough')).responseString).toBe(
+      'uservalidated',
+    );
+  });
+
+  it('refuses a peer after 50 failures within 15 minutes', async () => {
+    clock += 15 * MINUTE;
+    const failures = Array.from({ length: 50 }, (_, i) =>
+      login(PRIVATE, `probe${i % 10}.${i}@example.com`, 'x'),
+    );
+    expect((await Promise.all(failures)).every((r) => body(r).responseString === 'usernotvalidated')).toBe(
+      true,
+    );
+    expect((await login(PUBLIC, 'target@example.com', 'long enough')).status).toBe(429);
+    clock += 15 * MINUTE + 1;
+    expect((await login(PUBLIC, 'target@example.com', 'long enough')).status).toBe(200);
+  });
+});
+
+describe('forgotten password', () => {
+  it('answers the same for any address and mails a link only to an account', async () => {
+    const before = (await outbox()).length;
+    const known = await p.post(FORGOT, { appId: PUBLIC, email: ' target@example.com' });
+    const unknown = await p.post(FORGOT, { appId: PUBLIC, email: 'nobody.here@example.com' });
+    expect(body(unknown)).toEqual(body(known));
+    expect([known.status, unknown.status]).toEqual([200, 200]);
+    const mails = (await outbox()).slice(before);
+    expect(mails.map((m) => m.to)).toEqual(['target@example.com']);
+    expect(mails[0].body).not.toContain('long enough');
+  });
+
+  it('the link expires after 60 minutes; a new password ends the sessions of the old one', async () => {
+    const oldSession = body(await login(PUBLIC, 'target@example.com', 'long enough')) as {
+      userId: string;
+      token: string;
+    };
+    await p.post(FORGOT, { appId: PUBLIC, email: 'target@example.com' });
+    const late = await mailedLink('target@example.com');
+    clock += 61 * MINUTE;
+    expect((await p.get(late)).status).toBe(410);
+
+    await p.post(FORGOT, { appId: PUBLIC, email: 'target@example.com' });
+    const link = await mailedLink('target@example.com');
+    const token = new URLSearchParams(link.split('?')[1]).get('token')!;
+    await p.post(link.split('?')[0], { token, password: 'brand new one', repeat: 'brand new one' });
+    expect(body(await login(PUBLIC, 'target@example.com', 'long enough')).responseString).toBe(
+      'usernotvalidated',
+    );
+    expect(body(await login(PUBLIC, 'target@example.com', 'brand new one')).responseString).toBe(
+      'uservalidated',
+    );
+    const feedback = await p.post(FEEDBACK, {
+      appId: PUBLIC,
+      userId: oldSession.userId,
+      token: oldSession.token,
+      feedback: 'hi',
+      toEmail: 'team@example.org',
+    });
+    expect(feedback.status).toBe(401);
+  });
+
+  it('keeps no reset token and no password in the clear', () => {
+    for (const r of rows('password_resets')) expect(Buffer.isBuffer(r.token_hash)).toBe(true);
+    const stored = JSON.stringify(rows('attendees'));
+    expect(stored).not.toMatch(/long enough|brand new one/);
+  });
+});
+
+describe('contact messages', () => {
+  let jo: { userId: string; token: string };
+  let other: { userId: string; token: string };
+  const message = (who: { userId: string }, token: string | undefined, text = 'Where is room 2?') => ({
+    appId: PUBLIC,
+    userId: who.userId,
+    ...(token === undefined ? {} : { token }),
+    feedback: text,
+    email: 'jo@example.com',
+    name: 'Jo ',
+    toEmail: 'team@example.org',
+    entryDate: '2016-03-29 16:05:00',
+    timeZone: '+05:30',
+    imei: '0',
+  });
+
+  beforeAll(async () => {
+    jo = await register('jo@example.com');
+    other = await register('other@example.com');
+  });
+
+  it('stores the message and mails it to the module recipient', async () => {
+    const r = await p.post(FEEDBACK, message(jo, jo.token));
+    expect(body(r)).toMatchObject({ response: 'success' });
+    expect(rows('contact_messages').at(-1)).toMatchObject({
+      user_id: Number(jo.userId),
+      email: 'jo@example.com',
+      to_email: 'team@example.org',
+      message: 'Where is room 2?',
+    });
+    const mail = (await outbox()).at(-1)!;
+    expect(mail).toMatchObject({ to: 'team@example.org' });
+    expect(mail.body).toContain('jo@example.com');
+    expect(mail.body).toContain('Where is room 2?');
+  });
+
+  it.each([
+    ['no token', () => message(jo, undefined)],
+    ["another attendee's token", () => message(jo, other.token)],
+    ['a token that is not one', () => message(jo, 'forged-token')],
+  ])('refuses %s', async (_case, form) => {
+    const r = await p.post(FEEDBACK, form());
+    expect([r.status, body(r)]).toEqual([401, { response: 'error', responseString: 'Not signed in' }]);
+  });
+
+  it('refuses an expired token', async () => {
+    const saved = clock;
+    clock += 31 * 24 * 60 * MINUTE;
+    const r = await p.post(FEEDBACK, message(jo, jo.token));
+    clock = saved;
+    expect(r.status).toBe(401);
+  });
+
+  it('refuses an empty message as the guide expects', async () => {
+    const r = await p.post(FEEDBACK, message(jo, jo.token, '   '));
+    expect(body(r)).toEqual({ response: 'error', responseString: 'Please type message' });
+  });
+});
+
+describe('enquiries', () => {
+  it('answers "insufficientData" for a missing or blank field', async () => {
+    const forms: Record<string, string>[] = [
+      { appid: PUBLIC },
+      { appid: PUBLIC, name: 'Jo', email: 'jo@example.com', phone: '0123', message: ' ' },
+    ];
+    for (const form of forms) {
+      const r = await p.post(ENQUIRY, form);
+      expect(body(r)).toEqual({ response: 'error', responseString: 'insufficientData' });
+    }
+  });
+
+  it('stores a full enquiry and mails it to the organisers', async () => {
+    const form = {
+      appid: PUBLIC,
+      name: 'Jo',
+      email: ' jo@example.com',
+      phone: '0123',
+      message: 'Group rates?',
+    };
+    expect(body(await p.post(ENQUIRY, form))).toEqual({
+      response: 'success',
+      responseString: 'Message sent.',
+    });
+    expect(rows('enquiries').at(-1)).toMatchObject({ name: 'Jo', email: 'jo@example.com', phone: '0123' });
+    const mail = (await outbox()).at(-1)!;
+    expect(mail.to).toBe(`enquiries+${TEST_APP.appUrl}@eventapp.local`);
+    expect(mail.body).toContain('Group rates?');
+  });
+});
