@@ -23,11 +23,15 @@ function freePort(): Promise<number> {
 let child: ChildProcess | undefined;
 
 test.afterEach(async () => {
-  if (!child || child.exitCode !== null) return;
+  if (!child?.pid || child.exitCode !== null) return;
   const exited = new Promise((resolve) => child?.once('exit', resolve));
-  // npm runs the platform as its own child: stop the whole process group, as Ctrl-C does.
-  if (child.pid) process.kill(-child.pid, 'SIGINT');
+  // npm runs the platform as its own child: stop the whole process group. SIGTERM rather than SIGINT, which
+  // a shell leaves ignored in background jobs; the platform handles both the same way.
+  const group = -child.pid;
+  process.kill(group, 'SIGTERM');
+  const force = setTimeout(() => process.kill(group, 'SIGKILL'), 10_000);
   await exited;
+  clearTimeout(force);
 });
 
 test('npm start serves the guide with the demo conference', async ({ page }) => {
