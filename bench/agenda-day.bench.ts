@@ -2,14 +2,11 @@
 // day of the same document cut to 20 sessions a day, in the same browser and run. Each sample starts on
 // the day list and times the tap on "Day 1" until the session list is painted (two frames later). The
 // list must draw only the rows in view: the rows it holds are checked.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { findChromium } from '../e2e/support/find-chromium.ts';
-import { startPlatform } from '../server/src/platform.ts';
+import { readFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { guideWithDocument, withBrowserBench } from './browser-bench.ts';
 import { largeConferenceFiles, SIZES } from './large-conference.ts';
-import { results } from './timing.ts';
+import { reportRatio } from './timing.ts';
 
 const NAME = 'agenda-day';
 /** A windowed list costs about the same for 20 and for 200 sessions; three times leaves room for noise. */
@@ -34,13 +31,7 @@ function withSessions(text: string, perDay: number): string {
 
 /** The guide on `document`, with the agenda's day list showing. */
 async function agendaPage(browser: Browser, url: string, document: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.error(`  page error: ${e.message}`));
-  await page.route('**/resources/appData.json', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: document }),
-  );
-  await page.goto(url);
+  const page = await guideWithDocument(browser, url, document);
   await page.locator('[data-cid="loadingmask"]').waitFor({ state: 'hidden' });
   await page.locator('[data-cid="mainlistbtn"]').click();
   await page.locator('[role="dialog"] [data-cid="tablist"] [role="listitem"]', { hasText: 'Agenda' }).click();
@@ -73,20 +64,11 @@ async function drawnRows(page: Page): Promise<{ rows: number; setSize: string | 
   });
 }
 
-const median = (values: number[]) => {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
-
-export default async function run(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'eventapp-agenda-day-'));
-  const platform = await startPlatform({ port: 0, dataDir: join(work, 'data'), log: () => undefined });
-  const browser = await chromium.launch({ executablePath: findChromium() });
-  try {
+export default function run(): Promise<void> {
+  return withBrowserBench(NAME, async ({ browser, url }) => {
     const large = readFileSync(largeConferenceFiles().documentPath, 'utf8');
-    const subjectPage = await agendaPage(browser, `${platform.url}/`, large);
-    const floorPage = await agendaPage(browser, `${platform.url}/`, withSessions(large, FLOOR_SESSIONS));
+    const subjectPage = await agendaPage(browser, `${url}/`, large);
+    const floorPage = await agendaPage(browser, `${url}/`, withSessions(large, FLOOR_SESSIONS));
     const floor: number[] = [];
     const subject: number[] = [];
     for (let i = 0; i < WARM_UP + SAMPLES; i++) {
@@ -102,18 +84,10 @@ export default async function run(): Promise<void> {
       throw new Error(`the day lists ${drawn.setSize} sessions, not ${SIZES.sessionsPerDay}`);
     if (drawn.rows > MAX_ROWS)
       throw new Error(`the session list draws ${drawn.rows} rows: it is not windowed`);
-    const floorMs = median(floor);
-    const subjectMs = median(subject);
-    const ratio = subjectMs / floorMs;
-    results.push({ name: NAME, ratio, goal: GOAL, floorMs, subjectMs });
-    console.log(`bench ${NAME}: ${ratio.toFixed(2)}x (goal <= ${GOAL}x)`);
+    const { floorMs, subjectMs } = reportRatio(NAME, GOAL, floor, subject);
     console.error(
       `  day of ${FLOOR_SESSIONS} sessions ${floorMs.toFixed(1)} ms, day of ${SIZES.sessionsPerDay} sessions ` +
         `${subjectMs.toFixed(1)} ms to the list painted (median of ${SAMPLES}); ${drawn.rows} rows drawn`,
     );
-  } finally {
-    await browser.close();
-    await platform.close();
-    rmSync(work, { recursive: true, force: true });
-  }
+  });
 }

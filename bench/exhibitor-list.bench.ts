@@ -2,14 +2,11 @@
 // the same document cut to 20 companies, in the same browser and run. Each sample starts on the home
 // screen with the left menu open and times the tap on the module entry until the list is painted. The
 // list must draw only the rows in view: the DOM nodes it holds are reported and checked.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { findChromium } from '../e2e/support/find-chromium.ts';
-import { startPlatform } from '../server/src/platform.ts';
+import { readFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { guideWithDocument, withBrowserBench } from './browser-bench.ts';
 import { largeConferenceFiles, SIZES } from './large-conference.ts';
-import { results } from './timing.ts';
+import { reportRatio } from './timing.ts';
 
 const NAME = 'exhibitor-list';
 const GOAL = 3;
@@ -30,13 +27,7 @@ function withCompanies(text: string, count: number): string {
 }
 
 async function guidePage(browser: Browser, url: string, document: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.error(`  page error: ${e.message}`));
-  await page.route('**/resources/appData.json', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: document }),
-  );
-  await page.goto(url);
+  const page = await guideWithDocument(browser, url, document);
   await page.locator('[data-screen="homeoptioncontainer"]').waitFor();
   await page.locator('[data-cid="loadingmask"]').waitFor({ state: 'hidden' });
   return page;
@@ -76,20 +67,11 @@ async function listNodes(page: Page): Promise<{ nodes: number; rows: number; set
   });
 }
 
-const median = (values: number[]) => {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
-
-export default async function run(): Promise<void> {
+export default function run(): Promise<void> {
   const text = readFileSync(largeConferenceFiles().documentPath, 'utf8');
-  const dataDir = mkdtempSync(join(tmpdir(), 'eventapp-bench-exhibitors-'));
-  const platform = await startPlatform({ port: 0, dataDir, log: () => undefined });
-  const browser = await chromium.launch({ executablePath: findChromium() });
-  try {
-    const large = await guidePage(browser, platform.url, text);
-    const small = await guidePage(browser, platform.url, withCompanies(text, FLOOR_COMPANIES));
+  return withBrowserBench(NAME, async ({ browser, url }) => {
+    const large = await guidePage(browser, url, text);
+    const small = await guidePage(browser, url, withCompanies(text, FLOOR_COMPANIES));
     // The first opening makes the screen; warm both up before timing.
     for (let i = 0; i < 2; i++) {
       await openDirectory(small);
@@ -106,11 +88,7 @@ export default async function run(): Promise<void> {
     if (dom.rows > MAX_ROWS)
       throw new Error(`the list drew ${dom.rows} rows for ${SIZES.exhibitors} companies`);
 
-    const floorMs = median(floor);
-    const subjectMs = median(subject);
-    const ratio = subjectMs / floorMs;
-    results.push({ name: NAME, ratio, goal: GOAL, floorMs, subjectMs });
-    console.log(`bench ${NAME}: ${ratio.toFixed(2)}x (goal <= ${GOAL}x)`);
+    const { floorMs, subjectMs } = reportRatio(NAME, GOAL, floor, subject);
     console.log(
       `bench ${NAME} DOM: ${dom.nodes} nodes in ${dom.rows} rows for ${SIZES.exhibitors} companies`,
     );
@@ -118,9 +96,5 @@ export default async function run(): Promise<void> {
       `  ${FLOOR_COMPANIES} companies ${floorMs.toFixed(1)} ms, ${SIZES.exhibitors} companies ` +
         `${subjectMs.toFixed(1)} ms to the list painted (median of ${SAMPLES})`,
     );
-  } finally {
-    await browser.close();
-    await platform.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }

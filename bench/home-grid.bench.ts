@@ -2,14 +2,12 @@
 // Chromium against the running platform; the floor is a blank page of the same server in the same run.
 // Both are read inside the page, from the navigation's time origin to the first frame after the grid
 // (or the blank page's load event), so no polling adds to either.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
-import { findChromium } from '../e2e/support/find-chromium.ts';
-import { startPlatform } from '../server/src/platform.ts';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { withBrowserBench } from './browser-bench.ts';
 import { largeConferenceFiles } from './large-conference.ts';
-import { results } from './timing.ts';
+import { reportRatio } from './timing.ts';
 
 const REPO = join(import.meta.dirname, '..');
 const SAMPLES = 9;
@@ -36,12 +34,6 @@ function watchGrid(): void {
     requestAnimationFrame(() => (marks.__gridDrawn = performance.now()));
   });
   observer.observe(document, { childList: true, subtree: true });
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
 async function gridMs(context: BrowserContext, url: string): Promise<number> {
@@ -103,11 +95,7 @@ async function measure(browser: Browser, base: string, name: string, documentTex
       floor.push(f);
       subject.push(s);
     }
-    const floorMs = median(floor);
-    const subjectMs = median(subject);
-    const ratio = subjectMs / floorMs;
-    results.push({ name, ratio, goal, floorMs, subjectMs });
-    console.log(`bench ${name}: ${ratio.toFixed(2)}x (goal <= ${goal}x)`);
+    const { floorMs, subjectMs } = reportRatio(name, goal, floor, subject);
     console.error(
       `  blank page ${floorMs.toFixed(1)} ms, home grid ${subjectMs.toFixed(1)} ms (median of ${SAMPLES})`,
     );
@@ -116,30 +104,23 @@ async function measure(browser: Browser, base: string, name: string, documentTex
   }
 }
 
-export default async function run(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'eventapp-home-grid-'));
-  const guideDir = join(work, 'guide');
-  cpSync(join(REPO, 'dist/app'), guideDir, { recursive: true });
-  writeFileSync(
-    join(guideDir, 'blank.html'),
-    '<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>',
+export default function run(): Promise<void> {
+  return withBrowserBench(
+    'home-grid',
+    async ({ browser, url }) => {
+      const demo = readFileSync(join(REPO, 'app/resources/appData.json'), 'utf8');
+      const large = readFileSync(largeConferenceFiles().documentPath, 'utf8');
+      await measure(browser, url, 'home-grid-demo', demo, GOALS.demo);
+      await measure(browser, url, 'home-grid-large', large, GOALS.large);
+    },
+    (work) => {
+      const guideDir = join(work, 'guide');
+      cpSync(join(REPO, 'dist/app'), guideDir, { recursive: true });
+      writeFileSync(
+        join(guideDir, 'blank.html'),
+        '<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>',
+      );
+      return { guideDir, env: { ORGANISER_KEY: 'bench' } };
+    },
   );
-  const platform = await startPlatform({
-    port: 0,
-    dataDir: join(work, 'data'),
-    guideDir,
-    log: () => undefined,
-    env: { ORGANISER_KEY: 'bench' },
-  });
-  const browser = await chromium.launch({ executablePath: findChromium() });
-  try {
-    const demo = readFileSync(join(REPO, 'app/resources/appData.json'), 'utf8');
-    const large = readFileSync(largeConferenceFiles().documentPath, 'utf8');
-    await measure(browser, platform.url, 'home-grid-demo', demo, GOALS.demo);
-    await measure(browser, platform.url, 'home-grid-large', large, GOALS.large);
-  } finally {
-    await browser.close();
-    await platform.close();
-    rmSync(work, { recursive: true, force: true });
-  }
 }

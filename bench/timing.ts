@@ -64,14 +64,25 @@ export function compareToFloor(c: Comparison): BenchResult {
     floorTimes.push(sampleMs(c.floor, floorReps));
     subjectTimes.push(sampleMs(c.subject, subjectReps));
   }
-  const floorMs = median(floorTimes);
-  const subjectMs = median(subjectTimes);
-  const result: BenchResult = { name: c.name, ratio: subjectMs / floorMs, goal: c.goal, floorMs, subjectMs };
-  results.push(result);
-  console.log(`bench ${c.name}: ${result.ratio.toFixed(2)}x (goal <= ${c.goal}x)`);
+  const result = reportRatio(c.name, c.goal, floorTimes, subjectTimes);
   console.error(
-    `  floor ${floorMs.toFixed(3)} ms, subject ${subjectMs.toFixed(3)} ms (median of ${samples})`,
+    `  floor ${result.floorMs.toFixed(3)} ms, subject ${result.subjectMs.toFixed(3)} ms (median of ${samples})`,
   );
   void sink;
+  return result;
+}
+
+/** Records the ratio of the medians of two series of samples and prints `bench <name>: <ratio>x (goal <= <goal>x)`. */
+export function reportRatio(
+  name: string,
+  goal: number,
+  floorTimes: number[],
+  subjectTimes: number[],
+): BenchResult {
+  const floorMs = median(floorTimes);
+  const subjectMs = median(subjectTimes);
+  const result: BenchResult = { name, ratio: subjectMs / floorMs, goal, floorMs, subjectMs };
+  results.push(result);
+  console.log(`bench ${name}: ${result.ratio.toFixed(2)}x (goal <= ${goal}x)`);
   return result;
 }

@@ -1,30 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { home, openFromMenu, openGuide, packaged } from './support/guide-page.ts';
 
 // Sign-in against the real platform: an account made on the spot in the public demo app, kept across a
 // restart and dropped by sign-out; the privacy gate's prompt; the contact and enquiry forms reaching the
 // outbox.
-const packaged = JSON.parse(
-  readFileSync(join(import.meta.dirname, '..', 'app', 'resources', 'appData.json'), 'utf8'),
-) as Record<string, unknown>;
 
 const userButton = (page: Page) => page.locator('[data-cid="mainusrbtn"]');
 const rightMenu = (page: Page) => page.getByRole('dialog', { name: 'Account' });
-const home = (page: Page) => page.locator('[data-screen="homeoptioncontainer"]');
-
-async function openGuide(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(home(page).getByRole('button', { name: 'Agenda', exact: true })).toBeVisible();
-  await expect(page.locator('[data-cid="loadingmask"]')).toBeHidden();
-}
-
-async function openFromMenu(page: Page, title: string): Promise<void> {
-  await page.locator('[data-cid="mainlistbtn"]').click();
-  const menu = page.getByRole('dialog', { name: 'Modules' });
-  await menu.locator('[data-cid="tablist"]').getByRole('listitem').filter({ hasText: title }).click();
-  await expect(menu).toBeHidden();
-}
 
 async function outbox(page: Page): Promise<Array<{ to: string; subject: string; body: string }>> {
   const key = readFileSync(join(process.env.E2E_DATA_DIR!, 'organiser.key'), 'utf8').trim();

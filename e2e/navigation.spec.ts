@@ -1,30 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { home, openFromMenu, openGuide, packaged, tile } from './support/guide-page.ts';
 
 // Dispatch and navigation in the guide served by the platform: modules open from the menu and from the
 // home tiles, back walks home, and the simulated phone asks before quitting.
-const packaged = JSON.parse(
-  readFileSync(join(import.meta.dirname, '..', 'app', 'resources', 'appData.json'), 'utf8'),
-) as Record<string, unknown>;
 
-const home = (page: Page) => page.locator('[data-screen="homeoptioncontainer"]');
 const screen = (page: Page, alias: string) => page.locator(`[data-screen="${alias}"]`);
 const back = (page: Page) => page.locator('[data-cid="mainbackbtn"]');
-const tile = (page: Page, caption: string) => home(page).getByRole('button', { name: caption, exact: true });
-
-async function openGuide(page: Page, query = ''): Promise<void> {
-  await page.goto(`/${query}`);
-  await expect(tile(page, 'Agenda')).toBeVisible();
-  await expect(page.locator('[data-cid="loadingmask"]')).toBeHidden();
-}
-
-async function openFromMenu(page: Page, title: string): Promise<void> {
-  await page.locator('[data-cid="mainlistbtn"]').click();
-  const menu = page.getByRole('dialog', { name: 'Modules' });
-  await menu.locator('[data-cid="tablist"]').getByRole('listitem').filter({ hasText: title }).click();
-  await expect(menu).toBeHidden();
-}
 
 test.describe('navigation', () => {
   test('opens modules from the menu and from a tile, and back returns home', async ({ page }) => {

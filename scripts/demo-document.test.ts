@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { MODULE_TYPES } from '../app/src/data/app-document.ts';
 import {
   assetAddresses,
   sessionSpeakerIds,
@@ -21,34 +22,6 @@ const event = doc.events[0];
 const tabs = event.tabs;
 const tabsOf = (type: string) => tabs.filter((t) => t.type === type);
 const itemsOf = <T>(type: string) => tabsOf(type).flatMap((t) => (t.items ?? []) as T[]);
-
-const moduleTypes = [
-  'home',
-  'agenda',
-  'speakersData',
-  'exhibitorsData',
-  'sponsorsData',
-  'map',
-  'pdf',
-  'video',
-  'socialmedia',
-  'facebook',
-  'twitter',
-  'rssfeeds',
-  'aboutus',
-  'eventslist',
-  'contactUs',
-  'survey',
-  'forum',
-  'weather',
-  'currency',
-  'photos',
-  'activityfeed',
-  'datacontactUs',
-  'singleUserMessaging',
-  'floor',
-  'blank',
-];
 
 const days = tabsOf('agenda').flatMap((t) => t.agenda ?? []);
 const sessions = days.flatMap((d) => d.detail);
@@ -75,7 +48,7 @@ describe('demo app data document', () => {
   });
 
   it('has every module type, each tab titled, captioned and with a font icon that exists', () => {
-    expect(new Set(tabs.map((t) => t.type))).toEqual(new Set(moduleTypes));
+    expect(new Set(tabs.map((t) => t.type))).toEqual(new Set(MODULE_TYPES));
     const css = read('node_modules/font-awesome/css/font-awesome.css').toString('utf8');
     const icons = [
       ...tabs.map((t) => t.iconCls),

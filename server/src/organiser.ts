@@ -13,6 +13,7 @@ import { publishAppDocument } from './hosts/app-documents.ts';
 import { ORGANISER_KEY_HEADER } from './http/caller.ts';
 import { readOrganiserKey } from './organiser-key.ts';
 import { PACKAGED_DOCUMENT, SEEDED_ASSETS } from './repo-paths.ts';
+import type { OutboxMail } from './store/store-contract.ts';
 
 const USAGE = `usage:
   npm run organiser -- broadcast --app <appId> --subject <text> --text <text> [--user <userId>] [--url <platform>]
@@ -124,16 +125,7 @@ async function run(argv: string[]): Promise<void> {
       return;
     }
     case 'outbox': {
-      const answer = (await callPlatform(url, '/outbox')) as {
-        mails: Array<{
-          id: number;
-          to: string;
-          from: string;
-          subject: string;
-          body: string;
-          createdMs: number;
-        }>;
-      };
+      const answer = (await callPlatform(url, '/outbox')) as { mails: OutboxMail[] };
       if (answer.mails.length === 0) console.log('The outbox is empty.');
       for (const m of answer.mails) {
         console.log(

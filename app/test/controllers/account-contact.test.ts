@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TabObject } from '../../src/data/app-document.ts';
+import { boxText, press } from '../support/alert-box.ts';
 import { buildGuide, fakePhone, settle } from '../support/guide-harness.ts';
 import type { FakeAnswer } from '../support/fake-http.ts';
 
@@ -12,13 +13,6 @@ const TAB = {
   fromEmail: 'app@example.org',
 } as TabObject;
 
-const box = () => document.querySelector<HTMLElement>('[role="alertdialog"]');
-const boxText = () => {
-  const el = box();
-  return el && [el.querySelector('h2')?.textContent, el.querySelector('.kit-msgbox-text')?.textContent];
-};
-const press = (text: string) =>
-  [...(box()?.querySelectorAll('button') ?? [])].find((b) => b.textContent === text)!.click();
 const enquiryForms = () => document.querySelectorAll('[data-screen="enquiryform"]');
 
 function contactGuide(answers: Record<string, FakeAnswer> = {}, phone = false) {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { box, boxText, press } from '../support/alert-box.ts';
 import { buildGuide, fakePhone, settle } from '../support/guide-harness.ts';
 import type { FakeAnswer } from '../support/fake-http.ts';
 
@@ -48,14 +49,6 @@ function signInGuide({ single = false, phone = false, answers, storage }: Setup 
     },
   };
 }
-
-const box = () => document.querySelector<HTMLElement>('[role="alertdialog"]');
-const boxText = () => {
-  const el = box();
-  return el && [el.querySelector('h2')?.textContent, el.querySelector('.kit-msgbox-text')?.textContent];
-};
-const press = (text: string) =>
-  [...(box()?.querySelectorAll('button') ?? [])].find((b) => b.textContent === text)!.click();
 
 const USER = {
   userId: 'u7',

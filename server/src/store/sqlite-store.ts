@@ -337,6 +337,24 @@ export function openSqliteStore(options: SqliteStoreOptions): StoreContract {
     return id === undefined ? undefined : (q.attendeeById.get(appId, id) as AttendeeRow | undefined);
   };
 
+  // A fresh random token for an attendee: only its hash is stored, and expired ones are cleared on the way.
+  const issueToken = async (
+    userId: string,
+    lifetimeMs: number,
+    purge: Database.Statement,
+    insert: Database.Statement,
+  ): Promise<string> => {
+    const id = rowId(userId);
+    if (id === undefined) throw new Error('No such attendee');
+    const token = randomBytes(32).toString('base64url');
+    const t = now();
+    await write(() => {
+      purge.run(t);
+      insert.run(tokenHash(token), id, t, t + lifetimeMs);
+    });
+    return token;
+  };
+
   return {
     apps: {
       async upsert(app: AppRecord) {
@@ -397,16 +415,8 @@ export function openSqliteStore(options: SqliteStoreOptions): StoreContract {
     },
 
     sessions: {
-      async create(userId: string, lifetimeMs: number) {
-        const id = rowId(userId);
-        if (id === undefined) throw new Error('No such attendee');
-        const token = randomBytes(32).toString('base64url');
-        const t = now();
-        await write(() => {
-          q.sessionPurge.run(t);
-          q.sessionInsert.run(tokenHash(token), id, t, t + lifetimeMs);
-        });
-        return token;
+      create(userId: string, lifetimeMs: number) {
+        return issueToken(userId, lifetimeMs, q.sessionPurge, q.sessionInsert);
       },
       verify(appId: string, userId: string, token: string) {
         const id = rowId(userId);
@@ -441,16 +451,8 @@ export function openSqliteStore(options: SqliteStoreOptions): StoreContract {
     },
 
     passwordResets: {
-      async create(userId: string, lifetimeMs: number) {
-        const id = rowId(userId);
-        if (id === undefined) throw new Error('No such attendee');
-        const token = randomBytes(32).toString('base64url');
-        const t = now();
-        await write(() => {
-          q.resetPurge.run(t);
-          q.resetInsert.run(tokenHash(token), id, t, t + lifetimeMs);
-        });
-        return token;
+      create(userId: string, lifetimeMs: number) {
+        return issueToken(userId, lifetimeMs, q.resetPurge, q.resetInsert);
       },
       async isLive(token: string) {
         if (token.length === 0 || token.length > 256) return false;

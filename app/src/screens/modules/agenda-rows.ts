@@ -1,6 +1,7 @@
 // Row templates of the agenda lists: days, tracks and sessions.
 import { html, type ItemTemplate, type SafeHtml } from '../../kit/index.ts';
 import type { StoreRecord } from '../../model/store-catalogue.ts';
+import { text } from './agenda-dom.ts';
 
 export type DayRecord = StoreRecord<'Agendas'>;
 export type SessionRecord = StoreRecord<'AgendaDetails'>;
@@ -20,9 +21,6 @@ export const IMAGES = {
   pin: 'resources/images/pin.png',
   noPicture: 'resources/images/user.png',
 } as const;
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 
 function arrowRow(label: string, arrow: string): SafeHtml {
   return html`<span class="agenda-row-label">${label}</span

@@ -12,6 +12,7 @@ import {
 } from '../../kit/index.ts';
 import type { StoreRecord } from '../../model/store-catalogue.ts';
 import { FeedbackForm } from './agenda-feedback-form.ts';
+import { element, text } from './agenda-dom.ts';
 import { IMAGES, type SessionRecord } from './agenda-rows.ts';
 
 export type SessionSpeakerRecord = StoreRecord<'Agendaspeakers'>;
@@ -19,16 +20,6 @@ export type SessionSpeakerRecord = StoreRecord<'Agendaspeakers'>;
 export type SpeakerSource = ListStore<SessionSpeakerRecord>;
 
 type SessionCardEvents = ComponentEvents & { agendaLocation: [] };
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-
-function element(tag: string, cls: string, content?: string): HTMLElement {
-  const el = document.createElement(tag);
-  el.className = cls;
-  if (content !== undefined) el.textContent = content;
-  return el;
-}
 
 function iconLine(icon: string, value: string, tag = 'div'): HTMLElement {
   const line = element(tag, 'agenda-card-line');

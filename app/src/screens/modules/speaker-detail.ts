@@ -1,17 +1,8 @@
 // One speaker (`speakerdtlpanel`): picture, name, short line, biography and sessions in a scrolling
 // panel, then the presentation button and the speaker rating.
 import { Button, Component, Container, RatingField } from '../../kit/index.ts';
+import { element, text } from './agenda-dom.ts';
 import { IMAGES, type SessionRecord, type SpeakerRecord } from './agenda-rows.ts';
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-
-function element(tag: string, cls: string, content?: string): HTMLElement {
-  const el = document.createElement(tag);
-  el.className = cls;
-  if (content !== undefined) el.textContent = content;
-  return el;
-}
 
 export class SpeakerDtlpanel extends Container {
   readonly details = new Component({ cid: 'speakerdetailId', cls: 'speaker-detail' });

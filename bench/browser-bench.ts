@@ -1,0 +1,59 @@
+// Chromium against a running platform, for the benchmarks that time the guide in a browser.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { findChromium } from '../e2e/support/find-chromium.ts';
+import { startPlatform, type PlatformOptions } from '../server/src/platform.ts';
+
+export interface BrowserBench {
+  browser: Browser;
+  /** The platform's address, without a trailing slash. */
+  url: string;
+}
+
+type ExtraOptions = Omit<PlatformOptions, 'port' | 'dataDir' | 'log'>;
+
+/**
+ * Starts a quiet platform on a fresh temporary folder (its data in `<work>/data`) and Chromium, runs `fn`,
+ * then stops both and removes the folder. `options` may prepare more of the folder before the start.
+ */
+export async function withBrowserBench(
+  name: string,
+  fn: (bench: BrowserBench) => Promise<void>,
+  options: (work: string) => ExtraOptions = () => ({}),
+): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), `eventapp-${name}-`));
+  try {
+    const platform = await startPlatform({
+      ...options(work),
+      port: 0,
+      dataDir: join(work, 'data'),
+      log: () => undefined,
+    });
+    try {
+      const browser = await chromium.launch({ executablePath: findChromium() });
+      try {
+        await fn({ browser, url: platform.url });
+      } finally {
+        await browser.close();
+      }
+    } finally {
+      await platform.close();
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/** A phone-sized page of the guide at `url`, served `document` in place of its packaged app data document. */
+export async function guideWithDocument(browser: Browser, url: string, document: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error(`  page error: ${e.message}`));
+  await page.route('**/resources/appData.json', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: document }),
+  );
+  await page.goto(url);
+  return page;
+}
