@@ -118,6 +118,25 @@ describe('documents and videos', () => {
   });
 });
 
+describe('side menu sponsor picture', () => {
+  const url = 'https://sponsor.test/';
+  it.each<[string, 'android' | 'ios', string, 'openInApp' | 'openSystemBrowser' | 'nothing']>([
+    ['opens the sponsor page inside the app on iOS', 'ios', DOC.appId, 'openInApp'],
+    ['hands it to the system browser on Android', 'android', DOC.appId, 'openSystemBrowser'],
+    ['does nothing for another app', 'android', 'another-app', 'nothing'],
+  ])('%s', (_name, kind, linkAppId, way) => {
+    const guide = startGuide(DOC, {
+      bridge: fakePhone(kind).bridge,
+      settings: { sponsorLinkAppId: linkAppId, sponsorLinkUrl: url },
+    });
+    const inApp = vi.spyOn(guide.bridge, 'openInApp').mockReturnValue({ close: () => undefined });
+    const system = vi.spyOn(guide.bridge, 'openSystemBrowser').mockReturnValue(undefined);
+    guide.ui.menuLeft.sponsorImage.el.click();
+    expect(inApp.mock.calls).toEqual(way === 'openInApp' ? [[url, { addressBar: true }]] : []);
+    expect(system.mock.calls).toEqual(way === 'openSystemBrowser' ? [[url]] : []);
+  });
+});
+
 describe('privacy policy', () => {
   it('opens from the "Legal" button with the back button and the marker "legal"', () => {
     const guide = startGuide(DOC);

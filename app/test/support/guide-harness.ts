@@ -1,6 +1,6 @@
 // Builds the guide with fakes (HTTP, storage, Bayeux client, phone bridge) for controller tests.
 import { vi } from 'vitest';
-import { defaultSettings } from '../../../protocol/settings.ts';
+import { defaultSettings, type Settings } from '../../../protocol/settings.ts';
 import type { DownloadResult, PhoneBridge } from '../../src/bridge/bridge-contract.ts';
 import { createDesktopBridge } from '../../src/bridge/desktop-bridge.ts';
 import { composeApp, type App } from '../../src/core/compose.ts';
@@ -70,6 +70,7 @@ export interface GuideOptions {
   storage?: Record<string, string>;
   quota?: number;
   bridge?: PhoneBridge;
+  settings?: Partial<Settings>;
 }
 
 export function buildGuide(options: GuideOptions = {}) {
@@ -81,7 +82,7 @@ export function buildGuide(options: GuideOptions = {}) {
   const reload = vi.fn();
   const app: App = composeApp({
     root,
-    settings: defaultSettings(''),
+    settings: { ...defaultSettings(''), ...options.settings },
     bridge: options.bridge ?? createDesktopBridge(),
     http: net.http,
     storage: storage.kv,

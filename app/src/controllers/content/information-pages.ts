@@ -16,12 +16,14 @@ export interface ContentHandlers {
   setpdfData(record: Record<string, unknown>): void;
   /** The left menu's "Legal" button: the privacy policy page. */
   onmenuleftlegal(): void;
+  /** A tap on the side menu's sponsor picture: the sponsor's page, for the app the sponsor link is set for. */
+  onsponsortap(): void;
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export function contentHandlers(d: Deps, c: Controllers): ContentHandlers {
-  const { ui, stores, bridge } = d;
+  const { ui, stores, bridge, ctx, settings } = d;
   const back = ui.main.toolbar.backButton;
   const connected = new WeakSet<EventsListScreen>();
 
@@ -38,6 +40,14 @@ export function contentHandlers(d: Deps, c: Controllers): ContentHandlers {
       // Not a web address: there is nothing the app can open.
     }
   }
+
+  /** A page outside the app: inside it with its address bar on iOS, in the system's browser elsewhere. */
+  function openOutside(url: string): void {
+    if (bridge.kind === 'ios') openInApp(url);
+    else bridge.openSystemBrowser(url);
+  }
+
+  ui.menuLeft.sponsorImage.on('tap', () => c.Main.onsponsortap());
 
   // The events list is bound and its taps connected whenever it comes to the front, whoever showed it.
   ui.main.onScreenShow((alias) => {
@@ -79,10 +89,7 @@ export function contentHandlers(d: Deps, c: Controllers): ContentHandlers {
 
     setpdfData(record) {
       const url = text(record.url).trim();
-      if (url !== '') {
-        if (bridge.kind === 'ios') openInApp(url);
-        else bridge.openSystemBrowser(url);
-      }
+      if (url !== '') openOutside(url);
       ui.mask.hide();
     },
 
@@ -90,6 +97,13 @@ export function contentHandlers(d: Deps, c: Controllers): ContentHandlers {
       ui.menus.hide('left');
       ui.main.showScreen('legal');
       mark('legal');
+    },
+
+    onsponsortap() {
+      const url = settings.sponsorLinkUrl.trim();
+      if (url !== '' && settings.sponsorLinkAppId !== '' && ctx.appId === settings.sponsorLinkAppId) {
+        openOutside(url);
+      }
     },
   };
 }
