@@ -121,8 +121,8 @@ describe('documents and videos', () => {
 describe('side menu sponsor picture', () => {
   const url = 'https://sponsor.test/';
   it.each<[string, 'android' | 'ios', string, 'openInApp' | 'openSystemBrowser' | 'nothing']>([
-    ['opens the sponsor page inside the app on iOS', 'ios', DOC.appId, 'openInApp'],
-    ['hands it to the system browser on Android', 'android', DOC.appId, 'openSystemBrowser'],
+    ['opens the sponsor page inside the app on iOS', 'ios', 'a1', 'openInApp'],
+    ['hands it to the system browser on Android', 'android', 'a1', 'openSystemBrowser'],
     ['does nothing for another app', 'android', 'another-app', 'nothing'],
   ])('%s', (_name, kind, linkAppId, way) => {
     const guide = startGuide(DOC, {
