@@ -64,6 +64,24 @@ test.describe('start-up', () => {
     expect(fetched).toHaveLength(1);
   });
 
+  test('a phone restarted from the stored copy shows the tile pictures it downloaded', async ({ page }) => {
+    await page.goto('/?device=android');
+    await homeShown(page);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('homeImage')))
+      .toMatch(/\/device-files\/android\/$/);
+    await page.reload();
+    await homeShown(page);
+    const pictures = page.locator('[data-screen="homeoptioncontainer"] .home-tile-picture');
+    await expect
+      .poll(() =>
+        pictures.evaluateAll(
+          (imgs) => imgs.filter((img) => (img as HTMLImageElement).naturalWidth > 0).length,
+        ),
+      )
+      .toBe(10);
+  });
+
   test.describe('with a newer document published', () => {
     let publishedVersion = 0;
 

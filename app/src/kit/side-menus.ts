@@ -27,6 +27,8 @@ interface Slot {
   wrap: HTMLElement;
   width: number;
   open: boolean;
+  /** What had the focus before the menu took it; it gets it back when the menu closes. */
+  returnFocus?: HTMLElement;
 }
 
 export class SideMenus extends Emitter<{ open: [side: Side]; close: [side: Side] }> {
@@ -67,6 +69,8 @@ export class SideMenus extends Emitter<{ open: [side: Side]; close: [side: Side]
     if (!slot || slot.open) return;
     for (const other of this.#slots.keys()) if (other !== side) this.hide(other);
     slot.open = true;
+    const focused = document.activeElement;
+    slot.returnFocus = focused instanceof HTMLElement && !slot.wrap.contains(focused) ? focused : undefined;
     stopAnimation(slot.wrap);
     slot.wrap.hidden = false;
     slot.wrap.setAttribute('role', 'dialog');
@@ -81,11 +85,15 @@ export class SideMenus extends Emitter<{ open: [side: Side]; close: [side: Side]
     const slot = this.#slots.get(side);
     if (!slot?.open) return;
     slot.open = false;
+    // Focus that is still in the menu would fall to the page as it hides: it goes back where it came from.
+    const hadFocus = slot.wrap.contains(document.activeElement);
     slot.wrap.hidden = true;
     slot.wrap.removeAttribute('role');
     animateOut(slot.wrap, `menu-${side}`);
     this.#main.el.style.transform = '';
     this.#mask.hidden = true;
+    if (hadFocus && slot.returnFocus?.isConnected) slot.returnFocus.focus({ preventScroll: true });
+    slot.returnFocus = undefined;
     this.emit('close', side);
   }
 

@@ -106,6 +106,8 @@ export class HomeScreen extends ModuleScreen<HomeEvents> {
     this.#tiles = Math.max(0, Math.min(MAX_TILES, Math.trunc(count)));
     if (this.list.getStore() === store) this.list.refresh();
     else this.list.setStore(store);
+    // The row holding the grid is only its frame: the tiles are the controls, so it is no tab stop.
+    for (const row of this.list.el.querySelectorAll('.home-tiles-item')) row.removeAttribute('tabindex');
   }
 
   showCountdown(parts: Countdown): void {

@@ -107,6 +107,15 @@ describe('tile grid', () => {
     });
   });
 
+  it('makes the tiles with a target the tab stops of the grid, not the row around it', () => {
+    const guide = startGuide(guideDoc(TABS, {}, choices('agenda0', 'weather0')));
+    guide.Main.setHomeHtml();
+    const stops = [
+      ...document.querySelectorAll<HTMLElement>('[data-screen="homeoptioncontainer"] [tabindex]'),
+    ];
+    expect(stops.map((el) => [el.getAttribute('aria-label'), el.tabIndex])).toEqual([['Agenda', 0]]);
+  });
+
   it('opens the same module from the picture and from the caption text of a tile', () => {
     const guide = startGuide(
       guideDoc(

@@ -160,6 +160,26 @@ describe('first start and start from the stored copy', () => {
     expect(phone.bridge.hideSplashScreen).toHaveBeenCalled();
     expect(guide.ctx.imei).toBe('device-1');
   });
+
+  it('on a phone draws the downloaded tile pictures again once the phone can read its files', () => {
+    // Like the phone's file storage, local addresses become loadable only at device ready.
+    let ready: (() => void) | undefined;
+    let mounted = false;
+    const phone = fakePhone('android');
+    const bridge = {
+      ...phone.bridge,
+      onDeviceReady: (cb: () => void) => void (ready = cb),
+      resolveLocalUrl: (address: string) => (mounted ? `blob:${address}` : address),
+    };
+    const guide = start({ storage: { ...stored(doc()), homeImage: 'file:///data/app/' }, bridge });
+    const picture = () =>
+      document.querySelector<HTMLImageElement>('[data-screen="homeoptioncontainer"] .home-tile-picture');
+    expect(picture()?.getAttribute('src')).toBe('file:///data/app/image_picture1.png');
+    mounted = true;
+    ready?.();
+    expect(guide.ctx.home0).toBe('blob:file:///data/app/image_picture1.png');
+    expect(picture()?.getAttribute('src')).toBe('blob:file:///data/app/image_picture1.png');
+  });
 });
 
 describe('version check', () => {

@@ -60,6 +60,29 @@ describe('SideMenus', () => {
     main.el.querySelector<HTMLElement>('.kit-menu-mask')!.click();
     expect(menus.isOpen('right')).toBe(false);
   });
+
+  it('gives the focus back to where it was when a menu that holds it closes', () => {
+    const { main, menus, wrap } = build();
+    const opener = document.createElement('button');
+    const elsewhere = document.createElement('button');
+    main.el.append(opener, elsewhere);
+    for (const close of [
+      () => wrap('menuleft').dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })),
+      () => menus.toggle('left'),
+    ]) {
+      opener.focus();
+      menus.show('left');
+      expect(document.activeElement).toBe(wrap('menuleft'));
+      close();
+      expect(document.activeElement).toBe(opener);
+    }
+    // Focus the user moved out of the menu stays where it went.
+    opener.focus();
+    menus.show('left');
+    elsewhere.focus();
+    menus.hideAll();
+    expect(document.activeElement).toBe(elsewhere);
+  });
 });
 
 describe('OverlayPanel', () => {

@@ -56,6 +56,12 @@ export function startupHandlers(d: Deps, c: Controllers): StartupHandlers {
     },
   });
 
+  /** True when the tile pictures are files the tile image download saved on the phone. */
+  function tilePicturesDownloaded(): boolean {
+    const folder = local.readHomeImage();
+    return folder !== null && folder !== '0';
+  }
+
   /** Replaces the stored copy by the published one and takes it in. */
   function applyPublished(answer: AppDocument): void {
     local.writeDocument(answer);
@@ -102,6 +108,12 @@ export function startupHandlers(d: Deps, c: Controllers): StartupHandlers {
       bridge.onDeviceReady(() => {
         clock.setTimeout(() => bridge.hideSplashScreen(), SPLASH_HIDE_DELAY_MS);
         ctx.imei = bridge.deviceId();
+        // The stored copy's grid is drawn before the phone's files can be read: downloaded tile pictures
+        // get their loadable addresses only now.
+        if (ctx.appdata && tilePicturesDownloaded()) {
+          c.Main.loadHomeImages();
+          c.Main.setHomeHtml();
+        }
       });
     },
 
