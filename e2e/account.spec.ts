@@ -81,6 +81,48 @@ test.describe('account', () => {
     await expect(rightMenu(page).locator('[data-screen="loginemail"]')).toBeVisible();
   });
 
+  test('"forget password?" mails a link whose page sets a new password the guide then signs in with', async ({
+    page,
+  }) => {
+    const email = `forgetful${Date.now()}@example.com`;
+    const made = await page.request.post('/api/user/v4/register', {
+      form: { appId: String(packaged.appId), email, password: 'first passphrase' },
+    });
+    expect(((await made.json()) as { response: string }).response).toBe('success');
+    await openGuide(page);
+    await userButton(page).click();
+    const menu = rightMenu(page);
+    await menu.locator('[data-cid="useremailfld"] input').fill(email);
+    await menu.getByRole('button', { name: 'Continue' }).click();
+    await menu.getByRole('button', { name: 'forget password?' }).click();
+    const ask = page.getByRole('alertdialog', { name: 'Confirm' });
+    await expect(ask.getByRole('textbox')).toHaveValue(email);
+    await ask.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('alertdialog', { name: 'Success' })).toContainText(email);
+
+    const mail = (await outbox(page)).find((m) => m.to === email);
+    const link = /https?:\/\/\S+/.exec(mail?.body ?? '')?.[0];
+    expect(link).toBeDefined();
+    const reset = await page.context().newPage();
+    await reset.goto(link!);
+    // Nothing on the page runs past the right edge of a phone-wide window.
+    const overflow = () => reset.evaluate(() => document.documentElement.scrollWidth - innerWidth);
+    expect(await overflow()).toBeLessThanOrEqual(0);
+    await reset.getByLabel('New password').fill('second passphrase');
+    await reset.getByLabel('Retype password').fill('second passphrase');
+    await reset.getByRole('button', { name: 'Set password' }).click();
+    await expect(reset.getByText('Your new password is set.')).toBeVisible();
+    await reset.close();
+
+    await page.getByRole('alertdialog', { name: 'Success' }).getByRole('button', { name: 'OK' }).click();
+    // The menu opens again on the password card it was closed on.
+    await userButton(page).click();
+    await menu.locator('[data-screen="loginpwd"] input[name="passwd"]').fill('second passphrase');
+    await menu.locator('[data-screen="loginpwd"]').getByRole('button', { name: 'Login' }).click();
+    await expect(menu.locator('[data-screen="myprofile"]')).toBeVisible();
+    await expect(userButton(page)).toHaveText(email.split('@')[0]);
+  });
+
   test('with info_privacy a module asks for sign-in for 2 seconds instead of opening', async ({ page }) => {
     await page.route('**/resources/appData.json', (route) =>
       route.fulfill({ json: { ...packaged, info_privacy: true } }),
@@ -102,7 +144,6 @@ test.describe('account', () => {
     await form.getByLabel('Email').fill('robin@example.com');
     await form.getByLabel('Cell number').fill('0123456789');
     await form.getByLabel('Message').fill(text);
-    await page.screenshot({ path: '/tmp/account-enquiry.png' });
     await form.getByRole('button', { name: 'Send' }).click();
     const done = page.getByRole('alertdialog', { name: 'Success' });
     await expect(done).toContainText('Message sent.');

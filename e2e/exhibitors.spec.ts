@@ -102,6 +102,36 @@ test('a visitor browses the exhibitors, filters by category, opens a product and
   expect(await rows(page).count()).toBeGreaterThan(3);
 });
 
+test('each company and product opens at its top, wherever the previous one was scrolled to', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(cid(page, 'loadingmask')).toBeHidden();
+  await openExhibitors(page);
+  const detailBody = screen(page, 'exhibitordtlpanel').locator('.kit-scroll').first();
+  const scrolledTo = (body: typeof detailBody) => body.evaluate((el) => el.scrollTop);
+
+  await rows(page).filter({ hasText: 'Brightforge Systems' }).click();
+  await cid(page, 'exhibitorDocBtn').scrollIntoViewIfNeeded();
+  expect(await scrolledTo(detailBody)).toBeGreaterThan(0);
+  await back(page);
+  await rows(page).filter({ hasText: 'Cinderline Cloud' }).click();
+  await expect(screen(page, 'exhibitordtlpanel').locator('.exhibitor-company')).toHaveText(
+    'Cinderline Cloud',
+  );
+  expect(await scrolledTo(detailBody)).toBe(0);
+
+  await page.setViewportSize({ width: 420, height: 400 });
+  const products = cid(page, 'productItemList').getByRole('listitem');
+  const productBody = screen(page, 'exhibitorproduct').locator('.kit-scroll').first();
+  await products.first().click();
+  await productBody.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  expect(await scrolledTo(productBody)).toBeGreaterThan(0);
+  await back(page);
+  await products.last().click();
+  expect(await scrolledTo(productBody)).toBe(0);
+});
+
 test('for a partner app the directory comes from the partner sponsor feed and is stored', async ({
   page,
 }) => {

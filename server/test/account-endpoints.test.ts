@@ -177,6 +177,17 @@ describe('sign-in of a private event', () => {
     );
   });
 
+  it.each([
+    ['too short', 'short@example.com', 'seven77', 'The password needs at least 8 characters.'],
+    ['too long', 'long@example.com', 'x'.repeat(1025), 'The password may have at most 1024 characters.'],
+  ])('the link page refuses a password %s and names the limit', async (_case, email, password, says) => {
+    await p.organiser('/organiser/v1/attendee', { appId: PRIVATE, email });
+    const link = await mailedLink(email);
+    const token = new URLSearchParams(link.split('?')[1]).get('token')!;
+    const r = await p.post(link.split('?')[0], { token, password, repeat: password });
+    expect([r.status, r.text]).toEqual([400, expect.stringContaining(says)]);
+  });
+
   it('the organiser command adds an attendee and mails the link', async () => {
     const command = fileURLToPath(new URL('../src/organiser.ts', import.meta.url));
     const env = { ...process.env, DATA_DIR: p.dataDir, PLATFORM_URL: p.url, ORGANISER_KEY: '' };

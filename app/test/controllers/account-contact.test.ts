@@ -164,6 +164,14 @@ describe('enquiry form', () => {
     expect(enquiryForms()).toHaveLength(0);
   });
 
+  it('takes the focus when it opens, so the keyboard works in it: Escape closes it', () => {
+    const g = contactGuide();
+    g.Main.onregbtntap();
+    expect(document.activeElement).toBe(enquiryForms()[0]);
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(enquiryForms()).toHaveLength(0);
+  });
+
   it('an invalid address sends nothing', async () => {
     const g = contactGuide();
     g.Main.onregbtntap();

@@ -78,6 +78,8 @@ describe('the e-mail and password cards', () => {
     expect(g.menu.activeCard()).toBe(g.menu.loginPassword);
     expect(g.ctx.email).toBe(' jane@example.com ');
     expect(g.menu.loginPassword.emailDisplay.getText()).toBe('Your email is: jane@example.com ');
+    // "Continue" hides with its card; the typing goes on in the password field.
+    expect(document.activeElement).toBe(g.menu.loginPassword.passwordField.control);
   });
 
   it('"1" of the password card goes back and empties both notice areas', async () => {
@@ -91,6 +93,7 @@ describe('the e-mail and password cards', () => {
     g.menu.loginPassword.backButton.el.click();
     expect(g.menu.activeCard()).toBe(g.menu.loginEmail);
     expect([g.emailNotice(), g.passwordNotice()]).toEqual(['', '']);
+    expect(document.activeElement).toBe(g.menu.loginEmail.emailField.control);
   });
 
   it.each([

@@ -29,8 +29,8 @@ function page(reply: FastifyReply, status: number, body: string): FastifyReply {
     .send(
       `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
         `<title>Set a new password</title><style>body{font:16px/1.5 system-ui,sans-serif;max-width:26rem;` +
-        `margin:2rem auto;padding:0 1rem}label,input,button{display:block;width:100%;margin:.3rem 0}` +
-        `input,button{padding:.5rem;font:inherit}.problem{color:#c62828}</style></head><body>` +
+        `margin:2rem auto;padding:0 1rem}label,input,button{display:block;width:100%;margin:.3rem 0;` +
+        `box-sizing:border-box}input,button{padding:.5rem;font:inherit}.problem{color:#c62828}</style></head><body>` +
         `<h1>Set a new password</h1>${body}</body></html>`,
     );
 }
@@ -76,8 +76,11 @@ export function registerPasswordPage(
     if (typeof password !== 'string' || password !== repeat) {
       return page(reply, 400, form(token, 'The two passwords differ.'));
     }
-    if (password.length < opts.minLength || password.length > opts.maxLength) {
+    if (password.length < opts.minLength) {
       return page(reply, 400, form(token, `The password needs at least ${opts.minLength} characters.`));
+    }
+    if (password.length > opts.maxLength) {
+      return page(reply, 400, form(token, `The password may have at most ${opts.maxLength} characters.`));
     }
     const attendee = await store.passwordResets.consume(token, password);
     if (!attendee) return page(reply, 410, EXPIRED);

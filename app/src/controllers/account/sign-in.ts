@@ -226,11 +226,14 @@ export function signInHandlers(d: Deps, c: Controllers): SignInHandlers {
         d.ctx.email = email;
         passwordCard.showEmail(email);
         menu.showCard(passwordCard, 'slide-left');
+        // The tapped button has just been hidden with its card: the typing goes on in the next field.
+        passwordCard.passwordField.focus();
       } else setNotice(emailCard.notice, INVALID_EMAIL);
     },
 
     onBackToEmailFeild() {
       menu.showCard(emailCard, 'slide-right');
+      emailCard.emailField.focus();
       setNotice(emailCard.notice, '');
       setNotice(passwordCard.notice, '');
     },

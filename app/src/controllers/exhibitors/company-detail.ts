@@ -44,15 +44,6 @@ export function companyDetailHandlers(d: Deps, screens: DirectoryScreens): Compa
       const panel = screens.panel();
       const detail = screens.detail();
 
-      stores.Exhibitorcategory.clear();
-      stores.Exhibitorcategory.add(objectsOf(record.categories));
-      stores.Exhibitorproducts.add(objectsOf(record.products));
-      detail.showCompany(record);
-      const company = record.company;
-      detail.setFavourite(
-        company !== undefined && stores.MyCompanies.findRecord('company', company) !== undefined,
-      );
-
       if (variant === SEARCH_VARIANT) {
         ui.main.showScreen('exhibitorpanel');
         panel.openCard('exhibitordtlpanel');
@@ -62,12 +53,22 @@ export function companyDetailHandlers(d: Deps, screens: DirectoryScreens): Compa
         setBackMarker(d, 'exhibitordtlpanel');
       }
       panel.showFilter(null);
+
+      // Drawn once the card shows: a hidden card keeps the scroll position the last company left it at.
+      stores.Exhibitorcategory.clear();
+      stores.Exhibitorcategory.add(objectsOf(record.categories));
+      stores.Exhibitorproducts.add(objectsOf(record.products));
+      detail.showCompany(record);
+      const company = record.company;
+      detail.setFavourite(
+        company !== undefined && stores.MyCompanies.findRecord('company', company) !== undefined,
+      );
     },
 
     onExhibitorProductListTap(_list, _index, _target, record) {
-      screens.product().showProduct(record);
       screens.panel().openCard('exhibitorproduct');
       setBackMarker(d, 'exhibitorproduct');
+      screens.product().showProduct(record);
     },
 
     onExhibitorDocBtn() {

@@ -68,6 +68,13 @@ export class EnquiryForm extends OverlayPanel {
     this.form.setSize(undefined, '100%');
   }
 
+  /** Takes the focus, so that the keyboard works in the form (Tab, Escape) rather than behind it. */
+  override show(): this {
+    super.show();
+    this.el.focus({ preventScroll: true });
+    return this;
+  }
+
   values(): EnquiryValues {
     return {
       name: this.nameField.getValue(),
