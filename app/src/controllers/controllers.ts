@@ -11,7 +11,6 @@ import { contentHandlers, type ContentHandlers } from './content/information-pag
 import { speakerHandlers, type SpeakerHandlers } from './agenda/speakers.ts';
 import { agendaHandlers, type AgendaHandlers } from './agenda/agenda.ts';
 import { exhibitorHandlers, type ExhibitorHandlers } from './exhibitors/exhibitors.ts';
-import type { ModuleSetters } from './module-setters.ts';
 
 export type MainController = StartupHandlers &
   DispatchHandlers &
@@ -19,8 +18,7 @@ export type MainController = StartupHandlers &
   UsageHandlers &
   AccountHandlers &
   ContentHandlers &
-  SpeakerHandlers &
-  ModuleSetters;
+  SpeakerHandlers;
 export type AgendaController = AgendaHandlers;
 export type ExhibitorController = ExhibitorHandlers;
 

@@ -14,6 +14,8 @@ import { createUi } from '../screens/ui.ts';
 import type { EventApp } from '../controllers/app-context.ts';
 import { createControllers, type Controllers } from '../controllers/controllers.ts';
 import type { Deps, Page } from '../controllers/deps.ts';
+import { SCREENS } from '../controllers/module-registry.ts';
+import { createNavigation } from '../controllers/navigation/navigation.ts';
 
 export interface ComposeOptions {
   root: HTMLElement;
@@ -45,10 +47,12 @@ export function composeApp(options: ComposeOptions): App {
     },
     ...options.page,
   };
+  const ui = createUi(options.root, stores, SCREENS, clock);
   const deps: Deps = {
     ctx,
     stores,
-    ui: createUi(options.root, stores, clock),
+    ui,
+    nav: createNavigation({ ui, stores, clock }),
     bridge: options.bridge,
     http: options.http,
     service: createEventService(options.http, options.settings.serviceBase),

@@ -24,6 +24,11 @@ export class ModuleScreen<E extends ComponentEvents = ComponentEvents> extends C
   }
 }
 
+/** Makes a module screen without content of its own yet; its module replaces it with its own screen. */
+export function plainScreen(alias: string, banner = false): () => ModuleScreen {
+  return () => new ModuleScreen({ alias, banner });
+}
+
 /**
  * A module screen made of inner cards (the agenda, speakers, exhibitors, messages, schedules). Back moves
  * between its cards through `showCard`, so the back table needs nothing else of the screen.
@@ -33,12 +38,12 @@ export class ModuleScreen<E extends ComponentEvents = ComponentEvents> extends C
  * too ("agendadtlcategory" shows the track card with its session detail). The screen does not bring itself
  * to the front (the caller shows it); a name it does not know changes nothing.
  */
-export interface CardScreen {
-  showCard(cardName: string): void;
+export interface CardScreen<C extends string = string> {
+  showCard(cardName: C): void;
 }
 
 /** True when the screen moves between inner cards (see `CardScreen`). */
-export function hasCards(screen: object): screen is CardScreen {
+export function hasCards(screen: object): screen is CardScreen<string> {
   return typeof (screen as Partial<CardScreen>).showCard === 'function';
 }
 

@@ -10,13 +10,13 @@ import {
   type Timers,
 } from '../kit/index.ts';
 import type { Stores } from '../model/store-catalogue.ts';
-import { MainView } from './main-view.ts';
+import { MainView, type ScreenCatalogue } from './main-view.ts';
 import { MenuLeft } from './menu-left.ts';
 import { MenuRight } from './rightmenu/menu-right.ts';
 
-export interface Ui {
+export interface Ui<C extends ScreenCatalogue = ScreenCatalogue> {
   viewport: Viewport;
-  main: MainView;
+  main: MainView<C>;
   menuLeft: MenuLeft;
   menuRight: MenuRight;
   menus: SideMenus;
@@ -25,9 +25,14 @@ export interface Ui {
   notice: Notice;
 }
 
-export function createUi(root: HTMLElement, stores: Stores, timers: Timers = browserTimers): Ui {
+export function createUi<C extends ScreenCatalogue>(
+  root: HTMLElement,
+  stores: Stores,
+  screens: C,
+  timers: Timers = browserTimers,
+): Ui<C> {
   const viewport = new Viewport(root);
-  const main = new MainView();
+  const main = new MainView(screens);
   viewport.add(main);
   const menuLeft = new MenuLeft(stores);
   const menuRight = new MenuRight(stores);

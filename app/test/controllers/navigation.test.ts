@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Image } from '../../src/kit/index.ts';
-import type { ScreenAlias } from '../../src/screens/screen-catalogue.ts';
+import type { ScreenAlias } from '../../src/controllers/module-registry.ts';
 import { fakePhone, settle } from '../support/guide-harness.ts';
 import {
   SIGNED_IN,

@@ -42,7 +42,7 @@ function connectControls(d: Deps, c: Controllers): void {
     // Until the profile menu's entries are built, "logout" is the one entry that acts.
     if (record.tabid !== 'logout') return;
     d.ui.menus.hide('right');
-    d.ui.main.showScreen('homeoptioncontainer', 'fade');
+    d.nav.home('fade');
     c.Main.doLogout();
   });
 }

@@ -43,3 +43,14 @@ export function forgetAttendee(d: Pick<Deps, 'ctx' | 'local'>): void {
   d.ctx.cache = undefined;
   d.ctx.Loggedin = false;
 }
+
+/** Somebody is signed in exactly while the attendee cache exists and the app context names the attendee. */
+export function isSignedIn(d: Pick<Deps, 'ctx' | 'local'>): boolean {
+  return d.local.readAttendee() !== null && d.ctx.userId !== undefined;
+}
+
+/** Opens an attendee's screen; for nobody signed in, the right menu where sign-in lives. */
+export function openForAttendee(d: Deps, alias: 'activityfeedpanel' | 'mymessages'): void {
+  if (isSignedIn(d)) d.nav.open(alias);
+  else d.ui.menus.show('right');
+}

@@ -35,13 +35,6 @@ export function contactHandlers(d: Deps, c: Controllers): ContactHandlers {
     return screen;
   }
 
-  function showHome(): void {
-    d.ui.main.showScreen('homeoptioncontainer', 'fade');
-    const back = d.ui.main.toolbar.backButton;
-    back.maincntr = '';
-    back.hide();
-  }
-
   function closeEnquiry(form: EnquiryForm): void {
     if (enquiry === form) enquiry = undefined;
     form.destroy();
@@ -132,7 +125,7 @@ export function contactHandlers(d: Deps, c: Controllers): ContactHandlers {
         return;
       }
       await d.ui.msg.alert('Success', 'Thank you for your feedback');
-      showHome();
+      d.nav.home('fade');
       screen.messageField.setValue('');
     },
 

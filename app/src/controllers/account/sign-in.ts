@@ -119,13 +119,6 @@ export function signInHandlers(d: Deps, c: Controllers): SignInHandlers {
     void showNetworkAlert(d);
   }
 
-  function showHome(): void {
-    d.ui.main.showScreen('homeoptioncontainer', 'fade');
-    const back = d.ui.main.toolbar.backButton;
-    back.maincntr = '';
-    back.hide();
-  }
-
   function signIn(kind: 'private' | 'public', user: AttendeeUser, token: string | undefined): void {
     main().resetLoginflds();
     forgetTypedPasswords();
@@ -143,7 +136,7 @@ export function signInHandlers(d: Deps, c: Controllers): SignInHandlers {
       m.subscription3method?.();
       m.registerPushToken?.();
     } else {
-      showHome();
+      d.nav.home('fade');
       m.registerPushToken?.();
       m.subscription3method?.();
     }

@@ -27,13 +27,6 @@ export function sessionSpeakers(d: Pick<Deps, 'stores'>, speakerId: unknown): Sp
   return found;
 }
 
-/** Shows the back button with `marker`, the back table's key for the screen now showing. */
-export function setBackMarker(d: Pick<Deps, 'ui'>, marker: string): void {
-  const back = d.ui.main.toolbar.backButton;
-  back.maincntr = marker;
-  back.show();
-}
-
 export function agendaScreen(d: Deps, c: Controllers): Agendapanel {
   const A = () => c.Agenda;
   return d.ui.main.screen('agendapanel').connect(

@@ -5,7 +5,7 @@ import type { StoreRecord } from '../../model/store-catalogue.ts';
 import type { TrackRecord } from '../../screens/modules/agenda-rows.ts';
 import type { Controllers } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
-import { agendaScreen, setBackMarker } from './agenda-screens.ts';
+import { agendaScreen } from './agenda-screens.ts';
 import type { AgendaState } from './agenda-state.ts';
 import { loadPartnerAgenda } from './partner-agenda.ts';
 import type { SessionRecord } from './session-index.ts';
@@ -62,7 +62,7 @@ export function dayListHandlers(d: Deps, c: Controllers, state: AgendaState): Da
       list.dayName.setText(text(day.name));
       list.sessions.setRecords(daySessions());
       screen.showCard('agendadtlpanel', 'forward');
-      setBackMarker(d, 'agendadtlpanel');
+      d.nav.mark('agendadtlpanel');
       stores.MySchedules.sort('time');
       c.Agenda.onSortByCategorylisttap();
     },
@@ -89,7 +89,7 @@ export function dayListHandlers(d: Deps, c: Controllers, state: AgendaState): Da
       view.title.setTitle(track.name);
       view.sessions.setRecords(sessionsOfTrack(daySessions(), track.name));
       screen.showCard('agendacategory/0', 'fade');
-      setBackMarker(d, 'agendacategory');
+      d.nav.mark('agendacategory');
     },
   };
 }

@@ -3,7 +3,7 @@ import type { StoreRecord } from '../../model/store-catalogue.ts';
 import type { AgendaDtl, AgendaDtlcategory } from '../../screens/modules/agenda-session-detail.ts';
 import type { Controllers } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
-import { agendaScreen, sessionSpeakers, setBackMarker } from './agenda-screens.ts';
+import { agendaScreen, sessionSpeakers } from './agenda-screens.ts';
 import { agendaTab, type AgendaState } from './agenda-state.ts';
 import { buildFeedbackForm } from './session-feedback.ts';
 import type { SessionRecord } from './session-index.ts';
@@ -44,9 +44,9 @@ export function sessionDetailHandlers(d: Deps, c: Controllers, state: AgendaStat
     onAgendaDtlListTap(session, variant) {
       stores.Agendaspeakers.clear();
       const screen = agendaScreen(d, c);
-      if (variant === 'searchagenda') d.ui.main.showScreen('agendapanel', 'fade');
+      if (variant === 'searchagenda') d.nav.show('agendapanel', 'fade');
       screen.showCard('agendadtl', 'forward');
-      setBackMarker(d, variant === 'searchagenda' ? 'searchagenda' : 'agendadtl');
+      d.nav.mark(variant === 'searchagenda' ? 'searchagenda' : 'agendadtl');
       ctx.selectedagendadtl = session;
       const detail = screen.detail();
       paint(detail, session);
@@ -60,7 +60,7 @@ export function sessionDetailHandlers(d: Deps, c: Controllers, state: AgendaStat
       stores.Agendaspeakers.clear();
       const screen = agendaScreen(d, c);
       screen.showCard('agendadtlcategory', 'forward');
-      setBackMarker(d, 'sessionagenddtl');
+      d.nav.mark('sessionagenddtl');
       ctx.selectedfavagendacat = session;
       const detail = screen.track().detail();
       paint(detail, session);

@@ -3,7 +3,7 @@ import type { FloorItem } from '../../data/app-document.ts';
 import type { StoreRecord } from '../../model/store-catalogue.ts';
 import type { Controllers } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
-import { agendaScreen, setBackMarker } from './agenda-screens.ts';
+import { agendaScreen } from './agenda-screens.ts';
 import { eventTabs } from './agenda-state.ts';
 import type { SessionRecord } from './session-index.ts';
 
@@ -50,7 +50,7 @@ export function sessionLocationHandlers(d: Deps, c: Controllers): SessionLocatio
       const screen = agendaScreen(d, c);
       screen.floor().setFloor(String(floor.name ?? ''), place, String(floor.imageUrl ?? ''));
       screen.showCard('agendafloor', 'forward');
-      setBackMarker(d, 'agendaFloorMap');
+      d.nav.mark('agendaFloorMap');
     },
   };
 }

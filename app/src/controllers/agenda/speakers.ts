@@ -4,15 +4,16 @@
 import type { TabObject } from '../../data/app-document.ts';
 import type { Controllers } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
+import type { BackMarker } from '../module-registry.ts';
 import { liveSearch, liveSearchHandlers, type LiveSearchHandlers } from '../main/live-search.ts';
-import { setBackMarker, speakersScreen, type SpeakerRecord } from './agenda-screens.ts';
+import { speakersScreen, type SpeakerRecord } from './agenda-screens.ts';
 import { loadPartnerSpeakers } from './partner-speakers.ts';
 import type { SessionRecord } from './session-index.ts';
 
 /** Where a speaker detail was opened from: the search results or a session detail by time / by track. */
 export type SpeakerVariant = 'searchspeaker' | 'agendaSpeaker' | 'agendaSpeakerCat';
 
-const MARKERS: Record<SpeakerVariant | 'list', string> = {
+const MARKERS: Record<SpeakerVariant | 'list', BackMarker> = {
   list: 'speakerdtlpanel',
   searchspeaker: 'searchspeakerdtlpanel',
   agendaSpeaker: 'agendaSpeakerdtlpanel',
@@ -85,9 +86,9 @@ export function speakerHandlers(d: Deps, c: Controllers): SpeakerHandlers {
       const speaker: SpeakerRecord = listed ?? record;
       ctx.selectedspeaker = speaker;
       const screen = speakersScreen(d, c);
-      if (variant) ui.main.showScreen('speakerspanel', 'fade');
+      if (variant) d.nav.show('speakerspanel', 'fade');
       screen.showCard('speakerdtlpanel');
-      setBackMarker(d, MARKERS[variant ?? 'list']);
+      d.nav.mark(MARKERS[variant ?? 'list']);
       const detail = screen.detail();
       detail.setSpeaker(speaker, sessionsOf(d, speaker));
       // Each speaker starts without stars: the attendee's own rating is the event service's to tell.

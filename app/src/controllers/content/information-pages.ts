@@ -24,13 +24,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 
 export function contentHandlers(d: Deps, c: Controllers): ContentHandlers {
   const { ui, stores, bridge, ctx, settings } = d;
-  const back = ui.main.toolbar.backButton;
   const connected = new WeakSet<EventsListScreen>();
-
-  function mark(marker: string): void {
-    back.maincntr = marker;
-    back.show();
-  }
 
   /** Opens a web address in the in-app browser with its address bar; other addresses are refused there. */
   function openInApp(url: string): void {
@@ -79,9 +73,9 @@ export function contentHandlers(d: Deps, c: Controllers): ContentHandlers {
     oneventlisttap(record) {
       const link = text(record.link).trim();
       if (link === '') {
-        ui.main.showScreen('aboutuspanel');
+        d.nav.show('aboutuspanel');
         c.Main.setAboutusData({ content: record.content });
-        mark('eventsListAbout');
+        d.nav.mark('eventsListAbout');
         return;
       }
       openInApp(link);
@@ -95,8 +89,8 @@ export function contentHandlers(d: Deps, c: Controllers): ContentHandlers {
 
     onmenuleftlegal() {
       ui.menus.hide('left');
-      ui.main.showScreen('legal');
-      mark('legal');
+      d.nav.show('legal');
+      d.nav.mark('legal');
     },
 
     onsponsortap() {

@@ -2,7 +2,7 @@
 // the presentation button and the product link.
 import type { StoreRecord } from '../../model/store-catalogue.ts';
 import type { Deps } from '../deps.ts';
-import { setBackMarker, type DirectoryScreens } from './directory-screens.ts';
+import type { DirectoryScreens } from './directory-screens.ts';
 
 /** The variant the global search's exhibitor results pass on. */
 export const SEARCH_VARIANT = 'onsearchexhibitor';
@@ -36,7 +36,7 @@ const objectsOf = (value: unknown): object[] =>
   Array.isArray(value) ? value.filter((v): v is object => typeof v === 'object' && v !== null) : [];
 
 export function companyDetailHandlers(d: Deps, screens: DirectoryScreens): CompanyDetailHandlers {
-  const { stores, ctx, ui } = d;
+  const { stores, ctx } = d;
   return {
     onExhibitorListTap(_list, _index, _target, record, _event, variant) {
       stores.Exhibitorproducts.clear();
@@ -45,12 +45,12 @@ export function companyDetailHandlers(d: Deps, screens: DirectoryScreens): Compa
       const detail = screens.detail();
 
       if (variant === SEARCH_VARIANT) {
-        ui.main.showScreen('exhibitorpanel');
+        d.nav.show('exhibitorpanel');
         panel.openCard('exhibitordtlpanel');
-        setBackMarker(d, 'searchexhibitordtlpanel');
+        d.nav.mark('searchexhibitordtlpanel');
       } else {
         panel.openCard('exhibitordtlpanel');
-        setBackMarker(d, 'exhibitordtlpanel');
+        d.nav.mark('exhibitordtlpanel');
       }
       panel.showFilter(null);
 
@@ -67,7 +67,7 @@ export function companyDetailHandlers(d: Deps, screens: DirectoryScreens): Compa
 
     onExhibitorProductListTap(_list, _index, _target, record) {
       screens.panel().openCard('exhibitorproduct');
-      setBackMarker(d, 'exhibitorproduct');
+      d.nav.mark('exhibitorproduct');
       screens.product().showProduct(record);
     },
 

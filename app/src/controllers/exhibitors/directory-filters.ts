@@ -3,7 +3,7 @@
 // named in the title bar.
 import type { StoreRecord } from '../../model/store-catalogue.ts';
 import type { Deps } from '../deps.ts';
-import { setBackMarker, type DirectoryScreens } from './directory-screens.ts';
+import type { DirectoryScreens } from './directory-screens.ts';
 
 type ExhibitorRecord = StoreRecord<'Exhibitors'>;
 
@@ -47,9 +47,9 @@ export function directoryFilterHandlers(d: Deps, screens: DirectoryScreens): Dir
 
   function showFilteredList(title: string): void {
     const panel = screens.panel();
-    d.ui.main.showScreen('exhibitorpanel');
+    d.nav.show('exhibitorpanel');
     panel.openCard('exhibitorlist');
-    setBackMarker(d, 'exhibitorpanel');
+    d.nav.mark('exhibitorpanel');
     panel.showFilter(exhibitors.isFiltered() ? title : null);
   }
 

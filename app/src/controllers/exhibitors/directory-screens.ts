@@ -17,13 +17,6 @@ export interface DirectoryScreens {
   setComingSoon(comingSoon: boolean): void;
 }
 
-/** Sets the back marker and shows the back button. */
-export function setBackMarker(d: Deps, marker: string): void {
-  const back = d.ui.main.toolbar.backButton;
-  back.maincntr = marker;
-  back.show();
-}
-
 export function directoryScreens(d: Deps, c: Controllers): DirectoryScreens {
   const { stores, ui } = d;
   let comingSoon = false;

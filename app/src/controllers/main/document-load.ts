@@ -96,9 +96,7 @@ export function documentLoadHandlers(
       stores.MyEvents.clear();
     }
     if (fetched) {
-      ui.main.showScreen('homeoptioncontainer');
-      ui.main.toolbar.backButton.hide();
-      ui.main.toolbar.backButton.maincntr = '';
+      d.nav.home();
     }
 
     ctx.appdata = doc;

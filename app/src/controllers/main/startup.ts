@@ -100,7 +100,7 @@ export function startupHandlers(d: Deps, c: Controllers): StartupHandlers {
       if (page.templateFlag) page.notifyEmbedder();
       // Message boxes of the kit open without animation already.
       document.getElementById(START_IMAGE_ID)?.remove();
-      ui.main.showScreen('homeoptioncontainer', null);
+      d.nav.home(null);
       ui.menuLeft.refreshButton.on('tap', () => c.Main.onrefreshtap());
       ctx.apiUrlPrefix = `${settings.serviceBase}/api/richpush/v1/`;
       ctx.pushRegisterUrl = `${settings.serviceBase}/api/user/v4/`;

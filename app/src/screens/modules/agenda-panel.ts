@@ -66,7 +66,22 @@ const CHANGES: Record<CardChange, CardAnimation> = {
   fade: 'fade',
 };
 
-export class Agendapanel extends ModuleScreen implements CardScreen {
+/** Cards and lists `showCard` brings forward, by name, or "0" for the day list. */
+export type AgendaCard =
+  | '0'
+  | 'agendalist'
+  | 'agendadtlpanel'
+  | 'agendadtllist'
+  | 'agndlstbycategory'
+  | 'agendacategory'
+  | 'agendacategorylist'
+  | 'agendadtl'
+  | 'agendadtlcategory'
+  | 'agendafloor';
+/** A card, or a card and the card or position to show inside it ("agendadtlpanel/1"). */
+export type AgendaCardPath = AgendaCard | `${AgendaCard}/${AgendaCard | '1'}`;
+
+export class Agendapanel extends ModuleScreen implements CardScreen<AgendaCardPath> {
   readonly cards = new CardContainer({ cls: 'agenda-cards', animation: CHANGES.forward });
   readonly dayList = new List<DayRecord>({
     cid: 'agendalist',
@@ -139,7 +154,7 @@ export class Agendapanel extends ModuleScreen implements CardScreen {
    * `agendadtllist`, `agndlstbycategory` and `agendacategorylist`; or positions in digits ("0": the day
    * list, "agendadtlpanel/1": the track list of the session list). Unknown names change nothing.
    */
-  showCard(path: string, change: CardChange = 'back'): void {
+  showCard(path: AgendaCardPath, change: CardChange = 'back'): void {
     const steps = path.split('/');
     if (steps[0] === 'agendadtlcategory') steps.unshift('agendacategory');
     let cards: CardContainer = this.cards;

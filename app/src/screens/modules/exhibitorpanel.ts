@@ -57,7 +57,10 @@ function exhibitorRow(r: ExhibitorRecord) {
     </div>`;
 }
 
-export class ExhibitorPanel extends CardContainer implements CardScreen {
+/** A card by name, or by position ("0" is the list). */
+export type ExhibitorCardName = ExhibitorCard | '0' | '1' | '2';
+
+export class ExhibitorPanel extends CardContainer implements CardScreen<ExhibitorCardName> {
   readonly categorydisplay = new TitleBar({
     cid: 'categorydisplay',
     cls: 'exhibitor-filter-bar',
@@ -127,7 +130,7 @@ export class ExhibitorPanel extends CardContainer implements CardScreen {
    * Shows one card, by name or position ("0" is the list). Going deeper slides left, coming back slides
    * right. The panel itself is brought to the front by the caller.
    */
-  showCard(path: string): void {
+  showCard(path: ExhibitorCardName): void {
     const byPosition = /^\d+$/.test(path) ? EXHIBITOR_CARDS[Number(path)] : undefined;
     const card = byPosition ?? EXHIBITOR_CARDS.find((name) => name === path);
     if (card) this.openCard(card);

@@ -28,7 +28,10 @@ export interface SpeakerActions {
   speakerRating(value: number, previous: number): void;
 }
 
-export class Speakerspanel extends ModuleScreen implements CardScreen {
+/** The list (`speakerlist`, `speakerslist` or "0") or the detail (`speakerdtlpanel` or "1"). */
+export type SpeakersCard = '0' | '1' | 'speakerlist' | 'speakerslist' | 'speakerdtlpanel';
+
+export class Speakerspanel extends ModuleScreen implements CardScreen<SpeakersCard> {
   readonly cards = new CardContainer({ cls: 'speaker-cards', animation: 'fade' });
   readonly searchField = new TextField({
     cid: 'searchspkrfld',
@@ -101,7 +104,7 @@ export class Speakerspanel extends ModuleScreen implements CardScreen {
    * Brings a card to the front: the list (`speakerlist`, `speakerslist` or "0") or the detail
    * (`speakerdtlpanel` or "1"). Unknown names change nothing.
    */
-  showCard(path: string, animation?: CardAnimation | null): void {
+  showCard(path: SpeakersCard, animation?: CardAnimation | null): void {
     if (path === '0' || path === 'speakerlist' || path === 'speakerslist')
       this.cards.setActiveItem(this.listCard, animation);
     else if (path === '1' || path === 'speakerdtlpanel') this.cards.setActiveItem(this.detail(), animation);

@@ -1,0 +1,20 @@
+// The contact module and the enquiry form.
+import { ContactUsPanel } from '../../screens/modules/contact-us-panel.ts';
+import { defineModule, HOME } from '../navigation/module-definition.ts';
+
+export const contactModule = defineModule({
+  name: 'contact',
+  opens: {
+    contactUs: ({ tab, d, c }) => {
+      d.nav.open('contactUspanel');
+      c.Main.setcontactusData(tab);
+      d.ui.mask.hide();
+    },
+    datacontactUs: ({ d, c }) => {
+      c.Main.onregbtntap();
+      d.ui.mask.hide();
+    },
+  },
+  screens: { contactUspanel: () => new ContactUsPanel() },
+  back: { contactUspanel: HOME },
+});

@@ -1,0 +1,25 @@
+// Speakers: the list with its search field and the speaker detail.
+import { Speakerspanel } from '../../screens/modules/speakers-panel.ts';
+import { defineModule, HOME } from '../navigation/module-definition.ts';
+
+export const speakersModule = defineModule({
+  name: 'speakers',
+  opens: {
+    speakersData: ({ position, tab, d, c }) => {
+      d.nav.open('speakerspanel');
+      d.nav.showCard('speakerspanel', 'speakerlist');
+      c.Main.setSpeakerData(position, tab);
+    },
+  },
+  screens: { speakerspanel: () => new Speakerspanel() },
+  back: {
+    speakerspanel: HOME,
+    speakerdtlpanel: { screen: 'speakerspanel', card: 'speakerlist', marker: 'speakerspanel' },
+    searchspeakerdtlpanel: {
+      reset: { screen: 'speakerspanel', card: 'speakerlist' },
+      screen: 'searchresult',
+      marker: 'searchresult',
+      showBack: true,
+    },
+  },
+});

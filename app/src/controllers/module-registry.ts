@@ -1,0 +1,120 @@
+// Every module of the guide, one line each. The dispatcher finds a tab type's opener here, the main view
+// its screens, and back its table; the types below make a screen alias, a card name or a back marker that
+// no module declares fail to compile.
+import { isTabOfType, type ModuleType, type TabObject } from '../data/app-document.ts';
+import type { CardScreen } from '../screens/module-screen.ts';
+import { calendarModule } from './agenda/calendar-module.ts';
+import { agendaModule } from './agenda/agenda-module.ts';
+import { myScheduleModule } from './agenda/my-schedule-module.ts';
+import { speakersModule } from './agenda/speakers-module.ts';
+import { contactModule } from './account/contact-module.ts';
+import { profileSettingsModule } from './account/profile-settings-module.ts';
+import { globalSearchModule } from './content/global-search-module.ts';
+import { informationPagesModule } from './content/information-pages-module.ts';
+import { socialMediaModule } from './content/social-media-module.ts';
+import { surveyModule } from './content/survey-module.ts';
+import { exhibitorsModule } from './exhibitors/exhibitors-module.ts';
+import { myCompaniesModule } from './exhibitors/my-companies-module.ts';
+import { homeModule } from './main/home-module.ts';
+import { activityFeedModule } from './messaging/activity-feed-module.ts';
+import { chatModule } from './messaging/chat-module.ts';
+import { eventFeedModule } from './messaging/event-feed-module.ts';
+import { forumModule } from './messaging/forum-module.ts';
+import { notificationsModule } from './messaging/notifications-module.ts';
+import type { BackStep, ModuleDefinition, OpenArgs, Opener } from './navigation/module-definition.ts';
+import { currencyModule } from './utilities/currency-module.ts';
+import { mapsModule } from './utilities/maps-module.ts';
+import { photosModule } from './utilities/photos-module.ts';
+import { weatherModule } from './utilities/weather-module.ts';
+
+export const MODULES = [
+  homeModule,
+  informationPagesModule,
+  agendaModule,
+  speakersModule,
+  myScheduleModule,
+  calendarModule,
+  exhibitorsModule,
+  myCompaniesModule,
+  contactModule,
+  profileSettingsModule,
+  chatModule,
+  forumModule,
+  activityFeedModule,
+  notificationsModule,
+  eventFeedModule,
+  mapsModule,
+  weatherModule,
+  currencyModule,
+  photosModule,
+  surveyModule,
+  globalSearchModule,
+  socialMediaModule,
+] as const;
+
+/** The `K` parts of all modules as one type. */
+type Merged<T extends readonly unknown[], K extends 'screens' | 'back'> = T extends readonly [
+  infer Head,
+  ...infer Rest,
+]
+  ? (Head extends { readonly [P in K]: infer V } ? V : never) & Merged<Rest, K>
+  : unknown;
+
+export type Screens = Merged<typeof MODULES, 'screens'>;
+export type ScreenAlias = keyof Screens & string;
+export type ScreenOf<A extends ScreenAlias> = ReturnType<Screens[A]>;
+/** Names of a screen's cards; "0" of a screen without cards is the screen itself. */
+export type CardOf<A extends ScreenAlias> = ScreenOf<A> extends CardScreen<infer C> ? C : '0';
+
+type BackRows = Merged<typeof MODULES, 'back'>;
+export type BackMarker = keyof BackRows & string;
+
+type StepTo<A extends ScreenAlias> = Omit<BackStep, 'screen' | 'card' | 'marker' | 'reset'> & {
+  readonly screen: A;
+  readonly card?: CardOf<A>;
+  readonly marker?: BackMarker;
+  readonly reset?: { [R in ScreenAlias]: { readonly screen: R; readonly card: CardOf<R> } }[ScreenAlias];
+};
+/** A back step whose screen, cards and marker exist. */
+export type CheckedBackStep = { [A in ScreenAlias]: StepTo<A> }[ScreenAlias] | Record<string, never>;
+
+/** One module's part of each kind, merged; a name two modules claim stops the guide from starting. */
+function merged<V>(
+  part: (m: ModuleDefinition) => Readonly<Record<string, V>>,
+  what: string,
+): Record<string, V> {
+  const all: Record<string, V> = {};
+  const owner = new Map<string, string>();
+  for (const module of MODULES as readonly ModuleDefinition[]) {
+    for (const [name, value] of Object.entries(part(module))) {
+      const first = owner.get(name);
+      if (first) throw new Error(`${what} ${name} is declared by ${first} and ${module.name}`);
+      owner.set(name, module.name);
+      all[name] = value;
+    }
+  }
+  return all;
+}
+
+/** Alias → screen factory: the main view's screen catalogue. */
+export const SCREENS = merged((m) => m.screens, 'screen') as Screens;
+
+const BACK_ROWS: { readonly [M in BackMarker]: CheckedBackStep } = merged(
+  (m) => m.back,
+  'back marker',
+) as BackRows;
+
+/** Marker → where back leads. A marker that is not here (or none) leaves the app. */
+export const BACK_TABLE: ReadonlyMap<string, CheckedBackStep> = new Map(Object.entries(BACK_ROWS));
+
+const OPENERS = merged((m) => m.opens as Readonly<Record<string, Opener<ModuleType>>>, 'module type');
+
+/** Opens a tab; false for a type no module opens. */
+export function openTab(tab: TabObject, args: Omit<OpenArgs<ModuleType>, 'tab'>): boolean {
+  const type = tab.type;
+  if (type === undefined || !Object.hasOwn(OPENERS, type)) return false;
+  const open = OPENERS[type];
+  if (!isTabOfType(tab, type as ModuleType)) return false;
+  open({ ...args, tab });
+  return true;
+}

@@ -1,0 +1,70 @@
+// What a module is: the tab types it opens and how, the screens it adds to the main view, and the rows of
+// the back table for the markers its screens set. Every module has one definition in its own folder; the
+// module registry collects them for the dispatcher, the back table and the screen catalogue.
+import type { ModuleType, TabOf } from '../../data/app-document.ts';
+import type { Component } from '../../kit/index.ts';
+import type { Controllers } from '../controllers.ts';
+import type { Deps } from '../deps.ts';
+
+/** What a back step's extra work may use. */
+export type BackStepDeps = Pick<Deps, 'ui' | 'stores' | 'clock'>;
+
+/** What opening a module is handed: the tab's position in `EventTabs` and its tab object. */
+export interface OpenArgs<T extends ModuleType> {
+  position: number;
+  tab: TabOf<T>;
+  d: Deps;
+  c: Controllers;
+}
+
+/**
+ * How a tab type opens. Called with the loading mask shown; every path hides it, either itself or through
+ * the data setter it calls.
+ */
+export type Opener<T extends ModuleType> = (open: OpenArgs<T>) => void;
+
+export type Openers = { readonly [T in ModuleType]?: Opener<T> };
+
+/** Makes a screen the first time the main view shows it. */
+export type ScreenFactory = () => Component;
+
+/**
+ * One row of the back table: the screen back shows (none: home), the card it shows there, the new marker,
+ * whether the back button is shown (otherwise it stays as it is), a card another screen returns to first,
+ * and what else the step does. Screen, card and marker names are checked against the registry.
+ */
+export interface BackStep {
+  readonly screen?: string;
+  readonly card?: string;
+  readonly marker?: string;
+  readonly showBack?: true;
+  readonly reset?: { readonly screen: string; readonly card: string };
+  readonly also?: (d: BackStepDeps) => void;
+}
+
+/** Back from this marker shows the home screen. */
+export const HOME = {} as const satisfies BackStep;
+
+export interface ModuleDefinition<
+  S extends Readonly<Record<string, ScreenFactory>> = Readonly<Record<string, ScreenFactory>>,
+  B extends Readonly<Record<string, BackStep>> = Readonly<Record<string, BackStep>>,
+> {
+  /** Names the module in errors (two modules claiming one screen, marker or tab type). */
+  readonly name: string;
+  readonly opens: Openers;
+  readonly screens: S;
+  readonly back: B;
+}
+
+/** Declares a module; its screen aliases and markers keep their literal names for the registry's types. */
+export function defineModule<
+  const S extends Readonly<Record<string, ScreenFactory>> = Record<never, never>,
+  const B extends Readonly<Record<string, BackStep>> = Record<never, never>,
+>(definition: { name: string; opens?: Openers; screens?: S; back?: B }): ModuleDefinition<S, B> {
+  return {
+    name: definition.name,
+    opens: definition.opens ?? {},
+    screens: definition.screens ?? ({} as S),
+    back: definition.back ?? ({} as B),
+  };
+}
