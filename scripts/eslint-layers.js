@@ -1,10 +1,16 @@
 // Lint rule: imports point down the layers of the design. A wrong-way import fails `npm run check`.
+import { builtinModules } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-// Layer of a file → layers it may import from (besides itself). Folders are relative to the repo root.
+// The files directly in server/src/ (start-up, organiser command, demo seed, repository paths) wire the
+// platform's layers together: they may import every one of them, and none of them imports these files.
+const platformComposition = 'server/src/*';
+
+// Product layer → layers it may import from (besides itself). Folders are relative to the repo root;
+// every source file under app/src/, server/src/ and protocol/ belongs to one of them.
 const allowed = {
   'app/src/kit': [],
   'app/src/bridge': [],
@@ -32,7 +38,7 @@ const allowed = {
     'protocol',
   ],
   'server/src/store': [],
-  'server/src/realtime': ['server/src/store'],
+  'server/src/realtime': ['server/src/store', 'protocol'],
   'server/src/handlers': ['server/src/store', 'server/src/realtime', 'protocol'],
   'server/src/hosts': ['server/src/store'],
   'server/src/http': [
@@ -42,12 +48,38 @@ const allowed = {
     'server/src/hosts',
     'protocol',
   ],
+  [platformComposition]: [
+    'server/src/http',
+    'server/src/handlers',
+    'server/src/store',
+    'server/src/realtime',
+    'server/src/hosts',
+    'protocol',
+  ],
   protocol: [],
 };
 const layerNames = Object.keys(allowed).sort((a, b) => b.length - a.length);
+const layered = ['app/src/', 'server/src/', 'protocol/'];
+
+// Outside the layers, tests (app/test, server/test), benchmarks, browser tests, scripts and config may
+// import product code of either side; only the crossing rule below holds for them, so guide tests never
+// load platform code and platform tests never load guide code.
+
+// Packages that only run on the platform: the guide, and protocol/ which the guide bundles, refuse them.
+const serverPackages = ['better-sqlite3', 'fastify', 'faye', '@fastify'];
 
 function layerOf(rel) {
-  return layerNames.find((l) => rel === l || rel.startsWith(l + '/'));
+  return layerNames.find((l) =>
+    l.endsWith('/*') ? path.posix.dirname(rel) === l.slice(0, -2) : rel === l || rel.startsWith(l + '/'),
+  );
+}
+
+function notInBrowser(spec) {
+  return (
+    spec.startsWith('node:') ||
+    builtinModules.includes(spec) ||
+    serverPackages.some((p) => spec === p || spec.startsWith(p + '/'))
+  );
 }
 
 const rule = {
@@ -56,7 +88,10 @@ const rule = {
     docs: { description: 'imports point down the layers' },
     schema: [],
     messages: {
+      noLayer:
+        "'{{file}}' belongs to no layer: move it into a layer's folder or name its layer in eslint-layers.js.",
       wrongWay: "'{{from}}' may not import from '{{to}}': imports point down the layers.",
+      outsideLayers: "'{{from}}' may import only product layers, not '{{spec}}'.",
       node: "the guide runs in a browser: '{{spec}}' is not available there.",
       crossing: "the guide and the platform never import each other's code ('{{spec}}').",
     },
@@ -64,12 +99,12 @@ const rule = {
   create(context) {
     const file = path.relative(root, context.filename).split(path.sep).join('/');
     const from = layerOf(file);
+    const inBrowser = file.startsWith('app/src/') || file.startsWith('protocol/');
     const inApp = file.startsWith('app/');
-    const inGuideSource = file.startsWith('app/src/');
     const inServer = file.startsWith('server/');
     function check(node, spec) {
       if (typeof spec !== 'string') return;
-      if (inGuideSource && (spec.startsWith('node:') || spec === 'better-sqlite3' || spec === 'fastify')) {
+      if (inBrowser && notInBrowser(spec)) {
         context.report({ node, messageId: 'node', data: { spec } });
         return;
       }
@@ -84,14 +119,28 @@ const rule = {
       }
       if (!from) return;
       const to = layerOf(target);
-      if (!to || to === from) return;
-      if (!allowed[from].includes(to)) context.report({ node, messageId: 'wrongWay', data: { from, to } });
+      if (!to) context.report({ node, messageId: 'outsideLayers', data: { from, spec } });
+      else if (to !== from && !allowed[from].includes(to)) {
+        context.report({ node, messageId: 'wrongWay', data: { from, to } });
+      }
     }
+    const literal = (source) =>
+      source.type === 'Literal'
+        ? source.value
+        : source.type === 'TemplateLiteral' && source.expressions.length === 0
+          ? source.quasis[0].value.cooked
+          : undefined;
     return {
+      Program: (node) => {
+        if (!from && layered.some((dir) => file.startsWith(dir))) {
+          context.report({ node, messageId: 'noLayer', data: { file } });
+        }
+      },
       ImportDeclaration: (node) => check(node.source, node.source.value),
       ExportNamedDeclaration: (node) => node.source && check(node.source, node.source.value),
       ExportAllDeclaration: (node) => check(node.source, node.source.value),
-      ImportExpression: (node) => node.source.type === 'Literal' && check(node.source, node.source.value),
+      ImportExpression: (node) => check(node.source, literal(node.source)),
+      TSImportType: (node) => check(node.source, node.source.value),
     };
   },
 };
