@@ -7,7 +7,7 @@ const LOGIN = '/api/user/v4/login';
 const WEB_REGISTER = '/api/user/v4/register';
 const PHONE_REGISTER = '/api/richpush/v1/register';
 const FORGOT = '/api/user/forgotpwd';
-const FOLLOW_UPS = ['broadcastMsg', 'subscription3method', 'registerPushToken', 'subscribeToWallMessage'];
+const FOLLOW_UPS = ['broadcastMsg', 'subscription3method', 'subscribeToWallMessage'];
 
 interface Setup {
   single?: boolean;
@@ -234,12 +234,7 @@ describe('loginRequest answers', () => {
       token: 't-7',
     });
     expect(g.ctx.userHtml).toBe('<p><b>Jane Doe</b><br />PM at Acme</p>');
-    expect(g.called).toEqual([
-      'broadcastMsg',
-      'subscription3method',
-      'registerPushToken',
-      'subscribeToWallMessage',
-    ]);
+    expect(g.called).toEqual(['broadcastMsg', 'subscription3method', 'subscribeToWallMessage']);
     expect(vi.mocked((g.Main as unknown as { broadcastMsg: () => void }).broadcastMsg)).toHaveBeenCalledWith({
       appId: 'a1',
       userId: 'u7',
@@ -253,7 +248,7 @@ describe('loginRequest answers', () => {
     expect(g.ui.mask.isShown()).toBe(false);
   });
 
-  it('a public sign-in goes home, registers the push token before the personal channel, and survives no token', async () => {
+  it('a public sign-in goes home, starts the channels and survives no token', async () => {
     const user = { userId: 8, email: 'sam@example.com', name: '', designation: 'Dev' };
     const g = signInGuide({
       answers: { [LOGIN]: { apptype: 'public', responseString: 'uservalidated', user } },
@@ -262,12 +257,7 @@ describe('loginRequest answers', () => {
     g.ui.main.toolbar.backButton.maincntr = 'aboutuspanel';
     g.ui.main.toolbar.backButton.show();
     await g.signIn('sam@example.com', 'pw');
-    expect(g.called).toEqual([
-      'broadcastMsg',
-      'registerPushToken',
-      'subscription3method',
-      'subscribeToWallMessage',
-    ]);
+    expect(g.called).toEqual(['broadcastMsg', 'subscription3method', 'subscribeToWallMessage']);
     expect(g.ui.main.showing()).toBe('homeoptioncontainer');
     expect([g.ui.main.toolbar.backButton.maincntr, g.ui.main.toolbar.backButton.isHidden()]).toEqual([
       '',
@@ -354,7 +344,7 @@ describe('account creation after "newUser"', () => {
       token: 't-9',
     });
     expect(g.ctx.userHtml).toBe('<p><b>new.person</b><br /></p>');
-    expect(g.called).toEqual(['registerPushToken', 'subscription3method', 'subscribeToWallMessage']);
+    expect(g.called).toEqual(['subscription3method', 'subscribeToWallMessage']);
     expect(g.ui.main.showing()).toBe('aboutuspanel');
     expect(g.menu.loginEmail.emailField.getValue()).toBe('new.person@example.com');
     expect(g.menu.loginPassword.passwordField.getValue()).toBe('');

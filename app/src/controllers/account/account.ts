@@ -10,10 +10,6 @@ import { signOutHandlers, type SignOutHandlers } from './sign-out.ts';
 export type AccountHandlers = SignInHandlers & SignOutHandlers & ContactHandlers;
 
 /** The profile menu's handler, built by the profile group when it exists. */
-interface ProfileMenuHandler {
-  onProfileListTap?(index: number, record: Record<string, unknown>): void;
-}
-
 function connectControls(d: Deps, c: Controllers): void {
   const menu = d.ui.menuRight;
   const email = menu.loginEmail;
@@ -37,8 +33,6 @@ function connectControls(d: Deps, c: Controllers): void {
     else if (card === menu.profileMenu) c.Main.onshowmyprofile();
   });
   menu.profileMenu.list.on('itemtap', (index, record) => {
-    const main = c.Main as Controllers['Main'] & ProfileMenuHandler;
-    if (main.onProfileListTap) return main.onProfileListTap(index, record);
     // Until the profile menu's entries are built, "logout" is the one entry that acts.
     if (record.tabid !== 'logout') return;
     d.ui.menus.hide('right');

@@ -58,19 +58,11 @@ export interface SignInHandlers {
   showLoginPrompt(text?: string): void;
 }
 
-/** Handlers of other groups that a sign-in starts when they exist. */
-export interface SignInFollowUps {
-  broadcastMsg?(params: { appId: string; userId: string }): void;
-  subscription3method?(): void;
-  registerPushToken?(): void;
-  subscribeToWallMessage?(): void;
-}
-
 export function signInHandlers(d: Deps, c: Controllers): SignInHandlers {
   const menu = d.ui.menuRight;
   const emailCard = menu.loginEmail;
   const passwordCard = menu.loginPassword;
-  const main = () => c.Main as Controllers['Main'] & SignInFollowUps;
+  const main = () => c.Main;
   const pendingClears = new Map<Label, TimerHandle>();
 
   const singleCard = () => d.ctx.appId !== undefined && d.settings.partnerAppIds.includes(d.ctx.appId);
@@ -131,16 +123,10 @@ export function signInHandlers(d: Deps, c: Controllers): SignInHandlers {
         : nameCardHtml(ctx);
     menu.showCard(menu.profileMenu, 'fade');
     const m = main();
-    m.broadcastMsg?.({ appId: ctx.appId ?? '', userId: ctx.userId ?? '' });
-    if (kind === 'private') {
-      m.subscription3method?.();
-      m.registerPushToken?.();
-    } else {
-      d.nav.home('fade');
-      m.registerPushToken?.();
-      m.subscription3method?.();
-    }
-    m.subscribeToWallMessage?.();
+    void m.broadcastMsg({ appId: ctx.appId ?? '', userId: ctx.userId ?? '' });
+    if (kind !== 'private') d.nav.home('fade');
+    m.subscription3method();
+    m.subscribeToWallMessage();
     m.toggleLoginText();
   }
 
@@ -174,9 +160,8 @@ export function signInHandlers(d: Deps, c: Controllers): SignInHandlers {
       d.ctx.userHtml = nameCardHtml({ Username: name });
       menu.showCard(menu.profileMenu, 'fade');
       const m = main();
-      m.registerPushToken?.();
-      m.subscription3method?.();
-      m.subscribeToWallMessage?.();
+      m.subscription3method();
+      m.subscribeToWallMessage();
       m.toggleLoginText();
       return;
     }

@@ -15,10 +15,6 @@ export interface SessionLocationHandlers {
 }
 
 /** The floor screen's opener, once the maps module brings one. */
-interface FloorOpener {
-  onflooritemtap?(floor: FloorRecord, place: string, variant: 'agendaFloorMap'): void;
-}
-
 /** The last floor with a place of that name (whole, case-sensitive), or the first floor when none has. */
 export function floorOfPlace(floors: readonly FloorRecord[], place: string): FloorRecord | undefined {
   let found: FloorRecord | undefined;
@@ -44,8 +40,6 @@ export function sessionLocationHandlers(d: Deps, c: Controllers): SessionLocatio
       const first = stores.Floors.first();
       if (!first) return;
       const place = String((ctx.selectedagendadtl as SessionRecord | undefined)?.location ?? '');
-      const main = c.Main as Controllers['Main'] & FloorOpener;
-      if (main.onflooritemtap) return main.onflooritemtap(first, place, 'agendaFloorMap');
       const floor = floorOfPlace(stores.Floors.getRange(), place) ?? first;
       const screen = agendaScreen(d, c);
       screen.floor().setFloor(String(floor.name ?? ''), place, String(floor.imageUrl ?? ''));
