@@ -1,8 +1,13 @@
 // The app context: the one object holding the guide's global state. Every field starts absent; a restart
-// rebuilds it from local storage.
+// rebuilds it from local storage. A module's own selections are declared in its folder.
 import type { AppDocument } from '../data/app-document.ts';
 import type { AttendeeCache } from '../data/local-store.ts';
 import type { RealtimeClient } from '../service/realtime-client.ts';
+import type { NotesOverlay } from '../screens/notes-overlay.ts';
+import type { AgendaSelections } from './agenda/agenda-state.ts';
+import type { SpeakerSelection } from './agenda/speakers.ts';
+import type { ExhibitorSelection } from './exhibitors/company-detail.ts';
+import type { ForumSelection } from './messaging/forum-module.ts';
 
 export interface TileTarget {
   eindex: number;
@@ -10,7 +15,16 @@ export interface TileTarget {
   home: number;
 }
 
-export interface EventApp {
+/** Positions of the home tiles, 0 for tile 1. */
+export type TileIndex = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
+
+export const TILE_INDEXES = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] as const satisfies readonly TileIndex[];
+
+/** `home0` … `home9`: the picture addresses of tiles 1 to 10. */
+export type TilePictures = { [I in TileIndex as `home${I}`]?: string };
+
+export interface EventApp
+  extends TilePictures, AgendaSelections, SpeakerSelection, ExhibitorSelection, ForumSelection {
   appdata?: AppDocument;
   appId?: string;
   appName?: string;
@@ -19,16 +33,6 @@ export interface EventApp {
   privacy?: boolean;
   eventType?: 'private' | 'public';
   eclass?: (TileTarget | undefined)[];
-  home0?: string;
-  home1?: string;
-  home2?: string;
-  home3?: string;
-  home4?: string;
-  home5?: string;
-  home6?: string;
-  home7?: string;
-  home8?: string;
-  home9?: string;
   cache?: AttendeeCache;
   Loggedin?: boolean;
   userId?: string;
@@ -47,6 +51,8 @@ export interface EventApp {
   /** Session token of the signed-in attendee, sent with requests made for the attendee. */
   token?: string;
   client?: RealtimeClient;
+  /** The company notes overlay built at launch. */
+  notespanel?: NotesOverlay;
   imei?: string;
   pushTokenid?: string;
   FBAPPAUTH?: string;
@@ -57,6 +63,4 @@ export interface EventApp {
   pushRegisterUrl?: string;
   /** The e-mail address being signed in (set by the e-mail card). */
   email?: string;
-  /** Fields used inside one subsystem only. */
-  [field: string]: unknown;
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { checkAppDocument } from '../../src/data/app-document.ts';
+import { TILE_INDEXES } from '../../src/controllers/app-context.ts';
 import { eventStart, tileTargets, type TileTargetVariant } from '../../src/controllers/main/home.ts';
 import { tileRows } from '../../src/screens/home-screen.ts';
 import { fakePhone } from '../support/guide-harness.ts';
@@ -139,7 +140,7 @@ describe('tile grid', () => {
 
 describe('tile pictures', () => {
   const file = (n: number) => `image_picture${n}.png`;
-  const pictures = (guide: StartedGuide) => Array.from({ length: 10 }, (_, i) => guide.ctx[`home${i}`]);
+  const pictures = (guide: StartedGuide) => TILE_INDEXES.map((i) => guide.ctx[`home${i}`]);
   const images = { image: [{ image: '/t/one.png' }, { image: '/t/two.png' }] };
 
   it.each<[string, () => StartedGuide, (n: number) => string | undefined]>([

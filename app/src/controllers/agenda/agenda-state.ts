@@ -2,7 +2,18 @@
 // the module was last opened with.
 import type { TabObject } from '../../data/app-document.ts';
 import type { Deps } from '../deps.ts';
-import { indexSessions, type SessionIndex } from './session-index.ts';
+import type { DayRecord } from './day-list.ts';
+import { indexSessions, type SessionIndex, type SessionRecord } from './session-index.ts';
+
+/** The agenda's selections in the app context; each stays until the next selection replaces it. */
+export interface AgendaSelections {
+  /** The day opened last. */
+  selectedagenda?: DayRecord;
+  /** The session on the detail screen reached by time or by search. */
+  selectedagendadtl?: SessionRecord;
+  /** The session on the detail screen reached by track. */
+  selectedfavagendacat?: SessionRecord;
+}
 
 export interface AgendaState {
   readonly sessions: SessionIndex;

@@ -39,7 +39,7 @@ export function sessionsOfTrack(sessions: readonly SessionRecord[], track: strin
 
 export function dayListHandlers(d: Deps, c: Controllers, state: AgendaState): DayListHandlers {
   const { ctx, stores, ui } = d;
-  const daySessions = () => state.sessions.ofDay((ctx.selectedagenda as DayRecord | undefined)?.name);
+  const daySessions = () => state.sessions.ofDay(ctx.selectedagenda?.name);
 
   return {
     setAgendaData(position, tab) {

@@ -7,7 +7,6 @@ import type { Deps } from '../deps.ts';
 import { showNetworkAlert } from '../main/network-alert.ts';
 import { agendaScreen } from './agenda-screens.ts';
 import { eventTabs } from './agenda-state.ts';
-import type { SessionRecord } from './session-index.ts';
 
 export const SESSION_FEEDBACK_PATH = '/api/richpush/v1/sessionfeedback';
 export const FEEDBACK_SENT_TITLE = 'Thank you';
@@ -48,8 +47,7 @@ export function sessionFeedbackHandlers(d: Deps, c: Controllers): SessionFeedbac
       const screen = agendaScreen(d, c);
       const byTrack = screenName === 'agendadtlcategory';
       const form = byTrack ? screen.track().detail().form : screen.detail().form;
-      const session = (byTrack ? ctx.selectedfavagendacat : ctx.selectedagendadtl) as
-        SessionRecord | undefined;
+      const session = byTrack ? ctx.selectedfavagendacat : ctx.selectedagendadtl;
       const answers = form.answers();
       if (!session || answers.length === 0) return;
       const submit = form.submitButton();

@@ -5,7 +5,6 @@ import type { Controllers } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
 import { agendaScreen } from './agenda-screens.ts';
 import { eventTabs } from './agenda-state.ts';
-import type { SessionRecord } from './session-index.ts';
 
 export type FloorRecord = StoreRecord<'Floors'>;
 
@@ -39,7 +38,7 @@ export function sessionLocationHandlers(d: Deps, c: Controllers): SessionLocatio
       stores.Floors.add(Array.isArray(mapTab.floors) ? mapTab.floors : []);
       const first = stores.Floors.first();
       if (!first) return;
-      const place = String((ctx.selectedagendadtl as SessionRecord | undefined)?.location ?? '');
+      const place = String(ctx.selectedagendadtl?.location ?? '');
       const floor = floorOfPlace(stores.Floors.getRange(), place) ?? first;
       const screen = agendaScreen(d, c);
       screen.floor().setFloor(String(floor.name ?? ''), place, String(floor.imageUrl ?? ''));

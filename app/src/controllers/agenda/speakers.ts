@@ -11,6 +11,11 @@ import { loadPartnerSpeakers } from './partner-speakers.ts';
 import type { SessionRecord } from './session-index.ts';
 
 /** Where a speaker detail was opened from: the search results or a session detail by time / by track. */
+/** The speaker on the detail screen, in the app context. */
+export interface SpeakerSelection {
+  selectedspeaker?: SpeakerRecord;
+}
+
 export type SpeakerVariant = 'searchspeaker' | 'agendaSpeaker' | 'agendaSpeakerCat';
 
 const MARKERS: Record<SpeakerVariant | 'list', BackMarker> = {
@@ -96,7 +101,7 @@ export function speakerHandlers(d: Deps, c: Controllers): SpeakerHandlers {
     },
 
     onSpeakerDocBtn() {
-      const link = (ctx.selectedspeaker as SpeakerRecord | undefined)?.doc_link;
+      const link = ctx.selectedspeaker?.doc_link;
       if (typeof link !== 'string' || link.trim() === '') return;
       try {
         d.bridge.openInApp(link.trim(), { addressBar: true });

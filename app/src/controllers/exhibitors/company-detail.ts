@@ -8,6 +8,11 @@ import type { DirectoryScreens } from './directory-screens.ts';
 export const SEARCH_VARIANT = 'onsearchexhibitor';
 
 type ExhibitorRecord = StoreRecord<'Exhibitors'>;
+
+/** The company on the detail screen, in the app context. */
+export interface ExhibitorSelection {
+  selectedexhibtr?: ExhibitorRecord;
+}
 type ProductRecord = StoreRecord<'Exhibitorproducts'>;
 
 export interface CompanyDetailHandlers {

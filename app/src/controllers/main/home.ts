@@ -5,7 +5,7 @@ import type { BannerStrip } from '../../screens/banner-strip.ts';
 import { captionField, MAX_TILES, pictureField, type Countdown } from '../../screens/home-screen.ts';
 import { bannerOf } from '../../screens/module-screen.ts';
 import type { TimerHandle } from '../../bridge/clock.ts';
-import type { TileTarget } from '../app-context.ts';
+import { TILE_INDEXES, type TileIndex, type TileTarget } from '../app-context.ts';
 import type { Controllers } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
 
@@ -30,7 +30,6 @@ export interface HomeHandlers {
 export const SKIPPED_ON_STORED = 'Media Partners';
 /** Tabs 1 to 6 of the first event when the home tab chooses none. */
 const DEFAULT_TILES = 6;
-const PICTURE_COUNT = 10;
 const PACKAGED_PICTURES = 'resources/images/homeimages/';
 export const COUNTDOWN_TICK_MS = 1000;
 export const BANNER_TURN_MS = 2000;
@@ -158,13 +157,13 @@ export function homeHandlers(d: Deps, c: Controllers): HomeHandlers {
     },
 
     loadHomeImages() {
-      const set = (index: number, src: string) => (ctx[`home${index}`] = src);
+      const set = (index: TileIndex, src: string) => (ctx[`home${index}`] = src);
       if (bridge.present) {
         const folder = local.readHomeImage();
-        for (let n = 1; n <= PICTURE_COUNT; n++) {
-          const file = pictureFile(n);
+        for (const i of TILE_INDEXES) {
+          const file = pictureFile(i + 1);
           set(
-            n - 1,
+            i,
             folder === null || folder === '0'
               ? PACKAGED_PICTURES + file
               : bridge.resolveLocalUrl(folder + file),
@@ -175,21 +174,21 @@ export function homeHandlers(d: Deps, c: Controllers): HomeHandlers {
       if (ctx.appdata?.appLoadingImage === true) {
         const images = homeTab()?.image;
         if (!Array.isArray(images)) return;
-        images.slice(0, PICTURE_COUNT).forEach((entry: unknown, i) => {
-          const src = (entry as { image?: unknown } | null)?.image;
+        for (const i of TILE_INDEXES) {
+          const src = (images[i] as { image?: unknown } | null | undefined)?.image;
           if (typeof src === 'string' && src !== '') set(i, src);
-        });
+        }
         return;
       }
       const folder = `${settings.assetBase}/${encodeURIComponent(ctx.appUrl ?? '')}/`;
-      for (let n = 1; n <= PICTURE_COUNT; n++) set(n - 1, folder + pictureFile(n));
+      for (const i of TILE_INDEXES) set(i, folder + pictureFile(i + 1));
     },
 
     setHomeHtml() {
       const targets = ctx.eclass ?? [];
       const count = Math.min(targets.length, MAX_TILES);
       const record: Record<string, unknown> = {};
-      for (let i = 0; i < MAX_TILES; i++) {
+      for (const i of TILE_INDEXES) {
         record[captionField(i)] = captionOf(targets[i]);
         record[pictureField(i)] = ctx[`home${i}`];
       }

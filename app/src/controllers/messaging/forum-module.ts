@@ -2,6 +2,11 @@
 import { plainScreen } from '../../screens/module-screen.ts';
 import { defineModule, HOME } from '../navigation/module-definition.ts';
 
+/** The discussion group open in the forum screen, in the app context. */
+export interface ForumSelection {
+  forumType?: unknown;
+}
+
 export const forumModule = defineModule({
   name: 'forum',
   opens: {
