@@ -4,6 +4,7 @@
 // whose tabs are objects, position 0 being the home tab) and nothing more: every other key is optional
 // and nested values are typed as the format describes them, so readers still test for absence.
 
+import { isObject } from '../model/field-values.ts';
 /** The module types that open a screen. */
 export const MODULE_TYPES = [
   'home',
@@ -239,10 +240,6 @@ export interface AppDocument {
 /** A document the app cannot run on; `message` says why. */
 export class AppDocumentError extends Error {
   override readonly name = 'AppDocumentError';
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Checks an already parsed document; throws `AppDocumentError` when the app cannot run on it. */

@@ -7,6 +7,7 @@
 // previous one or, when that does not fit either, removed, so the next start never decodes a corrupt copy. For `data` the next start therefore uses the last
 // document that was stored completely (its version check offers the newer one again), or, with
 // nothing stored, the packaged document.
+import { isObject } from '../model/field-values.ts';
 import { AppDocumentError, decodeAppData, type AppDocument } from './app-document.ts';
 
 /** Minimal key-value storage. A write or removal fails by throwing or by returning false. */
@@ -84,10 +85,6 @@ export interface LocalStore {
 
   hasRssToken(): boolean;
   writeRssToken(): boolean;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function parseJson(text: string): unknown {

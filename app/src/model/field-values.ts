@@ -1,7 +1,8 @@
 // How a source value becomes a field value of a given kind, and how field values compare and read as text.
 import type { FieldKind } from './store-contract.ts';
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
+/** A JSON object: not null, not a list. */
+export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -32,7 +33,7 @@ export function toFieldValue(kind: FieldKind, value: unknown): unknown {
     case 'list':
       return Array.isArray(value) ? value : undefined;
     case 'object':
-      return isPlainObject(value) ? value : undefined;
+      return isObject(value) ? value : undefined;
   }
 }
 

@@ -13,7 +13,7 @@
 //
 // Records are the store's own copies of what was added; a held record changes only through `update`,
 // which drops the lowered texts the filters keep per record.
-import { compareValues, fieldText, keyText, sameValue, toFieldValue } from './field-values.ts';
+import { compareValues, fieldText, isObject, keyText, sameValue, toFieldValue } from './field-values.ts';
 import type {
   DataRecord,
   FieldKind,
@@ -53,10 +53,6 @@ function newUuid(): string {
   b[8] = (b[8] & 0x3f) | 0x80;
   const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
-
-function isSource(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export interface StoreOptions {
@@ -242,7 +238,7 @@ class MemoryStore<R extends DataRecord> implements KeyedRecordStore<R> {
     const replaced: R[] = [];
     let at = position;
     for (const source of sources) {
-      if (!isSource(source)) continue;
+      if (!isObject(source)) continue;
       const fresh = this.makeEntry(source);
       const old = fresh.given ? this.givenKeys.get(fresh.key) : undefined;
       if (old && (at === null || this.sorter || inBatch.has(old))) {

@@ -1,5 +1,6 @@
 // The home screen: a grid of up to ten picture tiles, each opening one module, over an optional countdown
 // to the event. The grid is the single item of a list bound to the tile record store.
+import { fieldText } from '../model/field-values.ts';
 import { Container, List, type ComponentEvents, type ListStore } from '../kit/index.ts';
 import { ModuleScreen } from './module-screen.ts';
 import './home-screen.css';
@@ -38,10 +39,6 @@ const COUNTDOWN_UNITS: readonly [keyof Countdown, string][] = [
 
 type TileRecord = Record<string, unknown>;
 type HomeEvents = ComponentEvents & { homeoption: [name: string] };
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
 
 class CountdownBox extends Container {
   readonly #values = new Map<keyof Countdown, HTMLElement>();
@@ -139,7 +136,7 @@ export class HomeScreen extends ModuleScreen<HomeEvents> {
 
   #tile(record: TileRecord, index: number, wide: boolean): HTMLElement {
     const name = tileName(index);
-    const caption = text(record[captionField(index)]);
+    const caption = fieldText(record[captionField(index)]);
     const tile = document.createElement('div');
     tile.className = wide ? 'home-tile home-tile-wide' : 'home-tile';
     tile.setAttribute('name', name);
@@ -154,7 +151,7 @@ export class HomeScreen extends ModuleScreen<HomeEvents> {
     picture.className = 'home-tile-picture';
     picture.setAttribute('name', name);
     picture.alt = '';
-    const src = text(record[pictureField(index)]);
+    const src = fieldText(record[pictureField(index)]);
     if (src) picture.src = src;
     tile.append(picture);
     if (caption) {

@@ -1,5 +1,6 @@
 // The contact module (a signed-in attendee writes to the module's recipient) and the enquiry pop-up (anybody
 // writes to the organisers of the app).
+import { fieldText } from '../../model/field-values.ts';
 import type { TabObject } from '../../data/app-document.ts';
 import { answerOf } from '../../service/event-service.ts';
 import { formatDateTime, formatTimeZoneOffset } from '../../service/times.ts';
@@ -19,8 +20,6 @@ export interface ContactHandlers {
   onContactusTap(): Promise<void>;
   onregbtntap(): void;
 }
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export function contactHandlers(d: Deps, c: Controllers): ContactHandlers {
   const wired = new WeakSet<ContactUsPanel>();
@@ -85,7 +84,7 @@ export function contactHandlers(d: Deps, c: Controllers): ContactHandlers {
     setcontactusData(tab) {
       const screen = contactScreen();
       screen.form.disable();
-      screen.form.setValues({ toEmail: text(tab.toEmail), fromEmail: text(tab.fromEmail) });
+      screen.form.setValues({ toEmail: fieldText(tab.toEmail), fromEmail: fieldText(tab.fromEmail) });
       if (d.ctx.Useremail) {
         screen.messageField.enable();
         screen.nameField.setValue(`${d.ctx.Username ?? ''} ${d.ctx.Userlname ?? ''}`);
@@ -97,7 +96,7 @@ export function contactHandlers(d: Deps, c: Controllers): ContactHandlers {
     async onContactusTap() {
       const screen = contactScreen();
       const values = screen.form.getValues();
-      const email = text(values.email);
+      const email = fieldText(values.email);
       if (email === '') return c.Main.showLoginPrompt('Please login to contact us.');
       const date = new Date(d.clock.now());
       const result = await d.service.call(
@@ -106,10 +105,10 @@ export function contactHandlers(d: Deps, c: Controllers): ContactHandlers {
           appId: d.ctx.appId ?? '',
           userId: d.ctx.userId ?? '',
           timeZone: formatTimeZoneOffset(date),
-          feedback: text(values.message),
+          feedback: fieldText(values.message),
           email,
-          name: text(values.name),
-          toEmail: text(values.toEmail),
+          name: fieldText(values.name),
+          toEmail: fieldText(values.toEmail),
           entryDate: formatDateTime(date),
           imei: d.bridge.present ? (d.ctx.imei ?? d.bridge.deviceId()) : 0,
         },

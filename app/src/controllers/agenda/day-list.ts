@@ -1,4 +1,5 @@
 // Agenda browsing: opening the module, a day, the two orders of its sessions and a track.
+import { fieldText } from '../../model/field-values.ts';
 import { namedDays } from '../../data/agenda-records.ts';
 import type { TabObject } from '../../data/app-document.ts';
 import type { StoreRecord } from '../../model/store-catalogue.ts';
@@ -23,18 +24,16 @@ export interface DayListHandlers {
   OnCategoryListTap(track: TrackRecord): void;
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
 /** Tracks of the sessions, each once (exact text), in character-code order: capitals first, "" first of all. */
 export function trackNames(sessions: readonly SessionRecord[]): string[] {
-  const names = [...new Set(sessions.map((s) => text(s.category)))];
+  const names = [...new Set(sessions.map((s) => fieldText(s.category)))];
   return names.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
 /** Sessions whose track is `track`, whatever the letter case. */
 export function sessionsOfTrack(sessions: readonly SessionRecord[], track: string): SessionRecord[] {
   const wanted = track.toLowerCase();
-  return sessions.filter((s) => text(s.category).toLowerCase() === wanted);
+  return sessions.filter((s) => fieldText(s.category).toLowerCase() === wanted);
 }
 
 export function dayListHandlers(d: Deps, c: Controllers, state: AgendaState): DayListHandlers {
@@ -59,7 +58,7 @@ export function dayListHandlers(d: Deps, c: Controllers, state: AgendaState): Da
       ctx.selectedagenda = day;
       const screen = agendaScreen(d, c);
       const list = screen.sessions();
-      list.dayName.setText(text(day.name));
+      list.dayName.setText(fieldText(day.name));
       list.sessions.setRecords(daySessions());
       screen.showCard('agendadtlpanel', 'forward');
       d.nav.mark('agendadtlpanel');

@@ -1,4 +1,5 @@
 // The partner event's speaker feed, read instead of the document's speakers by the partner apps.
+import { fieldText } from '../../model/field-values.ts';
 import type { TabObject } from '../../data/app-document.ts';
 import type { Deps } from '../deps.ts';
 import { showNetworkAlert } from '../main/network-alert.ts';
@@ -14,18 +15,16 @@ interface FeedSpeaker {
   about_speaker?: unknown;
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
 /** Speaker records of a feed answer (its first element lists the speakers); null for another shape. */
 export function partnerSpeakers(answer: unknown): Record<string, string>[] | null {
   if (!Array.isArray(answer) || !Array.isArray(answer[0])) return null;
   return (answer[0] as unknown[]).map((item, i) => {
     const s: FeedSpeaker = typeof item === 'object' && item !== null ? item : {};
     return {
-      name: text(s.name),
-      image: text(s.photo),
-      description: `${text(s.position)} at ${text(s.company)}`,
-      details: text(s.about_speaker),
+      name: fieldText(s.name),
+      image: fieldText(s.photo),
+      description: `${fieldText(s.position)} at ${fieldText(s.company)}`,
+      details: fieldText(s.about_speaker),
       speakerId: String(i),
     };
   });

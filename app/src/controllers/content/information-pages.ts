@@ -1,5 +1,6 @@
 // Information pages: the about page, the events list, documents and videos that open outside the app, and
 // the app's privacy policy.
+import { fieldText } from '../../model/field-values.ts';
 import { sanitize } from '../../kit/index.ts';
 import type { EventsListScreen } from '../../screens/modules/eventslist.ts';
 import type { Controllers } from '../controllers.ts';
@@ -19,8 +20,6 @@ export interface ContentHandlers {
   /** A tap on the side menu's sponsor picture: the sponsor's page, for the app the sponsor link is set for. */
   onsponsortap(): void;
 }
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export function contentHandlers(d: Deps, c: Controllers): ContentHandlers {
   const { ui, stores, bridge, ctx, settings } = d;
@@ -56,8 +55,8 @@ export function contentHandlers(d: Deps, c: Controllers): ContentHandlers {
   return {
     setAboutusData(record) {
       const screen = ui.main.screen('aboutuspanel');
-      screen.setContent(sanitize(text(record.content)));
-      const image = text(record.image).trim();
+      screen.setContent(sanitize(fieldText(record.content)));
+      const image = fieldText(record.image).trim();
       screen.setLogo(image || undefined);
       ui.mask.hide();
     },
@@ -71,7 +70,7 @@ export function contentHandlers(d: Deps, c: Controllers): ContentHandlers {
     },
 
     oneventlisttap(record) {
-      const link = text(record.link).trim();
+      const link = fieldText(record.link).trim();
       if (link === '') {
         d.nav.show('aboutuspanel');
         c.Main.setAboutusData({ content: record.content });
@@ -82,7 +81,7 @@ export function contentHandlers(d: Deps, c: Controllers): ContentHandlers {
     },
 
     setpdfData(record) {
-      const url = text(record.url).trim();
+      const url = fieldText(record.url).trim();
       if (url !== '') openOutside(url);
       ui.mask.hide();
     },

@@ -1,5 +1,6 @@
 // The partner sponsor feed: for the partner apps the directory comes from the web host instead of the
 // document. Each element names a sponsor by its web address; the company name is made from its host.
+import { fieldText } from '../../model/field-values.ts';
 import type { TabObject } from '../../data/app-document.ts';
 import { showNetworkAlert } from '../main/network-alert.ts';
 import type { Deps } from '../deps.ts';
@@ -13,7 +14,6 @@ export interface SponsorFeedElement {
   category?: unknown;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 const capitalised = (name: string): string => name.charAt(0).toUpperCase() + name.slice(1);
 
 /** Host name of a web address; an address written without a scheme ("www.acme.com") counts too. */
@@ -40,11 +40,11 @@ const isIpAddress = (host: string) => /^\d{1,3}(\.\d{1,3}){3}$/.test(host) || ho
  * an element without a usable address is named by its category, and without one by its position.
  */
 export function sponsorName(element: SponsorFeedElement, position: number): string {
-  const host = hostOf(text(element.url));
+  const host = hostOf(fieldText(element.url).trim());
   const labels = host.split('.').filter(Boolean);
   if (labels.length >= 2 && !isIpAddress(host)) return capitalised(labels[1]);
   if (host) return capitalised(host);
-  return text(element.category) || `Sponsor ${position + 1}`;
+  return fieldText(element.category).trim() || `Sponsor ${position + 1}`;
 }
 
 /** The directory records of a feed answer, in feed order; elements that are not objects are skipped. */
@@ -53,12 +53,12 @@ export function sponsorRecords(answer: readonly unknown[]): Record<string, unkno
   answer.forEach((value, position) => {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) return;
     const element = value as SponsorFeedElement;
-    const category = text(element.category);
+    const category = fieldText(element.category).trim();
     records.push({
       company: sponsorName(element, position),
-      image: text(element.company),
+      image: fieldText(element.company).trim(),
       description: category,
-      url: text(element.url),
+      url: fieldText(element.url).trim(),
       detail: '',
       sponsor: 0,
       categories: category ? [{ category }] : [],
@@ -86,7 +86,7 @@ export async function loadPartnerSponsors(d: Deps, position: number, tab: TabObj
   const added = stores.Exhibitors.add(sponsorRecords(result.json));
 
   const first = (result.json as unknown[])[0] as SponsorFeedElement | undefined;
-  const logo = text(first?.company);
+  const logo = fieldText(first?.company).trim();
   if (logo) ui.menuLeft.setSponsorImage(logo);
 
   const doc = ctx.appdata;

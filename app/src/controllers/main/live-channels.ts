@@ -1,6 +1,7 @@
 // Broadcasts and the attendee's live channels: the broadcast fetch into the event feed, the broadcast
 // channel that every document load subscribes, the personal channel and the discussion (wall) channel.
 // Personal and wall subscriptions carry the attendee's session token, which the real-time service checks.
+import { isObject } from '../../model/field-values.ts';
 import { formatDateTime, microsToMillis } from '../../service/times.ts';
 import type { Controllers } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
@@ -25,10 +26,6 @@ export interface LiveChannelHandlers {
   subscription3method(appId?: string): void;
   /** Subscribes the discussion channel `/wallmessage/<appId>` (slot wallmsgsubscription). */
   subscribeToWallMessage(appId?: string): void;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Service time (microseconds) as the feed shows it; empty text when the time is unreadable. */

@@ -1,7 +1,7 @@
 // Row templates of the agenda lists: days, tracks and sessions.
+import { fieldText } from '../../model/field-values.ts';
 import { html, type ItemTemplate, type SafeHtml } from '../../kit/index.ts';
 import type { StoreRecord } from '../../model/store-catalogue.ts';
-import { text } from './agenda-dom.ts';
 
 export type DayRecord = StoreRecord<'Agendas'>;
 export type SessionRecord = StoreRecord<'AgendaDetails'>;
@@ -27,14 +27,14 @@ function arrowRow(label: string, arrow: string): SafeHtml {
     ><img class="agenda-arrow" src="${arrow}" alt="" width="16" height="16" />`;
 }
 
-export const dayRow: ItemTemplate<DayRecord> = (day) => arrowRow(text(day.name), IMAGES.dayArrow);
+export const dayRow: ItemTemplate<DayRecord> = (day) => arrowRow(fieldText(day.name), IMAGES.dayArrow);
 
 export const trackRow: ItemTemplate<TrackRecord> = (track) => arrowRow(track.name, IMAGES.arrow);
 
 /** A session row; `cutPlace` keeps the place name on one line with an ellipsis. */
 export function sessionRow(speakersOf: SpeakersOf, cutPlace: boolean): ItemTemplate<SessionRecord> {
   return (session) => {
-    const location = text(session.location);
+    const location = fieldText(session.location);
     const place = location
       ? html`<span class="agenda-place${cutPlace ? ' is-cut' : ''}"
           ><img src="${IMAGES.pin}" alt="" width="10" height="10" /><span>${location}</span></span
@@ -43,19 +43,19 @@ export function sessionRow(speakersOf: SpeakersOf, cutPlace: boolean): ItemTempl
     const speakers = speakersOf(session).map(
       (s) =>
         html`<div class="agenda-row-speaker">
-          <b>${text(s.name)}</b>
-          <div>${text(s.description)}</div>
+          <b>${fieldText(s.name)}</b>
+          <div>${fieldText(s.description)}</div>
         </div>`,
     );
     return html`<div class="agenda-session-row">
       <div class="agenda-row-body">
         <div class="agenda-when">
           <span class="agenda-time"
-            ><span class="fa fa-clock-o" aria-hidden="true"></span> ${text(session.time)}</span
+            ><span class="fa fa-clock-o" aria-hidden="true"></span> ${fieldText(session.time)}</span
           >${place}
         </div>
-        <div class="agenda-activity">${text(session.activity)}</div>
-        <div class="agenda-topic">${text(session.topic)}</div>
+        <div class="agenda-activity">${fieldText(session.activity)}</div>
+        <div class="agenda-topic">${fieldText(session.topic)}</div>
         ${speakers}
         <div class="agenda-row-footer">
           <span class="fa fa-plus-circle" aria-hidden="true"></span> Add to Your Schedule

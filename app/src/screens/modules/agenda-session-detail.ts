@@ -1,5 +1,6 @@
 // The session detail, reached by time (`agendadtl`, with the session rating and a tappable place) or by
 // track (`agendadtlcategory`): the session card, the schedule buttons, the speakers and the feedback form.
+import { fieldText } from '../../model/field-values.ts';
 import {
   Button,
   Component,
@@ -12,7 +13,7 @@ import {
 } from '../../kit/index.ts';
 import type { StoreRecord } from '../../model/store-catalogue.ts';
 import { FeedbackForm } from './agenda-feedback-form.ts';
-import { element, text } from './agenda-dom.ts';
+import { element } from './agenda-dom.ts';
 import { IMAGES, type SessionRecord } from './agenda-rows.ts';
 
 export type SessionSpeakerRecord = StoreRecord<'Agendaspeakers'>;
@@ -39,24 +40,27 @@ export class SessionCard extends Component<SessionCardEvents> {
   }
 
   setSession(session: SessionRecord): void {
-    const place = iconLine('map-marker', text(session.location), this.#placeTappable ? 'button' : 'div');
+    const place = iconLine('map-marker', fieldText(session.location), this.#placeTappable ? 'button' : 'div');
     if (this.#placeTappable) {
       const button = place as HTMLButtonElement;
       button.type = 'button';
       button.classList.add('agenda-place-link');
       button.dataset.cid = 'agendalocation';
-      button.setAttribute('aria-label', `Show ${text(session.location) || 'the place'} on the floor plan`);
+      button.setAttribute(
+        'aria-label',
+        `Show ${fieldText(session.location) || 'the place'} on the floor plan`,
+      );
       button.addEventListener('click', () => this.emit('agendaLocation'));
     }
     const parts: HTMLElement[] = [
       element('div', 'agenda-card-label', 'DATE & TIME'),
-      iconLine('calendar', text(session.name)),
-      iconLine('clock-o', text(session.time)),
+      iconLine('calendar', fieldText(session.name)),
+      iconLine('clock-o', fieldText(session.time)),
       element('div', 'agenda-card-label', 'LOCATION'),
       place,
-      element('div', 'agenda-card-topic', text(session.topic)),
+      element('div', 'agenda-card-topic', fieldText(session.topic)),
     ];
-    const description = text(session.description);
+    const description = fieldText(session.description);
     if (description) {
       parts.push(element('div', 'agenda-card-label', 'DESCRIPTION'));
       parts.push(element('div', 'agenda-card-description', description));
@@ -119,7 +123,7 @@ abstract class SessionDetail extends Container {
                 }
                 <div class="agenda-speaker-text">
                   <b>${s.name}</b>
-                  <div>${text(s.description)}</div>
+                  <div>${fieldText(s.description)}</div>
                 </div>
                 <img class="agenda-arrow" src="${IMAGES.arrow}" alt="" width="16" height="16" />
               </div>`

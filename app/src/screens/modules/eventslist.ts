@@ -1,16 +1,15 @@
 // The events list: one row per entry with its picture, name and date.
+import { fieldText } from '../../model/field-values.ts';
 import { List } from '../../kit/index.ts';
 import { ModuleScreen } from '../module-screen.ts';
 import './information-pages.css';
 
 type EventEntry = Record<string, unknown>;
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 function entryRow(entry: EventEntry): Node {
   const row = document.createElement('div');
   row.className = 'event-entry';
-  const picture = text(entry.image_url);
+  const picture = fieldText(entry.image_url);
   if (picture) {
     const img = document.createElement('img');
     img.className = 'event-entry-picture';
@@ -24,10 +23,10 @@ function entryRow(entry: EventEntry): Node {
   lines.className = 'event-entry-lines';
   const name = document.createElement('b');
   name.className = 'event-entry-name';
-  name.textContent = text(entry.name);
+  name.textContent = fieldText(entry.name);
   const date = document.createElement('small');
   date.className = 'event-entry-date';
-  date.textContent = text(entry.date);
+  date.textContent = fieldText(entry.date);
   lines.append(name, date);
   row.append(lines);
   return row;

@@ -1,7 +1,8 @@
 // One speaker (`speakerdtlpanel`): picture, name, short line, biography and sessions in a scrolling
 // panel, then the presentation button and the speaker rating.
+import { fieldText } from '../../model/field-values.ts';
 import { Button, Component, Container, RatingField } from '../../kit/index.ts';
-import { element, text } from './agenda-dom.ts';
+import { element } from './agenda-dom.ts';
 import { IMAGES, type SessionRecord, type SpeakerRecord } from './agenda-rows.ts';
 
 export class SpeakerDtlpanel extends Container {
@@ -32,22 +33,22 @@ export class SpeakerDtlpanel extends Container {
     picture.className = 'speaker-detail-picture';
     picture.alt = '';
     picture.width = 75;
-    picture.src = text(speaker.image) || IMAGES.noPicture;
+    picture.src = fieldText(speaker.image) || IMAGES.noPicture;
     const who = element('div', 'speaker-detail-who');
-    who.append(element('h2', 'speaker-detail-name', text(speaker.name)));
-    who.append(element('div', 'speaker-detail-line', text(speaker.description)));
+    who.append(element('h2', 'speaker-detail-name', fieldText(speaker.name)));
+    who.append(element('div', 'speaker-detail-line', fieldText(speaker.description)));
     head.append(picture, who);
 
     const parts: HTMLElement[] = [head, element('h3', 'speaker-detail-heading', 'ABOUT')];
-    parts.push(element('div', 'speaker-detail-box speaker-detail-bio', text(speaker.details)));
+    parts.push(element('div', 'speaker-detail-box speaker-detail-bio', fieldText(speaker.details)));
     if (sessions) parts.push(element('h3', 'speaker-detail-heading', 'Sessions:'));
     const box = element('div', 'speaker-detail-box speaker-detail-sessions');
     for (const s of sessions ?? []) {
       const entry = element('div', 'speaker-session');
       entry.append(
-        element('div', 'speaker-session-day', text(s.name)),
-        element('div', 'speaker-session-activity', text(s.activity)),
-        element('div', 'speaker-session-time', text(s.time)),
+        element('div', 'speaker-session-day', fieldText(s.name)),
+        element('div', 'speaker-session-activity', fieldText(s.activity)),
+        element('div', 'speaker-session-time', fieldText(s.time)),
       );
       box.append(entry);
     }
