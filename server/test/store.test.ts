@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { seedPlatform } from '../src/demo-seed.ts';
-import { migrations } from '../src/store/migrations.ts';
+import { migrations } from '../src/store/sqlite/migrations.ts';
 import { openSqliteStore } from '../src/store/sqlite-store.ts';
 import type { StoreContract } from '../src/store/store-contract.ts';
 import { removeTempDirs, TEST_APP, tempDir, writeAppDocument } from './support/platform-harness.ts';
