@@ -305,10 +305,12 @@ export function storeContractSuite(name: string, open: OpenStore): void {
       imei: 'device',
       receivedMs: clock,
     });
-    it.each([
+
+    // Write-only records: the contract offers no way to read them back, only to see the write accepted.
+    const writeOnly: Array<[string, (s: StoreContract, userId: string) => Promise<void>]> = [
       [
         'a page view',
-        (s: StoreContract) =>
+        (s) =>
           s.pageViews.add({
             appId: APP.appId,
             minutes: 1,
@@ -318,14 +320,11 @@ export function storeContractSuite(name: string, open: OpenStore): void {
             receivedMs: clock,
           }),
       ],
-      ['a contact message', (s: StoreContract, userId: string) => s.contactMessages.add(contact(userId))],
-      [
-        'a contact message from an id that names nobody',
-        (s: StoreContract) => s.contactMessages.add(contact('x')),
-      ],
+      ['a contact message', (s, userId) => s.contactMessages.add(contact(userId))],
+      ['a contact message from an id that names nobody', (s) => s.contactMessages.add(contact('x'))],
       [
         'an enquiry',
-        (s: StoreContract) =>
+        (s) =>
           s.enquiries.add({
             appId: APP.appId,
             name: 'N',
@@ -335,7 +334,9 @@ export function storeContractSuite(name: string, open: OpenStore): void {
             receivedMs: clock,
           }),
       ],
-    ])('accepts %s', async (_, add) => {
+    ];
+
+    it.each(writeOnly)('accepts %s', async (_, add) => {
       const { userId } = await attendee('w@example.com');
       await expect(add(store, userId)).resolves.toBeUndefined();
     });

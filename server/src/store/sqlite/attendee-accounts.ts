@@ -102,7 +102,7 @@ function unusablePassword(): Promise<PasswordHash> {
   return (unusable ??= hashPassword(randomBytes(32).toString('base64url')));
 }
 
-/** Longer texts are no token this store issued; they are refused before hashing. */
+/** Empty or overlong texts are no token this store issued; they are refused without a look-up. */
 function plausibleToken(token: string): boolean {
   return token.length > 0 && token.length <= 256;
 }
