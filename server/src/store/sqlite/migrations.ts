@@ -2,6 +2,7 @@
 // version is appended here and never edited once released.
 // Times: `_us` columns count microseconds since the epoch (the unit the guide exchanges for messages),
 // `_ms` columns milliseconds.
+import type Database from 'better-sqlite3';
 
 export interface Migration {
   version: number;
@@ -290,3 +291,20 @@ CREATE INDEX session_feedback_session ON session_feedback (app_id, session_id, s
 `,
   },
 ];
+
+/** Applies the versions above the database's user_version, each in its own transaction. */
+export function applyMigrations(db: Database.Database): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  const latest = migrations[migrations.length - 1].version;
+  if (current > latest) {
+    throw new Error(`The database has schema version ${current}; this platform knows up to ${latest}.`);
+  }
+  for (const m of migrations) {
+    if (m.version <= current) continue;
+    db.transaction(() => {
+      db.exec(m.sql);
+      // user_version takes no bound parameter; the value is one of our own integer constants.
+      db.pragma(`user_version = ${Math.trunc(m.version)}`);
+    })();
+  }
+}

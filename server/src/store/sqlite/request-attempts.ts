@@ -1,0 +1,42 @@
+// Table `request_attempts`: counters of requests to be limited. Keys are stored hashed, since they name
+// e-mail addresses and peers.
+import type { StoreContract } from '../store-contract.ts';
+import { secretHash } from './row-keys.ts';
+import type { TableGroupContext } from './table-group.ts';
+
+/** Columns of an attempt as it is inserted. */
+interface AttemptRow {
+  key_hash: Buffer;
+  at_ms: number;
+}
+
+/** Attempts older than this are forgotten; every limit looks at a shorter window. */
+const ATTEMPT_MEMORY_MS = 24 * 3600 * 1000;
+
+function toRow(key: string, atMs: number): AttemptRow {
+  return { key_hash: secretHash(key), at_ms: atMs };
+}
+
+export function requestAttemptsGroup({ db, write }: TableGroupContext): Pick<StoreContract, 'attempts'> {
+  const insert = db.prepare('INSERT INTO request_attempts (key_hash, at_ms) VALUES (@key_hash, @at_ms)');
+  const purge = db.prepare('DELETE FROM request_attempts WHERE at_ms < ?');
+  const count = db.prepare('SELECT count(*) FROM request_attempts WHERE key_hash = ? AND at_ms >= ?').pluck();
+  const clear = db.prepare('DELETE FROM request_attempts WHERE key_hash = ?');
+  return {
+    attempts: {
+      async record(keys, atMs) {
+        const rows = keys.map((key) => toRow(key, atMs));
+        await write(() => {
+          purge.run(atMs - ATTEMPT_MEMORY_MS);
+          for (const row of rows) insert.run(row);
+        });
+      },
+      async count(key, sinceMs) {
+        return count.get(secretHash(key), sinceMs) as number;
+      },
+      async clear(key) {
+        await write(() => clear.run(secretHash(key)));
+      },
+    },
+  };
+}
