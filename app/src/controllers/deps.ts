@@ -10,7 +10,7 @@ import type { EventService } from '../service/event-service.ts';
 import type { RealtimeOptions } from '../service/realtime-client.ts';
 import type { Ui } from '../screens/ui.ts';
 import type { EventApp } from './app-context.ts';
-import type { Screens } from './module-registry.ts';
+import type { ScreenCatalogue } from './module-registry.ts';
 import type { Navigation } from './navigation/navigation.ts';
 
 /** Page-wide values and page-level actions. */
@@ -28,7 +28,7 @@ export interface Page {
 export interface Deps {
   ctx: EventApp;
   stores: Stores;
-  ui: Ui<Screens>;
+  ui: Ui<ScreenCatalogue>;
   /** Screens in front, the back marker, home and back. */
   nav: Navigation;
   bridge: PhoneBridge;

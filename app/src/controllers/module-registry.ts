@@ -2,6 +2,7 @@
 // its screens, and back its table; the types below make a screen alias, a card name or a back marker that
 // no module declares fail to compile.
 import { isTabOfType, type ModuleType, type TabObject } from '../data/app-document.ts';
+import type { Component } from '../kit/index.ts';
 import type { CardScreen } from '../screens/module-screen.ts';
 import { calendarModule } from './agenda/calendar-module.ts';
 import { agendaModule } from './agenda/agenda-module.ts';
@@ -21,7 +22,14 @@ import { chatModule } from './messaging/chat-module.ts';
 import { eventFeedModule } from './messaging/event-feed-module.ts';
 import { forumModule } from './messaging/forum-module.ts';
 import { notificationsModule } from './messaging/notifications-module.ts';
-import type { BackStep, ModuleDefinition, OpenArgs, Opener } from './navigation/module-definition.ts';
+import type {
+  BackStep,
+  ModuleDefinition,
+  OpenArgs,
+  Opener,
+  ScreenFactory,
+  Wiring,
+} from './navigation/module-definition.ts';
 import { currencyModule } from './utilities/currency-module.ts';
 import { mapsModule } from './utilities/maps-module.ts';
 import { photosModule } from './utilities/photos-module.ts';
@@ -60,7 +68,7 @@ type Merged<T extends readonly unknown[], K extends 'screens' | 'back'> = T exte
   ? (Head extends { readonly [P in K]: infer V } ? V : never) & Merged<Rest, K>
   : unknown;
 
-export type Screens = Merged<typeof MODULES, 'screens'>;
+type Screens = Merged<typeof MODULES, 'screens'>;
 export type ScreenAlias = keyof Screens & string;
 export type ScreenOf<A extends ScreenAlias> = ReturnType<Screens[A]>;
 /** Names of a screen's cards; "0" of a screen without cards is the screen itself. */
@@ -96,8 +104,16 @@ function merged<V>(
   return all;
 }
 
-/** Alias → screen factory: the main view's screen catalogue. */
-export const SCREENS = merged((m) => m.screens, 'screen') as Screens;
+const SCREENS = merged((m) => m.screens, 'screen') as Screens;
+
+export type ScreenCatalogue = { readonly [A in ScreenAlias]: () => ScreenOf<A> };
+
+/** The main view's screen catalogue: alias → a factory making the screen connected to `wiring()`. */
+export function screenCatalogue(wiring: () => Wiring): ScreenCatalogue {
+  const catalogue: Record<string, () => Component> = {};
+  for (const [alias, make] of Object.entries<ScreenFactory>(SCREENS)) catalogue[alias] = () => make(wiring());
+  return catalogue as ScreenCatalogue;
+}
 
 const BACK_ROWS: { readonly [M in BackMarker]: CheckedBackStep } = merged(
   (m) => m.back,

@@ -14,7 +14,8 @@ import { createUi } from '../screens/ui.ts';
 import type { EventApp } from '../controllers/app-context.ts';
 import { createControllers, type Controllers } from '../controllers/controllers.ts';
 import type { Deps, Page } from '../controllers/deps.ts';
-import { SCREENS } from '../controllers/module-registry.ts';
+import { screenCatalogue } from '../controllers/module-registry.ts';
+import type { Wiring } from '../controllers/navigation/module-definition.ts';
 import { createNavigation } from '../controllers/navigation/navigation.ts';
 
 export interface ComposeOptions {
@@ -47,7 +48,13 @@ export function composeApp(options: ComposeOptions): App {
     },
     ...options.page,
   };
-  const ui = createUi(options.root, stores, SCREENS, clock);
+  // Screens are made on first use and connected to the controllers, which exist by then.
+  const wired: { current?: Wiring } = {};
+  const screens = screenCatalogue(() => {
+    if (!wired.current) throw new Error('a screen was made before the controllers it is connected to');
+    return wired.current;
+  });
+  const ui = createUi(options.root, stores, screens, clock);
   const deps: Deps = {
     ctx,
     stores,
@@ -62,7 +69,9 @@ export function composeApp(options: ComposeOptions): App {
     page,
     realtime: options.realtime,
   };
-  return { deps, controllers: createControllers(deps) };
+  const controllers = createControllers(deps);
+  wired.current = { d: deps, c: controllers };
+  return { deps, controllers };
 }
 
 /** Runs the start-up: the Main controller's init, the application launch, then the Main controller's launch. */

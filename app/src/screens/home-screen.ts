@@ -1,7 +1,7 @@
 // The home screen: a grid of up to ten picture tiles, each opening one module, over an optional countdown
 // to the event. The grid is the single item of a list bound to the tile record store.
 import { fieldText } from '../model/field-values.ts';
-import { Container, List, type ComponentEvents, type ListStore } from '../kit/index.ts';
+import { Container, List, type ListStore } from '../kit/index.ts';
 import { ModuleScreen } from './module-screen.ts';
 import './home-screen.css';
 
@@ -38,7 +38,11 @@ const COUNTDOWN_UNITS: readonly [keyof Countdown, string][] = [
 ];
 
 type TileRecord = Record<string, unknown>;
-type HomeEvents = ComponentEvents & { homeoption: [name: string] };
+/** What the home screen's controls ask for. */
+export interface HomeActions {
+  /** A tile's picture or caption, by the tile's name. */
+  tileTap(name: string): void;
+}
 
 class CountdownBox extends Container {
   readonly #values = new Map<keyof Countdown, HTMLElement>();
@@ -71,10 +75,11 @@ class CountdownBox extends Container {
   }
 }
 
-export class HomeScreen extends ModuleScreen<HomeEvents> {
+export class HomeScreen extends ModuleScreen {
   readonly list: List<TileRecord>;
   readonly countdown = new CountdownBox();
   #tiles = 0;
+  #actions: HomeActions | undefined;
 
   constructor() {
     super({ alias: 'homeoptioncontainer', cls: 'home-screen' });
@@ -96,6 +101,12 @@ export class HomeScreen extends ModuleScreen<HomeEvents> {
       this.#tapped(tile);
     });
     this.add(this.list, this.countdown);
+  }
+
+  /** Connects the tiles to their action; the first call counts. */
+  connect(actions: HomeActions): this {
+    this.#actions ??= actions;
+    return this;
   }
 
   /** Shows the tile record of `store` as a grid of `count` tiles (at most ten). */
@@ -121,7 +132,7 @@ export class HomeScreen extends ModuleScreen<HomeEvents> {
     if (!grid) return;
     const named = target.closest('[name]');
     const name = named && grid.contains(named) ? (named.getAttribute('name') ?? '') : '';
-    this.emit('homeoption', name);
+    this.#actions?.tileTap(name);
   }
 
   #grid(record: TileRecord): Node {

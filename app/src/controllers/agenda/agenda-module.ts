@@ -1,7 +1,8 @@
 // The agenda: days, sessions by time and by track, session details with their speakers and floor.
 import { Image } from '../../kit/index.ts';
 import { Agendapanel } from '../../screens/modules/agenda-panel.ts';
-import { defineModule, HOME, type BackStepDeps } from '../navigation/module-definition.ts';
+import { defineModule, HOME, type BackStepDeps, type Wiring } from '../navigation/module-definition.ts';
+import { sessionSpeakers } from './agenda-screens.ts';
 
 function emptyFloorPicture(d: BackStepDeps): void {
   if (!d.ui.main.has('floordetail')) return;
@@ -18,7 +19,34 @@ export const agendaModule = defineModule({
       c.Agenda.setAgendaData(position, tab);
     },
   },
-  screens: { agendapanel: () => new Agendapanel() },
+  screens: {
+    agendapanel: ({ d, c }: Wiring) => {
+      const A = () => c.Agenda;
+      return new Agendapanel().connect(
+        {
+          days: d.stores.Agendas,
+          sessionSpeakers: d.stores.Agendaspeakers,
+          speakersOf: (session) => sessionSpeakers(d, session.speakerId),
+        },
+        {
+          dayTap: (day) => A().onAgendaListTap(day),
+          sortByTime: () => A().onSortByTime(),
+          sortByTrack: () => A().onSortByCategory(),
+          trackTap: (track) => A().OnCategoryListTap(track),
+          sessionTap: (session) => A().onAgendaDtlListTap(session),
+          trackSessionTap: (session) => A().onAgendaCategorylistTap(session),
+          locationTap: () => A().agendaLocation(),
+          speakerTap: (speaker, byTrack) =>
+            byTrack ? A().onAgendaspkrcatcntr(speaker) : A().onAgendaspkrcntr(speaker),
+          addNotes: (byTrack) => (byTrack ? A().onAddFavAgedaNotescatgry() : A().onAddFavAgedaNotes()),
+          addFavourite: (byTrack) => (byTrack ? A().onAddFavAgedacatgry() : A().onAddFavAgeda()),
+          removeFavourite: (byTrack) => (byTrack ? A().onremoveFavrtagendacatgry() : A().onFavAgendaRemove()),
+          sessionRating: (value) => A().onSessionRating(value),
+          feedbackSubmit: (byTrack) => void A().onsurveybutton(byTrack ? 'agendadtlcategory' : 'agendadtl'),
+        },
+      );
+    },
+  },
   back: {
     agendapanel: HOME,
     agendadtlpanel: { screen: 'agendapanel', card: 'agendalist', marker: 'agendapanel' },

@@ -21,8 +21,8 @@ export function agendaHandlers(d: Deps, c: Controllers): AgendaHandlers {
   return {
     ...dayListHandlers(d, c, state),
     ...sessionDetailHandlers(d, c, state),
-    ...sessionFeedbackHandlers(d, c),
-    ...sessionLocationHandlers(d, c),
+    ...sessionFeedbackHandlers(d),
+    ...sessionLocationHandlers(d),
     ...scheduleButtonHandlers(d, c),
   };
 }

@@ -43,7 +43,7 @@ export function dayListHandlers(d: Deps, c: Controllers, state: AgendaState): Da
   return {
     setAgendaData(position, tab) {
       state.tabPosition = position;
-      agendaScreen(d, c);
+      agendaScreen(d);
       const partner = d.settings.partnerAgendaAppId;
       if (partner !== '' && ctx.appId === partner) {
         void loadPartnerAgenda(d, position);
@@ -56,7 +56,7 @@ export function dayListHandlers(d: Deps, c: Controllers, state: AgendaState): Da
 
     onAgendaListTap(day) {
       ctx.selectedagenda = day;
-      const screen = agendaScreen(d, c);
+      const screen = agendaScreen(d);
       const list = screen.sessions();
       list.dayName.setText(fieldText(day.name));
       list.sessions.setRecords(daySessions());
@@ -67,23 +67,23 @@ export function dayListHandlers(d: Deps, c: Controllers, state: AgendaState): Da
     },
 
     onSortByTime() {
-      const list = agendaScreen(d, c).sessions();
+      const list = agendaScreen(d).sessions();
       list.sessions.setRecords(daySessions());
       list.showArea(0);
     },
 
     onSortByCategory() {
       c.Agenda.onSortByCategorylisttap();
-      agendaScreen(d, c).sessions().showArea(1);
+      agendaScreen(d).sessions().showArea(1);
     },
 
     onSortByCategorylisttap() {
       const tracks = trackNames(daySessions()).map((name) => ({ name }));
-      agendaScreen(d, c).sessions().tracks.setRecords(tracks);
+      agendaScreen(d).sessions().tracks.setRecords(tracks);
     },
 
     OnCategoryListTap(track) {
-      const screen = agendaScreen(d, c);
+      const screen = agendaScreen(d);
       const view = screen.track();
       view.title.setTitle(track.name);
       view.sessions.setRecords(sessionsOfTrack(daySessions(), track.name));

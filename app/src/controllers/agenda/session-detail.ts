@@ -43,7 +43,7 @@ export function sessionDetailHandlers(d: Deps, c: Controllers, state: AgendaStat
   return {
     onAgendaDtlListTap(session, variant) {
       stores.Agendaspeakers.clear();
-      const screen = agendaScreen(d, c);
+      const screen = agendaScreen(d);
       if (variant === 'searchagenda') d.nav.show('agendapanel', 'fade');
       screen.showCard('agendadtl', 'forward');
       d.nav.mark(variant === 'searchagenda' ? 'searchagenda' : 'agendadtl');
@@ -58,7 +58,7 @@ export function sessionDetailHandlers(d: Deps, c: Controllers, state: AgendaStat
 
     onAgendaCategorylistTap(session) {
       stores.Agendaspeakers.clear();
-      const screen = agendaScreen(d, c);
+      const screen = agendaScreen(d);
       screen.showCard('agendadtlcategory', 'forward');
       d.nav.mark('sessionagenddtl');
       ctx.selectedfavagendacat = session;

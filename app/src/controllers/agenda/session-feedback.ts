@@ -2,7 +2,6 @@
 // "Submit" sends the answers, with the session's id, to the event service.
 import type { SessionQuestion } from '../../data/app-document.ts';
 import type { FeedbackForm, QuestionKind } from '../../screens/modules/agenda-feedback-form.ts';
-import type { Controllers } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
 import { showNetworkAlert } from '../main/network-alert.ts';
 import { agendaScreen } from './agenda-screens.ts';
@@ -40,11 +39,11 @@ export function buildFeedbackForm(d: Pick<Deps, 'ctx'>, form: FeedbackForm): voi
   form.show();
 }
 
-export function sessionFeedbackHandlers(d: Deps, c: Controllers): SessionFeedbackHandlers {
+export function sessionFeedbackHandlers(d: Deps): SessionFeedbackHandlers {
   const { ctx, ui } = d;
   return {
     async onsurveybutton(screenName) {
-      const screen = agendaScreen(d, c);
+      const screen = agendaScreen(d);
       const byTrack = screenName === 'agendadtlcategory';
       const form = byTrack ? screen.track().detail().form : screen.detail().form;
       const session = byTrack ? ctx.selectedfavagendacat : ctx.selectedagendadtl;

@@ -1,7 +1,6 @@
 // From a session's place to the floor plan that holds it.
 import type { FloorItem } from '../../data/app-document.ts';
 import type { StoreRecord } from '../../model/store-catalogue.ts';
-import type { Controllers } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
 import { agendaScreen } from './agenda-screens.ts';
 import { eventTabs } from './agenda-state.ts';
@@ -25,7 +24,7 @@ export function floorOfPlace(floors: readonly FloorRecord[], place: string): Flo
   return found ?? floors[0];
 }
 
-export function sessionLocationHandlers(d: Deps, c: Controllers): SessionLocationHandlers {
+export function sessionLocationHandlers(d: Deps): SessionLocationHandlers {
   const { ctx, stores } = d;
   return {
     agendaLocation() {
@@ -40,7 +39,7 @@ export function sessionLocationHandlers(d: Deps, c: Controllers): SessionLocatio
       if (!first) return;
       const place = String(ctx.selectedagendadtl?.location ?? '');
       const floor = floorOfPlace(stores.Floors.getRange(), place) ?? first;
-      const screen = agendaScreen(d, c);
+      const screen = agendaScreen(d);
       screen.floor().setFloor(String(floor.name ?? ''), place, String(floor.imageUrl ?? ''));
       screen.showCard('agendafloor', 'forward');
       d.nav.mark('agendaFloorMap');

@@ -1,6 +1,6 @@
 // Speakers: the list with its search field and the speaker detail.
 import { Speakerspanel } from '../../screens/modules/speakers-panel.ts';
-import { defineModule, HOME } from '../navigation/module-definition.ts';
+import { defineModule, HOME, type Wiring } from '../navigation/module-definition.ts';
 
 export const speakersModule = defineModule({
   name: 'speakers',
@@ -11,7 +11,16 @@ export const speakersModule = defineModule({
       c.Main.setSpeakerData(position, tab);
     },
   },
-  screens: { speakerspanel: () => new Speakerspanel() },
+  screens: {
+    speakerspanel: ({ d, c }: Wiring) =>
+      new Speakerspanel().connect(d.stores.Speakers, {
+        search: () => c.Main.OnsearchSpeakers(),
+        clearSearch: () => c.Main.onClearSpeakerfld(),
+        speakerTap: (speaker) => c.Main.onSpeakerTap(speaker),
+        documentTap: () => c.Main.onSpeakerDocBtn(),
+        speakerRating: (value) => c.Main.OnspeakerRatingTap(value),
+      }),
+  },
   back: {
     speakerspanel: HOME,
     speakerdtlpanel: { screen: 'speakerspanel', card: 'speakerlist', marker: 'speakerspanel' },

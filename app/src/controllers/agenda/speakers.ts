@@ -54,7 +54,7 @@ export function speakerHandlers(d: Deps, c: Controllers): SpeakerHandlers {
   const { ctx, stores, ui } = d;
   // Start-up fills the speakers long before anyone looks: the list is bound when its screen first shows.
   ui.main.onScreenShow((alias) => {
-    if (alias === 'speakerspanel') speakersScreen(d, c);
+    if (alias === 'speakerspanel') speakersScreen(d);
   });
   return {
     ...liveSearchHandlers(d, c),
@@ -73,7 +73,7 @@ export function speakerHandlers(d: Deps, c: Controllers): SpeakerHandlers {
     },
 
     OnsearchSpeakers() {
-      const screen = speakersScreen(d, c);
+      const screen = speakersScreen(d);
       liveSearch(String(screen.searchField.getValue() ?? ''), stores.Speakers, screen.speakerList);
     },
 
@@ -90,7 +90,7 @@ export function speakerHandlers(d: Deps, c: Controllers): SpeakerHandlers {
           : undefined;
       const speaker: SpeakerRecord = listed ?? record;
       ctx.selectedspeaker = speaker;
-      const screen = speakersScreen(d, c);
+      const screen = speakersScreen(d);
       if (variant) d.nav.show('speakerspanel', 'fade');
       screen.showCard('speakerdtlpanel');
       d.nav.mark(MARKERS[variant ?? 'list']);

@@ -1,6 +1,12 @@
 // The exhibitor and sponsor directory: companies, a company's detail and its products.
 import { ExhibitorPanel } from '../../screens/modules/exhibitorpanel.ts';
-import { defineModule, HOME, type BackStepDeps, type OpenArgs } from '../navigation/module-definition.ts';
+import {
+  defineModule,
+  HOME,
+  type BackStepDeps,
+  type OpenArgs,
+  type Wiring,
+} from '../navigation/module-definition.ts';
 
 function showCategoryBar(d: BackStepDeps): void {
   d.ui.main.screen('exhibitorpanel').find('categorydisplay')?.setHidden(!d.stores.Exhibitors.isFiltered());
@@ -15,7 +21,26 @@ function openDirectory({ position, tab, d, c }: OpenArgs<'exhibitorsData' | 'spo
 export const exhibitorsModule = defineModule({
   name: 'exhibitors',
   opens: { exhibitorsData: openDirectory, sponsorsData: openDirectory },
-  screens: { exhibitorpanel: () => new ExhibitorPanel() },
+  screens: {
+    exhibitorpanel: ({ d, c }: Wiring) => {
+      const E = () => c.Exhibitor;
+      return new ExhibitorPanel().connect(d.stores, {
+        companyTap: (list, index, target, record, event) =>
+          E().onExhibitorListTap(list, index, target, record, event),
+        categoryTap: (list, index, target, record) => E().onCategorySelected(list, index, target, record),
+        productTap: (list, index, target, record) =>
+          E().onExhibitorProductListTap(list, index, target, record),
+        addressTap: (address) => E().address_filter(address),
+        dial: (telUrl) => d.bridge.dial(telUrl),
+        openLink: (url) => d.bridge.openSystemBrowser(url),
+        documentTap: () => E().onExhibitorDocBtn(),
+        addFavourite: () => E().onAddFavrtCompany(),
+        addNotes: () => E().onAddnotesCompany(),
+        removeFavourite: () => E().onRemoveFavrtCompany(),
+        productLinkTap: (url) => E().onExhibitorProductLinkTap(url),
+      });
+    },
+  },
   back: {
     exhibitorpanel: HOME,
     exhibitordtlpanel: {

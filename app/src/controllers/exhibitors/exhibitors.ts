@@ -14,7 +14,7 @@ export type ExhibitorHandlers = DirectoryFillHandlers &
   FavouriteButtonHandlers;
 
 export function exhibitorHandlers(d: Deps, c: Controllers): ExhibitorHandlers {
-  const screens = directoryScreens(d, c);
+  const screens = directoryScreens(d);
   return {
     ...directoryFillHandlers(d, screens),
     ...companyDetailHandlers(d, screens),

@@ -1,6 +1,6 @@
 // The home screen and the "blank" module, which reloads the app.
 import { HomeScreen } from '../../screens/home-screen.ts';
-import { defineModule } from '../navigation/module-definition.ts';
+import { defineModule, type Wiring } from '../navigation/module-definition.ts';
 
 export const homeModule = defineModule({
   name: 'home',
@@ -15,5 +15,8 @@ export const homeModule = defineModule({
       void d.ui.msg.alert('Refresh', 'Load App').then(() => c.Main.RefreshData());
     },
   },
-  screens: { homeoptioncontainer: () => new HomeScreen() },
+  screens: {
+    homeoptioncontainer: ({ c }: Wiring) =>
+      new HomeScreen().connect({ tileTap: (name) => c.Main.OnHomeOptionImageTap(name) }),
+  },
 });

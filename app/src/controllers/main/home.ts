@@ -143,7 +143,6 @@ export function homeHandlers(d: Deps, c: Controllers): HomeHandlers {
     banner = undefined;
   }
 
-  home().on('homeoption', (name) => c.Main.OnHomeOptionImageTap(name));
   // One strip turns at a time: the one on the screen in front. A screen without a strip stops it.
   ui.main.onScreenShow((_alias, screen) => {
     const strip = bannerOf(screen);

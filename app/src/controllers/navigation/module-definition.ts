@@ -25,8 +25,14 @@ export type Opener<T extends ModuleType> = (open: OpenArgs<T>) => void;
 
 export type Openers = { readonly [T in ModuleType]?: Opener<T> };
 
-/** Makes a screen the first time the main view shows it. */
-export type ScreenFactory = () => Component;
+/** What a screen is connected to when it is made: its stores and its controls' handlers. */
+export interface Wiring {
+  d: Deps;
+  c: Controllers;
+}
+
+/** Makes a screen, connected, the first time the main view needs it. */
+export type ScreenFactory = (wiring: Wiring) => Component;
 
 /**
  * One row of the back table: the screen back shows (none: home), the card it shows there, the new marker,

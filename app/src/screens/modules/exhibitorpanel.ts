@@ -18,6 +18,34 @@ export interface ExhibitorStores {
   Exhibitorproducts: StoreOf<'Exhibitorproducts'>;
 }
 
+type CategoryRecord = StoreRecord<'Exhibitorcategory'>;
+type ProductRecord = StoreRecord<'Exhibitorproducts'>;
+
+/** What the directory's controls ask for. */
+export interface ExhibitorActions {
+  companyTap(
+    list: List<ExhibitorRecord>,
+    index: number,
+    target: Element,
+    record: ExhibitorRecord,
+    event: Event,
+  ): void;
+  categoryTap(list: List<CategoryRecord>, index: number, target: Element, record: CategoryRecord): void;
+  productTap(list: List<ProductRecord>, index: number, target: Element, record: ProductRecord): void;
+  /** The company's address line. */
+  addressTap(address: string): void;
+  /** The company's phone number, as a tel: address. */
+  dial(telUrl: string): void;
+  /** A link inside the company's authored text. */
+  openLink(url: string): void;
+  documentTap(): void;
+  addFavourite(): void;
+  addNotes(): void;
+  removeFavourite(): void;
+  /** The product's link. */
+  productLinkTap(url: string): void;
+}
+
 /** The cards of the directory, in the order a visitor goes through them. */
 export const EXHIBITOR_CARDS = ['exhibitorlist', 'exhibitordtlpanel', 'exhibitorproduct'] as const;
 export type ExhibitorCard = (typeof EXHIBITOR_CARDS)[number];
@@ -75,6 +103,7 @@ export class ExhibitorPanel extends CardContainer implements CardScreen<Exhibito
     emptyText: NO_DATA_TEXT,
     itemTpl: exhibitorRow,
   });
+  #actions: ExhibitorActions | undefined;
   #stores: ExhibitorStores | undefined;
   #detail: ExhibitorDetail | undefined;
   #product: ExhibitorProduct | undefined;
@@ -87,12 +116,17 @@ export class ExhibitorPanel extends CardContainer implements CardScreen<Exhibito
     this.add(this.exhibitorlist);
   }
 
-  /** Binds the directory list, and the detail's lists once the detail exists, to their stores. */
-  bindStores(stores: ExhibitorStores): void {
-    if (this.#stores === stores) return;
+  /** Binds the lists to their stores and the controls to their actions; the first call counts. */
+  connect(stores: ExhibitorStores, actions: ExhibitorActions): this {
+    if (this.#actions) return this;
     this.#stores = stores;
-    this.exhibitorlist.setStore(stores.Exhibitors);
-    this.#detail?.bindStores(stores);
+    this.#actions = actions;
+    const list = this.exhibitorlist;
+    list.setStore(stores.Exhibitors);
+    list.on('itemtap', (index, record, target, _row, event) =>
+      actions.companyTap(list, index, target, record, event),
+    );
+    return this;
   }
 
   /** "Coming Soon" for a module without companies; the usual empty text otherwise. */
@@ -110,9 +144,26 @@ export class ExhibitorPanel extends CardContainer implements CardScreen<Exhibito
   /** The company detail card, made on first use. */
   detail(): ExhibitorDetail {
     if (!this.#detail) {
-      this.#detail = new ExhibitorDetail();
-      if (this.#stores) this.#detail.bindStores(this.#stores);
-      this.add(this.#detail);
+      const detail = (this.#detail = new ExhibitorDetail());
+      if (this.#stores) detail.bindStores(this.#stores);
+      const actions = this.#actions;
+      if (actions) {
+        const { categorySelected, productItemList } = detail;
+        categorySelected.on('itemtap', (index, record, target) =>
+          actions.categoryTap(categorySelected, index, target, record),
+        );
+        productItemList.on('itemtap', (index, record, target) =>
+          actions.productTap(productItemList, index, target, record),
+        );
+        detail.on('address_filter', (address) => actions.addressTap(address));
+        detail.on('dial', (telUrl) => actions.dial(telUrl));
+        detail.on('openlink', (url) => actions.openLink(url));
+        detail.exhibitorDocBtn.on('tap', () => actions.documentTap());
+        detail.addfavrtcompany.on('tap', () => actions.addFavourite());
+        detail.addnotescompany.on('tap', () => actions.addNotes());
+        detail.remoefavrtcompany.on('tap', () => actions.removeFavourite());
+      }
+      this.add(detail);
     }
     return this.#detail;
   }
@@ -120,8 +171,10 @@ export class ExhibitorPanel extends CardContainer implements CardScreen<Exhibito
   /** The product card, made on first use. */
   product(): ExhibitorProduct {
     if (!this.#product) {
-      this.#product = new ExhibitorProduct();
-      this.add(this.#product);
+      const product = (this.#product = new ExhibitorProduct());
+      const actions = this.#actions;
+      if (actions) product.on('openlink', (url) => actions.productLinkTap(url));
+      this.add(product);
     }
     return this.#product;
   }
