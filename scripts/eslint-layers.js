@@ -32,7 +32,7 @@ const allowed = {
     'protocol',
   ],
   'server/src/store': [],
-  'server/src/realtime': ['server/src/store'],
+  'server/src/realtime': ['server/src/store', 'protocol'],
   'server/src/handlers': ['server/src/store', 'server/src/realtime', 'protocol'],
   'server/src/hosts': ['server/src/store'],
   'server/src/http': [
