@@ -9,11 +9,19 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import type { Endpoint, RequestFields } from '../../protocol/endpoint.ts';
+import {
+  ORGANISER_KEY_HEADER,
+  organiserAttendeeEndpoint,
+  organiserBroadcastEndpoint,
+  outboxEndpoint,
+  type OrganiserAttendeeRequest,
+  type OrganiserBroadcastRequest,
+} from '../../protocol/organiser.ts';
+import type { ServiceAnswer } from '../../protocol/service-answer.ts';
 import { publishAppDocument } from './hosts/app-documents.ts';
-import { ORGANISER_KEY_HEADER } from './http/caller.ts';
 import { readOrganiserKey } from './organiser-key.ts';
 import { PACKAGED_DOCUMENT, SEEDED_ASSETS } from './repo-paths.ts';
-import type { OutboxMail } from './store/store-contract.ts';
 
 const USAGE = `usage:
   npm run organiser -- broadcast --app <appId> --subject <text> --text <text> [--user <userId>] [--url <platform>]
@@ -32,18 +40,29 @@ function need(value: string | undefined, name: string): string {
   return value;
 }
 
-async function callPlatform(url: string, path: string, form?: Record<string, string>): Promise<unknown> {
+/** Calls an organiser endpoint; resolves with its success answer, throws the refusal's text otherwise. */
+async function callPlatform<Req extends RequestFields, Ans extends ServiceAnswer>(
+  url: string,
+  endpoint: Endpoint<Req, Ans>,
+  request: NoInfer<Req>,
+): Promise<Extract<Ans, { response: 'success' }>> {
   const key = readOrganiserKey(dataDir, process.env.ORGANISER_KEY);
   if (!key) throw new Error(`No organiser key: start the platform once (it makes ${dataDir}/organiser.key)`);
+  const fields = new URLSearchParams();
+  for (const [name, value] of Object.entries(request))
+    if (value !== undefined) fields.set(name, String(value));
+  const post = endpoint.method === 'POST';
+  const address = new URL(endpoint.path, url);
+  if (!post) fields.forEach((value, name) => address.searchParams.set(name, value));
   let res: Response;
   try {
-    res = await fetch(new URL(path, url), {
-      method: form ? 'POST' : 'GET',
+    res = await fetch(address, {
+      method: endpoint.method,
       headers: {
         [ORGANISER_KEY_HEADER]: key,
-        ...(form && { 'content-type': 'application/x-www-form-urlencoded' }),
+        ...(post && { 'content-type': 'application/x-www-form-urlencoded' }),
       },
-      body: form && new URLSearchParams(form).toString(),
+      body: post ? fields.toString() : undefined,
     });
   } catch (e) {
     throw new Error(`The platform does not answer at ${url}: is it running (npm start)?`, { cause: e });
@@ -52,7 +71,7 @@ async function callPlatform(url: string, path: string, form?: Record<string, str
   if (!res.ok || answer.response !== 'success') {
     throw new Error(`The platform refused (${res.status}): ${answer.responseString ?? 'no reason given'}`);
   }
-  return answer;
+  return answer as Extract<Ans, { response: 'success' }>;
 }
 
 function parse(argv: string[]) {
@@ -87,16 +106,13 @@ async function run(argv: string[]): Promise<void> {
   const url = values.url ?? process.env.PLATFORM_URL ?? `http://127.0.0.1:${process.env.PORT || '8080'}`;
   switch (positionals[0]) {
     case 'broadcast': {
-      const form: Record<string, string> = {
+      const form: OrganiserBroadcastRequest = {
         appId: need(values.app, 'app'),
         subject: need(values.subject, 'subject'),
         text: values.text ?? '',
       };
       if (values.user !== undefined) form.userId = values.user;
-      const answer = (await callPlatform(url, '/organiser/v1/broadcast', form)) as {
-        id: number;
-        published: boolean;
-      };
+      const answer = await callPlatform(url, organiserBroadcastEndpoint, form);
       const to = values.user === undefined ? 'everybody' : `attendee ${values.user}`;
       console.log(
         `broadcast ${answer.id} stored for ${to}${answer.published ? ' and published live' : ' (live publish failed)'}`,
@@ -125,7 +141,7 @@ async function run(argv: string[]): Promise<void> {
       return;
     }
     case 'outbox': {
-      const answer = (await callPlatform(url, '/outbox')) as { mails: OutboxMail[] };
+      const answer = await callPlatform(url, outboxEndpoint, {});
       if (answer.mails.length === 0) console.log('The outbox is empty.');
       for (const m of answer.mails) {
         console.log(
@@ -136,11 +152,9 @@ async function run(argv: string[]): Promise<void> {
     }
     case 'attendee': {
       if (positionals[1] !== 'add') throw new UsageError('attendee needs the subcommand add');
-      const form: Record<string, string> = {
+      const form: OrganiserAttendeeRequest = {
         appId: need(values.app, 'app'),
         email: need(values.email, 'email'),
-      };
-      const optional = {
         password: values.password,
         name: values.name,
         lastname: values.lastname,
@@ -148,11 +162,7 @@ async function run(argv: string[]): Promise<void> {
         designation: values.designation,
         role: values.role,
       };
-      for (const [field, value] of Object.entries(optional)) if (value !== undefined) form[field] = value;
-      const answer = (await callPlatform(url, '/organiser/v1/attendee', form)) as {
-        userId: string;
-        mailed: boolean;
-      };
+      const answer = await callPlatform(url, organiserAttendeeEndpoint, form);
       console.log(
         `attendee ${answer.userId} added to app ${form.appId}` +
           (answer.mailed ? '; a link to choose a password was mailed (npm run organiser -- outbox)' : ''),

@@ -11,11 +11,10 @@ import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, PASSWORD_PAGE_PATH } from './
 import type { HandlerContext } from './handlers/handler-contract.ts';
 import { registerAssetHost } from './hosts/asset-host.ts';
 import { registerGuideFiles } from './hosts/guide-files.ts';
-import { createOutbox, registerOutboxPage } from './hosts/outbox.ts';
+import { createOutbox } from './hosts/outbox.ts';
 import { registerPasswordPage } from './hosts/password-page.ts';
 import { registerStandIns } from './hosts/stand-ins/stand-in-list.ts';
 import { registerWebHost } from './hosts/web-host.ts';
-import { ORGANISER_KEY_HEADER } from './http/caller.ts';
 import { installCrossOrigin } from './http/cross-origin.ts';
 import { installErrorAnswers } from './http/error-answers.ts';
 import { guideSettings } from './http/guide-settings.ts';
@@ -138,10 +137,6 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
       path: PASSWORD_PAGE_PATH,
       minLength: MIN_PASSWORD_LENGTH,
       maxLength: MAX_PASSWORD_LENGTH,
-    });
-    registerOutboxPage(app, outbox, (request) => {
-      const key = request.headers[ORGANISER_KEY_HEADER];
-      return typeof key === 'string' && isOrganiserKey(key);
     });
 
     await app.listen({ port: opts.port, host });

@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SESSION_FEEDBACK_PATH } from '../src/handlers/session-feedback-routes.ts';
+import { sessionFeedbackEndpoint } from '../../protocol/session-feedback.ts';
 import {
   removeTempDirs,
   startTestPlatform,
   TEST_APP,
   type TestPlatform,
 } from './support/platform-harness.ts';
+
+const SESSION_FEEDBACK_PATH = sessionFeedbackEndpoint.path;
 
 let p: TestPlatform;
 const APP = TEST_APP.appId;

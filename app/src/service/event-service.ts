@@ -1,28 +1,39 @@
 // The one request module for the event service: flat parameters, JSON answers, no retries. It shows nothing;
 // callers decide whether a failure gets the network alert below or stays silent (background calls).
-import type { Http, Params } from '../bridge/http.ts';
-import { SESSION_TOKEN_PARAM } from '../../../protocol/event-service.ts';
+// Each call names its endpoint of protocol/: the method and path come from it, the parameters must be its
+// request fields and the answer has its answer type.
+import type { BeaconOptions, Http } from '../bridge/http.ts';
+import { SESSION_TOKEN_PARAM, type Endpoint, type RequestFields } from '../../../protocol/endpoint.ts';
+import type { ErrorAnswer, ServiceAnswer } from '../../../protocol/service-answer.ts';
 
 export const NETWORK_PROBLEM_TITLE = 'Network problem';
 export const NETWORK_PROBLEM_TEXT = 'Please check your network setting.';
 
-/** An answer object: `response` is "success" or "error", payload fields are named by each endpoint. */
-export interface ServiceAnswer {
-  response?: unknown;
-  responseString?: unknown;
-  [field: string]: unknown;
-}
+type KeysOf<U> = U extends unknown ? keyof U : never;
+type Seen<U, K extends PropertyKey> = U extends { response: infer R }
+  ? { response: R } & { [P in Exclude<keyof U, 'response'>]?: U[P] } & {
+      [P in Exclude<K, keyof U>]?: undefined;
+    }
+  : never;
 
-export type ServiceResult =
+/**
+ * An endpoint's answers and the error answer as the guide reads them: the fields the service promises, by
+ * name and type, each of which may be missing (undefined); a field of one answer form is absent from the
+ * others. The guide checks what it reads, so an answer that lacks fields does not break it.
+ */
+export type SeenAnswer<A extends ServiceAnswer> = Seen<A | ErrorAnswer, KeysOf<A | ErrorAnswer>>;
+
+export type ServiceResult<A extends ServiceAnswer = ServiceAnswer> =
   /** The answer says `response: "success"`. */
-  | { ok: true; answer: ServiceAnswer }
-  /** An answer arrived but does not say success (some endpoints answer without `response`). */
-  | { ok: false; reason: 'answer'; answer: ServiceAnswer }
+  | { ok: true; answer: Extract<SeenAnswer<A>, { response: 'success' }> }
+  /** An answer arrived but does not say success (an answer without `response` lands here too). */
+  | { ok: false; reason: 'answer'; answer: Exclude<SeenAnswer<A>, { response: 'success' }> }
   /** No answer object: network failure, timeout, or a body that is not a JSON object. */
   | { ok: false; reason: 'transport' };
 
 export interface CallOptions {
-  method: 'GET' | 'POST';
+  /** One of the endpoint's paths; default its first (`endpoint.path`). */
+  path?: string;
   /** Adds `X-Requested-With: XMLHttpRequest`; most calls go without it. */
   xRequestedWith?: boolean;
   /** A call nobody waits for (start-up checks, reports, silent refreshes): sent at low priority. */
@@ -38,16 +49,29 @@ export interface CallOptions {
 export interface EventService {
   /** Address of a path below the service base, e.g. '/api/richpush/v1/users'. */
   url(path: string): string;
-  /** Parameter names (`appId` or `appid`, …) pass through exactly as given. */
-  call(path: string, params: Params, options: CallOptions): Promise<ServiceResult>;
+  /** Sends the request fields exactly as given, with the endpoint's method. */
+  call<Req extends RequestFields, Ans extends ServiceAnswer>(
+    endpoint: Endpoint<Req, Ans>,
+    params: NoInfer<Req>,
+    options?: CallOptions,
+  ): Promise<ServiceResult<Ans>>;
+  /**
+   * Sends the request as a beacon, which outlives the page (usage reports); the answer is not read. True when
+   * the browser took it.
+   */
+  beacon<Req extends RequestFields>(
+    endpoint: Endpoint<Req, ServiceAnswer>,
+    params: NoInfer<Req>,
+    options?: BeaconOptions,
+  ): boolean;
 }
 
 /** The answer object of a result, whether it said success or not. */
-export function answerOf(result: ServiceResult): ServiceAnswer | undefined {
+export function answerOf<A extends ServiceAnswer>(result: ServiceResult<A>): SeenAnswer<A> | undefined {
   return result.ok || result.reason === 'answer' ? result.answer : undefined;
 }
 
-function isAnswer(value: unknown): value is ServiceAnswer {
+function isAnswer(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -57,7 +81,13 @@ export function createEventService(http: Http, serviceBase: string): EventServic
 
   return {
     url,
-    async call(path, params, options) {
+    async call<Req extends RequestFields, Ans extends ServiceAnswer>(
+      endpoint: Endpoint<Req, Ans>,
+      params: Req,
+      options: CallOptions = {},
+    ): Promise<ServiceResult<Ans>> {
+      const path =
+        options.path !== undefined && endpoint.paths.includes(options.path) ? options.path : endpoint.path;
       const requestOptions = {
         xRequestedWith: options.xRequestedWith,
         timeoutMs: options.timeoutMs,
@@ -65,12 +95,22 @@ export function createEventService(http: Http, serviceBase: string): EventServic
       };
       const sent = options.token ? { ...params, [SESSION_TOKEN_PARAM]: options.token } : params;
       const result =
-        options.method === 'GET'
+        endpoint.method === 'GET'
           ? await http.get(url(path), sent, requestOptions)
           : await http.post(url(path), sent, requestOptions);
       if (!result.ok || !isAnswer(result.json)) return { ok: false, reason: 'transport' };
-      const answer = result.json;
-      return answer.response === 'success' ? { ok: true, answer } : { ok: false, reason: 'answer', answer };
+      // What the service promises; callers check the fields they read.
+      const answer = result.json as SeenAnswer<Ans>;
+      return answer.response === 'success'
+        ? { ok: true, answer: answer as Extract<SeenAnswer<Ans>, { response: 'success' }> }
+        : {
+            ok: false,
+            reason: 'answer',
+            answer: answer as Exclude<SeenAnswer<Ans>, { response: 'success' }>,
+          };
+    },
+    beacon(endpoint, params, options) {
+      return http.beacon(url(endpoint.path), params, options);
     },
   };
 }

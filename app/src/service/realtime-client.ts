@@ -3,6 +3,7 @@
 // opened by the first subscription, and every failure (no server, lost connection, refused handshake) stays
 // inside: the Bayeux client retries by itself and the slots are subscribed again after each new handshake.
 import { CometD } from 'cometd';
+import type { Channel } from '../../../protocol/channels.ts';
 
 export type ChannelSlot = 'subscription1' | 'subscription2' | 'subscription3' | 'wallmsgsubscription';
 
@@ -33,10 +34,16 @@ export interface BayeuxClient {
 
 export interface RealtimeClient {
   /**
-   * Subscribes `channel` in `slot`, replacing what the slot held. `ext` travels in the subscribe message
-   * (an attendee's token for personal channels). `onMessage` receives each message's data.
+   * Subscribes `channel` (a name built by protocol/channels.ts) in `slot`, replacing what the slot held. `ext`
+   * travels in the subscribe message (an attendee's token for personal channels). `onMessage` receives each
+   * message's data: typed as the channel's message, which the platform promises; handlers still check it.
    */
-  subscribe(slot: ChannelSlot, channel: string, onMessage: (data: unknown) => void, ext?: object): void;
+  subscribe<M extends object>(
+    slot: ChannelSlot,
+    channel: Channel<M>,
+    onMessage: (data: M) => void,
+    ext?: object,
+  ): void;
   unsubscribe(slot: ChannelSlot): void;
   disconnect(): void;
 }
@@ -134,7 +141,7 @@ export function createRealtimeClient(endpointUrl: string, options: RealtimeOptio
     subscribe(slotName, channel, onMessage, ext) {
       const earlier = slots.get(slotName);
       if (earlier) detach(earlier);
-      const slot: Slot = { channel, onMessage, ext };
+      const slot: Slot = { channel, onMessage: onMessage as (data: unknown) => void, ext };
       slots.set(slotName, slot);
       start();
       if (connected) attach(slot);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SESSION_FEEDBACK_PATH } from '../../src/controllers/agenda/session-feedback.ts';
+import { sessionFeedbackEndpoint } from '../../../protocol/session-feedback.ts';
 import { settle } from '../support/guide-harness.ts';
 import {
   agendaTab,
@@ -16,6 +16,8 @@ import {
   type Guide,
   type Tab,
 } from './agenda-fixture.ts';
+
+const SESSION_FEEDBACK_PATH = sessionFeedbackEndpoint.path;
 
 beforeEach(() => {
   vi.useFakeTimers();

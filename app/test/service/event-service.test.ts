@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Http, HttpResult, Params, RequestOptions } from '../../src/bridge/http.ts';
+import { endpoint } from '../../../protocol/endpoint.ts';
 import { answerOf, createEventService } from '../../src/service/event-service.ts';
 
 function fakeHttp(result: HttpResult) {
@@ -15,16 +16,23 @@ function fakeHttp(result: HttpResult) {
 
 const answered = (json: unknown): HttpResult => ({ ok: true, status: 200, json, text: JSON.stringify(json) });
 
+type Done = { response: 'success'; data?: number[] };
+const rateSession = endpoint<{ appid: string; userId: string }, Done>({
+  method: 'POST',
+  path: '/api/richpush/v1/ratesession',
+});
+const favourites = endpoint<{ appId: string }, Done>({ method: 'GET', path: 'api/v1/getappfavrtagenda' });
+const get = endpoint<{ userId: string }, Done>({ method: 'GET', path: '/g' });
+const post = endpoint<{ userId: string }, Done>({ method: 'POST', path: '/p' });
+const any = endpoint<Record<string, never>, Done>({ method: 'GET', path: '/x' });
+const twoPaths = endpoint<Record<string, never>, Done>({ method: 'POST', path: ['/first', '/second'] });
+
 describe('event service', () => {
-  it('calls the path below the service base with the method and parameters given', async () => {
+  it("calls the endpoint's path below the service base with its method and the parameters given", async () => {
     const { http, calls } = fakeHttp(answered({ response: 'success' }));
     const service = createEventService(http, 'http://localhost:8080/');
-    await service.call(
-      '/api/richpush/v1/ratesession',
-      { appid: 'a1', userId: 'u1' },
-      { method: 'POST', xRequestedWith: true },
-    );
-    await service.call('api/v1/getappfavrtagenda', { appId: 'a1' }, { method: 'GET', background: true });
+    await service.call(rateSession, { appid: 'a1', userId: 'u1' }, { xRequestedWith: true });
+    await service.call(favourites, { appId: 'a1' }, { background: true });
     expect(calls).toEqual([
       {
         method: 'POST',
@@ -44,9 +52,9 @@ describe('event service', () => {
   it('adds the session token as the parameter token when one is given', async () => {
     const { http, calls } = fakeHttp(answered({ response: 'success' }));
     const service = createEventService(http, '');
-    await service.call('/g', { userId: 'u1' }, { method: 'GET', token: 't-1' });
-    await service.call('/p', { userId: 'u1' }, { method: 'POST', token: 't-1' });
-    await service.call('/p', { userId: 'u1' }, { method: 'POST', token: '' });
+    await service.call(get, { userId: 'u1' }, { token: 't-1' });
+    await service.call(post, { userId: 'u1' }, { token: 't-1' });
+    await service.call(post, { userId: 'u1' }, { token: '' });
     expect(calls.map((c) => c.params)).toEqual([
       { userId: 'u1', token: 't-1' },
       { userId: 'u1', token: 't-1' },
@@ -80,8 +88,28 @@ describe('event service', () => {
     ['JSON null', answered(null), { ok: false, reason: 'transport' }],
   ])('tells %s apart', async (_name, httpResult, expected) => {
     const service = createEventService(fakeHttp(httpResult).http, '');
-    const result = await service.call('/x', {}, { method: 'GET' });
+    const result = await service.call(any, {});
     expect(result).toEqual(expected);
     expect(answerOf(result)).toEqual('answer' in expected ? expected.answer : undefined);
+  });
+
+  it('calls another path of the endpoint when asked, and only one of its own', async () => {
+    const { http, calls } = fakeHttp(answered({ response: 'success' }));
+    const service = createEventService(http, '');
+    await service.call(twoPaths, {});
+    await service.call(twoPaths, {}, { path: '/second' });
+    await service.call(twoPaths, {}, { path: '/elsewhere' });
+    expect(calls.map((c) => c.url)).toEqual(['/first', '/second', '/first']);
+  });
+
+  it("sends a beacon to the endpoint's path", () => {
+    const sent: Array<{ url: string; params?: Params }> = [];
+    const { http } = fakeHttp(answered({}));
+    http.beacon = (url, params) => (sent.push({ url, params }), true);
+    const service = createEventService(http, 'http://localhost:8080');
+    expect(service.beacon(rateSession, { appid: 'a1', userId: 'u1' }, { placement: 'body' })).toBe(true);
+    expect(sent).toEqual([
+      { url: 'http://localhost:8080/api/richpush/v1/ratesession', params: { appid: 'a1', userId: 'u1' } },
+    ]);
   });
 });

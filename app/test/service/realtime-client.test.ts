@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { broadcastChannel, chatChannel, userChannel, wallChannel } from '../../../protocol/channels.ts';
 import {
   createRealtimeClient,
   type BayeuxClient,
@@ -59,8 +60,8 @@ describe('realtime client', () => {
   it('connects on the first subscription, to the endpoint on the page host, without script transports', () => {
     const { server, realtime } = setUp();
     expect(server.state.handshakes).toBe(0);
-    realtime.subscribe('subscription1', '/broadcastmsg/a1', () => undefined);
-    realtime.subscribe('subscription3', '/user/a1/u1', () => undefined);
+    realtime.subscribe('subscription1', broadcastChannel('a1'), () => undefined);
+    realtime.subscribe('subscription3', userChannel('a1', 'u1'), () => undefined);
     expect(server.state).toEqual({
       url: 'http://localhost:8080/richpush/v1/realtime',
       handshakes: 1,
@@ -74,10 +75,10 @@ describe('realtime client', () => {
   it('replaces the earlier subscription of a slot, so each message is handled once', () => {
     const { server, realtime } = setUp();
     const seen: unknown[] = [];
-    realtime.subscribe('subscription1', '/broadcastmsg/a1', (data) => seen.push(['first', data]));
+    realtime.subscribe('subscription1', broadcastChannel('a1'), (data) => seen.push(['first', data]));
     server.handshake(true);
-    realtime.subscribe('subscription1', '/broadcastmsg/a1', (data) => seen.push(['second', data]));
-    realtime.subscribe('subscription2', '/chat/user/a1/u1', (data) => seen.push(['chat', data]));
+    realtime.subscribe('subscription1', broadcastChannel('a1'), (data) => seen.push(['second', data]));
+    realtime.subscribe('subscription2', chatChannel('a1', 'u1'), (data) => seen.push(['chat', data]));
     server.publish('/broadcastmsg/a1', { text: 'Doors open' });
     expect(seen).toEqual([['second', { text: 'Doors open' }]]);
     expect(server.sent).toEqual([
@@ -91,7 +92,7 @@ describe('realtime client', () => {
   it('sends ext with the subscription and keeps the slots over a new handshake', () => {
     const { server, realtime } = setUp();
     const seen: unknown[] = [];
-    realtime.subscribe('wallmsgsubscription', '/wallmessage/a1', (data) => seen.push(data), { token: 't1' });
+    realtime.subscribe('wallmsgsubscription', wallChannel('a1'), (data) => seen.push(data), { token: 't1' });
     server.handshake(false);
     expect(server.sent).toEqual([]);
     server.handshake(true);
@@ -104,7 +105,7 @@ describe('realtime client', () => {
 
   it('unsubscribes a slot and disconnects', () => {
     const { server, realtime } = setUp();
-    realtime.subscribe('subscription3', '/user/a1/u1', () => undefined);
+    realtime.subscribe('subscription3', userChannel('a1', 'u1'), () => undefined);
     server.handshake(true);
     realtime.unsubscribe('subscription3');
     realtime.unsubscribe('subscription2');
@@ -117,19 +118,19 @@ describe('realtime client', () => {
     server.client.handshake = () => {
       throw new Error('Could not find initial transport');
     };
-    expect(() => realtime.subscribe('subscription1', '/broadcastmsg/a1', () => undefined)).not.toThrow();
+    expect(() => realtime.subscribe('subscription1', broadcastChannel('a1'), () => undefined)).not.toThrow();
     server.client.handshake = () => undefined;
     server.client.subscribe = () => {
       throw new Error('Illegal state: disconnected');
     };
-    realtime.subscribe('subscription1', '/broadcastmsg/a1', () => undefined);
+    realtime.subscribe('subscription1', broadcastChannel('a1'), () => undefined);
     expect(() => server.handshake(true)).not.toThrow();
     expect(() => realtime.disconnect()).not.toThrow();
   });
 
   it('builds on the cometd client in this browser environment', () => {
     const realtime = createRealtimeClient('http://127.0.0.1:9/richpush/v1/realtime');
-    expect(() => realtime.subscribe('subscription1', '/broadcastmsg/a1', () => undefined)).not.toThrow();
+    expect(() => realtime.subscribe('subscription1', broadcastChannel('a1'), () => undefined)).not.toThrow();
     realtime.disconnect();
   });
 });

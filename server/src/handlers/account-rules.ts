@@ -1,5 +1,6 @@
 // Rules the account endpoints share: addresses, new passwords, limits on repeated requests, session and
 // link lifetimes, and the mails with a link that sets a password.
+import { AccountRefusal, type AttendeeAnswer } from '../../../protocol/account.ts';
 import type { AppRecord, AttendeeRecord } from '../store/store-contract.ts';
 import { ServiceError, type HandlerContext } from './handler-contract.ts';
 
@@ -29,7 +30,7 @@ export function isEmailAddress(address: string): boolean {
 }
 
 export function requireEmailAddress(address: string): void {
-  if (!isEmailAddress(address)) throw new ServiceError(400, 'Please enter a valid email address.');
+  if (!isEmailAddress(address)) throw new ServiceError(400, AccountRefusal.invalidEmail);
 }
 
 export function requireNewPassword(password: string): void {
@@ -62,7 +63,7 @@ export async function refuseWhenLimited(
 }
 
 /** An attendee record as the guide keeps it in its attendee cache. */
-export function attendeeAnswer(a: AttendeeRecord) {
+export function attendeeAnswer(a: AttendeeRecord): AttendeeAnswer {
   return {
     userId: a.userId,
     email: a.email,

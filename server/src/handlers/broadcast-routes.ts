@@ -1,5 +1,5 @@
 // Broadcast messages: the guide's fetch of the event feed.
-import { EVERYONE, type BroadcastMessage } from '../../../protocol/event-service.ts';
+import { broadcastsEndpoint, EVERYONE, type BroadcastMessage } from '../../../protocol/broadcasts.ts';
 import type { BroadcastRecord } from '../store/store-contract.ts';
 import { defineRoute } from './handler-contract.ts';
 import { requireApp, requireSignedIn } from './checks.ts';
@@ -22,9 +22,7 @@ export function toBroadcastMessage(b: BroadcastRecord): BroadcastMessage {
 export const routes = [
   // An empty userId asks for the broadcasts to everybody; a userId for those addressed to that attendee
   // alone (the guide fetches both and keeps each id once), which needs the attendee's session token.
-  defineRoute({
-    method: 'GET',
-    path: '/api/richpush/v1/getbroadcastmsgs',
+  defineRoute(broadcastsEndpoint, {
     params: {
       appId: param.id({ aliases: ['appid'] }),
       userId: param.id({ aliases: ['userid'], optional: true }),

@@ -1,5 +1,12 @@
 // The contact module's messages (a signed-in attendee to the module's recipient) and the enquiry form's
 // enquiries (anybody to the app's organisers). Both are stored, then mailed through the outbox.
+import {
+  ContactCode,
+  contactMessageEndpoint,
+  EnquiryCode,
+  enquiryEndpoint,
+} from '../../../protocol/contact.ts';
+import { AccountRefusal } from '../../../protocol/account.ts';
 import { defineRoute, ServiceError } from './handler-contract.ts';
 import { requireApp, requireSignedIn } from './checks.ts';
 import { param } from './params.ts';
@@ -19,13 +26,13 @@ export function enquiryMailbox(appUrl: string): string {
 const blank = (v: string | undefined) => v === undefined || v.trim() === '';
 
 export const routes = [
-  defineRoute({
-    method: 'POST',
-    path: '/api/richpush/v1/feedback',
+  defineRoute(contactMessageEndpoint, {
     params: {
       appId: param.id({ aliases: ['appid'] }),
       userId: param.id({ aliases: ['userid'] }),
       feedback: param.text({ max: MESSAGE_MAX, optional: true }),
+      // The reply address is the account's.
+      email: param.unread(),
       name: param.text({ max: 200, optional: true }),
       toEmail: param.text({ max: 320 }),
       timeZone: param.text({ max: 10, optional: true }),
@@ -38,7 +45,7 @@ export const routes = [
       const attendee = await ctx.store.attendees.findById(appId, userId);
       if (!attendee) throw new ServiceError(401, 'Not signed in');
       // The guide shows "Please type message" for this refusal.
-      if (blank(feedback)) throw new ServiceError(400, 'Please type message');
+      if (blank(feedback)) throw new ServiceError(400, ContactCode.typeMessage);
       const recipient = normaliseEmail(toEmail);
       if (!isEmailAddress(recipient)) throw new ServiceError(400, 'Unknown recipient');
       const limit = { key: `contact:${appId}:${userId}`, max: MESSAGES_PER_ATTENDEE };
@@ -65,14 +72,12 @@ export const routes = [
         subject: `${app.name}: message from ${sender || attendee.email}`,
         body: `From: ${sender} <${attendee.email}>\nSent: ${entryDate ?? ''} ${timeZone ?? ''}\n\n${message}`,
       });
-      return { response: 'success', responseString: 'Thank you for your feedback' };
+      return { response: 'success', responseString: ContactCode.thanks };
     },
   }),
 
   // Every field is required; a missing or blank one answers "insufficientData".
-  defineRoute({
-    method: 'POST',
-    path: '/api/richpush/v1/eventcontactus',
+  defineRoute(enquiryEndpoint, {
     params: {
       appid: param.id({ aliases: ['appId'] }),
       name: param.text({ max: 200, optional: true }),
@@ -83,10 +88,10 @@ export const routes = [
     async handler({ appid, name, email, phone, message }, caller, ctx) {
       const app = await requireApp(ctx, appid);
       if (blank(name) || blank(email) || blank(phone) || blank(message)) {
-        throw new ServiceError(400, 'insufficientData');
+        throw new ServiceError(400, EnquiryCode.insufficientData);
       }
       const address = normaliseEmail(email ?? '');
-      if (!isEmailAddress(address)) throw new ServiceError(400, 'Please enter a valid email address.');
+      if (!isEmailAddress(address)) throw new ServiceError(400, AccountRefusal.invalidEmail);
       const limit = { key: `enquiry-peer:${caller.ip}`, max: ENQUIRIES_PER_PEER };
       await refuseWhenLimited(ctx, [limit], LIMIT_WINDOW_MS, TOO_MANY);
       await ctx.store.attempts.record([limit.key], ctx.now());
@@ -105,7 +110,7 @@ export const routes = [
         subject: `${app.name}: enquiry from ${enquiry.name}`,
         body: `From: ${enquiry.name} <${enquiry.email}>\nCell number: ${enquiry.phone}\n\n${enquiry.message}`,
       });
-      return { response: 'success', responseString: 'Message sent.' };
+      return { response: 'success', responseString: EnquiryCode.sent };
     },
   }),
 ];

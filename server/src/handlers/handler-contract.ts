@@ -1,9 +1,12 @@
-// What an endpoint is: a route descriptor with its parameter rules and a handler from checked parameters,
-// the caller and the platform's services to a JSON answer. No HTTP types here; the HTTP layer turns
-// descriptors into routes. A file `<group>-routes.ts` in this folder exporting `routes` is picked up at start.
-import type { ServiceAnswer } from '../../../protocol/event-service.ts';
+// What an endpoint is: a route made from its protocol entry (method, paths, request fields, answers) with its
+// parameter rules and a handler from checked parameters, the caller and the platform's services to a JSON
+// answer. No HTTP types here; the HTTP layer turns routes into Fastify routes. A file `<group>-routes.ts` in
+// this folder exporting `routes` is picked up at start.
+import type { Endpoint, RequestFields } from '../../../protocol/endpoint.ts';
+import type { Channel } from '../../../protocol/channels.ts';
+import type { ErrorAnswer, ServiceAnswer } from '../../../protocol/service-answer.ts';
 import type { StoreContract } from '../store/store-contract.ts';
-import type { ParamSchema, ParamsOf } from './params.ts';
+import type { ParamRule, ParamSchema, ParamsOf } from './params.ts';
 
 /** Who is asking. */
 export interface Caller {
@@ -16,7 +19,8 @@ export interface Caller {
 }
 
 export interface Publisher {
-  publish(channel: string, data: object): Promise<void>;
+  /** Publishes on a channel of protocol/channels.ts the message that channel carries. */
+  publish<M extends object>(channel: Channel<M>, data: NoInfer<M>): Promise<void>;
 }
 
 export interface Mail {
@@ -40,35 +44,74 @@ export interface HandlerContext {
   publicOrigin(): string;
 }
 
-export type Answer = ServiceAnswer & Record<string, unknown>;
-
 /**
  * Where a route reads its parameters: GET routes from the query string, POST routes from the form body;
  * 'body-or-query' also takes the query string of a POST (a value in the body wins).
  */
 export type ParamSource = 'query' | 'body' | 'body-or-query';
 
-export interface RouteDescriptor<S extends ParamSchema> {
-  method: 'GET' | 'POST';
-  /** One path, or several that share the handler. */
-  path: string | readonly string[];
-  params: S;
-  from?: ParamSource;
-  handler(params: ParamsOf<S>, caller: Caller, ctx: HandlerContext): Promise<Answer>;
+type ParsedBy<R> = R extends ParamRule<infer T> ? T : never;
+/** A request field's type, with undefined when the guide may leave it out. */
+type FieldType<Req, K extends keyof Req> =
+  Record<never, never> extends Pick<Req, K> ? Req[K] | undefined : Req[K];
+/** What a rule must give to take a field: its type, where a text rule also takes a number's decimal text. */
+type Takes<Parsed, F> = [F] extends [Parsed | (string extends Parsed ? number : never)] ? true : false;
+
+/** Stands in for a rule whose parsed type does not take the protocol field's type. */
+export interface RuleMismatch<Field, Parsed> {
+  readonly 'the protocol field has type': Field;
+  readonly 'but the rule gives': Parsed;
 }
 
-/** A descriptor with its parameter types erased, as the HTTP layer holds it. */
+/**
+ * The schema must have a rule for every request field of the endpoint, giving a type that takes the field's
+ * type (an optional field needs an optional rule). It may have rules for more fields than the guide sends,
+ * and a rule may also accept other names (aliases).
+ */
+export type Covering<S extends ParamSchema, Req> = {
+  [K in keyof Req]-?: K extends keyof S
+    ? Takes<ParsedBy<S[K]>, FieldType<Req, K>> extends true
+      ? unknown
+      : RuleMismatch<FieldType<Req, K>, ParsedBy<S[K]>>
+    : ParamRule<FieldType<Req, K>>;
+};
+
+export interface RouteSpec<Req extends RequestFields, Ans extends ServiceAnswer, S extends ParamSchema> {
+  params: S & Covering<S, Req>;
+  from?: ParamSource;
+  /**
+   * Answers one of the endpoint's answers; refusals throw ServiceError (or answer the error answer). Write
+   * answer codes with the protocol's constants (`LoginCode.newUser` …) and literal-typed values: a text
+   * literal written inline in the answer is widened to string here, and then refused.
+   */
+  handler(params: ParamsOf<S>, caller: Caller, ctx: HandlerContext): Promise<Ans | ErrorAnswer>;
+}
+
+/** A route with its parameter types erased, as the HTTP layer holds it. */
 export interface Route {
   method: 'GET' | 'POST';
   path: string | readonly string[];
   params: ParamSchema;
   from?: ParamSource;
-  handler(params: Record<string, unknown>, caller: Caller, ctx: HandlerContext): Promise<Answer>;
+  handler(params: Record<string, unknown>, caller: Caller, ctx: HandlerContext): Promise<ServiceAnswer>;
 }
 
-/** Declares a route; the handler's parameter types follow from the schema. */
-export function defineRoute<S extends ParamSchema>(descriptor: RouteDescriptor<S>): Route {
-  return descriptor as unknown as Route;
+/**
+ * Declares the route of a protocol endpoint: method and paths come from the entry, the handler's parameter
+ * types from the schema, and the schema must cover the entry's request fields.
+ */
+export function defineRoute<Req extends RequestFields, Ans extends ServiceAnswer, S extends ParamSchema>(
+  endpoint: Endpoint<Req, Ans>,
+  spec: RouteSpec<NoInfer<Req>, NoInfer<Ans>, S>,
+): Route {
+  const route: Route = {
+    method: endpoint.method,
+    path: endpoint.paths.length === 1 ? endpoint.path : endpoint.paths,
+    params: spec.params,
+    handler: spec.handler as unknown as Route['handler'],
+  };
+  if (spec.from !== undefined) route.from = spec.from;
+  return route;
 }
 
 /** A refusal with its HTTP status; the HTTP layer answers it as `{response: "error", responseString}`. */

@@ -1,5 +1,7 @@
 // The organiser registers attendees, which is the only way into a private event. Without a password the
 // attendee is mailed a link to choose one; the organiser never needs to know it.
+import { AccountRefusal } from '../../../protocol/account.ts';
+import { organiserAttendeeEndpoint } from '../../../protocol/organiser.ts';
 import { defineRoute, ServiceError } from './handler-contract.ts';
 import { requireApp, requireOrganiser } from './checks.ts';
 import { param } from './params.ts';
@@ -14,9 +16,7 @@ import {
 const profileText = () => param.text({ max: 200, optional: true });
 
 export const routes = [
-  defineRoute({
-    method: 'POST',
-    path: '/organiser/v1/attendee',
+  defineRoute(organiserAttendeeEndpoint, {
     params: {
       appId: param.id({ aliases: ['appid'] }),
       email: param.text({ max: 320 }),
@@ -42,7 +42,7 @@ export const routes = [
         ...profile,
         registeredMs: ctx.now(),
       });
-      if (!created.ok) throw new ServiceError(409, 'Email already registered');
+      if (!created.ok) throw new ServiceError(409, AccountRefusal.emailTaken);
       if (chosen === null) await mailPasswordLink(ctx, app, created.attendee, 'welcome');
       return { response: 'success', userId: created.attendee.userId, mailed: chosen === null };
     },

@@ -1,5 +1,6 @@
 // What the organiser command asks of the running platform. Every route needs the organiser key.
-import type { BroadcastChannelMessage } from '../../../protocol/event-service.ts';
+import { broadcastChannel, userChannel, type BroadcastChannelMessage } from '../../../protocol/channels.ts';
+import { organiserBroadcastEndpoint } from '../../../protocol/organiser.ts';
 import { defineRoute, ServiceError } from './handler-contract.ts';
 import { requireApp, requireOrganiser } from './checks.ts';
 import { param } from './params.ts';
@@ -8,9 +9,7 @@ export const routes = [
   // Stores a broadcast, then publishes it live: to everybody on /broadcastmsg/<appId>, to one attendee on
   // /user/<appId>/<userId>. Guides that miss the live message fetch it later, so a failed publish still
   // answers success, with `published` false.
-  defineRoute({
-    method: 'POST',
-    path: '/organiser/v1/broadcast',
+  defineRoute(organiserBroadcastEndpoint, {
     params: {
       appId: param.id({ aliases: ['appid'] }),
       userId: param.id({ aliases: ['userid'], optional: true }),
@@ -32,7 +31,7 @@ export const routes = [
         sentUs: ctx.now() * 1000,
       });
       const live: BroadcastChannelMessage = { text, subject, senttime: stored.sentUs };
-      const channel = userId === undefined ? `/broadcastmsg/${appId}` : `/user/${appId}/${userId}`;
+      const channel = userId === undefined ? broadcastChannel(appId) : userChannel(appId, userId);
       const published = await ctx.realtime.publish(channel, live).then(
         () => true,
         () => false,

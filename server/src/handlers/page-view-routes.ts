@@ -1,4 +1,5 @@
 // Usage reports: one page view per period of use.
+import { pageViewEndpoint } from '../../../protocol/usage.ts';
 import { defineRoute } from './handler-contract.ts';
 import { requireApp } from './checks.ts';
 import { param } from './params.ts';
@@ -6,9 +7,7 @@ import { param } from './params.ts';
 export const routes = [
   // The phone sends the report in the form body; a desktop browser leaving the page sends it in the query
   // string of a POST with an empty or text/plain body.
-  defineRoute({
-    method: 'POST',
-    path: '/user/v1/pageview',
+  defineRoute(pageViewEndpoint, {
     from: 'body-or-query',
     params: {
       appid: param.id({ aliases: ['appId'] }),

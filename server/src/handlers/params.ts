@@ -81,7 +81,15 @@ function int(opts: Common & { min: number; max: number }): ParamRule<number> {
   });
 }
 
-export const param = { id, text, int };
+/**
+ * A field the guide sends that the service does not read (it covers the protocol field, see defineRoute):
+ * any value passes, and none is missing.
+ */
+function unread(): ParamRule<unknown> {
+  return rule([], (raw) => ({ ok: true, value: raw }));
+}
+
+export const param = { id, text, int, unread };
 
 export type ParamCheck<S extends ParamSchema> =
   { ok: true; params: ParamsOf<S> } | { ok: false; name: string; problem: 'missing' | 'malformed' };

@@ -1,12 +1,14 @@
 // The session feedback form of the guide's session details: the answers, with the session they are about,
 // are kept for the organisers. Anybody may answer; an answer in an attendee's name needs that attendee's
 // token, and a signed-in attendee's new answers replace the earlier ones for the session.
+import {
+  sessionFeedbackEndpoint,
+  type SessionFeedbackAnswerItem,
+} from '../../../protocol/session-feedback.ts';
 import { defineRoute, ServiceError } from './handler-contract.ts';
 import { requireApp, requireSignedIn } from './checks.ts';
 import { param } from './params.ts';
 import { refuseWhenLimited } from './account-rules.ts';
-
-export const SESSION_FEEDBACK_PATH = '/api/richpush/v1/sessionfeedback';
 
 const ANSWERS_MAX = 20_000;
 const QUESTIONS_MAX = 100;
@@ -15,14 +17,7 @@ const LIMIT_WINDOW_MS = 3600 * 1000;
 const ANSWERS_PER_PEER = 120;
 const TOO_MANY = 'Too many answers. Please try again later.';
 
-interface Answer {
-  id: string;
-  question: string;
-  type: string;
-  answer: string | null | string[];
-}
-
-function isAnswer(value: unknown): value is Answer {
+function isAnswer(value: unknown): value is SessionFeedbackAnswerItem {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const a = value as Record<string, unknown>;
   const answer = a.answer;
@@ -38,7 +33,7 @@ function isAnswer(value: unknown): value is Answer {
 }
 
 /** The answers as a checked list; anything else is refused. */
-function checkAnswers(text: string): Answer[] {
+function checkAnswers(text: string): SessionFeedbackAnswerItem[] {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -51,9 +46,7 @@ function checkAnswers(text: string): Answer[] {
 }
 
 export const routes = [
-  defineRoute({
-    method: 'POST',
-    path: SESSION_FEEDBACK_PATH,
+  defineRoute(sessionFeedbackEndpoint, {
     params: {
       appId: param.id({ aliases: ['appid'] }),
       sessionId: param.text({ max: 200, optional: true }),

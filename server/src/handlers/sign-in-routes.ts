@@ -2,6 +2,15 @@
 // `responseString`) plus the attendee record and a session token. Refusals say no more than those words:
 // a private event answers an unknown address like a wrong password, and a public event's "newUser" is
 // the one answer that tells an address has no account yet, because the guide creates it then.
+import {
+  AccountRefusal,
+  forgotPasswordEndpoint,
+  ForgotPasswordCode,
+  LoginCode,
+  loginEndpoint,
+  RegisterCode,
+  registerEndpoint,
+} from '../../../protocol/account.ts';
 import { defineRoute, ServiceError } from './handler-contract.ts';
 import { requireApp } from './checks.ts';
 import { param } from './params.ts';
@@ -31,10 +40,7 @@ const RESET_WINDOW_MS = 3600 * 1000;
 /** Reset mails per address and hour; further requests are answered the same and mail nothing. */
 const RESET_MAILS_PER_ADDRESS = 3;
 
-const FORGOT_ANSWER = {
-  response: 'success',
-  responseString: 'If this address has an account, a link to set a new password has been mailed to it.',
-} as const;
+const FORGOT_ANSWER = { response: 'success', responseString: ForgotPasswordCode.mailed } as const;
 
 const addressKey = (appId: string, address: string) => `sign-in:${appId}:${address.toLowerCase()}`;
 const peerKey = (ip: string) => `sign-in-peer:${ip}`;
@@ -43,13 +49,16 @@ const peerKey = (ip: string) => `sign-in-peer:${ip}`;
 const known = (v: string | undefined) => (v === undefined || v === 'NA' ? '' : v);
 
 export const routes = [
-  defineRoute({
-    method: 'POST',
-    path: '/api/user/v4/login',
+  defineRoute(loginEndpoint, {
     params: {
       appId: param.id({ aliases: ['appid'] }),
       email: param.text({ max: 320 }),
       password: param.text({ max: MAX_PASSWORD_LENGTH }),
+      dateTime: param.unread(),
+      timeZone: param.unread(),
+      os: param.unread(),
+      deviceId: param.unread(),
+      imei: param.unread(),
     },
     async handler({ appId, email, password }, caller, ctx) {
       const app = await requireApp(ctx, appId);
@@ -62,8 +71,8 @@ export const routes = [
       const apptype = app.kind;
       if (app.kind === 'public') {
         const existing = await ctx.store.attendees.findByEmail(appId, address);
-        if (!existing) return { response: 'success', apptype, responseString: 'newUser' };
-        if (!existing.active) return { response: 'error', apptype, responseString: '!private user' };
+        if (!existing) return { response: 'success', apptype, responseString: LoginCode.newUser };
+        if (!existing.active) return { response: 'error', apptype, responseString: LoginCode.inactive };
       }
       const attendee = await ctx.store.attendees.checkPassword(appId, address, password);
       if (!attendee?.active) {
@@ -71,14 +80,14 @@ export const routes = [
           limits.map((l) => l.key),
           ctx.now(),
         );
-        return { response: 'error', apptype, responseString: 'usernotvalidated' };
+        return { response: 'error', apptype, responseString: LoginCode.notValidated };
       }
       await ctx.store.attempts.clear(limits[0].key);
       const token = await ctx.store.sessions.create(attendee.userId, SESSION_LIFETIME_MS);
       return {
         response: 'success',
         apptype,
-        responseString: 'uservalidated',
+        responseString: LoginCode.validated,
         user: attendeeAnswer(attendee),
         userId: attendee.userId,
         token,
@@ -87,9 +96,7 @@ export const routes = [
   }),
 
   // The phone and the desktop browser create accounts on two paths with the same fields.
-  defineRoute({
-    method: 'POST',
-    path: ['/api/richpush/v1/register', '/api/user/v4/register'],
+  defineRoute(registerEndpoint, {
     params: {
       appId: param.id({ aliases: ['appid'] }),
       email: param.text({ max: 320 }),
@@ -98,11 +105,16 @@ export const routes = [
       os: param.text({ max: 100, optional: true }),
       countryName: param.text({ max: 100, optional: true }),
       cityName: param.text({ max: 100, optional: true }),
+      dateTime: param.unread(),
+      timeZone: param.unread(),
+      countryCode: param.unread(),
+      deviceId: param.unread(),
+      imei: param.unread(),
     },
     async handler({ appId, email, password, name, os, countryName, cityName }, caller, ctx) {
       const app = await requireApp(ctx, appId);
       // A private event's attendees are registered by its organiser.
-      if (app.kind === 'private') throw new ServiceError(403, 'Please contact your event admin.');
+      if (app.kind === 'private') throw new ServiceError(403, AccountRefusal.privateEvent);
       const address = normaliseEmail(email);
       requireEmailAddress(address);
       requireNewPassword(password);
@@ -123,17 +135,20 @@ export const routes = [
         city: known(cityName),
         registeredMs: ctx.now(),
       });
-      if (!created.ok) throw new ServiceError(409, 'Email already registered');
+      if (!created.ok) throw new ServiceError(409, AccountRefusal.emailTaken);
       await ctx.store.attempts.record([peer.key], ctx.now());
       const token = await ctx.store.sessions.create(created.attendee.userId, SESSION_LIFETIME_MS);
-      return { response: 'success', responseString: 'registered', userId: created.attendee.userId, token };
+      return {
+        response: 'success',
+        responseString: RegisterCode.registered,
+        userId: created.attendee.userId,
+        token,
+      };
     },
   }),
 
   // Always the same answer, whether or not the address has an account; the link goes to the address only.
-  defineRoute({
-    method: 'POST',
-    path: '/api/user/forgotpwd',
+  defineRoute(forgotPasswordEndpoint, {
     params: {
       appId: param.id({ aliases: ['appid'] }),
       email: param.text({ max: 320 }),

@@ -1,12 +1,11 @@
 // Who is asking: the organiser key from its header, the attendee's session token from the `token`
 // parameter or an `Authorization: Bearer` header.
 import type { FastifyRequest } from 'fastify';
-import { SESSION_TOKEN_PARAM } from '../../../protocol/event-service.ts';
+import { SESSION_TOKEN_PARAM } from '../../../protocol/endpoint.ts';
+import { ORGANISER_KEY_HEADER } from '../../../protocol/organiser.ts';
 import type { Caller } from '../handlers/handler-contract.ts';
 import type { RawValue } from '../handlers/params.ts';
 import type { StoreContract } from '../store/store-contract.ts';
-
-export const ORGANISER_KEY_HEADER = 'x-organiser-key';
 
 export type OrganiserKeyCheck = (presented: string) => boolean;
 

@@ -1,7 +1,7 @@
 // Every failure answers JSON `{response: "error", responseString}` with a fitting status; no stack trace or
 // internal message reaches the caller.
 import type { FastifyError, FastifyInstance } from 'fastify';
-import type { ErrorAnswer } from '../../../protocol/event-service.ts';
+import type { ErrorAnswer } from '../../../protocol/service-answer.ts';
 import { ServiceError } from '../handlers/handler-contract.ts';
 
 export function errorAnswer(responseString: string): ErrorAnswer {

@@ -1,6 +1,7 @@
 // Who may do what on the Bayeux server: clients only listen, and only the platform speaks.
 import type { IncomingMessage } from 'node:http';
 import type { BayeuxMessage, ServerExtension } from 'faye';
+import { parseChannel } from '../../../protocol/channels.ts';
 
 export type TokenCheck = (appId: string, userId: string, token: string) => boolean;
 
@@ -16,17 +17,24 @@ const SUBSCRIBE = '/meta/subscribe';
 // Characters faye's error grammar accepts in an error's parameter; others would make the error unreadable.
 const ERROR_PARAMETER = /^[A-Za-z0-9/_*.!~()$@ -]{1,300}$/;
 
-/** The kind of a platform channel, or null when the name is not one of the platform's channels. */
+/**
+ * The kind of a platform channel (a name of protocol/channels.ts with well-formed ids), or null when the name
+ * is not one of the platform's channels. Broadcasts and the discussion forums are public; an attendee's
+ * broadcasts and chat are personal.
+ */
 export function channelKind(channel: string): ChannelKind | null {
-  const segments = channel.split('/');
-  if (segments[0] !== '' || !segments.slice(1).every((s) => ID_SEGMENT.test(s))) return null;
-  const [, first, ...rest] = segments;
-  if ((first === 'broadcastmsg' || first === 'wallmessage') && rest.length === 1) return { access: 'public' };
-  if (first === 'user' && rest.length === 2) return { access: 'personal', appId: rest[0], userId: rest[1] };
-  if (first === 'chat' && rest[0] === 'user' && rest.length === 3) {
-    return { access: 'personal', appId: rest[1], userId: rest[2] };
+  const address = parseChannel(channel);
+  if (address === null || !ID_SEGMENT.test(address.appId)) return null;
+  switch (address.family) {
+    case 'broadcast':
+    case 'wall':
+      return { access: 'public' };
+    case 'user':
+    case 'chat':
+      return ID_SEGMENT.test(address.userId)
+        ? { access: 'personal', appId: address.appId, userId: address.userId }
+        : null;
   }
-  return null;
 }
 
 function forbidden(channel: unknown, reason: string): string {

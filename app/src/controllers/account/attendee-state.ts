@@ -5,7 +5,7 @@ import type { Deps } from '../deps.ts';
 import { restoreAttendee } from '../main/attendee-restore.ts';
 
 /** The session token an answer carries, if any. */
-export function tokenOf(answer: Record<string, unknown>): string | undefined {
+export function tokenOf(answer: { token?: unknown }): string | undefined {
   return typeof answer.token === 'string' && answer.token !== '' ? answer.token : undefined;
 }
 

@@ -1,6 +1,7 @@
 // The contact module (a signed-in attendee writes to the module's recipient) and the enquiry pop-up (anybody
 // writes to the organisers of the app).
 import { fieldText } from '../../model/field-values.ts';
+import { contactMessageEndpoint, EnquiryCode, enquiryEndpoint } from '../../../../protocol/contact.ts';
 import type { TabObject } from '../../data/app-document.ts';
 import { answerOf } from '../../service/event-service.ts';
 import { formatDateTime, formatTimeZoneOffset } from '../../service/times.ts';
@@ -10,9 +11,6 @@ import type { Controllers } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
 import { showNetworkAlert } from '../main/network-alert.ts';
 import { validatEmail } from './email-check.ts';
-
-export const FEEDBACK_PATH = '/api/richpush/v1/feedback';
-export const ENQUIRY_PATH = '/api/richpush/v1/eventcontactus';
 
 export interface ContactHandlers {
   setcontactusData(tab: TabObject): void;
@@ -45,17 +43,13 @@ export function contactHandlers(d: Deps, c: Controllers): ContactHandlers {
       await d.ui.msg.alert('Error', 'Please enter valid email address.');
       return;
     }
-    const result = await d.service.call(
-      ENQUIRY_PATH,
-      {
-        appid: d.ctx.appId ?? '',
-        name: values.name,
-        email: values.email,
-        message: values.msg,
-        phone: values.phone,
-      },
-      { method: 'POST' },
-    );
+    const result = await d.service.call(enquiryEndpoint, {
+      appid: d.ctx.appId ?? '',
+      name: values.name,
+      email: values.email,
+      message: values.msg,
+      phone: values.phone,
+    });
     const answer = answerOf(result);
     if (!answer) {
       await showNetworkAlert(d);
@@ -63,7 +57,7 @@ export function contactHandlers(d: Deps, c: Controllers): ContactHandlers {
     }
     // The service answers a missing field with an error that names it; that case has its own message.
     const outcome: [string, string] | undefined =
-      answer.responseString === 'insufficientData'
+      answer.responseString === EnquiryCode.insufficientData
         ? ['Error', 'Please fill all tha mandatory fields.']
         : answer.response === 'success'
           ? ['Success', 'Message sent.']
@@ -100,7 +94,7 @@ export function contactHandlers(d: Deps, c: Controllers): ContactHandlers {
       if (email === '') return c.Main.showLoginPrompt('Please login to contact us.');
       const date = new Date(d.clock.now());
       const result = await d.service.call(
-        FEEDBACK_PATH,
+        contactMessageEndpoint,
         {
           appId: d.ctx.appId ?? '',
           userId: d.ctx.userId ?? '',
@@ -112,7 +106,7 @@ export function contactHandlers(d: Deps, c: Controllers): ContactHandlers {
           entryDate: formatDateTime(date),
           imei: d.bridge.present ? (d.ctx.imei ?? d.bridge.deviceId()) : 0,
         },
-        { method: 'POST', token: d.ctx.token },
+        { token: d.ctx.token },
       );
       const answer = answerOf(result);
       if (!answer) {

@@ -2,10 +2,19 @@
 // sign-in request with its answer table, account creation for unknown addresses of public events, the
 // forgotten password and the sign-in prompt other modules use. The password typed lives only in the
 // request fields of one sign-in and is dropped when that sign-in (and any account creation) is answered.
+import {
+  forgotPasswordEndpoint,
+  LoginCode,
+  loginEndpoint,
+  RegisterPath,
+  registerEndpoint,
+  type LoginAnswer,
+  type LoginRequest,
+} from '../../../../protocol/account.ts';
 import type { TimerHandle } from '../../bridge/clock.ts';
 import type { AttendeeUser } from '../../data/local-store.ts';
 import type { Label } from '../../kit/index.ts';
-import { answerOf, type ServiceAnswer } from '../../service/event-service.ts';
+import { answerOf, type SeenAnswer } from '../../service/event-service.ts';
 import { formatDateTime, formatTimeZoneOffset } from '../../service/times.ts';
 import type { Controllers } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
@@ -14,27 +23,13 @@ import { nameCardHtml } from '../main/attendee-restore.ts';
 import { storeSignedInAttendee, tokenOf } from './attendee-state.ts';
 import { validatEmail } from './email-check.ts';
 
-export const LOGIN_PATH = '/api/user/v4/login';
-export const PHONE_REGISTER_PATH = '/api/richpush/v1/register';
-export const WEB_REGISTER_PATH = '/api/user/v4/register';
-export const FORGOT_PASSWORD_PATH = '/api/user/forgotpwd';
-
 const INVALID_EMAIL = 'Please enter your valid email to login!!';
 const EMPTY_PASSWORD = 'Please enter password';
 const PROMPT_MS = 2000;
 const PHONE_REFUSAL_MS = 1500;
 
 /** Fields of a sign-in request; `deviceId` and `imei` only on the phone. */
-export type LoginFields = {
-  appId: string;
-  password: string;
-  email: string;
-  dateTime: string;
-  timeZone: string;
-  os: string;
-  deviceId?: string;
-  imei?: string;
-};
+export type LoginFields = LoginRequest;
 
 export interface SignInHandlers {
   onMainusrbtnTap(): void;
@@ -137,8 +132,8 @@ export function signInHandlers(d: Deps, c: Controllers): SignInHandlers {
     const params = phone
       ? { ...common, countryName: 'NA', countryCode: 'NA', cityName: 'NA', ...deviceIds(), os: os(), name }
       : { ...common, countryName: '', countryCode: '', cityName: '', name };
-    const result = await d.service.call(phone ? PHONE_REGISTER_PATH : WEB_REGISTER_PATH, params, {
-      method: 'POST',
+    const result = await d.service.call(registerEndpoint, params, {
+      path: phone ? RegisterPath.phone : RegisterPath.web,
     });
     const answer = answerOf(result);
     if (!answer) return requestFailed();
@@ -170,7 +165,7 @@ export function signInHandlers(d: Deps, c: Controllers): SignInHandlers {
     setNotice(cardNotice(), said, phone ? PHONE_REFUSAL_MS : undefined);
   }
 
-  function userOf(answer: ServiceAnswer): AttendeeUser | undefined {
+  function userOf(answer: SeenAnswer<LoginAnswer>): AttendeeUser | undefined {
     const user = answer.user;
     if (typeof user !== 'object' || user === null || Array.isArray(user)) return undefined;
     const id = (user as AttendeeUser).userId;
@@ -238,26 +233,26 @@ export function signInHandlers(d: Deps, c: Controllers): SignInHandlers {
     async loginRequest(fields) {
       d.ui.mask.show('Login...Please wait');
       try {
-        const answer = answerOf(await d.service.call(LOGIN_PATH, fields, { method: 'POST' }));
+        const answer = answerOf(await d.service.call(loginEndpoint, fields));
         if (!answer) return requestFailed();
         const kind = answer.apptype === 'private' ? 'private' : 'public';
         d.ctx.eventType = kind;
         const single = singleCard();
         switch (answer.responseString) {
-          case 'uservalidated': {
+          case LoginCode.validated: {
             const user = userOf(answer);
             if (!user) return requestFailed(); // a sign-in without an attendee record cannot be kept
             return signIn(kind, user, tokenOf(answer));
           }
-          case 'usernotvalidated':
+          case LoginCode.notValidated:
             return setNotice(
               cardNotice(),
               single ? 'Email or password is incorrect.' : 'The email or password you entered is incorrect',
             );
-          case 'newUser':
+          case LoginCode.newUser:
             if (kind === 'public') await createAccount(fields);
             return;
-          case '!private user':
+          case LoginCode.inactive:
             if (kind === 'public')
               setNotice(
                 cardNotice(),
@@ -285,11 +280,7 @@ export function signInHandlers(d: Deps, c: Controllers): SignInHandlers {
       const asked = await d.ui.msg.prompt('Confirm', 'Please enter your Email Id:', typed);
       if (asked.button !== 'ok') return;
       const email = asked.value;
-      const result = await d.service.call(
-        FORGOT_PASSWORD_PATH,
-        { appId: d.ctx.appId ?? '', email },
-        { method: 'POST' },
-      );
+      const result = await d.service.call(forgotPasswordEndpoint, { appId: d.ctx.appId ?? '', email });
       if (answerOf(result)) await d.ui.msg.alert('Success', `Your new password have been sent to ${email}`);
     },
 

@@ -1,5 +1,6 @@
 // The session feedback form: its questions come from the `survey` of every agenda tab of the event, and
 // "Submit" sends the answers, with the session's id, to the event service.
+import { sessionFeedbackEndpoint } from '../../../../protocol/session-feedback.ts';
 import type { SessionQuestion } from '../../data/app-document.ts';
 import type { FeedbackForm, QuestionKind } from '../../screens/modules/agenda-feedback-form.ts';
 import type { Deps } from '../deps.ts';
@@ -7,7 +8,6 @@ import { showNetworkAlert } from '../main/network-alert.ts';
 import { agendaScreen } from './agenda-screens.ts';
 import { eventTabs } from './agenda-state.ts';
 
-export const SESSION_FEEDBACK_PATH = '/api/richpush/v1/sessionfeedback';
 export const FEEDBACK_SENT_TITLE = 'Thank you';
 export const FEEDBACK_SENT_TEXT = 'Your feedback has been sent.';
 
@@ -53,7 +53,7 @@ export function sessionFeedbackHandlers(d: Deps): SessionFeedbackHandlers {
       submit?.disable();
       ui.mask.show('Sending your feedback...');
       const result = await d.service.call(
-        SESSION_FEEDBACK_PATH,
+        sessionFeedbackEndpoint,
         {
           appId: ctx.appId ?? '',
           sessionId: session.agendaId ?? '',
@@ -63,7 +63,7 @@ export function sessionFeedbackHandlers(d: Deps): SessionFeedbackHandlers {
           userId: ctx.userId ?? '',
           answers: JSON.stringify(answers),
         },
-        { method: 'POST', token: ctx.token },
+        { token: ctx.token },
       );
       submit?.enable();
       // On a failure the answers stay in the form, to be sent again.

@@ -2,13 +2,20 @@
 // channel that every document load subscribes, the personal channel and the discussion (wall) channel.
 // Personal and wall subscriptions carry the attendee's session token, which the real-time service checks.
 import { isObject } from '../../model/field-values.ts';
+import { broadcastsEndpoint, EVERYONE } from '../../../../protocol/broadcasts.ts';
+import {
+  broadcastChannel,
+  userChannel,
+  wallChannel,
+  type BroadcastChannelMessage,
+  type WallChannelMessage,
+} from '../../../../protocol/channels.ts';
 import { formatDateTime, microsToMillis } from '../../service/times.ts';
 import type { Controllers } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
 
-export const BROADCASTS_PATH = '/api/richpush/v1/getbroadcastmsgs';
 /** Live broadcast records name this addressee. */
-export const LIVE_ADDRESSEE = 'Everyone';
+export const LIVE_ADDRESSEE = EVERYONE;
 export const LIVE_BROADCAST_TITLE = 'Message';
 
 export interface BroadcastParams {
@@ -47,19 +54,19 @@ export function liveChannelHandlers(d: Deps, _c: Controllers): LiveChannelHandle
     });
   }
 
-  function onLiveBroadcast(data: unknown): void {
+  function onLiveBroadcast(data: BroadcastChannelMessage): void {
     if (!isObject(data)) return;
     appendLiveRecord(data);
     d.ui.menus.hideAll();
     void d.ui.msg.alert(LIVE_BROADCAST_TITLE, String(data.subject ?? ''));
   }
 
-  function onPersonalMessage(data: unknown): void {
+  function onPersonalMessage(data: BroadcastChannelMessage): void {
     if (isObject(data)) appendLiveRecord(data);
   }
 
   /** A discussion message of another attendee in the open forum joins the discussion list. */
-  function onWallMessage(data: unknown): void {
+  function onWallMessage(data: WallChannelMessage): void {
     if (!isObject(data)) return;
     if (ctx.userId !== undefined && String(data.user) === String(ctx.userId)) return;
     if (data.forumType !== ctx.forumType) return;
@@ -79,10 +86,9 @@ export function liveChannelHandlers(d: Deps, _c: Controllers): LiveChannelHandle
     async broadcastMsg(params) {
       // Broadcasts addressed to the attendee are the attendee's own: that fetch carries the session token.
       const result = await d.service.call(
-        BROADCASTS_PATH,
+        broadcastsEndpoint,
         { ...params },
         {
-          method: 'GET',
           background: true,
           token: params.userId ? ctx.token : undefined,
         },
@@ -100,17 +106,17 @@ export function liveChannelHandlers(d: Deps, _c: Controllers): LiveChannelHandle
     },
 
     subscribeBroadcastChannel(appId) {
-      ctx.client?.subscribe('subscription1', `/broadcastmsg/${appId}`, onLiveBroadcast);
+      ctx.client?.subscribe('subscription1', broadcastChannel(appId), onLiveBroadcast);
     },
 
     subscription3method(appId = ctx.appId) {
       if (!appId || ctx.userId === undefined || ctx.userId === '') return;
-      ctx.client?.subscribe('subscription3', `/user/${appId}/${ctx.userId}`, onPersonalMessage, tokenExt());
+      ctx.client?.subscribe('subscription3', userChannel(appId, ctx.userId), onPersonalMessage, tokenExt());
     },
 
     subscribeToWallMessage(appId = ctx.appId) {
       if (!appId) return;
-      ctx.client?.subscribe('wallmsgsubscription', `/wallmessage/${appId}`, onWallMessage, tokenExt());
+      ctx.client?.subscribe('wallmsgsubscription', wallChannel(appId), onWallMessage, tokenExt());
     },
   };
 }

@@ -1,10 +1,9 @@
 // Usage reporting: one page-view report per period of use, with the time spent in whole minutes and seconds.
 // Reports go out as beacons: the browser keeps sending them after the app or page has gone away, which is
 // what a report sent right before quitting needs, without holding the page up.
+import { pageViewEndpoint } from '../../../../protocol/usage.ts';
 import type { Controllers } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
-
-export const PAGE_VIEW_PATH = '/user/v1/pageview';
 
 export interface UsageHandlers {
   /** Installs the report triggers: pause and resume on the phone, leaving the page on the desktop. */
@@ -30,7 +29,7 @@ export function usageHandlers(d: Deps, c: Controllers): UsageHandlers {
     const { min, sec } = minutesAndSeconds(ctx.stoptime - ctx.starttime);
     const params = { appid: ctx.appId, min, sec, date: ctx.stoptime, os: bridge.platformName() };
     try {
-      d.http.beacon(d.service.url(PAGE_VIEW_PATH), params, { placement });
+      d.service.beacon(pageViewEndpoint, params, { placement });
       periodReported = true;
     } catch {
       // A report that cannot be sent is dropped; nothing may stop the app from leaving.

@@ -1,0 +1,65 @@
+// What the organiser command (server/src/organiser.ts) asks of the running platform. Every request carries
+// the organiser key in the ORGANISER_KEY_HEADER header.
+import { endpoint, type NoFields } from './endpoint.ts';
+
+export const ORGANISER_KEY_HEADER = 'x-organiser-key';
+
+/** To everybody without `userId`, to one attendee with it. */
+export type OrganiserBroadcastRequest = { appId: string; subject: string; text: string; userId?: string };
+
+export interface OrganiserBroadcastAnswer {
+  response: 'success';
+  id: number;
+  /** Microseconds since the Unix epoch. */
+  senttime: number;
+  /** False when the live publish failed; guides fetch the stored broadcast later. */
+  published: boolean;
+}
+
+export const organiserBroadcastEndpoint = endpoint<OrganiserBroadcastRequest, OrganiserBroadcastAnswer>({
+  method: 'POST',
+  path: '/organiser/v1/broadcast',
+});
+
+/** Without a password the attendee is mailed a link to choose one. */
+export type OrganiserAttendeeRequest = {
+  appId: string;
+  email: string;
+  password?: string;
+  name?: string;
+  lastname?: string;
+  companyName?: string;
+  designation?: string;
+  role?: string;
+};
+
+export interface OrganiserAttendeeAnswer {
+  response: 'success';
+  userId: string;
+  /** A link to choose a password was mailed (no password given). */
+  mailed: boolean;
+}
+
+export const organiserAttendeeEndpoint = endpoint<OrganiserAttendeeRequest, OrganiserAttendeeAnswer>({
+  method: 'POST',
+  path: '/organiser/v1/attendee',
+});
+
+/** A mail the platform would have sent. */
+export interface OutboxMailAnswer {
+  id: number;
+  to: string;
+  from: string;
+  subject: string;
+  body: string;
+  /** Milliseconds since the epoch. */
+  createdMs: number;
+}
+
+export interface OutboxAnswer {
+  response: 'success';
+  /** The newest mails, oldest first. */
+  mails: OutboxMailAnswer[];
+}
+
+export const outboxEndpoint = endpoint<NoFields, OutboxAnswer>({ method: 'GET', path: '/outbox' });
