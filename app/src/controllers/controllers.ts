@@ -2,6 +2,7 @@
 // assembled here; handlers reach each other through this object at call time, so the order of assembly
 // does not matter.
 import type { Deps } from './deps.ts';
+import { connectFrame } from './frame.ts';
 import { startupHandlers, type StartupHandlers } from './main/startup.ts';
 import { dispatchHandlers, type DispatchHandlers } from './main/dispatch.ts';
 import { homeHandlers, type HomeHandlers } from './main/home.ts';
@@ -42,5 +43,6 @@ export function createControllers(d: Deps): Controllers {
   );
   Object.assign(c.Agenda, agendaHandlers(d, c));
   Object.assign(c.Exhibitor, exhibitorHandlers(d, c));
+  connectFrame(d, c);
   return c;
 }

@@ -13,6 +13,13 @@ export class BackButton extends Button {
   }
 }
 
+/** What the toolbar's buttons ask for. */
+export interface ToolbarActions {
+  back(): void;
+  menu(): void;
+  user(): void;
+}
+
 export class MainToolbar extends TitleBar {
   readonly backButton = new BackButton();
   readonly listButton = new Button({
@@ -30,6 +37,7 @@ export class MainToolbar extends TitleBar {
     text: 'LOGIN',
     ui: 'plain',
   });
+  #actions: ToolbarActions | undefined;
 
   constructor() {
     super({ alias: 'maintoolbar', cls: 'main-toolbar' });
@@ -37,6 +45,16 @@ export class MainToolbar extends TitleBar {
     this.addTo(this.listButton, 'left');
     this.addTo(this.titleButton, 'center');
     this.addTo(this.userButton, 'right');
+  }
+
+  /** Connects the buttons to their actions; the first call counts. */
+  connect(actions: ToolbarActions): this {
+    if (this.#actions) return this;
+    this.#actions = actions;
+    this.backButton.on('tap', () => actions.back());
+    this.listButton.on('tap', () => actions.menu());
+    this.userButton.on('tap', () => actions.user());
+    return this;
   }
 
   /** The event title: the app icon when given, the app name and a caret pointing down. */

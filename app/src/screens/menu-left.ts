@@ -12,6 +12,15 @@ export const EVENT_ROW_PX = 60;
 /** Height of a sponsor image once one replaces the built-in logo. */
 export const SPONSOR_IMAGE_PX = 94;
 
+/** What the left menu's controls ask for. */
+export interface MenuLeftActions {
+  /** An entry of the module list, by its position in the list. */
+  moduleTap(position: number, record: Record<string, unknown>): void;
+  refresh(): void;
+  legal(): void;
+  sponsorTap(): void;
+}
+
 export class MenuLeft extends Container {
   readonly searchField = new TextField({
     cid: 'searchappId',
@@ -33,6 +42,7 @@ export class MenuLeft extends Container {
   readonly tabList: List<Record<string, unknown>>;
   readonly refreshButton = new Button({ cid: 'refreshbutton', text: 'Refresh App', iconCls: 'refresh' });
   readonly legalButton = new Button({ cid: 'legalButton', text: 'Legal', hidden: true, ui: 'plain' });
+  #actions: MenuLeftActions | undefined;
 
   constructor(stores: { MyEvents: StoreOf<'MyEvents'>; EventTabs: StoreOf<'EventTabs'> }) {
     super({ alias: 'menuleft', cls: 'menu-left', scrollable: true });
@@ -63,6 +73,17 @@ export class MenuLeft extends Container {
       this.refreshButton,
       this.legalButton,
     );
+  }
+
+  /** Connects the controls to their actions; the first call counts. */
+  connect(actions: MenuLeftActions): this {
+    if (this.#actions) return this;
+    this.#actions = actions;
+    this.tabList.on('itemtap', (position, record) => actions.moduleTap(position, record));
+    this.refreshButton.on('tap', () => actions.refresh());
+    this.legalButton.on('tap', () => actions.legal());
+    this.sponsorImage.on('tap', () => actions.sponsorTap());
+    return this;
   }
 
   /** Sizes the module list to `px` pixels, so every entry shows without an inner scroller. */

@@ -1,6 +1,6 @@
 // The contact module and the enquiry form.
 import { ContactUsPanel } from '../../screens/modules/contact-us-panel.ts';
-import { defineModule, HOME } from '../navigation/module-definition.ts';
+import { defineModule, HOME, type Wiring } from '../navigation/module-definition.ts';
 
 export const contactModule = defineModule({
   name: 'contact',
@@ -15,6 +15,9 @@ export const contactModule = defineModule({
       d.ui.mask.hide();
     },
   },
-  screens: { contactUspanel: () => new ContactUsPanel() },
+  screens: {
+    contactUspanel: ({ c }: Wiring) =>
+      new ContactUsPanel().connect({ submit: () => void c.Main.onContactusTap() }),
+  },
   back: { contactUspanel: HOME },
 });

@@ -20,17 +20,8 @@ export interface ContactHandlers {
 }
 
 export function contactHandlers(d: Deps, c: Controllers): ContactHandlers {
-  const wired = new WeakSet<ContactUsPanel>();
   let enquiry: EnquiryForm | undefined;
-
-  function contactScreen(): ContactUsPanel {
-    const screen = d.ui.main.screen('contactUspanel');
-    if (!wired.has(screen)) {
-      wired.add(screen);
-      screen.submitButton.on('tap', () => void c.Main.onContactusTap());
-    }
-    return screen;
-  }
+  const contactScreen = (): ContactUsPanel => d.ui.main.screen('contactUspanel');
 
   function closeEnquiry(form: EnquiryForm): void {
     if (enquiry === form) enquiry = undefined;
@@ -68,11 +59,6 @@ export function contactHandlers(d: Deps, c: Controllers): ContactHandlers {
     closeEnquiry(form);
     await d.ui.msg.alert(...outcome);
   }
-
-  // Whoever brings the contact screen up first, its "Submit" is connected.
-  d.ui.main.onScreenShow((alias) => {
-    if (alias === 'contactUspanel') contactScreen();
-  });
 
   return {
     setcontactusData(tab) {
@@ -127,10 +113,7 @@ export function contactHandlers(d: Deps, c: Controllers): ContactHandlers {
       if (enquiry) closeEnquiry(enquiry);
       const form = new EnquiryForm();
       enquiry = form;
-      form.sendButton.on('tap', () => void sendEnquiry(form));
-      form.cancelButton.on('tap', () => closeEnquiry(form));
-      // A tap beside the form hides it; a hidden form is done with.
-      form.on('hide', () => closeEnquiry(form));
+      form.connect({ send: () => void sendEnquiry(form), close: () => closeEnquiry(form) });
       form.show();
     },
   };

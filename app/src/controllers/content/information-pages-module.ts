@@ -2,7 +2,7 @@
 import { AboutUsPanel } from '../../screens/modules/aboutuspanel.ts';
 import { EventsListScreen } from '../../screens/modules/eventslist.ts';
 import { LegalScreen } from '../../screens/modules/legal.ts';
-import { defineModule, HOME } from '../navigation/module-definition.ts';
+import { defineModule, HOME, type Wiring } from '../navigation/module-definition.ts';
 
 export const informationPagesModule = defineModule({
   name: 'information pages',
@@ -20,7 +20,10 @@ export const informationPagesModule = defineModule({
   },
   screens: {
     aboutuspanel: () => new AboutUsPanel(),
-    eventslist: () => new EventsListScreen(),
+    eventslist: ({ d, c }: Wiring) =>
+      new EventsListScreen().connect(d.stores.Eventlist, {
+        entryTap: (entry) => c.Main.oneventlisttap(entry),
+      }),
     legal: () => new LegalScreen(),
   },
   back: {

@@ -2,7 +2,6 @@
 // the app's privacy policy.
 import { fieldText } from '../../model/field-values.ts';
 import { sanitize } from '../../kit/index.ts';
-import type { EventsListScreen } from '../../screens/modules/eventslist.ts';
 import type { Controllers } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
 
@@ -23,7 +22,6 @@ export interface ContentHandlers {
 
 export function contentHandlers(d: Deps, c: Controllers): ContentHandlers {
   const { ui, stores, bridge, ctx, settings } = d;
-  const connected = new WeakSet<EventsListScreen>();
 
   /** Opens a web address in the in-app browser with its address bar; other addresses are refused there. */
   function openInApp(url: string): void {
@@ -39,18 +37,6 @@ export function contentHandlers(d: Deps, c: Controllers): ContentHandlers {
     if (bridge.kind === 'ios') openInApp(url);
     else bridge.openSystemBrowser(url);
   }
-
-  ui.menuLeft.sponsorImage.on('tap', () => c.Main.onsponsortap());
-
-  // The events list is bound and its taps connected whenever it comes to the front, whoever showed it.
-  ui.main.onScreenShow((alias) => {
-    if (alias !== 'eventslist') return;
-    const screen = ui.main.screen('eventslist');
-    if (connected.has(screen)) return;
-    connected.add(screen);
-    screen.list.setStore(stores.Eventlist);
-    screen.list.on('itemtap', (_index, record) => c.Main.oneventlisttap(record));
-  });
 
   return {
     setAboutusData(record) {

@@ -23,7 +23,6 @@ export const EXIT_TEXT = 'Are you sure want to exit?';
 
 export function dispatchHandlers(d: Deps, c: Controllers): DispatchHandlers {
   const { ctx, ui, local, bridge, nav } = d;
-  const toolbar = ui.main.toolbar;
   let exitAsked = false;
 
   async function leaveApp(): Promise<void> {
@@ -38,11 +37,6 @@ export function dispatchHandlers(d: Deps, c: Controllers): DispatchHandlers {
       exitAsked = false;
     }
   }
-
-  toolbar.listButton.on('tap', () => c.Main.onMainlistbtnTap());
-  toolbar.backButton.on('tap', () => c.Main.OnBackBtnTap());
-  ui.menuLeft.tabList.on('itemtap', (position, record) => c.Main.onEventTabTap(position, record));
-  ui.menuLeft.legalButton.on('tap', () => c.Main.onmenuleftlegal());
 
   return {
     onMainlistbtnTap() {

@@ -101,7 +101,6 @@ export function startupHandlers(d: Deps, c: Controllers): StartupHandlers {
       // Message boxes of the kit open without animation already.
       document.getElementById(START_IMAGE_ID)?.remove();
       d.nav.home(null);
-      ui.menuLeft.refreshButton.on('tap', () => c.Main.onrefreshtap());
       ctx.apiUrlPrefix = `${settings.serviceBase}/api/richpush/v1/`;
       ctx.pushRegisterUrl = `${settings.serviceBase}/api/user/v4/`;
       ui.mask.show();

@@ -22,6 +22,13 @@ export interface EnquiryValues {
   msg: string;
 }
 
+/** What the enquiry form's controls ask for. */
+export interface EnquiryActions {
+  send(): void;
+  /** "Cancel", or a tap beside the form, which hides it: either way the form is done with. */
+  close(): void;
+}
+
 export class EnquiryForm extends OverlayPanel {
   readonly form = new FormPanel({ cls: 'enquiry-form', scrollable: true });
   readonly nameField = new TextField({
@@ -51,6 +58,7 @@ export class EnquiryForm extends OverlayPanel {
   });
   readonly sendButton = new Button({ text: 'Send', ui: 'primary' });
   readonly cancelButton = new Button({ text: 'Cancel' });
+  #actions: EnquiryActions | undefined;
 
   constructor() {
     super({ alias: 'enquiryform', cls: 'enquiry-panel', width: '80%', height: '80%', label: 'Contact Us' });
@@ -66,6 +74,16 @@ export class EnquiryForm extends OverlayPanel {
     this.form.add(group, buttons);
     this.add(this.form);
     this.form.setSize(undefined, '100%');
+  }
+
+  /** Connects the buttons to their actions; the first call counts. */
+  connect(actions: EnquiryActions): this {
+    if (this.#actions) return this;
+    this.#actions = actions;
+    this.sendButton.on('tap', () => actions.send());
+    this.cancelButton.on('tap', () => actions.close());
+    this.on('hide', () => actions.close());
+    return this;
   }
 
   /** Takes the focus, so that the keyboard works in the form (Tab, Escape) rather than behind it. */

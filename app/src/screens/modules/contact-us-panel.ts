@@ -12,6 +12,11 @@ import {
 import { ModuleScreen } from '../module-screen.ts';
 import './contact-us.css';
 
+/** What the contact screen's controls ask for. */
+export interface ContactActions {
+  submit(): void;
+}
+
 export class ContactUsPanel extends ModuleScreen {
   readonly form = new FormPanel({ cls: 'contact-form' });
   readonly nameField = new TextField({ name: 'name', placeholder: 'Name' });
@@ -25,6 +30,7 @@ export class ContactUsPanel extends ModuleScreen {
   readonly toEmailField = new HiddenField({ cid: 'toEmail', name: 'toEmail' });
   readonly fromEmailField = new HiddenField({ cid: 'fromEmail', name: 'fromEmail' });
   readonly submitButton = new Button({ cid: 'contactusbtn', text: 'Submit', ui: 'primary' });
+  #actions: ContactActions | undefined;
 
   constructor() {
     super({ alias: 'contactUspanel', banner: true });
@@ -35,5 +41,13 @@ export class ContactUsPanel extends ModuleScreen {
     });
     this.form.add(group, this.submitButton);
     this.add(this.form);
+  }
+
+  /** Connects "Submit" to its action; the first call counts. */
+  connect(actions: ContactActions): this {
+    if (this.#actions) return this;
+    this.#actions = actions;
+    this.submitButton.on('tap', () => actions.submit());
+    return this;
   }
 }

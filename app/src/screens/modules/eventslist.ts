@@ -1,6 +1,6 @@
 // The events list: one row per entry with its picture, name and date.
 import { fieldText } from '../../model/field-values.ts';
-import { List } from '../../kit/index.ts';
+import { List, type ListStore } from '../../kit/index.ts';
 import { ModuleScreen } from '../module-screen.ts';
 import './information-pages.css';
 
@@ -32,11 +32,26 @@ function entryRow(entry: EventEntry): Node {
   return row;
 }
 
+/** What the events list asks for. */
+export interface EventsListActions {
+  entryTap(entry: EventEntry): void;
+}
+
 export class EventsListScreen extends ModuleScreen {
   readonly list = new List<EventEntry>({ cid: 'eventlistid', cls: 'events-list', itemTpl: entryRow });
+  #actions: EventsListActions | undefined;
 
   constructor() {
     super({ alias: 'eventslist', banner: true, layout: 'fit', scrollable: false });
     this.add(this.list);
+  }
+
+  /** Binds the list to its store and its entries to their action; the first call counts. */
+  connect(entries: ListStore<EventEntry>, actions: EventsListActions): this {
+    if (this.#actions) return this;
+    this.#actions = actions;
+    this.list.setStore(entries);
+    this.list.on('itemtap', (_index, entry) => actions.entryTap(entry));
+    return this;
   }
 }

@@ -9,12 +9,32 @@ import './menu-right.css';
 
 export type MenuRightCardChange = 'fade' | 'slide-left' | 'slide-right' | null;
 
+/** What the sign-in cards and the profile menu ask for. */
+export interface MenuRightActions {
+  /** "Continue" on the e-mail card, or the e-mail field's action in the two-card mode. */
+  emailContinue(): void;
+  /** "Login" on the e-mail card (single-card mode). */
+  emailLogin(): void;
+  /** The e-mail field's action (return key). */
+  emailAction(): void;
+  contact(): void;
+  /** "1" of the password card's step marks. */
+  backToEmail(): void;
+  /** "Login" on the password card, or its password field's action. */
+  passwordLogin(): void;
+  forgetPassword(): void;
+  emailCardShown(): void;
+  profileMenuShown(): void;
+  profileEntryTap(index: number, record: Record<string, unknown>): void;
+}
+
 export class MenuRight extends Container {
   readonly titleBar = new TitleBar({ cid: 'menurighttitle', title: 'Login' });
   readonly cards = new CardContainer({ animation: 'slide' });
   readonly loginEmail = new LoginEmailCard();
   readonly loginPassword = new LoginPasswordCard();
   readonly profileMenu: ProfileMenuCard;
+  #actions: MenuRightActions | undefined;
 
   constructor(stores: { MyProfiles: StoreOf<'MyProfiles'> }) {
     super({ alias: 'menuright', cls: 'menu-right', layout: 'fit' });
@@ -22,6 +42,29 @@ export class MenuRight extends Container {
     this.dock(this.titleBar, 'top');
     this.add(this.cards);
     this.cards.add(this.loginEmail, this.loginPassword, this.profileMenu);
+  }
+
+  /** Connects the cards' controls to their actions; the first call counts. */
+  connect(actions: MenuRightActions): this {
+    if (this.#actions) return this;
+    this.#actions = actions;
+    const email = this.loginEmail;
+    const password = this.loginPassword;
+    email.continueButton.on('tap', () => actions.emailContinue());
+    email.loginButton.on('tap', () => actions.emailLogin());
+    email.contactButton.on('tap', () => actions.contact());
+    email.emailField.on('action', () => actions.emailAction());
+    email.passwordField.on('action', () => actions.emailLogin());
+    password.backButton.on('tap', () => actions.backToEmail());
+    password.loginButton.on('tap', () => actions.passwordLogin());
+    password.passwordField.on('action', () => actions.passwordLogin());
+    password.forgetButton.on('tap', () => actions.forgetPassword());
+    this.cards.on('activeitemchange', (card) => {
+      if (card === email) actions.emailCardShown();
+      else if (card === this.profileMenu) actions.profileMenuShown();
+    });
+    this.profileMenu.list.on('itemtap', (index, record) => actions.profileEntryTap(index, record));
+    return this;
   }
 
   showCard(card: Component, animation: MenuRightCardChange = 'fade'): void {
