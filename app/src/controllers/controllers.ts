@@ -29,6 +29,15 @@ export interface Controllers {
   Exhibitor: ExhibitorController;
 }
 
+/**
+ * The handlers a group calls through the controllers, by controller and name, so that a group's signature
+ * shows what it reaches of the others: `Uses<{ Main: 'showLoginPrompt' }>`. The files that assemble a
+ * controller, the module definitions and the frame take all of `Controllers`.
+ */
+export type Uses<N extends { readonly [K in keyof Controllers]?: keyof Controllers[K] }> = {
+  readonly [K in keyof N & keyof Controllers]: Pick<Controllers[K], N[K] & keyof Controllers[K]>;
+};
+
 export function createControllers(d: Deps): Controllers {
   const c = { Main: {}, Agenda: {}, Exhibitor: {} } as Controllers;
   Object.assign(

@@ -16,7 +16,7 @@ export interface ProfileMenuHandlers {
 export function accountHandlers(d: Deps, c: Controllers): AccountHandlers {
   return {
     ...signInHandlers(d, c),
-    ...signOutHandlers(d, c),
+    ...signOutHandlers(d),
     ...contactHandlers(d, c),
     onProfileListTap(_index, record) {
       if (record.tabid !== 'logout') return;

@@ -7,7 +7,7 @@ import { answerOf } from '../../service/event-service.ts';
 import { formatDateTime, formatTimeZoneOffset } from '../../service/times.ts';
 import { EnquiryForm } from '../../screens/modules/contact-enquiry-form.ts';
 import type { ContactUsPanel } from '../../screens/modules/contact-us-panel.ts';
-import type { Controllers } from '../controllers.ts';
+import type { Uses } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
 import { showNetworkAlert } from '../main/network-alert.ts';
 import { validatEmail } from './email-check.ts';
@@ -19,7 +19,7 @@ export interface ContactHandlers {
   onregbtntap(): void;
 }
 
-export function contactHandlers(d: Deps, c: Controllers): ContactHandlers {
+export function contactHandlers(d: Deps, c: Uses<{ Main: 'showLoginPrompt' }>): ContactHandlers {
   let enquiry: EnquiryForm | undefined;
   const contactScreen = (): ContactUsPanel => d.ui.main.screen('contactUspanel');
 

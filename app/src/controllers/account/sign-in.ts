@@ -16,7 +16,7 @@ import type { AttendeeUser } from '../../data/local-store.ts';
 import type { Label } from '../../kit/index.ts';
 import { answerOf, type SeenAnswer } from '../../service/event-service.ts';
 import { formatDateTime, formatTimeZoneOffset } from '../../service/times.ts';
-import type { Controllers } from '../controllers.ts';
+import type { Uses } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
 import { showNetworkAlert } from '../main/network-alert.ts';
 import { nameCardHtml } from '../main/attendee-restore.ts';
@@ -53,7 +53,21 @@ export interface SignInHandlers {
   showLoginPrompt(text?: string): void;
 }
 
-export function signInHandlers(d: Deps, c: Controllers): SignInHandlers {
+export function signInHandlers(
+  d: Deps,
+  c: Uses<{
+    Main:
+      | 'OnLogin'
+      | 'broadcastMsg'
+      | 'loginRequest'
+      | 'nativeLogin'
+      | 'resetLoginflds'
+      | 'subscribeToWallMessage'
+      | 'subscription3method'
+      | 'toggleLoginText'
+      | 'webLogin';
+  }>,
+): SignInHandlers {
   const menu = d.ui.menuRight;
   const emailCard = menu.loginEmail;
   const passwordCard = menu.loginPassword;

@@ -1,7 +1,6 @@
 // Sign-out: the attendee cache goes and the whole front end restarts, so no screen, store or channel keeps
 // anything of the attendee. The app data document and the other storage keys stay. The event service is
 // not told.
-import type { Controllers } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
 import { forgetAttendee } from './attendee-state.ts';
 
@@ -9,7 +8,7 @@ export interface SignOutHandlers {
   doLogout(): void;
 }
 
-export function signOutHandlers(d: Deps, _c: Controllers): SignOutHandlers {
+export function signOutHandlers(d: Deps): SignOutHandlers {
   return {
     doLogout() {
       d.ui.notice.flash('Logged out successfully');

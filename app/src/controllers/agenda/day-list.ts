@@ -4,7 +4,7 @@ import { namedDays } from '../../data/agenda-records.ts';
 import type { TabObject } from '../../data/app-document.ts';
 import type { StoreRecord } from '../../model/store-catalogue.ts';
 import type { TrackRecord } from '../../screens/modules/agenda-rows.ts';
-import type { Controllers } from '../controllers.ts';
+import type { Uses } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
 import { agendaScreen } from './agenda-screens.ts';
 import type { AgendaState } from './agenda-state.ts';
@@ -36,7 +36,11 @@ export function sessionsOfTrack(sessions: readonly SessionRecord[], track: strin
   return sessions.filter((s) => fieldText(s.category).toLowerCase() === wanted);
 }
 
-export function dayListHandlers(d: Deps, c: Controllers, state: AgendaState): DayListHandlers {
+export function dayListHandlers(
+  d: Deps,
+  c: Uses<{ Agenda: 'onSortByCategorylisttap' }>,
+  state: AgendaState,
+): DayListHandlers {
   const { ctx, stores, ui } = d;
   const daySessions = () => state.sessions.ofDay(ctx.selectedagenda?.name);
 

@@ -1,7 +1,7 @@
 // The schedule and rating controls of the session details. Favourites, notes and ratings belong to a
 // signed-in attendee: for anyone else these controls open the sign-in menu. Keeping them is the attendee's
 // schedule's and the ratings' part; until those are connected, a signed-in tap changes nothing.
-import type { Controllers } from '../controllers.ts';
+import type { Uses } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
 
 export interface ScheduleButtonHandlers {
@@ -17,7 +17,10 @@ export interface ScheduleButtonHandlers {
   onSessionRating(value: number): void;
 }
 
-export function scheduleButtonHandlers(d: Deps, c: Controllers): ScheduleButtonHandlers {
+export function scheduleButtonHandlers(
+  d: Deps,
+  c: Uses<{ Main: 'showLoginPrompt' }>,
+): ScheduleButtonHandlers {
   const { ctx } = d;
   // Favourites and notes belong to the attendee's e-mail, ratings to the attendee's id.
   const needsEmail = () => {

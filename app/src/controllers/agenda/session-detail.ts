@@ -1,7 +1,7 @@
 // A session's detail, by time (from the day's list or the search) and by track, with its speakers.
 import type { StoreRecord } from '../../model/store-catalogue.ts';
 import type { AgendaDtl, AgendaDtlcategory } from '../../screens/modules/agenda-session-detail.ts';
-import type { Controllers } from '../controllers.ts';
+import type { Uses } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
 import { agendaScreen, sessionSpeakers } from './agenda-screens.ts';
 import { agendaTab, type AgendaState } from './agenda-state.ts';
@@ -19,7 +19,11 @@ export interface SessionDetailHandlers {
   onAgendaspkrcatcntr(speaker: SessionSpeakerRecord): void;
 }
 
-export function sessionDetailHandlers(d: Deps, c: Controllers, state: AgendaState): SessionDetailHandlers {
+export function sessionDetailHandlers(
+  d: Deps,
+  c: Uses<{ Main: 'onSpeakerTap' }>,
+  state: AgendaState,
+): SessionDetailHandlers {
   const { ctx, stores } = d;
 
   /** Card, speakers and favourite buttons: what both details show of a session. */

@@ -2,7 +2,7 @@
 // from the list, a session or the search results, and the partner speaker feed. The live search of the
 // attendee list comes with it, as both lists share one filter routine.
 import type { TabObject } from '../../data/app-document.ts';
-import type { Controllers } from '../controllers.ts';
+import type { Uses } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
 import type { BackMarker } from '../module-registry.ts';
 import { liveSearch, liveSearchHandlers, type LiveSearchHandlers } from '../main/live-search.ts';
@@ -50,14 +50,14 @@ function sessionsOf(d: Pick<Deps, 'stores'>, speaker: SpeakerRecord): SessionRec
   return found;
 }
 
-export function speakerHandlers(d: Deps, c: Controllers): SpeakerHandlers {
+export function speakerHandlers(d: Deps, c: Uses<{ Main: 'showLoginPrompt' }>): SpeakerHandlers {
   const { ctx, stores, ui } = d;
   // Start-up fills the speakers long before anyone looks: the list is bound when its screen first shows.
   ui.main.onScreenShow((alias) => {
     if (alias === 'speakerspanel') speakersScreen(d);
   });
   return {
-    ...liveSearchHandlers(d, c),
+    ...liveSearchHandlers(d),
 
     setSpeakerData(position, tab) {
       stores.Speakers.clearFilter();

@@ -2,7 +2,7 @@
 // the app's privacy policy.
 import { fieldText } from '../../model/field-values.ts';
 import { sanitize } from '../../kit/index.ts';
-import type { Controllers } from '../controllers.ts';
+import type { Uses } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
 
 export interface ContentHandlers {
@@ -20,7 +20,7 @@ export interface ContentHandlers {
   onsponsortap(): void;
 }
 
-export function contentHandlers(d: Deps, c: Controllers): ContentHandlers {
+export function contentHandlers(d: Deps, c: Uses<{ Main: 'setAboutusData' }>): ContentHandlers {
   const { ui, stores, bridge, ctx, settings } = d;
 
   /** Opens a web address in the in-app browser with its address bar; other addresses are refused there. */

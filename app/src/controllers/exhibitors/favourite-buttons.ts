@@ -1,7 +1,7 @@
 // The favourite and notes buttons of the company detail. Keeping favourites and notes on the event service
 // is the My companies module's work; until it is built, the buttons only ask a visitor who is not signed in
 // to sign in, and do nothing for a signed-in attendee.
-import type { Controllers } from '../controllers.ts';
+import type { Uses } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
 
 export interface FavouriteButtonHandlers {
@@ -10,7 +10,10 @@ export interface FavouriteButtonHandlers {
   onRemoveFavrtCompany(): void;
 }
 
-export function favouriteButtonHandlers(d: Deps, c: Controllers): FavouriteButtonHandlers {
+export function favouriteButtonHandlers(
+  d: Deps,
+  c: Uses<{ Main: 'showLoginPrompt' }>,
+): FavouriteButtonHandlers {
   const askToSignIn = () => {
     if (!d.ctx.Useremail) c.Main.showLoginPrompt();
   };

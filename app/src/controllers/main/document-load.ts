@@ -8,7 +8,7 @@ import { namedDays, sessionRecords, type SessionRecordSource } from '../../data/
 import { MESSAGING_ENTRY_POSITION, PROFILE_MENU_ENTRIES } from '../../model/preloaded-records.ts';
 import type { StoreName } from '../../model/store-catalogue.ts';
 import { MODULE_ROW_PX, EVENT_ROW_PX } from '../../screens/menu-left.ts';
-import type { Controllers } from '../controllers.ts';
+import type { Uses } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
 
 /** Stores a fetched document starts afresh; the stored copy is only taken in at start, when all are empty. */
@@ -76,7 +76,21 @@ export interface DocumentLoadOptions {
 
 export function documentLoadHandlers(
   d: Deps,
-  c: Controllers,
+  c: Uses<{
+    Exhibitor: 'setexhibitorsData';
+    Main:
+      | 'broadcastMsg'
+      | 'computeTileTargets'
+      | 'loadAppData'
+      | 'loadHomeImages'
+      | 'onloginemail'
+      | 'onmenuleftshow'
+      | 'setHomeHtml'
+      | 'setSpeakerData'
+      | 'staticDataLoad'
+      | 'subscribeBroadcastChannel'
+      | 'timer';
+  }>,
   options: DocumentLoadOptions,
 ): DocumentLoadHandlers {
   const { ctx, stores, ui, local, bridge, clock, settings } = d;

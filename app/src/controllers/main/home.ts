@@ -6,7 +6,7 @@ import { captionField, MAX_TILES, pictureField, type Countdown } from '../../scr
 import { bannerOf } from '../../screens/module-screen.ts';
 import type { TimerHandle } from '../../bridge/clock.ts';
 import { TILE_INDEXES, type TileIndex, type TileTarget } from '../app-context.ts';
-import type { Controllers } from '../controllers.ts';
+import type { Uses } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
 
 export type TileTargetVariant = 'fetched' | 'stored';
@@ -124,7 +124,7 @@ export function tileTargets(doc: AppDocument, variant: TileTargetVariant): (Tile
   });
 }
 
-export function homeHandlers(d: Deps, c: Controllers): HomeHandlers {
+export function homeHandlers(d: Deps, c: Uses<{ Main: 'onModuleCall' | 'onbannerpanelshow' }>): HomeHandlers {
   const { ctx, stores, ui, clock, bridge, local, settings } = d;
   const home = () => ui.main.screen('homeoptioncontainer');
   let countdown: TimerHandle | undefined;

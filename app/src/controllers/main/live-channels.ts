@@ -11,7 +11,6 @@ import {
   type WallChannelMessage,
 } from '../../../../protocol/channels.ts';
 import { formatDateTime, microsToMillis } from '../../service/times.ts';
-import type { Controllers } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
 
 /** Live broadcast records name this addressee. */
@@ -41,7 +40,7 @@ export function feedTime(senttime: unknown): string {
   return Number.isFinite(ms) ? formatDateTime(new Date(ms)) : '';
 }
 
-export function liveChannelHandlers(d: Deps, _c: Controllers): LiveChannelHandlers {
+export function liveChannelHandlers(d: Deps): LiveChannelHandlers {
   const { ctx, stores } = d;
 
   /** A broadcast that arrived on a channel: it has no id yet and goes to everybody. */

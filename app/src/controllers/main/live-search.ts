@@ -3,7 +3,6 @@
 // searched text. The store keeps each record's lowered text, so a key press lowers only the terms.
 import type { SearchSource } from '../../model/store-contract.ts';
 import type { StoreOf } from '../../model/store-catalogue.ts';
-import type { Controllers } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
 
 /** A list whose empty text the search changes. */
@@ -66,7 +65,7 @@ export interface LiveSearchHandlers {
   onClearAttendeefld(): void;
 }
 
-export function liveSearchHandlers(d: Deps, _c: Controllers): LiveSearchHandlers {
+export function liveSearchHandlers(d: Deps): LiveSearchHandlers {
   return {
     userSearchAction(field, list) {
       liveSearch(String(field.getValue() ?? ''), d.stores.Users, list);

@@ -70,7 +70,7 @@ export function startupHandlers(d: Deps, c: Controllers): StartupHandlers {
 
   return {
     ...documentLoad,
-    ...liveChannelHandlers(d, c),
+    ...liveChannelHandlers(d),
 
     init() {
       ctx.starttime = clock.now();

@@ -2,7 +2,7 @@
 // Reports go out as beacons: the browser keeps sending them after the app or page has gone away, which is
 // what a report sent right before quitting needs, without holding the page up.
 import { pageViewEndpoint } from '../../../../protocol/usage.ts';
-import type { Controllers } from '../controllers.ts';
+import type { Uses } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
 
 export interface UsageHandlers {
@@ -18,7 +18,7 @@ export function minutesAndSeconds(elapsedMs: number): { min: number; sec: number
   return { min: Math.floor(ms / 60_000), sec: Math.floor(ms / 1000) % 60 };
 }
 
-export function usageHandlers(d: Deps, c: Controllers): UsageHandlers {
+export function usageHandlers(d: Deps, c: Uses<{ Main: 'nativeExitApp' }>): UsageHandlers {
   const { ctx, clock, bridge } = d;
   /** A period is reported once: a pause raised while the app quits after its report sends nothing more. */
   let periodReported = false;
