@@ -86,14 +86,15 @@ type StepTo<A extends ScreenAlias> = Omit<BackStep, 'screen' | 'card' | 'marker'
 /** A back step whose screen, cards and marker exist. */
 export type CheckedBackStep = { [A in ScreenAlias]: StepTo<A> }[ScreenAlias] | Record<string, never>;
 
-/** One module's part of each kind, merged; a name two modules claim stops the guide from starting. */
-function merged<V>(
+/** One part of every module, merged; a name two modules claim stops the guide from starting. */
+export function mergeParts<V>(
+  modules: readonly ModuleDefinition[],
   part: (m: ModuleDefinition) => Readonly<Record<string, V>>,
   what: string,
 ): Record<string, V> {
   const all: Record<string, V> = {};
   const owner = new Map<string, string>();
-  for (const module of MODULES as readonly ModuleDefinition[]) {
+  for (const module of modules) {
     for (const [name, value] of Object.entries(part(module))) {
       const first = owner.get(name);
       if (first) throw new Error(`${what} ${name} is declared by ${first} and ${module.name}`);
@@ -104,7 +105,7 @@ function merged<V>(
   return all;
 }
 
-const SCREENS = merged((m) => m.screens, 'screen') as Screens;
+const SCREENS = mergeParts(MODULES, (m) => m.screens, 'screen') as Screens;
 
 export type ScreenCatalogue = { readonly [A in ScreenAlias]: () => ScreenOf<A> };
 
@@ -115,7 +116,8 @@ export function screenCatalogue(wiring: () => Wiring): ScreenCatalogue {
   return catalogue as ScreenCatalogue;
 }
 
-const BACK_ROWS: { readonly [M in BackMarker]: CheckedBackStep } = merged(
+const BACK_ROWS: { readonly [M in BackMarker]: CheckedBackStep } = mergeParts(
+  MODULES,
   (m) => m.back,
   'back marker',
 ) as BackRows;
@@ -123,7 +125,11 @@ const BACK_ROWS: { readonly [M in BackMarker]: CheckedBackStep } = merged(
 /** Marker → where back leads. A marker that is not here (or none) leaves the app. */
 export const BACK_TABLE: ReadonlyMap<string, CheckedBackStep> = new Map(Object.entries(BACK_ROWS));
 
-const OPENERS = merged((m) => m.opens as Readonly<Record<string, Opener<ModuleType>>>, 'module type');
+const OPENERS = mergeParts(
+  MODULES,
+  (m) => m.opens as Readonly<Record<string, Opener<ModuleType>>>,
+  'module type',
+);
 
 /** Opens a tab; false for a type no module opens. */
 export function openTab(tab: TabObject, args: Omit<OpenArgs<ModuleType>, 'tab'>): boolean {

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { MODULE_TYPES } from '../../src/data/app-document.ts';
+import { plainScreen } from '../../src/screens/module-screen.ts';
+import {
+  MODULES,
+  mergeParts,
+  type BackMarker,
+  type CheckedBackStep,
+  type ScreenAlias,
+} from '../../src/controllers/module-registry.ts';
+import {
+  defineModule,
+  HOME,
+  type ModuleDefinition,
+} from '../../src/controllers/navigation/module-definition.ts';
+import type { Navigation } from '../../src/controllers/navigation/navigation.ts';
+
+describe('module registry', () => {
+  it('opens every module type of the document through exactly one module', () => {
+    const openers = (MODULES as readonly ModuleDefinition[]).flatMap((m) => Object.keys(m.opens));
+    expect([...openers].sort()).toEqual([...MODULE_TYPES].sort());
+  });
+
+  it.each<[string, string, (m: ModuleDefinition) => Readonly<Record<string, unknown>>]>([
+    ['screen', 'weatherpanel', (m) => m.screens],
+    ['back marker', 'weatherpanel', (m) => m.back],
+    ['module type', 'weather', (m) => m.opens],
+  ])('refuses a %s that two modules declare', (what, name, part) => {
+    const one = defineModule({
+      name: 'one',
+      opens: { weather: () => undefined },
+      screens: { weatherpanel: plainScreen('weatherpanel') },
+      back: { weatherpanel: HOME },
+    });
+    const two = defineModule({ ...one, name: 'two' });
+    expect(() => mergeParts([one, two], part, what)).toThrow(`${what} ${name} is declared by one and two`);
+  });
+});
+
+// Names the registry does not declare fail to compile; these lines are checked by the typecheck.
+export function typeChecks(nav: Navigation): void {
+  nav.mark('agendadtl');
+  // @ts-expect-error a misspelt back marker
+  nav.mark('agendadtll');
+  nav.showCard('agendapanel', 'agendadtlpanel/1');
+  // @ts-expect-error a card the agenda screen does not have
+  nav.showCard('agendapanel', 'speakerlist');
+  // @ts-expect-error a screen no module declares
+  nav.show('agendapanell');
+  nav.open('forumPanel', 'groupmessagelist');
+  // @ts-expect-error a screen that is no marker needs the marker to set
+  nav.open('forumPanel');
+  const alias: ScreenAlias = 'homeoptioncontainer';
+  const marker: BackMarker = 'searchresult';
+  const rows: CheckedBackStep[] = [
+    HOME,
+    { screen: 'agendapanel', card: 'agendalist', marker: 'agendapanel' },
+    // @ts-expect-error a back row to a screen no module declares
+    { screen: 'agendapanle' },
+    // @ts-expect-error a back row with a card of another screen
+    { screen: 'exhibitorpanel', card: 'agendalist' },
+    // @ts-expect-error a back row setting an unknown marker
+    { screen: 'mappanel', marker: 'mapppanel' },
+  ];
+  void [alias, marker, rows];
+}
