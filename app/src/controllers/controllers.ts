@@ -1,27 +1,21 @@
-// The three controllers of the guide. `Main` is large, so its handlers live in files by subsystem and are
-// assembled here; handlers reach each other through this object at call time, so the order of assembly
-// does not matter.
+// The three controllers of the guide: the app core's handler groups of `Main` (start-up, dispatch, usage
+// reports, the account), and the handlers every module adds through its definition. Handlers reach each
+// other through this object at call time, so the order of assembly does not matter.
 import type { Deps } from './deps.ts';
 import { connectFrame } from './frame.ts';
 import { startupHandlers, type StartupHandlers } from './main/startup.ts';
 import { dispatchHandlers, type DispatchHandlers } from './main/dispatch.ts';
-import { homeHandlers, type HomeHandlers } from './main/home.ts';
 import { usageHandlers, type UsageHandlers } from './main/usage.ts';
 import { accountHandlers, type AccountHandlers } from './account/account.ts';
-import { contentHandlers, type ContentHandlers } from './content/information-pages.ts';
-import { speakerHandlers, type SpeakerHandlers } from './agenda/speakers.ts';
-import { agendaHandlers, type AgendaHandlers } from './agenda/agenda.ts';
-import { exhibitorHandlers, type ExhibitorHandlers } from './exhibitors/exhibitors.ts';
+import { handlerFactories, type ModuleHandlers } from './module-registry.ts';
 
 export type MainController = StartupHandlers &
   DispatchHandlers &
-  HomeHandlers &
   UsageHandlers &
   AccountHandlers &
-  ContentHandlers &
-  SpeakerHandlers;
-export type AgendaController = AgendaHandlers;
-export type ExhibitorController = ExhibitorHandlers;
+  ModuleHandlers<'Main'>;
+export type AgendaController = ModuleHandlers<'Agenda'>;
+export type ExhibitorController = ModuleHandlers<'Exhibitor'>;
 
 export interface Controllers {
   Main: MainController;
@@ -44,14 +38,12 @@ export function createControllers(d: Deps): Controllers {
     c.Main,
     startupHandlers(d, c),
     dispatchHandlers(d, c),
-    homeHandlers(d, c),
     usageHandlers(d, c),
     accountHandlers(d, c),
-    contentHandlers(d, c),
-    speakerHandlers(d, c),
   );
-  Object.assign(c.Agenda, agendaHandlers(d, c));
-  Object.assign(c.Exhibitor, exhibitorHandlers(d, c));
+  for (const name of ['Main', 'Agenda', 'Exhibitor'] as const) {
+    for (const make of handlerFactories(name)) Object.assign(c[name], make(d, c));
+  }
   connectFrame(d, c);
   return c;
 }

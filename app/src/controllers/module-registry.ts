@@ -3,6 +3,8 @@
 // no module declares fail to compile.
 import { isTabOfType, type ModuleType, type TabObject } from '../data/app-document.ts';
 import type { Component } from '../kit/index.ts';
+import type { Controllers } from './controllers.ts';
+import type { Deps } from './deps.ts';
 import type { CardScreen } from '../screens/module-screen.ts';
 import { calendarModule } from './agenda/calendar-module.ts';
 import { agendaModule } from './agenda/agenda-module.ts';
@@ -24,6 +26,7 @@ import { forumModule } from './messaging/forum-module.ts';
 import { notificationsModule } from './messaging/notifications-module.ts';
 import type {
   BackStep,
+  ControllerName,
   ModuleDefinition,
   OpenArgs,
   Opener,
@@ -69,6 +72,17 @@ type Merged<T extends readonly unknown[], K extends 'screens' | 'back'> = T exte
   : unknown;
 
 type Screens = Merged<typeof MODULES, 'screens'>;
+
+type HandlersIn<T extends readonly unknown[], K extends ControllerName> = T extends readonly [
+  infer Head,
+  ...infer Rest,
+]
+  ? (Head extends { readonly handlers: { readonly [P in K]: (...args: never[]) => infer V } } ? V : unknown) &
+      HandlersIn<Rest, K>
+  : unknown;
+
+/** The handlers the modules add to controller `K`. */
+export type ModuleHandlers<K extends ControllerName> = HandlersIn<typeof MODULES, K>;
 export type ScreenAlias = keyof Screens & string;
 export type ScreenOf<A extends ScreenAlias> = ReturnType<Screens[A]>;
 /** Names of a screen's cards; "0" of a screen without cards is the screen itself. */
@@ -130,6 +144,16 @@ const OPENERS = mergeParts(
   (m) => m.opens as Readonly<Record<string, Opener<ModuleType>>>,
   'module type',
 );
+
+/**
+ * Every module's handler factories of controller `name`, in registry order, to be called with the whole
+ * controllers. Each factory's own `c` (`Uses<…>`) names handlers of `Controllers`, so the whole fits it.
+ */
+export function handlerFactories(name: ControllerName): ((d: Deps, c: Controllers) => object)[] {
+  return (MODULES as readonly ModuleDefinition[]).flatMap(
+    (m) => (m.handlers[name] as ((d: Deps, c: Controllers) => object) | undefined) ?? [],
+  );
+}
 
 /** Opens a tab; false for a type no module opens. */
 export function openTab(tab: TabObject, args: Omit<OpenArgs<ModuleType>, 'tab'>): boolean {

@@ -2,11 +2,10 @@
 // contact and enquiry forms.
 import type { Controllers } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
-import { contactHandlers, type ContactHandlers } from './contact.ts';
 import { signInHandlers, type SignInHandlers } from './sign-in.ts';
 import { signOutHandlers, type SignOutHandlers } from './sign-out.ts';
 
-export type AccountHandlers = SignInHandlers & SignOutHandlers & ContactHandlers & ProfileMenuHandlers;
+export type AccountHandlers = SignInHandlers & SignOutHandlers & ProfileMenuHandlers;
 
 export interface ProfileMenuHandlers {
   /** An entry of the profile menu. Until its other entries are built, "logout" is the one that acts. */
@@ -17,7 +16,6 @@ export function accountHandlers(d: Deps, c: Controllers): AccountHandlers {
   return {
     ...signInHandlers(d, c),
     ...signOutHandlers(d),
-    ...contactHandlers(d, c),
     onProfileListTap(_index, record) {
       if (record.tabid !== 'logout') return;
       d.ui.menus.hide('right');

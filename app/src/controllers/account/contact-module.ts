@@ -1,5 +1,6 @@
 // The contact module and the enquiry form.
 import { ContactUsPanel } from '../../screens/modules/contact-us-panel.ts';
+import { contactHandlers } from './contact.ts';
 import { defineModule, HOME, type Wiring } from '../navigation/module-definition.ts';
 
 export const contactModule = defineModule({
@@ -15,6 +16,7 @@ export const contactModule = defineModule({
       d.ui.mask.hide();
     },
   },
+  handlers: { Main: contactHandlers },
   screens: {
     contactUspanel: ({ c }: Wiring) =>
       new ContactUsPanel().connect({ submit: () => void c.Main.onContactusTap() }),

@@ -2,6 +2,7 @@
 import { Image } from '../../kit/index.ts';
 import { Agendapanel } from '../../screens/modules/agenda-panel.ts';
 import { defineModule, HOME, type BackStepDeps, type Wiring } from '../navigation/module-definition.ts';
+import { agendaHandlers } from './agenda.ts';
 import { sessionSpeakers } from './agenda-screens.ts';
 
 function emptyFloorPicture(d: BackStepDeps): void {
@@ -19,6 +20,7 @@ export const agendaModule = defineModule({
       c.Agenda.setAgendaData(position, tab);
     },
   },
+  handlers: { Agenda: agendaHandlers },
   screens: {
     agendapanel: ({ d, c }: Wiring) => {
       const A = () => c.Agenda;

@@ -1,5 +1,6 @@
 // Speakers: the list with its search field and the speaker detail.
 import { Speakerspanel } from '../../screens/modules/speakers-panel.ts';
+import { speakerHandlers } from './speakers.ts';
 import { defineModule, HOME, type Wiring } from '../navigation/module-definition.ts';
 
 export const speakersModule = defineModule({
@@ -11,6 +12,7 @@ export const speakersModule = defineModule({
       c.Main.setSpeakerData(position, tab);
     },
   },
+  handlers: { Main: speakerHandlers },
   screens: {
     speakerspanel: ({ d, c }: Wiring) =>
       new Speakerspanel().connect(d.stores.Speakers, {

@@ -2,6 +2,7 @@
 import { AboutUsPanel } from '../../screens/modules/aboutuspanel.ts';
 import { EventsListScreen } from '../../screens/modules/eventslist.ts';
 import { LegalScreen } from '../../screens/modules/legal.ts';
+import { contentHandlers } from './information-pages.ts';
 import { defineModule, HOME, type Wiring } from '../navigation/module-definition.ts';
 
 export const informationPagesModule = defineModule({
@@ -18,6 +19,7 @@ export const informationPagesModule = defineModule({
     pdf: ({ tab, c }) => c.Main.setpdfData(tab),
     video: ({ tab, c }) => c.Main.setpdfData(tab),
   },
+  handlers: { Main: contentHandlers },
   screens: {
     aboutuspanel: () => new AboutUsPanel(),
     eventslist: ({ d, c }: Wiring) =>

@@ -1,5 +1,6 @@
 // The exhibitor and sponsor directory: companies, a company's detail and its products.
 import { ExhibitorPanel } from '../../screens/modules/exhibitorpanel.ts';
+import { exhibitorHandlers } from './exhibitors.ts';
 import {
   defineModule,
   HOME,
@@ -21,6 +22,7 @@ function openDirectory({ position, tab, d, c }: OpenArgs<'exhibitorsData' | 'spo
 export const exhibitorsModule = defineModule({
   name: 'exhibitors',
   opens: { exhibitorsData: openDirectory, sponsorsData: openDirectory },
+  handlers: { Exhibitor: exhibitorHandlers },
   screens: {
     exhibitorpanel: ({ d, c }: Wiring) => {
       const E = () => c.Exhibitor;

@@ -1,5 +1,6 @@
 // The home screen and the "blank" module, which reloads the app.
 import { HomeScreen } from '../../screens/home-screen.ts';
+import { homeHandlers } from './home.ts';
 import { defineModule, type Wiring } from '../navigation/module-definition.ts';
 
 export const homeModule = defineModule({
@@ -15,6 +16,7 @@ export const homeModule = defineModule({
       void d.ui.msg.alert('Refresh', 'Load App').then(() => c.Main.RefreshData());
     },
   },
+  handlers: { Main: homeHandlers },
   screens: {
     homeoptioncontainer: ({ c }: Wiring) =>
       new HomeScreen().connect({ tileTap: (name) => c.Main.OnHomeOptionImageTap(name) }),

@@ -51,26 +51,48 @@ export interface BackStep {
 /** Back from this marker shows the home screen. */
 export const HOME = {} as const satisfies BackStep;
 
+/** The controllers a module adds handlers to. */
+export type ControllerName = keyof Controllers;
+
+/**
+ * Makes a module's handlers of one controller. Its `c` is typed where the group declares it (`Uses<…>`),
+ * not here: the controllers' type is made of these factories' results.
+ */
+export type HandlerFactory = (d: Deps, c: never) => object;
+
+export type HandlerFactories = { readonly [K in ControllerName]?: HandlerFactory };
+
 export interface ModuleDefinition<
   S extends Readonly<Record<string, ScreenFactory>> = Readonly<Record<string, ScreenFactory>>,
   B extends Readonly<Record<string, BackStep>> = Readonly<Record<string, BackStep>>,
+  H extends HandlerFactories = HandlerFactories,
 > {
   /** Names the module in errors (two modules claiming one screen, marker or tab type). */
   readonly name: string;
   readonly opens: Openers;
   readonly screens: S;
   readonly back: B;
+  /** The module's handlers, by controller: its data setter and the handlers of its screens. */
+  readonly handlers: H;
 }
 
 /** Declares a module; its screen aliases and markers keep their literal names for the registry's types. */
 export function defineModule<
   const S extends Readonly<Record<string, ScreenFactory>> = Record<never, never>,
   const B extends Readonly<Record<string, BackStep>> = Record<never, never>,
->(definition: { name: string; opens?: Openers; screens?: S; back?: B }): ModuleDefinition<S, B> {
+  const H extends HandlerFactories = Record<never, never>,
+>(definition: {
+  name: string;
+  opens?: Openers;
+  screens?: S;
+  back?: B;
+  handlers?: H;
+}): ModuleDefinition<S, B, H> {
   return {
     name: definition.name,
     opens: definition.opens ?? {},
     screens: definition.screens ?? ({} as S),
     back: definition.back ?? ({} as B),
+    handlers: definition.handlers ?? ({} as H),
   };
 }
