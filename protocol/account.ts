@@ -1,4 +1,4 @@
-// Sign-in, account creation and the forgotten password.
+// Sign-in, account creation, the forgotten password and sign-out.
 import { endpoint } from './endpoint.ts';
 
 /** A public event lets visitors create their account; a private one only knows the attendees it registered. */
@@ -124,4 +124,20 @@ export interface ForgotPasswordAnswer {
 export const forgotPasswordEndpoint = endpoint<ForgotPasswordRequest, ForgotPasswordAnswer>({
   method: 'POST',
   path: '/api/user/forgotpwd',
+});
+
+/** `responseString` of a sign-out: the same whether or not the token was still live. */
+export const LogoutCode = { loggedOut: 'loggedout' } as const;
+
+/** Sent with the session token to end: the service ends that token and no other. */
+export type LogoutRequest = { appId: string; userId: string };
+
+export interface LogoutAnswer {
+  response: 'success';
+  responseString: typeof LogoutCode.loggedOut;
+}
+
+export const logoutEndpoint = endpoint<LogoutRequest, LogoutAnswer>({
+  method: 'POST',
+  path: '/api/user/v1/logout',
 });

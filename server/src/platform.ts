@@ -137,6 +137,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
       path: PASSWORD_PAGE_PATH,
       minLength: MIN_PASSWORD_LENGTH,
       maxLength: MAX_PASSWORD_LENGTH,
+      sessionsEnded: (appId, userId) => ctx.realtime.sessionsEnded(appId, userId),
     });
 
     await app.listen({ port: opts.port, host });

@@ -220,14 +220,14 @@ describe('the organiser broadcast endpoint', () => {
   });
 
   it('publishes live to everybody and to one attendee’s channel', async () => {
+    clock = 1_500_000_000_000;
+    // A session of the new time: one from before it has expired, and nothing reaches its subscriptions.
+    const token = await p.store.sessions.create(attendee.userId, 3_600_000);
     const client = await connectCometd(`${p.url}/richpush/v1/realtime`, 'long-polling');
     try {
       const everybody = await client.subscribe(`/broadcastmsg/${APP_ID}`);
-      const personal = await client.subscribe(`/user/${APP_ID}/${attendee.userId}`, {
-        token: attendee.token,
-      });
+      const personal = await client.subscribe(`/user/${APP_ID}/${attendee.userId}`, { token });
       expect(personal.reply.successful).toBe(true);
-      clock = 1_500_000_000_000;
       expect((await p.organiser(path, good)).body).toMatchObject({ response: 'success', published: true });
       await p.organiser(path, { ...good, subject: 'Just you', userId: attendee.userId });
       expect(await everybody.received.atLeast(1)).toEqual([

@@ -14,6 +14,8 @@ export interface Caller {
   readonly organiser: boolean;
   /** The request carries a live session token of this attendee of this app. */
   isAttendee(appId: string, userId: string): boolean;
+  /** The token the request carries when it is a live session of this attendee of this app, else undefined. */
+  liveToken(appId: string, userId: string): string | undefined;
   /** The peer's address, for limits per sender (sign-in attempts, anonymous forms). */
   readonly ip: string;
 }
@@ -21,6 +23,15 @@ export interface Caller {
 export interface Publisher {
   /** Publishes on a channel of protocol/channels.ts the message that channel carries. */
   publish<M extends object>(channel: Channel<M>, data: NoInfer<M>): Promise<void>;
+}
+
+/** What the real-time service must hear of sessions, because it holds subscriptions their tokens opened. */
+export interface SessionEvents {
+  /**
+   * Sessions of this attendee ended (sign-out, a new password): the subscriptions to the attendee's personal
+   * channels whose token is no longer live end now.
+   */
+  sessionsEnded(appId: string, userId: string): void;
 }
 
 export interface Mail {
@@ -36,7 +47,7 @@ export interface Mailer {
 
 export interface HandlerContext {
   readonly store: StoreContract;
-  readonly realtime: Publisher;
+  readonly realtime: Publisher & SessionEvents;
   readonly mail: Mailer;
   /** Milliseconds since the epoch. */
   now(): number;

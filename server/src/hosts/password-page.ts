@@ -7,6 +7,8 @@ export interface PasswordPageOptions {
   path: string;
   minLength: number;
   maxLength: number;
+  /** A new password ended the attendee's sessions; the real-time service ends what they opened. */
+  sessionsEnded(appId: string, userId: string): void;
 }
 
 const escapeHtml = (text: string) =>
@@ -84,6 +86,7 @@ export function registerPasswordPage(
     }
     const attendee = await store.passwordResets.consume(token, password);
     if (!attendee) return page(reply, 410, EXPIRED);
+    opts.sessionsEnded(attendee.appId, attendee.userId);
     return page(reply, 200, '<p>Your new password is set. Sign in to the app with it.</p>');
   });
 }

@@ -24,9 +24,12 @@ export function callerOf(
   const key = request.headers[ORGANISER_KEY_HEADER];
   const param = raw[SESSION_TOKEN_PARAM];
   const token = typeof param === 'string' && param !== '' ? param : bearer(request);
+  const liveToken = (appId: string, userId: string) =>
+    token !== undefined && store.sessions.verify(appId, userId, token) ? token : undefined;
   return {
     organiser: typeof key === 'string' && isOrganiserKey(key),
-    isAttendee: (appId, userId) => token !== undefined && store.sessions.verify(appId, userId, token),
+    isAttendee: (appId, userId) => liveToken(appId, userId) !== undefined,
+    liveToken,
     ip: request.ip,
   };
 }

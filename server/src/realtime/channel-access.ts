@@ -5,6 +5,9 @@ import { parseChannel } from '../../../protocol/channels.ts';
 
 export type TokenCheck = (appId: string, userId: string, token: string) => boolean;
 
+/** Hears each personal channel a client was let in to, and the token that let it in. */
+export type GrantListener = (clientId: string, channel: string, token: string) => void;
+
 /** A channel the platform publishes on: open to every client, or to one attendee. */
 export type ChannelKind = { access: 'public' } | { access: 'personal'; appId: string; userId: string };
 
@@ -49,8 +52,13 @@ function tokenOf(message: BayeuxMessage): string | null {
   return typeof token === 'string' && token !== '' ? token : null;
 }
 
-// A failing check refuses rather than letting the error escape into faye's message handling.
-function tokenAccepted(verifyToken: TokenCheck, appId: string, userId: string, token: string): boolean {
+/** A failing check refuses rather than letting the error escape into faye's message handling. */
+export function tokenAccepted(
+  verifyToken: TokenCheck,
+  appId: string,
+  userId: string,
+  token: string,
+): boolean {
   try {
     return verifyToken(appId, userId, token) === true;
   } catch {
@@ -74,7 +82,7 @@ function subscribeRefusal(channel: unknown, token: string | null, verifyToken: T
  * Server extension enforcing the channel rules. Messages of the in-process client (request null) pass:
  * that client is the platform itself, and no network request can arrive without a request object.
  */
-export function channelAccessExtension(verifyToken: TokenCheck): ServerExtension {
+export function channelAccessExtension(verifyToken: TokenCheck, onGranted: GrantListener): ServerExtension {
   return {
     incoming(message: BayeuxMessage, request: IncomingMessage | null, callback) {
       if (typeof message !== 'object' || message === null || Array.isArray(message)) return callback(null);
@@ -93,7 +101,14 @@ export function channelAccessExtension(verifyToken: TokenCheck): ServerExtension
         const refusal = subscribeRefusal(one, token, verifyToken);
         if (refusal !== null) {
           message.error = refusal;
-          break;
+          return callback(message);
+        }
+      }
+      // One refusal fails the whole message, so only a message without one grants anything.
+      const clientId = message.clientId;
+      if (token !== null && typeof clientId === 'string') {
+        for (const one of wanted as string[]) {
+          if (channelKind(one)?.access === 'personal') onGranted(clientId, one, token);
         }
       }
       callback(message);

@@ -52,9 +52,21 @@ declare module 'faye' {
     maxLength?: number;
   }
 
+  /**
+   * The engine interface every faye engine implements (the in-memory one, and the Redis ones), reached through
+   * the adapter's internals: faye offers no public call that takes a client off a channel.
+   */
+  export interface Engine {
+    clientExists(clientId: string, callback: (exists: boolean) => void): void;
+    unsubscribe(clientId: string, channel: string): void;
+  }
+
   export class NodeAdapter {
     constructor(options: NodeAdapterOptions);
     addExtension(extension: ServerExtension): void;
+    /** faye's server events. */
+    on(event: 'subscribe' | 'unsubscribe', listener: (clientId: string, channel: string) => void): void;
+    on(event: 'disconnect', listener: (clientId: string) => void): void;
     getClient(): Client;
     /** True when the request's path lies under the mount point. */
     check(request: IncomingMessage): boolean;

@@ -1,8 +1,10 @@
 // The Bayeux server beside the event service: long polling and WebSocket on one path of the platform's HTTP server.
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
-import faye from 'faye';
+import faye, { type Engine, type NodeAdapter } from 'faye';
+import { chatChannel, userChannel } from '../../../protocol/channels.ts';
 import { channelAccessExtension, channelKind, type TokenCheck } from './channel-access.ts';
+import { personalSubscriptions } from './personal-subscriptions.ts';
 
 export interface RealtimeOptions {
   /** Mount point, for example `/richpush/v1/realtime`. */
@@ -13,6 +15,8 @@ export interface RealtimeOptions {
 export interface Realtime {
   /** Delivers `data` to the subscribers of one of the platform's channels. */
   publish(channel: string, data: object): Promise<void>;
+  /** Sessions of this attendee ended: its personal subscriptions whose token is no longer live end now. */
+  sessionsEnded(appId: string, userId: string): void;
   /** Ends open polls and sockets and hands the HTTP server's requests back to its own listeners. */
   close(): Promise<void>;
 }
@@ -25,6 +29,15 @@ const MAX_MESSAGE_BYTES = 64 * 1024;
 
 const MOUNT_PATH = /^(\/[A-Za-z0-9_-]+)+$/;
 
+// Looked up at start, so a faye that keeps its engine elsewhere fails here and not at the first sign-out.
+function engineOf(adapter: NodeAdapter): Engine {
+  const engine = (adapter as unknown as { _server?: { _engine?: Partial<Engine> } })._server?._engine;
+  if (typeof engine?.unsubscribe !== 'function' || typeof engine.clientExists !== 'function') {
+    throw new Error('faye engine not found: personal subscriptions could not be ended');
+  }
+  return engine as Engine;
+}
+
 type RequestListener = (request: IncomingMessage, response: ServerResponse) => void;
 type UpgradeListener = (request: IncomingMessage, socket: Duplex, head: Buffer) => void;
 
@@ -36,7 +49,18 @@ export function attachRealtime(httpServer: Server, opts: RealtimeOptions): Realt
     ping: PING_SECONDS,
     maxLength: MAX_MESSAGE_BYTES,
   });
-  adapter.addExtension(channelAccessExtension(opts.verifyToken));
+  const engine = engineOf(adapter);
+  const personal = personalSubscriptions(opts.verifyToken, (clientId, channel) =>
+    engine.unsubscribe(clientId, channel),
+  );
+  adapter.addExtension(
+    channelAccessExtension(opts.verifyToken, (clientId, channel, token) =>
+      // A subscribe for a client that does not exist fails, and must leave nothing behind.
+      engine.clientExists(clientId, (exists) => exists && personal.granted(clientId, channel, token)),
+    ),
+  );
+  adapter.on('unsubscribe', (clientId, channel) => personal.left(clientId, channel));
+  adapter.on('disconnect', (clientId) => personal.left(clientId));
   const platform = adapter.getClient();
 
   // Like faye's own attach, but undoable, and an upgrade nobody else wants is refused instead of left hanging.
@@ -58,9 +82,10 @@ export function attachRealtime(httpServer: Server, opts: RealtimeOptions): Realt
   return {
     publish(channel, data) {
       if (closed) return Promise.reject(new Error('realtime service is closed'));
-      if (channelKind(channel) === null) {
-        return Promise.reject(new Error(`not a platform channel: ${channel}`));
-      }
+      const kind = channelKind(channel);
+      if (kind === null) return Promise.reject(new Error(`not a platform channel: ${channel}`));
+      // Nothing reaches a subscriber whose token has lapsed since it subscribed (expired, ended elsewhere).
+      if (kind.access === 'personal') personal.endLapsed(channel);
       return new Promise<void>((resolve, reject) => {
         platform
           .publish(channel, data)
@@ -68,6 +93,11 @@ export function attachRealtime(httpServer: Server, opts: RealtimeOptions): Realt
             reject(new Error(`publish to ${channel} failed: ${error.message ?? 'unknown error'}`)),
           );
       });
+    },
+    sessionsEnded(appId, userId) {
+      for (const channel of [userChannel(appId, userId), chatChannel(appId, userId)]) {
+        personal.endLapsed(channel);
+      }
     },
     async close() {
       if (closed) return;
