@@ -46,6 +46,11 @@ export interface CallOptions {
   token?: string;
 }
 
+export interface ServiceBeaconOptions extends BeaconOptions {
+  /** As for `call`; a token always travels in the body, never in the address. */
+  token?: string;
+}
+
 export interface EventService {
   /** Address of a path below the service base, e.g. '/api/richpush/v1/users'. */
   url(path: string): string;
@@ -62,7 +67,7 @@ export interface EventService {
   beacon<Req extends RequestFields>(
     endpoint: Endpoint<Req, ServiceAnswer>,
     params: NoInfer<Req>,
-    options?: BeaconOptions,
+    options?: ServiceBeaconOptions,
   ): boolean;
 }
 
@@ -73,6 +78,10 @@ export function answerOf<A extends ServiceAnswer>(result: ServiceResult<A>): See
 
 function isAnswer(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function withToken(params: RequestFields, token: string | undefined): RequestFields {
+  return token ? { ...params, [SESSION_TOKEN_PARAM]: token } : params;
 }
 
 export function createEventService(http: Http, serviceBase: string): EventService {
@@ -93,7 +102,7 @@ export function createEventService(http: Http, serviceBase: string): EventServic
         timeoutMs: options.timeoutMs,
         priority: options.background ? ('low' as const) : undefined,
       };
-      const sent = options.token ? { ...params, [SESSION_TOKEN_PARAM]: options.token } : params;
+      const sent = withToken(params, options.token);
       const result =
         endpoint.method === 'GET'
           ? await http.get(url(path), sent, requestOptions)
@@ -109,8 +118,10 @@ export function createEventService(http: Http, serviceBase: string): EventServic
             answer: answer as Exclude<SeenAnswer<Ans>, { response: 'success' }>,
           };
     },
-    beacon(endpoint, params, options) {
-      return http.beacon(url(endpoint.path), params, options);
+    beacon(endpoint, params, { token, placement } = {}) {
+      return http.beacon(url(endpoint.path), withToken(params, token), {
+        placement: token ? 'body' : placement,
+      });
     },
   };
 }

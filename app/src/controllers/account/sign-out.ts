@@ -1,6 +1,8 @@
-// Sign-out: the attendee cache goes and the whole front end restarts, so no screen, store or channel keeps
-// anything of the attendee. The app data document and the other storage keys stay. The event service is
-// not told.
+// Sign-out: the service is asked to end the session token, then the attendee cache goes and the whole front
+// end restarts, so no screen, store or channel keeps anything of the attendee. The app data document and the
+// other storage keys stay. The request goes out as a beacon: the browser delivers it after the page has
+// restarted, and nothing waits for it, so signing out is as quick offline as online.
+import { logoutEndpoint } from '../../../../protocol/account.ts';
 import type { Deps } from '../deps.ts';
 import { forgetAttendee } from './attendee-state.ts';
 
@@ -11,6 +13,8 @@ export interface SignOutHandlers {
 export function signOutHandlers(d: Deps): SignOutHandlers {
   return {
     doLogout() {
+      const { appId, userId, token } = d.ctx;
+      if (token && appId && userId) d.service.beacon(logoutEndpoint, { appId, userId }, { token });
       d.ui.notice.flash('Logged out successfully');
       forgetAttendee(d);
       d.stores.MyProfiles.clear();
