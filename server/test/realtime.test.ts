@@ -2,9 +2,15 @@ import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { TokenCheck } from '../src/realtime/channel-access.ts';
 import { attachRealtime, type Realtime } from '../src/realtime/realtime-service.ts';
 import { handshakeBayeux, postBayeux } from './support/bayeux-http.ts';
-import { connectCometd, type TestClient, type TransportChoice } from './support/cometd-node.ts';
+import {
+  connectCometd,
+  type ReceivedMessages,
+  type TestClient,
+  type TransportChoice,
+} from './support/cometd-node.ts';
 
 const PATH = '/richpush/v1/realtime';
 const APP = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
@@ -19,8 +25,8 @@ interface Running {
   connect(transport?: TransportChoice): Promise<TestClient>;
 }
 
-async function start(http: Server): Promise<Running> {
-  const realtime = attachRealtime(http, { path: PATH, verifyToken });
+async function start(http: Server, verify: TokenCheck = verifyToken): Promise<Running> {
+  const realtime = attachRealtime(http, { path: PATH, verifyToken: verify });
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
   const clients: TestClient[] = [];
@@ -205,6 +211,51 @@ describe('realtime service on a plain HTTP server', () => {
     await postBayeux(url, [{ channel: '/meta/subscribe', clientId, subscription: `/broadcastmsg/${APP}` }]);
     await running.realtime.close();
     expect(await held).toEqual([expect.objectContaining({ channel: '/meta/connect', successful: true })]);
+  });
+});
+
+describe('personal subscriptions whose token lapses', () => {
+  const live = new Set<string>();
+  let running: Running;
+  beforeEach(async () => {
+    live.clear();
+    for (const token of ['lapsing', 'staying']) live.add(token);
+    running = await start(
+      plainServer(),
+      (appId, userId, token) => appId === APP && userId === 'u1' && live.has(token),
+    );
+  });
+  afterEach(() => stop(running));
+
+  it.each([
+    ['when the platform says the session ended', true],
+    ['before the next delivery', false],
+  ])('end %s, on both personal channels, for that token only', async (_when, told) => {
+    const lapsing = await running.connect('websocket');
+    const staying = await running.connect();
+    const channels = [`/user/${APP}/u1`, `/chat/user/${APP}/u1`];
+    const ended: ReceivedMessages[] = [];
+    const kept: ReceivedMessages[] = [];
+    for (const channel of channels) {
+      ended.push((await lapsing.subscribe(channel, { token: 'lapsing' })).received);
+      kept.push((await staying.subscribe(channel, { token: 'staying' })).received);
+    }
+    const mark = (await lapsing.subscribe(`/broadcastmsg/${APP}`)).received;
+
+    live.delete('lapsing');
+    if (told) {
+      running.realtime.sessionsEnded(APP, 'u1');
+      // Live again, so only the notice can have ended the subscriptions.
+      live.add('lapsing');
+    }
+    for (const channel of channels) await running.realtime.publish(channel, { text: channel });
+    // Published after the personal messages, on the same connection.
+    await running.realtime.publish(`/broadcastmsg/${APP}`, { text: 'mark' });
+
+    await mark.atLeast(1);
+    await Promise.all(kept.map((k) => k.atLeast(1)));
+    expect(ended.map((e) => e.data)).toEqual([[], []]);
+    expect(kept.map((k) => k.data)).toEqual(channels.map((text) => [{ text }]));
   });
 });
 

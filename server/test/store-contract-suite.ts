@@ -169,6 +169,22 @@ export function storeContractSuite(name: string, open: OpenStore): void {
       expect(store.sessions.verify(APP.appId, userId, second)).toBe(false);
     });
 
+    it('revokes exactly the token given, and an unknown or spent one without complaint', async () => {
+      const a = await attendee('kept@example.com');
+      const b = await attendee('other@example.com');
+      const [kept, ended, others] = await Promise.all(
+        [a, a, b].map((x) => store.sessions.create(x.userId, 60_000)),
+      );
+      await store.sessions.revoke(ended);
+      await store.sessions.revoke(ended);
+      await store.sessions.revoke('never issued');
+      expect([
+        store.sessions.verify(APP.appId, a.userId, kept),
+        store.sessions.verify(APP.appId, a.userId, ended),
+        store.sessions.verify(APP.appId, b.userId, others),
+      ]).toEqual([true, false, true]);
+    });
+
     it('lets a reset token set a new password once, until it expires, ending the sessions', async () => {
       const a = await attendee('r@example.com', 'old password');
       const session = await store.sessions.create(a.userId, 3_600_000);
