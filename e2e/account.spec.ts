@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { broadcastsEndpoint } from '../protocol/broadcasts.ts';
 import { home, openFromMenu, openGuide, packaged } from './support/guide-page.ts';
 
 // Sign-in against the real platform: an account made on the spot in the public demo app, kept across a
-// restart and dropped by sign-out; the privacy gate's prompt; the contact and enquiry forms reaching the
+// restart and dropped by sign-out, which ends its session token at the service; the privacy gate's prompt; the contact and enquiry forms reaching the
 // outbox.
 
 const userButton = (page: Page) => page.locator('[data-cid="mainusrbtn"]');
@@ -48,6 +49,12 @@ test.describe('account', () => {
     });
     expect(typeof cache.token).toBe('string');
     expect(JSON.stringify(cache)).not.toContain('a good passphrase');
+    // An endpoint that needs sign-in, asked with the session token from outside the guide.
+    const withToken = () =>
+      page.request.get(broadcastsEndpoint.path, {
+        params: { appId: String(packaged.appId), userId: String(cache.user.userId), token: cache.token },
+      });
+    expect((await withToken()).status()).toBe(200);
 
     await page.reload();
     await expect(home(page)).toBeVisible();
@@ -77,6 +84,8 @@ test.describe('account', () => {
     ]);
     expect(stored[0]).toBeNull();
     expect(stored[1]).not.toBeNull();
+    // The sign-out went out as a beacon the restart did not stop: the token opens nothing any more.
+    await expect.poll(async () => (await withToken()).status()).toBe(401);
     await userButton(page).click();
     await expect(rightMenu(page).locator('[data-screen="loginemail"]')).toBeVisible();
   });

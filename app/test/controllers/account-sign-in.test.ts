@@ -445,24 +445,39 @@ describe('sign-in prompt and sign-out', () => {
     expect(g.ui.menus.isOpen('right')).toBe(false);
   });
 
-  it('sign-out removes the attendee cache, keeps the document and restarts', async () => {
-    const g = signInGuide({
-      storage: { data: '{"appId":"a1"}', staticDataId: '1' },
-      answers: { [LOGIN]: { apptype: 'public', responseString: 'uservalidated', user: USER, token: 't' } },
-    });
-    await g.signIn('jane@example.com', 'secret');
-    expect(g.storage.items.has('EventApp')).toBe(true);
-    g.Main.doLogout();
-    expect(g.storage.items.has('EventApp')).toBe(false);
-    expect([...g.storage.items.keys()].sort()).toEqual(['data', 'staticDataId']);
-    expect([g.ctx.userId, g.ctx.Useremail, g.ctx.Username, g.ctx.token]).toEqual(['', '', '', undefined]);
-    expect(g.stores.MyProfiles.getCount()).toBe(0);
-    expect(g.ui.notice.getText()).toBe('Logged out successfully');
-    expect(g.menu.activeCard()).toBe(g.menu.loginEmail);
-    expect(g.reload).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    ['takes', true],
+    ['refuses', false],
+  ])(
+    'sign-out ends the session in a beacon the browser %s, removes the attendee cache, keeps the document and restarts',
+    async (_takes, taken) => {
+      const g = signInGuide({
+        storage: { data: '{"appId":"a1"}', staticDataId: '1' },
+        answers: { [LOGIN]: { apptype: 'public', responseString: 'uservalidated', user: USER, token: 't' } },
+      });
+      await g.signIn('jane@example.com', 'secret');
+      expect(g.storage.items.has('EventApp')).toBe(true);
+      const beacon = vi.spyOn(g.net.http, 'beacon').mockReturnValue(taken);
+      g.Main.doLogout();
+      // The token goes in the body, which no address log keeps; the page restarts without waiting for it.
+      expect(beacon.mock.calls).toEqual([
+        [
+          expect.stringMatching(/\/api\/user\/v1\/logout$/),
+          { appId: 'a1', userId: 'u7', token: 't' },
+          { placement: 'body' },
+        ],
+      ]);
+      expect(g.storage.items.has('EventApp')).toBe(false);
+      expect([...g.storage.items.keys()].sort()).toEqual(['data', 'staticDataId']);
+      expect([g.ctx.userId, g.ctx.Useremail, g.ctx.Username, g.ctx.token]).toEqual(['', '', '', undefined]);
+      expect(g.stores.MyProfiles.getCount()).toBe(0);
+      expect(g.ui.notice.getText()).toBe('Logged out successfully');
+      expect(g.menu.activeCard()).toBe(g.menu.loginEmail);
+      expect(g.reload).toHaveBeenCalledTimes(1);
+    },
+  );
 
-  it('the profile menu\'s "logout" entry signs out', async () => {
+  it('the profile menu\'s "logout" entry signs out; without a token the service is not asked', async () => {
     const g = signInGuide({
       answers: { [LOGIN]: { apptype: 'public', responseString: 'uservalidated', user: USER } },
     });
@@ -471,5 +486,6 @@ describe('sign-in prompt and sign-out', () => {
     rows.find((r) => r.textContent === 'Logout')!.click();
     expect(g.storage.items.has('EventApp')).toBe(false);
     expect(g.reload).toHaveBeenCalledTimes(1);
+    expect(g.net.requests.filter((r) => r.method === 'BEACON')).toEqual([]);
   });
 });
