@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Http, HttpResult, Params, RequestOptions } from '../../src/bridge/http.ts';
+import type { BeaconOptions, Http, HttpResult, Params, RequestOptions } from '../../src/bridge/http.ts';
 import { endpoint } from '../../../protocol/endpoint.ts';
 import { answerOf, createEventService } from '../../src/service/event-service.ts';
 
@@ -102,14 +102,20 @@ describe('event service', () => {
     expect(calls.map((c) => c.url)).toEqual(['/first', '/second', '/first']);
   });
 
-  it("sends a beacon to the endpoint's path", () => {
-    const sent: Array<{ url: string; params?: Params }> = [];
+  it.each([
+    [{ placement: 'query' }, { appid: 'a1', userId: 'u1' }, 'query'],
+    [{ placement: 'body' }, { appid: 'a1', userId: 'u1' }, 'body'],
+    // A token never travels in an address, which logs keep.
+    [{ placement: 'query', token: 't1' }, { appid: 'a1', userId: 'u1', token: 't1' }, 'body'],
+    [{ token: '' }, { appid: 'a1', userId: 'u1' }, undefined],
+  ] as const)("sends a beacon to the endpoint's path with %o", (options, params, placement) => {
+    const sent: Array<{ url: string; params?: Params; options?: BeaconOptions }> = [];
     const { http } = fakeHttp(answered({}));
-    http.beacon = (url, params) => (sent.push({ url, params }), true);
+    http.beacon = (url, params, options) => (sent.push({ url, params, options }), true);
     const service = createEventService(http, 'http://localhost:8080');
-    expect(service.beacon(rateSession, { appid: 'a1', userId: 'u1' }, { placement: 'body' })).toBe(true);
+    expect(service.beacon(rateSession, { appid: 'a1', userId: 'u1' }, options)).toBe(true);
     expect(sent).toEqual([
-      { url: 'http://localhost:8080/api/richpush/v1/ratesession', params: { appid: 'a1', userId: 'u1' } },
+      { url: 'http://localhost:8080/api/richpush/v1/ratesession', params, options: { placement } },
     ]);
   });
 });
