@@ -107,8 +107,9 @@ export function channelAccessExtension(verifyToken: TokenCheck, onGranted: Grant
       // One refusal fails the whole message, so only a message without one grants anything.
       const clientId = message.clientId;
       if (token !== null && typeof clientId === 'string') {
-        for (const one of wanted as string[]) {
-          if (channelKind(one)?.access === 'personal') onGranted(clientId, one, token);
+        for (const one of wanted) {
+          if (typeof one === 'string' && channelKind(one)?.access === 'personal')
+            onGranted(clientId, one, token);
         }
       }
       callback(message);

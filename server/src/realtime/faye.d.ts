@@ -53,8 +53,8 @@ declare module 'faye' {
   }
 
   /**
-   * The engine interface every faye engine implements (the in-memory one, and the Redis ones), reached through
-   * the adapter's internals: faye offers no public call that takes a client off a channel.
+   * Part of the interface every faye engine implements, reached through the adapter's internals: faye offers
+   * no public call that takes a client off a channel.
    */
   export interface Engine {
     clientExists(clientId: string, callback: (exists: boolean) => void): void;
