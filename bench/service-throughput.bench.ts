@@ -71,11 +71,16 @@ export default async function run(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'eventapp-bench-'));
   mkdirSync(join(dataDir, 'assets', APP.appUrl), { recursive: true });
   writeFileSync(join(dataDir, 'assets', APP.appUrl, 'appData.json'), JSON.stringify(APP));
+  // Every reading of the clock moves it on a minute, so the page-view budget of the one peer (2000 an hour)
+  // never runs out and every request measured is a stored write, budget included. The free-space reserve is
+  // off: it would follow that clock and look free space up far more often than it does.
+  let clock = Date.now();
   const platform = await startPlatform({
     port: 0,
     dataDir,
     log: () => undefined,
-    env: { ORGANISER_KEY: 'bench' },
+    env: { ORGANISER_KEY: 'bench', MIN_FREE_DISK_MB: '0' },
+    now: () => (clock += 60_000),
   });
   try {
     for (let i = 0; i < 20; i++) {

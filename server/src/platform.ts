@@ -9,11 +9,13 @@ import Fastify from 'fastify';
 import { seedPlatform, type SeedSources } from './demo-seed.ts';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, PASSWORD_PAGE_PATH } from './handlers/account-rules.ts';
 import type { HandlerContext } from './handlers/handler-contract.ts';
+import { createAppDocumentFacts } from './hosts/app-document-facts.ts';
 import { registerAssetHost } from './hosts/asset-host.ts';
 import { registerGuideFiles } from './hosts/guide-files.ts';
 import { createOutbox } from './hosts/outbox.ts';
 import { registerPasswordPage } from './hosts/password-page.ts';
 import { registerStandIns } from './hosts/stand-ins/stand-in-list.ts';
+import { createStorageRoom, minFreeDiskBytes } from './hosts/storage-room.ts';
 import { registerWebHost } from './hosts/web-host.ts';
 import { installCrossOrigin } from './http/cross-origin.ts';
 import { installErrorAnswers } from './http/error-answers.ts';
@@ -39,7 +41,8 @@ export interface PlatformOptions {
   dataDir: string;
   /**
    * Settings by environment variable name: ORGANISER_KEY, SQLITE_SYNCHRONOUS (NORMAL or FULL), PUBLIC_ORIGIN,
-   * FACEBOOK_PAGE_TOKEN, LINKEDIN_CLIENT_SECRET, and the guide's settings (SERVICE_BASE, ASSET_BASE, …).
+   * FACEBOOK_PAGE_TOKEN, LINKEDIN_CLIENT_SECRET, MIN_FREE_DISK_MB (free space below which writes are refused,
+   * default 256; 0: never), and the guide's settings (SERVICE_BASE, ASSET_BASE, …).
    * Default: none (tests get the defaults whatever the shell holds).
    */
   env?: Readonly<Record<string, string | undefined>>;
@@ -85,6 +88,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
   const guideDir = opts.guideDir ?? GUIDE_DIR;
   const synchronous = env.SQLITE_SYNCHRONOUS?.toUpperCase() === 'FULL' ? 'FULL' : 'NORMAL';
 
+  const minFreeBytes = minFreeDiskBytes(env.MIN_FREE_DISK_MB);
   mkdirSync(opts.dataDir, { recursive: true });
   const organiserKey = loadOrganiserKey(opts.dataDir, env.ORGANISER_KEY);
   const isOrganiserKey = organiserKeyCheck(organiserKey);
@@ -99,6 +103,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
       packagedDocument: opts.packagedDocument ?? PACKAGED_DOCUMENT,
       publishedRoot: join(opts.dataDir, 'assets'),
     };
+    const assetRoots = [sources.publishedRoot, sources.seededRoot];
     const seeded = await seedPlatform(store, sources, now());
     for (const s of seeded.skipped) log(`skipped app document ${s}`);
 
@@ -120,12 +125,26 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     const outbox = createOutbox(store, now);
     // Links in mails never take the address from a request's Host header, which the sender chooses.
     let publicOrigin = env.PUBLIC_ORIGIN ?? '';
-    const ctx: HandlerContext = { store, realtime, mail: outbox, now, publicOrigin: () => publicOrigin };
+    const documents = createAppDocumentFacts({
+      roots: assetRoots,
+      packagedDocument: sources.packagedDocument,
+      apps: store.apps,
+    });
+    const storage = createStorageRoom({ dir: opts.dataDir, minFreeBytes, now });
+    const ctx: HandlerContext = {
+      store,
+      realtime,
+      mail: outbox,
+      documents,
+      storage,
+      now,
+      publicOrigin: () => publicOrigin,
+    };
     registerServiceRoutes(app, await loadRoutes(), ctx, isOrganiserKey);
 
     registerPlatformInfo(app, settings, guideDir);
     await registerGuideFiles(app, guideDir);
-    registerAssetHost(app, [sources.publishedRoot, sources.seededRoot]);
+    registerAssetHost(app, assetRoots);
     registerWebHost(app, { facebookPageToken });
     registerStandIns(app, {
       facebookPageToken,

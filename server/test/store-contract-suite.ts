@@ -228,6 +228,28 @@ export function storeContractSuite(name: string, open: OpenStore): void {
       expect(await counts()).toEqual([0, 0, 1, 0]);
     });
 
+    it('takes an attempt under every key only while each is below its limit, also when requests race', async () => {
+      const limits = [
+        { key: 'budget:attendee', max: 3 },
+        { key: 'budget:peer', max: 5 },
+      ];
+      const raced = await Promise.all(
+        Array.from({ length: 8 }, () => store.attempts.take(limits, clock, clock)),
+      );
+      expect(raced.filter(Boolean)).toHaveLength(3);
+      const counts = async () => [
+        await store.attempts.count('budget:attendee', clock),
+        await store.attempts.count('budget:peer', clock),
+      ];
+      expect(await counts()).toEqual([3, 3]);
+      const other = [{ key: 'budget:peer', max: 5 }];
+      expect(await store.attempts.take(other, clock, clock)).toBe(true);
+      expect(await store.attempts.take(other, clock, clock)).toBe(true);
+      expect(await store.attempts.take(other, clock, clock)).toBe(false);
+      expect(await store.attempts.take(limits, clock + 1, clock + 1)).toBe(true);
+      expect(await counts()).toEqual([4, 6]);
+    });
+
     it('lists broadcasts per addressee, the newest ones, oldest first', async () => {
       const { userId } = await attendee('c@example.com');
       const add = (subject: string, to: string | null) => store.broadcasts.add(broadcast(subject, to));
@@ -266,7 +288,7 @@ export function storeContractSuite(name: string, open: OpenStore): void {
       expect((await store.apps.find(APP.appId))?.name).toBe('Renamed');
     });
 
-    it('keeps every anonymous feedback and a signed-in attendee’s latest per session, oldest first', async () => {
+    it('keeps every anonymous feedback and a signed-in attendee’s latest per session id, or per day and time without one', async () => {
       const { userId } = await attendee('f@example.com');
       const entry = (by: string | null, sessionId: string, answers: string, appId: string = APP.appId) =>
         ({
@@ -286,9 +308,20 @@ export function storeContractSuite(name: string, open: OpenStore): void {
         entry(userId, 's2', '{"q":4}'),
         entry(userId, 's1', '{"q":5}'),
         entry(null, 's1', '{"q":6}', OTHER.appId),
+        { ...entry(userId, 's2', '{"q":7}'), sessionName: 'Day 2', sessionTime: '10:00' },
+        { ...entry(userId, '', '{"q":8}'), sessionTime: '14:00' },
+        { ...entry(userId, '', '{"q":9}'), sessionTime: '15:00' },
+        { ...entry(userId, '', '{"q":10}'), sessionTime: '14:00' },
       ];
       for (const e of sent) await store.sessionFeedback.save(e);
-      expect(await store.sessionFeedback.list(APP.appId)).toEqual([sent[0], sent[2], sent[3], sent[4]]);
+      expect(await store.sessionFeedback.list(APP.appId)).toEqual([
+        sent[0],
+        sent[2],
+        sent[4],
+        sent[6],
+        sent[8],
+        sent[9],
+      ]);
     });
 
     it('keeps outbox mail and lists the newest, oldest first', async () => {

@@ -10,13 +10,17 @@ import { AccountRefusal } from '../../../protocol/account.ts';
 import { defineRoute, ServiceError } from './handler-contract.ts';
 import { requireApp, requireSignedIn } from './checks.ts';
 import { param } from './params.ts';
-import { isEmailAddress, normaliseEmail, PLATFORM_SENDER, refuseWhenLimited } from './account-rules.ts';
+import { isEmailAddress, normaliseEmail, PLATFORM_SENDER } from './account-rules.ts';
+import { HOUR_MS, peerOf, spendBudgets } from './write-budgets.ts';
 
 const MESSAGE_MAX = 10_000;
-const LIMIT_WINDOW_MS = 3600 * 1000;
 const MESSAGES_PER_ATTENDEE = 20;
+/** Messages per peer and hour, whoever is signed in: accounts are made on the spot. */
+const MESSAGES_PER_PEER = 100;
 const ENQUIRIES_PER_PEER = 20;
 const TOO_MANY = 'Too many messages. Please try again later.';
+/** A contact message goes only to an address of a contact module in the app's document. */
+export const UNKNOWN_RECIPIENT = 'Unknown recipient';
 
 /** Mailbox of an app's organisers for enquiries. */
 export function enquiryMailbox(appUrl: string): string {
@@ -33,7 +37,7 @@ export const routes = [
       feedback: param.text({ max: MESSAGE_MAX, optional: true }),
       // The reply address is the account's.
       email: param.unread(),
-      name: param.text({ max: 200, optional: true }),
+      name: param.name({ max: 200, optional: true }),
       toEmail: param.text({ max: 320 }),
       timeZone: param.text({ max: 10, optional: true }),
       entryDate: param.text({ max: 40, optional: true }),
@@ -47,10 +51,14 @@ export const routes = [
       // The guide shows "Please type message" for this refusal.
       if (blank(feedback)) throw new ServiceError(400, ContactCode.typeMessage);
       const recipient = normaliseEmail(toEmail);
-      if (!isEmailAddress(recipient)) throw new ServiceError(400, 'Unknown recipient');
-      const limit = { key: `contact:${appId}:${userId}`, max: MESSAGES_PER_ATTENDEE };
-      await refuseWhenLimited(ctx, [limit], LIMIT_WINDOW_MS, TOO_MANY);
-      await ctx.store.attempts.record([limit.key], ctx.now());
+      if (!(await ctx.documents.contactRecipients(appId)).has(recipient)) {
+        throw new ServiceError(400, UNKNOWN_RECIPIENT);
+      }
+      const budgets = [
+        { key: `contact:${appId}:${userId}`, max: MESSAGES_PER_ATTENDEE },
+        { key: `contact-peer:${peerOf(caller.ip)}`, max: MESSAGES_PER_PEER },
+      ];
+      await spendBudgets(ctx, budgets, HOUR_MS, TOO_MANY);
       // The reply address is the account's, whatever address the form showed.
       const sender = name?.trim() || [attendee.name, attendee.lastname].filter(Boolean).join(' ');
       const message = feedback ?? '';
@@ -80,7 +88,7 @@ export const routes = [
   defineRoute(enquiryEndpoint, {
     params: {
       appid: param.id({ aliases: ['appId'] }),
-      name: param.text({ max: 200, optional: true }),
+      name: param.name({ max: 200, optional: true }),
       email: param.text({ max: 320, optional: true }),
       phone: param.text({ max: 40, optional: true }),
       message: param.text({ max: MESSAGE_MAX, optional: true }),
@@ -92,9 +100,8 @@ export const routes = [
       }
       const address = normaliseEmail(email ?? '');
       if (!isEmailAddress(address)) throw new ServiceError(400, AccountRefusal.invalidEmail);
-      const limit = { key: `enquiry-peer:${caller.ip}`, max: ENQUIRIES_PER_PEER };
-      await refuseWhenLimited(ctx, [limit], LIMIT_WINDOW_MS, TOO_MANY);
-      await ctx.store.attempts.record([limit.key], ctx.now());
+      const budget = { key: `enquiry-peer:${peerOf(caller.ip)}`, max: ENQUIRIES_PER_PEER };
+      await spendBudgets(ctx, [budget], HOUR_MS, TOO_MANY);
       const enquiry = {
         appId: appid,
         name: (name ?? '').trim(),

@@ -45,10 +45,25 @@ export interface Mailer {
   send(mail: Mail): Promise<void>;
 }
 
+/** What the handlers need of each app's current published document, read and cached by the asset host. */
+export interface AppDocumentFacts {
+  /** The `toEmail` addresses of the document's contact modules. */
+  contactRecipients(appId: string): Promise<ReadonlySet<string>>;
+  /** The `agendaId`s of the sessions of the document's agenda modules. */
+  sessionIds(appId: string): Promise<ReadonlySet<string>>;
+}
+
+/** Whether the data folder still has room above its reserve. */
+export interface StorageRoom {
+  hasRoom(): Promise<boolean>;
+}
+
 export interface HandlerContext {
   readonly store: StoreContract;
   readonly realtime: Publisher & SessionEvents;
   readonly mail: Mailer;
+  readonly documents: AppDocumentFacts;
+  readonly storage: StorageRoom;
   /** Milliseconds since the epoch. */
   now(): number;
   /** Where people reach the platform (PUBLIC_ORIGIN, else its own address), for links in mails. */
@@ -107,19 +122,29 @@ export interface Route {
   handler(params: Record<string, unknown>, caller: Caller, ctx: HandlerContext): Promise<ServiceAnswer>;
 }
 
+export const STORAGE_FULL = 'Not enough storage space. Please try again later.';
+
 /**
  * Declares the route of a protocol endpoint: method and paths come from the entry, the handler's parameter
- * types from the schema, and the schema must cover the entry's request fields.
+ * types from the schema, and the schema must cover the entry's request fields. Every POST endpoint writes,
+ * so it is refused with 507 while the data folder is short of room; reads go on.
  */
 export function defineRoute<Req extends RequestFields, Ans extends ServiceAnswer, S extends ParamSchema>(
   endpoint: Endpoint<Req, Ans>,
   spec: RouteSpec<NoInfer<Req>, NoInfer<Ans>, S>,
 ): Route {
+  const handler = spec.handler as unknown as Route['handler'];
   const route: Route = {
     method: endpoint.method,
     path: endpoint.paths.length === 1 ? endpoint.path : endpoint.paths,
     params: spec.params,
-    handler: spec.handler as unknown as Route['handler'],
+    handler:
+      endpoint.method === 'GET'
+        ? handler
+        : async (params, caller, ctx) => {
+            if (!(await ctx.storage.hasRoom())) throw new ServiceError(507, STORAGE_FULL);
+            return handler(params, caller, ctx);
+          },
   };
   if (spec.from !== undefined) route.from = spec.from;
   return route;

@@ -1,8 +1,14 @@
-// Usage reports: one page view per period of use.
+// Usage reports: one page view per period of use. The report carries nothing that tells one device from
+// another and needs no sign-in, so the budget is the peer's.
 import { pageViewEndpoint } from '../../../protocol/usage.ts';
 import { defineRoute } from './handler-contract.ts';
 import { requireApp } from './checks.ts';
 import { param } from './params.ts';
+import { HOUR_MS, peerOf, spendBudgets } from './write-budgets.ts';
+
+/** A phone reports each time it goes to the background; a conference network shares one address. */
+const PAGE_VIEWS_PER_PEER = 2000;
+const TOO_MANY = 'Too many reports. Please try again later.';
 
 export const routes = [
   // The phone sends the report in the form body; a desktop browser leaving the page sends it in the query
@@ -16,8 +22,10 @@ export const routes = [
       date: param.int({ min: 0, max: 8_640_000_000_000_000 }),
       os: param.text({ max: 100, optional: true }),
     },
-    async handler({ appid, min, sec, date, os }, _caller, ctx) {
+    async handler({ appid, min, sec, date, os }, caller, ctx) {
       await requireApp(ctx, appid);
+      const budget = { key: `pageview-peer:${peerOf(caller.ip)}`, max: PAGE_VIEWS_PER_PEER };
+      await spendBudgets(ctx, [budget], HOUR_MS, TOO_MANY);
       await ctx.store.pageViews.add({
         appId: appid,
         minutes: min,

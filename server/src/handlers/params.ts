@@ -69,6 +69,28 @@ function text(
   });
 }
 
+const NAME_BREAKS = /[\t\n\v\f\r\u0085\u2028\u2029]+/g;
+/** C0 and C1 controls, and the marks, embeddings, overrides and isolates that reorder text. */
+// eslint-disable-next-line no-control-regex
+const NAME_UNSEEN = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/**
+ * A person's name as it is stored and shown to others: line breaks and tabs become one blank, control and
+ * bidirectional formatting characters go, so a name can neither break a line nor turn the text around it.
+ * `max` counts the UTF-16 units sent; `optional` gives undefined for an absent value.
+ */
+function name(opts: Common & { max: number; optional: true }): ParamRule<string | undefined>;
+function name(opts: Common & { max: number; optional?: false }): ParamRule<string>;
+function name(opts: Common & { max: number; optional?: boolean }): ParamRule<string | undefined> {
+  const sent = text({ ...opts, optional: true });
+  return rule(opts.aliases, (raw) => {
+    const parsed = sent.parse(raw);
+    if (!parsed.ok) return parsed;
+    if (parsed.value === undefined) return opts.optional ? parsed : missing;
+    return { ok: true, value: parsed.value.replace(NAME_BREAKS, ' ').replace(NAME_UNSEEN, '') };
+  });
+}
+
 /** A whole number in decimal digits (an optional leading '-' when `min` < 0), within [min, max]. */
 function int(opts: Common & { min: number; max: number }): ParamRule<number> {
   return rule(opts.aliases, (raw) => {
@@ -89,7 +111,7 @@ function unread(): ParamRule<unknown> {
   return rule([], (raw) => ({ ok: true, value: raw }));
 }
 
-export const param = { id, text, int, unread };
+export const param = { id, text, name, int, unread };
 
 export type ParamCheck<S extends ParamSchema> =
   { ok: true; params: ParamsOf<S> } | { ok: false; name: string; problem: 'missing' | 'malformed' };

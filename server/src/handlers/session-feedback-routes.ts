@@ -1,21 +1,34 @@
 // The session feedback form of the guide's session details: the answers, with the session they are about,
 // are kept for the organisers. Anybody may answer; an answer in an attendee's name needs that attendee's
-// token, and a signed-in attendee's new answers replace the earlier ones for the session.
+// token, and a signed-in attendee's new answers replace the earlier ones for the session. A session id must
+// be one of the app's document; sessions without one are taken within small budgets.
 import {
   sessionFeedbackEndpoint,
   type SessionFeedbackAnswerItem,
 } from '../../../protocol/session-feedback.ts';
+import type { Limit } from './account-rules.ts';
 import { defineRoute, ServiceError } from './handler-contract.ts';
 import { requireApp, requireSignedIn } from './checks.ts';
 import { param } from './params.ts';
-import { refuseWhenLimited } from './account-rules.ts';
+import { HOUR_MS, peerOf, spendBudgets } from './write-budgets.ts';
 
 const ANSWERS_MAX = 20_000;
 const QUESTIONS_MAX = 100;
 const KINDS = new Set(['radio', 'select', 'description']);
-const LIMIT_WINDOW_MS = 3600 * 1000;
-const ANSWERS_PER_PEER = 120;
+/** Answer sets per hour. A signed-in attendee's replace each other per session, so those mostly bound churn. */
+const ANSWERS_PER_ATTENDEE = 60;
+/** Whoever is signed in: accounts are made on the spot, and a conference network shares one address. */
+const SIGNED_IN_ANSWERS_PER_PEER = 1200;
+const ANONYMOUS_ANSWERS_PER_PEER = 120;
+/**
+ * Sessions without an id (a partner agenda's, which the app's document does not list) cannot be checked, so
+ * far fewer of them are taken.
+ */
+const UNLISTED_ANSWERS_PER_ATTENDEE = 12;
+/** Unlisted answer sets per peer and hour without signing in. */
+const UNLISTED_ANSWERS_PER_PEER = 24;
 const TOO_MANY = 'Too many answers. Please try again later.';
+export const UNKNOWN_SESSION = 'Unknown session';
 
 function isAnswer(value: unknown): value is SessionFeedbackAnswerItem {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
@@ -45,6 +58,22 @@ function checkAnswers(text: string): SessionFeedbackAnswerItem[] {
   return value;
 }
 
+/** Budgets of an answer set: the attendee's and the peer's when signed in, else the peer's own. */
+function budgetsOf(appId: string, userId: string | undefined, peer: string, unlisted: boolean): Limit[] {
+  const kind = unlisted ? 'unlisted' : 'listed';
+  if (userId === undefined) {
+    const max = unlisted ? UNLISTED_ANSWERS_PER_PEER : ANONYMOUS_ANSWERS_PER_PEER;
+    return [{ key: `sessionfeedback-anonymous-${kind}:${appId}:${peer}`, max }];
+  }
+  return [
+    {
+      key: `sessionfeedback-attendee-${kind}:${appId}:${userId}`,
+      max: unlisted ? UNLISTED_ANSWERS_PER_ATTENDEE : ANSWERS_PER_ATTENDEE,
+    },
+    { key: `sessionfeedback-peer:${appId}:${peer}`, max: SIGNED_IN_ANSWERS_PER_PEER },
+  ];
+}
+
 export const routes = [
   defineRoute(sessionFeedbackEndpoint, {
     params: {
@@ -60,13 +89,12 @@ export const routes = [
       await requireApp(ctx, appId);
       if (userId !== undefined) requireSignedIn(caller, appId, userId);
       // Sessions without an id (partner agendas) are told apart by their day and time.
-      if (!sessionId && !time) throw new ServiceError(400, 'Unknown session');
-      checkAnswers(answers);
-      if (userId === undefined) {
-        const limit = { key: `sessionfeedback:${appId}:${caller.ip}`, max: ANSWERS_PER_PEER };
-        await refuseWhenLimited(ctx, [limit], LIMIT_WINDOW_MS, TOO_MANY);
-        await ctx.store.attempts.record([limit.key], ctx.now());
+      if (!sessionId && !time) throw new ServiceError(400, UNKNOWN_SESSION);
+      if (sessionId && !(await ctx.documents.sessionIds(appId)).has(sessionId)) {
+        throw new ServiceError(400, UNKNOWN_SESSION);
       }
+      checkAnswers(answers);
+      await spendBudgets(ctx, budgetsOf(appId, userId, peerOf(caller.ip), !sessionId), HOUR_MS, TOO_MANY);
       await ctx.store.sessionFeedback.save({
         appId,
         userId: userId ?? null,

@@ -101,7 +101,7 @@ export const routes = [
       appId: param.id({ aliases: ['appid'] }),
       email: param.text({ max: 320 }),
       password: param.text({ max: MAX_PASSWORD_LENGTH }),
-      name: param.text({ max: 200, optional: true }),
+      name: param.name({ max: 200, optional: true }),
       os: param.text({ max: 100, optional: true }),
       countryName: param.text({ max: 100, optional: true }),
       cityName: param.text({ max: 100, optional: true }),

@@ -1,15 +1,33 @@
 // The outbox: mail the platform would send (contact messages, new passwords) is kept in the database instead.
 // The organiser endpoint GET /outbox (handlers/outbox-routes.ts) lists it for tests and the organiser.
+// Header fields (to, from, subject) carry names and addresses that attendees typed, so a line break there
+// would start a header of the sender's choosing: every header loses its line breaks and control characters
+// here, whichever endpoint wrote the mail. Bodies stay as typed.
 import type { StoreContract } from '../store/store-contract.ts';
 
 export interface Outbox {
   send(mail: { to: string; from: string; subject: string; body: string }): Promise<void>;
 }
 
+const BREAKS = /[\t\n\v\f\r\u0085\u2028\u2029]+/g;
+// eslint-disable-next-line no-control-regex
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f]/g;
+
+/** A header value on one line: line breaks and tabs become one blank, other control characters go. */
+export function headerText(value: string): string {
+  return value.replace(BREAKS, ' ').replace(CONTROLS, '').trim();
+}
+
 export function createOutbox(store: StoreContract, now: () => number = Date.now): Outbox {
   return {
     async send(mail) {
-      await store.outbox.add({ ...mail, createdMs: now() });
+      await store.outbox.add({
+        to: headerText(mail.to),
+        from: headerText(mail.from),
+        subject: headerText(mail.subject),
+        body: mail.body,
+        createdMs: now(),
+      });
     },
   };
 }

@@ -170,6 +170,12 @@ export interface StoreContract {
   /** Counters of requests to be limited (sign-in failures, mails asked for), by key; old entries fade out. */
   readonly attempts: {
     record(keys: readonly string[], atMs: number): Promise<void>;
+    /**
+     * Records an entry at `atMs` under every key when each has fewer than its `max` entries at or after
+     * `sinceMs`, and answers true; otherwise records nothing and answers false. Check and record are one step,
+     * so requests racing each other never get past a limit together.
+     */
+    take(limits: readonly { key: string; max: number }[], sinceMs: number, atMs: number): Promise<boolean>;
     /** Entries under `key` at or after `sinceMs`. */
     count(key: string, sinceMs: number): Promise<number>;
     clear(key: string): Promise<void>;
@@ -181,7 +187,10 @@ export interface StoreContract {
     add(enquiry: NewEnquiry): Promise<void>;
   };
   readonly sessionFeedback: {
-    /** Keeps the answers; a signed-in attendee's answers replace the attendee's earlier ones for the session. */
+    /**
+     * Keeps the answers; a signed-in attendee's answers replace the attendee's earlier ones for the session:
+     * the one with that session id, or for a session without id, the one with that day name and time.
+     */
     save(entry: SessionFeedbackEntry): Promise<void>;
     /** Every entry of the app, oldest first. */
     list(appId: string): Promise<SessionFeedbackEntry[]>;

@@ -13,6 +13,14 @@ export const TEST_APP = {
   appName: 'Test Conference',
   eventType: 'public',
   version: 3,
+  events: [
+    {
+      tabs: [
+        { type: 'contactUs', toEmail: 'team@example.org', fromEmail: 'noreply@example.org' },
+        { type: 'agenda', agenda: [{ name: 'Day 1', detail: [{ agendaId: '101' }, { agendaId: 102 }] }] },
+      ],
+    },
+  ],
 } as const;
 
 export interface TestPlatform extends RunningPlatform {
@@ -28,6 +36,8 @@ export interface TestPlatform extends RunningPlatform {
   ): Promise<Reply>;
   /** A form POST with the organiser key. */
   organiser(path: string, form: Record<string, string>): Promise<Reply>;
+  /** A new attendee of the app (no password) with a session token valid for a day of the platform's clock. */
+  signedIn(appId?: string): Promise<{ userId: string; token: string }>;
   /** A second connection to the platform's database, for arranging and inspecting rows. */
   store: StoreContract;
   stop(): Promise<void>;
@@ -41,6 +51,7 @@ export interface Reply {
 }
 
 const made: string[] = [];
+let attendeesMade = 0;
 
 /** A fresh temporary folder, removed by removeTempDirs. */
 export function tempDir(name: string): string {
@@ -105,6 +116,17 @@ export async function startTestPlatform(extra: Partial<PlatformOptions> = {}): P
     },
     post,
     organiser: (path, form) => post(path, form, { 'x-organiser-key': platform.organiserKey }),
+    async signedIn(appId = TEST_APP.appId) {
+      const created = await store.attendees.create({
+        appId,
+        email: `attendee${++attendeesMade}@example.com`,
+        password: null,
+        registeredMs: 0,
+      });
+      if (!created.ok) throw new Error('attendee not made');
+      const userId = created.attendee.userId;
+      return { userId, token: await store.sessions.create(userId, 24 * 3600 * 1000) };
+    },
     async stop() {
       await platform.close();
       await store.close();

@@ -22,13 +22,23 @@ export function requestAttemptsGroup({ db, write }: TableGroupContext): Pick<Sto
   const purge = db.prepare('DELETE FROM request_attempts WHERE at_ms < ?');
   const count = db.prepare('SELECT count(*) FROM request_attempts WHERE key_hash = ? AND at_ms >= ?').pluck();
   const clear = db.prepare('DELETE FROM request_attempts WHERE key_hash = ?');
+  /** Inside a write: forgets old attempts, then keeps these. */
+  const keep = (rows: readonly AttemptRow[], atMs: number) => {
+    purge.run(atMs - ATTEMPT_MEMORY_MS);
+    for (const row of rows) insert.run(row);
+  };
   return {
     attempts: {
       async record(keys, atMs) {
         const rows = keys.map((key) => toRow(key, atMs));
-        await write(() => {
-          purge.run(atMs - ATTEMPT_MEMORY_MS);
-          for (const row of rows) insert.run(row);
+        await write(() => keep(rows, atMs));
+      },
+      async take(limits, sinceMs, atMs) {
+        const rows = limits.map((l) => toRow(l.key, atMs));
+        return write(() => {
+          if (limits.some((l, i) => (count.get(rows[i].key_hash, sinceMs) as number) >= l.max)) return false;
+          keep(rows, atMs);
+          return true;
         });
       },
       async count(key, sinceMs) {

@@ -48,8 +48,8 @@ export function sessionFeedbackGroup({
 }: TableGroupContext): Pick<StoreContract, 'sessionFeedback'> {
   const forget = db.prepare(
     `DELETE FROM session_feedback
-     WHERE app_id = @app_id AND user_id = @user_id AND session_id = @session_id AND session_name = @session_name
-       AND session_time = @session_time`,
+     WHERE app_id = @app_id AND user_id = @user_id AND session_id = @session_id
+       AND (@session_id != '' OR (session_name = @session_name AND session_time = @session_time))`,
   );
   const insert = db.prepare(
     `INSERT INTO session_feedback (app_id, user_id, session_id, session_name, session_time, topic, answers,

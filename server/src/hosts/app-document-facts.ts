@@ -1,0 +1,88 @@
+// What the event service checks requests against in an app's current document: the addresses its contact
+// modules write to and the ids of its sessions. The document is the one the asset host serves (published
+// folder first, then the seeded one; the packaged document when neither holds it). Each app's facts are kept
+// until its document file changes, which is how a copy the organiser publishes takes effect.
+import { readFile, stat } from 'node:fs/promises';
+import type { StoreContract } from '../store/store-contract.ts';
+import { APP_DOCUMENT, describeAppDocument } from './app-documents.ts';
+import { findAsset } from './asset-host.ts';
+
+export interface DocumentFacts {
+  /** `toEmail` of every tab of type contactUs. */
+  contactRecipients: ReadonlySet<string>;
+  /** `agendaId` of every session of every tab of type agenda. */
+  sessionIds: ReadonlySet<string>;
+}
+
+const NONE: DocumentFacts = { contactRecipients: new Set(), sessionIds: new Set() };
+
+const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+const fieldOf = (v: unknown, key: string): unknown =>
+  typeof v === 'object' && v !== null ? (v as Record<string, unknown>)[key] : undefined;
+/** A text or number value as text; '' for anything else. */
+const textOf = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+/** The facts of a document's events, whatever else it holds. */
+export function documentFacts(doc: unknown): DocumentFacts {
+  const recipients = new Set<string>();
+  const sessions = new Set<string>();
+  const tabs = listOf(fieldOf(doc, 'events')).flatMap((event) => listOf(fieldOf(event, 'tabs')));
+  for (const tab of tabs) {
+    const type = fieldOf(tab, 'type');
+    // The service compares the address the guide sends without the blanks around it.
+    if (type === 'contactUs') recipients.add(textOf(fieldOf(tab, 'toEmail')).trim());
+    if (type !== 'agenda') continue;
+    for (const day of listOf(fieldOf(tab, 'agenda'))) {
+      for (const session of listOf(fieldOf(day, 'detail')))
+        sessions.add(textOf(fieldOf(session, 'agendaId')));
+    }
+  }
+  recipients.delete('');
+  sessions.delete('');
+  return { contactRecipients: recipients, sessionIds: sessions };
+}
+
+export interface DocumentFactsOptions {
+  /** The asset host's roots, in the order it looks. */
+  roots: readonly string[];
+  /** The guide's packaged document. */
+  packagedDocument: string;
+  apps: Pick<StoreContract['apps'], 'find'>;
+}
+
+export interface AppDocumentFactsHost {
+  contactRecipients(appId: string): Promise<ReadonlySet<string>>;
+  sessionIds(appId: string): Promise<ReadonlySet<string>>;
+}
+
+async function readFacts(file: string, appId: string): Promise<DocumentFacts> {
+  try {
+    const doc: unknown = JSON.parse(await readFile(file, 'utf8'));
+    const info = describeAppDocument(doc);
+    return !('problem' in info) && info.appId === appId ? documentFacts(doc) : NONE;
+  } catch {
+    return NONE;
+  }
+}
+
+export function createAppDocumentFacts(opts: DocumentFactsOptions): AppDocumentFactsHost {
+  const cache = new Map<string, { signature: string; facts: Promise<DocumentFacts> }>();
+  const current = async (appId: string): Promise<DocumentFacts> => {
+    const app = await opts.apps.find(appId);
+    if (!app) return NONE;
+    const file = (await findAsset(opts.roots, app.appUrl, APP_DOCUMENT)) ?? opts.packagedDocument;
+    const s = await stat(file).catch(() => undefined);
+    if (!s) return NONE;
+    // A publish replaces the file (a new inode); an edit in place changes its time or size.
+    const signature = `${file}\n${s.ino}\n${s.size}\n${s.mtimeMs}`;
+    const cached = cache.get(appId);
+    if (cached?.signature === signature) return cached.facts;
+    const facts = readFacts(file, appId);
+    cache.set(appId, { signature, facts });
+    return facts;
+  };
+  return {
+    contactRecipients: async (appId) => (await current(appId)).contactRecipients,
+    sessionIds: async (appId) => (await current(appId)).sessionIds,
+  };
+}
