@@ -45,7 +45,7 @@ async function signedInStatuses(userId: string, token: string): Promise<number[]
     userId,
     token,
     feedback: 'Where is the cloakroom?',
-    toEmail: 'organisers@example.com',
+    toEmail: 'team@example.org',
   });
   return [broadcasts.status, contact.status];
 }
