@@ -87,6 +87,18 @@ describe('demo app data document', () => {
     expect(new Set(feedbackTypes.map((q) => q.type))).toEqual(new Set(['radio', 'select', 'description']));
   });
 
+  it('titles each session in `topic` and names its kind in `activity`', () => {
+    const kinds = new Set(['Keynote', 'Talk', 'Workshop', 'Panel', 'Lightning talks']);
+    expect(sessions.filter((s) => !kinds.has(s.activity)).map((s) => s.agendaId)).toEqual([]);
+    expect(new Set(sessions.map((s) => s.activity)).size).toBeGreaterThanOrEqual(3);
+    expect(new Set(sessions.map((s) => s.topic)).size).toBe(sessions.length);
+    for (const s of sessions) {
+      // A title, not a kind with a subtitle ("Talk · …") nor a kind before the title ("Workshop: …").
+      expect(s.topic.length, s.agendaId).toBeGreaterThan(10);
+      expect(s.topic, s.agendaId).not.toMatch(new RegExp(`^(${[...kinds].join('|')})\\b|·`));
+    }
+  });
+
   it('places every session at a place on a floor and names only existing speakers', () => {
     const speakerIds = new Set(speakers.map((s) => String(s.speakerId)));
     expect(sessions.filter((s) => !places.has(s.location ?? '')).map((s) => s.agendaId)).toEqual([]);
