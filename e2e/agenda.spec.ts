@@ -47,12 +47,13 @@ test.describe('agenda and speakers', () => {
     const detail = screen(page, 'agendadtlcategory');
     await expect(detail).toBeVisible();
     await expect(cid(page, 'agendadtlcntrcat')).toContainText('Aurora Hall');
+    await expect(cid(page, 'agendadtlcntrcat')).toContainText('Opening Keynote: Building for the Next Tide');
     await expect(cid(page, 'addfavrtagendacatgry')).toBeVisible();
     await expect(cid(page, 'remoefavrtagendacatgry')).toBeHidden();
 
     await row(page, 'agendaspkrcntrcat', 'Rosa Alvarado').click();
     await expect(screen(page, 'speakerdtlpanel')).toBeVisible();
-    await expect(cid(page, 'speakerdetailId')).toContainText('Opening Keynote: Building for the Next Tide');
+    await expect(cid(page, 'speakerdetailId')).toContainText(/March 16, 2027\s*Keynote\s*09:00-09:45/);
 
     const steps: [string, string][] = [
       ['agendadtlcategory', 'Aurora Hall'],

@@ -64,22 +64,49 @@ test.describe('start-up', () => {
     expect(fetched).toHaveLength(1);
   });
 
-  test('a phone restarted from the stored copy shows the tile pictures it downloaded', async ({ page }) => {
+  test('a phone restarted from the stored copy shows the tile pictures it downloaded, never a broken one', async ({
+    page,
+  }) => {
+    // Every picture that fails to load, from the first paint on.
+    await page.addInitScript(() => {
+      const failed: string[] = [];
+      (window as unknown as { failedImages: string[] }).failedImages = failed;
+      document.addEventListener(
+        'error',
+        (event) => {
+          if (event.target instanceof HTMLImageElement) failed.push(event.target.src);
+        },
+        true,
+      );
+    });
     await page.goto('/?device=android');
     await homeShown(page);
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('homeImage')))
       .toMatch(/\/device-files\/android\/$/);
+
+    const failures: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() >= 400) failures.push(`${r.status()} ${r.url()}`);
+    });
     await page.reload();
     await homeShown(page);
     const pictures = page.locator('[data-screen="homeoptioncontainer"] .home-tile-picture');
+    await expect(pictures).toHaveCount(10);
     await expect
       .poll(() =>
-        pictures.evaluateAll(
-          (imgs) => imgs.filter((img) => (img as HTMLImageElement).naturalWidth > 0).length,
+        pictures.evaluateAll((imgs) =>
+          imgs.every(
+            (img) =>
+              (img as HTMLImageElement).src.startsWith('blob:') && (img as HTMLImageElement).naturalWidth > 0,
+          ),
         ),
       )
-      .toBe(10);
+      .toBe(true);
+    expect(failures).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { failedImages: string[] }).failedImages)).toEqual(
+      [],
+    );
   });
 
   test.describe('with a newer document published', () => {

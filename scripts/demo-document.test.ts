@@ -87,6 +87,18 @@ describe('demo app data document', () => {
     expect(new Set(feedbackTypes.map((q) => q.type))).toEqual(new Set(['radio', 'select', 'description']));
   });
 
+  it('titles each session in `topic` and names its kind in `activity`', () => {
+    const kinds = new Set(['Keynote', 'Talk', 'Workshop', 'Panel', 'Lightning talks']);
+    expect(sessions.filter((s) => !kinds.has(s.activity)).map((s) => s.agendaId)).toEqual([]);
+    expect(new Set(sessions.map((s) => s.activity)).size).toBeGreaterThanOrEqual(3);
+    expect(new Set(sessions.map((s) => s.topic)).size).toBe(sessions.length);
+    for (const s of sessions) {
+      // A title, not a kind with a subtitle ("Talk · …") nor a kind before the title ("Workshop: …").
+      expect(s.topic.length, s.agendaId).toBeGreaterThan(10);
+      expect(s.topic, s.agendaId).not.toMatch(new RegExp(`^(${[...kinds].join('|')})\\b|·`));
+    }
+  });
+
   it('places every session at a place on a floor and names only existing speakers', () => {
     const speakerIds = new Set(speakers.map((s) => String(s.speakerId)));
     expect(sessions.filter((s) => !places.has(s.location ?? '')).map((s) => s.agendaId)).toEqual([]);
@@ -167,11 +179,33 @@ describe('demo pictures and published copy', () => {
     expect(pngSize(file)).toEqual([width, height]);
   });
 
-  it('publishes tile pictures that differ from the packaged ones', () => {
+  it('has one set of tile pictures: the published and the document-named ones are the packaged files', () => {
+    const named = (tabs[0].image as { image: string }[]).map((entry) => `server${entry.image}`);
     for (let n = 1; n <= 10; n++) {
       const packaged = read(`app/resources/images/homeimages/image_picture${n}.png`);
-      expect(packaged.equals(read(`${assetFolder}/image_picture${n}.png`)), `tile ${n}`).toBe(false);
+      for (const copy of [`${assetFolder}/image_picture${n}.png`, named[n - 1]]) {
+        expect(read(copy).equals(packaged), copy).toBe(true);
+      }
     }
+  });
+
+  it('opens a short H.264 MP4 clip, small enough for a phone, from the video module', () => {
+    const url = tabsOf('video')[0].url ?? '';
+    expect(url).toMatch(/^\/assets\/.+\.mp4$/);
+    const clip = read(`server${url}`);
+    expect(clip.length).toBeLessThan(1024 * 1024);
+    expect(clip.subarray(4, 8).toString('latin1')).toBe('ftyp');
+    // The movie header comes first (playback starts before the download ends) and gives the duration.
+    const moov = clip.indexOf('moov');
+    const mdat = clip.indexOf('mdat');
+    expect(moov).toBeGreaterThan(0);
+    expect(moov).toBeLessThan(mdat);
+    const mvhd = clip.indexOf('mvhd', moov) - 4;
+    expect(clip[mvhd + 8], 'mvhd version').toBe(0);
+    const seconds = clip.readUInt32BE(mvhd + 24) / clip.readUInt32BE(mvhd + 20);
+    expect(seconds).toBeGreaterThanOrEqual(2);
+    expect(seconds).toBeLessThanOrEqual(10);
+    expect(clip.subarray(moov, mdat).includes('avc1')).toBe(true);
   });
 
   it('ships the side-menu logo as a baseline JPEG', () => {

@@ -1,5 +1,6 @@
 // Draws every picture of the demo conference from app/resources/appData.json and publishes the document
-// to the asset host's demo folder. Only Node built-ins; run with `npm run pictures`. Re-running rewrites
+// to the asset host's demo folder. Only Node built-ins, and Debian's ffmpeg for the highlights clip when it is
+// installed (without it the committed clip stays); run with `npm run pictures`. Re-running rewrites
 // nothing that is already up to date and removes media the document no longer names.
 import {
   existsSync,
@@ -29,6 +30,7 @@ import { interfaceImages } from './pictures/interface-images.ts';
 import { encodeJpeg } from './pictures/jpeg.ts';
 import { hueOf } from './pictures/raster.ts';
 import { drawTile } from './pictures/tiles.ts';
+import { encodeMp4, hasFfmpeg } from './pictures/video.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const packagedDocumentPath = 'app/resources/appData.json';
@@ -60,12 +62,17 @@ function plan(documentText: string): { outputs: Outputs; mediaFolder: string } {
     const choice = (home.items as { value?: string }[] | undefined)?.[i]?.value;
     return choice ? choice.slice(0, -1) : (tabs[i + 1]?.type ?? 'home');
   };
+  // One set of tile pictures: the packaged, the published and the document's copies are the same files, so
+  // the home screen looks the same whichever copy a start shows.
+  const tiles = new Map<number, Buffer>();
+  const tilePng = (i: number) => {
+    if (!tiles.has(i)) tiles.set(i, drawTile(tileKind(i)).png());
+    return tiles.get(i) as Buffer;
+  };
   outputs.set('app/resources/images/screen.png', () => drawStartScreen(doc.appName, event.text).png());
   for (let i = 0; i < 10; i++) {
-    outputs.set(`app/resources/images/homeimages/image_picture${i + 1}.png`, () =>
-      drawTile(tileKind(i), 'packaged').png(),
-    );
-    outputs.set(`${assetFolder}/image_picture${i + 1}.png`, () => drawTile(tileKind(i), 'published').png());
+    outputs.set(`app/resources/images/homeimages/image_picture${i + 1}.png`, () => tilePng(i));
+    outputs.set(`${assetFolder}/image_picture${i + 1}.png`, () => tilePng(i));
   }
   outputs.set('app/resources/icons/logo1.jpg', () => {
     const mark = drawWordmark(doc.appName, 500, 188, false);
@@ -84,7 +91,7 @@ function plan(documentText: string): { outputs: Outputs; mediaFolder: string } {
   const claim = (url: string | undefined, make: () => Buffer) => {
     if (!url || !url.startsWith(mediaPrefix)) return;
     const rel = url.slice(mediaPrefix.length);
-    if (!/^media\/[a-z0-9-]+(\/[a-z0-9-]+)*\.(png|pdf)$/.test(rel))
+    if (!/^media\/[a-z0-9-]+(\/[a-z0-9-]+)*\.(png|pdf|mp4)$/.test(rel))
       throw new Error(`unexpected media address ${url}`);
     const file = `${assetFolder}/${rel}`;
     if (!outputs.has(file)) outputs.set(file, make);
@@ -101,7 +108,7 @@ function plan(documentText: string): { outputs: Outputs; mediaFolder: string } {
     claim(banner.imgUrl, () => drawBanner(name, company?.sponsortype, hueOf(name)).png());
   }
   const homeImages = Array.isArray(home.image) ? home.image : [];
-  homeImages.forEach((entry, i) => claim(entry.image, () => drawTile(tileKind(i), 'document').png()));
+  homeImages.forEach((entry, i) => claim(entry.image, () => tilePng(i)));
 
   for (const tab of tabs) {
     switch (tab.type) {
@@ -147,8 +154,14 @@ function plan(documentText: string): { outputs: Outputs; mediaFolder: string } {
         }
         break;
       case 'video':
-        if (tab.url?.endsWith('.png'))
-          claim(tab.url, () => drawHighlights(doc.appName, tab.name ?? tab.title));
+        if (tab.url?.endsWith('.mp4')) {
+          const url = tab.url;
+          claim(url, () =>
+            hasFfmpeg()
+              ? encodeMp4(drawHighlights(doc.appName, tab.name ?? tab.title, event.text))
+              : committed(`server${url}`),
+          );
+        }
         break;
     }
   }
@@ -157,6 +170,15 @@ function plan(documentText: string): { outputs: Outputs; mediaFolder: string } {
   const missing = assetAddresses(doc).filter((url) => !outputs.has(`server${url}`));
   if (missing.length > 0) throw new Error(`no picture is drawn for: ${missing.join(', ')}`);
   return { outputs, mediaFolder: `${assetFolder}/media` };
+}
+
+/** A file that needs a tool this machine lacks: the committed copy stays as it is. */
+function committed(file: string): Buffer {
+  const full = path.join(root, file);
+  if (!existsSync(full))
+    throw new Error(`${file} is made with ffmpeg: apt-get install ffmpeg, then run again`);
+  console.log(`ffmpeg not found: ${file} kept as committed`);
+  return readFileSync(full);
 }
 
 function filesBelow(folder: string): string[] {

@@ -1,5 +1,5 @@
-import { encodeAnimatedPng } from './png.ts';
 import { Raster, hsl, initials, textHeight, textWidth, wrapText, type Point, type Rgb } from './raster.ts';
+import type { Clip } from './video.ts';
 
 // The conference's own pictures: start image, wordmark, app icon, banner strips and event-list badges.
 // All share the harbour palette: deep sea blue, teal waves and a low sun.
@@ -124,25 +124,34 @@ export function drawEventBadge(name: string, hue: number): Raster {
 }
 
 /**
- * The highlights "video": a short looping animation (animated PNG) of the sun rising over the harbour,
- * so the demo's video module opens something real without shipping a video file.
+ * The highlights clip: the sun rises over the harbour while the waves roll, the app name fades in, then the
+ * caption and the event line. Four seconds at 25 frames a second.
  */
-export function drawHighlights(appName: string, caption: string): Buffer {
-  const frames = Array.from({ length: 12 }, (_, f) => {
-    const r = new Raster(320, 180);
-    r.gradient(sea, hsl(200 - f * 2, 0.55, 0.34 + f * 0.01), 90);
-    r.fillCircle(160, 150 - f * 4, 34, sun, 0.95);
+export function drawHighlights(appName: string, caption: string, eventLine: string): Clip {
+  const [width, height, fps, seconds] = [640, 360, 25, 4];
+  const count = fps * seconds;
+  const fade = (t: number, from: number, to: number) => Math.min(1, Math.max(0, (t - from) / (to - from)));
+  const frames = Array.from({ length: count }, (_, f) => {
+    const t = f / count;
+    const r = new Raster(width, height);
+    r.gradient(sea, hsl(200 - t * 14, 0.55, 0.3 + t * 0.14), 90);
+    r.fillCircle(width / 2, height * (1 - 0.3 * t), 56, sun, 0.95);
     for (let b = 0; b < 3; b++) {
-      const y0 = 130 + b * 16;
-      const points: Point[] = [[0, 180]];
-      for (let x = 0; x <= 320; x += 4)
-        points.push([x, y0 + 5 * Math.sin((x / 320) * Math.PI * 4 + (f / 12) * 2 * Math.PI + b)]);
-      points.push([320, 180]);
+      const y0 = height * 0.72 + b * 30;
+      const points: Point[] = [[0, height]];
+      for (let x = 0; x <= width; x += 8)
+        points.push([x, y0 + 9 * Math.sin((x / width) * Math.PI * 4 + t * 4 * Math.PI + b)]);
+      points.push([width, height]);
       r.fillPolygon(points, teal, 0.35 + b * 0.2);
     }
-    textBlock(r, appName, 160, 44, 300, 3, white);
-    textBlock(r, caption, 160, 84, 300, 1, hsl(182, 0.7, 0.85));
+    const name = fitText(appName, width - 60, 6, 2);
+    const lineHeight = textHeight(name.scale) * 1.5;
+    name.lines.forEach((line, i) =>
+      r.textCentred(line, width / 2, 50 + i * lineHeight, name.scale, white, fade(t, 0, 0.25)),
+    );
+    r.textCentred(caption, width / 2, 150, 2, hsl(182, 0.7, 0.85), fade(t, 0.3, 0.5));
+    r.textCentred(eventLine, width / 2, 178, 2, white, fade(t, 0.55, 0.75));
     return r.rgb();
   });
-  return encodeAnimatedPng(320, 180, frames, 3, 250);
+  return { width, height, fps, frames };
 }

@@ -3,7 +3,9 @@
 export interface Session {
   agendaId: string;
   time: string;
+  /** The kind of session: "Talk", "Workshop", "Keynote" … */
   activity: string;
+  /** The session's title. */
   topic: string;
   category: string;
   location?: string;

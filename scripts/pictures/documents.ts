@@ -14,17 +14,19 @@ export function programmePdf(doc: AppDocument, days: { name: string; detail: Ses
     body(`${event.text} - ${event.tagline}`, 6),
     ...days.flatMap((day) => [
       subheading(day.name, 22),
-      ...day.detail.map((s) => body(`${s.time}   ${s.activity}   (${s.location ?? ''}, ${s.category})`)),
+      ...day.detail.map((s) =>
+        body(`${s.time}   ${s.topic}   (${s.activity}, ${s.location ?? ''}, ${s.category})`),
+      ),
     ]),
   ]);
 }
 
 export function slidesPdf(doc: AppDocument, speaker: Speaker, sessions: Session[]): Buffer {
   return writePdf(`${speaker.name} - slides`, [
-    heading(sessions[0]?.activity ?? speaker.name),
+    heading(sessions[0]?.topic ?? speaker.name),
     body(`${speaker.name}, ${speaker.description ?? ''}`, 10),
     body(doc.appName, 4),
-    ...sessions.flatMap((s) => [subheading(s.topic), body(s.description ?? '')]),
+    ...sessions.flatMap((s) => [subheading(`${s.activity}: ${s.topic}`), body(s.description ?? '')]),
     subheading('About the speaker', 22),
     body(speaker.details ?? ''),
   ]);

@@ -81,36 +81,3 @@ export function encodePng(width: number, height: number, pixels: Uint8Array, cha
     chunk('IEND', new Uint8Array(0)),
   ]);
 }
-
-/** Encodes full-size frames as an animated PNG that loops forever, each frame shown `delayMs`. */
-export function encodeAnimatedPng(
-  width: number,
-  height: number,
-  frames: readonly Uint8Array[],
-  channels: 3 | 4,
-  delayMs: number,
-): Buffer {
-  const control = Buffer.alloc(8);
-  control.writeUInt32BE(frames.length, 0); // frame count; play count 0 = loop forever
-  const parts = [header(width, height, channels), chunk('acTL', control)];
-  let sequence = 0;
-  frames.forEach((frame, i) => {
-    const fctl = Buffer.alloc(26);
-    fctl.writeUInt32BE(sequence++, 0);
-    fctl.writeUInt32BE(width, 4);
-    fctl.writeUInt32BE(height, 8);
-    fctl.writeUInt16BE(delayMs, 20);
-    fctl.writeUInt16BE(1000, 22);
-    parts.push(chunk('fcTL', fctl));
-    const data = compress(frame, width, height, channels);
-    if (i === 0) {
-      parts.push(chunk('IDAT', data));
-    } else {
-      const seq = Buffer.alloc(4);
-      seq.writeUInt32BE(sequence++, 0);
-      parts.push(chunk('fdAT', Buffer.concat([seq, data])));
-    }
-  });
-  parts.push(chunk('IEND', new Uint8Array(0)));
-  return Buffer.concat(parts);
-}

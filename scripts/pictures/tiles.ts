@@ -1,12 +1,9 @@
-import { Raster, hsl, textWidth, type Point, type Rgb } from './raster.ts';
+import { Raster, hsl, type Point, type Rgb } from './raster.ts';
 
 // Home tile pictures: a module's illustration on a gradient. The caption strip is drawn by the guide,
 // so the pictures carry no caption of their own.
 
 const tileSize = { width: 600, height: 300 } as const;
-
-/** Which copy of the tile set a picture belongs to; every copy but the packaged one carries a corner badge. */
-export type TileSet = 'packaged' | 'published' | 'document';
 
 const hues: Record<string, number> = {
   agenda: 205,
@@ -222,16 +219,10 @@ function fallback(kind: string): Illustration {
   };
 }
 
-function badge(r: Raster, label: string): void {
-  const w = textWidth(label, 2) + 20;
-  r.fillRoundRect(r.width - w - 12, 12, w, 30, 15, [20, 24, 32], 0.75);
-  r.text(label, r.width - w - 2, 20, 2, white);
-}
-
 /** The tile picture for a module type. */
-export function drawTile(kind: string, set: TileSet): Raster {
+export function drawTile(kind: string): Raster {
   const r = new Raster(tileSize.width, tileSize.height);
-  const hue = (hues[kind] ?? 200) + (set === 'published' ? 25 : set === 'document' ? -25 : 0);
+  const hue = hues[kind] ?? 200;
   r.gradient(hsl(hue, 0.6, 0.3), hsl(hue + 35, 0.65, 0.55), 25);
   // Soft discs in the background, placed from the kind's name so each tile keeps its pattern.
   let seed = [...kind].reduce((h, ch) => (h * 31 + ch.charCodeAt(0)) >>> 0, 7);
@@ -239,7 +230,5 @@ export function drawTile(kind: string, set: TileSet): Raster {
   for (let i = 0; i < 7; i++)
     r.fillCircle(next() * r.width, next() * r.height, 20 + next() * 70, white, 0.07);
   (illustrations[kind] ?? fallback(kind))(r, r.width / 2, r.height / 2 - 10, hsl(hue, 0.7, 0.42));
-  if (set === 'published') badge(r, 'PUBLISHED');
-  if (set === 'document') badge(r, 'WEB');
   return r;
 }

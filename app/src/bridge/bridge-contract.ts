@@ -101,8 +101,11 @@ export interface PhoneBridge {
    * rejects on failure.
    */
   download(url: string, targetPath: string): Promise<DownloadResult>;
-  /** The loadable address of a local file address; any other address comes back unchanged. */
-  resolveLocalUrl(address: string): string;
+  /**
+   * The loadable address of a local file address, or undefined while that file cannot be read (never saved,
+   * or the phone has not opened its storage yet); any other address comes back unchanged.
+   */
+  resolveLocalUrl(address: string): string | undefined;
   /** Hands a tel: link to the dialler; other addresses are ignored. */
   dial(telUrl: string): void;
   /** Registers with the push service; resolves with the registration id, or null when there is no push. */

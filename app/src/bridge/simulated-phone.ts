@@ -41,6 +41,7 @@ export interface SimulatedPhone extends PhoneBridge {
 }
 
 const DEVICE_ID_KEY = 'simulatedDeviceId';
+const DEVICE_FILES = '/device-files/';
 const SAMPLE_PHOTO =
   'data:image/svg+xml,' +
   encodeURIComponent(
@@ -53,6 +54,18 @@ function randomId(): string {
   const bytes = new Uint8Array(16);
   globalThis.crypto.getRandomValues(bytes);
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The app's storage folder as the phone's web view names it: Android's private folder of the app, the
+ * Documents folder of the app's container on iOS (named after the device id, as iOS names it per install).
+ * Files are kept below the page's origin, where the Cache API can hold them.
+ */
+function storageFolder(kind: PhoneKind, deviceId: string): string {
+  const root = `${globalThis.location.origin}${DEVICE_FILES}${kind}/`;
+  if (kind === 'android') return root;
+  const container = deviceId.toUpperCase().replace(/^(.{8})(.{4})(.{4})(.{4})(.{12})$/, '$1-$2-$3-$4-$5');
+  return `${root}var/mobile/Containers/Data/Application/${container}/Documents/`;
 }
 
 function callAll<A extends unknown[]>(listeners: ReadonlyArray<(...args: A) => void>, ...args: A): void {
@@ -81,7 +94,6 @@ export function createSimulatedPhone(kind: PhoneKind, options: SimulatedPhoneOpt
   const storage = options.storage ?? createBrowserStorage();
   const files = options.files ?? createDeviceFiles();
   const doFetch: typeof fetch = (input, init) => (options.fetch ?? globalThis.fetch)(input, init);
-  const folder = `${globalThis.location.origin}/device-files/${kind}/`;
 
   const readyListeners: Array<() => void> = [];
   const pauseListeners: Array<() => void> = [];
@@ -111,6 +123,9 @@ export function createSimulatedPhone(kind: PhoneKind, options: SimulatedPhoneOpt
     }
     return id;
   }
+
+  const folder = storageFolder(kind, deviceId());
+  const isLocal = (address: string) => address.startsWith(`${globalThis.location.origin}${DEVICE_FILES}`);
 
   const ready = files.mount().then(() => {
     isReady = true;
@@ -246,7 +261,7 @@ export function createSimulatedPhone(kind: PhoneKind, options: SimulatedPhoneOpt
       layer.log('download', `${address} → ${localUrl}`);
       return { localUrl };
     },
-    resolveLocalUrl: (address) => files.resolve(address) ?? address,
+    resolveLocalUrl: (address) => (isLocal(address) ? files.resolve(address) : address),
     dial(telUrl) {
       if (!isTelAddress(telUrl)) return;
       const number = telUrl.trim().slice(4);

@@ -142,16 +142,25 @@ describe('simulated phone', () => {
     expect(byCid('inappbrowser')).toBeNull();
   });
 
-  it('downloads into app storage under a folder address that resolves to a loadable file', async () => {
+  it.each<[PhoneKind, RegExp]>([
+    ['android', /^http:\/\/[^/]+\/device-files\/android\/$/],
+    [
+      'ios',
+      /^http:\/\/[^/]+\/device-files\/ios\/var\/mobile\/Containers\/Data\/Application\/[0-9A-F]{8}(-[0-9A-F]{4}){3}-[0-9A-F]{12}\/Documents\/$/,
+    ],
+  ])('%s: downloads into its own app storage folder, loadable once saved', async (kind, folderShape) => {
     const fetch = vi.fn(() => Promise.resolve(new Response(new Blob(['png']), { status: 200 })));
-    const device = phone('android', fetch as unknown as typeof globalThis.fetch);
+    const device = phone(kind, fetch as unknown as typeof globalThis.fetch);
     const { localUrl } = await device.download(
       'http://assets.test/demo/image_picture3.png',
       'image_picture3.png',
     );
     const folder = localUrl.slice(0, localUrl.indexOf('image_picture'));
+    expect(folder).toMatch(folderShape);
     expect(localUrl).toBe(folder + 'image_picture3.png');
-    expect(device.resolveLocalUrl(folder + 'image_picture3.png')).toMatch(/^blob:/);
+    expect(device.resolveLocalUrl(localUrl)).toMatch(/^blob:/);
+    // A file that was never saved cannot be shown; an address outside the storage stays as it is.
+    expect(device.resolveLocalUrl(folder + 'image_picture4.png')).toBeUndefined();
     expect(device.resolveLocalUrl('resources/images/tile1.png')).toBe('resources/images/tile1.png');
   });
 

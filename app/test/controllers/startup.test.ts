@@ -150,10 +150,10 @@ describe('first start and start from the stored copy', () => {
     expect(phone.downloads).toHaveLength(10);
     expect(phone.downloads[9]).toEqual({
       url: '/assets/demo/image_picture10.png',
-      target: 'Android/data/image_picture10.png',
+      target: 'image_picture10.png',
     });
     expect(guide.storage.items.get('staticDataId')).toBe('1');
-    expect(guide.storage.items.get('homeImage')).toBe('file:///data/app/Android/data/');
+    expect(guide.storage.items.get('homeImage')).toBe('file:///data/app/');
     const builds = vi.mocked(guide.Main.setHomeHtml).mock.calls.length;
     await vi.advanceTimersByTimeAsync(7000);
     expect(vi.mocked(guide.Main.setHomeHtml).mock.calls.length).toBe(builds + 1);
@@ -161,7 +161,7 @@ describe('first start and start from the stored copy', () => {
     expect(guide.ctx.imei).toBe('device-1');
   });
 
-  it('on a phone draws the downloaded tile pictures again once the phone can read its files', () => {
+  it('on a phone shows the packaged tile pictures until it can read the downloaded ones', () => {
     // Like the phone's file storage, local addresses become loadable only at device ready.
     let ready: (() => void) | undefined;
     let mounted = false;
@@ -169,12 +169,12 @@ describe('first start and start from the stored copy', () => {
     const bridge = {
       ...phone.bridge,
       onDeviceReady: (cb: () => void) => void (ready = cb),
-      resolveLocalUrl: (address: string) => (mounted ? `blob:${address}` : address),
+      resolveLocalUrl: (address: string) => (mounted ? `blob:${address}` : undefined),
     };
     const guide = start({ storage: { ...stored(doc()), homeImage: 'file:///data/app/' }, bridge });
     const picture = () =>
       document.querySelector<HTMLImageElement>('[data-screen="homeoptioncontainer"] .home-tile-picture');
-    expect(picture()?.getAttribute('src')).toBe('file:///data/app/image_picture1.png');
+    expect(picture()?.getAttribute('src')).toBe('resources/images/homeimages/image_picture1.png');
     mounted = true;
     ready?.();
     expect(guide.ctx.home0).toBe('blob:file:///data/app/image_picture1.png');

@@ -240,12 +240,11 @@ export function documentLoadHandlers(
 
     staticDataLoad() {
       const folder = appFolder();
-      // Android keeps the files in the app's private folder; other systems below Android/data/.
-      const targetFolder = bridge.kind === 'android' ? '' : 'Android/data/';
+      // Straight into the app's own storage folder, whichever system the phone runs.
       for (let n = 1; n <= TILE_IMAGE_COUNT; n++) {
         const name = `${TILE_IMAGE_PREFIX}${n}.png`;
         bridge
-          .download(encodeURI(folder + name), targetFolder + name)
+          .download(encodeURI(folder + name), name)
           .then(({ localUrl }) => {
             const at = localUrl.lastIndexOf(TILE_IMAGE_PREFIX);
             if (at >= 0) local.writeHomeImage(localUrl.slice(0, at));

@@ -161,12 +161,9 @@ export function homeHandlers(d: Deps, c: Uses<{ Main: 'onModuleCall' | 'onbanner
         const folder = local.readHomeImage();
         for (const i of TILE_INDEXES) {
           const file = pictureFile(i + 1);
-          set(
-            i,
-            folder === null || folder === '0'
-              ? PACKAGED_PICTURES + file
-              : bridge.resolveLocalUrl(folder + file),
-          );
+          const saved = folder === null || folder === '0' ? undefined : bridge.resolveLocalUrl(folder + file);
+          // A file the phone cannot read (yet) would be a broken picture: the packaged one stands in.
+          set(i, saved ?? PACKAGED_PICTURES + file);
         }
         return;
       }
