@@ -114,11 +114,15 @@ export function defineRoute<Req extends RequestFields, Ans extends ServiceAnswer
   return route;
 }
 
-/** A refusal with its HTTP status; the HTTP layer answers it as `{response: "error", responseString}`. */
+/**
+ * A refusal with its HTTP status; the HTTP layer answers it as `{response: "error", responseString}`, with a
+ * `Retry-After` header when `retryAfterS` (seconds) says when asking again may succeed.
+ */
 export class ServiceError extends Error {
   constructor(
     readonly status: number,
     readonly responseString: string,
+    readonly retryAfterS?: number,
   ) {
     super(responseString);
   }
