@@ -42,6 +42,11 @@ export interface HandlerContext {
   now(): number;
   /** Where people reach the platform (PUBLIC_ORIGIN, else its own address), for links in mails. */
   publicOrigin(): string;
+  /**
+   * Runs `task` after the answer has gone out, for work whose duration must not show in the answer's time.
+   * A failure is logged; the caller has had its answer.
+   */
+  afterAnswer(task: () => Promise<void>): void;
 }
 
 /**

@@ -134,6 +134,7 @@ export const routes = [
   }),
 
   // Always the same answer, whether or not the address has an account; the link goes to the address only.
+  // The answer leaves before the address is looked up, so its timing cannot tell either.
   defineRoute(forgotPasswordEndpoint, {
     params: {
       appId: param.id({ aliases: ['appid'] }),
@@ -143,13 +144,15 @@ export const routes = [
       const app = await requireApp(ctx, appId);
       const address = normaliseEmail(email);
       if (!isEmailAddress(address)) return FORGOT_ANSWER;
-      const key = `reset-mail:${appId}:${address.toLowerCase()}`;
-      const limits = [{ key, max: RESET_MAILS_PER_ADDRESS }];
-      if (await limitReached(ctx, limits, RESET_WINDOW_MS)) return FORGOT_ANSWER;
-      const attendee = await ctx.store.attendees.findByEmail(appId, address);
-      if (!attendee?.active) return FORGOT_ANSWER;
-      await ctx.store.attempts.record([key], ctx.now());
-      await mailPasswordLink(ctx, app, attendee, 'reset');
+      ctx.afterAnswer(async () => {
+        const key = `reset-mail:${appId}:${address.toLowerCase()}`;
+        const limits = [{ key, max: RESET_MAILS_PER_ADDRESS }];
+        if (await limitReached(ctx, limits, RESET_WINDOW_MS)) return;
+        const attendee = await ctx.store.attendees.findByEmail(appId, address);
+        if (!attendee?.active) return;
+        await ctx.store.attempts.record([key], ctx.now());
+        await mailPasswordLink(ctx, app, attendee, 'reset');
+      });
       return FORGOT_ANSWER;
     },
   }),
