@@ -19,12 +19,12 @@ interface Backoff {
 
 /**
  * One account from one network: 5 failures, then waits of 1 s, 2 s, 4 s … up to 5 minutes after each further
- * one. That is about 24 guesses in the first hour and 12 an hour after it.
+ * one. That is 24 guesses in the first hour and 13 an hour after it.
  */
 export const ACCOUNT_NETWORK_BACKOFF: Backoff = { free: 5, firstWaitMs: 1000, maxWaitMs: 5 * MINUTE };
 /**
  * One account from all networks together (guesses spread over many addresses): 20 failures an hour, then the
- * same waits, about 40 guesses in the first hour and 12 an hour after it, whatever the number of addresses.
+ * same waits: 39 guesses in the first hour and 28 an hour after it, whatever the number of addresses.
  */
 export const ACCOUNT_BACKOFF: Backoff = { free: 20, firstWaitMs: 1000, maxWaitMs: 5 * MINUTE };
 /**
