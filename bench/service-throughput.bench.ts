@@ -2,39 +2,18 @@
 // broadcasts), each against a trivial route of the same server in the same run. The load comes from
 // autocannon in worker threads over loopback; endpoint and trivial route alternate in 1 s slices, 3 s each,
 // so a drift in the machine's speed touches both alike.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startPlatform } from '../server/src/platform.ts';
 import { results } from './timing.ts';
+import {
+  autocannon,
+  BENCH_APP,
+  formPost,
+  ORGANISER_KEY,
+  withBenchPlatform,
+  type Target,
+} from './platform-load.ts';
 
-interface LoadResult {
-  requests: { total: number };
-  duration: number;
-  non2xx: number;
-  errors: number;
-  timeouts: number;
-}
-
-interface LoadOptions {
-  url: string;
-  method?: 'GET' | 'POST';
-  headers?: Record<string, string>;
-  body?: string;
-  connections: number;
-  duration: number;
-  workers: number;
-}
-
-// autocannon ships no types; this is the part of its interface used here.
-const autocannon = createRequire(import.meta.url)('autocannon') as (opts: LoadOptions) => Promise<LoadResult>;
-
-const APP = { appId: '0123456789abcdef0123456789abcdef', appUrl: 'bench-conf', appName: 'Bench Conference' };
 const GOAL = 3;
 const SLICES = 3;
-
-type Target = Omit<LoadOptions, 'connections' | 'duration' | 'workers'>;
 
 async function load(target: Target, seconds: number): Promise<{ requests: number; seconds: number }> {
   const r = await autocannon({ connections: 32, duration: seconds, workers: 2, ...target });
@@ -67,28 +46,19 @@ function report(name: string, [trivial, endpoint]: [number, number]): void {
   console.error(`  trivial route ${trivial.toFixed(0)} req/s, endpoint ${endpoint.toFixed(0)} req/s`);
 }
 
-export default async function run(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'eventapp-bench-'));
-  mkdirSync(join(dataDir, 'assets', APP.appUrl), { recursive: true });
-  writeFileSync(join(dataDir, 'assets', APP.appUrl, 'appData.json'), JSON.stringify(APP));
+export default function run(): Promise<void> {
   // Every reading of the clock moves it on a minute, so the page-view budget of the one peer (2000 an hour)
   // never runs out and every request measured is a stored write, budget included. The free-space reserve is
   // off: it would follow that clock and look free space up far more often than it does.
   let clock = Date.now();
-  const platform = await startPlatform({
-    port: 0,
-    dataDir,
-    log: () => undefined,
-    env: { ORGANISER_KEY: 'bench', MIN_FREE_DISK_MB: '0' },
-    now: () => (clock += 60_000),
-  });
-  try {
+  const options = { env: { MIN_FREE_DISK_MB: '0' }, now: () => (clock += 60_000) };
+  return withBenchPlatform(async (platform) => {
     for (let i = 0; i < 20; i++) {
       const res = await fetch(`${platform.url}/organiser/v1/broadcast`, {
         method: 'POST',
-        headers: { 'x-organiser-key': 'bench', 'content-type': 'application/x-www-form-urlencoded' },
+        headers: { 'x-organiser-key': ORGANISER_KEY, 'content-type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams({
-          appId: APP.appId,
+          appId: BENCH_APP.appId,
           subject: `Notice ${i}`,
           text: 'Session moved to hall B.',
         }),
@@ -96,24 +66,15 @@ export default async function run(): Promise<void> {
       if (res.status !== 200) throw new Error(`seeding broadcasts: ${res.status}`);
     }
     const trivial = { url: `${platform.url}/health` };
-    const pageView = new URLSearchParams({
-      appid: APP.appId,
+    const write = formPost(`${platform.url}/user/v1/pageview`, {
+      appid: BENCH_APP.appId,
       min: '2',
       sec: '5',
       date: String(Date.now()),
       os: 'Android',
     });
-    const write: Target = {
-      url: `${platform.url}/user/v1/pageview`,
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: pageView.toString(),
-    };
     report('service-write', await compare(trivial, write));
-    const read = { url: `${platform.url}/api/richpush/v1/getbroadcastmsgs?appId=${APP.appId}&userId=` };
+    const read = { url: `${platform.url}/api/richpush/v1/getbroadcastmsgs?appId=${BENCH_APP.appId}&userId=` };
     report('service-read', await compare(trivial, read));
-  } finally {
-    await platform.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  }, options);
 }

@@ -109,6 +109,8 @@ test.describe('account', () => {
     await ask.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('alertdialog', { name: 'Success' })).toContainText(email);
 
+    // The service mails the link after it has answered.
+    await expect.poll(async () => (await outbox(page)).some((m) => m.to === email)).toBe(true);
     const mail = (await outbox(page)).find((m) => m.to === email);
     const link = /https?:\/\/\S+/.exec(mail?.body ?? '')?.[0];
     expect(link).toBeDefined();

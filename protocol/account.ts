@@ -30,6 +30,10 @@ export const AccountRefusal = {
   privateEvent: 'Please contact your event admin.',
   emailTaken: 'Email already registered',
   invalidEmail: 'Please enter a valid email address.',
+  /** 429 with `Retry-After`: too many sign-ins of this address (or from this network) just now. */
+  signInsTooFast: 'Too many sign-in attempts. Please try again in a moment.',
+  /** 503 with `Retry-After`: more sign-ins and new passwords at once than the service checks at a time. */
+  busy: 'Too many sign-ins at the moment. Please try again in a few seconds.',
 } as const;
 
 /** An attendee record as the guide keeps it in its attendee cache. */

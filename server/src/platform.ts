@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { join, relative } from 'node:path';
 import formBody from '@fastify/formbody';
 import Fastify from 'fastify';
+import { afterAnswerWork } from './after-answer.ts';
 import { seedPlatform, type SeedSources } from './demo-seed.ts';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, PASSWORD_PAGE_PATH } from './handlers/account-rules.ts';
 import type { HandlerContext } from './handlers/handler-contract.ts';
@@ -63,7 +64,9 @@ export interface RunningPlatform {
   url: string;
   port: number;
   organiserKey: string;
-  /** Stops the real-time service, the HTTP server and the database, in that order. */
+  /** Resolves when the work handlers left for after their answers (reset mails) has ended. */
+  settled(): Promise<void>;
+  /** Stops the real-time service, the HTTP server, the work after answers and the database, in that order. */
   close(): Promise<void>;
 }
 
@@ -96,6 +99,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
   const store: StoreContract = openSqliteStore({ file: dbFile, synchronous, now });
   const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false, forceCloseConnections: true });
   let realtime: Realtime | undefined;
+  const afterAnswer = afterAnswerWork((text) => console.error(text));
 
   try {
     const sources: SeedSources = {
@@ -139,6 +143,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
       storage,
       now,
       publicOrigin: () => publicOrigin,
+      afterAnswer: afterAnswer.run,
     };
     registerServiceRoutes(app, await loadRoutes(), ctx, isOrganiserKey);
 
@@ -192,9 +197,10 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
       (closing ??= (async () => {
         await realtime?.close();
         await app.close();
+        await afterAnswer.settled();
         await store.close();
       })());
-    return { url, port, organiserKey, close };
+    return { url, port, organiserKey, settled: afterAnswer.settled, close };
   } catch (e) {
     await realtime?.close().catch(() => undefined);
     await app.close().catch(() => undefined);

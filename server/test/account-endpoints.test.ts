@@ -1,8 +1,13 @@
 import Database from 'better-sqlite3';
 import { execFile } from 'node:child_process';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { HandlerContext } from '../src/handlers/handler-contract.ts';
+import { routes as signInRoutes } from '../src/handlers/sign-in-routes.ts';
+import { HASHES_IN_FLIGHT, HASHES_WAITING } from '../src/store/password-hash.ts';
+import type { StoreContract } from '../src/store/store-contract.ts';
 import {
   removeTempDirs,
   startTestPlatform,
@@ -30,6 +35,24 @@ async function register(email: string, password = 'long enough') {
   const r = await p.post(REGISTER, { appId: PUBLIC, email, password, name: email.split('@')[0] });
   expect(r.status).toBe(200);
   return body(r) as { userId: string; token: string };
+}
+
+/** The store, noting `group.method` in `steps` for each call. */
+function recordingCalls(store: StoreContract, steps: string[]): StoreContract {
+  return new Proxy(store, {
+    get(target, group: string) {
+      const methods = Reflect.get(target, group) as object;
+      return new Proxy(methods, {
+        get(inner, name: string) {
+          const method = Reflect.get(inner, name) as (...args: unknown[]) => unknown;
+          return (...args: unknown[]) => {
+            steps.push(`${group}.${name}`);
+            return method.apply(inner, args);
+          };
+        },
+      });
+    },
+  });
 }
 
 async function outbox(): Promise<Array<{ to: string; subject: string; body: string }>> {
@@ -209,40 +232,84 @@ describe('sign-in of a private event', () => {
 });
 
 describe('sign-in limits', () => {
-  it('refuses an address after 5 failures for 15 minutes, whether or not it has an account', async () => {
-    await register('target@example.com');
-    for (const [appId, email] of [
-      [PUBLIC, 'target@example.com'],
-      [PRIVATE, 'ghost@example.com'],
-    ]) {
-      for (let i = 0; i < 5; i++)
-        expect(body(await login(appId, email, `guess ${i}`)).responseString).toBe('usernotvalidated');
-      const refused = await login(appId, email, 'long enough');
-      expect([refused.status, body(refused)]).toEqual([
-        429,
-        { response: 'error', responseString: 'Too many sign-in attempts. Please try again in 15 minutes.' },
-      ]);
-    }
-    expect(body(await login(PUBLIC, 'wrong.pw@example.com', 'long enough')).responseString).toBe(
-      'uservalidated',
+  /** A sign-in from another loopback address, standing for another network. */
+  function loginFrom(localAddress: string, appId: string, email: string, password: string) {
+    const form = new URLSearchParams({ appId, email, password }).toString();
+    return new Promise<{ status: number; retryAfter: string | undefined; body: unknown }>(
+      (resolve, reject) => {
+        const req = request(
+          new URL(LOGIN, p.url),
+          { method: 'POST', localAddress, headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+          (res) => {
+            let text = '';
+            res.setEncoding('utf8');
+            res.on('data', (chunk: string) => (text += chunk));
+            res.on('end', () =>
+              resolve({
+                status: res.statusCode ?? 0,
+                retryAfter: res.headers['retry-after'],
+                body: JSON.parse(text),
+              }),
+            );
+          },
+        );
+        req.on('error', reject);
+        req.end(form);
+      },
     );
-    clock += 15 * MINUTE + 1;
+  }
+  const GUESSER = '127.0.0.2';
+
+  it('wrong guesses from one network never hold up the owner elsewhere, and only slow the guesser', async () => {
+    await register('target@example.com');
+    for (let i = 0; i < 5; i++) {
+      const r = await loginFrom(GUESSER, PUBLIC, 'target@example.com', `guess ${i}`);
+      expect((r.body as Record<string, unknown>).responseString).toBe('usernotvalidated');
+    }
     expect(body(await login(PUBLIC, 'target@example.com', 'long enough')).responseString).toBe(
       'uservalidated',
     );
+
+    // A guess while it must wait is refused before the password is looked at, right or wrong.
+    const refused = await loginFrom(GUESSER, PUBLIC, 'target@example.com', 'long enough');
+    expect([refused.status, refused.retryAfter, refused.body]).toEqual([
+      429,
+      '1',
+      { response: 'error', responseString: 'Too many sign-in attempts. Please try again in a moment.' },
+    ]);
+    clock += 1000;
+    const later = await loginFrom(GUESSER, PUBLIC, 'target@example.com', 'long enough');
+    expect((later.body as Record<string, unknown>).responseString).toBe('uservalidated');
   });
 
-  it('refuses a peer after 50 failures within 15 minutes', async () => {
-    clock += 15 * MINUTE;
-    const failures = Array.from({ length: 50 }, (_, i) =>
-      login(PRIVATE, `probe${i % 10}.${i}@example.com`, 'x'),
+  it('a private event slows guesses at an unknown address the same way', async () => {
+    for (let i = 0; i < 5; i++) await loginFrom(GUESSER, PRIVATE, 'ghost@example.com', `guess ${i}`);
+    const r = await loginFrom(GUESSER, PRIVATE, 'ghost@example.com', 'guess 5');
+    expect([r.status, r.retryAfter]).toEqual([429, '1']);
+  });
+
+  it('answers a flood of sign-ins beyond what it hashes at once with 503 and Retry-After', async () => {
+    const flood = HASHES_IN_FLIGHT + HASHES_WAITING + 20;
+    const answers = await Promise.all(
+      Array.from({ length: flood }, (_, i) => loginFrom('127.0.0.1', PRIVATE, `flood${i}@example.com`, 'x')),
     );
-    expect((await Promise.all(failures)).every((r) => body(r).responseString === 'usernotvalidated')).toBe(
-      true,
+    const busy = answers.filter((r) => r.status === 503);
+    expect(busy.length).toBeGreaterThan(0);
+    expect(busy[0]).toEqual({
+      status: 503,
+      retryAfter: '1',
+      body: {
+        response: 'error',
+        responseString: 'Too many sign-ins at the moment. Please try again in a few seconds.',
+      },
+    });
+    const others = answers.filter((r) => r.status !== 503);
+    expect(new Set(others.map((r) => (r.body as Record<string, unknown>).responseString))).toEqual(
+      new Set(['usernotvalidated']),
     );
-    expect((await login(PUBLIC, 'target@example.com', 'long enough')).status).toBe(429);
-    clock += 15 * MINUTE + 1;
-    expect((await login(PUBLIC, 'target@example.com', 'long enough')).status).toBe(200);
+    expect(body(await login(PUBLIC, 'target@example.com', 'long enough')).responseString).toBe(
+      'uservalidated',
+    );
   });
 });
 
@@ -251,11 +318,44 @@ describe('forgotten password', () => {
     const before = (await outbox()).length;
     const known = await p.post(FORGOT, { appId: PUBLIC, email: ' target@example.com' });
     const unknown = await p.post(FORGOT, { appId: PUBLIC, email: 'nobody.here@example.com' });
+    await p.settled();
     expect(body(unknown)).toEqual(body(known));
     expect([known.status, unknown.status]).toEqual([200, 200]);
     const mails = (await outbox()).slice(before);
     expect(mails.map((m) => m.to)).toEqual(['target@example.com']);
     expect(mails[0].body).not.toContain('long enough');
+  });
+
+  it('answers before it looks the address up, after the same steps for a known and an unknown one', async () => {
+    await register('forgetful@example.com');
+    const route = signInRoutes.find((r) => r.path === FORGOT)!;
+    const caller = { organiser: false, isAttendee: () => false, liveToken: () => undefined, ip: '127.0.0.1' };
+    async function ask(email: string) {
+      const steps: string[] = [];
+      const later: Array<() => Promise<void>> = [];
+      const ctx: HandlerContext = {
+        store: recordingCalls(p.store, steps),
+        realtime: { publish: async () => undefined, sessionsEnded: () => undefined },
+        mail: { send: async (m) => void steps.push(`mail to ${m.to}`) },
+        documents: { contactRecipients: async () => new Set(), sessionIds: async () => new Set() },
+        storage: { hasRoom: async () => true },
+        now: () => clock,
+        publicOrigin: () => p.url,
+        afterAnswer: (task) => void later.push(task),
+      };
+      const answer = await route.handler({ appId: PUBLIC, email }, caller, ctx);
+      const answered = steps.splice(0);
+      for (const task of later) await task();
+      return { answer, answered, after: steps };
+    }
+    const known = await ask('forgetful@example.com');
+    const unknown = await ask('nobody.here@example.com');
+    expect(unknown.answer).toEqual(known.answer);
+    expect(unknown.answered).toEqual(known.answered);
+    expect(known.answered).not.toContain('attendees.findByEmail');
+    expect(known.after).toContain('attendees.findByEmail');
+    expect(known.after.at(-1)).toBe('mail to forgetful@example.com');
+    expect(unknown.after.filter((s) => s.startsWith('mail'))).toEqual([]);
   });
 
   it('the link expires after 60 minutes; a new password ends the sessions of the old one', async () => {
@@ -264,11 +364,13 @@ describe('forgotten password', () => {
       token: string;
     };
     await p.post(FORGOT, { appId: PUBLIC, email: 'target@example.com' });
+    await p.settled();
     const late = await mailedLink('target@example.com');
     clock += 61 * MINUTE;
     expect((await p.get(late)).status).toBe(410);
 
     await p.post(FORGOT, { appId: PUBLIC, email: 'target@example.com' });
+    await p.settled();
     const link = await mailedLink('target@example.com');
     const token = new URLSearchParams(link.split('?')[1]).get('token')!;
     await p.post(link.split('?')[0], { token, password: 'brand new one', repeat: 'brand new one' });

@@ -250,6 +250,16 @@ export function storeContractSuite(name: string, open: OpenStore): void {
       expect(await counts()).toEqual([4, 6]);
     });
 
+    it('tells how many attempts a key has from a time on, and the first and last of them', async () => {
+      for (const at of [clock, clock + 10, clock + 20]) await store.attempts.record(['span'], at);
+      expect(await store.attempts.recent('span', clock + 5)).toEqual({
+        count: 2,
+        firstMs: clock + 10,
+        lastMs: clock + 20,
+      });
+      expect(await store.attempts.recent('no such key', clock)).toEqual({ count: 0, firstMs: 0, lastMs: 0 });
+    });
+
     it('lists broadcasts per addressee, the newest ones, oldest first', async () => {
       const { userId } = await attendee('c@example.com');
       const add = (subject: string, to: string | null) => store.broadcasts.add(broadcast(subject, to));

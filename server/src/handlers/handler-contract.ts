@@ -68,6 +68,11 @@ export interface HandlerContext {
   now(): number;
   /** Where people reach the platform (PUBLIC_ORIGIN, else its own address), for links in mails. */
   publicOrigin(): string;
+  /**
+   * Runs `task` after the answer has gone out, for work whose duration must not show in the answer's time.
+   * A failure is logged; the caller has had its answer.
+   */
+  afterAnswer(task: () => Promise<void>): void;
 }
 
 /**
@@ -150,11 +155,15 @@ export function defineRoute<Req extends RequestFields, Ans extends ServiceAnswer
   return route;
 }
 
-/** A refusal with its HTTP status; the HTTP layer answers it as `{response: "error", responseString}`. */
+/**
+ * A refusal with its HTTP status; the HTTP layer answers it as `{response: "error", responseString}`, with a
+ * `Retry-After` header when `retryAfterS` (seconds) says when asking again may succeed.
+ */
 export class ServiceError extends Error {
   constructor(
     readonly status: number,
     readonly responseString: string,
+    readonly retryAfterS?: number,
   ) {
     super(responseString);
   }

@@ -1,7 +1,8 @@
 // Sign-in, account creation and the forgotten password. A sign-in answers the guide's words (`apptype`,
 // `responseString`) plus the attendee record and a session token. Refusals say no more than those words:
 // a private event answers an unknown address like a wrong password, and a public event's "newUser" is
-// the one answer that tells an address has no account yet, because the guide creates it then.
+// the one answer that tells an address has no account yet, because the guide creates it then. How fast
+// sign-ins may be tried is sign-in-throttle.ts.
 import {
   AccountRefusal,
   forgotPasswordEndpoint,
@@ -26,13 +27,7 @@ import {
   requireNewPassword,
   SESSION_LIFETIME_MS,
 } from './account-rules.ts';
-
-const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
-/** Failed sign-ins allowed per address and app within the window. */
-export const SIGN_IN_FAILURES_PER_ADDRESS = 5;
-/** Failed sign-ins allowed per peer within the window (a conference network shares one address). */
-export const SIGN_IN_FAILURES_PER_PEER = 50;
-const TOO_MANY_SIGN_INS = 'Too many sign-in attempts. Please try again in 15 minutes.';
+import { signInThrottle } from './sign-in-throttle.ts';
 
 const ACCOUNT_WINDOW_MS = 3600 * 1000;
 const ACCOUNTS_PER_PEER = 200;
@@ -41,9 +36,6 @@ const RESET_WINDOW_MS = 3600 * 1000;
 const RESET_MAILS_PER_ADDRESS = 3;
 
 const FORGOT_ANSWER = { response: 'success', responseString: ForgotPasswordCode.mailed } as const;
-
-const addressKey = (appId: string, address: string) => `sign-in:${appId}:${address.toLowerCase()}`;
-const peerKey = (ip: string) => `sign-in-peer:${ip}`;
 
 /** "NA" and empty texts mean unknown. */
 const known = (v: string | undefined) => (v === undefined || v === 'NA' ? '' : v);
@@ -63,11 +55,8 @@ export const routes = [
     async handler({ appId, email, password }, caller, ctx) {
       const app = await requireApp(ctx, appId);
       const address = normaliseEmail(email);
-      const limits = [
-        { key: addressKey(appId, address), max: SIGN_IN_FAILURES_PER_ADDRESS },
-        { key: peerKey(caller.ip), max: SIGN_IN_FAILURES_PER_PEER },
-      ];
-      await refuseWhenLimited(ctx, limits, SIGN_IN_WINDOW_MS, TOO_MANY_SIGN_INS);
+      const throttle = signInThrottle(ctx, appId, address, caller.ip);
+      await throttle.check();
       const apptype = app.kind;
       if (app.kind === 'public') {
         const existing = await ctx.store.attendees.findByEmail(appId, address);
@@ -76,13 +65,10 @@ export const routes = [
       }
       const attendee = await ctx.store.attendees.checkPassword(appId, address, password);
       if (!attendee?.active) {
-        await ctx.store.attempts.record(
-          limits.map((l) => l.key),
-          ctx.now(),
-        );
+        await throttle.failed();
         return { response: 'error', apptype, responseString: LoginCode.notValidated };
       }
-      await ctx.store.attempts.clear(limits[0].key);
+      await throttle.succeeded();
       const token = await ctx.store.sessions.create(attendee.userId, SESSION_LIFETIME_MS);
       return {
         response: 'success',
@@ -148,6 +134,7 @@ export const routes = [
   }),
 
   // Always the same answer, whether or not the address has an account; the link goes to the address only.
+  // The answer leaves before the address is looked up, so its timing cannot tell either.
   defineRoute(forgotPasswordEndpoint, {
     params: {
       appId: param.id({ aliases: ['appid'] }),
@@ -157,13 +144,15 @@ export const routes = [
       const app = await requireApp(ctx, appId);
       const address = normaliseEmail(email);
       if (!isEmailAddress(address)) return FORGOT_ANSWER;
-      const key = `reset-mail:${appId}:${address.toLowerCase()}`;
-      const limits = [{ key, max: RESET_MAILS_PER_ADDRESS }];
-      if (await limitReached(ctx, limits, RESET_WINDOW_MS)) return FORGOT_ANSWER;
-      const attendee = await ctx.store.attendees.findByEmail(appId, address);
-      if (!attendee?.active) return FORGOT_ANSWER;
-      await ctx.store.attempts.record([key], ctx.now());
-      await mailPasswordLink(ctx, app, attendee, 'reset');
+      ctx.afterAnswer(async () => {
+        const key = `reset-mail:${appId}:${address.toLowerCase()}`;
+        const limits = [{ key, max: RESET_MAILS_PER_ADDRESS }];
+        if (await limitReached(ctx, limits, RESET_WINDOW_MS)) return;
+        const attendee = await ctx.store.attendees.findByEmail(appId, address);
+        if (!attendee?.active) return;
+        await ctx.store.attempts.record([key], ctx.now());
+        await mailPasswordLink(ctx, app, attendee, 'reset');
+      });
       return FORGOT_ANSWER;
     },
   }),

@@ -1,8 +1,10 @@
 // Every failure answers JSON `{response: "error", responseString}` with a fitting status; no stack trace or
 // internal message reaches the caller.
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { AccountRefusal } from '../../../protocol/account.ts';
 import type { ErrorAnswer } from '../../../protocol/service-answer.ts';
 import { ServiceError } from '../handlers/handler-contract.ts';
+import { PasswordHashBusy } from '../store/password-hash.ts';
 
 export function errorAnswer(responseString: string): ErrorAnswer {
   return { response: 'error', responseString };
@@ -18,7 +20,14 @@ const clientErrorTexts: Record<number, string> = {
 
 export function installErrorAnswers(app: FastifyInstance, logError: (text: string) => void): void {
   app.setErrorHandler((err: FastifyError | ServiceError, request, reply) => {
-    if (err instanceof ServiceError) return reply.code(err.status).send(errorAnswer(err.responseString));
+    if (err instanceof ServiceError) {
+      if (err.retryAfterS !== undefined) reply.header('retry-after', String(err.retryAfterS));
+      return reply.code(err.status).send(errorAnswer(err.responseString));
+    }
+    // Too many passwords to hash at once (a flood of sign-ins): a quick refusal keeps the rest fast.
+    if (err instanceof PasswordHashBusy) {
+      return reply.code(503).header('retry-after', '1').send(errorAnswer(AccountRefusal.busy));
+    }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send(errorAnswer(clientErrorTexts[status] ?? 'Request refused'));

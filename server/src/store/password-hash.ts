@@ -1,6 +1,10 @@
 // Password hashing with scrypt. The cost parameters and the salt are stored beside each hash, so the cost
-// can rise later without invalidating older accounts.
+// can rise later without invalidating older accounts. Hashes run a few at a time: scrypt takes about 100 ms
+// of a thread of libuv's pool, which file reads share, so an unbounded number of sign-ins would make every
+// file wait behind them.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import { boundedQueue } from './bounded-queue.ts';
 
 export interface PasswordHash {
   hash: Buffer;
@@ -18,13 +22,31 @@ interface ScryptParams {
 
 const CURRENT: ScryptParams = { N: 2 ** 15, r: 8, p: 1, keylen: 32 };
 
+/** libuv's thread pool, as libuv itself sizes it. */
+const POOL_THREADS = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+/** Hashes at once: one core stays for the event loop and one pool thread for file reads. */
+export const HASHES_IN_FLIGHT = Math.max(1, Math.min(availableParallelism() - 1, POOL_THREADS - 1));
+/** Hashes waiting for a place; the last in line waits about 8 hash times (under a second). */
+export const HASHES_WAITING = 8 * HASHES_IN_FLIGHT;
+
+/** Every place to hash and in line is taken: the caller should ask again in a moment. */
+export class PasswordHashBusy extends Error {
+  constructor() {
+    super('password hashing busy');
+  }
+}
+
+const hashing = boundedQueue(HASHES_IN_FLIGHT, HASHES_WAITING, () => new PasswordHashBusy());
+
 function derive(password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
   const options: ScryptOptions = { N: params.N, r: params.r, p: params.p, maxmem: 256 * params.N * params.r };
-  return new Promise((resolve, reject) =>
-    scrypt(password.normalize('NFC'), salt, params.keylen, options, (err, key) =>
-      err ? reject(err) : resolve(key),
-    ),
-  );
+  const run = () =>
+    new Promise<Buffer>((resolve, reject) =>
+      scrypt(password.normalize('NFC'), salt, params.keylen, options, (err, key) =>
+        err ? reject(err) : resolve(key),
+      ),
+    );
+  return hashing(run);
 }
 
 export async function hashPassword(password: string): Promise<PasswordHash> {

@@ -124,6 +124,13 @@ export interface SessionFeedbackEntry {
   receivedMs: number;
 }
 
+/** Entries of one attempt key within a window; `firstMs` and `lastMs` are 0 when there are none. */
+export interface RecentAttempts {
+  count: number;
+  firstMs: number;
+  lastMs: number;
+}
+
 export interface StoreContract {
   readonly apps: {
     /** Inserts the app or updates its url, name and kind. */
@@ -178,6 +185,8 @@ export interface StoreContract {
     take(limits: readonly { key: string; max: number }[], sinceMs: number, atMs: number): Promise<boolean>;
     /** Entries under `key` at or after `sinceMs`. */
     count(key: string, sinceMs: number): Promise<number>;
+    /** How many entries under `key` at or after `sinceMs`, and when the first and the last of them were. */
+    recent(key: string, sinceMs: number): Promise<RecentAttempts>;
     clear(key: string): Promise<void>;
   };
   readonly contactMessages: {

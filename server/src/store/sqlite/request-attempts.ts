@@ -1,6 +1,6 @@
 // Table `request_attempts`: counters of requests to be limited. Keys are stored hashed, since they name
 // e-mail addresses and peers.
-import type { StoreContract } from '../store-contract.ts';
+import type { RecentAttempts, StoreContract } from '../store-contract.ts';
 import { secretHash } from './row-keys.ts';
 import type { TableGroupContext } from './table-group.ts';
 
@@ -21,6 +21,10 @@ export function requestAttemptsGroup({ db, write }: TableGroupContext): Pick<Sto
   const insert = db.prepare('INSERT INTO request_attempts (key_hash, at_ms) VALUES (@key_hash, @at_ms)');
   const purge = db.prepare('DELETE FROM request_attempts WHERE at_ms < ?');
   const count = db.prepare('SELECT count(*) FROM request_attempts WHERE key_hash = ? AND at_ms >= ?').pluck();
+  const recent = db.prepare(
+    `SELECT count(*) AS count, coalesce(min(at_ms), 0) AS firstMs, coalesce(max(at_ms), 0) AS lastMs
+     FROM request_attempts WHERE key_hash = ? AND at_ms >= ?`,
+  );
   const clear = db.prepare('DELETE FROM request_attempts WHERE key_hash = ?');
   /** Inside a write: forgets old attempts, then keeps these. */
   const keep = (rows: readonly AttemptRow[], atMs: number) => {
@@ -43,6 +47,9 @@ export function requestAttemptsGroup({ db, write }: TableGroupContext): Pick<Sto
       },
       async count(key, sinceMs) {
         return count.get(secretHash(key), sinceMs) as number;
+      },
+      async recent(key, sinceMs) {
+        return recent.get(secretHash(key), sinceMs) as RecentAttempts;
       },
       async clear(key) {
         await write(() => clear.run(secretHash(key)));

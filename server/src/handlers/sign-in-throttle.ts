@@ -1,0 +1,117 @@
+// How fast passwords can be guessed. Failed sign-ins slow further attempts with growing waits instead of a
+// lock: a request inside a wait is refused (429, `Retry-After`) before the password is checked, so a refused
+// guess tells nothing and costs no hash, and the wait is short enough that nobody is shut out for long.
+// Waits are counted per account and network, so guesses from elsewhere never hold the owner up; the limits
+// across networks are large and let through a network that recently signed the account in.
+import { isIPv6 } from 'node:net';
+import { AccountRefusal } from '../../../protocol/account.ts';
+import { ServiceError, type HandlerContext } from './handler-contract.ts';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+interface Backoff {
+  /** Failures within the hour before the first wait. */
+  free: number;
+  firstWaitMs: number;
+  maxWaitMs: number;
+}
+
+/**
+ * One account from one network: 5 failures, then waits of 1 s, 2 s, 4 s … up to 5 minutes after each further
+ * one. That is 24 guesses in the first hour and 13 an hour after it.
+ */
+export const ACCOUNT_NETWORK_BACKOFF: Backoff = { free: 5, firstWaitMs: 1000, maxWaitMs: 5 * MINUTE };
+/**
+ * One account from all networks together (guesses spread over many addresses): 20 failures an hour, then the
+ * same waits: 39 guesses in the first hour and 28 an hour after it, whatever the number of addresses.
+ */
+export const ACCOUNT_BACKOFF: Backoff = { free: 20, firstWaitMs: 1000, maxWaitMs: 5 * MINUTE };
+/**
+ * Failures from one network within the hour, over all accounts: 6 for each of 5,000 attendees behind one
+ * venue address, where each attendee's own waits begin after 5. Beyond it, only accounts this network signed
+ * in recently get through.
+ */
+export const NETWORK_FAILURES_PER_HOUR = 30_000;
+/** Sign-ins of one account within a minute: more gain its owner nothing and cost a hash each. */
+export const SIGN_INS_PER_MINUTE = 5;
+/** A network that signed an account in within this time is that account's own (as long as attempts are kept). */
+const KNOWN_NETWORK_MS = 24 * HOUR;
+
+/**
+ * The network a peer stands for: an IPv4 address, or the /64 prefix of an IPv6 one (a single line holds a
+ * whole /64, so its addresses must not count as separate guessers).
+ */
+export function networkOf(ip: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (mapped) return mapped[1];
+  if (!isIPv6(ip)) return ip;
+  const [head, tail] = ip.split('%')[0].split('::');
+  const groups = (part: string | undefined) => (part ? part.split(':') : []);
+  const [h, t] = [groups(head), groups(tail)];
+  const zeros = tail === undefined ? [] : Array<string>(8 - h.length - t.length).fill('0');
+  const prefix = [...h, ...zeros, ...t].slice(0, 4).map((g) => parseInt(g, 16).toString(16));
+  return `${prefix.join(':')}::/64`;
+}
+
+/** Milliseconds until the next attempt may be checked after `failures` within the hour, the last at `lastMs`. */
+function waitLeft(b: Backoff, failures: number, lastMs: number, now: number): number {
+  if (failures < b.free) return 0;
+  const wait = Math.min(b.firstWaitMs * 2 ** (failures - b.free), b.maxWaitMs);
+  return Math.max(0, lastMs + wait - now);
+}
+
+export interface SignInThrottle {
+  /** Refuses with 429 and `Retry-After` while this attempt must wait; the password is not looked at. */
+  check(): Promise<void>;
+  failed(): Promise<void>;
+  succeeded(): Promise<void>;
+}
+
+export function signInThrottle(
+  ctx: HandlerContext,
+  appId: string,
+  address: string,
+  ip: string,
+): SignInThrottle {
+  const account = JSON.stringify([appId, address.toLowerCase()]);
+  const network = networkOf(ip);
+  const keys = {
+    accountNetworkFailures: `sign-in-failed:${account}:${network}`,
+    accountFailures: `sign-in-failed:${account}`,
+    networkFailures: `sign-in-failed-from:${network}`,
+    signIns: `signed-in:${account}`,
+    knownNetwork: `signed-in:${account}:${network}`,
+  };
+  const recent = (key: string, ms: number) => ctx.store.attempts.recent(key, ctx.now() - ms);
+  return {
+    async check() {
+      const now = ctx.now();
+      const [own, all, fromNetwork, signIns, known] = await Promise.all([
+        recent(keys.accountNetworkFailures, HOUR),
+        recent(keys.accountFailures, HOUR),
+        recent(keys.networkFailures, HOUR),
+        recent(keys.signIns, MINUTE),
+        recent(keys.knownNetwork, KNOWN_NETWORK_MS),
+      ]);
+      const waits = [
+        waitLeft(ACCOUNT_NETWORK_BACKOFF, own.count, own.lastMs, now),
+        signIns.count >= SIGN_INS_PER_MINUTE ? signIns.firstMs + MINUTE - now : 0,
+      ];
+      if (known.count === 0) {
+        waits.push(waitLeft(ACCOUNT_BACKOFF, all.count, all.lastMs, now));
+        if (fromNetwork.count >= NETWORK_FAILURES_PER_HOUR) waits.push(fromNetwork.firstMs + HOUR - now);
+      }
+      const wait = Math.max(...waits);
+      if (wait > 0) throw new ServiceError(429, AccountRefusal.signInsTooFast, Math.ceil(wait / 1000));
+    },
+    async failed() {
+      const failures = [keys.accountNetworkFailures, keys.accountFailures, keys.networkFailures];
+      await ctx.store.attempts.record(failures, ctx.now());
+    },
+    async succeeded() {
+      await ctx.store.attempts.clear(keys.accountNetworkFailures);
+      await ctx.store.attempts.record([keys.signIns, keys.knownNetwork], ctx.now());
+    },
+  };
+}
