@@ -50,6 +50,12 @@ export function openSqliteStore(options: SqliteStoreOptions): StoreContract {
     ...contactMessagesGroup(ctx),
     ...sessionFeedbackGroup(ctx),
     ...outboxMailsGroup(ctx),
+    // Rewriting the header's unused application id with its own value dirties a page, so the commit
+    // really reaches the log.
+    writeCheck: () =>
+      write(() => {
+        db.pragma(`application_id = ${Number(db.pragma('application_id', { simple: true }))}`);
+      }),
     async close() {
       if (!db.open) return;
       flush();
