@@ -50,6 +50,8 @@ export function guidePolicy(settings: Settings, ancestors: string): string {
     // Authored markup and documents may show pictures from any https address.
     ['img-src', ["'self'", 'data:', 'blob:', 'https:', ...peers]],
     ['font-src', ["'self'", 'data:']],
+    // The real-time client keeps its timers in a worker made from a blob.
+    ['worker-src', ["'self'", 'blob:']],
     ['connect-src', ["'self'", ...peers, ...realtimeSocket(settings.realtimeEndpoint)]],
     // The simulated phone's in-app browser shows any web page, as a phone's does.
     ['frame-src', ["'self'", 'http:', 'https:']],
