@@ -74,15 +74,6 @@ async function readWebHostFixture(): Promise<WebHostFixture> {
   return JSON.parse(await readFile(file, 'utf8')) as WebHostFixture;
 }
 
-/** Opens the database; a file that is not one, or a folder it cannot write, is named in the message. */
-function openDatabase(file: string, synchronous: 'NORMAL' | 'FULL', now: () => number): StoreContract {
-  try {
-    return openSqliteStore({ file, synchronous, now });
-  } catch (e) {
-    throw new Error(`Cannot open the database ${file}: ${(e as Error).message}`, { cause: e });
-  }
-}
-
 function realtimePath(endpoint: string): string {
   return new URL(endpoint, 'http://platform.invalid').pathname.replace(/\/+$/, '');
 }
@@ -102,7 +93,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
   const dbFile = join(opts.dataDir, DATABASE_FILE);
   try {
     organiserKey = loadOrganiserKey(opts.dataDir, env.ORGANISER_KEY);
-    store = openDatabase(dbFile, synchronous, now);
+    store = openSqliteStore({ file: dbFile, synchronous, now });
   } catch (e) {
     lock.release();
     throw e;
