@@ -30,9 +30,8 @@ export default defineConfig({
     // '/assets' belongs to the asset host on the platform.
     assetsDir: 'bundle',
     chunkSizeWarningLimit: 800,
-    rollupOptions: {
-      input: { index: `${appDir}index.html`, 'kit-preview': `${appDir}kit-preview.html` },
-    },
+    // Only the guide: the kit preview page is a development page, served by the dev server alone.
+    rollupOptions: { input: { index: `${appDir}index.html` } },
   },
   server: {
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: platform, ws: true }])),

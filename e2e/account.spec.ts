@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/policy-guard.ts';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { broadcastsEndpoint } from '../protocol/broadcasts.ts';

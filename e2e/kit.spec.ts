@@ -1,7 +1,10 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/policy-guard.ts';
 
-// The kit preview page binds a list to a store of 20,000 attendees and offers a message box and the mask.
+// The kit preview page binds a list to a store of 20,000 attendees and offers a message box and the mask. It is
+// a development page: the Vite dev server serves it, the platform does not.
 test.describe('screen kit in Chromium', () => {
+  test.use({ baseURL: process.env.E2E_DEV_URL });
+
   test.beforeEach(async ({ page }) => {
     await page.goto('/kit-preview.html');
     await expect(page.locator('[data-screen="kitpreview"]')).toBeVisible();

@@ -36,8 +36,9 @@ async function main(): Promise<void> {
 
 main().catch((e: unknown) => {
   const err = e as NodeJS.ErrnoException;
+  // One line that names what failed and why; a stack trace helps nobody who only started the platform.
   console.error(
-    err.code === 'EADDRINUSE' ? `The port is in use: ${err.message}` : `Cannot start: ${err.message}`,
+    `Cannot start: ${err.code === 'EADDRINUSE' ? `the port is in use (${err.message})` : err.message}`,
   );
   process.exit(1);
 });

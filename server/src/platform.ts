@@ -1,12 +1,12 @@
 // The local platform: one HTTP server carrying the guide, the event service, the real-time service, the asset
 // and web hosts, the stand-ins and the outbox, over one SQLite database.
-import { mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { join, relative } from 'node:path';
 import formBody from '@fastify/formbody';
 import Fastify from 'fastify';
 import { afterAnswerWork } from './after-answer.ts';
+import { lockDataDir } from './data-dir-lock.ts';
 import { seedPlatform, type SeedSources } from './demo-seed.ts';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, PASSWORD_PAGE_PATH } from './handlers/account-rules.ts';
 import type { HandlerContext } from './handlers/handler-contract.ts';
@@ -19,9 +19,10 @@ import { registerStandIns } from './hosts/stand-ins/stand-in-list.ts';
 import { createStorageRoom, minFreeDiskBytes } from './hosts/storage-room.ts';
 import { registerWebHost } from './hosts/web-host.ts';
 import { installCrossOrigin } from './http/cross-origin.ts';
-import { installErrorAnswers } from './http/error-answers.ts';
+import { frameworkErrorAnswers, installErrorAnswers } from './http/error-answers.ts';
 import { guideSettings } from './http/guide-settings.ts';
-import { registerPlatformInfo } from './http/platform-info-routes.ts';
+import { frameAncestors, guidePolicy, installPageHeaders } from './http/page-headers.ts';
+import { registerPlatformInfo, servedSettings } from './http/platform-info-routes.ts';
 import { loadRoutes } from './http/route-loader.ts';
 import { registerServiceRoutes } from './http/service-routes.ts';
 import { loadOrganiserKey, ORGANISER_KEY_FILE, organiserKeyCheck } from './organiser-key.ts';
@@ -92,12 +93,25 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
   const synchronous = env.SQLITE_SYNCHRONOUS?.toUpperCase() === 'FULL' ? 'FULL' : 'NORMAL';
 
   const minFreeBytes = minFreeDiskBytes(env.MIN_FREE_DISK_MB);
-  mkdirSync(opts.dataDir, { recursive: true });
-  const organiserKey = loadOrganiserKey(opts.dataDir, env.ORGANISER_KEY);
-  const isOrganiserKey = organiserKeyCheck(organiserKey);
+  const ancestors = frameAncestors(env.FRAME_ANCESTORS);
+  const lock = lockDataDir(opts.dataDir);
+  let store: StoreContract;
+  let organiserKey: string;
   const dbFile = join(opts.dataDir, DATABASE_FILE);
-  const store: StoreContract = openSqliteStore({ file: dbFile, synchronous, now });
-  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false, forceCloseConnections: true });
+  try {
+    organiserKey = loadOrganiserKey(opts.dataDir, env.ORGANISER_KEY);
+    store = openSqliteStore({ file: dbFile, synchronous, now });
+  } catch (e) {
+    lock.release();
+    throw e;
+  }
+  const isOrganiserKey = organiserKeyCheck(organiserKey);
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger: false,
+    forceCloseConnections: true,
+    ...frameworkErrorAnswers,
+  });
   let realtime: Realtime | undefined;
   const afterAnswer = afterAnswerWork((text) => console.error(text));
 
@@ -120,6 +134,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     await app.register(formBody, { bodyLimit: BODY_LIMIT });
     installCrossOrigin(app);
     installErrorAnswers(app, (text) => console.error(text));
+    installPageHeaders(app, guidePolicy(await servedSettings(settings, guideDir), ancestors));
 
     const realtimeMount = realtimePath(settings.realtimeEndpoint);
     realtime = attachRealtime(app.server, {
@@ -147,7 +162,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     };
     registerServiceRoutes(app, await loadRoutes(), ctx, isOrganiserKey);
 
-    registerPlatformInfo(app, settings, guideDir);
+    registerPlatformInfo(app, settings, guideDir, store);
     await registerGuideFiles(app, guideDir);
     registerAssetHost(app, assetRoots);
     registerWebHost(app, { facebookPageToken });
@@ -199,12 +214,14 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
         await app.close();
         await afterAnswer.settled();
         await store.close();
+        lock.release();
       })());
     return { url, port, organiserKey, settled: afterAnswer.settled, close };
   } catch (e) {
     await realtime?.close().catch(() => undefined);
     await app.close().catch(() => undefined);
     await store.close();
+    lock.release();
     throw e;
   }
 }

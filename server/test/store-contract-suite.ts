@@ -50,6 +50,12 @@ export function storeContractSuite(name: string, open: OpenStore): void {
       for (const s of opened.splice(0)) await s.close();
     });
 
+    it('takes a write check while open and refuses it once closed', async () => {
+      await expect(store.writeCheck()).resolves.toBeUndefined();
+      await store.close();
+      await expect(store.writeCheck()).rejects.toThrow();
+    });
+
     const attendee = async (email: string, password: string | null = null) => {
       const made = await store.attendees.create({ appId: APP.appId, email, password, registeredMs: clock });
       if (!made.ok) throw new Error('not created');

@@ -26,6 +26,8 @@ export interface RequestOptions {
   keepalive?: boolean;
   /** Background requests give way to the ones the user waits for. */
   priority?: 'high' | 'low' | 'auto';
+  /** Extra request headers, such as `Authorization`. */
+  headers?: Readonly<Record<string, string>>;
 }
 
 export interface BeaconOptions {
@@ -107,7 +109,10 @@ export function createHttp(deps: HttpDeps = {}): Http {
       timedOut = true;
       controller.abort();
     }, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
-    const headers: Record<string, string> = { ...(init.headers as Record<string, string> | undefined) };
+    const headers: Record<string, string> = {
+      ...(init.headers as Record<string, string> | undefined),
+      ...options.headers,
+    };
     if (options.xRequestedWith) headers['X-Requested-With'] = 'XMLHttpRequest';
     const fullInit: RequestInit & { priority?: string } = {
       ...init,

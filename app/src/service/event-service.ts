@@ -2,7 +2,7 @@
 // callers decide whether a failure gets the network alert below or stays silent (background calls).
 // Each call names its endpoint of protocol/: the method and path come from it, the parameters must be its
 // request fields and the answer has its answer type.
-import type { BeaconOptions, Http } from '../bridge/http.ts';
+import type { BeaconOptions, Http, RequestOptions } from '../bridge/http.ts';
 import { SESSION_TOKEN_PARAM, type Endpoint, type RequestFields } from '../../../protocol/endpoint.ts';
 import type { ErrorAnswer, ServiceAnswer } from '../../../protocol/service-answer.ts';
 
@@ -40,8 +40,9 @@ export interface CallOptions {
   background?: boolean;
   timeoutMs?: number;
   /**
-   * The signed-in attendee's session token, for requests made on the attendee's behalf. It travels as the
-   * parameter `token` (query string for GET, form body for POST); an empty or absent token adds nothing.
+   * The signed-in attendee's session token, for requests made on the attendee's behalf: in the
+   * `Authorization: Bearer` header for GET, where a query string would leave it in logs and histories, and as
+   * the form field `token` for POST. An empty or absent token adds nothing.
    */
   token?: string;
 }
@@ -97,16 +98,19 @@ export function createEventService(http: Http, serviceBase: string): EventServic
     ): Promise<ServiceResult<Ans>> {
       const path =
         options.path !== undefined && endpoint.paths.includes(options.path) ? options.path : endpoint.path;
-      const requestOptions = {
+      const requestOptions: RequestOptions = {
         xRequestedWith: options.xRequestedWith,
         timeoutMs: options.timeoutMs,
-        priority: options.background ? ('low' as const) : undefined,
+        priority: options.background ? 'low' : undefined,
       };
-      const sent = withToken(params, options.token);
+      const token = options.token ? options.token : undefined;
       const result =
         endpoint.method === 'GET'
-          ? await http.get(url(path), sent, requestOptions)
-          : await http.post(url(path), sent, requestOptions);
+          ? await http.get(url(path), params, {
+              ...requestOptions,
+              headers: token ? { Authorization: `Bearer ${token}` } : undefined,
+            })
+          : await http.post(url(path), withToken(params, token), requestOptions);
       if (!result.ok || !isAnswer(result.json)) return { ok: false, reason: 'transport' };
       // What the service promises; callers check the fields they read.
       const answer = result.json as SeenAnswer<Ans>;

@@ -99,6 +99,15 @@ describe('http', () => {
     ]);
   });
 
+  it('adds the headers it is given, beside the form type of a POST', async () => {
+    const { fetch, calls } = fakeFetch(json({}));
+    const http = createHttp({ fetch });
+    await http.get('/a', {}, { headers: { Authorization: 'Bearer t-1' } });
+    await http.post('/b', {}, { headers: { Authorization: 'Bearer t-2' } });
+    expect(calls.map((c) => headersOf(c.init).get('Authorization'))).toEqual(['Bearer t-1', 'Bearer t-2']);
+    expect(headersOf(calls[1].init).get('Content-Type')).toMatch(/^application\/x-www-form-urlencoded/);
+  });
+
   it('hands text answers back when asked for text', async () => {
     const { fetch } = fakeFetch(() => Promise.resolve(new Response('access_token=abc')));
     await expect(createHttp({ fetch }).get('/facebook/getauth', {}, { as: 'text' })).resolves.toMatchObject({

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RequestOptions } from '../../src/bridge/http.ts';
 import { BUILT_IN_LOGO } from '../../src/screens/menu-left.ts';
 import { buildGuide, fakePhone, settle, type GuideOptions } from '../support/guide-harness.ts';
 
@@ -317,9 +318,13 @@ describe('rules applied by each load', () => {
     expect(guide.net.to(BROADCASTS)).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     await settle();
-    expect(guide.net.to(BROADCASTS).map((r) => [r.params.userId, r.params.token])).toEqual([
-      ['', undefined],
-      ['u7', 't'],
+    const sent = guide.net.to(BROADCASTS).map((r) => {
+      const headers = (r.options as RequestOptions | undefined)?.headers;
+      return [r.params.userId, r.params.token, headers?.Authorization];
+    });
+    expect(sent).toEqual([
+      ['', undefined, undefined],
+      ['u7', undefined, 'Bearer t'],
     ]);
     const feed = guide.stores.Eventfeed.getRange();
     expect(feed.map((r) => r.id)).toEqual([7, 8]);

@@ -49,16 +49,18 @@ describe('event service', () => {
     ]);
   });
 
-  it('adds the session token as the parameter token when one is given', async () => {
+  it('sends the session token in the Authorization header for GET and as the field token for POST', async () => {
     const { http, calls } = fakeHttp(answered({ response: 'success' }));
     const service = createEventService(http, '');
     await service.call(get, { userId: 'u1' }, { token: 't-1' });
     await service.call(post, { userId: 'u1' }, { token: 't-1' });
+    await service.call(get, { userId: 'u1' }, { token: '' });
     await service.call(post, { userId: 'u1' }, { token: '' });
-    expect(calls.map((c) => c.params)).toEqual([
-      { userId: 'u1', token: 't-1' },
-      { userId: 'u1', token: 't-1' },
-      { userId: 'u1' },
+    expect(calls.map((c) => [c.method, c.params, c.options?.headers])).toEqual([
+      ['GET', { userId: 'u1' }, { Authorization: 'Bearer t-1' }],
+      ['POST', { userId: 'u1', token: 't-1' }, undefined],
+      ['GET', { userId: 'u1' }, undefined],
+      ['POST', { userId: 'u1' }, undefined],
     ]);
   });
 

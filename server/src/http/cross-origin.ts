@@ -1,12 +1,31 @@
 // The guide may run from another origin (a phone's web view, the Vite dev server), so the public paths
 // allow any origin. The organiser's paths send no such header: a web page must not read them.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-const PRIVATE = /^\/(organiser|outbox)(\/|$|\?)/;
+const PRIVATE = /^\/(organiser|outbox)(\/|$)/i;
+
+/**
+ * The path as the router sees it: percent-decoded, dot segments resolved, repeated slashes folded. A path
+ * that does not decode is not public (the router refuses it anyway).
+ */
+function normalisedPath(url: string): string | undefined {
+  try {
+    const decoded = decodeURIComponent(url.split('?')[0]).replace(/\/{2,}/g, '/');
+    return new URL(decoded, 'http://platform.invalid').pathname;
+  } catch {
+    return undefined;
+  }
+}
+
+function isPrivate(request: FastifyRequest): boolean {
+  const path = normalisedPath(request.url);
+  const route = request.routeOptions.url;
+  return path === undefined || PRIVATE.test(path) || (route !== undefined && PRIVATE.test(route));
+}
 
 export function installCrossOrigin(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (PRIVATE.test(request.url)) return;
+    if (isPrivate(request)) return;
     reply.header('access-control-allow-origin', '*');
     if (request.method === 'OPTIONS') {
       reply

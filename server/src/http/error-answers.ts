@@ -1,6 +1,9 @@
-// Every failure answers JSON `{response: "error", responseString}` with a fitting status; no stack trace or
-// internal message reaches the caller.
-import type { FastifyError, FastifyInstance } from 'fastify';
+// Every failure answers JSON `{response: "error", responseString}` with a fitting status; no stack trace,
+// internal message or echo of the request's address reaches the caller. That holds for the HTTP layer's
+// own refusals too (an address that does not decode, headers too large, a request the parser rejects).
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
 import { AccountRefusal } from '../../../protocol/account.ts';
 import type { ErrorAnswer } from '../../../protocol/service-answer.ts';
 import { ServiceError } from '../handlers/handler-contract.ts';
@@ -16,6 +19,32 @@ const clientErrorTexts: Record<number, string> = {
   405: 'Method not allowed',
   413: 'Request too large',
   415: 'Unsupported request body type',
+  408: 'Request timeout',
+  431: 'Request headers too large',
+};
+
+const refusal = (status: number) => errorAnswer(clientErrorTexts[status] ?? 'Request refused');
+
+/** Fastify options that answer the HTTP layer's own refusals in the service's shape. */
+export const frameworkErrorAnswers: Pick<FastifyServerOptions, 'frameworkErrors' | 'clientErrorHandler'> = {
+  frameworkErrors: (err: FastifyError, _request: unknown, reply: FastifyReply) => {
+    const status = err.statusCode !== undefined && err.statusCode < 500 ? err.statusCode : 400;
+    return reply.code(status).send(refusal(status));
+  },
+  // Requests the HTTP parser rejects never reach a route; they get a written answer and the connection ends.
+  clientErrorHandler: (err: NodeJS.ErrnoException, socket: Socket) => {
+    if (err.code === 'ECONNRESET' || socket.destroyed) return;
+    const status =
+      err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+    const body = JSON.stringify(refusal(status));
+    if (socket.writable) {
+      socket.write(
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+          `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+      );
+    }
+    socket.destroy();
+  },
 };
 
 export function installErrorAnswers(app: FastifyInstance, logError: (text: string) => void): void {
@@ -30,7 +59,7 @@ export function installErrorAnswers(app: FastifyInstance, logError: (text: strin
     }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      return reply.code(status).send(errorAnswer(clientErrorTexts[status] ?? 'Request refused'));
+      return reply.code(status).send(refusal(status));
     }
     // The path without its query string: a query may carry a session token.
     logError(`${request.method} ${request.url.split('?')[0]} failed: ${err.stack ?? String(err)}`);

@@ -3,13 +3,41 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../../../protocol/settings.ts';
+import type { StoreContract } from '../store/store-contract.ts';
+import { errorAnswer } from './error-answers.ts';
+
+const ownSettings = (guideDir: string) => readFile(join(guideDir, 'settings.json')).catch(() => undefined);
+
+/** The settings the guide reads at start: a settings.json beside the built guide, over the platform's. */
+export async function servedSettings(settings: Settings, guideDir: string): Promise<Settings> {
+  const own = await ownSettings(guideDir);
+  try {
+    const parsed: unknown = own && JSON.parse(own.toString('utf8'));
+    return typeof parsed === 'object' && parsed !== null ? { ...settings, ...parsed } : settings;
+  } catch {
+    return settings;
+  }
+}
 
 /** A settings.json placed beside the built guide replaces the platform's settings whole. */
-export function registerPlatformInfo(app: FastifyInstance, settings: Settings, guideDir: string): void {
+export function registerPlatformInfo(
+  app: FastifyInstance,
+  settings: Settings,
+  guideDir: string,
+  store: StoreContract,
+): void {
   app.get('/settings.json', async (_request, reply) => {
     reply.header('cache-control', 'no-cache');
-    const own = await readFile(join(guideDir, 'settings.json')).catch(() => undefined);
+    const own = await ownSettings(guideDir);
     return own ? reply.type('application/json; charset=utf-8').send(own) : settings;
   });
-  app.get('/health', async () => ({ response: 'success' }));
+  // Healthy means the store still takes a write, not only that the process answers.
+  app.get('/health', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+    const problem = await store.writeCheck().then(
+      () => undefined,
+      () => 'The store cannot write',
+    );
+    return problem ? reply.code(503).send(errorAnswer(problem)) : { response: 'success' };
+  });
 }

@@ -30,14 +30,26 @@ export interface SqliteStoreOptions {
   now?: () => number;
 }
 
+/** Opens the database file; a file that is not one, or a folder it cannot write, is named in the error. */
+function openDatabase(options: SqliteStoreOptions): Database.Database {
+  let db: Database.Database | undefined;
+  try {
+    mkdirSync(dirname(options.file), { recursive: true });
+    db = new Database(options.file);
+    db.pragma('journal_mode = WAL');
+    db.pragma(`synchronous = ${options.synchronous === 'FULL' ? 'FULL' : 'NORMAL'}`);
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    applyMigrations(db);
+    return db;
+  } catch (e) {
+    db?.close();
+    throw new Error(`Cannot open the database ${options.file}: ${(e as Error).message}`, { cause: e });
+  }
+}
+
 export function openSqliteStore(options: SqliteStoreOptions): StoreContract {
-  mkdirSync(dirname(options.file), { recursive: true });
-  const db = new Database(options.file);
-  db.pragma('journal_mode = WAL');
-  db.pragma(`synchronous = ${options.synchronous === 'FULL' ? 'FULL' : 'NORMAL'}`);
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  applyMigrations(db);
+  const db = openDatabase(options);
 
   const { write, flush } = groupCommit(db);
   const ctx: TableGroupContext = { db, write, now: options.now ?? Date.now };
@@ -50,6 +62,12 @@ export function openSqliteStore(options: SqliteStoreOptions): StoreContract {
     ...contactMessagesGroup(ctx),
     ...sessionFeedbackGroup(ctx),
     ...outboxMailsGroup(ctx),
+    // Rewriting the header's unused application id with its own value dirties a page, so the commit
+    // really reaches the log.
+    writeCheck: () =>
+      write(() => {
+        db.pragma(`application_id = ${Number(db.pragma('application_id', { simple: true }))}`);
+      }),
     async close() {
       if (!db.open) return;
       flush();

@@ -209,5 +209,7 @@ export interface StoreContract {
     /** The newest `limit` mails, oldest first. */
     list(limit: number): Promise<OutboxMail[]>;
   };
+  /** Commits a write that changes nothing: resolves while the store can write, rejects when it cannot. */
+  writeCheck(): Promise<void>;
   close(): Promise<void>;
 }

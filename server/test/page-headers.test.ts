@@ -1,0 +1,93 @@
+// The guide's pages carry a Content-Security-Policy made from the guide's settings, the embedding pages the
+// organiser allows, no content sniffing and a strict referrer policy.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, expect, it } from 'vitest';
+import { removeTempDirs, startTestPlatform, tempDir } from './support/platform-harness.ts';
+
+afterAll(removeTempDirs);
+
+function builtGuide(settings?: Record<string, unknown>): string {
+  const dir = tempDir('guide');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>guide</title>');
+  if (settings) writeFileSync(join(dir, 'settings.json'), JSON.stringify(settings));
+  return dir;
+}
+
+async function policyOf(env: Record<string, string>, settings?: Record<string, unknown>) {
+  const p = await startTestPlatform({ env, guideDir: builtGuide(settings) });
+  try {
+    const res = await fetch(`${p.url}/`);
+    const policy = res.headers.get('content-security-policy') ?? '';
+    const directives = Object.fromEntries(
+      policy.split(';').map((d) => {
+        const [name, ...sources] = d.trim().split(/\s+/);
+        return [name, sources];
+      }),
+    );
+    return { res, directives };
+  } finally {
+    await p.stop();
+  }
+}
+
+it('sends the guide a policy of its own origin, no framing, no sniffing, no full referrers', async () => {
+  const { res, directives } = await policyOf({});
+  expect(res.status).toBe(200);
+  expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+  expect(directives['script-src']).toEqual(["'self'"]);
+  expect(directives['style-src']).toEqual(["'self'"]);
+  expect(directives['connect-src']).toEqual(["'self'"]);
+  expect(directives['object-src']).toEqual(["'none'"]);
+  expect(directives['frame-ancestors']).toEqual(["'none'"]);
+});
+
+it('allows exactly the peers the settings name, the real-time endpoint also as a WebSocket', async () => {
+  const { directives } = await policyOf({
+    SERVICE_BASE: 'https://events.example.org',
+    ASSET_BASE: 'https://cdn.example.org/assets',
+    REALTIME_ENDPOINT: 'https://live.example.org/richpush/v1/realtime',
+    WEATHER_BASE: 'https://weather.example.net/v2',
+    FRAME_ANCESTORS: 'https://portal.example.org',
+  });
+  expect(directives['connect-src']).toEqual([
+    "'self'",
+    'https://events.example.org',
+    'https://cdn.example.org',
+    'https://live.example.org',
+    'https://weather.example.net',
+    'wss://live.example.org',
+  ]);
+  expect(directives['script-src']).toEqual(["'self'"]);
+  expect(directives['frame-ancestors']).toEqual(['https://portal.example.org']);
+});
+
+it('takes the peers from a settings.json placed beside the built guide', async () => {
+  const { directives } = await policyOf({}, { serviceBase: 'https://own.example.org' });
+  expect(directives['connect-src']).toEqual(["'self'", 'https://own.example.org']);
+});
+
+it.each([
+  "'self'; script-src *",
+  'https://a.example.org,https://b.example.org',
+  'https://a.example.org/path',
+  "'unsafe-inline'",
+])('refuses to start with FRAME_ANCESTORS=%s', async (value) => {
+  await expect(startTestPlatform({ env: { FRAME_ANCESTORS: value } })).rejects.toThrow(/FRAME_ANCESTORS/);
+});
+
+it('keeps the password page its own policy and sends nosniff on service answers', async () => {
+  const p = await startTestPlatform();
+  try {
+    const page = await fetch(`${p.url}/account/password?token=x`);
+    expect(page.headers.get('content-security-policy')).toMatch(/default-src 'none'/);
+    expect(page.headers.get('x-content-type-options')).toBe('nosniff');
+    const answer = await fetch(`${p.url}/api/richpush/v1/users`);
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(answer.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+  } finally {
+    await p.stop();
+  }
+});
