@@ -38,6 +38,8 @@ export interface ListConfig<R extends object> extends ComponentConfig {
 const ESTIMATED_ROW_PX = 48;
 /** Scroll offsets closer than this are the same position (the browser rounds to device pixels). */
 const SAME_PX = 1;
+/** A jump far past measured rows lands near the row, measures, and corrects: two or three passes. */
+const REVEAL_PASSES = 6;
 
 type Block = 'start' | 'end' | 'nearest';
 
@@ -329,21 +331,20 @@ export class List<R extends object = Record<string, unknown>> extends Component<
     if (this.#fixedHeight || !this.#scrollable) return;
     let sum = 0;
     let measured = 0;
-    let prev: { index: number; row: HTMLElement; top: number } | undefined;
-    const record = (index: number, pitch: number) => {
-      // A list that is not laid out (a hidden card) measures nothing.
-      if (pitch <= 0) return;
+    const note = (index: number, pitch: number) => {
       sum += pitch;
       measured++;
       if (Math.abs(this.#heights[index] - pitch) < 0.01) return;
       this.#heights[index] = pitch;
       this.#topsValid = Math.min(this.#topsValid, index);
     };
+    // Rows of no height are not laid out (a hidden card) and tell nothing.
+    let prev: { index: number; row: HTMLElement; rect: DOMRect } | undefined;
     for (let i = this.#first; i <= this.#last; i++) {
       const row = this.#drawn.get(i)?.row;
-      const top = row?.getBoundingClientRect().top;
-      if (prev) record(prev.index, top === undefined ? outerHeight(prev.row) : top - prev.top);
-      prev = row && top !== undefined ? { index: i, row, top } : undefined;
+      const rect = row?.getBoundingClientRect();
+      if (prev) note(prev.index, rect?.height ? rect.top - prev.rect.top : outerHeight(prev.row, prev.rect));
+      prev = row && rect?.height ? { index: i, row, rect } : undefined;
     }
     if (!this.#estimated && measured) {
       this.#estimate = sum / measured;
@@ -394,15 +395,17 @@ export class List<R extends object = Record<string, unknown>> extends Component<
       row?.scrollIntoView?.({ block });
       return row;
     }
-    for (let pass = 0; pass < 3; pass++) {
+    for (let pass = 0; pass < REVEAL_PASSES; pass++) {
+      // Whole pixels outward: the browser scrolls by whole pixels, and the row is to be wholly in view.
       const [top, bottom] = this.#place(index);
+      const [rowTop, rowBottom] = [Math.floor(top), Math.ceil(bottom)];
       const view = this.#viewHeight();
       let delta = 0;
-      if (block === 'start') delta = top;
-      else if (block === 'end') delta = bottom - view;
-      else if (top < 0) delta = top;
-      else if (bottom > view) delta = Math.min(top, bottom - view);
-      if (Math.abs(delta) < SAME_PX) break;
+      if (block === 'start') delta = rowTop;
+      else if (block === 'end') delta = rowBottom - view;
+      else if (rowTop < 0) delta = rowTop;
+      else if (rowBottom > view) delta = Math.min(rowTop, rowBottom - view);
+      if (!delta) break;
       this.el.scrollTop += delta;
       this.#renderWindow();
     }
@@ -455,6 +458,6 @@ export class List<R extends object = Record<string, unknown>> extends Component<
 }
 
 /** A row's height with its bottom margin: the room it takes when no drawn row follows it. */
-function outerHeight(row: HTMLElement): number {
-  return row.getBoundingClientRect().height + (parseFloat(getComputedStyle(row).marginBottom) || 0);
+function outerHeight(row: HTMLElement, rect: DOMRect): number {
+  return rect.height + (parseFloat(getComputedStyle(row).marginBottom) || 0);
 }
