@@ -2,8 +2,9 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { largeConferenceDocument } from '../bench/large-conference.ts';
 import { openFromMenu, openGuide } from './support/guide-page.ts';
 
-// The demo's lists of rows of different heights, scrolled to their last row in Chromium by wheel and by
-// keyboard, on a phone and on a desktop screen: the view only ever moves down, and the last row is reached.
+// Lists of rows of different heights (the demo's, and a day of a large generated conference), scrolled to
+// their last row in Chromium by wheel and by keyboard, on a phone and on a desktop screen: the view only
+// ever moves down on the way, and the last row is reached, in view and focused.
 interface ListCase {
   name: string;
   cid: string;

@@ -138,7 +138,7 @@ export class List<R extends object = Record<string, unknown>> extends Component<
     const anchor = this.#anchor();
     const count = this.#store?.getCount() ?? 0;
     // Heights measured for other records would only mislead; the same count is most likely the same rows.
-    if (count !== this.#count || this.#heights.length !== count) {
+    if (count !== this.#count) {
       this.#heights = new Float64Array(count);
       this.#tops = new Float64Array(count + 1);
       this.#topsValid = 0;
@@ -391,8 +391,9 @@ export class List<R extends object = Record<string, unknown>> extends Component<
    */
   #reveal(index: number, block: Block): HTMLElement | undefined {
     if (!this.#scrollable) {
+      // Its scroller belongs to the screen around it: moved as little as will do.
       const row = this.#drawn.get(index)?.row;
-      row?.scrollIntoView?.({ block });
+      row?.scrollIntoView?.({ block: 'nearest' });
       return row;
     }
     for (let pass = 0; pass < REVEAL_PASSES; pass++) {
