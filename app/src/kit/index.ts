@@ -21,9 +21,10 @@
  *   event tap; setIconCls, disable/enable. Label({text|html}) and Image({src, alt}) also raise tap.
  * List({store, itemTpl: (record, index) => Node | SafeHtml | string, emptyText, loadingText, itemHeight,
  *   scrollable, selectable}): draws only the rows in view; redraws on every store change (a silent clear
- *   sends none, so the drawn rows stay). setStore, refresh, setEmptyText, setLoading, getRows, select,
- *   getSelection, deselectAll, scrollToIndex, scrollToEnd. Events itemtap(index, record, target, row, event),
- *   select, refresh. `ListStore` is the part of a record store it uses.
+ *   sends none, so the drawn rows stay); arrow keys, Page Up/Down, Home and End move focus between rows.
+ *   setStore, refresh, setEmptyText, setLoading, getRows, select, getSelection, deselectAll, scrollToIndex,
+ *   scrollToEnd. Events itemtap(index, record, target, row, event), select, refresh. `ListStore` is the
+ *   part of a record store it uses.
  * Fields({name, label, value, labelWidth, required, disabled}): TextField (clearIcon, placeholder),
  *   EmailField, PasswordField, NumberField, TextAreaField, SelectField(options), CheckboxField, RadioField
  *   (inputValue), HiddenField, RatingField (0–5 stars), DateTimePickerField (Date; slotOrder, hour12,

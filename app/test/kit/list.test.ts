@@ -104,6 +104,42 @@ describe('List', () => {
     expect(texts(list)).toEqual(['Person 0', 'Person 1', 'Person 2']);
   });
 
+  const focusedPosition = () => document.activeElement?.getAttribute('aria-posinset');
+  const press = (key: string) =>
+    document.activeElement!.dispatchEvent(
+      new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
+    );
+
+  it.each([
+    { keys: ['End'], focused: '20000' },
+    { keys: ['End', 'Home'], focused: '1' },
+    { keys: ['ArrowDown', 'ArrowDown', 'ArrowUp'], focused: '2' },
+    { keys: ['ArrowUp'], focused: '1' },
+    { keys: ['End', 'ArrowDown'], focused: '20000' },
+  ])('keys $keys move focus to row $focused of 20,000, drawn', ({ keys, focused }) => {
+    const list = mount(new FakeStore(people(20000)));
+    list.getRows()[0].focus();
+    for (const key of keys) press(key);
+    expect(focusedPosition()).toBe(focused);
+    expect(list.getRows().length).toBeLessThan(100);
+  });
+
+  it('keeps focus in the list while the focused row is out of the window, and on it after a store change', () => {
+    const store = new FakeStore(people(20000));
+    const list = mount(store);
+    list.getRows()[2].focus();
+    list.el.scrollTop = 40 * 12000;
+    list.el.dispatchEvent(new Event('scroll'));
+    expect(document.activeElement?.getAttribute('role')).toBe('list');
+    list.el.scrollTop = 0;
+    list.el.dispatchEvent(new Event('scroll'));
+    expect(focusedPosition()).toBe('3');
+
+    store.add({ name: 'Late' });
+    expect(focusedPosition()).toBe('3');
+    expect(document.activeElement?.getAttribute('aria-setsize')).toBe('20001');
+  });
+
   it('draws every row when it does not scroll by itself, and stops listening when destroyed', () => {
     const store = new FakeStore(people(300));
     const list = mount(store, { scrollable: false });
