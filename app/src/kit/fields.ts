@@ -216,6 +216,14 @@ export class EmailField extends TextField {
   }
 }
 
+/** A telephone number, kept as typed ("+44 7700 900123"); phones bring up their dial pad. */
+export class PhoneField extends TextField {
+  constructor(config: TextFieldConfig) {
+    super({ autoComplete: 'tel', ...config }, 'tel');
+    this.control.inputMode = 'tel';
+  }
+}
+
 export class PasswordField extends TextField {
   constructor(config: TextFieldConfig) {
     super(config, 'password');
