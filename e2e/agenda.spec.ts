@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/accessible-page.ts';
 
 // The agenda and the speakers of the demo conference in Chromium against the platform: a day, its tracks,
 // a session, its speaker and back through every step to home; a session's floor plan and feedback; the

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/accessible-page.ts';
 
 // The exhibitor directory of the demo conference in Chromium: the list, a company, a category filter, a
 // product, and the way back home.

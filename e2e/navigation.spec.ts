@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { home, openFromMenu, openGuide, packaged, tile } from './support/guide-page.ts';
+import { expect, test } from './support/accessible-page.ts';
 
 // Dispatch and navigation in the guide served by the platform: modules open from the menu and from the
 // home tiles, back walks home, and the simulated phone asks before quitting.

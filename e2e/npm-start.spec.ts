@@ -1,9 +1,9 @@
-import { expect, test } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { expect, test } from './support/accessible-page.ts';
 
 // What a new user does: `npm start` alone brings up the whole platform with the demo conference, and the
 // guide opens in the browser.

@@ -3,7 +3,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/accessible-page.ts';
 
 // Start-up against the real platform: the packaged document, the stored copy, the version check against a
 // document the organiser publishes, "Refresh App" and a live broadcast.

@@ -58,7 +58,11 @@ export class CardContainer<E extends CardEvents = CardEvents> extends Container<
       if (anim) animateOut(previous.el, animationName(anim));
     }
     if (anim && previous) animateIn(next.el, animationName(anim));
-    if (this.#focusOnChange && previous) focusHeading(next.el);
+    // After the caller has filled the card (usually right after showing it), so its heading is there.
+    if (this.#focusOnChange && previous)
+      queueMicrotask(() => {
+        if (this.#active === next) focusHeading(next.el);
+      });
     this.emit('activeitemchange', next, previous);
     return next;
   }

@@ -24,11 +24,11 @@
  *   sends none, so the drawn rows stay). setStore, refresh, setEmptyText, setLoading, getRows, select,
  *   getSelection, deselectAll, scrollToIndex, scrollToEnd. Events itemtap(index, record, target, row, event),
  *   select, refresh. `ListStore` is the part of a record store it uses.
- * Fields({name, label, value, labelWidth, required, disabled}): TextField (clearIcon, placeholder),
+ * Fields({name, label, value, labelWidth, required, disabled, help}): TextField (clearIcon, placeholder),
  *   EmailField, PhoneField (kept as typed), PasswordField, NumberField, TextAreaField, SelectField(options),
  *   CheckboxField, RadioField (inputValue), HiddenField, RatingField (0–5 stars), DateTimePickerField (Date; slotOrder, hour12,
  *   minuteStep, yearFrom/yearTo), MultiSelectField (string[]; options, separator). getValue, setValue (never
- *   raises change), reset, disable/enable, focus/blur. Events change(value, previous) on user input only,
+ *   raises change), reset, setHelp(text) (a line under the control), disable/enable, focus/blur. Events change(value, previous) on user input only,
  *   keyup, action (Enter), clearicontap, focus, blur.
  * FormPanel: getValues(), setValues(obj), reset(), getField(name), getFields(), disable/enable; event
  *   submit. FieldSet({title, instructions}) groups fields.
