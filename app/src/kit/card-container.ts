@@ -58,10 +58,12 @@ export class CardContainer<E extends CardEvents = CardEvents> extends Container<
       if (anim) animateOut(previous.el, animationName(anim));
     }
     if (anim && previous) animateIn(next.el, animationName(anim));
-    // After the caller has filled the card (usually right after showing it), so its heading is there.
+    // After the caller has filled the card (usually right after showing it), so its heading is there; not
+    // while the user is busy in a dialog over it (a sign-in that brings the home screen forward behind).
     if (this.#focusOnChange && previous)
       queueMicrotask(() => {
-        if (this.#active === next) focusHeading(next.el);
+        const dialog = document.activeElement?.closest('[role="dialog"], [role="alertdialog"]');
+        if (this.#active === next && !(dialog && !dialog.contains(next.el))) focusHeading(next.el);
       });
     this.emit('activeitemchange', next, previous);
     return next;
