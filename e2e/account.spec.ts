@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './support/policy-guard.ts';
+import { expect, test, type Page } from './support/accessible-page.ts';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { broadcastsEndpoint } from '../protocol/broadcasts.ts';
@@ -119,6 +119,15 @@ test.describe('account', () => {
     // Nothing on the page runs past the right edge of a phone-wide window.
     const overflow = () => reset.evaluate(() => document.documentElement.scrollWidth - innerWidth);
     expect(await overflow()).toBeLessThanOrEqual(0);
+    await expect(reset.getByRole('banner')).toHaveText(String(packaged.appName));
+    await expect(reset.getByLabel('New password')).toHaveAccessibleDescription(/At least 8 characters/);
+    // Too short: the browser holds the form back, the page stays as it is.
+    await reset.getByLabel('New password').fill('short');
+    await reset.getByLabel('Retype password').fill('short');
+    await reset.getByRole('button', { name: 'Set password' }).click();
+    expect(
+      await reset.getByLabel('New password').evaluate((i: HTMLInputElement) => i.validity.tooShort),
+    ).toBe(true);
     await reset.getByLabel('New password').fill('second passphrase');
     await reset.getByLabel('Retype password').fill('second passphrase');
     await reset.getByRole('button', { name: 'Set password' }).click();
@@ -153,7 +162,8 @@ test.describe('account', () => {
     const form = page.getByRole('dialog', { name: 'Contact Us' });
     await form.getByLabel('Name').fill('Robin Example');
     await form.getByLabel('Email').fill('robin@example.com');
-    await form.getByLabel('Cell number').fill('0123456789');
+    await form.getByLabel('Cell number').fill('+44 7700 900123');
+    await expect(form.getByLabel('Cell number')).toHaveValue('+44 7700 900123');
     await form.getByLabel('Message').fill(text);
     await form.getByRole('button', { name: 'Send' }).click();
     const done = page.getByRole('alertdialog', { name: 'Success' });
@@ -161,6 +171,6 @@ test.describe('account', () => {
     await expect(form).toBeHidden();
     const mail = (await outbox(page)).find((m) => m.body.includes(text));
     expect(mail?.body).toContain('robin@example.com');
-    expect(mail?.body).toContain('0123456789');
+    expect(mail?.body).toContain('+44 7700 900123');
   });
 });

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './support/policy-guard.ts';
+import { expect, test, type Page } from './support/accessible-page.ts';
 
 // The agenda and the speakers of the demo conference in Chromium against the platform: a day, its tracks,
 // a session, its speaker and back through every step to home; a session's floor plan and feedback; the

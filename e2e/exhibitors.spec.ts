@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page } from './support/policy-guard.ts';
+import { expect, test, type Page } from './support/accessible-page.ts';
 
 // The exhibitor directory of the demo conference in Chromium: the list, a company, a category filter, a
 // product, and the way back home.

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './support/policy-guard.ts';
+import { expect, test, type Page } from './support/accessible-page.ts';
 import { home, openFromMenu, openGuide, packaged, tile } from './support/guide-page.ts';
 
 // Dispatch and navigation in the guide served by the platform: modules open from the menu and from the

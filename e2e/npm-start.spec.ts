@@ -1,4 +1,4 @@
-import { expect, test } from './support/policy-guard.ts';
+import { expect, test } from './support/accessible-page.ts';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';

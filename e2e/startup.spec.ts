@@ -3,7 +3,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { expect, test, type Page } from './support/policy-guard.ts';
+import { expect, test, type Page } from './support/accessible-page.ts';
 
 // Start-up against the real platform: the packaged document, the stored copy, the version check against a
 // document the organiser publishes, "Refresh App" and a live broadcast.

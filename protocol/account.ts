@@ -1,6 +1,9 @@
 // Sign-in, account creation, the forgotten password and sign-out.
 import { endpoint } from './endpoint.ts';
 
+/** The shortest password the service takes for an account. */
+export const MIN_PASSWORD_LENGTH = 8;
+
 /** A public event lets visitors create their account; a private one only knows the attendees it registered. */
 export type AppType = 'public' | 'private';
 

@@ -51,9 +51,13 @@ const BROWSER_STYLE =
   'position:absolute;inset:0;z-index:1;pointer-events:auto;display:flex;flex-direction:column;' +
   'background:#fff';
 // The strip and the log stay above every stand-in, as a phone's own buttons stay usable over any dialog.
+// The strip is the phone's navigation bar: the app's page is laid out above it (--device-inset-bottom), so
+// it covers none of the app's controls.
+const STRIP_PX = 36;
 const STRIP_STYLE =
-  'position:absolute;right:4px;bottom:4px;z-index:2;pointer-events:auto;display:flex;gap:4px;' +
-  'padding:4px;background:rgba(0,0,0,.7);border-radius:6px;color:#fff;font-size:12px;align-items:center';
+  `position:absolute;left:0;right:0;bottom:0;height:${STRIP_PX}px;z-index:2;pointer-events:auto;` +
+  'display:flex;justify-content:flex-end;gap:4px;padding:4px;background:#1d2430;color:#fff;' +
+  'font-size:12px;align-items:center';
 const LOG_STYLE =
   'position:absolute;right:4px;bottom:40px;z-index:2;width:320px;max-height:40%;overflow:auto;' +
   'pointer-events:auto;background:#fff;color:#111;border:1px solid #888;margin:0;' +
@@ -130,6 +134,7 @@ export function mountDeviceLayer(doc: Document, kind: string, actions: StripActi
   );
   element.append(logList, strip);
   doc.body.append(element);
+  doc.documentElement.style.setProperty('--device-inset-bottom', `${STRIP_PX}px`);
 
   function input(type: string, label: string, name: string): HTMLInputElement {
     const field = h(doc, 'input');

@@ -2,6 +2,7 @@
 import { animateIn, animateOut, stopAnimation } from './animation.ts';
 import type { Component, ComponentEvents } from './component.ts';
 import { Container, type ContainerConfig } from './container.ts';
+import { focusHeading } from './focus-trap.ts';
 
 export type CardAnimation =
   'fade' | 'slide' | { type: 'slide'; direction: 'left' | 'right' } | { type: 'fade' };
@@ -13,6 +14,11 @@ export type CardEvents = ComponentEvents & {
 export interface CardContainerConfig extends ContainerConfig {
   /** Change used when setActiveItem is given none; none means an instant change. */
   animation?: CardAnimation | null;
+  /**
+   * The card that comes forward takes the focus at its first heading (or itself), so keyboard and screen
+   * reader users start on the new screen rather than on a control that has just disappeared.
+   */
+  focusOnChange?: boolean;
 }
 
 function animationName(a: CardAnimation): string {
@@ -23,10 +29,12 @@ function animationName(a: CardAnimation): string {
 export class CardContainer<E extends CardEvents = CardEvents> extends Container<E> {
   #active: Component | undefined;
   #animation: CardAnimation | null;
+  readonly #focusOnChange: boolean;
 
   constructor(config: CardContainerConfig = {}, el?: HTMLElement) {
     super({ ...config, items: undefined, layout: 'fit' }, el);
     this.#animation = config.animation ?? null;
+    this.#focusOnChange = config.focusOnChange ?? false;
     this.el.classList.add('kit-cards');
     if (config.items) this.add(...config.items);
   }
@@ -50,6 +58,13 @@ export class CardContainer<E extends CardEvents = CardEvents> extends Container<
       if (anim) animateOut(previous.el, animationName(anim));
     }
     if (anim && previous) animateIn(next.el, animationName(anim));
+    // After the caller has filled the card (usually right after showing it), so its heading is there; not
+    // while the user is busy in a dialog over it (a sign-in that brings the home screen forward behind).
+    if (this.#focusOnChange && previous)
+      queueMicrotask(() => {
+        const dialog = document.activeElement?.closest('[role="dialog"], [role="alertdialog"]');
+        if (this.#active === next && !(dialog && !dialog.contains(next.el))) focusHeading(next.el);
+      });
     this.emit('activeitemchange', next, previous);
     return next;
   }

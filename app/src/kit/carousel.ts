@@ -10,6 +10,8 @@ export interface CarouselConfig extends CardContainerConfig {
 
 const SWIPE_PX = 40;
 
+const isPicture = (c: Component) => c.el instanceof HTMLImageElement;
+
 export class Carousel extends CardContainer {
   readonly #indicator: HTMLElement | undefined;
 
@@ -52,8 +54,11 @@ export class Carousel extends CardContainer {
 
   protected override onAdded(child: Component): void {
     super.onAdded(child);
-    child.el.setAttribute('role', 'group');
-    child.el.setAttribute('aria-roledescription', 'slide');
+    // A picture slide stays a picture, named by its alt text: an img cannot be a group.
+    if (!isPicture(child)) {
+      child.el.setAttribute('role', 'group');
+      child.el.setAttribute('aria-roledescription', 'slide');
+    }
     this.#paint();
   }
 
@@ -64,7 +69,9 @@ export class Carousel extends CardContainer {
 
   #paint(): void {
     const n = this.items.length;
-    this.items.forEach((c, i) => c.el.setAttribute('aria-label', `${i + 1} of ${n}`));
+    this.items.forEach((c, i) => {
+      if (!isPicture(c)) c.el.setAttribute('aria-label', `${i + 1} of ${n}`);
+    });
     if (!this.#indicator) return;
     const active = this.getActiveIndex();
     this.#indicator.replaceChildren(

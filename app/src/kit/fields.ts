@@ -20,6 +20,8 @@ export interface FieldConfig<V> extends ComponentConfig {
   value?: V;
   /** A visual mark only; checking is the form's owner's job. */
   required?: boolean;
+  /** A line under the control that says what it takes; it also describes the control to screen readers. */
+  help?: string;
   disabled?: boolean;
 }
 
@@ -31,6 +33,7 @@ export abstract class Field<V, C extends Control | HTMLElement = Control> extend
   readonly control: C;
   protected readonly labelEl: HTMLElement;
   protected readonly inputWrap: HTMLElement;
+  #help: HTMLElement | undefined;
   /** Value at the last change (or the last setValue), the base of `change`'s `previous`. */
   protected lastValue: V;
   readonly #initial: V;
@@ -58,6 +61,7 @@ export abstract class Field<V, C extends Control | HTMLElement = Control> extend
       if (config.required) control.setAttribute('aria-required', 'true');
     }
     this.setLabel(config.label ?? '');
+    if (config.help) this.setHelp(config.help);
     this.#initial = config.value ?? empty;
     this.lastValue = this.#initial;
     control.addEventListener('focus', () => this.emit('focus'));
@@ -82,6 +86,19 @@ export abstract class Field<V, C extends Control | HTMLElement = Control> extend
   setLabel(text: string): this {
     this.labelEl.textContent = text;
     this.labelEl.hidden = !text;
+    return this;
+  }
+
+  setHelp(text: string): this {
+    if (!this.#help) {
+      this.#help = document.createElement('p');
+      this.#help.className = 'kit-field-help';
+      this.#help.id = uniqueId('kit-field-help');
+      this.el.append(this.#help);
+      this.control.setAttribute('aria-describedby', this.#help.id);
+    }
+    this.#help.textContent = text;
+    this.#help.hidden = !text;
     return this;
   }
 
@@ -213,6 +230,14 @@ export class TextField extends TextLikeField<HTMLInputElement> {
 export class EmailField extends TextField {
   constructor(config: TextFieldConfig) {
     super(config, 'email');
+  }
+}
+
+/** A telephone number, kept as typed ("+44 7700 900123"); phones bring up their dial pad. */
+export class PhoneField extends TextField {
+  constructor(config: TextFieldConfig) {
+    super({ autoComplete: 'tel', ...config }, 'tel');
+    this.control.inputMode = 'tel';
   }
 }
 

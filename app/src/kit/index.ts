@@ -14,7 +14,7 @@
  * CardContainer({animation: 'fade'|'slide'}): setActiveItem(child | index, animation?) (a child not yet
  *   added is added; animation {type:'slide', direction:'left'|'right'} | 'fade' | null), getActiveItem(),
  *   getActiveIndex(). Event activeitemchange(item, previous).
- * TitleBar({title, left, right, center}): setTitle, setTitleHtml, addTo(child, left|center|right).
+ * TitleBar({title, left, right, center, banner}): setTitle, setTitleHtml, addTo(child, left|center|right).
  * TabPanel({tabs: [{title, item, iconCls}]}): addTab, setActiveTab, getActiveTab, event tabchange.
  * Carousel({items, indicator}): a CardContainer with slide changes; next(), previous(). Timing is the caller's.
  * Button({text, iconCls: 'map-marker' → fa fa-map-marker, iconAlign, label (aria-label), ui, disabled}):
@@ -25,16 +25,16 @@
  *   setStore, refresh, setEmptyText, setLoading, getRows, select, getSelection, deselectAll, scrollToIndex,
  *   scrollToEnd. Events itemtap(index, record, target, row, event), select, refresh. `ListStore` is the
  *   part of a record store it uses.
- * Fields({name, label, value, labelWidth, required, disabled}): TextField (clearIcon, placeholder),
- *   EmailField, PasswordField, NumberField, TextAreaField, SelectField(options), CheckboxField, RadioField
- *   (inputValue), HiddenField, RatingField (0–5 stars), DateTimePickerField (Date; slotOrder, hour12,
+ * Fields({name, label, value, labelWidth, required, disabled, help}): TextField (clearIcon, placeholder),
+ *   EmailField, PhoneField (kept as typed), PasswordField, NumberField, TextAreaField, SelectField(options),
+ *   CheckboxField, RadioField (inputValue), HiddenField, RatingField (0–5 stars), DateTimePickerField (Date; slotOrder, hour12,
  *   minuteStep, yearFrom/yearTo), MultiSelectField (string[]; options, separator). getValue, setValue (never
- *   raises change), reset, disable/enable, focus/blur. Events change(value, previous) on user input only,
+ *   raises change), reset, setHelp(text) (a line under the control), disable/enable, focus/blur. Events change(value, previous) on user input only,
  *   keyup, action (Enter), clearicontap, focus, blur.
  * FormPanel: getValues(), setValues(obj), reset(), getField(name), getFields(), disable/enable; event
  *   submit. FieldSet({title, instructions}) groups fields.
  * SideMenus({host, main, left: {menu, width}, right}): show(side), hide(side), toggle(side), hideAll(),
- *   isOpen(side); events open, close. The open menu is role="dialog".
+ *   isOpen(side); events open, close. The open menu is role="dialog" and keeps Tab inside.
  * OverlayPanel({width, height, left, top, modal, hideOnMaskTap, label}): a Container shown as a modal
  *   dialog; a tap on the mask hides it.
  * LoadingMask.get() / loadingMask(): the single mask (data-cid="loadingmask"): show(message = "Loading..."),
@@ -44,6 +44,7 @@
  *   role="alertdialog", data-cid="messagebox". Boxes asked for while one is open queue up.
  * Notice({timers, floating}): flash(text, ms = 2000), role="status".
  * Viewport(rootElement): the app root; pop-ups attach to it.
+ * focusHeading(root): focuses the first shown heading in root (or root), as a screen or card comes forward.
  */
 import 'font-awesome/css/font-awesome.css';
 import './kit.css';
@@ -67,6 +68,7 @@ export {
   HiddenField,
   NumberField,
   PasswordField,
+  PhoneField,
   RadioField,
   SelectField,
   TextAreaField,
@@ -79,6 +81,7 @@ export {
   type SelectOption,
   type TextFieldConfig,
 } from './fields.ts';
+export { focusHeading } from './focus-trap.ts';
 export { FieldSet, FormPanel, type FieldSetConfig, type FormEvents } from './form-panel.ts';
 export { List, type ItemTemplate, type ListConfig, type ListEvents, type ListStore } from './list.ts';
 export { LoadingMask, loadingMask } from './loading-mask.ts';

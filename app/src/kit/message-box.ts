@@ -1,8 +1,10 @@
 // Message boxes: a modal `alertdialog` with a title, a text and buttons named by their own text. A box asked
 // for while another is open waits its turn (a queue), so no answer is lost; each promise resolves with the
-// id of the button that closed its own box.
+// id of the button that closed its own box. The open box holds the keyboard focus: Tab goes round its
+// controls and the focus goes back where it was when the box closes.
 import { uniqueId } from './component.ts';
 import { attachFloating } from './floating-layer.ts';
+import { keepTabInside } from './focus-trap.ts';
 import type { SafeHtml } from './safe-html.ts';
 
 export interface MessageButton {
@@ -104,6 +106,7 @@ function next(): void {
   el.addEventListener('keydown', (e) => {
     if (e.key === 'Escape' && options.cancelId) close(options.cancelId);
     else if (e.key === 'Enter' && input && e.target === input) close(options.buttons.at(-1)?.id ?? 'ok');
+    else keepTabInside(e, el);
   });
   attachFloating(mask, el);
   open = { el, mask };

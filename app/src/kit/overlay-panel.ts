@@ -1,9 +1,11 @@
 // A modal panel over the screen. Hidden until shown; a tap on the mask outside it hides it again.
-// It pops in and out (250 ms, ease-out; kit.css).
+// It pops in and out (250 ms, ease-out; kit.css). While shown it holds the keyboard focus (Tab goes round
+// its controls, Escape hides it) and gives the focus back where it was when it hides.
 import { animateIn, animateOut, stopAnimation } from './animation.ts';
 import { cssLength } from './component.ts';
 import { Container, type ContainerConfig } from './container.ts';
 import { attachFloating } from './floating-layer.ts';
+import { keepTabInside } from './focus-trap.ts';
 
 export interface OverlayPanelConfig extends ContainerConfig {
   /** Defaults: 75% wide and high, centred. Numbers are pixels. */
@@ -19,6 +21,7 @@ export interface OverlayPanelConfig extends ContainerConfig {
 
 export class OverlayPanel extends Container {
   readonly #mask: HTMLElement | undefined;
+  #returnFocus: HTMLElement | undefined;
 
   constructor(config: OverlayPanelConfig = {}) {
     const width = cssLength(config.width ?? '75%');
@@ -39,6 +42,7 @@ export class OverlayPanel extends Container {
     }
     this.el.addEventListener('keydown', (e) => {
       if (e.key === 'Escape' && (config.hideOnMaskTap ?? true)) this.hide();
+      else if (this.#mask) keepTabInside(e, this.el);
     });
   }
 
@@ -51,6 +55,9 @@ export class OverlayPanel extends Container {
     this.el.setAttribute('role', 'dialog');
     if (this.#mask) this.el.setAttribute('aria-modal', 'true');
     animateIn(this.el, 'pop');
+    const focused = document.activeElement;
+    this.#returnFocus = focused instanceof HTMLElement && !this.el.contains(focused) ? focused : undefined;
+    this.el.focus({ preventScroll: true });
     this.markHidden(false);
     return this;
   }
@@ -62,6 +69,9 @@ export class OverlayPanel extends Container {
     this.el.removeAttribute('role');
     this.el.removeAttribute('aria-modal');
     if (this.el.isConnected) animateOut(this.el, 'pop');
+    const hadFocus = this.el.contains(document.activeElement);
+    if (hadFocus && this.#returnFocus?.isConnected) this.#returnFocus.focus({ preventScroll: true });
+    this.#returnFocus = undefined;
     this.markHidden(true);
     return this;
   }

@@ -1,8 +1,10 @@
-// Menus that slide in at the left or right edge and push the main view aside. One is open at a time; a tap
-// on the pushed-aside main view or Escape closes it.
+// Menus that slide in at the left or right edge and push the main view aside (on wide windows the main view
+// narrows instead, so its toolbar stays on screen). One is open at a time; a tap on the pushed-aside main
+// view or Escape closes it, and Tab stays inside the open menu.
 import { animateIn, animateOut, stopAnimation } from './animation.ts';
 import type { Component } from './component.ts';
 import { Emitter } from './events.ts';
+import { keepTabInside } from './focus-trap.ts';
 
 export type Side = 'left' | 'right';
 
@@ -58,6 +60,7 @@ export class SideMenus extends Emitter<{ open: [side: Side]; close: [side: Side]
       wrap.append(def.menu.el);
       wrap.addEventListener('keydown', (e) => {
         if (e.key === 'Escape') this.hide(side);
+        else keepTabInside(e, wrap);
       });
       config.host.append(wrap);
       this.#slots.set(side, { wrap, width, open: false });
@@ -76,6 +79,8 @@ export class SideMenus extends Emitter<{ open: [side: Side]; close: [side: Side]
     slot.wrap.setAttribute('role', 'dialog');
     animateIn(slot.wrap, `menu-${side}`);
     this.#main.el.style.transform = `translateX(${side === 'left' ? slot.width : -slot.width}px)`;
+    this.#main.el.style.setProperty('--kit-menu-width', `${slot.width}px`);
+    this.#main.addCls(`kit-aside-${side}`);
     this.#mask.hidden = false;
     slot.wrap.focus({ preventScroll: true });
     this.emit('open', side);
@@ -91,6 +96,7 @@ export class SideMenus extends Emitter<{ open: [side: Side]; close: [side: Side]
     slot.wrap.removeAttribute('role');
     animateOut(slot.wrap, `menu-${side}`);
     this.#main.el.style.transform = '';
+    this.#main.removeCls(`kit-aside-${side}`);
     this.#mask.hidden = true;
     if (hadFocus && slot.returnFocus?.isConnected) slot.returnFocus.focus({ preventScroll: true });
     slot.returnFocus = undefined;

@@ -10,6 +10,8 @@ export interface TitleBarConfig extends ComponentConfig {
   right?: Component[];
   /** Replaces the plain title, e.g. a button that opens something when the title is tapped. */
   center?: Component;
+  /** False for a bar inside a menu or dialog: only the page's own top bar is its banner (`<header>`). */
+  banner?: boolean;
 }
 
 export class TitleBar extends Container {
@@ -19,7 +21,7 @@ export class TitleBar extends Container {
 
   constructor(config: TitleBarConfig = {}) {
     const { text: _t, html: _h, ...rest } = config;
-    super(rest, document.createElement('header'));
+    super(rest, document.createElement(config.banner === false ? 'div' : 'header'));
     this.el.classList.add('kit-titlebar');
     this.body.className = 'kit-titlebar-body';
     this.#left = document.createElement('div');

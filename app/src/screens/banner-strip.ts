@@ -12,7 +12,7 @@ export class BannerStrip extends Carousel {
 
   setBanners(urls: readonly string[]): void {
     this.removeAll();
-    for (const src of urls) this.add(new Image({ src, alt: '', cls: 'banner-image' }));
+    for (const src of urls) this.add(new Image({ src, alt: 'Sponsor banner', cls: 'banner-image' }));
     if (urls.length > 0) this.setActiveItem(0, null);
   }
 }

@@ -1,5 +1,6 @@
 // The main toolbar: back button (carrying the back marker), menu button, event title and user button.
 import { Button, TitleBar, html } from '../kit/index.ts';
+import './main-toolbar.css';
 
 /** Size of the app icon before the app name. */
 export const TITLE_ICON_PX = 20;

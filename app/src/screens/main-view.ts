@@ -1,14 +1,18 @@
-// The main view: the toolbar above one screen at a time. A screen is created the first time it is shown
-// and reused afterwards; screens are named by their alias.
+// The main view: the toolbar (the page's banner) above one screen at a time (its main content). A screen is
+// created the first time it is shown and reused afterwards; screens are named by their alias.
 import { CardContainer, Container, type CardAnimation, type Component } from '../kit/index.ts';
 import { MainToolbar } from './main-toolbar.ts';
+import './main-view.css';
 
 /** Alias → the factory that makes that screen the first time it is shown. */
 export type ScreenCatalogue = Readonly<Record<string, () => Component>>;
 
 export class MainView<C extends ScreenCatalogue = ScreenCatalogue> extends Container {
   readonly toolbar = new MainToolbar();
-  readonly cards = new CardContainer({ cls: 'main-cards', animation: 'fade' });
+  readonly cards = new CardContainer(
+    { cls: 'main-cards', animation: 'fade', focusOnChange: true },
+    document.createElement('main'),
+  );
   readonly #catalogue: C;
   readonly #screens = new Map<keyof C, Component>();
   readonly #shown = new Set<(alias: keyof C & string, screen: Component) => void>();

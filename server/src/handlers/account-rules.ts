@@ -1,6 +1,6 @@
 // Rules the account endpoints share: addresses, new passwords, limits on repeated requests, session and
 // link lifetimes, and the mails with a link that sets a password.
-import { AccountRefusal, type AttendeeAnswer } from '../../../protocol/account.ts';
+import { AccountRefusal, MIN_PASSWORD_LENGTH, type AttendeeAnswer } from '../../../protocol/account.ts';
 import type { AppRecord, AttendeeRecord } from '../store/store-contract.ts';
 import { ServiceError, type HandlerContext } from './handler-contract.ts';
 
@@ -9,7 +9,7 @@ export const SESSION_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 export const RESET_LINK_LIFETIME_MS = 3600 * 1000;
 /** The first link of an attendee the organiser registered without a password. */
 export const WELCOME_LINK_LIFETIME_MS = 7 * 24 * 3600 * 1000;
-export const MIN_PASSWORD_LENGTH = 8;
+export { MIN_PASSWORD_LENGTH };
 export const MAX_PASSWORD_LENGTH = 1024;
 /** Where a mailed link sets a new password (a page of the platform, not of the guide). */
 export const PASSWORD_PAGE_PATH = '/account/password';
@@ -89,7 +89,9 @@ export async function mailPasswordLink(
 ): Promise<void> {
   const lifetime = purpose === 'reset' ? RESET_LINK_LIFETIME_MS : WELCOME_LINK_LIFETIME_MS;
   const token = await ctx.store.passwordResets.create(attendee.userId, lifetime);
-  const link = `${ctx.publicOrigin().replace(/\/+$/, '')}${PASSWORD_PAGE_PATH}?token=${encodeURIComponent(token)}`;
+  const link =
+    `${ctx.publicOrigin().replace(/\/+$/, '')}${PASSWORD_PAGE_PATH}?token=${encodeURIComponent(token)}` +
+    `&app=${encodeURIComponent(app.appId)}`;
   const within = purpose === 'reset' ? 'within 60 minutes' : 'within 7 days';
   const greeting = attendee.name ? `Hello ${attendee.name},` : 'Hello,';
   const reason =

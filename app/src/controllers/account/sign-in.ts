@@ -6,6 +6,7 @@ import {
   forgotPasswordEndpoint,
   LoginCode,
   loginEndpoint,
+  MIN_PASSWORD_LENGTH,
   RegisterPath,
   registerEndpoint,
   type LoginAnswer,
@@ -73,6 +74,10 @@ export function signInHandlers(
   const passwordCard = menu.loginPassword;
   const main = () => c.Main;
   const pendingClears = new Map<Label, TimerHandle>();
+  // A new address gets its account with the password typed here: the rule shows before the service says no.
+  const rule = `New here? Your password needs at least ${MIN_PASSWORD_LENGTH} characters.`;
+  emailCard.passwordField.setHelp(rule);
+  passwordCard.passwordField.setHelp(rule);
 
   const singleCard = () => d.ctx.appId !== undefined && d.settings.partnerAppIds.includes(d.ctx.appId);
   /** The notice area of the card in use. */

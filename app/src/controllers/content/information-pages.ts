@@ -41,7 +41,7 @@ export function contentHandlers(d: Deps, c: Uses<{ Main: 'setAboutusData' }>): C
   return {
     setAboutusData(record) {
       const screen = ui.main.screen('aboutuspanel');
-      screen.setContent(sanitize(fieldText(record.content)));
+      screen.setContent(sanitize(fieldText(record.content)), fieldText(record.title));
       const image = fieldText(record.image).trim();
       screen.setLogo(image || undefined);
       ui.mask.hide();
@@ -59,7 +59,7 @@ export function contentHandlers(d: Deps, c: Uses<{ Main: 'setAboutusData' }>): C
       const link = fieldText(record.link).trim();
       if (link === '') {
         d.nav.show('aboutuspanel');
-        c.Main.setAboutusData({ content: record.content });
+        c.Main.setAboutusData({ content: record.content, title: record.name });
         d.nav.mark('eventsListAbout');
         return;
       }

@@ -1,4 +1,5 @@
-// The about page: an optional logo over a framed area of the organiser's rich text.
+// The about page: an optional logo over a framed area of the organiser's rich text. A heading for screen
+// readers names the page, so the authored text's own headings follow a page heading.
 import { Component, Container, Image, type SafeHtml } from '../../kit/index.ts';
 import { ModuleScreen } from '../module-screen.ts';
 import './information-pages.css';
@@ -7,15 +8,17 @@ export class AboutUsPanel extends ModuleScreen {
   readonly logo = new Image({ alt: '', cls: 'about-logo-image', width: 200 });
   readonly logoArea = new Container({ cid: 'aboutuspanellogoId', cls: 'about-logo', hidden: true });
   readonly content = new Component({ cid: 'aboutuspanelId', cls: 'info-frame about-content' });
+  readonly heading = new Component({ cls: 'kit-visually-hidden' }, document.createElement('h2'));
 
   constructor() {
     super({ alias: 'aboutuspanel', banner: true, cls: 'info-page' });
     this.logoArea.add(this.logo);
-    this.add(this.logoArea, this.content);
+    this.add(this.heading, this.logoArea, this.content);
   }
 
-  /** `markup` comes from `sanitize` (authored text of the document). */
-  setContent(markup: SafeHtml): void {
+  /** `markup` comes from `sanitize` (authored text of the document); `title` names the page. */
+  setContent(markup: SafeHtml, title: string): void {
+    this.heading.setText(title);
     this.content.setHtml(markup);
     this.body.scrollTop = 0;
   }

@@ -82,7 +82,11 @@ export type AgendaCard =
 export type AgendaCardPath = AgendaCard | `${AgendaCard}/${AgendaCard | '1'}`;
 
 export class Agendapanel extends ModuleScreen implements CardScreen<AgendaCardPath> {
-  readonly cards = new CardContainer({ cls: 'agenda-cards', animation: CHANGES.forward });
+  readonly cards = new CardContainer({
+    cls: 'agenda-cards',
+    animation: CHANGES.forward,
+    focusOnChange: true,
+  });
   readonly dayList = new List<DayRecord>({
     cid: 'agendalist',
     itemCls: 'agenda-arrow-item agenda-day-item',

@@ -58,7 +58,7 @@ export class SessionCard extends Component<SessionCardEvents> {
       iconLine('clock-o', fieldText(session.time)),
       element('div', 'agenda-card-label', 'LOCATION'),
       place,
-      element('div', 'agenda-card-topic', fieldText(session.topic)),
+      element('h2', 'agenda-card-topic', fieldText(session.topic)),
     ];
     const description = fieldText(session.description);
     if (description) {

@@ -14,7 +14,7 @@ export class Agendacategory extends CardContainer<CardEvents & { detailcreated: 
   #detail: AgendaDtlcategory | undefined;
 
   constructor(speakersOf: SpeakersOf, speakers: SpeakerSource) {
-    super({ alias: 'agendacategory', cls: 'agenda-track', animation: 'fade' });
+    super({ alias: 'agendacategory', cls: 'agenda-track', animation: 'fade', focusOnChange: true });
     this.#speakers = speakers;
     this.title.setSize(undefined, 30);
     this.sessionList = new List({

@@ -7,7 +7,7 @@ import {
   EmailField,
   FieldSet,
   FormPanel,
-  NumberField,
+  PhoneField,
   OverlayPanel,
   TextAreaField,
   TextField,
@@ -43,7 +43,7 @@ export class EnquiryForm extends OverlayPanel {
     placeholder: 'jane.doe@example.com',
     required: true,
   });
-  readonly phoneField = new NumberField({
+  readonly phoneField = new PhoneField({
     name: 'phone',
     label: 'Cell number',
     placeholder: '9876543210',
@@ -86,18 +86,11 @@ export class EnquiryForm extends OverlayPanel {
     return this;
   }
 
-  /** Takes the focus, so that the keyboard works in the form (Tab, Escape) rather than behind it. */
-  override show(): this {
-    super.show();
-    this.el.focus({ preventScroll: true });
-    return this;
-  }
-
   values(): EnquiryValues {
     return {
       name: this.nameField.getValue(),
       email: this.emailField.getValue(),
-      phone: this.phoneField.control.value,
+      phone: this.phoneField.getValue(),
       msg: this.msgField.getValue(),
     };
   }

@@ -109,7 +109,7 @@ export class ExhibitorPanel extends CardContainer implements CardScreen<Exhibito
   #product: ExhibitorProduct | undefined;
 
   constructor() {
-    super({ alias: 'exhibitorpanel', cls: 'exhibitor-panel', animation: 'slide' });
+    super({ alias: 'exhibitorpanel', cls: 'exhibitor-panel', animation: 'slide', focusOnChange: true });
     this.categorydisplay.setSize(undefined, 30);
     this.dock(this.categorydisplay, 'top');
     this.dock(this.banner, 'bottom');

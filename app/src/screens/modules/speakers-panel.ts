@@ -32,7 +32,7 @@ export interface SpeakerActions {
 export type SpeakersCard = '0' | '1' | 'speakerlist' | 'speakerslist' | 'speakerdtlpanel';
 
 export class Speakerspanel extends ModuleScreen implements CardScreen<SpeakersCard> {
-  readonly cards = new CardContainer({ cls: 'speaker-cards', animation: 'fade' });
+  readonly cards = new CardContainer({ cls: 'speaker-cards', animation: 'fade', focusOnChange: true });
   readonly searchField = new TextField({
     cid: 'searchspkrfld',
     name: 'searchspkr',

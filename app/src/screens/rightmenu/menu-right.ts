@@ -29,7 +29,7 @@ export interface MenuRightActions {
 }
 
 export class MenuRight extends Container {
-  readonly titleBar = new TitleBar({ cid: 'menurighttitle', title: 'Login' });
+  readonly titleBar = new TitleBar({ cid: 'menurighttitle', title: 'Login', banner: false });
   readonly cards = new CardContainer({ animation: 'slide' });
   readonly loginEmail = new LoginEmailCard();
   readonly loginPassword = new LoginPasswordCard();
