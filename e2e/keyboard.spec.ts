@@ -108,7 +108,8 @@ test.describe('keyboard on screens', () => {
       ['ArrowRight', '2 stars', 2],
       ['ArrowRight', '3 stars', 3],
       ['ArrowLeft', '2 stars', 2],
-      ['ArrowUp', '3 stars', 3],
+      ['ArrowDown', '3 stars', 3],
+      ['ArrowUp', '2 stars', 2],
     ];
     for (const [key, checked, count] of steps) {
       await page.keyboard.press(key);

@@ -54,7 +54,8 @@ const PENDING = 'data-axe-pending';
 
 /** Runs in the page (serialised): watches the state in front and reports each one's axe results. */
 function watchStates(opts: WatchOptions & { pending: string }): void {
-  if (window !== window.top) return;
+  // A blank page before the test's first navigation is nobody's screen.
+  if (window !== window.top || location.protocol === 'about:') return;
   const w = window as unknown as WatchWindow & Window;
   const shown = (el: Element) => el.checkVisibility();
   const stateOf = (): string => {

@@ -58,13 +58,19 @@ export class SideMenus extends Emitter<{ open: [side: Side]; close: [side: Side]
       wrap.style.width = `${width}px`;
       if (def.label) wrap.setAttribute('aria-label', def.label);
       wrap.append(def.menu.el);
-      wrap.addEventListener('keydown', (e) => {
-        if (e.key === 'Escape') this.hide(side);
-        else keepTabInside(e, wrap);
-      });
       config.host.append(wrap);
       this.#slots.set(side, { wrap, width, open: false });
     }
+    // On the document, not the menu: focus that fell to the page (its control hid under it) still has
+    // Escape close the menu and Tab come back into it. Keys in a box over the menu are that box's own.
+    document.addEventListener('keydown', (e) => {
+      const open = [...this.#slots.entries()].find(([, slot]) => slot.open);
+      if (!open) return;
+      const [side, { wrap }] = open;
+      if (!(e.target instanceof Node) || !(wrap.contains(e.target) || fellToPage(e.target))) return;
+      if (e.key === 'Escape') this.hide(side);
+      else keepTabInside(e, wrap);
+    });
   }
 
   show(side: Side): void {
@@ -91,7 +97,8 @@ export class SideMenus extends Emitter<{ open: [side: Side]; close: [side: Side]
     if (!slot?.open) return;
     slot.open = false;
     // Focus that is still in the menu would fall to the page as it hides: it goes back where it came from.
-    const hadFocus = slot.wrap.contains(document.activeElement);
+    const active = document.activeElement;
+    const hadFocus = slot.wrap.contains(active) || !active || fellToPage(active);
     slot.wrap.hidden = true;
     slot.wrap.removeAttribute('role');
     animateOut(slot.wrap, `menu-${side}`);
@@ -120,4 +127,9 @@ export class SideMenus extends Emitter<{ open: [side: Side]; close: [side: Side]
   getMenuElement(side: Side): HTMLElement | undefined {
     return this.#slots.get(side)?.wrap;
   }
+}
+
+/** Where the focus lands when the focused control goes away. */
+function fellToPage(node: Node): boolean {
+  return node === document.body || node === document.documentElement || node === document;
 }
