@@ -67,13 +67,19 @@ describe('SideMenus', () => {
     const elsewhere = document.createElement('button');
     main.el.append(opener, elsewhere);
     for (const close of [
-      () => wrap('menuleft').dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })),
+      () => wrap('menuleft').dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),
       () => menus.toggle('left'),
+      // The focused control in the menu hid, so the focus fell to the page: Escape still closes the menu.
+      () => {
+        (document.activeElement as HTMLElement).blur();
+        document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      },
     ]) {
       opener.focus();
       menus.show('left');
       expect(document.activeElement).toBe(wrap('menuleft'));
       close();
+      expect(menus.isOpen('left')).toBe(false);
       expect(document.activeElement).toBe(opener);
     }
     // Focus the user moved out of the menu stays where it went.
