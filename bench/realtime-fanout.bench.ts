@@ -69,7 +69,7 @@ function listen(server: Server | ReturnType<typeof createTcpServer>): Promise<nu
 
 async function bayeuxFanOut(onReceipt: (round: number) => void): Promise<FanOut> {
   const http = createHttpServer((_request, response) => response.writeHead(404).end());
-  const realtime = attachRealtime(http, { path: PATH, verifyToken: () => false });
+  const realtime = attachRealtime(http, { path: PATH, verifyToken: async () => false });
   const url = `http://127.0.0.1:${await listen(http)}${PATH}`;
   const clients = Array.from({ length: CLIENTS }, () => new faye.Client(url));
   await Promise.all(

@@ -329,13 +329,18 @@ describe('forgotten password', () => {
   it('answers before it looks the address up, after the same steps for a known and an unknown one', async () => {
     await register('forgetful@example.com');
     const route = signInRoutes.find((r) => r.path === FORGOT)!;
-    const caller = { organiser: false, isAttendee: () => false, liveToken: () => undefined, ip: '127.0.0.1' };
+    const caller = {
+      organiser: false,
+      isAttendee: async () => false,
+      liveToken: async () => undefined,
+      ip: '127.0.0.1',
+    };
     async function ask(email: string) {
       const steps: string[] = [];
       const later: Array<() => Promise<void>> = [];
       const ctx: HandlerContext = {
         store: recordingCalls(p.store, steps),
-        realtime: { publish: async () => undefined, sessionsEnded: () => undefined },
+        realtime: { publish: async () => undefined, sessionsEnded: async () => undefined },
         mail: { send: async (m) => void steps.push(`mail to ${m.to}`) },
         documents: { contactRecipients: async () => new Set(), sessionIds: async () => new Set() },
         storage: { hasRoom: async () => true },

@@ -15,7 +15,8 @@ import {
 const PATH = '/richpush/v1/realtime';
 const APP = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
 const TOKENS: Record<string, string> = { [`${APP}/u1`]: 'token-of-u1', [`${APP}/u2`]: 'token-of-u2' };
-const verifyToken = (appId: string, userId: string, token: string) => TOKENS[`${appId}/${userId}`] === token;
+const verifyToken = async (appId: string, userId: string, token: string) =>
+  TOKENS[`${appId}/${userId}`] === token;
 
 interface Running {
   http: Server;
@@ -222,7 +223,7 @@ describe('personal subscriptions whose token lapses', () => {
     for (const token of ['lapsing', 'staying']) live.add(token);
     running = await start(
       plainServer(),
-      (appId, userId, token) => appId === APP && userId === 'u1' && live.has(token),
+      async (appId, userId, token) => appId === APP && userId === 'u1' && live.has(token),
     );
   });
   afterEach(() => stop(running));
@@ -244,7 +245,7 @@ describe('personal subscriptions whose token lapses', () => {
 
     live.delete('lapsing');
     if (told) {
-      running.realtime.sessionsEnded(APP, 'u1');
+      await running.realtime.sessionsEnded(APP, 'u1');
       // Live again, so only the notice can have ended the subscriptions.
       live.add('lapsing');
     }

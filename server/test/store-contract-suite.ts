@@ -164,15 +164,15 @@ export function storeContractSuite(name: string, open: OpenStore): void {
     it('verifies a session token only for its attendee and app, until it expires or is revoked', async () => {
       const { userId } = await attendee('b@example.com');
       const token = await store.sessions.create(userId, 60_000);
-      expect(store.sessions.verify(APP.appId, userId, token)).toBe(true);
-      expect(store.sessions.verify(OTHER.appId, userId, token)).toBe(false);
-      expect(store.sessions.verify(APP.appId, String(Number(userId) + 1), token)).toBe(false);
-      expect(store.sessions.verify(APP.appId, userId, `${token}x`)).toBe(false);
+      expect(await store.sessions.verify(APP.appId, userId, token)).toBe(true);
+      expect(await store.sessions.verify(OTHER.appId, userId, token)).toBe(false);
+      expect(await store.sessions.verify(APP.appId, String(Number(userId) + 1), token)).toBe(false);
+      expect(await store.sessions.verify(APP.appId, userId, `${token}x`)).toBe(false);
       clock += 60_000;
-      expect(store.sessions.verify(APP.appId, userId, token)).toBe(false);
+      expect(await store.sessions.verify(APP.appId, userId, token)).toBe(false);
       const second = await store.sessions.create(userId, 60_000);
       await store.sessions.revoke(second);
-      expect(store.sessions.verify(APP.appId, userId, second)).toBe(false);
+      expect(await store.sessions.verify(APP.appId, userId, second)).toBe(false);
     });
 
     it('revokes exactly the token given, and an unknown or spent one without complaint', async () => {
@@ -184,11 +184,13 @@ export function storeContractSuite(name: string, open: OpenStore): void {
       await store.sessions.revoke(ended);
       await store.sessions.revoke(ended);
       await store.sessions.revoke('never issued');
-      expect([
-        store.sessions.verify(APP.appId, a.userId, kept),
-        store.sessions.verify(APP.appId, a.userId, ended),
-        store.sessions.verify(APP.appId, b.userId, others),
-      ]).toEqual([true, false, true]);
+      expect(
+        await Promise.all([
+          store.sessions.verify(APP.appId, a.userId, kept),
+          store.sessions.verify(APP.appId, a.userId, ended),
+          store.sessions.verify(APP.appId, b.userId, others),
+        ]),
+      ).toEqual([true, false, true]);
     });
 
     it('lets a reset token set a new password once, until it expires, ending the sessions', async () => {
@@ -200,7 +202,7 @@ export function storeContractSuite(name: string, open: OpenStore): void {
       expect(await store.passwordResets.consume(`${token}x`, 'new password')).toBeUndefined();
 
       expect(await store.passwordResets.consume(token, 'new password')).toEqual(a);
-      expect(store.sessions.verify(APP.appId, a.userId, session)).toBe(false);
+      expect(await store.sessions.verify(APP.appId, a.userId, session)).toBe(false);
       expect(await store.attendees.checkPassword(APP.appId, a.email, 'new password')).toEqual(a);
       expect(await store.attendees.checkPassword(APP.appId, a.email, 'old password')).toBeUndefined();
       expect(await store.passwordResets.isLive(token)).toBe(false);

@@ -29,7 +29,7 @@ export const routes = [
     },
     async handler({ appId, userId }, caller, ctx) {
       await requireApp(ctx, appId);
-      if (userId !== undefined) requireSignedIn(caller, appId, userId);
+      if (userId !== undefined) await requireSignedIn(caller, appId, userId);
       const list = await ctx.store.broadcasts.list(appId, userId ?? null, BROADCAST_FETCH_LIMIT);
       return { response: 'success', data: list.map(toBroadcastMessage) };
     },

@@ -9,8 +9,8 @@ export async function requireApp(ctx: HandlerContext, appId: string): Promise<Ap
 }
 
 /** The request must carry a session token of this attendee. */
-export function requireSignedIn(caller: Caller, appId: string, userId: string): void {
-  if (!caller.isAttendee(appId, userId)) throw new ServiceError(401, 'Not signed in');
+export async function requireSignedIn(caller: Caller, appId: string, userId: string): Promise<void> {
+  if (!(await caller.isAttendee(appId, userId))) throw new ServiceError(401, 'Not signed in');
 }
 
 export function requireOrganiser(caller: Caller): void {

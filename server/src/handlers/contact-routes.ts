@@ -45,7 +45,7 @@ export const routes = [
     },
     async handler({ appId, userId, feedback, name, toEmail, timeZone, entryDate, imei }, caller, ctx) {
       const app = await requireApp(ctx, appId);
-      requireSignedIn(caller, appId, userId);
+      await requireSignedIn(caller, appId, userId);
       const attendee = await ctx.store.attendees.findById(appId, userId);
       if (!attendee) throw new ServiceError(401, 'Not signed in');
       // The guide shows "Please type message" for this refusal.

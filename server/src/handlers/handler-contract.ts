@@ -13,9 +13,9 @@ export interface Caller {
   /** The request presented the organiser key. */
   readonly organiser: boolean;
   /** The request carries a live session token of this attendee of this app. */
-  isAttendee(appId: string, userId: string): boolean;
+  isAttendee(appId: string, userId: string): Promise<boolean>;
   /** The token the request carries when it is a live session of this attendee of this app, else undefined. */
-  liveToken(appId: string, userId: string): string | undefined;
+  liveToken(appId: string, userId: string): Promise<string | undefined>;
   /** The peer's address, for limits per sender (sign-in attempts, anonymous forms). */
   readonly ip: string;
 }
@@ -31,7 +31,7 @@ export interface SessionEvents {
    * Sessions of this attendee ended (sign-out, a new password): the subscriptions to the attendee's personal
    * channels whose token is no longer live end now.
    */
-  sessionsEnded(appId: string, userId: string): void;
+  sessionsEnded(appId: string, userId: string): Promise<void>;
 }
 
 export interface Mail {

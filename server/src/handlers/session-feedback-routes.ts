@@ -87,7 +87,7 @@ export const routes = [
     },
     async handler({ appId, sessionId, sessionName, time, topic, userId, answers }, caller, ctx) {
       await requireApp(ctx, appId);
-      if (userId !== undefined) requireSignedIn(caller, appId, userId);
+      if (userId !== undefined) await requireSignedIn(caller, appId, userId);
       // Sessions without an id (partner agendas) are told apart by their day and time.
       if (!sessionId && !time) throw new ServiceError(400, UNKNOWN_SESSION);
       if (sessionId && !(await ctx.documents.sessionIds(appId)).has(sessionId)) {

@@ -14,10 +14,10 @@ export const routes = [
     },
     async handler({ appId, userId }, caller, ctx) {
       await requireApp(ctx, appId);
-      const token = caller.liveToken(appId, userId);
+      const token = await caller.liveToken(appId, userId);
       if (token !== undefined) {
         await ctx.store.sessions.revoke(token);
-        ctx.realtime.sessionsEnded(appId, userId);
+        await ctx.realtime.sessionsEnded(appId, userId);
       }
       return { response: 'success', responseString: LogoutCode.loggedOut };
     },

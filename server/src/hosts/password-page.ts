@@ -9,7 +9,7 @@ export interface PasswordPageOptions {
   minLength: number;
   maxLength: number;
   /** A new password ended the attendee's sessions; the real-time service ends what they opened. */
-  sessionsEnded(appId: string, userId: string): void;
+  sessionsEnded(appId: string, userId: string): Promise<void>;
 }
 
 const escapeHtml = (text: string) =>
@@ -131,7 +131,7 @@ export function registerPasswordPage(
     }
     const attendee = await store.passwordResets.consume(token, password);
     if (!attendee) return page(reply, 410, EXPIRED, name);
-    opts.sessionsEnded(attendee.appId, attendee.userId);
+    await opts.sessionsEnded(attendee.appId, attendee.userId);
     return page(reply, 200, '<p>Your new password is set. Sign in to the app with it.</p>', name);
   });
 }

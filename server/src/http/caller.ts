@@ -24,11 +24,11 @@ export function callerOf(
   const key = request.headers[ORGANISER_KEY_HEADER];
   const param = raw[SESSION_TOKEN_PARAM];
   const token = typeof param === 'string' && param !== '' ? param : bearer(request);
-  const liveToken = (appId: string, userId: string) =>
-    token !== undefined && store.sessions.verify(appId, userId, token) ? token : undefined;
+  const liveToken = async (appId: string, userId: string) =>
+    token !== undefined && (await store.sessions.verify(appId, userId, token)) ? token : undefined;
   return {
     organiser: typeof key === 'string' && isOrganiserKey(key),
-    isAttendee: (appId, userId) => liveToken(appId, userId) !== undefined,
+    isAttendee: async (appId, userId) => (await liveToken(appId, userId)) !== undefined,
     liveToken,
     ip: request.ip,
   };

@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import type { BayeuxMessage, ServerExtension } from 'faye';
 import { parseChannel } from '../../../protocol/channels.ts';
 
-export type TokenCheck = (appId: string, userId: string, token: string) => boolean;
+export type TokenCheck = (appId: string, userId: string, token: string) => Promise<boolean>;
 
 /** Hears each personal channel a client was let in to, and the token that let it in. */
 export type GrantListener = (clientId: string, channel: string, token: string) => void;
@@ -53,27 +53,31 @@ function tokenOf(message: BayeuxMessage): string | null {
 }
 
 /** A failing check refuses rather than letting the error escape into faye's message handling. */
-export function tokenAccepted(
+export async function tokenAccepted(
   verifyToken: TokenCheck,
   appId: string,
   userId: string,
   token: string,
-): boolean {
+): Promise<boolean> {
   try {
-    return verifyToken(appId, userId, token) === true;
+    return (await verifyToken(appId, userId, token)) === true;
   } catch {
     return false;
   }
 }
 
-function subscribeRefusal(channel: unknown, token: string | null, verifyToken: TokenCheck): string | null {
+async function subscribeRefusal(
+  channel: unknown,
+  token: string | null,
+  verifyToken: TokenCheck,
+): Promise<string | null> {
   if (typeof channel !== 'string') return forbidden(channel, 'Unknown channel');
   if (channel.includes('*')) return forbidden(channel, 'Wildcard subscriptions are not allowed');
   const kind = channelKind(channel);
   if (kind === null) return forbidden(channel, 'Unknown channel');
   if (kind.access === 'public') return null;
   if (token === null) return forbidden(channel, 'Token required');
-  return tokenAccepted(verifyToken, kind.appId, kind.userId, token)
+  return (await tokenAccepted(verifyToken, kind.appId, kind.userId, token))
     ? null
     : forbidden(channel, 'Token not valid for this channel');
 }
@@ -97,22 +101,31 @@ export function channelAccessExtension(verifyToken: TokenCheck, onGranted: Grant
       // The token has done its work; keep it out of anything that later sees the message.
       if (token !== null) delete (message.ext as { token?: unknown }).token;
       const wanted = Array.isArray(message.subscription) ? message.subscription : [message.subscription];
-      for (const one of wanted) {
-        const refusal = subscribeRefusal(one, token, verifyToken);
-        if (refusal !== null) {
-          message.error = refusal;
-          return callback(message);
-        }
-      }
-      // One refusal fails the whole message, so only a message without one grants anything.
-      const clientId = message.clientId;
-      if (token !== null && typeof clientId === 'string') {
+      const checked = async () => {
         for (const one of wanted) {
-          if (typeof one === 'string' && channelKind(one)?.access === 'personal')
-            onGranted(clientId, one, token);
+          const refusal = await subscribeRefusal(one, token, verifyToken);
+          if (refusal !== null) {
+            message.error = refusal;
+            return;
+          }
         }
-      }
-      callback(message);
+        // One refusal fails the whole message, so only a message without one grants anything.
+        const clientId = message.clientId;
+        if (token !== null && typeof clientId === 'string') {
+          for (const one of wanted) {
+            if (typeof one === 'string' && channelKind(one)?.access === 'personal')
+              onGranted(clientId, one, token);
+          }
+        }
+      };
+      // faye waits for the callback, so the store may take its time answering.
+      checked().then(
+        () => callback(message),
+        () => {
+          message.error = forbidden(message.subscription, 'Token not valid for this channel');
+          callback(message);
+        },
+      );
     },
   };
 }

@@ -9,8 +9,8 @@ export interface PersonalSubscriptions {
   granted(clientId: string, channel: string, token: string): void;
   /** The client left the channel (or, without a channel, left altogether). */
   left(clientId: string, channel?: string): void;
-  /** Ends the subscriptions to `channel` whose token no longer opens it. */
-  endLapsed(channel: string): void;
+  /** Ends the subscriptions to `channel` whose token no longer opens it; resolves once they have ended. */
+  endLapsed(channel: string): Promise<void>;
 }
 
 /** `unsubscribe` takes one client off one channel on the Bayeux server. */
@@ -44,17 +44,20 @@ export function personalSubscriptions(
       const channels = channel === undefined ? [...(channelsOf.get(clientId) ?? [])] : [channel];
       for (const c of channels) forget(clientId, c);
     },
-    endLapsed(channel) {
+    async endLapsed(channel) {
       const subscribers = tokens.get(channel);
       const kind = channelKind(channel);
       if (!subscribers || kind?.access !== 'personal') return;
-      const lapsed = [...subscribers].filter(
-        ([, token]) => !tokenAccepted(verifyToken, kind.appId, kind.userId, token),
+      const held = [...subscribers];
+      const accepted = await Promise.all(
+        held.map(([, token]) => tokenAccepted(verifyToken, kind.appId, kind.userId, token)),
       );
-      for (const [clientId] of lapsed) {
+      held.forEach(([clientId, token], i) => {
+        // A token granted again while the check ran is the one the subscription now lives by.
+        if (accepted[i] || subscribers.get(clientId) !== token) return;
         forget(clientId, channel);
         unsubscribe(clientId, channel);
-      }
+      });
     },
   };
 }

@@ -5,18 +5,21 @@ import faye, { type Engine, type NodeAdapter } from 'faye';
 import { chatChannel, userChannel } from '../../../protocol/channels.ts';
 import { channelAccessExtension, channelKind, type TokenCheck } from './channel-access.ts';
 import { personalSubscriptions } from './personal-subscriptions.ts';
+import type { RealtimeRelay, RelayNote } from './realtime-relay.ts';
 
 export interface RealtimeOptions {
   /** Mount point, for example `/richpush/v1/realtime`. */
   path: string;
   verifyToken: TokenCheck;
+  /** Carries publishes and ended sessions to every node; without one, this node is the only one. */
+  relay?: RealtimeRelay;
 }
 
 export interface Realtime {
   /** Delivers `data` to the subscribers of one of the platform's channels. */
   publish(channel: string, data: object): Promise<void>;
   /** Sessions of this attendee ended: its personal subscriptions whose token is no longer live end now. */
-  sessionsEnded(appId: string, userId: string): void;
+  sessionsEnded(appId: string, userId: string): Promise<void>;
   /** Ends open polls and sockets and hands the HTTP server's requests back to its own listeners. */
   close(): Promise<void>;
 }
@@ -78,30 +81,44 @@ export function attachRealtime(httpServer: Server, opts: RealtimeOptions): Realt
   httpServer.removeAllListeners('request').on('request', onRequest);
   httpServer.removeAllListeners('upgrade').on('upgrade', onUpgrade);
 
+  const deliver = async (channel: string, data: object) => {
+    // Nothing reaches a subscriber whose token has lapsed since it subscribed (expired, ended elsewhere).
+    if (channelKind(channel)?.access === 'personal') await personal.endLapsed(channel);
+    await new Promise<void>((resolve, reject) => {
+      platform
+        .publish(channel, data)
+        .then(resolve, (error) =>
+          reject(new Error(`publish to ${channel} failed: ${error.message ?? 'unknown error'}`)),
+        );
+    });
+  };
+  const endSessions = async (appId: string, userId: string) => {
+    await Promise.all([userChannel(appId, userId), chatChannel(appId, userId)].map(personal.endLapsed));
+  };
+  const heard = (note: RelayNote): Promise<void> =>
+    note.kind === 'publish' ? deliver(note.channel, note.data) : endSessions(note.appId, note.userId);
+  const relay = opts.relay;
+  relay?.listen((note) => heard(note).catch(() => undefined));
+  // This node acts on its own notes at once (the relay does not hand them back), the others when they hear them.
+  const send = async (note: RelayNote) => {
+    await Promise.all([heard(note), relay?.send(note)]);
+  };
+
   let closed = false;
   return {
-    publish(channel, data) {
-      if (closed) return Promise.reject(new Error('realtime service is closed'));
-      const kind = channelKind(channel);
-      if (kind === null) return Promise.reject(new Error(`not a platform channel: ${channel}`));
-      // Nothing reaches a subscriber whose token has lapsed since it subscribed (expired, ended elsewhere).
-      if (kind.access === 'personal') personal.endLapsed(channel);
-      return new Promise<void>((resolve, reject) => {
-        platform
-          .publish(channel, data)
-          .then(resolve, (error) =>
-            reject(new Error(`publish to ${channel} failed: ${error.message ?? 'unknown error'}`)),
-          );
-      });
+    async publish(channel, data) {
+      if (closed) throw new Error('realtime service is closed');
+      if (channelKind(channel) === null) throw new Error(`not a platform channel: ${channel}`);
+      await send({ kind: 'publish', channel, data });
     },
-    sessionsEnded(appId, userId) {
-      for (const channel of [userChannel(appId, userId), chatChannel(appId, userId)]) {
-        personal.endLapsed(channel);
-      }
+    async sessionsEnded(appId, userId) {
+      if (closed) return;
+      await send({ kind: 'sessions-ended', appId, userId });
     },
     async close() {
       if (closed) return;
       closed = true;
+      await relay?.close();
       httpServer.removeListener('request', onRequest).removeListener('upgrade', onUpgrade);
       for (const listener of otherRequests) httpServer.on('request', listener);
       for (const listener of otherUpgrades) httpServer.on('upgrade', listener);

@@ -1,6 +1,6 @@
-// What the platform keeps, as the handlers see it. SQLite implements it now; a PostgreSQL store implements the
-// same contract later, which is why every method answers a promise. Each write is one transaction: when the
-// promise resolves, the write is durable.
+// What the platform keeps, as the handlers see it. SQLite (one process) and PostgreSQL (several nodes) implement
+// it, which is why every method answers a promise. Each write is one transaction: when the promise resolves,
+// the write is durable.
 
 export type AppKind = 'public' | 'private';
 
@@ -148,11 +148,8 @@ export interface StoreContract {
   readonly sessions: {
     /** A new session token for the attendee; only its hash is kept. */
     create(userId: string, lifetimeMs: number): Promise<string>;
-    /**
-     * True when `token` is a live session of `userId` in `appId`. Synchronous because the real-time service
-     * checks subscriptions synchronously; a networked store answers it from a local cache.
-     */
-    verify(appId: string, userId: string, token: string): boolean;
+    /** True when `token` is a live session of `userId` in `appId`. */
+    verify(appId: string, userId: string, token: string): Promise<boolean>;
     revoke(token: string): Promise<void>;
   };
   readonly broadcasts: {

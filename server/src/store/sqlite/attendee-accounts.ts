@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { hashPassword, verifyPassword, type PasswordHash } from '../password-hash.ts';
 import type { AttendeeRecord, CreateAttendeeResult, NewAttendee, StoreContract } from '../store-contract.ts';
-import { attendeeRowId, secretHash } from './row-keys.ts';
+import { attendeeRowId, secretHash } from '../row-keys.ts';
 import type { TableGroupContext } from './table-group.ts';
 
 interface AttendeeRow {
@@ -211,7 +211,7 @@ export function attendeeAccountsGroup({
       create(userId, lifetimeMs) {
         return issueToken(userId, lifetimeMs, { purge: q.sessionPurge, insert: q.sessionInsert });
       },
-      verify(appId, userId, token) {
+      async verify(appId, userId, token) {
         const id = attendeeRowId(userId);
         if (id === undefined || !plausibleToken(token)) return false;
         return q.sessionVerify.get(secretHash(token), id, appId, now()) !== undefined;

@@ -1,7 +1,7 @@
 // Table `broadcasts`: organisers' messages to everybody in an app or to one attendee.
 import type { BroadcastRecord, NewBroadcast, StoreContract } from '../store-contract.ts';
 import { readCache } from './read-cache.ts';
-import { attendeeRowId } from './row-keys.ts';
+import { attendeeRowId } from '../row-keys.ts';
 import type { TableGroupContext } from './table-group.ts';
 
 interface BroadcastRow {

@@ -1,7 +1,7 @@
 // Tables `contact_messages` and `enquiries`: what visitors write to the organisers, signed in (the contact
 // module) or not (the enquiry form).
 import type { NewContactMessage, NewEnquiry, StoreContract } from '../store-contract.ts';
-import { attendeeRowId } from './row-keys.ts';
+import { attendeeRowId } from '../row-keys.ts';
 import type { TableGroupContext } from './table-group.ts';
 
 /** Columns of a contact message as it is inserted. */

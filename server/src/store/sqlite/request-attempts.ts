@@ -1,7 +1,7 @@
 // Table `request_attempts`: counters of requests to be limited. Keys are stored hashed, since they name
 // e-mail addresses and peers.
 import type { RecentAttempts, StoreContract } from '../store-contract.ts';
-import { secretHash } from './row-keys.ts';
+import { secretHash } from '../row-keys.ts';
 import type { TableGroupContext } from './table-group.ts';
 
 /** Columns of an attempt as it is inserted. */

@@ -1,6 +1,6 @@
 // Table `session_feedback`: the answers of the session feedback forms.
 import type { SessionFeedbackEntry, StoreContract } from '../store-contract.ts';
-import { attendeeRowId } from './row-keys.ts';
+import { attendeeRowId } from '../row-keys.ts';
 import type { TableGroupContext } from './table-group.ts';
 
 interface SessionFeedbackRow {
