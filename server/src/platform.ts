@@ -1,5 +1,6 @@
 // The local platform: one HTTP server carrying the guide, the event service, the real-time service, the asset
-// and web hosts, the stand-ins and the outbox, over one SQLite database.
+// and web hosts, the stand-ins and the outbox, over one SQLite database, or as one of several nodes over
+// PostgreSQL (DATABASE_URL) with real time shared through Redis (REDIS_URL).
 import { readFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { join, relative } from 'node:path';
@@ -26,8 +27,10 @@ import { registerPlatformInfo, servedSettings } from './http/platform-info-route
 import { loadRoutes } from './http/route-loader.ts';
 import { registerServiceRoutes } from './http/service-routes.ts';
 import { loadOrganiserKey, ORGANISER_KEY_FILE, organiserKeyCheck } from './organiser-key.ts';
+import { openRedisRelay, type RealtimeRelay } from './realtime/realtime-relay.ts';
 import { attachRealtime, type Realtime } from './realtime/realtime-service.ts';
 import { FIXTURES_DIR, GUIDE_DIR, PACKAGED_DOCUMENT, SEEDED_ASSETS } from './repo-paths.ts';
+import { openPostgresStore, shownDatabase } from './store/postgres-store.ts';
 import { openSqliteStore } from './store/sqlite-store.ts';
 import type { StoreContract } from './store/store-contract.ts';
 
@@ -42,7 +45,10 @@ export interface PlatformOptions {
   /** Database, published documents, organiser key. */
   dataDir: string;
   /**
-   * Settings by environment variable name: ORGANISER_KEY, SQLITE_SYNCHRONOUS (NORMAL or FULL), PUBLIC_ORIGIN,
+   * Settings by environment variable name: DATABASE_URL (postgres://…: PostgreSQL instead of the SQLite file),
+   * DATABASE_POOL_SIZE (connections of this node, default 10), REDIS_URL (redis://…: real time shared with the
+   * other nodes), TRUST_PROXY (addresses or CIDR ranges of the load balancers whose X-Forwarded-For names the
+   * peer), ORGANISER_KEY, SQLITE_SYNCHRONOUS (NORMAL or FULL), PUBLIC_ORIGIN,
    * FACEBOOK_PAGE_TOKEN, LINKEDIN_CLIENT_SECRET, MIN_FREE_DISK_MB (free space below which writes are refused,
    * default 256; 0: never), and the guide's settings (SERVICE_BASE, ASSET_BASE, …).
    * Default: none (tests get the defaults whatever the shell holds).
@@ -80,6 +86,31 @@ async function readWebHostFixture(): Promise<WebHostFixture> {
   return JSON.parse(await readFile(file, 'utf8')) as WebHostFixture;
 }
 
+function poolSizeOf(text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 1 || n > 1000)
+    throw new Error(`DATABASE_POOL_SIZE must be 1..1000, got ${text}`);
+  return n;
+}
+
+/** Without the setting, X-Forwarded-For is ignored: anybody could write it. */
+function trustedProxies(text: string | undefined): string[] | undefined {
+  const list = (text ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+  return list.length > 0 ? list : undefined;
+}
+
+function shownRedis(url: string): string {
+  try {
+    return new URL(url).host;
+  } catch {
+    return '(REDIS_URL is not a URL)';
+  }
+}
+
 function realtimePath(endpoint: string): string {
   return new URL(endpoint, 'http://platform.invalid').pathname.replace(/\/+$/, '');
 }
@@ -97,11 +128,22 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
   const lock = lockDataDir(opts.dataDir);
   let store: StoreContract;
   let organiserKey: string;
+  let relay: RealtimeRelay | undefined;
   const dbFile = join(opts.dataDir, DATABASE_FILE);
+  const databaseUrl = env.DATABASE_URL || undefined;
   try {
     organiserKey = loadOrganiserKey(opts.dataDir, env.ORGANISER_KEY);
-    store = openSqliteStore({ file: dbFile, synchronous, now });
+    store = databaseUrl
+      ? await openPostgresStore({ url: databaseUrl, poolSize: poolSizeOf(env.DATABASE_POOL_SIZE), now })
+      : openSqliteStore({ file: dbFile, synchronous, now });
   } catch (e) {
+    lock.release();
+    throw e;
+  }
+  try {
+    if (env.REDIS_URL) relay = await openRedisRelay(env.REDIS_URL, log);
+  } catch (e) {
+    await store.close();
     lock.release();
     throw e;
   }
@@ -110,6 +152,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     bodyLimit: BODY_LIMIT,
     logger: false,
     forceCloseConnections: true,
+    trustProxy: trustedProxies(env.TRUST_PROXY),
     ...frameworkErrorAnswers,
   });
   let realtime: Realtime | undefined;
@@ -140,6 +183,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     realtime = attachRealtime(app.server, {
       path: realtimeMount,
       verifyToken: (appId, userId, token) => store.sessions.verify(appId, userId, token),
+      relay,
     });
     const outbox = createOutbox(store, now);
     // Links in mails never take the address from a request's Host header, which the sender chooses.
@@ -198,7 +242,16 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
       ['settings', `${url}/settings.json`],
       ['outbox', `${url}/outbox (organiser key)`],
       ['organiser', `${url}/organiser/v1/ (key in ${keyShown})`],
-      ['database', `${join(dataShown, DATABASE_FILE)} (WAL, synchronous=${synchronous})`],
+      [
+        'database',
+        databaseUrl
+          ? `PostgreSQL ${shownDatabase(databaseUrl)}`
+          : `${join(dataShown, DATABASE_FILE)} (WAL, synchronous=${synchronous})`,
+      ],
+      [
+        'real-time on',
+        env.REDIS_URL ? `every node, through Redis ${shownRedis(env.REDIS_URL)}` : 'this node',
+      ],
     ];
     for (const a of seeded.demoApps)
       lines.push(['demo app', `${a.appName} (${a.appId}) ${url}/assets/${a.appUrl}/`]);
@@ -219,6 +272,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     return { url, port, organiserKey, settled: afterAnswer.settled, close };
   } catch (e) {
     await realtime?.close().catch(() => undefined);
+    if (!realtime) await relay?.close().catch(() => undefined);
     await app.close().catch(() => undefined);
     await store.close();
     lock.release();

@@ -1,21 +1,7 @@
 // Table `apps`: the conferences the platform serves.
-import type { AppKind, AppRecord, StoreContract } from '../store-contract.ts';
+import type { StoreContract } from '../store-contract.ts';
 import type { TableGroupContext } from './table-group.ts';
-
-interface AppRow {
-  app_id: string;
-  app_url: string;
-  name: string;
-  kind: AppKind;
-}
-
-function toRow(a: AppRecord): AppRow {
-  return { app_id: a.appId, app_url: a.appUrl, name: a.name, kind: a.kind };
-}
-
-function fromRow(r: AppRow): AppRecord {
-  return { appId: r.app_id, appUrl: r.app_url, name: r.name, kind: r.kind };
-}
+import { fromRow, toRow, type AppRow } from '../rows/apps.ts';
 
 export function appsGroup({ db, write }: TableGroupContext): Pick<StoreContract, 'apps'> {
   const upsert = db.prepare(

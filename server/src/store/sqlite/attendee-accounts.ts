@@ -1,111 +1,19 @@
 // Tables `attendees`, `session_tokens` and `password_resets`: who can sign in, with which password, and the
 // tokens that stand for a sign-in or a password reset. One group, because a reset touches all three at once.
-import { randomBytes } from 'node:crypto';
-import { hashPassword, verifyPassword, type PasswordHash } from '../password-hash.ts';
-import type { AttendeeRecord, CreateAttendeeResult, NewAttendee, StoreContract } from '../store-contract.ts';
+import { hashPassword, verifyPassword } from '../password-hash.ts';
+import type { CreateAttendeeResult, StoreContract } from '../store-contract.ts';
 import { attendeeRowId, secretHash } from '../row-keys.ts';
 import type { TableGroupContext } from './table-group.ts';
-
-interface AttendeeRow {
-  user_id: number;
-  app_id: string;
-  email: string;
-  name: string;
-  lastname: string;
-  profilepic: string;
-  company_name: string;
-  designation: string;
-  mobile: string;
-  role: string;
-  website: string;
-  facebook: string;
-  twitter: string;
-  os: string;
-  country: string;
-  city: string;
-  type: string;
-  active: number;
-  registered_ms: number;
-  password_hash: Buffer | null;
-  password_salt: Buffer | null;
-  password_params: string | null;
-}
-
-/** The columns a new attendee is inserted with; the others take their defaults. */
-type NewAttendeeRow = Omit<AttendeeRow, 'user_id' | 'active'>;
-
-/** Columns of `session_tokens` and `password_resets` as they are inserted. */
-interface TokenRow {
-  token_hash: Buffer;
-  user_id: number;
-  created_ms: number;
-  expires_ms: number;
-}
-
-function toRow(a: NewAttendee, pw: PasswordHash | null): NewAttendeeRow {
-  return {
-    app_id: a.appId,
-    email: a.email,
-    password_hash: pw?.hash ?? null,
-    password_salt: pw?.salt ?? null,
-    password_params: pw?.params ?? null,
-    name: a.name ?? '',
-    lastname: a.lastname ?? '',
-    profilepic: a.profilepic ?? '',
-    company_name: a.companyName ?? '',
-    designation: a.designation ?? '',
-    mobile: a.mobile ?? '',
-    role: a.role ?? '',
-    website: a.website ?? '',
-    facebook: a.facebook ?? '',
-    twitter: a.twitter ?? '',
-    os: a.os ?? '',
-    country: a.country ?? '',
-    city: a.city ?? '',
-    type: a.type ?? '',
-    registered_ms: a.registeredMs,
-  };
-}
-
-function fromRow(r: AttendeeRow): AttendeeRecord {
-  return {
-    userId: String(r.user_id),
-    appId: r.app_id,
-    email: r.email,
-    name: r.name,
-    lastname: r.lastname,
-    profilepic: r.profilepic,
-    companyName: r.company_name,
-    designation: r.designation,
-    mobile: r.mobile,
-    role: r.role,
-    website: r.website,
-    facebook: r.facebook,
-    twitter: r.twitter,
-    os: r.os,
-    country: r.country,
-    city: r.city,
-    type: r.type,
-    active: r.active === 1,
-    registeredMs: r.registered_ms,
-  };
-}
-
-function storedPassword(r: AttendeeRow): PasswordHash | undefined {
-  if (r.password_hash === null || r.password_salt === null || r.password_params === null) return undefined;
-  return { hash: r.password_hash, salt: r.password_salt, params: r.password_params };
-}
-
-let unusable: Promise<PasswordHash> | undefined;
-/** A hash that no typed password matches (its password is random and forgotten at once). */
-function unusablePassword(): Promise<PasswordHash> {
-  return (unusable ??= hashPassword(randomBytes(32).toString('base64url')));
-}
-
-/** Empty or overlong texts are no token this store issued; they are refused without a look-up. */
-function plausibleToken(token: string): boolean {
-  return token.length > 0 && token.length <= 256;
-}
+import {
+  fromRow,
+  newToken,
+  plausibleToken,
+  storedPassword,
+  toRow,
+  unusablePassword,
+  type AttendeeRow,
+  type TokenRow,
+} from '../rows/attendee-accounts.ts';
 
 export function attendeeAccountsGroup({
   db,
@@ -164,7 +72,7 @@ export function attendeeAccountsGroup({
   ): Promise<string> => {
     const id = attendeeRowId(userId);
     if (id === undefined) throw new Error('No such attendee');
-    const token = randomBytes(32).toString('base64url');
+    const token = newToken();
     const t = now();
     const row: TokenRow = {
       token_hash: secretHash(token),

@@ -1,44 +1,9 @@
 // Table `broadcasts`: organisers' messages to everybody in an app or to one attendee.
-import type { BroadcastRecord, NewBroadcast, StoreContract } from '../store-contract.ts';
+import type { StoreContract } from '../store-contract.ts';
 import { readCache } from './read-cache.ts';
 import { attendeeRowId } from '../row-keys.ts';
 import type { TableGroupContext } from './table-group.ts';
-
-interface BroadcastRow {
-  id: number;
-  app_id: string;
-  /** Null: addressed to everybody. */
-  user_id: number | null;
-  subject: string;
-  message: string;
-  usertype: string;
-  sent_us: number;
-}
-
-function toRow(b: NewBroadcast): Omit<BroadcastRow, 'id'> {
-  const userId = b.userId === null ? null : attendeeRowId(b.userId);
-  if (userId === undefined) throw new Error('No such attendee');
-  return {
-    app_id: b.appId,
-    user_id: userId,
-    subject: b.subject,
-    message: b.message,
-    usertype: b.usertype,
-    sent_us: b.sentUs,
-  };
-}
-
-function fromRow(r: BroadcastRow): BroadcastRecord {
-  return {
-    id: r.id,
-    appId: r.app_id,
-    userId: r.user_id === null ? null : String(r.user_id),
-    subject: r.subject,
-    message: r.message,
-    usertype: r.usertype,
-    sentUs: r.sent_us,
-  };
-}
+import { fromRow, toRow, type BroadcastRow } from '../rows/broadcasts.ts';
 
 export function broadcastsGroup({ db, write }: TableGroupContext): Pick<StoreContract, 'broadcasts'> {
   const insert = db.prepare(

@@ -1,30 +1,7 @@
 // Table `outbox_mails`: the mail the platform would send, kept for tests and the organiser to read.
-import type { NewOutboxMail, OutboxMail, StoreContract } from '../store-contract.ts';
+import type { StoreContract } from '../store-contract.ts';
 import type { TableGroupContext } from './table-group.ts';
-
-interface OutboxMailRow {
-  id: number;
-  to_addr: string;
-  from_addr: string;
-  subject: string;
-  body: string;
-  created_ms: number;
-}
-
-function toRow(m: NewOutboxMail): Omit<OutboxMailRow, 'id'> {
-  return { to_addr: m.to, from_addr: m.from, subject: m.subject, body: m.body, created_ms: m.createdMs };
-}
-
-function fromRow(r: OutboxMailRow): OutboxMail {
-  return {
-    id: r.id,
-    to: r.to_addr,
-    from: r.from_addr,
-    subject: r.subject,
-    body: r.body,
-    createdMs: r.created_ms,
-  };
-}
+import { fromRow, toRow, type OutboxMailRow } from '../rows/outbox-mails.ts';
 
 export function outboxMailsGroup({ db, write }: TableGroupContext): Pick<StoreContract, 'outbox'> {
   const insert = db.prepare(

@@ -1,27 +1,7 @@
 // Table `page_views`: the guide's usage reports.
-import type { PageViewRecord, StoreContract } from '../store-contract.ts';
+import type { StoreContract } from '../store-contract.ts';
 import type { TableGroupContext } from './table-group.ts';
-
-/** Columns of a page view as it is inserted. */
-interface PageViewRow {
-  app_id: string;
-  minutes: number;
-  seconds: number;
-  client_ms: number;
-  os: string;
-  received_ms: number;
-}
-
-function toRow(v: PageViewRecord): PageViewRow {
-  return {
-    app_id: v.appId,
-    minutes: v.minutes,
-    seconds: v.seconds,
-    client_ms: v.clientMs,
-    os: v.os,
-    received_ms: v.receivedMs,
-  };
-}
+import { toRow } from '../rows/page-views.ts';
 
 export function pageViewsGroup({ db, write }: TableGroupContext): Pick<StoreContract, 'pageViews'> {
   const insert = db.prepare(

@@ -3,19 +3,7 @@
 import type { RecentAttempts, StoreContract } from '../store-contract.ts';
 import { secretHash } from '../row-keys.ts';
 import type { TableGroupContext } from './table-group.ts';
-
-/** Columns of an attempt as it is inserted. */
-interface AttemptRow {
-  key_hash: Buffer;
-  at_ms: number;
-}
-
-/** Attempts older than this are forgotten; every limit looks at a shorter window. */
-const ATTEMPT_MEMORY_MS = 24 * 3600 * 1000;
-
-function toRow(key: string, atMs: number): AttemptRow {
-  return { key_hash: secretHash(key), at_ms: atMs };
-}
+import { ATTEMPT_MEMORY_MS, toRow, type AttemptRow } from '../rows/request-attempts.ts';
 
 export function requestAttemptsGroup({ db, write }: TableGroupContext): Pick<StoreContract, 'attempts'> {
   const insert = db.prepare('INSERT INTO request_attempts (key_hash, at_ms) VALUES (@key_hash, @at_ms)');

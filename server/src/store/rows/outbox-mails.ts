@@ -1,0 +1,26 @@
+// Rows of table `outbox_mails`.
+import type { NewOutboxMail, OutboxMail } from '../store-contract.ts';
+
+export interface OutboxMailRow {
+  id: number;
+  to_addr: string;
+  from_addr: string;
+  subject: string;
+  body: string;
+  created_ms: number;
+}
+
+export function toRow(m: NewOutboxMail): Omit<OutboxMailRow, 'id'> {
+  return { to_addr: m.to, from_addr: m.from, subject: m.subject, body: m.body, created_ms: m.createdMs };
+}
+
+export function fromRow(r: OutboxMailRow): OutboxMail {
+  return {
+    id: r.id,
+    to: r.to_addr,
+    from: r.from_addr,
+    subject: r.subject,
+    body: r.body,
+    createdMs: r.created_ms,
+  };
+}

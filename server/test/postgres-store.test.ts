@@ -1,0 +1,88 @@
+// The PostgreSQL store: the contract suite, then what only this store has (versioned migrations that several
+// nodes may start at once, the pool's close).
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openPostgresStore, shownDatabase } from '../src/store/postgres-store.ts';
+import { migrations } from '../src/store/postgres/migrations.ts';
+import { storeContractSuite } from './store-contract-suite.ts';
+import { testPostgres, type TestPostgres } from './support/postgres-server.ts';
+
+let server: TestPostgres;
+beforeAll(async () => {
+  server = await testPostgres();
+}, 60_000);
+afterAll(() => server?.stop());
+
+storeContractSuite('postgres', async (now) => {
+  const url = await server.freshDatabase();
+  return { store: await openPostgresStore({ url, now }), openPeer: () => openPostgresStore({ url, now }) };
+});
+
+const APP = { appId: 'pg-app', appUrl: 'pg', name: 'PG', kind: 'public' } as const;
+
+async function schemaVersions(url: string): Promise<number[]> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return (
+      await client.query<{ version: number }>('SELECT version FROM schema_versions ORDER BY version')
+    ).rows.map((r) => r.version);
+  } finally {
+    await client.end();
+  }
+}
+
+describe('postgres store, its schema', () => {
+  it('migrates a fresh database once when several nodes open it at the same moment', async () => {
+    const url = await server.freshDatabase();
+    const stores = await Promise.all([1, 2, 3].map(() => openPostgresStore({ url })));
+    await stores[0].apps.upsert(APP);
+    expect(await stores[2].apps.find(APP.appId)).toEqual(APP);
+    for (const s of stores) await s.close();
+    const again = await openPostgresStore({ url });
+    expect(await again.apps.find(APP.appId)).toEqual(APP);
+    await again.close();
+    expect(await schemaVersions(url)).toEqual(migrations.map((m) => m.version));
+  });
+
+  it('refuses a database of a newer schema, naming the database without its password', async () => {
+    const url = await server.freshDatabase();
+    await (await openPostgresStore({ url })).close();
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    await client.query('INSERT INTO schema_versions (version, applied_ms) VALUES ($1, 0)', [999]);
+    await client.end();
+    const withPassword = new URL(url);
+    withPassword.password = 'sekrit';
+    await expect(openPostgresStore({ url: withPassword.toString() })).rejects.toThrow(
+      /schema version 999; this platform knows up to/,
+    );
+    expect(shownDatabase(withPassword.toString())).not.toContain('sekrit');
+  });
+
+  it('fails to open, with a message, when nothing listens at the address', async () => {
+    const url = 'postgres://eventapp:pw@127.0.0.1:1/none';
+    await expect(openPostgresStore({ url })).rejects.toThrow(/Cannot open the database 127\.0\.0\.1:1\/none/);
+  });
+
+  it('finishes the writes under way before it closes', async () => {
+    const url = await server.freshDatabase();
+    const store = await openPostgresStore({ url });
+    await store.apps.upsert(APP);
+    const pending = Array.from({ length: 20 }, (_, i) =>
+      store.broadcasts.add({
+        appId: APP.appId,
+        userId: null,
+        subject: `b${i}`,
+        message: '',
+        usertype: 'o',
+        sentUs: i,
+      }),
+    );
+    await store.close();
+    const added = await Promise.all(pending);
+    const reopened = await openPostgresStore({ url });
+    expect(await reopened.broadcasts.list(APP.appId, null, 50)).toEqual(added.sort((a, b) => a.id - b.id));
+    await reopened.close();
+  });
+});
