@@ -220,6 +220,9 @@ export async function startRedis(opts: RedisOptions): Promise<LocalService> {
   return { url: `redis://127.0.0.1:${port}`, port, stop: stopper(child) };
 }
 
+/** The cookie by which deploy/haproxy.cfg keeps a client on its node; its value is the node's name. */
+export const NODE_COOKIE = 'EVENTAPP_NODE';
+
 export interface HaproxyOptions {
   /** The configuration to start from (deploy/haproxy.cfg). */
   template: string;

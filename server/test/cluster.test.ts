@@ -9,7 +9,8 @@ import { broadcastChannel, userChannel } from '../../protocol/channels.ts';
 import { ORGANISER_KEY_HEADER } from '../../protocol/organiser.ts';
 import { startCluster, type RunningCluster } from '../../scripts/cluster.ts';
 import { SEEDED_ASSETS } from '../src/repo-paths.ts';
-import { BayeuxPoller, NODE_COOKIE } from './support/bayeux-poller.ts';
+import { NODE_COOKIE } from '../../scripts/local-services.ts';
+import { BayeuxPoller } from './support/bayeux-poller.ts';
 
 const APP_ID = (
   JSON.parse(readFileSync(join(SEEDED_ASSETS, 'tidewell-devcon', 'appData.json'), 'utf8')) as {

@@ -40,6 +40,8 @@ declare module 'faye' {
     subscribe(channel: string, onMessage: (data: unknown) => void): Thenable;
     /** Undefined when the client never connected. */
     disconnect(): Thenable | undefined;
+    /** Sent with every request and with the WebSocket upgrade. */
+    setHeader(name: string, value: string): void;
   }
 
   export interface NodeAdapterOptions {

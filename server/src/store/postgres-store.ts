@@ -43,7 +43,12 @@ export async function openPostgresStore(options: PostgresStoreOptions): Promise<
       cause: e,
     });
   }
-  const ctx: TableGroupContext = { read: pool.read, write: pool.write, now: options.now ?? Date.now };
+  const ctx: TableGroupContext = {
+    read: pool.read,
+    write: pool.write,
+    writeOne: pool.writeOne,
+    now: options.now ?? Date.now,
+  };
   return {
     ...appsGroup(ctx),
     ...attendeeAccountsGroup(ctx),

@@ -1,9 +1,8 @@
 // A Bayeux long-polling client that goes through the load balancer with its node cookie, so a test says which
 // node it talks to. Like a browser, it takes the cookie the balancer sets; when its node goes away it
 // handshakes again wherever the balancer sends it and subscribes again.
+import { NODE_COOKIE } from '../../../scripts/local-services.ts';
 import { ReceivedMessages } from './cometd-node.ts';
-
-export const NODE_COOKIE = 'EVENTAPP_NODE';
 
 interface Reply {
   channel: string;

@@ -52,6 +52,7 @@ type TokenTable = 'session_tokens' | 'password_resets';
 export function attendeeAccountsGroup({
   read,
   write,
+  writeOne,
   now,
 }: TableGroupContext): Pick<StoreContract, 'attendees' | 'sessions' | 'passwordResets'> {
   const findByEmail = async (appId: string, email: string) =>
@@ -85,11 +86,9 @@ export function attendeeAccountsGroup({
     attendees: {
       async create(a): Promise<CreateAttendeeResult> {
         const row = toRow(a, a.password === null ? null : await hashPassword(a.password));
-        const [made] = await write((q) =>
-          q<AttendeeRow>(
-            ATTENDEE_INSERT,
-            ATTENDEE_COLUMNS.map((c) => row[c]),
-          ),
+        const [made] = await writeOne<AttendeeRow>(
+          ATTENDEE_INSERT,
+          ATTENDEE_COLUMNS.map((c) => row[c]),
         );
         return made ? { ok: true, attendee: fromRow(made) } : { ok: false, reason: 'email-taken' };
       },
@@ -133,7 +132,7 @@ export function attendeeAccountsGroup({
         return found.length > 0;
       },
       async revoke(token) {
-        await write((q) => q('DELETE FROM session_tokens WHERE token_hash = $1', [secretHash(token)]));
+        await writeOne('DELETE FROM session_tokens WHERE token_hash = $1', [secretHash(token)]);
       },
     },
 

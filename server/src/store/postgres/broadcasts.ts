@@ -4,17 +4,15 @@ import { fromRow, toRow, type BroadcastRow } from '../rows/broadcasts.ts';
 import type { StoreContract } from '../store-contract.ts';
 import type { TableGroupContext } from './table-group.ts';
 
-export function broadcastsGroup({ read, write }: TableGroupContext): Pick<StoreContract, 'broadcasts'> {
+export function broadcastsGroup({ read, writeOne }: TableGroupContext): Pick<StoreContract, 'broadcasts'> {
   return {
     broadcasts: {
       async add(b) {
         const r = toRow(b);
-        const [made] = await write((q) =>
-          q<BroadcastRow>(
-            `INSERT INTO broadcasts (app_id, user_id, subject, message, usertype, sent_us)
+        const [made] = await writeOne<BroadcastRow>(
+          `INSERT INTO broadcasts (app_id, user_id, subject, message, usertype, sent_us)
              VALUES ($1, $2, $3, $4, $5, $6) RETURNING *`,
-            [r.app_id, r.user_id, r.subject, r.message, r.usertype, r.sent_us],
-          ),
+          [r.app_id, r.user_id, r.subject, r.message, r.usertype, r.sent_us],
         );
         return fromRow(made);
       },

@@ -23,6 +23,7 @@ export interface ConnectionPool {
   pool: pg.Pool;
   read: Query;
   write: Write;
+  writeOne: Query;
   /** Waits for the reads and writes under way, then closes every connection. */
   close(): Promise<void>;
 }
@@ -49,6 +50,7 @@ export function connectionPool(options: PoolOptions): ConnectionPool {
     return p;
   };
 
+  // Outside BEGIN … COMMIT a statement is its own transaction, committed (durably) before it answers.
   const read: Query = (sql, params) =>
     track(async () => (await pool.query(sql, params as unknown[] | undefined)).rows);
 
@@ -77,6 +79,7 @@ export function connectionPool(options: PoolOptions): ConnectionPool {
     pool,
     read,
     write,
+    writeOne: read,
     async close() {
       if (closed) return;
       closed = true;

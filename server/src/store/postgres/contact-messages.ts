@@ -5,42 +5,38 @@ import type { StoreContract } from '../store-contract.ts';
 import type { TableGroupContext } from './table-group.ts';
 
 export function contactMessagesGroup({
-  write,
+  writeOne,
 }: TableGroupContext): Pick<StoreContract, 'contactMessages' | 'enquiries'> {
   return {
     contactMessages: {
       async add(m) {
         const r = contactMessageToRow(m);
-        await write((q) =>
-          q(
-            `INSERT INTO contact_messages (app_id, user_id, name, email, to_email, message, time_zone, entry_date,
+        await writeOne(
+          `INSERT INTO contact_messages (app_id, user_id, name, email, to_email, message, time_zone, entry_date,
                imei, received_ms)
              VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)`,
-            [
-              r.app_id,
-              r.user_id,
-              r.name,
-              r.email,
-              r.to_email,
-              r.message,
-              r.time_zone,
-              r.entry_date,
-              r.imei,
-              r.received_ms,
-            ],
-          ),
+          [
+            r.app_id,
+            r.user_id,
+            r.name,
+            r.email,
+            r.to_email,
+            r.message,
+            r.time_zone,
+            r.entry_date,
+            r.imei,
+            r.received_ms,
+          ],
         );
       },
     },
     enquiries: {
       async add(e) {
         const r = enquiryToRow(e);
-        await write((q) =>
-          q(
-            `INSERT INTO enquiries (app_id, name, email, phone, message, received_ms)
+        await writeOne(
+          `INSERT INTO enquiries (app_id, name, email, phone, message, received_ms)
              VALUES ($1, $2, $3, $4, $5, $6)`,
-            [r.app_id, r.name, r.email, r.phone, r.message, r.received_ms],
-          ),
+          [r.app_id, r.name, r.email, r.phone, r.message, r.received_ms],
         );
       },
     },

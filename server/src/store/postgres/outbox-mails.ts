@@ -3,17 +3,15 @@ import { fromRow, toRow, type OutboxMailRow } from '../rows/outbox-mails.ts';
 import type { StoreContract } from '../store-contract.ts';
 import type { TableGroupContext } from './table-group.ts';
 
-export function outboxMailsGroup({ read, write }: TableGroupContext): Pick<StoreContract, 'outbox'> {
+export function outboxMailsGroup({ read, writeOne }: TableGroupContext): Pick<StoreContract, 'outbox'> {
   return {
     outbox: {
       async add(mail) {
         const r = toRow(mail);
-        const [made] = await write((q) =>
-          q<OutboxMailRow>(
-            `INSERT INTO outbox_mails (to_addr, from_addr, subject, body, created_ms)
+        const [made] = await writeOne<OutboxMailRow>(
+          `INSERT INTO outbox_mails (to_addr, from_addr, subject, body, created_ms)
              VALUES ($1, $2, $3, $4, $5) RETURNING *`,
-            [r.to_addr, r.from_addr, r.subject, r.body, r.created_ms],
-          ),
+          [r.to_addr, r.from_addr, r.subject, r.body, r.created_ms],
         );
         return fromRow(made);
       },

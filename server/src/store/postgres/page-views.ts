@@ -3,17 +3,15 @@ import { toRow } from '../rows/page-views.ts';
 import type { StoreContract } from '../store-contract.ts';
 import type { TableGroupContext } from './table-group.ts';
 
-export function pageViewsGroup({ write }: TableGroupContext): Pick<StoreContract, 'pageViews'> {
+export function pageViewsGroup({ writeOne }: TableGroupContext): Pick<StoreContract, 'pageViews'> {
   return {
     pageViews: {
       async add(v) {
         const r = toRow(v);
-        await write((q) =>
-          q(
-            `INSERT INTO page_views (app_id, minutes, seconds, client_ms, os, received_ms)
+        await writeOne(
+          `INSERT INTO page_views (app_id, minutes, seconds, client_ms, os, received_ms)
              VALUES ($1, $2, $3, $4, $5, $6)`,
-            [r.app_id, r.minutes, r.seconds, r.client_ms, r.os, r.received_ms],
-          ),
+          [r.app_id, r.minutes, r.seconds, r.client_ms, r.os, r.received_ms],
         );
       },
     },

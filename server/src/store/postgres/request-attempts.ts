@@ -26,7 +26,11 @@ async function keep(q: Query, rows: readonly AttemptRow[], atMs: number): Promis
   ]);
 }
 
-export function requestAttemptsGroup({ read, write }: TableGroupContext): Pick<StoreContract, 'attempts'> {
+export function requestAttemptsGroup({
+  read,
+  write,
+  writeOne,
+}: TableGroupContext): Pick<StoreContract, 'attempts'> {
   return {
     attempts: {
       async record(keys, atMs) {
@@ -61,7 +65,7 @@ export function requestAttemptsGroup({ read, write }: TableGroupContext): Pick<S
         return r;
       },
       async clear(key) {
-        await write((q) => q('DELETE FROM request_attempts WHERE key_hash = $1', [secretHash(key)]));
+        await writeOne('DELETE FROM request_attempts WHERE key_hash = $1', [secretHash(key)]);
       },
     },
   };

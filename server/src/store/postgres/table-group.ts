@@ -11,7 +11,10 @@ export type Write = <T>(run: (query: Query) => Promise<T>) => Promise<T>;
 export interface TableGroupContext {
   /** A read outside any transaction. */
   read: Query;
+  /** A write of several statements, as one transaction. */
   write: Write;
+  /** A write of one statement, which PostgreSQL commits on its own: one round trip instead of three. */
+  writeOne: Query;
   /** Milliseconds since the epoch; expiry is checked against it. */
   now: () => number;
 }
