@@ -6,10 +6,11 @@ import { chmodSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import faye from 'faye';
+import { Worker } from 'node:worker_threads';
 import { HAPROXY_TEMPLATE, startCluster, type RunningCluster } from '../scripts/cluster.ts';
 import { NODE_COOKIE, startHaproxy } from '../scripts/local-services.ts';
 import { SEEDED_ASSETS } from '../server/src/repo-paths.ts';
+import type { SubscribersData, SubscribersNote } from './fan-out-subscribers.ts';
 import { autocannon, formPost, type Target } from './platform-load.ts';
 import { results } from './timing.ts';
 
@@ -20,6 +21,11 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 96);
 const SUBSCRIBERS_PER_NODE = 1000;
 const FAN_OUT_ROUNDS = 12;
 const REALTIME = '/richpush/v1/realtime';
+// The worker is TypeScript like this file: it registers tsx's loader before loading its module.
+const WORKER_BOOT = `(async () => {
+  (await import('tsx/esm/api')).register();
+  await import(${JSON.stringify(new URL('./fan-out-subscribers.ts', import.meta.url).href)});
+})()`;
 
 const APP_ID = (
   JSON.parse(readFileSync(join(SEEDED_ASSETS, 'tidewell-devcon', 'appData.json'), 'utf8')) as {
@@ -58,69 +64,76 @@ async function writesPerSecond(one: Target, three: Target): Promise<[number, num
 }
 
 /**
- * Subscribers through a balancer, spread evenly over `nodes` nodes by the balancer's cookie, which a browser
- * sends with every request and with the WebSocket upgrade alike.
+ * Subscribers through a balancer, SUBSCRIBERS_PER_NODE on each of `nodes` nodes, kept there by the balancer's
+ * cookie (which a browser sends with every request and with the WebSocket upgrade alike). One worker thread
+ * per node holds its clients; `onRound` hears when one node's subscribers all have a round's message.
  */
-async function subscribers(lb: string, count: number, nodes: number, onReceipt: (round: number) => void) {
-  const clients = Array.from({ length: count }, (_, i) => {
-    const client = new faye.Client(`${lb}${REALTIME}`);
-    client.setHeader('Cookie', `${NODE_COOKIE}=node${(i % nodes) + 1}`);
-    return client;
+async function subscribers(lb: string, nodes: number, onRound: (round: number) => void) {
+  const workers = Array.from({ length: nodes }, (_, i) => {
+    const data: SubscribersData = {
+      url: `${lb}${REALTIME}`,
+      cookie: `${NODE_COOKIE}=node${i + 1}`,
+      channel: CHANNEL,
+      count: SUBSCRIBERS_PER_NODE,
+    };
+    return new Worker(WORKER_BOOT, { eval: true, workerData: data });
   });
-  for (let i = 0; i < clients.length; i += 100) {
-    await Promise.all(
-      clients
-        .slice(i, i + 100)
-        .map(
-          (client) =>
-            new Promise<void>((resolve, reject) =>
-              client
-                .subscribe(CHANNEL, (data) => onReceipt(Number((data as { subject: string }).subject)))
-                .then(resolve, (error) => reject(new Error(`subscribe failed: ${error.message}`))),
-            ),
-        ),
-    );
-  }
+  await Promise.all(
+    workers.map(
+      (w) =>
+        new Promise<void>((resolve, reject) => {
+          w.on('error', reject);
+          w.on('message', (note: SubscribersNote) => {
+            if (note.kind === 'ready') resolve();
+            else if (note.kind === 'failed') reject(new Error(note.error));
+            else onRound(note.round);
+          });
+        }),
+    ),
+  );
   return {
     close: () =>
       Promise.all(
-        clients.map(
-          (c) => new Promise<void>((resolve) => c.disconnect()?.then(resolve, () => resolve()) ?? resolve()),
+        workers.map(
+          (w) =>
+            new Promise<void>((resolve) => {
+              const timer = setTimeout(() => void w.terminate().then(() => resolve()), 10_000);
+              w.once('exit', () => (clearTimeout(timer), resolve()));
+              w.postMessage('close');
+            }),
         ),
       ),
   };
 }
 
-/** Median milliseconds from a broadcast's request through `lb` to its arrival at all subscribers of `nodes`. */
+/** Median milliseconds from a broadcast's request through `lb` to its arrival at every subscriber of `nodes` nodes. */
 async function fanOutMs(
   lb: string,
   cluster: RunningCluster,
   nodes: number,
   firstRound: number,
 ): Promise<number> {
-  const count = nodes * SUBSCRIBERS_PER_NODE;
   let round = -1;
   let pending = 0;
   let done: () => void = () => undefined;
-  const subs = await subscribers(lb, count, nodes, (r) => {
+  const subs = await subscribers(lb, nodes, (r) => {
     if (r === round && --pending === 0) done();
   });
   const times: number[] = [];
   try {
     for (let i = 0; i < FAN_OUT_ROUNDS + 2; i++) {
       round = firstRound + i;
-      pending = count;
-      const arrived = new Promise<void>((resolve) => (done = resolve));
+      pending = nodes;
+      let timer: NodeJS.Timeout | undefined;
+      const arrived = new Promise<void>((resolve, reject) => {
+        done = resolve;
+        timer = setTimeout(() => reject(new Error(`round ${round}: ${pending} nodes missing`)), 20_000);
+      });
       const start = performance.now();
       const target = broadcastTarget(lb, cluster, String(round));
       const res = await fetch(target.url, { method: 'POST', headers: target.headers, body: target.body });
       if (res.status !== 200) throw new Error(`broadcast answered ${res.status}`);
-      await Promise.race([
-        arrived,
-        new Promise((_, reject) =>
-          setTimeout(() => reject(new Error(`round ${round}: ${pending} missing`)), 20_000),
-        ),
-      ]);
+      await arrived.finally(() => clearTimeout(timer));
       // The first two rounds warm up.
       if (i >= 2) times.push(performance.now() - start);
     }
