@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
-import { HAPROXY_TEMPLATE, startCluster, type RunningCluster } from '../scripts/cluster.ts';
+import { HAPROXY_TEMPLATE, startCluster, type ClusterNode, type RunningCluster } from '../scripts/cluster.ts';
 import { NODE_COOKIE, startHaproxy } from '../scripts/local-services.ts';
 import { SEEDED_ASSETS } from '../server/src/repo-paths.ts';
 import type { SubscribersData, SubscribersNote } from './fan-out-subscribers.ts';
@@ -106,19 +106,27 @@ async function subscribers(lb: string, nodes: number, onRound: (round: number) =
   };
 }
 
+/** Resident memory of a node's process. */
+function rssKb(node: ClusterNode): number {
+  const status = readFileSync(`/proc/${node.process.pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN);
+}
+
 /** Median milliseconds from a broadcast's request through `lb` to its arrival at every subscriber of `nodes` nodes. */
 async function fanOutMs(
   lb: string,
   cluster: RunningCluster,
   nodes: number,
   firstRound: number,
-): Promise<number> {
+): Promise<{ medianMs: number; perConnectionKb: number }> {
   let round = -1;
   let pending = 0;
   let done: () => void = () => undefined;
+  const rssBefore = rssKb(cluster.nodes[0]);
   const subs = await subscribers(lb, nodes, (r) => {
     if (r === round && --pending === 0) done();
   });
+  const perConnectionKb = (rssKb(cluster.nodes[0]) - rssBefore) / SUBSCRIBERS_PER_NODE;
   const times: number[] = [];
   try {
     for (let i = 0; i < FAN_OUT_ROUNDS + 2; i++) {
@@ -141,7 +149,7 @@ async function fanOutMs(
     await subs.close();
   }
   times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return { medianMs: times[Math.floor(times.length / 2)], perConnectionKb };
 }
 
 export default async function run(): Promise<void> {
@@ -174,8 +182,14 @@ export default async function run(): Promise<void> {
     console.log(`bench cluster-write: ${gain.toFixed(2)}x (goal >= ${WRITE_GOAL}x)`);
     console.error(`  1 node ${one.toFixed(0)} writes/s, 3 nodes ${three.toFixed(0)} writes/s`);
 
-    const oneNode = await fanOutMs(single.url, cluster, 1, 1_000_000);
-    const threeNodes = await fanOutMs(cluster.url, cluster, 3, 2_000_000);
+    const reads = await load(
+      { url: `${single.url}/api/richpush/v1/getbroadcastmsgs?appId=${APP_ID}&userId=` },
+      2,
+    );
+    console.error(`  1 node ${(reads.requests / reads.seconds).toFixed(0)} broadcast-list reads/s`);
+
+    const { medianMs: oneNode, perConnectionKb } = await fanOutMs(single.url, cluster, 1, 1_000_000);
+    const { medianMs: threeNodes } = await fanOutMs(cluster.url, cluster, 3, 2_000_000);
     const ratio = threeNodes / oneNode;
     results.push({
       name: 'cluster-fanout',
@@ -187,7 +201,8 @@ export default async function run(): Promise<void> {
     console.log(`bench cluster-fanout: ${ratio.toFixed(2)}x (goal <= ${FAN_OUT_GOAL}x)`);
     console.error(
       `  ${SUBSCRIBERS_PER_NODE} subscribers on 1 node ${oneNode.toFixed(1)} ms, ` +
-        `${3 * SUBSCRIBERS_PER_NODE} on 3 nodes ${threeNodes.toFixed(1)} ms (median, request to last delivery)`,
+        `${3 * SUBSCRIBERS_PER_NODE} on 3 nodes ${threeNodes.toFixed(1)} ms (median, request to last delivery); ` +
+        `${perConnectionKb.toFixed(1)} KB of a node's memory per subscriber`,
     );
   } finally {
     await single.stop();

@@ -1,10 +1,16 @@
 // Table `broadcasts`: organisers' messages to everybody in an app or to one attendee.
 import { attendeeRowId } from '../row-keys.ts';
 import { fromRow, toRow, type BroadcastRow } from '../rows/broadcasts.ts';
-import type { StoreContract } from '../store-contract.ts';
+import type { BroadcastRecord, StoreContract } from '../store-contract.ts';
+
+const MAX_CACHED = 10_000;
 import type { TableGroupContext } from './table-group.ts';
 
 export function broadcastsGroup({ read, writeOne }: TableGroupContext): Pick<StoreContract, 'broadcasts'> {
+  // The guide polls the list every minute, and every node gets its share of the polls: a list is loaded again
+  // only when its newest id has moved. Broadcasts are only ever added (an attendee's go with the attendee,
+  // whose list nobody reads after), so the newest id tells whether the list changed.
+  const cache = new Map<string, { newest: number | null; list: readonly Readonly<BroadcastRecord>[] }>();
   return {
     broadcasts: {
       async add(b) {
@@ -19,7 +25,20 @@ export function broadcastsGroup({ read, writeOne }: TableGroupContext): Pick<Sto
       async list(appId, userId, limit) {
         const id = userId === null ? null : attendeeRowId(userId);
         if (id === undefined) return [];
-        // Two statements rather than IS NOT DISTINCT FROM, which no index serves.
+        // Two statements each rather than IS NOT DISTINCT FROM, which no index serves.
+        const [{ newest }] =
+          id === null
+            ? await read<{ newest: number | null }>(
+                'SELECT max(id) AS newest FROM broadcasts WHERE app_id = $1 AND user_id IS NULL',
+                [appId],
+              )
+            : await read<{ newest: number | null }>(
+                'SELECT max(id) AS newest FROM broadcasts WHERE app_id = $1 AND user_id = $2',
+                [appId, id],
+              );
+        const key = `${appId}/${id}/${limit}`;
+        const kept = cache.get(key);
+        if (kept && kept.newest === newest) return kept.list;
         const rows =
           id === null
             ? await read<BroadcastRow>(
@@ -30,7 +49,11 @@ export function broadcastsGroup({ read, writeOne }: TableGroupContext): Pick<Sto
                 'SELECT * FROM broadcasts WHERE app_id = $1 AND user_id = $2 ORDER BY id DESC LIMIT $3',
                 [appId, id, limit],
               );
-        return rows.reverse().map(fromRow);
+        const list = Object.freeze(rows.reverse().map((r) => Object.freeze(fromRow(r))));
+        // The newest id read first: a broadcast added in between makes the next read load the list again.
+        if (cache.size >= MAX_CACHED) cache.clear();
+        cache.set(key, { newest, list });
+        return list;
       },
     },
   };
