@@ -3,7 +3,7 @@
 // is a `server/src/main.ts` process of its own with DATABASE_URL and REDIS_URL, and HAProxy with
 // deploy/haproxy.cfg stands in front of them on PORT (default 8080). Ctrl-C stops everything.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, symlinkSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
@@ -139,10 +139,17 @@ export async function startCluster(opts: ClusterOptions): Promise<RunningCluster
       TRUST_PROXY: '127.0.0.1',
       PUBLIC_ORIGIN: opts.env?.PUBLIC_ORIGIN ?? lbUrl,
     };
+    // The nodes of one machine serve the documents published into DATA_DIR/assets (where the organiser command
+    // puts them) through a link in their own folders; nodes on several machines need shared storage there.
+    const published = join(opts.dataDir, 'assets');
+    mkdirSync(published, { recursive: true });
     for (let i = 1; i <= opts.nodes; i++) {
       const name = `node${i}`;
       const port = await freePort();
-      const env = { ...shared, DATA_DIR: join(opts.dataDir, name) };
+      const nodeDir = join(opts.dataDir, name);
+      mkdirSync(nodeDir, { recursive: true });
+      if (!existsSync(join(nodeDir, 'assets'))) symlinkSync(published, join(nodeDir, 'assets'), 'dir');
+      const env = { ...shared, DATA_DIR: nodeDir };
       nodes.push({ name, port, url: `http://127.0.0.1:${port}`, process: startNode(name, port, env, log) });
     }
     const deadline = Date.now() + NODE_START_TIMEOUT_MS;

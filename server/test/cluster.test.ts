@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { broadcastChannel, userChannel } from '../../protocol/channels.ts';
 import { ORGANISER_KEY_HEADER } from '../../protocol/organiser.ts';
 import { startCluster, type RunningCluster } from '../../scripts/cluster.ts';
+import { publishAppDocument } from '../src/hosts/app-documents.ts';
 import { SEEDED_ASSETS } from '../src/repo-paths.ts';
 import { NODE_COOKIE } from '../../scripts/local-services.ts';
 import { BayeuxPoller } from './support/bayeux-poller.ts';
@@ -144,6 +145,23 @@ describe('three nodes behind the balancer', () => {
     await expect(
       p.open([{ channel: userChannel(APP_ID, attendee.userId), ext: { token: attendee.token } }]),
     ).rejects.toThrow(/Token not valid/);
+  });
+
+  it('serves a document the organiser publishes into the data folder from every node', async () => {
+    const doc = JSON.parse(readFileSync(join(SEEDED_ASSETS, 'tidewell-devcon', 'appData.json'), 'utf8')) as {
+      appUrl: string;
+    };
+    const { version } = publishAppDocument({
+      doc: { ...doc, appName: 'Republished' },
+      publishRoot: join(dir, 'assets'),
+      otherCopies: [join(SEEDED_ASSETS, doc.appUrl, 'appData.json')],
+    });
+    for (const node of ['node1', 'node2', 'node3']) {
+      const response = await fetch(`${cluster.url}/assets/${doc.appUrl}/appData.json`, {
+        headers: { cookie: `${NODE_COOKIE}=${node}` },
+      });
+      expect(await response.json()).toMatchObject({ appName: 'Republished', version });
+    }
   });
 
   it('holds the sign-in limit of an account across the nodes', async () => {
