@@ -140,6 +140,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     realtime = attachRealtime(app.server, {
       path: realtimeMount,
       verifyToken: (appId, userId, token) => store.sessions.verify(appId, userId, token),
+      verifyDeviceKey: (registrationId, key) => store.pushRegistrations.verify(registrationId, key),
     });
     const outbox = createOutbox(store, now);
     // Links in mails never take the address from a request's Host header, which the sender chooses.
