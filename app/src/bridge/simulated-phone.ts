@@ -5,6 +5,7 @@ import type {
   CalendarOptions,
   InAppOptions,
   PhoneBridge,
+  PushServiceLink,
   PushDelivery,
   PushMessage,
 } from './bridge-contract.ts';
@@ -21,6 +22,8 @@ export interface SimulatedPhoneOptions {
   storage?: KeyValueStorage;
   files?: DeviceFiles;
   fetch?: typeof fetch;
+  /** The push service the phone registers with; without it registrations stay on the phone. */
+  push?: PushServiceLink;
 }
 
 export interface SimulatedPhone extends PhoneBridge {
@@ -274,15 +277,26 @@ export function createSimulatedPhone(kind: PhoneKind, options: SimulatedPhoneOpt
         buttons: [{ label: 'End call', onPress: () => undefined }],
       });
     },
-    registerPush(senderId) {
+    async registerPush(senderId, ios) {
       if (kind === 'android' && !senderId.trim()) {
         layer.log('push', 'registration failed: no sender id');
-        return Promise.resolve(null);
+        return null;
+      }
+      if (kind === 'ios' && ios) {
+        layer.log('push', `asks for alert ${ios.alert}, badge ${ios.badge}, sound ${ios.sound}`);
+      }
+      const registrationId = options.push
+        ? await options.push.register({ senderId, deviceId: deviceId(), platform: kind }, (message) =>
+            phone.simulatePush(message, !paused),
+          )
+        : `sim-${kind}-${deviceId()}`;
+      if (registrationId === null) {
+        layer.log('push', 'registration failed: the push service did not answer');
+        return null;
       }
       pushRegistered = true;
-      const registrationId = `sim-${kind}-${deviceId()}`;
       layer.log('push', `registered ${registrationId}`);
-      return Promise.resolve(registrationId);
+      return registrationId;
     },
     onPush: (cb) => void pushListeners.push(cb),
 
