@@ -25,10 +25,12 @@ async function attendee(email: string) {
   return { userId: made.attendee.userId, token, email };
 }
 
-async function registerDevice(deviceId: string) {
-  const r = await p.post(REGISTER, { senderId: SENDER, deviceId, platform: 'android' });
+const DEVICE_KEY = 'k'.repeat(40);
+
+async function registerDevice(deviceId: string, deviceKey = DEVICE_KEY) {
+  const r = await p.post(REGISTER, { senderId: SENDER, deviceId, platform: 'android', deviceKey });
   expect(r.status).toBe(200);
-  return r.body as { registrationId: string; channelKey: string };
+  return (r.body as { registrationId: string }).registrationId;
 }
 
 const tokenForm = (who: typeof ada, pushtoken: string, imei: string) => ({
@@ -104,23 +106,26 @@ describe('push registration and notification lists', () => {
   });
 
   it('delivers to the registered device on its channel, which only its key opens, and lists what was sent', async () => {
-    const device = await registerDevice('device-a');
+    const registrationId = await registerDevice('device-a');
+    // The same device registering again, as at each start of the app, keeps its registration.
+    expect(await registerDevice('device-a')).toBe(registrationId);
+    expect(await registerDevice('device-b', 'm'.repeat(40))).not.toBe(registrationId);
     const client = await connectCometd(`${p.url}/richpush/v1/realtime`, 'long-polling');
     try {
-      const channel = `/pushdevice/${device.registrationId}`;
+      const channel = `/pushdevice/${registrationId}`;
       const refused = await client.subscribe(channel, { token: 'guessed' });
       expect(refused.reply.successful).toBe(false);
       expect((await client.subscribe(channel)).reply.successful).toBe(false);
-      const push = await client.subscribe(channel, { token: device.channelKey });
+      const push = await client.subscribe(channel, { token: DEVICE_KEY });
       expect(push.reply.successful).toBe(true);
 
       // A first registration for Bob, then the same device for Ada: the device has one registration.
       expect((await p.post(PUSHTOKEN, tokenForm(bob, 'reg-old', 'device-a'))).status).toBe(200);
-      expect((await p.post(PUSHTOKEN, tokenForm(ada, device.registrationId, 'device-a'))).body).toEqual({
+      expect((await p.post(PUSHTOKEN, tokenForm(ada, registrationId, 'device-a'))).body).toEqual({
         response: 'success',
       });
       expect((await p.store.pushTokens.devices(APP_ID, null)).map((d) => [d.userId, d.pushToken])).toEqual([
-        [ada.userId, device.registrationId],
+        [ada.userId, registrationId],
       ]);
 
       const plain = await p.organiser(NOTIFY, { appId: APP_ID, title: 'Doors', text: 'Open at 9' });
@@ -176,10 +181,19 @@ describe('push registration and notification lists', () => {
   it.each([
     [
       'an Android sender id that is not one',
-      { senderId: '12', deviceId: 'd', platform: 'android' },
+      { senderId: '12', deviceId: 'd', platform: 'android', deviceKey: DEVICE_KEY },
       'Invalid sender id',
     ],
-    ['an unknown platform', { senderId: SENDER, deviceId: 'd', platform: 'symbian' }, 'Unknown platform'],
+    [
+      'an unknown platform',
+      { senderId: SENDER, deviceId: 'd', platform: 'symbian', deviceKey: DEVICE_KEY },
+      'Unknown platform',
+    ],
+    [
+      'a guessable device key',
+      { senderId: SENDER, deviceId: 'd', platform: 'ios', deviceKey: 'short' },
+      'Device key too short',
+    ],
   ])('the push service refuses %s', async (_name, form, responseString) => {
     const r = await p.post(REGISTER, form);
     expect(r.status).toBe(400);

@@ -31,7 +31,8 @@ export interface IosPushOptions {
  */
 export interface PushServiceLink {
   register(
-    device: { senderId: string; deviceId: string; platform: 'android' | 'ios' },
+    /** `deviceKey`: the device's own secret, the same at every start; it opens the device's deliveries. */
+    device: { senderId: string; deviceId: string; platform: 'android' | 'ios'; deviceKey: string },
     deliver: (message: PushMessage) => void,
   ): Promise<string | null>;
 }

@@ -44,6 +44,7 @@ export interface SimulatedPhone extends PhoneBridge {
 }
 
 const DEVICE_ID_KEY = 'simulatedDeviceId';
+const PUSH_KEY_KEY = 'simulatedPushKey';
 const DEVICE_FILES = '/device-files/';
 const SAMPLE_PHOTO =
   'data:image/svg+xml,' +
@@ -118,14 +119,16 @@ export function createSimulatedPhone(kind: PhoneKind, options: SimulatedPhoneOpt
   });
   let removeSplash: (() => void) | undefined = layer.cover('native-splash', 'Starting…');
 
-  function deviceId(): string {
-    let id = storage.getItem(DEVICE_ID_KEY);
+  /** A random value made once and kept in the phone's storage. */
+  function kept(key: string): string {
+    let id = storage.getItem(key);
     if (!id) {
       id = randomId();
-      storage.setItem(DEVICE_ID_KEY, id);
+      storage.setItem(key, id);
     }
     return id;
   }
+  const deviceId = () => kept(DEVICE_ID_KEY);
 
   const folder = storageFolder(kind, deviceId());
   const isLocal = (address: string) => address.startsWith(`${globalThis.location.origin}${DEVICE_FILES}`);
@@ -286,8 +289,10 @@ export function createSimulatedPhone(kind: PhoneKind, options: SimulatedPhoneOpt
         layer.log('push', `asks for alert ${ios.alert}, badge ${ios.badge}, sound ${ios.sound}`);
       }
       const registrationId = options.push
-        ? await options.push.register({ senderId, deviceId: deviceId(), platform: kind }, (message) =>
-            phone.simulatePush(message, !paused),
+        ? await options.push.register(
+            // The push service knows the phone by its own secret, as a phone's system does.
+            { senderId, deviceId: deviceId(), platform: kind, deviceKey: kept(PUSH_KEY_KEY) },
+            (message) => phone.simulatePush(message, !paused),
           )
         : `sim-${kind}-${deviceId()}`;
       if (registrationId === null) {

@@ -1,6 +1,6 @@
 // The simulated phone's way to the push service that the platform plays: it registers the device and then
-// listens on the registration's channel with the key the service gave it, on a real-time connection of its
-// own, as a phone's push messages arrive beside the app and not through it.
+// listens on the registration's channel with its own device key, on a real-time connection of its own, as a
+// phone's push messages arrive beside the app and not through it.
 import type { PushMessage, PushServiceLink } from '../bridge/bridge-contract.ts';
 import { pushChannel, type PushChannelMessage } from '../../../protocol/channels.ts';
 import { pushRegisterEndpoint } from '../../../protocol/push-service.ts';
@@ -27,8 +27,8 @@ export function createPushServiceLink(
     async register(device, deliver) {
       const result = await service.call(pushRegisterEndpoint, { ...device }, { background: true });
       if (!result.ok) return null;
-      const { registrationId, channelKey } = result.answer;
-      if (typeof registrationId !== 'string' || typeof channelKey !== 'string') return null;
+      const { registrationId } = result.answer;
+      if (typeof registrationId !== 'string') return null;
       client ??= createRealtimeClient(realtimeEndpoint, options);
       client.subscribe(
         'pushsubscription',
@@ -37,7 +37,7 @@ export function createPushServiceLink(
           const message = pushMessage(data);
           if (message) deliver(message);
         },
-        { token: channelKey },
+        { token: device.deviceKey },
       );
       return registrationId;
     },

@@ -96,19 +96,15 @@ export interface ListedNotification extends NotificationRecord {
   myid: number;
 }
 
-/** A device registered with the push service stand-in. */
-export interface NewPushRegistration {
+/** A device registering with the push service stand-in. */
+export interface PushRegistration {
   /** The push project's sender number; empty on iOS. */
   senderId: string;
   deviceId: string;
   platform: string;
+  /** The device's own secret; only its hash is kept. */
+  deviceKey: string;
   createdMs: number;
-}
-
-export interface PushRegistrationKeys {
-  registrationId: string;
-  /** Opens the registration's channel; only its hash is kept. */
-  channelKey: string;
 }
 
 export interface PageViewRecord {
@@ -229,9 +225,10 @@ export interface StoreContract {
   };
   /** The push service stand-in's registrations. */
   readonly pushRegistrations: {
-    create(registration: NewPushRegistration): Promise<PushRegistrationKeys>;
-    /** True when `channelKey` is the key of registration `registrationId`. Synchronous, as sessions.verify. */
-    verify(registrationId: string, channelKey: string): boolean;
+    /** The registration id of the device key and sender: the one they got before, or a new one. */
+    register(registration: PushRegistration): Promise<string>;
+    /** True when `deviceKey` is the key of registration `registrationId`. Synchronous, as sessions.verify. */
+    verify(registrationId: string, deviceKey: string): boolean;
   };
   readonly passwordResets: {
     /** A one-time token that sets a new password until `lifetimeMs` from now; only its hash is kept. */

@@ -1,5 +1,5 @@
-// Table `push_registrations`: the devices registered with the push service stand-in. A registration's
-// channel opens only with its key, of which only the hash is kept.
+// Table `push_registrations`: the devices registered with the push service stand-in. A device names itself
+// by a secret key of its own, of which only the hash is kept; the key opens the registration's channel.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { StoreContract } from '../store-contract.ts';
 import { secretHash } from './row-keys.ts';
@@ -18,31 +18,32 @@ export function pushRegistrationsGroup({
   db,
   write,
 }: TableGroupContext): Pick<StoreContract, 'pushRegistrations'> {
+  // A device that registers again keeps its registration, as a phone keeps its push token across starts.
   const insert = db.prepare(
     `INSERT INTO push_registrations (registration_id, key_hash, sender_id, device_id, platform, created_ms)
-     VALUES (@registration_id, @key_hash, @sender_id, @device_id, @platform, @created_ms)`,
+     VALUES (@registration_id, @key_hash, @sender_id, @device_id, @platform, @created_ms)
+     ON CONFLICT (key_hash, sender_id) DO UPDATE SET device_id = excluded.device_id
+     RETURNING registration_id`,
   );
   const keyOf = db.prepare('SELECT key_hash FROM push_registrations WHERE registration_id = ?');
   return {
     pushRegistrations: {
-      async create(r) {
-        // Random, so knowing a device's id (which the event service sees) does not give its channel.
-        const registrationId = `reg-${randomBytes(16).toString('hex')}`;
-        const channelKey = randomBytes(32).toString('base64url');
+      async register(r) {
         const row: PushRegistrationRow = {
-          registration_id: registrationId,
-          key_hash: secretHash(channelKey),
+          // Random, so neither the device's id nor its registration id leads to its key.
+          registration_id: `reg-${randomBytes(16).toString('hex')}`,
+          key_hash: secretHash(r.deviceKey),
           sender_id: r.senderId,
           device_id: r.deviceId,
           platform: r.platform,
           created_ms: r.createdMs,
         };
-        await write(() => insert.run(row));
-        return { registrationId, channelKey };
+        const kept = await write(() => insert.get(row) as Pick<PushRegistrationRow, 'registration_id'>);
+        return kept.registration_id;
       },
-      verify(registrationId, channelKey) {
+      verify(registrationId, deviceKey) {
         const row = keyOf.get(registrationId) as Pick<PushRegistrationRow, 'key_hash'> | undefined;
-        return row !== undefined && timingSafeEqual(row.key_hash, secretHash(channelKey));
+        return row !== undefined && timingSafeEqual(row.key_hash, secretHash(deviceKey));
       },
     },
   };
