@@ -100,7 +100,7 @@ export function notificationHandlers(
   const now = () => formatDateTime(new Date(d.clock.now()));
 
   function showOverlay(kind: MediaKind, url: string): MediaOverlay {
-    const overlay = new MediaOverlay(kind, url);
+    const overlay = new MediaOverlay(kind, url, d.ui.viewport.el);
     d.ui.viewport.add(overlay);
     overlay.show();
     return overlay;

@@ -1,6 +1,6 @@
 // The overlays that show a rich notification's picture, video or audio clip: modal, centred, closed by a tap
 // outside them. A video plays while its overlay shows and pauses while it is hidden.
-import { OverlayPanel } from '../../kit/index.ts';
+import { Button, Container, OverlayPanel } from '../../kit/index.ts';
 import './notifications.css';
 
 export type MediaKind = 'image' | 'video' | 'audio';
@@ -13,11 +13,15 @@ export const AUDIO_HEIGHT_PX = 100;
 
 const LABELS: Record<MediaKind, string> = { image: 'Picture', video: 'Video', audio: 'Audio clip' };
 
-/** The window's size, or the screen's where the window reports 0. */
-export function windowSize(): { width: number; height: number } {
+/**
+ * The size of the app's window: the element the app is drawn in (above a phone's navigation bar), else the
+ * browser window, else the screen where both report 0.
+ */
+export function windowSize(appRoot: HTMLElement): { width: number; height: number } {
+  const box = appRoot.getBoundingClientRect();
   return {
-    width: globalThis.innerWidth || globalThis.screen.width,
-    height: globalThis.innerHeight || globalThis.screen.height,
+    width: Math.round(box.width) || globalThis.innerWidth || globalThis.screen.width,
+    height: Math.round(box.height) || globalThis.innerHeight || globalThis.screen.height,
   };
 }
 
@@ -25,8 +29,8 @@ export class MediaOverlay extends OverlayPanel {
   readonly kind: MediaKind;
   readonly player: HTMLImageElement | HTMLVideoElement | HTMLAudioElement;
 
-  constructor(kind: MediaKind, url: string) {
-    const { width, height } = windowSize();
+  constructor(kind: MediaKind, url: string, appRoot: HTMLElement) {
+    const { width, height } = windowSize(appRoot);
     const overlay = {
       width: Math.max(0, width - OVERLAY_MARGIN_PX),
       height: kind === 'audio' ? AUDIO_HEIGHT_PX : Math.max(0, height - OVERLAY_MARGIN_PX),
@@ -51,6 +55,12 @@ export class MediaOverlay extends OverlayPanel {
     player.src = url;
     this.player = player;
     this.contentEl.append(player);
+    // A tap beside an overlay this large is hard to aim at: the bar at its foot closes it too.
+    const bar = new Container({ cls: 'media-overlay-bar', layout: 'hbox' });
+    const close = new Button({ text: 'Close', ui: 'plain' });
+    close.on('tap', () => this.hide());
+    bar.add(close);
+    this.dock(bar, 'bottom');
   }
 
   override show(): this {
