@@ -65,6 +65,8 @@ export interface RunningPlatform {
   url: string;
   port: number;
   organiserKey: string;
+  /** The real-time service's own publish, as handlers reach it (benchmarks compare against it). */
+  realtime: Pick<Realtime, 'publish'>;
   /** Resolves when the work handlers left for after their answers (reset mails) has ended. */
   settled(): Promise<void>;
   /** Stops the real-time service, the HTTP server, the work after answers and the database, in that order. */
@@ -217,7 +219,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
         await store.close();
         lock.release();
       })());
-    return { url, port, organiserKey, settled: afterAnswer.settled, close };
+    return { url, port, organiserKey, realtime, settled: afterAnswer.settled, close };
   } catch (e) {
     await realtime?.close().catch(() => undefined);
     await app.close().catch(() => undefined);
