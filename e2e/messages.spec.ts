@@ -129,7 +129,7 @@ test.describe('notifications on the simulated phone', () => {
     await expect(page.locator('[data-cid="loadingmask"]')).toBeHidden();
   }
 
-  test('a plain and a rich notification raise their dialogs, stay listed after a restart, and the rich one opens its picture', async ({
+  test('a plain and a rich notification raise their dialogs, stay listed after a restart, and rich ones open their content', async ({
     page,
     baseURL,
   }) => {
@@ -207,6 +207,26 @@ test.describe('notifications on the simulated phone', () => {
     await expect
       .poll(() => overlay.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
-    await page.screenshot({ path: test.info().outputPath('rich-image.png') });
+    await overlay.getByRole('button', { name: 'Close' }).click();
+    await expect(overlay).toBeHidden();
+
+    // The demo's clip plays while its overlay shows; the audio clip's player goes with its overlay; the
+    // programme opens in the in-app browser.
+    const rich = page.locator('[data-cid="richpushlist"]').getByRole('listitem');
+    await rich.filter({ hasText: 'Highlights of last year' }).click();
+    const video = page.getByRole('dialog', { name: 'Video' });
+    await expect.poll(() => video.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+    await video.getByRole('button', { name: 'Close' }).click();
+    await expect(video).toBeHidden();
+    expect(await page.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await rich.filter({ hasText: 'The session bell' }).click();
+    const audio = page.getByRole('dialog', { name: 'Audio clip' });
+    await expect(audio.locator('audio')).toHaveAttribute('controls', '');
+    await audio.getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('audio')).toHaveCount(0);
+    await rich.filter({ hasText: 'The programme to take home' }).click();
+    const browser = page.locator('[data-cid="inappbrowser"]');
+    await expect(browser).toHaveAttribute('data-url', /\/media\/docs\/programme\.pdf$/);
+    await expect(browser.locator('[data-cid="inappbrowser-address"]')).toHaveCount(0);
   });
 });
