@@ -199,6 +199,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
       ['web host', `${url}/web/`],
       ['stand-ins', `${url}/stand-in/{geocoding,static-map,weather,rates,feed-reader,graph,linkedin}/`],
       ['settings', `${url}/settings.json`],
+      ['push service', `${url}/push-service/v1/register (stand-in for the phones' push service)`],
       ['outbox', `${url}/outbox (organiser key)`],
       ['organiser', `${url}/organiser/v1/ (key in ${keyShown})`],
       ['database', `${join(dataShown, DATABASE_FILE)} (WAL, synchronous=${synchronous})`],
