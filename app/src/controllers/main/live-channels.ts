@@ -81,6 +81,7 @@ export function liveChannelHandlers(d: Deps, c: Uses<{ Main: 'openEventDetail' }
     local.writeAlertData(record);
     const answer = await d.ui.msg.show({
       title: String(record.subject ?? ''),
+      cls: 'broadcast-alert',
       buttons: [
         { id: 'detail', text: ALERT_DETAIL },
         { id: 'ok', text: 'OK' },

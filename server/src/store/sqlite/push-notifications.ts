@@ -74,7 +74,7 @@ export function pushNotificationsGroup({
   );
   const userDevices = db.prepare(
     `SELECT t.* FROM push_tokens t JOIN attendees a ON a.user_id = t.user_id
-     WHERE a.app_id = ? AND a.user_id = ? ORDER BY t.imei`,
+     WHERE a.app_id = ? AND a.user_id = ? AND a.active = 1 ORDER BY t.imei`,
   );
   const insert = db.prepare(
     `INSERT INTO notifications (app_id, user_id, kind, msg, created_ms)
