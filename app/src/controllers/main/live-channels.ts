@@ -68,10 +68,8 @@ export function liveChannelHandlers(d: Deps, c: Uses<{ Main: 'openEventDetail' }
     if (!isObject(data)) return;
     const record = appendLiveRecord(data);
     // Announced now, so the fetch that brings the same broadcast later does not announce it again.
-    const stored = local.readAlertData();
-    if (idOf(record) > idOf(stored) || (stored === null && !Number.isNaN(idOf(record)))) {
-      local.writeAlertData(record);
-    }
+    const id = idOf(record);
+    if (!Number.isNaN(id) && !(idOf(local.readAlertData()) >= id)) local.writeAlertData(record);
     d.ui.menus.hideAll();
     void d.ui.msg.alert(LIVE_BROADCAST_TITLE, String(data.subject ?? ''));
   }
