@@ -107,7 +107,7 @@ test.describe('broadcasts', () => {
   });
 });
 
-test.describe('notifications on the simulated phone', () => {
+test.describe('notifications', () => {
   const userButton = (page: Page) => page.locator('[data-cid="mainusrbtn"]');
   const rightMenu = (page: Page) => page.getByRole('dialog', { name: 'Account' });
   const nativeConfirm = (page: Page) => page.locator('[data-cid="native-confirm"]');
@@ -128,6 +128,27 @@ test.describe('notifications on the simulated phone', () => {
     await rightMenu(page).getByRole('listitem').filter({ hasText: name }).click();
     await expect(page.locator('[data-cid="loadingmask"]')).toBeHidden();
   }
+
+  test('in the desktop browser nothing of push runs and the lists show what the loads bring', async ({
+    page,
+  }) => {
+    const pushCalls: string[] = [];
+    page.on('request', (r) => {
+      if (/\/push-service\/|\/api\/user\/v4\/pushtoken/.test(r.url())) pushCalls.push(r.url());
+    });
+    await openGuide(page);
+    await signUp(page, `desk${Date.now()}@example.com`);
+    await page.keyboard.press('Escape');
+    await openProfileEntry(page, 'Push Notifications');
+    await expect(page.locator('[data-cid="pushnotelist"]').getByRole('listitem')).toHaveText([
+      /Session change/,
+      /Wi-Fi/,
+    ]);
+    await page.locator('[data-cid="mainbackbtn"]').click();
+    await openProfileEntry(page, 'Rich Notifications');
+    await expect(page.locator('[data-cid="richpushlist"]').getByRole('listitem')).toHaveCount(5);
+    expect(pushCalls).toEqual([]);
+  });
 
   test('a plain and a rich notification raise their dialogs, stay listed after a restart, and rich ones open their content', async ({
     page,
