@@ -123,8 +123,9 @@ test.describe('notifications', () => {
     await expect(menu.locator('[data-screen="myprofile"]')).toBeVisible();
   }
 
+  /** Taps an entry of the profile menu, opening the menu first when it is closed. */
   async function openProfileEntry(page: Page, name: string): Promise<void> {
-    await userButton(page).click();
+    if (!(await rightMenu(page).isVisible())) await userButton(page).click();
     await rightMenu(page).getByRole('listitem').filter({ hasText: name }).click();
     await expect(page.locator('[data-cid="loadingmask"]')).toBeHidden();
   }
@@ -138,7 +139,6 @@ test.describe('notifications', () => {
     });
     await openGuide(page);
     await signUp(page, `desk${Date.now()}@example.com`);
-    await page.keyboard.press('Escape');
     await openProfileEntry(page, 'Push Notifications');
     await expect(page.locator('[data-cid="pushnotelist"]').getByRole('listitem')).toHaveText([
       /Session change/,
