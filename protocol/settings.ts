@@ -66,7 +66,8 @@ export function defaultSettings(origin: string): Settings {
     mapsApiKey: 'local-maps-key',
     weatherApiKey: 'local-weather-key',
     ratesAppId: 'local-rates-app-id',
-    pushSenderId: '',
+    // The push service stand-in takes any 12-digit sender number.
+    pushSenderId: '102030405060',
     sponsorLinkAppId: '',
     sponsorLinkUrl: '',
     directFeedAppId: '',

@@ -2,6 +2,7 @@
 // directory of attendees. Those attendees have no password, so nobody can sign in as them.
 import { documentsIn, readAppDocument, type AppDocumentInfo } from './hosts/app-documents.ts';
 import type { StoreContract } from './store/store-contract.ts';
+import { seedDemoMessages } from './demo-messages.ts';
 
 const FIRST = (
   'Amara Bastian Chiara Dev Elif Felix Greta Hiro Ines Jonas Kavya Lukas Maya Nikolai Olu ' +
@@ -89,6 +90,9 @@ export async function seedPlatform(
   for (const info of [...report.demoApps, ...report.publishedApps]) {
     await store.apps.upsert({ appId: info.appId, appUrl: info.appUrl, name: info.appName, kind: info.kind });
   }
-  for (const info of report.demoApps) await seedDemoAttendees(store, info.appId, nowMs);
+  for (const info of report.demoApps) {
+    await seedDemoAttendees(store, info.appId, nowMs);
+    await seedDemoMessages(store, info, nowMs);
+  }
   return report;
 }

@@ -2,6 +2,7 @@
 //   broadcast --app <appId> --subject <text> --text <text> [--user <userId>]
 //   publish --file <appData.json> [--app-url <folder>]
 //   outbox
+//   notify --app <appId> --title <text> --text <text> [--type <kind> --url <address>] [--user <userId>]
 //   attendee add --app <appId> --email <address> [--name <first>] [--lastname <last>] [--company <text>]
 //                [--designation <text>] [--role <text>] [--password <text>]
 // broadcast and outbox talk to the running platform at --url (or PLATFORM_URL, default
@@ -20,6 +21,7 @@ import {
 } from '../../protocol/organiser.ts';
 import type { ServiceAnswer } from '../../protocol/service-answer.ts';
 import { publishAppDocument } from './hosts/app-documents.ts';
+import { NOTIFY_USAGE, notifyCommand } from './organiser-notify.ts';
 import { readOrganiserKey } from './organiser-key.ts';
 import { PACKAGED_DOCUMENT, SEEDED_ASSETS } from './repo-paths.ts';
 
@@ -27,6 +29,7 @@ const USAGE = `usage:
   npm run organiser -- broadcast --app <appId> --subject <text> --text <text> [--user <userId>] [--url <platform>]
   npm run organiser -- publish --file <appData.json> [--app-url <folder>]
   npm run organiser -- outbox [--url <platform>]
+${NOTIFY_USAGE}
   npm run organiser -- attendee add --app <appId> --email <address> [--name <first>] [--lastname <last>]
                        [--company <text>] [--designation <text>] [--role <text>] [--password <text>] [--url <platform>]
       Without --password the attendee is mailed a link to choose one (see the outbox).`;
@@ -94,6 +97,9 @@ function parse(argv: string[]) {
         company: { type: 'string' },
         designation: { type: 'string' },
         role: { type: 'string' },
+        title: { type: 'string' },
+        type: { type: 'string' },
+        platform: { type: 'string' },
       },
     });
   } catch (e) {
@@ -116,6 +122,14 @@ async function run(argv: string[]): Promise<void> {
       const to = values.user === undefined ? 'everybody' : `attendee ${values.user}`;
       console.log(
         `broadcast ${answer.id} stored for ${to}${answer.published ? ' and published live' : ' (live publish failed)'}`,
+      );
+      return;
+    }
+    case 'notify': {
+      const platform =
+        values.platform ?? process.env.PLATFORM_URL ?? `http://127.0.0.1:${process.env.PORT || '8080'}`;
+      console.log(
+        await notifyCommand(values, need, (endpoint, request) => callPlatform(platform, endpoint, request)),
       );
       return;
     }

@@ -65,6 +65,8 @@ export interface RunningPlatform {
   url: string;
   port: number;
   organiserKey: string;
+  /** The real-time service's own publish, as handlers reach it (benchmarks compare against it). */
+  realtime: Pick<Realtime, 'publish'>;
   /** Resolves when the work handlers left for after their answers (reset mails) has ended. */
   settled(): Promise<void>;
   /** Stops the real-time service, the HTTP server, the work after answers and the database, in that order. */
@@ -140,6 +142,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     realtime = attachRealtime(app.server, {
       path: realtimeMount,
       verifyToken: (appId, userId, token) => store.sessions.verify(appId, userId, token),
+      verifyDeviceKey: (registrationId, key) => store.pushRegistrations.verify(registrationId, key),
     });
     const outbox = createOutbox(store, now);
     // Links in mails never take the address from a request's Host header, which the sender chooses.
@@ -196,6 +199,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
       ['web host', `${url}/web/`],
       ['stand-ins', `${url}/stand-in/{geocoding,static-map,weather,rates,feed-reader,graph,linkedin}/`],
       ['settings', `${url}/settings.json`],
+      ['push service', `${url}/push-service/v1/register (stand-in for the phones' push service)`],
       ['outbox', `${url}/outbox (organiser key)`],
       ['organiser', `${url}/organiser/v1/ (key in ${keyShown})`],
       ['database', `${join(dataShown, DATABASE_FILE)} (WAL, synchronous=${synchronous})`],
@@ -216,7 +220,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
         await store.close();
         lock.release();
       })());
-    return { url, port, organiserKey, settled: afterAnswer.settled, close };
+    return { url, port, organiserKey, realtime, settled: afterAnswer.settled, close };
   } catch (e) {
     await realtime?.close().catch(() => undefined);
     await app.close().catch(() => undefined);

@@ -281,6 +281,70 @@ export function storeContractSuite(name: string, open: OpenStore): void {
       expect(await subjects('not-a-user', 10)).toEqual([]);
     });
 
+    it('keeps one push registration per device and app, and lists the devices of the app or of one attendee', async () => {
+      const ada = (await attendee('ada@example.com')).userId;
+      const bob = (await attendee('bob@example.com')).userId;
+      const token = (userId: string, imei: string, pushToken: string) => ({
+        appId: APP.appId,
+        userId,
+        imei,
+        pushToken,
+        os: 'android',
+        updatedMs: clock,
+      });
+      await store.pushTokens.register(token(ada, 'phone-1', 'first'));
+      await store.pushTokens.register(token(ada, 'phone-1', 'renewed'));
+      await store.pushTokens.register(token(ada, 'tablet', 'tab'));
+      // The phone changes hands: Bob signs in on it.
+      await store.pushTokens.register(token(bob, 'phone-1', 'bobs'));
+      const devices = async (userId: string | null) =>
+        (await store.pushTokens.devices(APP.appId, userId)).map(
+          (d) => `${d.userId}:${d.imei}:${d.pushToken}`,
+        );
+      expect((await devices(null)).sort()).toEqual([`${ada}:tablet:tab`, `${bob}:phone-1:bobs`].sort());
+      expect(await devices(ada)).toEqual([`${ada}:tablet:tab`]);
+      expect(await store.pushTokens.devices(OTHER.appId, null)).toEqual([]);
+      await expect(store.pushTokens.register(token('not-a-user', 'x', 'y'))).rejects.toThrow();
+    });
+
+    it("numbers an attendee's notifications of a kind from the oldest, over those to everybody and to them", async () => {
+      const ada = (await attendee('ada@example.com')).userId;
+      const bob = (await attendee('bob@example.com')).userId;
+      const add = (msg: string, userId: string | null, kind: 'normal' | 'rich' = 'normal') =>
+        store.notifications.add({ appId: APP.appId, userId, kind, msg, createdMs: clock });
+      await add('all-1', null);
+      await add('bob-1', bob);
+      await add('rich-1', null, 'rich');
+      await add('ada-1', ada);
+      await add('all-2', null);
+      const listed = async (userId: string, kind: 'normal' | 'rich', limit = 10) =>
+        (await store.notifications.list(APP.appId, userId, kind, limit)).map((n) => `${n.myid}:${n.msg}`);
+      expect(await listed(ada, 'normal')).toEqual(['1:all-1', '2:ada-1', '3:all-2']);
+      expect(await listed(bob, 'normal')).toEqual(['1:all-1', '2:bob-1', '3:all-2']);
+      expect(await listed(ada, 'normal', 2)).toEqual(['2:ada-1', '3:all-2']);
+      expect(await listed(ada, 'rich')).toEqual(['1:rich-1']);
+      expect(await store.notifications.list(APP.appId, 'not-a-user', 'normal', 10)).toEqual([]);
+    });
+
+    it('gives a device key and sender the same push registration, which only that key opens', async () => {
+      const registration = (deviceKey: string, senderId = '102030405060') =>
+        store.pushRegistrations.register({
+          senderId,
+          deviceId: 'd',
+          platform: 'android',
+          deviceKey,
+          createdMs: clock,
+        });
+      const first = await registration('k'.repeat(40));
+      expect(await registration('k'.repeat(40))).toBe(first);
+      const other = await registration('m'.repeat(40));
+      expect(other).not.toBe(first);
+      expect(await registration('k'.repeat(40), '999999999999')).not.toBe(first);
+      expect(store.pushRegistrations.verify(first, 'k'.repeat(40))).toBe(true);
+      expect(store.pushRegistrations.verify(first, 'm'.repeat(40))).toBe(false);
+      expect(store.pushRegistrations.verify('reg-none', 'k'.repeat(40))).toBe(false);
+    });
+
     it('answers a broadcast with a new, rising id, and refuses an addressee who names nobody', async () => {
       const first = await store.broadcasts.add(broadcast('one', null));
       const second = await store.broadcasts.add(broadcast('two', null));

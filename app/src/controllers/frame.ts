@@ -10,6 +10,7 @@ export function connectFrame(d: Deps, c: Controllers): void {
     back: () => c.Main.OnBackBtnTap(),
     menu: () => c.Main.onMainlistbtnTap(),
     user: () => c.Main.onMainusrbtnTap(),
+    title: () => c.Main.oneventFeed(),
   });
   d.ui.menuLeft.connect({
     moduleTap: (position, record) => c.Main.onEventTabTap(position, record),

@@ -50,6 +50,8 @@ export function guidePolicy(settings: Settings, ancestors: string): string {
     // Authored markup and documents may show pictures from any https address.
     ['img-src', ["'self'", 'data:', 'blob:', 'https:', ...peers]],
     ['font-src', ["'self'", 'data:']],
+    // Rich notifications play clips from any https address.
+    ['media-src', ["'self'", 'https:', ...peers]],
     // The real-time client keeps its timers in a worker made from a blob.
     ['worker-src', ["'self'", 'blob:']],
     ['connect-src', ["'self'", ...peers, ...realtimeSocket(settings.realtimeEndpoint)]],

@@ -12,6 +12,8 @@ import { groupCommit } from './sqlite/group-commit.ts';
 import { applyMigrations } from './sqlite/migrations.ts';
 import { outboxMailsGroup } from './sqlite/outbox-mails.ts';
 import { pageViewsGroup } from './sqlite/page-views.ts';
+import { pushNotificationsGroup } from './sqlite/push-notifications.ts';
+import { pushRegistrationsGroup } from './sqlite/push-registrations.ts';
 import { requestAttemptsGroup } from './sqlite/request-attempts.ts';
 import { sessionFeedbackGroup } from './sqlite/session-feedback.ts';
 import type { TableGroupContext } from './sqlite/table-group.ts';
@@ -62,6 +64,8 @@ export function openSqliteStore(options: SqliteStoreOptions): StoreContract {
     ...contactMessagesGroup(ctx),
     ...sessionFeedbackGroup(ctx),
     ...outboxMailsGroup(ctx),
+    ...pushNotificationsGroup(ctx),
+    ...pushRegistrationsGroup(ctx),
     // Rewriting the header's unused application id with its own value dirties a page, so the commit
     // really reaches the log.
     writeCheck: () =>

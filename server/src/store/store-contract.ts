@@ -64,6 +64,49 @@ export interface BroadcastRecord {
 
 export type NewBroadcast = Omit<BroadcastRecord, 'id'>;
 
+/** A device's push registration as an attendee's guide reported it. */
+export interface PushTokenRecord {
+  appId: string;
+  userId: string;
+  /** Device id. */
+  imei: string;
+  /** The push service's registration id. */
+  pushToken: string;
+  os: string;
+  updatedMs: number;
+}
+
+export type NotificationKind = 'normal' | 'rich';
+
+export interface NotificationRecord {
+  id: number;
+  appId: string;
+  /** Null: addressed to everybody. */
+  userId: string | null;
+  kind: NotificationKind;
+  /** The notification's msg object as JSON text. */
+  msg: string;
+  createdMs: number;
+}
+
+export type NewNotification = Omit<NotificationRecord, 'id'>;
+
+/** A notification as one attendee's list holds it: numbered from 1 for the attendee's oldest. */
+export interface ListedNotification extends NotificationRecord {
+  myid: number;
+}
+
+/** A device registering with the push service stand-in. */
+export interface PushRegistration {
+  /** The push project's sender number; empty on iOS. */
+  senderId: string;
+  deviceId: string;
+  platform: string;
+  /** The device's own secret; only its hash is kept. */
+  deviceKey: string;
+  createdMs: number;
+}
+
 export interface PageViewRecord {
   appId: string;
   minutes: number;
@@ -162,6 +205,30 @@ export interface StoreContract {
   };
   readonly pageViews: {
     add(view: PageViewRecord): Promise<void>;
+  };
+  readonly pushTokens: {
+    /**
+     * Keeps the device's registration for the attendee. A device has one registration per app: its earlier
+     * one, whichever attendee of the app it was for, is replaced.
+     */
+    register(token: PushTokenRecord): Promise<void>;
+    /** The registered devices of the app's attendees (userId null), or of one attendee. */
+    devices(appId: string, userId: string | null): Promise<PushTokenRecord[]>;
+  };
+  readonly notifications: {
+    add(notification: NewNotification): Promise<NotificationRecord>;
+    /**
+     * The newest `limit` notifications of `kind` that the attendee gets (those to everybody and those to the
+     * attendee), oldest first, each numbered by its place among all of them.
+     */
+    list(appId: string, userId: string, kind: NotificationKind, limit: number): Promise<ListedNotification[]>;
+  };
+  /** The push service stand-in's registrations. */
+  readonly pushRegistrations: {
+    /** The registration id of the device key and sender: the one they got before, or a new one. */
+    register(registration: PushRegistration): Promise<string>;
+    /** True when `deviceKey` is the key of registration `registrationId`. Synchronous, as sessions.verify. */
+    verify(registrationId: string, deviceKey: string): boolean;
   };
   readonly passwordResets: {
     /** A one-time token that sets a new password until `lifetimeMs` from now; only its hash is kept. */

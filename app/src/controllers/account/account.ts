@@ -2,6 +2,7 @@
 // contact and enquiry forms.
 import type { Controllers } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
+import { isNotificationEntry } from '../messaging/notifications.ts';
 import { signInHandlers, type SignInHandlers } from './sign-in.ts';
 import { signOutHandlers, type SignOutHandlers } from './sign-out.ts';
 
@@ -17,6 +18,12 @@ export function accountHandlers(d: Deps, c: Controllers): AccountHandlers {
     ...signInHandlers(d, c),
     ...signOutHandlers(d),
     onProfileListTap(_index, record) {
+      if (isNotificationEntry(record.tabid)) {
+        d.ui.mask.show('Loading...');
+        d.ui.menus.hide('right');
+        c.Main.openNotificationList(record.tabid);
+        return;
+      }
       if (record.tabid !== 'logout') return;
       d.ui.menus.hide('right');
       d.nav.home('fade');

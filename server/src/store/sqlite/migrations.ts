@@ -290,6 +290,22 @@ CREATE TABLE session_feedback (
 CREATE INDEX session_feedback_session ON session_feedback (app_id, session_id, session_name, session_time);
 `,
   },
+  {
+    version: 4,
+    sql: `
+-- devices registered with the push service stand-in; the device's key opens the registration's channel
+CREATE TABLE push_registrations (
+  registration_id  TEXT PRIMARY KEY,
+  key_hash         BLOB NOT NULL,
+  sender_id        TEXT NOT NULL,
+  device_id        TEXT NOT NULL,
+  platform         TEXT NOT NULL,
+  created_ms       INTEGER NOT NULL,
+  UNIQUE (key_hash, sender_id)
+) STRICT;
+CREATE INDEX push_tokens_device ON push_tokens (imei);
+`,
+  },
 ];
 
 /** Applies the versions above the database's user_version, each in its own transaction. */
