@@ -290,6 +290,13 @@ CREATE TABLE session_feedback (
 CREATE INDEX session_feedback_session ON session_feedback (app_id, session_id, session_name, session_time);
 `,
   },
+  {
+    version: 4,
+    sql: `
+-- an attendee's chat partners are looked up from both ends of a message
+CREATE INDEX chat_messages_receiver ON chat_messages (app_id, receiver_id, id);
+`,
+  },
 ];
 
 /** Applies the versions above the database's user_version, each in its own transaction. */
