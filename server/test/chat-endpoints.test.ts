@@ -9,7 +9,7 @@ import {
 } from './support/platform-harness.ts';
 import { join } from 'node:path';
 
-const APP_ID = TEST_APP.appId;
+const APP_ID: string = TEST_APP.appId;
 const OTHER_APP = 'fedcba9876543210fedcba9876543210';
 const HOUR = 3_600_000;
 let clock = 1_700_000_000_000;
@@ -71,7 +71,11 @@ const history = async (me: Attendee, partner: Attendee) => {
 
 beforeAll(async () => {
   p = await startTestPlatform({ now: () => clock });
-  writeAppDocument(join(p.dataDir, 'assets'), { ...TEST_APP, appId: OTHER_APP, appUrl: 'other-conf' });
+  writeAppDocument(join(p.dataDir, 'assets'), {
+    ...TEST_APP,
+    appId: OTHER_APP as string,
+    appUrl: 'other-conf',
+  });
   await p.store.apps.upsert({ appId: OTHER_APP, appUrl: 'other-conf', name: 'Other', kind: 'public' });
   ada = await attendee('ada@example.com', 'Ada', 'Stone');
   ben = await attendee('ben@example.com', 'Ben', '');

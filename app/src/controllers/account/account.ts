@@ -17,6 +17,12 @@ export function accountHandlers(d: Deps, c: Controllers): AccountHandlers {
     ...signInHandlers(d, c),
     ...signOutHandlers(d),
     onProfileListTap(_index, record) {
+      if (record.tabid === 'mymessages') {
+        d.ui.mask.show();
+        d.ui.menus.hide('right');
+        c.Main.openMyMessages();
+        return;
+      }
       if (record.tabid !== 'logout') return;
       d.ui.menus.hide('right');
       d.nav.home('fade');
