@@ -34,6 +34,13 @@ async function secondAttendee(browser: Browser, name: string): Promise<Page> {
   return page;
 }
 
+/** Types into the attendee search as a person does: it filters on each key release. */
+async function search(page: Page, text: string): Promise<void> {
+  const field = page.locator('[data-cid="userSearch"] input');
+  await field.fill('');
+  await field.pressSequentially(text);
+}
+
 async function send(page: Page, field: string, button: string, text: string): Promise<void> {
   await page.locator(`[data-cid="${field}"] input`).fill(text);
   await page.locator(`[data-cid="${button}"]`).click();
@@ -60,11 +67,11 @@ test.describe('attendees meet', () => {
     await expect(rows(page, 'chatUsers').first()).toBeVisible();
     // Demo attendees with pictures make the directory; nobody sees themselves in it.
     await expect(rows(page, 'chatUsers').filter({ hasText: 'Amara Okafor' })).toBeVisible();
-    await list.locator('[data-cid="userSearch"] input').fill(ben);
+    await search(page, ben);
     await expect(rows(page, 'chatUsers')).toHaveCount(1);
-    await list.locator('[data-cid="userSearch"] input').fill(ada);
+    await search(page, ada);
     await expect(list.locator('[data-cid="chatUsers"]')).toContainText('No details found');
-    await list.locator('[data-cid="userSearch"] input').fill(ben);
+    await search(page, ben);
     await rows(page, 'chatUsers').filter({ hasText: ben }).click();
     await expect(page.locator('[data-cid="userInfoContainer"]')).toContainText(ben.replace(/^b/, 'B'));
     await page.getByRole('button', { name: 'Send them a message' }).click();
@@ -80,7 +87,7 @@ test.describe('attendees meet', () => {
     const alert = benPage.getByRole('alertdialog', { name: ada });
     await expect(alert).toContainText(hello);
     await alert.getByRole('button', { name: 'OK' }).click();
-    await benPage.locator('[data-cid="userSearch"] input').fill(ada);
+    await search(benPage, ada);
     await rows(benPage, 'chatUsers').filter({ hasText: ada }).click();
     await benPage.getByRole('button', { name: 'Send them a message' }).click();
     await expect(rows(benPage, 'chatlist').first()).toContainText(hello);
