@@ -132,7 +132,7 @@ export function chatHandlers(d: Deps): ChatHandlers {
           );
     list?.setLoading(false);
     if (!result.ok) {
-      await showNetworkAlert(d);
+      void showNetworkAlert(d);
       return;
     }
     const users = Array.isArray(result.answer.users) ? result.answer.users.filter(isObject) : [];
@@ -174,7 +174,7 @@ export function chatHandlers(d: Deps): ChatHandlers {
       { token: ctx.token, xRequestedWith: true },
     );
     if (!result.ok) {
-      await showNetworkAlert(d);
+      void showNetworkAlert(d);
       return;
     }
     // The attendee may have moved on to another conversation meanwhile.
@@ -267,7 +267,7 @@ export function chatHandlers(d: Deps): ChatHandlers {
         );
         // Only a message the service took shows as sent; otherwise the text stays to be sent again.
         if (!result.ok) {
-          await ui.msg.alert(SEND_FAILED_TITLE, SEND_FAILED_TEXT);
+          void ui.msg.alert(SEND_FAILED_TITLE, SEND_FAILED_TEXT);
           return;
         }
         if (bar.text() === text) bar.field.setValue('');

@@ -45,7 +45,7 @@ export function forumHandlers(d: Deps): ForumHandlers {
       { token: ctx.token },
     );
     if (!result.ok) {
-      await showNetworkAlert(d);
+      void showNetworkAlert(d);
       return;
     }
     // Another forum opened meanwhile: its own answer fills the list.
@@ -111,7 +111,7 @@ export function forumHandlers(d: Deps): ForumHandlers {
           { token: ctx.token, xRequestedWith: true },
         );
         if (!result.ok) {
-          await ui.msg.alert(SEND_FAILED_TITLE, SEND_FAILED_TEXT);
+          void ui.msg.alert(SEND_FAILED_TITLE, SEND_FAILED_TEXT);
           return;
         }
         if (bar.text() === text) bar.field.setValue('');
