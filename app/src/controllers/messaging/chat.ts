@@ -34,6 +34,10 @@ export type UserRecord = StoreRecord<'Users'>;
 export const SEND_FAILED_TITLE = 'Network problem';
 export const SEND_FAILED_TEXT = 'Message not delivered';
 const TWITTER_HOST = 'https://twitter.com';
+/** Attendees added before the list first draws; more than a tall screen shows. */
+const FIRST_ROWS = 50;
+/** Long enough for a frame to be painted between the first rows and the rest. */
+const REST_DELAY_MS = 50;
 
 export interface ChatHandlers {
   /** The module `singleUserMessaging`: the directory of all active attendees. */
@@ -67,6 +71,8 @@ export function chatHandlers(d: Deps): ChatHandlers {
   const Users = stores.Users;
   const ChatStore = stores.Chat;
   let sending = false;
+  /** Counts list loads: only the latest one fills the list. */
+  let loads = 0;
 
   const own = () => fieldText(ctx.userId);
   const now = () => formatDateTime(new Date(d.clock.now()));
@@ -113,6 +119,7 @@ export function chatHandlers(d: Deps): ChatHandlers {
   }
 
   async function loadList(request: 'users' | 'chatusers'): Promise<void> {
+    const load = ++loads;
     Users.clearFilter(true);
     Users.clear();
     const list = ui.main.has('mymessages') ? listScreen().userList : undefined;
@@ -135,9 +142,13 @@ export function chatHandlers(d: Deps): ChatHandlers {
       void showNetworkAlert(d);
       return;
     }
-    const users = Array.isArray(result.answer.users) ? result.answer.users.filter(isObject) : [];
-    Users.add(users);
-    ctx.badges = Object.fromEntries(users.map((u) => [fieldText(u.userId), 0]));
+    if (load !== loads) return;
+    // The signed-in attendee is never listed.
+    const users = Array.isArray(result.answer.users)
+      ? result.answer.users.filter((u) => isObject(u) && fieldText(u.userId) !== own())
+      : [];
+    // Every counter starts at 0: a sender without an entry has none yet.
+    ctx.badges = {};
     if (appId && own()) {
       ctx.client?.subscribe(
         'subscription2',
@@ -146,8 +157,13 @@ export function chatHandlers(d: Deps): ChatHandlers {
         ctx.token ? { token: ctx.token } : undefined,
       );
     }
-    const self = userById(own());
-    if (self) Users.remove(self);
+    // A screenful first, so a large directory shows at once; the rest follows once that is painted.
+    Users.add(users.slice(0, FIRST_ROWS));
+    if (users.length > FIRST_ROWS) {
+      d.clock.setTimeout(() => {
+        if (load === loads) Users.add(users.slice(FIRST_ROWS));
+      }, REST_DELAY_MS);
+    }
     ui.mask.hide();
   }
 
