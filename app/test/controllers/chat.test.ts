@@ -140,6 +140,28 @@ describe('the directory', () => {
   });
 });
 
+describe('a large directory', () => {
+  const many = Array.from({ length: 120 }, (_, i) => ({
+    userId: `m${i}`,
+    email: `m${i}@example.com`,
+    name: `M${i}`,
+  }));
+
+  it('draws a screenful first and adds the rest next; a newer load drops what an older one left', async () => {
+    const g = guide({ '/api/richpush/v1/users': { response: 'success', users: many } });
+    await openDirectory(g);
+    expect(g.stores.Users.getCount()).toBe(50);
+    vi.advanceTimersByTime(100);
+    expect(g.stores.Users.getCount()).toBe(120);
+    g.net.answer('/api/richpush/v1/users', { response: 'success', users: many.slice(0, 60) });
+    await openDirectory(g);
+    g.net.answer('/api/richpush/v1/users', { response: 'success', users: USERS });
+    await openDirectory(g);
+    vi.advanceTimersByTime(100);
+    expect(g.stores.Users.getRange().map((u) => u.userId)).toEqual(['u2', 'u3']);
+  });
+});
+
 describe('receiving', () => {
   it('appends the partner’s message to the open conversation without an alert', async () => {
     const g = guide();
