@@ -42,7 +42,7 @@ const PLACES: ReadonlyArray<readonly [string, string]> = [
 const TYPES = ['Attendee', 'Attendee', 'Speaker', 'Exhibitor', 'Attendee', 'Organiser'];
 
 /** The demo directory's e-mail address of the attendee at `i`. */
-export function demoEmail(i: number): string {
+function demoEmail(i: number): string {
   return `${FIRST[i]}.${LAST[i]}@example.com`.toLowerCase();
 }
 

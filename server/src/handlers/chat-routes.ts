@@ -21,14 +21,14 @@ import { param } from './params.ts';
 import { spendBudgets } from './write-budgets.ts';
 
 /** The newest messages a history answers. */
-export const HISTORY_LIMIT = 1000;
+const HISTORY_LIMIT = 1000;
 const MINUTE_MS = 60_000;
 /** Messages per attendee and minute: quick typing, not a flood. */
-export const CHAT_MESSAGES_PER_MINUTE = 30;
+const CHAT_MESSAGES_PER_MINUTE = 30;
 const ACTIVE = 'active';
 
 /** The name a message carries: first name, a space and last name, as the account has them. */
-export function fullName(a: Pick<AttendeeRecord, 'name' | 'lastname'>): string {
+function fullName(a: Pick<AttendeeRecord, 'name' | 'lastname'>): string {
   return [a.name, a.lastname].filter((part) => part !== '').join(' ');
 }
 

@@ -10,10 +10,10 @@ import { param } from './params.ts';
 import { spendBudgets } from './write-budgets.ts';
 
 /** The newest messages a forum's history answers. */
-export const WALL_HISTORY_LIMIT = 500;
+const WALL_HISTORY_LIMIT = 500;
 const MINUTE_MS = 60_000;
 /** Posts per attendee and minute. */
-export const WALL_POSTS_PER_MINUTE = 20;
+const WALL_POSTS_PER_MINUTE = 20;
 const FORUM_TYPE = { max: 100, nonEmpty: true } as const;
 
 export const routes = [

@@ -8,7 +8,6 @@ import {
 } from '../../../../protocol/chat.ts';
 import { chatChannel, type ChatChannelMessage } from '../../../../protocol/channels.ts';
 import { fieldText, isObject } from '../../model/field-values.ts';
-import type { StoreRecord } from '../../model/store-catalogue.ts';
 import type { SocialRow } from '../../screens/modules/user-info-panel.ts';
 import { formatDateTime, formatTimeZoneOffset, microsToMillis, nowMicros } from '../../service/times.ts';
 import { isSignedIn } from '../account/attendee-state.ts';
@@ -29,7 +28,6 @@ export interface ChatSelection {
 }
 
 export type UserSelectVariant = 'searchuser';
-export type UserRecord = StoreRecord<'Users'>;
 
 export const SEND_FAILED_TITLE = 'Network problem';
 export const SEND_FAILED_TEXT = 'Message not delivered';
@@ -55,7 +53,7 @@ export interface ChatHandlers {
 }
 
 /** The attendee's social rows: Facebook and Twitter, each when the attendee has one. */
-export function socialRowsOf(user: Record<string, unknown>): SocialRow[] {
+function socialRowsOf(user: Record<string, unknown>): SocialRow[] {
   const rows: SocialRow[] = [];
   const facebook = fieldText(user.facebook).trim();
   const twitter = fieldText(user.twitter).trim();

@@ -11,7 +11,7 @@ import { showNetworkAlert } from '../main/network-alert.ts';
 import { SEND_FAILED_TEXT, SEND_FAILED_TITLE } from './chat.ts';
 
 /** The list scrolls to its end once the new rows are laid out. */
-export const SCROLL_DELAY_MS = 200;
+const SCROLL_DELAY_MS = 200;
 
 export interface ForumHandlers {
   setGroupChatPanel(position: number, tab: TabObject): void;
