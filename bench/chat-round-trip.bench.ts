@@ -99,11 +99,23 @@ async function register(url: string, email: string): Promise<{ userId: string; t
   return { userId: answer.userId, token: answer.token };
 }
 
-async function chatOnPlatform(): Promise<number[]> {
+/** Milliseconds of sequential requests to the platform's trivial route, sorted: the HTTP part alone. */
+async function trivialRequests(url: string): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < MESSAGES; i++) {
+    const t0 = performance.now();
+    await (await fetch(`${url}/health`)).arrayBuffer();
+    times.push(performance.now() - t0);
+  }
+  return times.sort((a, b) => a - b);
+}
+
+async function chatOnPlatform(): Promise<{ times: number[]; trivial: number[] }> {
   // Every reading of the clock moves it on a minute, so the sender's budget never runs out and every
   // message measured is a stored, published one; tokens live 30 days, far longer than the run's clock.
   let clock = Date.now();
   let times: number[] = [];
+  let trivial: number[] = [];
   await withBenchPlatform(
     async (platform) => {
       const sender = await register(platform.url, 'sender@bench.example');
@@ -141,15 +153,16 @@ async function chatOnPlatform(): Promise<number[]> {
       } finally {
         await client?.disconnect();
       }
+      trivial = await trivialRequests(platform.url);
     },
     { env: { MIN_FREE_DISK_MB: '0' }, now: () => (clock += 60_000) },
   );
-  return times;
+  return { times, trivial };
 }
 
 export default async function run(): Promise<void> {
   const floor = await barePublish();
-  const subject = await chatOnPlatform();
+  const { times: subject, trivial } = await chatOnPlatform();
   const p50 = percentile(subject, 50);
   const floorP50 = percentile(floor, 50);
   const ratio = p50 / floorP50;
@@ -159,5 +172,8 @@ export default async function run(): Promise<void> {
   console.log(
     `bench ${NAME}: p50 ${ms(p50)} ms, p99 ${ms(percentile(subject, 99))} ms over ${MESSAGES} messages; ` +
       `bare publish p50 ${ms(floorP50)} ms, p99 ${ms(percentile(floor, 99))} ms`,
+  );
+  console.log(
+    `bench ${NAME}: for scale, a request to the platform's trivial route p50 ${ms(percentile(trivial, 50))} ms`,
   );
 }
