@@ -1,4 +1,5 @@
 // The attendee directory and one-to-one chat.
+import { MESSAGE_MAX } from '../../../../protocol/chat.ts';
 import { MyMessages } from '../../screens/modules/mymessages.ts';
 import { Chat } from '../../screens/modules/phone-chat.ts';
 import { defineModule, HOME, type Wiring } from '../navigation/module-definition.ts';
@@ -24,7 +25,7 @@ export const chatModule = defineModule({
         socialTap: (row) => c.Main.onSocialmediaTapInUserInfoPanel(row),
       }),
     'phone-chat': ({ d, c }: Wiring) =>
-      new Chat().connect(
+      new Chat(MESSAGE_MAX).connect(
         d.stores.Chat,
         {
           userId: () => String(d.ctx.userId ?? ''),

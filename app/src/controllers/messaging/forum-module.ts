@@ -1,4 +1,5 @@
 // Group discussion: the forum list and a forum's messages.
+import { MESSAGE_MAX } from '../../../../protocol/chat.ts';
 import { GroupChat, GroupChatpanel } from '../../screens/modules/forum-screens.ts';
 import { defineModule, HOME, type Wiring } from '../navigation/module-definition.ts';
 import { forumHandlers } from './forum.ts';
@@ -17,7 +18,7 @@ export const forumModule = defineModule({
   screens: {
     forumPanel: ({ c }: Wiring) => new GroupChatpanel().connect((entry) => c.Main.onForumItemTap(entry)),
     groupmeassging: ({ d, c }: Wiring) =>
-      new GroupChat().connect(
+      new GroupChat(MESSAGE_MAX).connect(
         d.stores.GroupChat,
         () => String(d.ctx.userId ?? ''),
         () => void c.Main.ongroupsendmsg(),

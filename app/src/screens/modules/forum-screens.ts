@@ -58,11 +58,12 @@ export class GroupChat extends ModuleScreen {
     emptyText: 'No Messages',
     itemTpl: (message) => forumMessageRow(message, this.#viewerId()),
   });
-  readonly bar = new MessageBar({ field: 'grouptextmsg', button: 'groupsendmsg' });
+  readonly bar: MessageBar;
   #connected = false;
 
-  constructor() {
+  constructor(maxLength: number) {
     super({ alias: 'groupmeassging', layout: 'fit', scrollable: false });
+    this.bar = new MessageBar({ field: 'grouptextmsg', button: 'groupsendmsg' }, maxLength);
     this.add(this.chatList);
     this.dock(this.bar, 'bottom');
   }

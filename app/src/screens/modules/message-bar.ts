@@ -5,7 +5,8 @@ export class MessageBar extends Container {
   readonly field: TextField;
   readonly sendButton: Button;
 
-  constructor(ids: { field: string; button: string }) {
+  /** `maxLength`: the longest text the service takes, so nothing longer can be typed. */
+  constructor(ids: { field: string; button: string }, maxLength: number) {
     super({ layout: 'hbox', cls: 'message-bar' });
     this.field = new TextField({
       cid: ids.field,
@@ -15,6 +16,7 @@ export class MessageBar extends Container {
     });
     this.field.addCls('message-bar-field');
     this.field.control.setAttribute('enterkeyhint', 'send');
+    this.field.control.maxLength = maxLength;
     this.sendButton = new Button({ cid: ids.button, text: 'send', ui: 'primary' });
     this.sendButton.addCls('message-bar-send');
     this.add(this.field, this.sendButton);

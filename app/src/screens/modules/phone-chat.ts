@@ -15,11 +15,12 @@ export class Chat extends ModuleScreen {
     emptyText: 'No Messages',
     itemTpl: (message) => messageRow(message, this.#viewer),
   });
-  readonly bar = new MessageBar({ field: 'textmsg', button: 'sendmsg' });
+  readonly bar: MessageBar;
   #connected = false;
 
-  constructor() {
+  constructor(maxLength: number) {
     super({ alias: 'phone-chat', layout: 'fit', scrollable: false });
+    this.bar = new MessageBar({ field: 'textmsg', button: 'sendmsg' }, maxLength);
     this.add(this.chatList);
     this.dock(this.bar, 'bottom');
   }
