@@ -26,6 +26,10 @@ export interface ChatChannelMessage {
   text: string;
   /** Receiver's user id. */
   attendeeid: string;
+  /** Sender's full name, as the account has it. */
+  name: string;
+  /** Microseconds since the Unix epoch. */
+  senttime: number;
 }
 
 /** A discussion (forum) message on wallChannel. */

@@ -31,6 +31,7 @@ import { encodeJpeg } from './pictures/jpeg.ts';
 import { hueOf } from './pictures/raster.ts';
 import { drawTile } from './pictures/tiles.ts';
 import { encodeMp4, hasFfmpeg } from './pictures/video.ts';
+import { demoNames, demoPortrait } from '../server/src/demo-seed.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const packagedDocumentPath = 'app/resources/appData.json';
@@ -86,6 +87,13 @@ function plan(documentText: string): { outputs: Outputs; mediaFolder: string } {
   // Published on the asset host.
   outputs.set(`${assetFolder}/appData.json`, () => Buffer.from(documentText, 'utf8'));
   outputs.set(`${assetFolder}/icon.png`, () => drawAppIcon(doc.appName, 40).png(true));
+
+  // Portraits of the attendees the platform seeds into the demo directory.
+  for (const { name, lastname } of demoNames()) {
+    outputs.set(`server${demoPortrait(doc.appUrl, name, lastname)}`, () =>
+      drawPortrait(`${name} ${lastname}`).png(),
+    );
+  }
 
   // Media the document names, each drawn for whatever names it.
   const claim = (url: string | undefined, make: () => Buffer) => {

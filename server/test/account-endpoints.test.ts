@@ -329,7 +329,13 @@ describe('forgotten password', () => {
   it('answers before it looks the address up, after the same steps for a known and an unknown one', async () => {
     await register('forgetful@example.com');
     const route = signInRoutes.find((r) => r.path === FORGOT)!;
-    const caller = { organiser: false, isAttendee: () => false, liveToken: () => undefined, ip: '127.0.0.1' };
+    const caller = {
+      organiser: false,
+      isAttendee: () => false,
+      liveToken: () => undefined,
+      attendeeIn: () => undefined,
+      ip: '127.0.0.1',
+    };
     async function ask(email: string) {
       const steps: string[] = [];
       const later: Array<() => Promise<void>> = [];

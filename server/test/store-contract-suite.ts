@@ -175,6 +175,70 @@ export function storeContractSuite(name: string, open: OpenStore): void {
       expect(store.sessions.verify(APP.appId, userId, second)).toBe(false);
     });
 
+    it('names the holder of a live session token in its app only', async () => {
+      const { userId } = await attendee('holder@example.com');
+      const token = await store.sessions.create(userId, 60_000);
+      expect(store.sessions.holder(APP.appId, token)).toBe(userId);
+      expect(store.sessions.holder(OTHER.appId, token)).toBeUndefined();
+      expect(store.sessions.holder(APP.appId, `${token}x`)).toBeUndefined();
+      expect(store.sessions.holder(APP.appId, '')).toBeUndefined();
+      clock += 60_000;
+      expect(store.sessions.holder(APP.appId, token)).toBeUndefined();
+    });
+
+    it('lists an app’s attendees for the directory, and keeps conversations and forums apart', async () => {
+      const [a, b, c] = [
+        await attendee('a@example.com'),
+        await attendee('b@example.com'),
+        await attendee('c@example.com'),
+      ];
+      await store.attendees.create({
+        appId: OTHER.appId,
+        email: 'x@example.com',
+        password: null,
+        registeredMs: 0,
+      });
+      expect((await store.attendees.listActive(APP.appId)).map((e) => [e.email, e.interests])).toEqual([
+        ['a@example.com', []],
+        ['b@example.com', []],
+        ['c@example.com', []],
+      ]);
+      const say = (from: string, to: string, message: string) =>
+        store.chat.add({
+          appId: APP.appId,
+          senderId: from,
+          receiverId: to,
+          senderName: 'N',
+          message,
+          sentUs: clock * 1000,
+        });
+      await say(a.userId, b.userId, 'one');
+      await say(c.userId, a.userId, 'two');
+      await say(b.userId, a.userId, 'three');
+      await say(b.userId, c.userId, 'elsewhere');
+      expect(
+        (await store.chat.conversation(APP.appId, b.userId, a.userId, 10)).map((m) => m.message),
+      ).toEqual(['one', 'three']);
+      expect((await store.chat.conversation(APP.appId, a.userId, b.userId, 1)).map((m) => m.message)).toEqual(
+        ['three'],
+      );
+      expect(await store.chat.conversation(OTHER.appId, a.userId, b.userId, 10)).toEqual([]);
+      expect((await store.chat.partners(APP.appId, a.userId)).map((e) => e.userId)).toEqual([
+        b.userId,
+        c.userId,
+      ]);
+      expect(await store.chat.partners(APP.appId, 'nobody')).toEqual([]);
+
+      const post = (forumType: string, message: string) =>
+        store.wall.add({ appId: APP.appId, userId: a.userId, name: 'A', forumType, message, sentUs: 1 });
+      await post('general', 'g1');
+      await post('travel', 't1');
+      await post('general', 'g2');
+      expect((await store.wall.list(APP.appId, 'general', 10)).map((m) => m.message)).toEqual(['g1', 'g2']);
+      expect((await store.wall.list(APP.appId, 'general', 1)).map((m) => m.message)).toEqual(['g2']);
+      expect(await store.wall.list(OTHER.appId, 'general', 10)).toEqual([]);
+    });
+
     it('revokes exactly the token given, and an unknown or spent one without complaint', async () => {
       const a = await attendee('kept@example.com');
       const b = await attendee('other@example.com');

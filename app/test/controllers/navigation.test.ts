@@ -270,7 +270,7 @@ describe('back', () => {
     ['MyScheduledtl', 'myschedules', '0', 'myschedules', false],
     ['pushdetails', 'pushnotifications', undefined, 'pushnotifications', true],
     ['userInfoPanelpage', 'mymessages', '0', 'mymessages', false],
-    ['phone-chat', 'mymessages', undefined, 'mymessages', false],
+    ['phone-chat', 'mymessages', '0', 'mymessages', false],
     ['searchphone-chat', 'searchresult', undefined, 'searchresult', true],
     ['groupmessage', 'forumPanel', undefined, 'groupmessagelist', true],
     ['createfeedpanel', 'activityfeedpanel', undefined, 'activityfeedpanel', true],

@@ -30,6 +30,7 @@ export function callerOf(
     organiser: typeof key === 'string' && isOrganiserKey(key),
     isAttendee: (appId, userId) => liveToken(appId, userId) !== undefined,
     liveToken,
+    attendeeIn: (appId) => (token === undefined ? undefined : store.sessions.holder(appId, token)),
     ip: request.ip,
   };
 }

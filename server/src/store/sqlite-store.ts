@@ -7,6 +7,7 @@ import type { StoreContract } from './store-contract.ts';
 import { appsGroup } from './sqlite/apps.ts';
 import { attendeeAccountsGroup } from './sqlite/attendee-accounts.ts';
 import { broadcastsGroup } from './sqlite/broadcasts.ts';
+import { chatMessagesGroup } from './sqlite/chat-messages.ts';
 import { contactMessagesGroup } from './sqlite/contact-messages.ts';
 import { groupCommit } from './sqlite/group-commit.ts';
 import { applyMigrations } from './sqlite/migrations.ts';
@@ -17,6 +18,7 @@ import { pushRegistrationsGroup } from './sqlite/push-registrations.ts';
 import { requestAttemptsGroup } from './sqlite/request-attempts.ts';
 import { sessionFeedbackGroup } from './sqlite/session-feedback.ts';
 import type { TableGroupContext } from './sqlite/table-group.ts';
+import { wallMessagesGroup } from './sqlite/wall-messages.ts';
 
 /**
  * NORMAL: in WAL mode a commit is written to the log before the call returns, so it survives a killed process;
@@ -59,6 +61,8 @@ export function openSqliteStore(options: SqliteStoreOptions): StoreContract {
     ...appsGroup(ctx),
     ...attendeeAccountsGroup(ctx),
     ...broadcastsGroup(ctx),
+    ...chatMessagesGroup(ctx),
+    ...wallMessagesGroup(ctx),
     ...pageViewsGroup(ctx),
     ...requestAttemptsGroup(ctx),
     ...contactMessagesGroup(ctx),

@@ -167,6 +167,41 @@ export interface SessionFeedbackEntry {
   receivedMs: number;
 }
 
+/** A one-to-one chat message; both attendees are of `appId`. */
+export interface ChatMessageRecord {
+  id: number;
+  appId: string;
+  senderId: string;
+  receiverId: string;
+  /** The sender's name when it was sent. */
+  senderName: string;
+  message: string;
+  /** Microseconds since the epoch. */
+  sentUs: number;
+}
+
+export type NewChatMessage = Omit<ChatMessageRecord, 'id'>;
+
+/** A message of a discussion forum. */
+export interface WallMessageRecord {
+  id: number;
+  appId: string;
+  userId: string;
+  /** The sender's first name when it was sent. */
+  name: string;
+  forumType: string;
+  message: string;
+  /** Microseconds since the epoch. */
+  sentUs: number;
+}
+
+export type NewWallMessage = Omit<WallMessageRecord, 'id'>;
+
+/** An attendee as the directory shows it: the record and its interests. */
+export interface DirectoryEntry extends AttendeeRecord {
+  interests: string[];
+}
+
 /** Entries of one attempt key within a window; `firstMs` and `lastMs` are 0 when there are none. */
 export interface RecentAttempts {
   count: number;
@@ -187,6 +222,8 @@ export interface StoreContract {
     findById(appId: string, userId: string): Promise<AttendeeRecord | undefined>;
     /** The attendee whose password this is; never one created without a password. */
     checkPassword(appId: string, email: string, password: string): Promise<AttendeeRecord | undefined>;
+    /** The active attendees of the app with their interests, in the order they registered. */
+    listActive(appId: string): Promise<DirectoryEntry[]>;
   };
   readonly sessions: {
     /** A new session token for the attendee; only its hash is kept. */
@@ -196,12 +233,26 @@ export interface StoreContract {
      * checks subscriptions synchronously; a networked store answers it from a local cache.
      */
     verify(appId: string, userId: string, token: string): boolean;
+    /** The user id whose live session `token` is in `appId`, else undefined; synchronous like `verify`. */
+    holder(appId: string, token: string): string | undefined;
     revoke(token: string): Promise<void>;
   };
   readonly broadcasts: {
     add(broadcast: NewBroadcast): Promise<BroadcastRecord>;
     /** The newest `limit` broadcasts to `userId` (null: to everybody), oldest first. */
     list(appId: string, userId: string | null, limit: number): Promise<readonly Readonly<BroadcastRecord>[]>;
+  };
+  readonly chat: {
+    add(message: NewChatMessage): Promise<ChatMessageRecord>;
+    /** The newest `limit` messages between two attendees, either way, oldest first. */
+    conversation(appId: string, a: string, b: string, limit: number): Promise<ChatMessageRecord[]>;
+    /** The attendees `userId` has written to or heard from, with their interests, the latest first. */
+    partners(appId: string, userId: string): Promise<DirectoryEntry[]>;
+  };
+  readonly wall: {
+    add(message: NewWallMessage): Promise<WallMessageRecord>;
+    /** The newest `limit` messages of one forum, oldest first. */
+    list(appId: string, forumType: string, limit: number): Promise<WallMessageRecord[]>;
   };
   readonly pageViews: {
     add(view: PageViewRecord): Promise<void>;

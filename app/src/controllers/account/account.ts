@@ -24,6 +24,12 @@ export function accountHandlers(d: Deps, c: Controllers): AccountHandlers {
         c.Main.openNotificationList(record.tabid);
         return;
       }
+      if (record.tabid === 'mymessages') {
+        d.ui.mask.show();
+        d.ui.menus.hide('right');
+        c.Main.openMyMessages();
+        return;
+      }
       if (record.tabid !== 'logout') return;
       d.ui.menus.hide('right');
       d.nav.home('fade');

@@ -117,7 +117,9 @@ export function liveChannelHandlers(d: Deps, c: Uses<{ Main: 'openEventDetail' }
       name: data.name,
       time: feedTime(data.senttime),
       forumType: data.forumType,
+      sentUs: data.senttime,
     });
+    if (d.ui.main.has('groupmeassging')) d.ui.main.screen('groupmeassging').chatList.scrollToEnd();
   }
 
   const tokenExt = () => (ctx.token ? { token: ctx.token } : undefined);

@@ -2,11 +2,17 @@
 // tokens that stand for a sign-in or a password reset. One group, because a reset touches all three at once.
 import { randomBytes } from 'node:crypto';
 import { hashPassword, verifyPassword, type PasswordHash } from '../password-hash.ts';
-import type { AttendeeRecord, CreateAttendeeResult, NewAttendee, StoreContract } from '../store-contract.ts';
+import type {
+  AttendeeRecord,
+  CreateAttendeeResult,
+  DirectoryEntry,
+  NewAttendee,
+  StoreContract,
+} from '../store-contract.ts';
 import { attendeeRowId, secretHash } from './row-keys.ts';
 import type { TableGroupContext } from './table-group.ts';
 
-interface AttendeeRow {
+export interface AttendeeRow {
   user_id: number;
   app_id: string;
   email: string;
@@ -67,7 +73,7 @@ function toRow(a: NewAttendee, pw: PasswordHash | null): NewAttendeeRow {
   };
 }
 
-function fromRow(r: AttendeeRow): AttendeeRecord {
+export function attendeeFromRow(r: AttendeeRow): AttendeeRecord {
   return {
     userId: String(r.user_id),
     appId: r.app_id,
@@ -88,6 +94,23 @@ function fromRow(r: AttendeeRow): AttendeeRecord {
     type: r.type,
     active: r.active === 1,
     registeredMs: r.registered_ms,
+  };
+}
+
+/** An attendee row with its interests, as `DIRECTORY_COLUMNS` selects it. */
+export type DirectoryRow = AttendeeRow & { interest_list: string | null };
+
+// Interests are joined with the unit separator, which a typed interest does not hold.
+const INTEREST_SEPARATOR = '\u001f';
+
+/** Columns of `attendees a` with its interests, for directory listings. */
+export const DIRECTORY_COLUMNS = `a.*, (SELECT group_concat(i.interest, char(31)) FROM attendee_interests i
+  WHERE i.user_id = a.user_id) AS interest_list`;
+
+export function directoryEntry(r: DirectoryRow): DirectoryEntry {
+  return {
+    ...attendeeFromRow(r),
+    interests: r.interest_list === null ? [] : r.interest_list.split(INTEREST_SEPARATOR),
   };
 }
 
@@ -126,6 +149,9 @@ export function attendeeAccountsGroup({
     attendeeByEmail: db.prepare('SELECT * FROM attendees WHERE app_id = ? AND email = ? COLLATE NOCASE'),
     attendeeInApp: db.prepare('SELECT * FROM attendees WHERE app_id = ? AND user_id = ?'),
     attendeeById: db.prepare('SELECT * FROM attendees WHERE user_id = ?'),
+    activeInApp: db.prepare(
+      `SELECT ${DIRECTORY_COLUMNS} FROM attendees a WHERE a.app_id = ? AND a.active = 1 ORDER BY a.user_id`,
+    ),
     passwordSet: db.prepare(
       'UPDATE attendees SET password_hash = ?, password_salt = ?, password_params = ? WHERE user_id = ?',
     ),
@@ -138,6 +164,12 @@ export function attendeeAccountsGroup({
       `SELECT 1 FROM session_tokens s JOIN attendees a ON a.user_id = s.user_id
        WHERE s.token_hash = ? AND s.user_id = ? AND a.app_id = ? AND s.expires_ms > ?`,
     ),
+    sessionHolder: db
+      .prepare(
+        `SELECT s.user_id FROM session_tokens s JOIN attendees a ON a.user_id = s.user_id
+         WHERE s.token_hash = ? AND a.app_id = ? AND s.expires_ms > ?`,
+      )
+      .pluck(),
     sessionRevoke: db.prepare('DELETE FROM session_tokens WHERE token_hash = ?'),
     sessionsOfUserRevoke: db.prepare('DELETE FROM session_tokens WHERE user_id = ?'),
     resetInsert: db.prepare(
@@ -184,16 +216,16 @@ export function attendeeAccountsGroup({
       async create(a): Promise<CreateAttendeeResult> {
         const row = toRow(a, a.password === null ? null : await hashPassword(a.password));
         const made = await write(() => q.attendeeInsert.get(row) as AttendeeRow | undefined);
-        return made ? { ok: true, attendee: fromRow(made) } : { ok: false, reason: 'email-taken' };
+        return made ? { ok: true, attendee: attendeeFromRow(made) } : { ok: false, reason: 'email-taken' };
       },
       async findByEmail(appId, email) {
         const r = findByEmail(appId, email);
-        return r && fromRow(r);
+        return r && attendeeFromRow(r);
       },
       async findById(appId, userId) {
         const id = attendeeRowId(userId);
         const r = id === undefined ? undefined : (q.attendeeInApp.get(appId, id) as AttendeeRow | undefined);
-        return r && fromRow(r);
+        return r && attendeeFromRow(r);
       },
       async checkPassword(appId, email, password) {
         const r = findByEmail(appId, email);
@@ -203,7 +235,10 @@ export function attendeeAccountsGroup({
           await verifyPassword(password, await unusablePassword());
           return undefined;
         }
-        return (await verifyPassword(password, stored)) ? fromRow(r) : undefined;
+        return (await verifyPassword(password, stored)) ? attendeeFromRow(r) : undefined;
+      },
+      async listActive(appId) {
+        return (q.activeInApp.all(appId) as DirectoryRow[]).map(directoryEntry);
       },
     },
 
@@ -215,6 +250,11 @@ export function attendeeAccountsGroup({
         const id = attendeeRowId(userId);
         if (id === undefined || !plausibleToken(token)) return false;
         return q.sessionVerify.get(secretHash(token), id, appId, now()) !== undefined;
+      },
+      holder(appId, token) {
+        if (!plausibleToken(token)) return undefined;
+        const id = q.sessionHolder.get(secretHash(token), appId, now()) as number | undefined;
+        return id === undefined ? undefined : String(id);
       },
       async revoke(token) {
         await write(() => q.sessionRevoke.run(secretHash(token)));
@@ -243,7 +283,7 @@ export function attendeeAccountsGroup({
           q.sessionsOfUserRevoke.run(userId);
           return q.attendeeById.get(userId) as AttendeeRow | undefined;
         });
-        return row && fromRow(row);
+        return row && attendeeFromRow(row);
       },
     },
   };

@@ -306,6 +306,13 @@ CREATE TABLE push_registrations (
 CREATE INDEX push_tokens_device ON push_tokens (imei);
 `,
   },
+  {
+    version: 5,
+    sql: `
+-- an attendee's chat partners are looked up from both ends of a message
+CREATE INDEX chat_messages_receiver ON chat_messages (app_id, receiver_id, id);
+`,
+  },
 ];
 
 /** Applies the versions above the database's user_version, each in its own transaction. */
