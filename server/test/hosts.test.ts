@@ -162,7 +162,10 @@ describe('the web host and the stand-ins', () => {
     [
       'geocoding',
       `${s.geocodingBase}/maps/api/geocode/json`,
-      { address: 'Harbour Congress Centre, 1 Quay Street, Port Lindell', key: s.mapsApiKey },
+      {
+        address: 'Averin Harbour Convention Centre, 1 Quayside Way, Port Averin PA1 2HC',
+        key: s.mapsApiKey,
+      },
       { status: 'OK' },
     ],
     [

@@ -8,6 +8,7 @@ import type { AgendaSelections } from './agenda/agenda-state.ts';
 import type { SpeakerSelection } from './agenda/speakers.ts';
 import type { ExhibitorSelection } from './exhibitors/company-detail.ts';
 import type { ForumSelection } from './messaging/forum-module.ts';
+import type { VenueSelections } from './utilities/venue-state.ts';
 
 export interface TileTarget {
   eindex: number;
@@ -24,7 +25,13 @@ export const TILE_INDEXES = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] as const satisfies re
 export type TilePictures = { [I in TileIndex as `home${I}`]?: string };
 
 export interface EventApp
-  extends TilePictures, AgendaSelections, SpeakerSelection, ExhibitorSelection, ForumSelection {
+  extends
+    TilePictures,
+    AgendaSelections,
+    SpeakerSelection,
+    ExhibitorSelection,
+    ForumSelection,
+    VenueSelections {
   appdata?: AppDocument;
   appId?: string;
   appName?: string;
@@ -58,7 +65,6 @@ export interface EventApp
   FBAPPAUTH?: string;
   starttime?: number;
   stoptime?: number;
-  mapindex?: number;
   apiUrlPrefix?: string;
   pushRegisterUrl?: string;
   /** The e-mail address being signed in (set by the e-mail card). */
