@@ -19,6 +19,7 @@ export class ZoomImage extends Component {
   readonly picture: HTMLImageElement;
   readonly #stage: HTMLElement;
   #zoom: PanzoomObject | undefined;
+  #starting = false;
 
   constructor(config: ZoomImageConfig = {}) {
     super(config);
@@ -39,17 +40,17 @@ export class ZoomImage extends Component {
     buttons.append(zoomIn.el, zoomOut.el);
     this.el.append(this.#stage, buttons);
     if (config.src) this.setSrc(config.src);
-    void import('@panzoom/panzoom').then(({ default: Panzoom }) => {
-      if (this.isDestroyed()) return;
-      this.#zoom = Panzoom(this.#stage, {
-        minScale: 1,
-        maxScale: config.maxScale ?? 6,
-        contain: 'outside',
-        step: 0.4,
-        cursor: 'grab',
+    // The library wants the picture on screen: it starts the first time the frame has a size.
+    if (typeof ResizeObserver !== 'undefined') {
+      const watch = new ResizeObserver(() => {
+        if (this.el.clientWidth === 0 || this.#starting) return;
+        this.#starting = true;
+        watch.disconnect();
+        void this.#start(config.maxScale ?? 6);
       });
-      this.#listen(this.#zoom);
-    });
+      watch.observe(this.el);
+      this.addCleanup(() => watch.disconnect());
+    }
   }
 
   setSrc(src: string, alt?: string): this {
@@ -75,6 +76,19 @@ export class ZoomImage extends Component {
 
   resetZoom(): void {
     this.#zoom?.reset({ animate: false });
+  }
+
+  async #start(maxScale: number): Promise<void> {
+    const { default: Panzoom } = await import('@panzoom/panzoom');
+    if (this.isDestroyed()) return;
+    this.#zoom = Panzoom(this.#stage, {
+      minScale: 1,
+      maxScale,
+      contain: 'outside',
+      step: 0.4,
+      cursor: 'grab',
+    });
+    this.#listen(this.#zoom);
   }
 
   #toggle(zoom: PanzoomObject, at: { clientX: number; clientY: number }): void {

@@ -313,12 +313,12 @@ describe('back', () => {
 
   it('from agendaFloorMap empties the floor picture of the floor detail', () => {
     const guide = startGuide(DOC);
-    const picture = new Image({ cid: 'floorImage', src: 'plan.png' });
-    guide.ui.main.screen('floordetail').add(picture);
+    const floor = guide.ui.main.screen('floordetail');
+    floor.showPlan('plan.png', 'Ground');
     (guide.ui.main.screen('agendapanel') as unknown as { showCard: () => void }).showCard = vi.fn();
     at(guide, 'floorpanel', 'agendaFloorMap');
     guide.Main.OnBackBtnTap();
-    expect(picture.getSrc()).toBe('');
+    expect(floor.plan.getSrc()).toBe('');
   });
 
   it.each([true, false])(
