@@ -15,6 +15,9 @@ export const createMap: MapFactory = (el, config) => {
   const credit = document.createElement('span');
   credit.textContent = config.attribution ?? '';
   L.tileLayer(config.tileUrl, { maxZoom: 20, attribution: credit.innerHTML }).addTo(map);
+  // The centre as it was set: read back from the map it is rounded to a whole pixel at the current zoom,
+  // which from a world view is far off once zoomed in.
+  let centre: L.LatLngExpression | undefined;
   return {
     addMarker(lat, lng, options) {
       const marker = L.marker([lat, lng], {
@@ -32,12 +35,17 @@ export const createMap: MapFactory = (el, config) => {
           const content = document.createElement('div');
           content.className = 'kit-map-info';
           content.textContent = text;
-          marker.bindPopup(content, { maxWidth, autoPan: true }).openPopup();
+          marker
+            .bindPopup(content, { maxWidth, minWidth: Math.min(maxWidth, 160), autoPan: true })
+            .openPopup();
         },
       };
     },
-    setCenter: (lat, lng) => void map.panTo([lat, lng], { animate: false }),
-    setZoom: (zoom) => void map.setZoom(zoom, { animate: false }),
+    setCenter(lat, lng) {
+      centre = [lat, lng];
+      map.setView(centre, map.getZoom(), { animate: false });
+    },
+    setZoom: (zoom) => void map.setView(centre ?? map.getCenter(), zoom, { animate: false }),
     getZoom: () => map.getZoom(),
     resize: () => void map.invalidateSize(),
   };

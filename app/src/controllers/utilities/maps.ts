@@ -111,9 +111,10 @@ export function mapHandlers(d: Deps): MapHandlers {
       const lat = degrees(tab.lat);
       const lng = degrees(tab.lng);
       if (lat !== undefined && lng !== undefined) {
-        placeVenue(map, lat, lng, venue);
+        // The view first, so the information window opens where it stays.
         map.setCenter(lat, lng);
         map.setZoom(VENUE_ZOOM);
+        placeVenue(map, lat, lng, venue);
         return;
       }
       void travel.geocode(venue).then((result) => {
