@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Image } from '../../src/kit/index.ts';
 import type { ScreenAlias } from '../../src/controllers/module-registry.ts';
 import { fakePhone, settle } from '../support/guide-harness.ts';
 import {
