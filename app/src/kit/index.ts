@@ -15,7 +15,7 @@
  *   added is added; animation {type:'slide', direction:'left'|'right'} | 'fade' | null), getActiveItem(),
  *   getActiveIndex(). Event activeitemchange(item, previous).
  * TitleBar({title, left, right, center, banner}): setTitle, setTitleHtml, addTo(child, left|center|right).
- * TabPanel({tabs: [{title, item, iconCls}], tabPosition}): addTab, setActiveTab(tab, animation?), getActiveTab,
+ * TabPanel({tabs: [{title, item, iconCls}], tabPosition, animation}): addTab, setActiveTab(tab, animation?), getActiveTab,
  *   setTabHidden(item, hidden), isTabHidden, getTabTitle, setTabTitle; event tabchange.
  * Carousel({items, indicator}): a CardContainer with slide changes; next(), previous(). Timing is the caller's.
  * Button({text, iconCls: 'map-marker' → fa fa-map-marker, iconAlign, label (aria-label), ui, disabled}):

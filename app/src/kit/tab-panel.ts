@@ -13,6 +13,8 @@ export type TabPanelEvents = ComponentEvents & { tabchange: [index: number, item
 export interface TabPanelConfig extends ComponentConfig {
   tabs?: Tab[];
   tabPosition?: 'top' | 'bottom';
+  /** How a tab the user picks comes forward; none means at once. */
+  animation?: CardAnimation | null;
 }
 
 export class TabPanel extends Component<TabPanelEvents> {
@@ -20,9 +22,11 @@ export class TabPanel extends Component<TabPanelEvents> {
   readonly #strip: HTMLElement;
   readonly #buttons: HTMLButtonElement[] = [];
   readonly #titles: Text[] = [];
+  readonly #animation: CardAnimation | null;
 
   constructor(config: TabPanelConfig = {}) {
     super(config);
+    this.#animation = config.animation ?? null;
     this.el.classList.add('kit-tabpanel');
     this.#strip = document.createElement('div');
     this.#strip.className = 'kit-tabs';
@@ -60,7 +64,7 @@ export class TabPanel extends Component<TabPanelEvents> {
     return this;
   }
 
-  setActiveTab(tab: number | Component, animation: CardAnimation | null = null): this {
+  setActiveTab(tab: number | Component, animation: CardAnimation | null = this.#animation): this {
     const index = typeof tab === 'number' ? tab : this.cards.indexOf(tab);
     const item = this.cards.getAt(index);
     if (!item) return this;

@@ -18,8 +18,8 @@ type TravelSettings = Pick<
 >;
 
 export interface StaticMapRequest {
-  lat: string;
-  lng: string;
+  /** "lat,lng", or an address. */
+  at: string;
   width: number;
   height: number;
   /** Milliseconds since the epoch: a fresh picture each time. */
@@ -40,12 +40,12 @@ export function createTravelServices(http: Http, s: TravelSettings): TravelServi
   return {
     geocode: (address) =>
       http.get(`${s.geocodingBase}/maps/api/geocode/json`, { address, key: s.mapsApiKey }),
-    staticMapUrl: ({ lat, lng, width, height, now }) =>
+    staticMapUrl: ({ at, width, height, now }) =>
       withQuery(`${s.staticMapBase}/maps/api/staticmap`, {
-        center: `${lat},${lng}`,
+        center: at,
         zoom: 17,
         size: `${width}x${height}`,
-        markers: `color:red|label:o|${lat},${lng}`,
+        markers: `color:red|label:o|${at}`,
         key: s.mapsApiKey,
         dc: now,
       }),

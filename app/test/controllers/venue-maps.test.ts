@@ -122,6 +122,14 @@ describe('the map screen', () => {
     });
   });
 
+  it('asks the static map of a venue without position for its address', () => {
+    const guide = startGuide(guideDoc([mapTab({ maps: [] })]));
+    openMap(guide);
+    const src = document.querySelector('[data-cid="imageview"] img')!.getAttribute('src')!;
+    const params = new URL(src, 'http://guide.test/').searchParams;
+    expect([params.get('center'), params.get('markers')]).toEqual([VENUE, `color:red|label:o|${VENUE}`]);
+  });
+
   it('shows the placeholder picture on the Maps tab of a map without maps', () => {
     const guide = startGuide(guideDoc([mapTab()]));
     openMap(guide);

@@ -92,10 +92,14 @@ export function mapHandlers(d: Deps): MapHandlers {
       panel.tabs.setActiveTab(opening && shown[1] ? shown[1] : panel.venueTab);
       if (withMaps) {
         const { width, height } = ui.viewport.size();
+        // Without a position the venue's address stands for it, which the service takes as well.
+        const at =
+          degrees(tab.lat) !== undefined && degrees(tab.lng) !== undefined
+            ? `${fieldText(tab.lat)},${fieldText(tab.lng)}`
+            : fieldText(tab.venue);
         panel.staticMap.setSrc(
           travel.staticMapUrl({
-            lat: fieldText(tab.lat),
-            lng: fieldText(tab.lng),
+            at,
             width,
             height: height - STATIC_MAP_MARGIN,
             now: d.clock.now(),

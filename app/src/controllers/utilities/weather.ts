@@ -66,7 +66,7 @@ export function weatherHandlers(d: Deps, c: Uses<{ Main: 'loadDataForWeatherTabs
       for (let i = 0; i < CITY_TABS; i++) panel.tabs.setTabTitle(i, names[i] ?? NO_CITY_TITLE);
       // Bringing the first tab forward loads its city through the tab change; when it is in front already,
       // nothing changes, so it is loaded here.
-      if (panel.tabs.getActiveIndex() !== 0) panel.tabs.setActiveTab(0, 'slide');
+      if (panel.tabs.getActiveIndex() !== 0) panel.tabs.setActiveTab(0);
       else if (names[0] !== undefined) c.Main.loadDataForWeatherTabs(names[0], WEATHER_BOXES[0]);
     },
 

@@ -43,7 +43,7 @@ const line = (cls: string, text: string, tag = 'p') => {
 };
 
 export class WeatherScreen extends ModuleScreen {
-  readonly tabs = new TabPanel({ cid: 'weatherTabPanelId', cls: 'weather-tabs' });
+  readonly tabs = new TabPanel({ cid: 'weatherTabPanelId', cls: 'weather-tabs', animation: 'slide' });
   readonly cityField = new TextField({
     cid: 'weatherCityId',
     name: 'weatherCity',
