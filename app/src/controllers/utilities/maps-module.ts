@@ -1,6 +1,6 @@
 // Maps and floor plans, and the floor placeholder module.
 import { Floor } from '../../screens/modules/floor-detail.ts';
-import { FloorPanel } from '../../screens/modules/floorpanel.ts';
+import { Floorpanel } from '../../screens/modules/floorpanel.ts';
 import { MapPanel } from '../../screens/modules/mappanel.ts';
 import { defineModule, HOME, type Wiring } from '../navigation/module-definition.ts';
 import { mapHandlers } from './maps.ts';
@@ -32,7 +32,7 @@ export const mapsModule = defineModule({
         floorTap: (floor) => c.Main.onflooritemtap(floor),
       }),
     floordetail: () => new Floor(),
-    floorpanel: () => new FloorPanel(),
+    floorpanel: () => new Floorpanel(),
   },
   back: {
     mappanel: HOME,

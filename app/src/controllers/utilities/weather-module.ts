@@ -1,5 +1,5 @@
 // Weather for the event's cities.
-import { WeatherScreen } from '../../screens/modules/weather-panel.ts';
+import { Weather } from '../../screens/modules/weather-panel.ts';
 import { createTravelServices } from '../../service/travel-services.ts';
 import { defineModule, HOME, type Wiring } from '../navigation/module-definition.ts';
 import { weatherHandlers } from './weather.ts';
@@ -17,7 +17,7 @@ export const weatherModule = defineModule({
   screens: {
     weatherpanel: ({ d, c }: Wiring) => {
       const travel = createTravelServices(d.http, d.settings);
-      return new WeatherScreen().connect(d.stores.Weather, (icon) => travel.weatherIconUrl(icon), {
+      return new Weather().connect(d.stores.Weather, (icon) => travel.weatherIconUrl(icon), {
         tabChange: () => c.Main.onweatherTabChange(),
         search: () => c.Main.onweatherButton(),
       });

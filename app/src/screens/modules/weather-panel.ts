@@ -42,7 +42,7 @@ const line = (cls: string, text: string, tag = 'p') => {
   return el;
 };
 
-export class WeatherScreen extends ModuleScreen {
+export class Weather extends ModuleScreen {
   readonly tabs = new TabPanel({ cid: 'weatherTabPanelId', cls: 'weather-tabs', animation: 'slide' });
   readonly cityField = new TextField({
     cid: 'weatherCityId',
