@@ -29,10 +29,16 @@ export function galleryPhotos(tab: TabOf<'photos'>, assetFolder: string): Photo[
 
 export function photoHandlers(d: Deps): PhotoHandlers {
   const { ui, ctx, settings } = d;
+  /** The app's size: as wide as its screens (a column on a wide desktop), as high as the window. */
+  const appSize = (screen: HTMLElement) => {
+    const window = ui.viewport.size();
+    return { width: screen.clientWidth || window.width, height: window.height };
+  };
   return {
     setPhotoData(tab) {
       const photos = galleryPhotos(tab, `${settings.assetBase}/${fieldText(ctx.appUrl)}`);
-      ui.main.screen('photospanel').setPhotos(photos, ui.viewport.size().width);
+      const gallery = ui.main.screen('photospanel');
+      gallery.setPhotos(photos, appSize(gallery.el).width);
     },
 
     ontoPhotoCarousel(photos, tapped) {
@@ -40,7 +46,7 @@ export function photoHandlers(d: Deps): PhotoHandlers {
       d.nav.mark('photoCarouselpanel');
       carousel.setPhotos(
         photos,
-        ui.viewport.size(),
+        appSize(carousel.el),
         photos.findIndex((p) => p.src === tapped),
       );
     },
