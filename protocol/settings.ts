@@ -41,6 +41,12 @@ export interface Settings {
   /** Bases of the public services; the guide appends each service's documented path. */
   geocodingBase: string;
   staticMapBase: string;
+  /** Address of the venue map's tiles, with {z}, {x} and {y} standing for the tile's zoom and position. */
+  mapTileUrl: string;
+  /** What the map credits for its tiles (plain text). */
+  mapTileAttribution: string;
+  /** The web map that opens for directions, with the venue as its query. */
+  mapsLinkBase: string;
   weatherBase: string;
   weatherIconBase: string;
   ratesBase: string;
@@ -85,6 +91,9 @@ export function defaultSettings(origin: string): Settings {
 
     geocodingBase: standIn('geocoding'),
     staticMapBase: standIn('static-map'),
+    mapTileUrl: `${standIn('tiles')}/{z}/{x}/{y}.png`,
+    mapTileAttribution: 'Local street tiles',
+    mapsLinkBase: standIn('maps-link'),
     weatherBase: standIn('weather'),
     weatherIconBase: standIn('weather'),
     ratesBase: standIn('rates'),

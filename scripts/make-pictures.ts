@@ -26,6 +26,7 @@ import { drawLogo, drawPortrait, drawProduct } from './pictures/directory-pictur
 import { assetAddresses, type AppDocument, type Company, type Speaker } from './pictures/document-shape.ts';
 import { brochurePdf, programmePdf, slidesPdf } from './pictures/documents.ts';
 import { drawFloorPlan } from './pictures/floor-plan.ts';
+import { GALLERY_PHOTO_COUNT, drawGalleryPhoto } from './pictures/gallery-photos.ts';
 import { interfaceImages } from './pictures/interface-images.ts';
 import { encodeJpeg } from './pictures/jpeg.ts';
 import { hueOf } from './pictures/raster.ts';
@@ -145,6 +146,15 @@ function plan(documentText: string): { outputs: Outputs; mediaFolder: string } {
               floor.places.map((p) => p.name),
             ).png(),
           );
+        }
+        break;
+      case 'photos':
+        // The gallery's own photos, which it shows when its tab names none.
+        for (let i = 0; i < GALLERY_PHOTO_COUNT; i++) {
+          outputs.set(`${assetFolder}/media/gallery/photo-${String(i + 1).padStart(2, '0')}.jpg`, () => {
+            const photo = drawGalleryPhoto(i);
+            return encodeJpeg(photo.width, photo.height, photo.rgb(), 82);
+          });
         }
         break;
       case 'aboutus':

@@ -162,7 +162,10 @@ describe('the web host and the stand-ins', () => {
     [
       'geocoding',
       `${s.geocodingBase}/maps/api/geocode/json`,
-      { address: 'Harbour Congress Centre, 1 Quay Street, Port Lindell', key: s.mapsApiKey },
+      {
+        address: 'Averin Harbour Convention Centre, 1 Quayside Way, Port Averin PA1 2HC',
+        key: s.mapsApiKey,
+      },
       { status: 'OK' },
     ],
     [
@@ -208,6 +211,7 @@ describe('the web host and the stand-ins', () => {
       [360, 536],
     ],
     ['weather icon', `${s.weatherIconBase}/img/w/10d.png`, {}, [50, 50]],
+    ['map tile', s.mapTileUrl.replace('{z}/{x}/{y}', '17/64241/41681'), {}, [256, 256]],
     ['profile picture', `${s.graphApiBase}/1001/picture`, { width: '600' }, [600, 600]],
   ])('%s answers a picture of the right size', async (_name, path, query, [width, height]) => {
     const url = new URL(path, p.url);
@@ -217,6 +221,18 @@ describe('the web host and the stand-ins', () => {
     const png = Buffer.from(await res.arrayBuffer());
     expect(png.subarray(1, 4).toString()).toBe('PNG');
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([width, height]);
+  });
+
+  it.each(['/stand-in/tiles/3/8/0.png', '/stand-in/tiles/21/0/0.png', '/stand-in/tiles/2/1/x.png'])(
+    'answers no tile outside the world: %s',
+    async (path) => {
+      expect((await fetch(new URL(path, p.url))).status).toBe(404);
+    },
+  );
+
+  it('names the place on the directions page, as plain text', async () => {
+    const res = await p.get(`${s.mapsLinkBase}/`, { q: '<b>Quay</b> 1' });
+    expect([res.type, res.text]).toEqual(['text/plain; charset=utf-8', 'Directions to: <b>Quay</b> 1']);
   });
 
   it('answers the feed reader as a script for a plain callback name only', async () => {

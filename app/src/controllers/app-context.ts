@@ -9,6 +9,7 @@ import type { SpeakerSelection } from './agenda/speakers.ts';
 import type { ExhibitorSelection } from './exhibitors/company-detail.ts';
 import type { ChatSelection } from './messaging/chat.ts';
 import type { ForumSelection } from './messaging/forum-module.ts';
+import type { VenueSelections } from './utilities/venue-state.ts';
 
 export interface TileTarget {
   eindex: number;
@@ -31,7 +32,8 @@ export interface EventApp
     SpeakerSelection,
     ExhibitorSelection,
     ChatSelection,
-    ForumSelection {
+    ForumSelection,
+    VenueSelections {
   appdata?: AppDocument;
   appId?: string;
   appName?: string;
@@ -65,7 +67,6 @@ export interface EventApp
   FBAPPAUTH?: string;
   starttime?: number;
   stoptime?: number;
-  mapindex?: number;
   apiUrlPrefix?: string;
   pushRegisterUrl?: string;
   /** The e-mail address being signed in (set by the e-mail card). */

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Image } from '../../src/kit/index.ts';
 import type { ScreenAlias } from '../../src/controllers/module-registry.ts';
 import { fakePhone, settle } from '../support/guide-harness.ts';
 import {
@@ -313,12 +312,12 @@ describe('back', () => {
 
   it('from agendaFloorMap empties the floor picture of the floor detail', () => {
     const guide = startGuide(DOC);
-    const picture = new Image({ cid: 'floorImage', src: 'plan.png' });
-    guide.ui.main.screen('floordetail').add(picture);
+    const floor = guide.ui.main.screen('floordetail');
+    floor.showPlan('plan.png', 'Ground');
     (guide.ui.main.screen('agendapanel') as unknown as { showCard: () => void }).showCard = vi.fn();
     at(guide, 'floorpanel', 'agendaFloorMap');
     guide.Main.OnBackBtnTap();
-    expect(picture.getSrc()).toBe('');
+    expect(floor.plan.getSrc()).toBe('');
   });
 
   it.each([true, false])(
