@@ -13,7 +13,9 @@ import { applyMigrations } from './sqlite/migrations.ts';
 import { outboxMailsGroup } from './sqlite/outbox-mails.ts';
 import { pageViewsGroup } from './sqlite/page-views.ts';
 import { requestAttemptsGroup } from './sqlite/request-attempts.ts';
+import { newsSubscribersGroup } from './sqlite/news-subscribers.ts';
 import { sessionFeedbackGroup } from './sqlite/session-feedback.ts';
+import { surveySubmissionsGroup } from './sqlite/survey-submissions.ts';
 import type { TableGroupContext } from './sqlite/table-group.ts';
 
 /**
@@ -61,6 +63,8 @@ export function openSqliteStore(options: SqliteStoreOptions): StoreContract {
     ...requestAttemptsGroup(ctx),
     ...contactMessagesGroup(ctx),
     ...sessionFeedbackGroup(ctx),
+    ...surveySubmissionsGroup(ctx),
+    ...newsSubscribersGroup(ctx),
     ...outboxMailsGroup(ctx),
     // Rewriting the header's unused application id with its own value dirties a page, so the commit
     // really reaches the log.
