@@ -7,6 +7,14 @@ export const ANIMATION_MS = 250;
 
 const pending = new WeakMap<HTMLElement, () => void>();
 
+/** How long `el`'s animations run: its `--kit-anim` ("700ms", "0.7s"), which a screen may set for its part. */
+function durationOf(el: HTMLElement): number {
+  const value = getComputedStyle(el).getPropertyValue('--kit-anim').trim();
+  const n = parseFloat(value);
+  if (!Number.isFinite(n) || n < 0) return ANIMATION_MS;
+  return value.endsWith('ms') ? n : value.endsWith('s') ? n * 1000 : ANIMATION_MS;
+}
+
 /** Stops a running animation of `el` at once, without running what was to follow it. */
 export function stopAnimation(el: HTMLElement): void {
   pending.get(el)?.();
@@ -23,7 +31,7 @@ function run(el: HTMLElement, classes: string[], after?: () => void): void {
   const handle = browserTimers.setTimeout(() => {
     done();
     after?.();
-  }, ANIMATION_MS);
+  }, durationOf(el));
   pending.set(el, () => {
     browserTimers.clearTimeout(handle);
     done();
