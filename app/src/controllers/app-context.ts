@@ -6,6 +6,7 @@ import type { RealtimeClient } from '../service/realtime-client.ts';
 import type { NotesOverlay } from '../screens/notes-overlay.ts';
 import type { AgendaSelections } from './agenda/agenda-state.ts';
 import type { SpeakerSelection } from './agenda/speakers.ts';
+import type { SocialSelection } from './content/social-media.ts';
 import type { ExhibitorSelection } from './exhibitors/company-detail.ts';
 import type { ForumSelection } from './messaging/forum-module.ts';
 
@@ -24,7 +25,13 @@ export const TILE_INDEXES = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] as const satisfies re
 export type TilePictures = { [I in TileIndex as `home${I}`]?: string };
 
 export interface EventApp
-  extends TilePictures, AgendaSelections, SpeakerSelection, ExhibitorSelection, ForumSelection {
+  extends
+    TilePictures,
+    AgendaSelections,
+    SpeakerSelection,
+    ExhibitorSelection,
+    ForumSelection,
+    SocialSelection {
   appdata?: AppDocument;
   appId?: string;
   appName?: string;
