@@ -95,6 +95,7 @@ export class SurveyPanel extends ModuleScreen {
     this.#fill.className = 'survey-progress-fill';
     this.#label.className = 'survey-progress-label';
     this.progress.el.setAttribute('role', 'progressbar');
+    this.progress.el.setAttribute('aria-label', 'Survey progress');
     this.progress.el.setAttribute('aria-valuemin', '0');
     this.progress.el.append(this.#fill, this.#label);
     const buttons = new Container({
