@@ -26,7 +26,6 @@ for (const [net, bits] of [
   NOT_PUBLIC.addSubnet(net, bits, 'ipv4');
 for (const [net, bits] of [
   ['::', 127],
-  ['::ffff:0:0', 96],
   ['64:ff9b::', 96],
   ['100::', 64],
   ['2001:db8::', 32],
@@ -49,6 +48,20 @@ export interface PublicFetchOptions {
 export function isPublicAddress(address: string): boolean {
   const family = isIP(address);
   if (family === 0) return false;
+  // An IPv4 address written as IPv6 is the IPv4 address: the dotted or the hex form of it.
+  const mapped = /^::ffff:(.+)$/i.exec(address)?.[1];
+  if (family === 6 && mapped !== undefined) {
+    const hex = /^([0-9a-f]{1,4}):([0-9a-f]{1,4})$/i.exec(mapped);
+    const v4 = hex
+      ? [
+          parseInt(hex[1], 16) >> 8,
+          parseInt(hex[1], 16) & 255,
+          parseInt(hex[2], 16) >> 8,
+          parseInt(hex[2], 16) & 255,
+        ].join('.')
+      : mapped;
+    return isIP(v4) === 4 && isPublicAddress(v4);
+  }
   return !NOT_PUBLIC.check(address, family === 4 ? 'ipv4' : 'ipv6');
 }
 
