@@ -57,6 +57,9 @@ export interface Settings {
   linkedinApiBase: string;
 }
 
+/** Settings of web sites the guide only opens as pages (in a browser), never requests from. */
+export const PAGE_ONLY_SETTINGS: readonly (keyof Settings)[] = ['twitterWebBase', 'facebookWebBase'];
+
 /** Settings that point every peer at the platform serving `origin` ('' for the page's own origin). */
 export function defaultSettings(origin: string): Settings {
   const standIn = (name: string) => `${origin}/stand-in/${name}`;

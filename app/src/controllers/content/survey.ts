@@ -87,6 +87,8 @@ export function surveyHandlers(d: Deps, c: Uses<{ Main: 'showLoginPrompt' | 'onN
       if (!d.local.readAttendee()) return c.Main.showLoginPrompt(SURVEY_LOGIN_TEXT);
       const s = screen();
       if (s.pageIndex() < s.pageCount() - 1) return c.Main.onNextBtn();
+      // One submission at a time: a second tap while this one is on its way would only be refused.
+      s.submitButton.disable();
       const result = await d.service.call(
         appFeedbackEndpoint,
         {
@@ -100,6 +102,7 @@ export function surveyHandlers(d: Deps, c: Uses<{ Main: 'showLoginPrompt' | 'onN
         },
         { token: ctx.token },
       );
+      s.submitButton.enable();
       if (result.ok) return goHomeAfter('Success', 'Your feedback has been submitted');
       if (answerOf(result)?.responseString === SurveyCode.alreadySubmitted)
         return goHomeAfter('Error', 'Feedback already submitted');
