@@ -7,20 +7,12 @@ export const ANIMATION_MS = 250;
 
 const pending = new WeakMap<HTMLElement, () => void>();
 
-/** How long `el`'s animations run: its `--kit-anim` ("700ms", "0.7s"), which a screen may set for its part. */
-function durationOf(el: HTMLElement): number {
-  const value = getComputedStyle(el).getPropertyValue('--kit-anim').trim();
-  const n = parseFloat(value);
-  if (!Number.isFinite(n) || n < 0) return ANIMATION_MS;
-  return value.endsWith('ms') ? n : value.endsWith('s') ? n * 1000 : ANIMATION_MS;
-}
-
 /** Stops a running animation of `el` at once, without running what was to follow it. */
 export function stopAnimation(el: HTMLElement): void {
   pending.get(el)?.();
 }
 
-function run(el: HTMLElement, classes: string[], after?: () => void): void {
+function run(el: HTMLElement, classes: string[], after?: () => void, ms = ANIMATION_MS): void {
   stopAnimation(el);
   el.classList.add(...classes);
   const done = () => {
@@ -31,19 +23,25 @@ function run(el: HTMLElement, classes: string[], after?: () => void): void {
   const handle = browserTimers.setTimeout(() => {
     done();
     after?.();
-  }, durationOf(el));
+  }, ms);
   pending.set(el, () => {
     browserTimers.clearTimeout(handle);
     done();
   });
 }
 
-export function animateIn(el: HTMLElement, animation: string): void {
-  run(el, [`kit-in-${animation}`]);
+/** `ms`: how long the animation runs; the element's `--kit-anim` must say the same (see `setAnimationMs`). */
+export function animateIn(el: HTMLElement, animation: string, ms?: number): void {
+  run(el, [`kit-in-${animation}`], undefined, ms);
 }
 
 /** `el` must be hidden already; it stays painted while the animation plays. */
-export function animateOut(el: HTMLElement, animation: string, after?: () => void): void {
+export function animateOut(el: HTMLElement, animation: string, after?: () => void, ms?: number): void {
   el.setAttribute('aria-hidden', 'true');
-  run(el, ['kit-leaving', `kit-out-${animation}`], after);
+  run(el, ['kit-leaving', `kit-out-${animation}`], after, ms);
+}
+
+/** Makes the animations of `el` and its children run `ms` long instead of the kit's 250 ms. */
+export function setAnimationMs(el: HTMLElement, ms: number): void {
+  el.style.setProperty('--kit-anim', `${ms}ms`);
 }

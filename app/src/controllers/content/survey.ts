@@ -3,14 +3,12 @@
 import { appFeedbackEndpoint, SurveyCode } from '../../../../protocol/survey.ts';
 import type { TabOf } from '../../data/app-document.ts';
 import { fieldText, isObject } from '../../model/field-values.ts';
-import type { SurveyPageQuestion } from '../../screens/modules/surveypanel.ts';
+import { SURVEY_MOVE_MS, type SurveyPageQuestion } from '../../screens/modules/surveypanel.ts';
 import { answerOf } from '../../service/event-service.ts';
 import type { Uses } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
 import { showNetworkAlert } from '../main/network-alert.ts';
 
-/** How long a page slides and the bar moves. */
-export const SURVEY_MOVE_MS = 700;
 export const SURVEY_LOGIN_TEXT = 'Please login to submit survey details.';
 const ANSWER_KEYS = Array.from({ length: 10 }, (_, i) => i + 1);
 const TYPES: readonly string[] = ['single', 'multiple', 'messagebox'] satisfies SurveyPageQuestion['type'][];

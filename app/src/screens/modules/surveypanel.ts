@@ -16,6 +16,9 @@ import {
 import { ModuleScreen } from '../module-screen.ts';
 import './survey.css';
 
+/** How long a page slides and the bar moves. */
+export const SURVEY_MOVE_MS = 700;
+
 /** A question as the screen draws it. */
 export interface SurveyPageQuestion {
   question: string;
@@ -82,7 +85,12 @@ export class SurveyPanel extends ModuleScreen {
   readonly #fill = document.createElement('div');
   readonly #label = document.createElement('span');
   readonly progress = new Container({ cid: 'mainBar', cls: 'survey-progress' });
-  readonly pages = new CardContainer({ cid: 'surveyCarousel', cls: 'survey-pages', focusOnChange: true });
+  readonly pages = new CardContainer({
+    cid: 'surveyCarousel',
+    cls: 'survey-pages',
+    focusOnChange: true,
+    animationMs: SURVEY_MOVE_MS,
+  });
   readonly comingSoon = new Label({ cls: 'survey-coming-soon', text: 'Coming Soon' });
   readonly backButton = new Button({ cid: 'backButton', iconCls: 'arrow-left', label: 'Previous question' });
   readonly nextButton = new Button({ cid: 'myButton', iconCls: 'arrow-right', label: 'Next question' });
@@ -93,6 +101,7 @@ export class SurveyPanel extends ModuleScreen {
   constructor() {
     super({ alias: 'surveypanel', banner: true, cls: 'survey-screen' });
     this.#fill.className = 'survey-progress-fill';
+    this.#fill.style.transitionDuration = `${SURVEY_MOVE_MS}ms`;
     this.#label.className = 'survey-progress-label';
     this.progress.el.setAttribute('role', 'progressbar');
     this.progress.el.setAttribute('aria-label', 'Survey progress');
