@@ -60,7 +60,7 @@ export function globalSearchHandlers(d: Deps, c: Uses<{ Main: 'onSpeakerTap' }>)
           found = true;
         }
       }
-      if (!found) screen.showNothingFound(globalThis.innerHeight || 0);
+      if (!found) screen.showNothingFound();
     },
 
     onsearchUserSelect(record) {

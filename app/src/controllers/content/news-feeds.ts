@@ -22,9 +22,9 @@ export interface NewsFeedHandlers {
 }
 
 /** The feed's address; one written relative to the guide's page is the guide's host's. */
-function feedAddress(url: string): string {
+function feedAddress(d: Pick<Deps, 'page'>, url: string): string {
   try {
-    return new URL(url, document.baseURI).href;
+    return new URL(url, d.page.address).href;
   } catch {
     return url;
   }
@@ -88,7 +88,7 @@ export function newsFeedHandlers(d: Deps): NewsFeedHandlers {
       stores.Rssfeeds.clear();
       const url = fieldText(tab.url).trim();
       if (settings.directFeedAppId !== '' && ctx.appId === settings.directFeedAppId) {
-        const result = await d.http.get(feedAddress(url));
+        const result = await d.http.get(feedAddress(d, url));
         if (!result.ok || !isObject(result.json)) return void showNetworkAlert(d);
         const query = isObject(result.json.query) ? result.json.query : {};
         if (isObject(query.results)) {
@@ -100,7 +100,7 @@ export function newsFeedHandlers(d: Deps): NewsFeedHandlers {
       }
       const result = await d.http.jsonp(
         `${settings.feedReaderBase.replace(/\/+$/, '')}/ajax/services/feed/load`,
-        { v: '2.0', q: feedAddress(url), num: NEWS_COUNT },
+        { v: '2.0', q: feedAddress(d, url), num: NEWS_COUNT },
         { callbackParam: 'callback' },
       );
       const data = result.ok && isObject(result.json) ? result.json.responseData : undefined;

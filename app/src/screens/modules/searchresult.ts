@@ -152,7 +152,8 @@ export class SearchResultScreen extends ModuleScreen {
   }
 
   /** Nothing found: the exhibitor list's "No results..." alone over the window less the margin. */
-  showNothingFound(windowHeight: number): void {
+  showNothingFound(): void {
+    const windowHeight = this.el.ownerDocument.defaultView?.innerHeight ?? 0;
     this.lists.exhibitors.show();
     this.lists.exhibitors.setSize(undefined, Math.max(0, windowHeight - NOTHING_FOUND_MARGIN_PX));
   }
