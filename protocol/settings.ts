@@ -31,6 +31,13 @@ export interface Settings {
   sponsorLinkAppId: string;
   sponsorLinkUrl: string;
   directFeedAppId: string;
+  /** The Facebook page whose own comments show under its posts (a numeric id). */
+  facebookPageId: string;
+  /** The web sites that open a tweet and a Facebook post. */
+  twitterWebBase: string;
+  facebookWebBase: string;
+  /** The picture of an attendee without one of their own. */
+  attendeePortrait: string;
 
   /** LinkedIn client id (also the web SDK's API key). The client secret never leaves the platform. */
   linkedinClientId: string;
@@ -56,6 +63,9 @@ export interface Settings {
   linkedinApiBase: string;
 }
 
+/** Settings of web sites the guide only opens as pages (in a browser), never requests from. */
+export const PAGE_ONLY_SETTINGS: readonly (keyof Settings)[] = ['twitterWebBase', 'facebookWebBase'];
+
 /** Settings that point every peer at the platform serving `origin` ('' for the page's own origin). */
 export function defaultSettings(origin: string): Settings {
   const standIn = (name: string) => `${origin}/stand-in/${name}`;
@@ -77,6 +87,10 @@ export function defaultSettings(origin: string): Settings {
     sponsorLinkAppId: '',
     sponsorLinkUrl: '',
     directFeedAppId: '',
+    facebookPageId: '104857294638201',
+    twitterWebBase: 'https://twitter.com',
+    facebookWebBase: 'https://www.facebook.com',
+    attendeePortrait: 'resources/images/user.png',
 
     linkedinClientId: 'localclient001',
     linkedinState: 'local-linkedin-state',

@@ -5,7 +5,8 @@
 //   notify --app <appId> --title <text> --text <text> [--type <kind> --url <address>] [--user <userId>]
 //   attendee add --app <appId> --email <address> [--name <first>] [--lastname <last>] [--company <text>]
 //                [--designation <text>] [--role <text>] [--password <text>]
-// broadcast and outbox talk to the running platform at --url (or PLATFORM_URL, default
+//   survey --app <appId> [--csv]
+// broadcast, outbox, attendee and survey talk to the running platform at --url (or PLATFORM_URL, default
 // http://127.0.0.1:$PORT, PORT 8080) with the organiser key of DATA_DIR (or ORGANISER_KEY).
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -15,6 +16,7 @@ import {
   ORGANISER_KEY_HEADER,
   organiserAttendeeEndpoint,
   organiserBroadcastEndpoint,
+  organiserSurveyEndpoint,
   outboxEndpoint,
   type OrganiserAttendeeRequest,
   type OrganiserBroadcastRequest,
@@ -23,6 +25,7 @@ import type { ServiceAnswer } from '../../protocol/service-answer.ts';
 import { publishAppDocument } from './hosts/app-documents.ts';
 import { NOTIFY_USAGE, notifyCommand } from './organiser-notify.ts';
 import { readOrganiserKey } from './organiser-key.ts';
+import { surveyCsv, surveyReport } from './organiser-survey.ts';
 import { PACKAGED_DOCUMENT, SEEDED_ASSETS } from './repo-paths.ts';
 
 const USAGE = `usage:
@@ -32,7 +35,9 @@ const USAGE = `usage:
 ${NOTIFY_USAGE}
   npm run organiser -- attendee add --app <appId> --email <address> [--name <first>] [--lastname <last>]
                        [--company <text>] [--designation <text>] [--role <text>] [--password <text>] [--url <platform>]
-      Without --password the attendee is mailed a link to choose one (see the outbox).`;
+      Without --password the attendee is mailed a link to choose one (see the outbox).
+  npm run organiser -- survey --app <appId> [--csv] [--url <platform>]
+      Each question with the count of each answer and the free-text answers; --csv: one row per submission.`;
 
 class UsageError extends Error {}
 
@@ -100,6 +105,7 @@ function parse(argv: string[]) {
         title: { type: 'string' },
         type: { type: 'string' },
         platform: { type: 'string' },
+        csv: { type: 'boolean' },
       },
     });
   } catch (e) {
@@ -181,6 +187,12 @@ async function run(argv: string[]): Promise<void> {
         `attendee ${answer.userId} added to app ${form.appId}` +
           (answer.mailed ? '; a link to choose a password was mailed (npm run organiser -- outbox)' : ''),
       );
+      return;
+    }
+    case 'survey': {
+      const answer = await callPlatform(url, organiserSurveyEndpoint, { appId: need(values.app, 'app') });
+      if (values.csv) process.stdout.write(surveyCsv(answer.submissions));
+      else console.log(surveyReport(answer.submissions));
       return;
     }
     default:

@@ -14,6 +14,7 @@ import { createAppDocumentFacts } from './hosts/app-document-facts.ts';
 import { registerAssetHost } from './hosts/asset-host.ts';
 import { registerGuideFiles } from './hosts/guide-files.ts';
 import { createOutbox } from './hosts/outbox.ts';
+import { readNewsFeeds } from './hosts/news-feeds.ts';
 import { registerPasswordPage } from './hosts/password-page.ts';
 import { registerStandIns } from './hosts/stand-ins/stand-in-list.ts';
 import { createStorageRoom, minFreeDiskBytes } from './hosts/storage-room.ts';
@@ -168,9 +169,13 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     registerPlatformInfo(app, settings, guideDir, store);
     await registerGuideFiles(app, guideDir);
     registerAssetHost(app, assetRoots);
-    registerWebHost(app, { facebookPageToken });
+    const newsFeeds = readNewsFeeds();
+    registerWebHost(app, { facebookPageToken, assetBase: settings.assetBase, newsFeeds });
     registerStandIns(app, {
       facebookPageToken,
+      newsFeeds,
+      ownOrigins:
+        env.PUBLIC_ORIGIN && URL.canParse(env.PUBLIC_ORIGIN) ? [new URL(env.PUBLIC_ORIGIN).origin] : [],
       linkedinClientId: settings.linkedinClientId,
       linkedinClientSecret: env.LINKEDIN_CLIENT_SECRET,
       linkedinRedirectUri: settings.linkedinRedirectUri,

@@ -468,6 +468,49 @@ export function storeContractSuite(name: string, open: OpenStore): void {
       ]);
     });
 
+    it('keeps one submission per attendee and survey, each app its own', async () => {
+      const { userId } = await attendee('poll@example.com');
+      const other = await attendee('poll2@example.com');
+      const submission = (by: string, surveyKey: string, feedback: string, appId: string = APP.appId) => ({
+        appId,
+        userId: by,
+        surveyKey,
+        username: 'Ada L',
+        email: 'poll@example.com',
+        feedback,
+        submittedUs: 1_700_000_000_000_000,
+        eventDate: '2027-03-16',
+        receivedMs: clock,
+      });
+      const tries: [ReturnType<typeof submission>, boolean][] = [
+        [submission(userId, 'k1', '[["a"]]'), true],
+        [submission(userId, 'k1', '[["b"]]'), false],
+        [submission(userId, 'k2', '[["c"]]'), true],
+        [submission(other.userId, 'k1', '[["d"]]'), true],
+        [submission('not-an-attendee', 'k1', '[["e"]]'), false],
+      ];
+      for (const [entry, taken] of tries) expect(await store.surveys.submit(entry)).toBe(taken);
+      expect(await store.surveys.list(APP.appId)).toEqual(tries.filter(([, t]) => t).map(([e]) => e));
+      expect(await store.surveys.list(OTHER.appId)).toEqual([]);
+    });
+
+    it('keeps news subscribers by app, oldest first', async () => {
+      const subscriber = (firstName: string, appId: string = APP.appId) => ({
+        appId,
+        firstName,
+        lastName: 'Holm',
+        company: '',
+        email: '',
+        phone: '4670000000',
+        pushId: '',
+        os: 'android',
+        receivedMs: clock,
+      });
+      for (const s of [subscriber('Mira'), subscriber('Ola', OTHER.appId), subscriber('Tove')])
+        await store.newsSubscribers.add(s);
+      expect(await store.newsSubscribers.list(APP.appId)).toEqual([subscriber('Mira'), subscriber('Tove')]);
+    });
+
     it('keeps outbox mail and lists the newest, oldest first', async () => {
       const mails: OutboxMail[] = [];
       for (const subject of ['one', 'two', 'three']) {

@@ -6,6 +6,7 @@ import type { RealtimeClient } from '../service/realtime-client.ts';
 import type { NotesOverlay } from '../screens/notes-overlay.ts';
 import type { AgendaSelections } from './agenda/agenda-state.ts';
 import type { SpeakerSelection } from './agenda/speakers.ts';
+import type { SocialSelection } from './content/social-media.ts';
 import type { ExhibitorSelection } from './exhibitors/company-detail.ts';
 import type { ChatSelection } from './messaging/chat.ts';
 import type { ForumSelection } from './messaging/forum-module.ts';
@@ -33,7 +34,8 @@ export interface EventApp
     ExhibitorSelection,
     ChatSelection,
     ForumSelection,
-    VenueSelections {
+    VenueSelections,
+    SocialSelection {
   appdata?: AppDocument;
   appId?: string;
   appName?: string;

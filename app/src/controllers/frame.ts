@@ -14,6 +14,7 @@ export function connectFrame(d: Deps, c: Controllers): void {
   });
   d.ui.menuLeft.connect({
     moduleTap: (position, record) => c.Main.onEventTabTap(position, record),
+    search: () => c.Main.onsearchaction(),
     refresh: () => c.Main.onrefreshtap(),
     legal: () => c.Main.onmenuleftlegal(),
     sponsorTap: () => c.Main.onsponsortap(),

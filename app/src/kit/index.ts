@@ -11,7 +11,7 @@
  *   DOMPurify and keeps line breaks. setHtml takes only these SafeHtml values; plain strings are text.
  * Container({items, layout: vbox|hbox|fit, scrollable}): add, insert, remove, removeAll, getItems, getAt,
  *   indexOf, dock(child, top|bottom), find(cid), descendants().
- * CardContainer({animation: 'fade'|'slide'}): setActiveItem(child | index, animation?) (a child not yet
+ * CardContainer({animation: 'fade'|'slide', animationMs}): setActiveItem(child | index, animation?) (a child not yet
  *   added is added; animation {type:'slide', direction:'left'|'right'} | 'fade' | null), getActiveItem(),
  *   getActiveIndex(). Event activeitemchange(item, previous).
  * TitleBar({title, left, right, center, banner}): setTitle, setTitleHtml, addTo(child, left|center|right).

@@ -103,8 +103,9 @@ describe('dispatch', () => {
     const guide = startGuide(DOC);
     openType(guide, type);
     expect(view(guide)).toEqual({ screen, marker, back: true });
-    // The agenda, speakers and exhibitors setters (their own groups) hide the mask themselves.
-    if (!['agenda', 'speakersData', 'exhibitorsData', 'sponsorsData'].includes(type))
+    // The agenda, speakers and exhibitors setters (their own groups) hide the mask themselves, and the
+    // timeline and the news when their feed has answered.
+    if (!['agenda', 'speakersData', 'exhibitorsData', 'sponsorsData', 'twitter', 'rssfeeds'].includes(type))
       expect(guide.ui.mask.isShown()).toBe(false);
   });
 

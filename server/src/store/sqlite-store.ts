@@ -16,7 +16,9 @@ import { pageViewsGroup } from './sqlite/page-views.ts';
 import { pushNotificationsGroup } from './sqlite/push-notifications.ts';
 import { pushRegistrationsGroup } from './sqlite/push-registrations.ts';
 import { requestAttemptsGroup } from './sqlite/request-attempts.ts';
+import { newsSubscribersGroup } from './sqlite/news-subscribers.ts';
 import { sessionFeedbackGroup } from './sqlite/session-feedback.ts';
+import { surveySubmissionsGroup } from './sqlite/survey-submissions.ts';
 import type { TableGroupContext } from './sqlite/table-group.ts';
 import { wallMessagesGroup } from './sqlite/wall-messages.ts';
 
@@ -67,6 +69,8 @@ export function openSqliteStore(options: SqliteStoreOptions): StoreContract {
     ...requestAttemptsGroup(ctx),
     ...contactMessagesGroup(ctx),
     ...sessionFeedbackGroup(ctx),
+    ...surveySubmissionsGroup(ctx),
+    ...newsSubscribersGroup(ctx),
     ...outboxMailsGroup(ctx),
     ...pushNotificationsGroup(ctx),
     ...pushRegistrationsGroup(ctx),

@@ -202,6 +202,36 @@ export interface DirectoryEntry extends AttendeeRecord {
   interests: string[];
 }
 
+/** One attendee's answers to one survey of the app. */
+export interface SurveySubmission {
+  appId: string;
+  userId: string;
+  /** Tells the app's surveys apart: made from the survey's questions. */
+  surveyKey: string;
+  /** The name and address the guide sent with the answers. */
+  username: string;
+  email: string;
+  /** The answers as the guide sent them (JSON text). */
+  feedback: string;
+  /** When the guide sent them, in microseconds since the epoch. */
+  submittedUs: number;
+  eventDate: string;
+  receivedMs: number;
+}
+
+/** A reader who subscribed to an app's news. */
+export interface NewsSubscriber {
+  appId: string;
+  firstName: string;
+  lastName: string;
+  company: string;
+  email: string;
+  phone: string;
+  pushId: string;
+  os: string;
+  receivedMs: number;
+}
+
 /** Entries of one attempt key within a window; `firstMs` and `lastMs` are 0 when there are none. */
 export interface RecentAttempts {
   count: number;
@@ -321,6 +351,17 @@ export interface StoreContract {
     save(entry: SessionFeedbackEntry): Promise<void>;
     /** Every entry of the app, oldest first. */
     list(appId: string): Promise<SessionFeedbackEntry[]>;
+  };
+  readonly surveys: {
+    /** Keeps the submission; false (and nothing kept) when the attendee has submitted this survey already. */
+    submit(entry: SurveySubmission): Promise<boolean>;
+    /** Every submission of the app, oldest first. */
+    list(appId: string): Promise<SurveySubmission[]>;
+  };
+  readonly newsSubscribers: {
+    add(subscriber: NewsSubscriber): Promise<void>;
+    /** Every subscriber of the app, oldest first. */
+    list(appId: string): Promise<NewsSubscriber[]>;
   };
   readonly outbox: {
     add(mail: NewOutboxMail): Promise<OutboxMail>;

@@ -9,7 +9,7 @@ import { signOutHandlers, type SignOutHandlers } from './sign-out.ts';
 export type AccountHandlers = SignInHandlers & SignOutHandlers & ProfileMenuHandlers;
 
 export interface ProfileMenuHandlers {
-  /** An entry of the profile menu. Until its other entries are built, "logout" is the one that acts. */
+  /** An entry of the profile menu. Until its other entries are built, "logout" and "sharing" act. */
   onProfileListTap(index: number, record: Record<string, unknown>): void;
 }
 
@@ -18,6 +18,7 @@ export function accountHandlers(d: Deps, c: Controllers): AccountHandlers {
     ...signInHandlers(d, c),
     ...signOutHandlers(d),
     onProfileListTap(_index, record) {
+      if (record.tabid === 'sharing') return c.Main.shareUpdate();
       if (isNotificationEntry(record.tabid)) {
         d.ui.mask.show('Loading...');
         d.ui.menus.hide('right');

@@ -313,6 +313,40 @@ CREATE INDEX push_tokens_device ON push_tokens (imei);
 CREATE INDEX chat_messages_receiver ON chat_messages (app_id, receiver_id, id);
 `,
   },
+  {
+    version: 6,
+    sql: `
+-- one submission per attendee and survey
+CREATE TABLE survey_submissions (
+  id            INTEGER PRIMARY KEY,
+  app_id        TEXT NOT NULL REFERENCES apps (app_id),
+  user_id       INTEGER NOT NULL REFERENCES attendees (user_id) ON DELETE CASCADE,
+  survey_key    TEXT NOT NULL,
+  username      TEXT NOT NULL,
+  email         TEXT NOT NULL,
+  -- the answers as the guide sent them (JSON text)
+  feedback      TEXT NOT NULL,
+  submitted_us  INTEGER NOT NULL,
+  event_date    TEXT NOT NULL,
+  received_ms   INTEGER NOT NULL,
+  UNIQUE (app_id, user_id, survey_key)
+) STRICT;
+
+CREATE TABLE news_subscribers (
+  id           INTEGER PRIMARY KEY,
+  app_id       TEXT NOT NULL REFERENCES apps (app_id),
+  first_name   TEXT NOT NULL,
+  last_name    TEXT NOT NULL,
+  company      TEXT NOT NULL,
+  email        TEXT NOT NULL,
+  phone        TEXT NOT NULL,
+  push_id      TEXT NOT NULL,
+  os           TEXT NOT NULL,
+  received_ms  INTEGER NOT NULL
+) STRICT;
+CREATE INDEX news_subscribers_app ON news_subscribers (app_id);
+`,
+  },
 ];
 
 /** Applies the versions above the database's user_version, each in its own transaction. */
