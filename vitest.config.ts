@@ -25,7 +25,11 @@ export default defineConfig({
           name: 'guide',
           include: ['app/test/**/*.test.ts'],
           environment: 'happy-dom',
+          // Its package's main file is a browser script; the guide's build takes its module file, so must
+          // the tests.
+          server: { deps: { inline: ['@panzoom/panzoom'] } },
         },
+        resolve: { mainFields: ['module', 'browser', 'main'] },
       },
       {
         test: {

@@ -85,12 +85,13 @@ test.describe('agenda and speakers', () => {
     await expect(detail).toBeVisible();
 
     await cid(page, 'agendalocation').click();
-    const floor = cid(page, 'agendafloorimage');
-    await expect(floor).toBeVisible();
+    const floor = cid(page, 'floorImage').getByRole('img', { name: 'Floor plan: Level 1' });
+    await expect(screen(page, 'floordetail')).toBeVisible();
     await expect(floor).toHaveAttribute('src', /level-1\.png$/);
-    expect(await floor.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect.poll(() => floor.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await back(page).click();
     await expect(detail).toBeVisible();
+    await expect(screen(page, 'floordetail')).toBeHidden();
 
     const form = detail.locator('[data-cid="surveyForm"]');
     await form.getByLabel('Excellent').check();

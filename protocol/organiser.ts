@@ -63,3 +63,29 @@ export interface OutboxAnswer {
 }
 
 export const outboxEndpoint = endpoint<NoFields, OutboxAnswer>({ method: 'GET', path: '/outbox' });
+
+export type OrganiserSurveyRequest = { appId: string };
+
+/** One attendee's answers to one survey. */
+export interface OrganiserSurveySubmission {
+  /** Tells the app's surveys apart. */
+  surveyKey: string;
+  userId: string;
+  username: string;
+  email: string;
+  /** The answers as the guide sent them: a JSON list of [question, answer…] or [question, null, text]. */
+  feedback: string;
+  /** Microseconds since the epoch, as the guide sent it. */
+  submittedUs: number;
+}
+
+export interface OrganiserSurveyAnswer {
+  response: 'success';
+  /** Oldest first. */
+  submissions: OrganiserSurveySubmission[];
+}
+
+export const organiserSurveyEndpoint = endpoint<OrganiserSurveyRequest, OrganiserSurveyAnswer>({
+  method: 'GET',
+  path: '/organiser/v1/survey',
+});

@@ -31,6 +31,13 @@ export interface Settings {
   sponsorLinkAppId: string;
   sponsorLinkUrl: string;
   directFeedAppId: string;
+  /** The Facebook page whose own comments show under its posts (a numeric id). */
+  facebookPageId: string;
+  /** The web sites that open a tweet and a Facebook post. */
+  twitterWebBase: string;
+  facebookWebBase: string;
+  /** The picture of an attendee without one of their own. */
+  attendeePortrait: string;
 
   /** LinkedIn client id (also the web SDK's API key). The client secret never leaves the platform. */
   linkedinClientId: string;
@@ -41,6 +48,12 @@ export interface Settings {
   /** Bases of the public services; the guide appends each service's documented path. */
   geocodingBase: string;
   staticMapBase: string;
+  /** Address of the venue map's tiles, with {z}, {x} and {y} standing for the tile's zoom and position. */
+  mapTileUrl: string;
+  /** What the map credits for its tiles (plain text). */
+  mapTileAttribution: string;
+  /** The web map that opens for directions, with the venue as its query. */
+  mapsLinkBase: string;
   weatherBase: string;
   weatherIconBase: string;
   ratesBase: string;
@@ -49,6 +62,9 @@ export interface Settings {
   linkedinAuthBase: string;
   linkedinApiBase: string;
 }
+
+/** Settings of web sites the guide only opens as pages (in a browser), never requests from. */
+export const PAGE_ONLY_SETTINGS: readonly (keyof Settings)[] = ['twitterWebBase', 'facebookWebBase'];
 
 /** Settings that point every peer at the platform serving `origin` ('' for the page's own origin). */
 export function defaultSettings(origin: string): Settings {
@@ -66,10 +82,15 @@ export function defaultSettings(origin: string): Settings {
     mapsApiKey: 'local-maps-key',
     weatherApiKey: 'local-weather-key',
     ratesAppId: 'local-rates-app-id',
-    pushSenderId: '',
+    // The push service stand-in takes any 12-digit sender number.
+    pushSenderId: '102030405060',
     sponsorLinkAppId: '',
     sponsorLinkUrl: '',
     directFeedAppId: '',
+    facebookPageId: '104857294638201',
+    twitterWebBase: 'https://twitter.com',
+    facebookWebBase: 'https://www.facebook.com',
+    attendeePortrait: 'resources/images/user.png',
 
     linkedinClientId: 'localclient001',
     linkedinState: 'local-linkedin-state',
@@ -84,6 +105,9 @@ export function defaultSettings(origin: string): Settings {
 
     geocodingBase: standIn('geocoding'),
     staticMapBase: standIn('static-map'),
+    mapTileUrl: `${standIn('tiles')}/{z}/{x}/{y}.png`,
+    mapTileAttribution: 'Local street tiles',
+    mapsLinkBase: standIn('maps-link'),
     weatherBase: standIn('weather'),
     weatherIconBase: standIn('weather'),
     ratesBase: standIn('rates'),

@@ -26,11 +26,13 @@ import { drawLogo, drawPortrait, drawProduct } from './pictures/directory-pictur
 import { assetAddresses, type AppDocument, type Company, type Speaker } from './pictures/document-shape.ts';
 import { brochurePdf, programmePdf, slidesPdf } from './pictures/documents.ts';
 import { drawFloorPlan } from './pictures/floor-plan.ts';
+import { GALLERY_PHOTO_COUNT, drawGalleryPhoto } from './pictures/gallery-photos.ts';
 import { interfaceImages } from './pictures/interface-images.ts';
 import { encodeJpeg } from './pictures/jpeg.ts';
 import { hueOf } from './pictures/raster.ts';
 import { drawTile } from './pictures/tiles.ts';
 import { encodeMp4, hasFfmpeg } from './pictures/video.ts';
+import { demoNames, demoPortrait } from '../server/src/demo-seed.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const packagedDocumentPath = 'app/resources/appData.json';
@@ -87,6 +89,13 @@ function plan(documentText: string): { outputs: Outputs; mediaFolder: string } {
   outputs.set(`${assetFolder}/appData.json`, () => Buffer.from(documentText, 'utf8'));
   outputs.set(`${assetFolder}/icon.png`, () => drawAppIcon(doc.appName, 40).png(true));
 
+  // Portraits of the attendees the platform seeds into the demo directory.
+  for (const { name, lastname } of demoNames()) {
+    outputs.set(`server${demoPortrait(doc.appUrl, name, lastname)}`, () =>
+      drawPortrait(`${name} ${lastname}`).png(),
+    );
+  }
+
   // Media the document names, each drawn for whatever names it.
   const claim = (url: string | undefined, make: () => Buffer) => {
     if (!url || !url.startsWith(mediaPrefix)) return;
@@ -137,6 +146,15 @@ function plan(documentText: string): { outputs: Outputs; mediaFolder: string } {
               floor.places.map((p) => p.name),
             ).png(),
           );
+        }
+        break;
+      case 'photos':
+        // The gallery's own photos, which it shows when its tab names none.
+        for (let i = 0; i < GALLERY_PHOTO_COUNT; i++) {
+          outputs.set(`${assetFolder}/media/gallery/photo-${String(i + 1).padStart(2, '0')}.jpg`, () => {
+            const photo = drawGalleryPhoto(i);
+            return encodeJpeg(photo.width, photo.height, photo.rgb(), 82);
+          });
         }
         break;
       case 'aboutus':

@@ -1,7 +1,14 @@
 // At start the platform registers every app whose document it can serve, and gives the demo app a
 // directory of attendees. Those attendees have no password, so nobody can sign in as them.
-import { documentsIn, readAppDocument, type AppDocumentInfo } from './hosts/app-documents.ts';
+import { seedDemoForums } from './demo-forum-seed.ts';
+import {
+  documentsIn,
+  readAppDocument,
+  type AppDocument,
+  type AppDocumentInfo,
+} from './hosts/app-documents.ts';
 import type { StoreContract } from './store/store-contract.ts';
+import { seedDemoMessages } from './demo-messages.ts';
 
 const FIRST = (
   'Amara Bastian Chiara Dev Elif Felix Greta Hiro Ines Jonas Kavya Lukas Maya Nikolai Olu ' +
@@ -35,15 +42,36 @@ const PLACES: ReadonlyArray<readonly [string, string]> = [
 ];
 const TYPES = ['Attendee', 'Attendee', 'Speaker', 'Exhibitor', 'Attendee', 'Organiser'];
 
-export async function seedDemoAttendees(store: StoreContract, appId: string, nowMs: number): Promise<void> {
+/** The demo directory's e-mail address of the attendee at `i`. */
+function demoEmail(i: number): string {
+  return `${FIRST[i]}.${LAST[i]}@example.com`.toLowerCase();
+}
+
+/** The demo attendees' names, in the order they registered. */
+export function demoNames(): Array<{ name: string; lastname: string }> {
+  return FIRST.map((name, i) => ({ name, lastname: LAST[i] }));
+}
+
+/** Where the asset host serves a demo attendee's portrait (drawn by `npm run pictures`). */
+export function demoPortrait(appUrl: string, name: string, lastname: string): string {
+  return `/assets/${appUrl}/people/${`${name}-${lastname}`.toLowerCase()}.png`;
+}
+
+export async function seedDemoAttendees(
+  store: StoreContract,
+  app: Pick<AppDocumentInfo, 'appId' | 'appUrl'>,
+  nowMs: number,
+): Promise<void> {
+  const appId = app.appId;
   for (let i = 0; i < FIRST.length; i++) {
     const [city, country] = PLACES[i % PLACES.length];
     await store.attendees.create({
       appId,
-      email: `${FIRST[i]}.${LAST[i]}@example.com`.toLowerCase(),
+      email: demoEmail(i),
       password: null,
       name: FIRST[i],
       lastname: LAST[i],
+      profilepic: demoPortrait(app.appUrl, FIRST[i], LAST[i]),
       companyName: COMPANIES[i % COMPANIES.length],
       designation: TITLES[i % TITLES.length],
       city,
@@ -76,10 +104,13 @@ export async function seedPlatform(
   nowMs: number,
 ): Promise<SeedReport> {
   const report: SeedReport = { demoApps: [], publishedApps: [], skipped: [] };
+  const docs = new Map<string, AppDocument>();
   const take = (file: string, into: AppDocumentInfo[]) => {
     const r = readAppDocument(file);
-    if (!('problem' in r)) into.push(r.info);
-    else if (r.problem !== 'no such file') report.skipped.push(`${file}: ${r.problem}`);
+    if (!('problem' in r)) {
+      into.push(r.info);
+      docs.set(r.info.appId, r.doc);
+    } else if (r.problem !== 'no such file') report.skipped.push(`${file}: ${r.problem}`);
   };
   const seeded = documentsIn(src.seededRoot);
   for (const f of seeded.length > 0 ? seeded : [src.packagedDocument]) take(f, report.demoApps);
@@ -89,6 +120,11 @@ export async function seedPlatform(
   for (const info of [...report.demoApps, ...report.publishedApps]) {
     await store.apps.upsert({ appId: info.appId, appUrl: info.appUrl, name: info.appName, kind: info.kind });
   }
-  for (const info of report.demoApps) await seedDemoAttendees(store, info.appId, nowMs);
+  for (const info of report.demoApps) {
+    await seedDemoAttendees(store, info, nowMs);
+    await seedDemoMessages(store, info, nowMs);
+    const authors = FIRST.map((_, i) => demoEmail(i));
+    await seedDemoForums(store, info.appId, docs.get(info.appId) ?? {}, authors, nowMs);
+  }
   return report;
 }

@@ -2,9 +2,11 @@
 //   broadcast --app <appId> --subject <text> --text <text> [--user <userId>]
 //   publish --file <appData.json> [--app-url <folder>]
 //   outbox
+//   notify --app <appId> --title <text> --text <text> [--type <kind> --url <address>] [--user <userId>]
 //   attendee add --app <appId> --email <address> [--name <first>] [--lastname <last>] [--company <text>]
 //                [--designation <text>] [--role <text>] [--password <text>]
-// broadcast and outbox talk to the running platform at --url (or PLATFORM_URL, default
+//   survey --app <appId> [--csv]
+// broadcast, outbox, attendee and survey talk to the running platform at --url (or PLATFORM_URL, default
 // http://127.0.0.1:$PORT, PORT 8080) with the organiser key of DATA_DIR (or ORGANISER_KEY).
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -14,22 +16,28 @@ import {
   ORGANISER_KEY_HEADER,
   organiserAttendeeEndpoint,
   organiserBroadcastEndpoint,
+  organiserSurveyEndpoint,
   outboxEndpoint,
   type OrganiserAttendeeRequest,
   type OrganiserBroadcastRequest,
 } from '../../protocol/organiser.ts';
 import type { ServiceAnswer } from '../../protocol/service-answer.ts';
 import { publishAppDocument } from './hosts/app-documents.ts';
+import { NOTIFY_USAGE, notifyCommand } from './organiser-notify.ts';
 import { readOrganiserKey } from './organiser-key.ts';
+import { surveyCsv, surveyReport } from './organiser-survey.ts';
 import { PACKAGED_DOCUMENT, SEEDED_ASSETS } from './repo-paths.ts';
 
 const USAGE = `usage:
   npm run organiser -- broadcast --app <appId> --subject <text> --text <text> [--user <userId>] [--url <platform>]
   npm run organiser -- publish --file <appData.json> [--app-url <folder>]
   npm run organiser -- outbox [--url <platform>]
+${NOTIFY_USAGE}
   npm run organiser -- attendee add --app <appId> --email <address> [--name <first>] [--lastname <last>]
                        [--company <text>] [--designation <text>] [--role <text>] [--password <text>] [--url <platform>]
-      Without --password the attendee is mailed a link to choose one (see the outbox).`;
+      Without --password the attendee is mailed a link to choose one (see the outbox).
+  npm run organiser -- survey --app <appId> [--csv] [--url <platform>]
+      Each question with the count of each answer and the free-text answers; --csv: one row per submission.`;
 
 class UsageError extends Error {}
 
@@ -94,6 +102,10 @@ function parse(argv: string[]) {
         company: { type: 'string' },
         designation: { type: 'string' },
         role: { type: 'string' },
+        title: { type: 'string' },
+        type: { type: 'string' },
+        platform: { type: 'string' },
+        csv: { type: 'boolean' },
       },
     });
   } catch (e) {
@@ -116,6 +128,14 @@ async function run(argv: string[]): Promise<void> {
       const to = values.user === undefined ? 'everybody' : `attendee ${values.user}`;
       console.log(
         `broadcast ${answer.id} stored for ${to}${answer.published ? ' and published live' : ' (live publish failed)'}`,
+      );
+      return;
+    }
+    case 'notify': {
+      const platform =
+        values.platform ?? process.env.PLATFORM_URL ?? `http://127.0.0.1:${process.env.PORT || '8080'}`;
+      console.log(
+        await notifyCommand(values, need, (endpoint, request) => callPlatform(platform, endpoint, request)),
       );
       return;
     }
@@ -167,6 +187,12 @@ async function run(argv: string[]): Promise<void> {
         `attendee ${answer.userId} added to app ${form.appId}` +
           (answer.mailed ? '; a link to choose a password was mailed (npm run organiser -- outbox)' : ''),
       );
+      return;
+    }
+    case 'survey': {
+      const answer = await callPlatform(url, organiserSurveyEndpoint, { appId: need(values.app, 'app') });
+      if (values.csv) process.stdout.write(surveyCsv(answer.submissions));
+      else console.log(surveyReport(answer.submissions));
       return;
     }
     default:

@@ -15,6 +15,7 @@ import { createAppDocumentFacts } from './hosts/app-document-facts.ts';
 import { registerAssetHost } from './hosts/asset-host.ts';
 import { registerGuideFiles } from './hosts/guide-files.ts';
 import { createOutbox } from './hosts/outbox.ts';
+import { readNewsFeeds } from './hosts/news-feeds.ts';
 import { registerPasswordPage } from './hosts/password-page.ts';
 import { registerStandIns } from './hosts/stand-ins/stand-in-list.ts';
 import { createStorageRoom, minFreeDiskBytes } from './hosts/storage-room.ts';
@@ -71,6 +72,8 @@ export interface RunningPlatform {
   url: string;
   port: number;
   organiserKey: string;
+  /** The real-time service's own publish, as handlers reach it (benchmarks compare against it). */
+  realtime: Pick<Realtime, 'publish'>;
   /** Resolves when the work handlers left for after their answers (reset mails) has ended. */
   settled(): Promise<void>;
   /** Stops the real-time service, the HTTP server, the work after answers and the database, in that order. */
@@ -183,6 +186,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     realtime = attachRealtime(app.server, {
       path: realtimeMount,
       verifyToken: (appId, userId, token) => store.sessions.verify(appId, userId, token),
+      verifyDeviceKey: (registrationId, key) => store.pushRegistrations.verify(registrationId, key),
       relay,
     });
     const outbox = createOutbox(store, now);
@@ -209,9 +213,13 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     registerPlatformInfo(app, settings, guideDir, store);
     await registerGuideFiles(app, guideDir);
     registerAssetHost(app, assetRoots);
-    registerWebHost(app, { facebookPageToken });
+    const newsFeeds = readNewsFeeds();
+    registerWebHost(app, { facebookPageToken, assetBase: settings.assetBase, newsFeeds });
     registerStandIns(app, {
       facebookPageToken,
+      newsFeeds,
+      ownOrigins:
+        env.PUBLIC_ORIGIN && URL.canParse(env.PUBLIC_ORIGIN) ? [new URL(env.PUBLIC_ORIGIN).origin] : [],
       linkedinClientId: settings.linkedinClientId,
       linkedinClientSecret: env.LINKEDIN_CLIENT_SECRET,
       linkedinRedirectUri: settings.linkedinRedirectUri,
@@ -240,6 +248,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
       ['web host', `${url}/web/`],
       ['stand-ins', `${url}/stand-in/{geocoding,static-map,weather,rates,feed-reader,graph,linkedin}/`],
       ['settings', `${url}/settings.json`],
+      ['push service', `${url}/push-service/v1/register (stand-in for the phones' push service)`],
       ['outbox', `${url}/outbox (organiser key)`],
       ['organiser', `${url}/organiser/v1/ (key in ${keyShown})`],
       [
@@ -269,7 +278,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
         await store.close();
         lock.release();
       })());
-    return { url, port, organiserKey, settled: afterAnswer.settled, close };
+    return { url, port, organiserKey, realtime, settled: afterAnswer.settled, close };
   } catch (e) {
     await realtime?.close().catch(() => undefined);
     if (!realtime) await relay?.close().catch(() => undefined);

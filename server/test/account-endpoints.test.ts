@@ -333,6 +333,7 @@ describe('forgotten password', () => {
       organiser: false,
       isAttendee: async () => false,
       liveToken: async () => undefined,
+      attendeeIn: async () => undefined,
       ip: '127.0.0.1',
     };
     async function ask(email: string) {

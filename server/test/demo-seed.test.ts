@@ -57,6 +57,37 @@ describe('demo seed', () => {
     }
   });
 
+  it('gives the demo directory portraits and the demo forums a history, once', async () => {
+    const { store } = freshStore();
+    const seeded = tempDir('seeded');
+    const forum = {
+      type: 'forum',
+      items: [
+        { name: 'Travel', forumType: 'travel' },
+        { name: 'Own', forumType: 'own' },
+      ],
+    };
+    writeAppDocument(seeded, {
+      appId: 'demo-app-2',
+      appUrl: 'demo',
+      appName: 'Demo',
+      events: [{ tabs: [forum] }],
+    });
+    const sources = {
+      seededRoot: seeded,
+      packagedDocument: join(seeded, 'none.json'),
+      publishedRoot: join(seeded, 'none'),
+    };
+    await seedPlatform(store, sources, clock);
+    await seedPlatform(store, sources, clock);
+    const travel = await store.wall.list('demo-app-2', 'travel', 100);
+    expect(travel).toHaveLength(4);
+    expect(travel.every((m) => m.sentUs < clock * 1000)).toBe(true);
+    expect(await store.wall.list('demo-app-2', 'own', 100)).toEqual([]);
+    const directory = await store.attendees.listActive('demo-app-2');
+    expect(directory[0].profilepic).toBe('/assets/demo/people/amara-okafor.png');
+  });
+
   it('skips an unreadable or incomplete document and carries on', async () => {
     const { store } = freshStore();
     const seeded = tempDir('seeded');

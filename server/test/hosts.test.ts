@@ -1,8 +1,9 @@
-import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings, type Settings } from '../../protocol/settings.ts';
+import { SEEDED_ASSETS } from '../src/repo-paths.ts';
 import {
   removeTempDirs,
   startTestPlatform,
@@ -152,9 +153,9 @@ describe('the web host and the stand-ins', () => {
     const auth = await p.get('/web/facebook/getauth');
     expect(auth.text).toMatch(/^access_token=[^=&]+$/);
     const token = auth.text.split('=')[1];
-    const feed = await p.get(`${s.graphApiBase}/conferencepage/feed`, { access_token: token });
+    const feed = await p.get(`${s.graphApiBase}/TidewellDevCon/feed`, { access_token: token });
     expect((feed.body as { data: unknown[] }).data.length).toBeGreaterThan(0);
-    const refused = await p.get(`${s.graphApiBase}/conferencepage/feed`, { access_token: 'stolen' });
+    const refused = await p.get(`${s.graphApiBase}/TidewellDevCon/feed`, { access_token: 'stolen' });
     expect(refused.body).toMatchObject({ error: { type: 'OAuthException' } });
   });
 
@@ -162,7 +163,10 @@ describe('the web host and the stand-ins', () => {
     [
       'geocoding',
       `${s.geocodingBase}/maps/api/geocode/json`,
-      { address: 'Harbour Congress Centre, 1 Quay Street, Port Lindell', key: s.mapsApiKey },
+      {
+        address: 'Averin Harbour Convention Centre, 1 Quayside Way, Port Averin PA1 2HC',
+        key: s.mapsApiKey,
+      },
       { status: 'OK' },
     ],
     [
@@ -208,6 +212,7 @@ describe('the web host and the stand-ins', () => {
       [360, 536],
     ],
     ['weather icon', `${s.weatherIconBase}/img/w/10d.png`, {}, [50, 50]],
+    ['map tile', s.mapTileUrl.replace('{z}/{x}/{y}', '17/64241/41681'), {}, [256, 256]],
     ['profile picture', `${s.graphApiBase}/1001/picture`, { width: '600' }, [600, 600]],
   ])('%s answers a picture of the right size', async (_name, path, query, [width, height]) => {
     const url = new URL(path, p.url);
@@ -219,22 +224,84 @@ describe('the web host and the stand-ins', () => {
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([width, height]);
   });
 
-  it('answers the feed reader as a script for a plain callback name only', async () => {
-    const path = `${s.feedReaderBase}/ajax/services/feed/load`;
-    const ok = await p.get(path, {
+  it.each(['/stand-in/tiles/3/8/0.png', '/stand-in/tiles/21/0/0.png', '/stand-in/tiles/2/1/x.png'])(
+    'answers no tile outside the world: %s',
+    async (path) => {
+      expect((await fetch(new URL(path, p.url))).status).toBe(404);
+    },
+  );
+
+  it('names the place on the directions page, as plain text', async () => {
+    const res = await p.get(`${s.mapsLinkBase}/`, { q: '<b>Quay</b> 1' });
+    expect([res.type, res.text]).toEqual(['text/plain; charset=utf-8', 'Directions to: <b>Quay</b> 1']);
+  });
+
+  const readFeed = async (q: string, callback = 'cb.load') => {
+    const reply = await p.get(`${s.feedReaderBase}/ajax/services/feed/load`, {
       v: '2.0',
-      q: 'https://news.example.org/conference.rss',
+      q,
       num: '25',
-      callback: 'cb.load',
+      callback,
     });
-    expect(ok.type).toContain('application/javascript');
-    const answer = JSON.parse(ok.text.replace(/^cb\.load\(/, '').replace(/\);$/, ''));
-    expect(answer.responseData.feed.entries[0]).toMatchObject({
-      title: expect.any(String),
-      link: expect.any(String),
+    return { reply, answer: JSON.parse(reply.text.replace(/^cb\.load\(/, '').replace(/\);$/, '')) };
+  };
+
+  it.each([
+    ['RSS 2.0', 'tidewell-devcon.xml', 'Registration desk opens at 8:00', 'The organisers', '<script>'],
+    ['Atom', 'tidewell-devcon-atom.xml', 'Meet the <em>speakers</em>', 'Programme team', '<iframe'],
+  ])(
+    "reads the web host's %s feed into the feed API shape, markup as the feed has it",
+    async (_kind, file, title, author, markup) => {
+      const { reply, answer } = await readFeed(`${p.url}/web/news/${file}`);
+      expect(reply.type).toContain('application/javascript');
+      const entry = answer.responseData.feed.entries[0];
+      expect(entry).toMatchObject({ title, author, link: expect.stringMatching(/^https:\/\//) });
+      expect(new Date(entry.publishedDate).getTime()).not.toBeNaN();
+      // The guide sanitises what it shows; the reader passes the feed on unchanged.
+      expect(entry.content).toContain(markup);
+    },
+  );
+
+  it('refuses a callback that is not a plain name', async () => {
+    const reply = await p.get(`${s.feedReaderBase}/ajax/services/feed/load`, {
+      q: 'x',
+      callback: 'alert(1)//',
     });
-    const evil = await p.get(path, { q: 'x', callback: 'alert(document.cookie)//' });
-    expect(evil.status).toBe(400);
+    expect(reply.status).toBe(400);
+  });
+
+  it.each([
+    ['this machine on another port', 'http://127.0.0.1:9/feed.xml'],
+    ['a name on this machine', 'http://localhost/feed.xml'],
+    ['a feed of this host that does not exist', '/web/news/none.xml'],
+    ['a file address', 'file:///etc/passwd'],
+    ['no address', 'not a feed'],
+  ])("answers the API's failure for %s", async (_what, q) => {
+    const { answer } = await readFeed(q.startsWith('/') ? `${p.url}${q}` : q);
+    expect(answer).toEqual({
+      responseData: null,
+      responseDetails: 'Feed could not be loaded.',
+      responseStatus: 400,
+    });
+  });
+
+  it('relays a timeline with pictures on the asset host, and refuses an account name that is not one', async () => {
+    const ok = await p.get('/web/twitter/get-twitter-feeds', { count: '2', screen_name: 'tidewelldevcon' });
+    const tweets = ok.body as {
+      id_str: string;
+      user: { profile_image_url: string };
+      entities: { media?: { media_url: string }[] };
+    }[];
+    expect(tweets).toHaveLength(2);
+    expect(new Set(tweets.map((t) => t.id_str)).size).toBe(2);
+    expect(tweets[0].user.profile_image_url).toBe(`${s.assetBase}/tidewell-devcon/icon.png`);
+    // The demo's pictures: the relay names files the asset host has.
+    for (const t of tweets)
+      for (const m of t.entities.media ?? [])
+        expect(existsSync(join(SEEDED_ASSETS, m.media_url.slice(s.assetBase.length)))).toBe(true);
+    expect((await p.get('/web/twitter/get-twitter-feeds', { count: '25', screen_name: '../x' })).status).toBe(
+      400,
+    );
   });
 
   it('runs the LinkedIn sign-in: redirect with a code, exchange with the secret, profile with the token', async () => {

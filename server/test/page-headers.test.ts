@@ -64,6 +64,11 @@ it('allows exactly the peers the settings name, the real-time endpoint also as a
   expect(directives['frame-ancestors']).toEqual(['https://portal.example.org']);
 });
 
+it('lets the venue map load the tiles of the tile address set', async () => {
+  const { directives } = await policyOf({ MAP_TILE_URL: 'https://tiles.example.net/{z}/{x}/{y}.png' });
+  expect(directives['img-src']).toContain('https://tiles.example.net');
+});
+
 it('takes the peers from a settings.json placed beside the built guide', async () => {
   const { directives } = await policyOf({}, { serviceBase: 'https://own.example.org' });
   expect(directives['connect-src']).toEqual(["'self'", 'https://own.example.org']);

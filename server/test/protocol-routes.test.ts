@@ -146,7 +146,7 @@ describe('protocol and routes', () => {
   it('a channel takes only its own messages', async () => {
     const published: string[] = [];
     const realtime: Publisher = { publish: async (channel) => void published.push(channel) };
-    await realtime.publish(broadcastChannel('a1'), { text: 't', subject: 's', senttime: 1 });
+    await realtime.publish(broadcastChannel('a1'), { id: 1, text: 't', subject: 's', senttime: 1 });
     // @ts-expect-error: a broadcast is not a discussion message
     await realtime.publish(wallChannel('a1'), { text: 't', subject: 's', senttime: 1 });
     // @ts-expect-error: channel names come from the builders

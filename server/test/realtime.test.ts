@@ -110,6 +110,9 @@ describe('realtime service on a plain HTTP server', () => {
     [`/user/${APP}`, 'Unknown channel'],
     [`/chat/${APP}/u1`, 'Unknown channel'],
     ['/meta/connect', 'Unknown channel'],
+    ['/pushdevice/*', 'Wildcard subscriptions are not allowed'],
+    ['/pushdevice/reg-1/extra', 'Unknown channel'],
+    ['/pushdevice/reg-1', 'Token required'],
   ])('refuses a subscription to %s', async (channel, reason) => {
     const client = await running.connect();
     const { reply } = await client.subscribe(channel);

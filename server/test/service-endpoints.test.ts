@@ -230,11 +230,16 @@ describe('the organiser broadcast endpoint', () => {
       expect(personal.reply.successful).toBe(true);
       expect((await p.organiser(path, good)).body).toMatchObject({ response: 'success', published: true });
       await p.organiser(path, { ...good, subject: 'Just you', userId: attendee.userId });
+      const stored = (await p.get('/api/richpush/v1/getbroadcastmsgs', { appId: APP_ID })).body as {
+        data: { id: number; subject: string }[];
+      };
+      // The live message names the stored broadcast, so a guide keeps one feed record for both.
+      const id = stored.data.find((b) => b.subject === 'Doors open')?.id;
       expect(await everybody.received.atLeast(1)).toEqual([
-        { text: 'Welcome', subject: 'Doors open', senttime: 1_500_000_000_000_000 },
+        { id, text: 'Welcome', subject: 'Doors open', senttime: 1_500_000_000_000_000 },
       ]);
       expect(await personal.received.atLeast(1)).toEqual([
-        { text: 'Welcome', subject: 'Just you', senttime: 1_500_000_000_000_000 },
+        { id: expect.any(Number), text: 'Welcome', subject: 'Just you', senttime: 1_500_000_000_000_000 },
       ]);
     } finally {
       await client.disconnect();

@@ -175,6 +175,70 @@ export function storeContractSuite(name: string, open: OpenStore): void {
       expect(await store.sessions.verify(APP.appId, userId, second)).toBe(false);
     });
 
+    it('names the holder of a live session token in its app only', async () => {
+      const { userId } = await attendee('holder@example.com');
+      const token = await store.sessions.create(userId, 60_000);
+      expect(await store.sessions.holder(APP.appId, token)).toBe(userId);
+      expect(await store.sessions.holder(OTHER.appId, token)).toBeUndefined();
+      expect(await store.sessions.holder(APP.appId, `${token}x`)).toBeUndefined();
+      expect(await store.sessions.holder(APP.appId, '')).toBeUndefined();
+      clock += 60_000;
+      expect(await store.sessions.holder(APP.appId, token)).toBeUndefined();
+    });
+
+    it('lists an app’s attendees for the directory, and keeps conversations and forums apart', async () => {
+      const [a, b, c] = [
+        await attendee('a@example.com'),
+        await attendee('b@example.com'),
+        await attendee('c@example.com'),
+      ];
+      await store.attendees.create({
+        appId: OTHER.appId,
+        email: 'x@example.com',
+        password: null,
+        registeredMs: 0,
+      });
+      expect((await store.attendees.listActive(APP.appId)).map((e) => [e.email, e.interests])).toEqual([
+        ['a@example.com', []],
+        ['b@example.com', []],
+        ['c@example.com', []],
+      ]);
+      const say = (from: string, to: string, message: string) =>
+        store.chat.add({
+          appId: APP.appId,
+          senderId: from,
+          receiverId: to,
+          senderName: 'N',
+          message,
+          sentUs: clock * 1000,
+        });
+      await say(a.userId, b.userId, 'one');
+      await say(c.userId, a.userId, 'two');
+      await say(b.userId, a.userId, 'three');
+      await say(b.userId, c.userId, 'elsewhere');
+      expect(
+        (await store.chat.conversation(APP.appId, b.userId, a.userId, 10)).map((m) => m.message),
+      ).toEqual(['one', 'three']);
+      expect((await store.chat.conversation(APP.appId, a.userId, b.userId, 1)).map((m) => m.message)).toEqual(
+        ['three'],
+      );
+      expect(await store.chat.conversation(OTHER.appId, a.userId, b.userId, 10)).toEqual([]);
+      expect((await store.chat.partners(APP.appId, a.userId)).map((e) => e.userId)).toEqual([
+        b.userId,
+        c.userId,
+      ]);
+      expect(await store.chat.partners(APP.appId, 'nobody')).toEqual([]);
+
+      const post = (forumType: string, message: string) =>
+        store.wall.add({ appId: APP.appId, userId: a.userId, name: 'A', forumType, message, sentUs: 1 });
+      await post('general', 'g1');
+      await post('travel', 't1');
+      await post('general', 'g2');
+      expect((await store.wall.list(APP.appId, 'general', 10)).map((m) => m.message)).toEqual(['g1', 'g2']);
+      expect((await store.wall.list(APP.appId, 'general', 1)).map((m) => m.message)).toEqual(['g2']);
+      expect(await store.wall.list(OTHER.appId, 'general', 10)).toEqual([]);
+    });
+
     it('revokes exactly the token given, and an unknown or spent one without complaint', async () => {
       const a = await attendee('kept@example.com');
       const b = await attendee('other@example.com');
@@ -283,6 +347,70 @@ export function storeContractSuite(name: string, open: OpenStore): void {
       expect(await subjects('not-a-user', 10)).toEqual([]);
     });
 
+    it('keeps one push registration per device and app, and lists the devices of the app or of one attendee', async () => {
+      const ada = (await attendee('ada@example.com')).userId;
+      const bob = (await attendee('bob@example.com')).userId;
+      const token = (userId: string, imei: string, pushToken: string) => ({
+        appId: APP.appId,
+        userId,
+        imei,
+        pushToken,
+        os: 'android',
+        updatedMs: clock,
+      });
+      await store.pushTokens.register(token(ada, 'phone-1', 'first'));
+      await store.pushTokens.register(token(ada, 'phone-1', 'renewed'));
+      await store.pushTokens.register(token(ada, 'tablet', 'tab'));
+      // The phone changes hands: Bob signs in on it.
+      await store.pushTokens.register(token(bob, 'phone-1', 'bobs'));
+      const devices = async (userId: string | null) =>
+        (await store.pushTokens.devices(APP.appId, userId)).map(
+          (d) => `${d.userId}:${d.imei}:${d.pushToken}`,
+        );
+      expect((await devices(null)).sort()).toEqual([`${ada}:tablet:tab`, `${bob}:phone-1:bobs`].sort());
+      expect(await devices(ada)).toEqual([`${ada}:tablet:tab`]);
+      expect(await store.pushTokens.devices(OTHER.appId, null)).toEqual([]);
+      await expect(store.pushTokens.register(token('not-a-user', 'x', 'y'))).rejects.toThrow();
+    });
+
+    it("numbers an attendee's notifications of a kind from the oldest, over those to everybody and to them", async () => {
+      const ada = (await attendee('ada@example.com')).userId;
+      const bob = (await attendee('bob@example.com')).userId;
+      const add = (msg: string, userId: string | null, kind: 'normal' | 'rich' = 'normal') =>
+        store.notifications.add({ appId: APP.appId, userId, kind, msg, createdMs: clock });
+      await add('all-1', null);
+      await add('bob-1', bob);
+      await add('rich-1', null, 'rich');
+      await add('ada-1', ada);
+      await add('all-2', null);
+      const listed = async (userId: string, kind: 'normal' | 'rich', limit = 10) =>
+        (await store.notifications.list(APP.appId, userId, kind, limit)).map((n) => `${n.myid}:${n.msg}`);
+      expect(await listed(ada, 'normal')).toEqual(['1:all-1', '2:ada-1', '3:all-2']);
+      expect(await listed(bob, 'normal')).toEqual(['1:all-1', '2:bob-1', '3:all-2']);
+      expect(await listed(ada, 'normal', 2)).toEqual(['2:ada-1', '3:all-2']);
+      expect(await listed(ada, 'rich')).toEqual(['1:rich-1']);
+      expect(await store.notifications.list(APP.appId, 'not-a-user', 'normal', 10)).toEqual([]);
+    });
+
+    it('gives a device key and sender the same push registration, which only that key opens', async () => {
+      const registration = (deviceKey: string, senderId = '102030405060') =>
+        store.pushRegistrations.register({
+          senderId,
+          deviceId: 'd',
+          platform: 'android',
+          deviceKey,
+          createdMs: clock,
+        });
+      const first = await registration('k'.repeat(40));
+      expect(await registration('k'.repeat(40))).toBe(first);
+      const other = await registration('m'.repeat(40));
+      expect(other).not.toBe(first);
+      expect(await registration('k'.repeat(40), '999999999999')).not.toBe(first);
+      expect(await store.pushRegistrations.verify(first, 'k'.repeat(40))).toBe(true);
+      expect(await store.pushRegistrations.verify(first, 'm'.repeat(40))).toBe(false);
+      expect(await store.pushRegistrations.verify('reg-none', 'k'.repeat(40))).toBe(false);
+    });
+
     it('answers a broadcast with a new, rising id, and refuses an addressee who names nobody', async () => {
       const first = await store.broadcasts.add(broadcast('one', null));
       const second = await store.broadcasts.add(broadcast('two', null));
@@ -340,6 +468,49 @@ export function storeContractSuite(name: string, open: OpenStore): void {
         sent[8],
         sent[9],
       ]);
+    });
+
+    it('keeps one submission per attendee and survey, each app its own', async () => {
+      const { userId } = await attendee('poll@example.com');
+      const other = await attendee('poll2@example.com');
+      const submission = (by: string, surveyKey: string, feedback: string, appId: string = APP.appId) => ({
+        appId,
+        userId: by,
+        surveyKey,
+        username: 'Ada L',
+        email: 'poll@example.com',
+        feedback,
+        submittedUs: 1_700_000_000_000_000,
+        eventDate: '2027-03-16',
+        receivedMs: clock,
+      });
+      const tries: [ReturnType<typeof submission>, boolean][] = [
+        [submission(userId, 'k1', '[["a"]]'), true],
+        [submission(userId, 'k1', '[["b"]]'), false],
+        [submission(userId, 'k2', '[["c"]]'), true],
+        [submission(other.userId, 'k1', '[["d"]]'), true],
+        [submission('not-an-attendee', 'k1', '[["e"]]'), false],
+      ];
+      for (const [entry, taken] of tries) expect(await store.surveys.submit(entry)).toBe(taken);
+      expect(await store.surveys.list(APP.appId)).toEqual(tries.filter(([, t]) => t).map(([e]) => e));
+      expect(await store.surveys.list(OTHER.appId)).toEqual([]);
+    });
+
+    it('keeps news subscribers by app, oldest first', async () => {
+      const subscriber = (firstName: string, appId: string = APP.appId) => ({
+        appId,
+        firstName,
+        lastName: 'Holm',
+        company: '',
+        email: '',
+        phone: '4670000000',
+        pushId: '',
+        os: 'android',
+        receivedMs: clock,
+      });
+      for (const s of [subscriber('Mira'), subscriber('Ola', OTHER.appId), subscriber('Tove')])
+        await store.newsSubscribers.add(s);
+      expect(await store.newsSubscribers.list(APP.appId)).toEqual([subscriber('Mira'), subscriber('Tove')]);
     });
 
     it('keeps outbox mail and lists the newest, oldest first', async () => {

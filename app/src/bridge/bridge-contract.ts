@@ -18,6 +18,25 @@ export interface PushMessage {
   additionalData?: { type?: string; url?: string; [key: string]: unknown };
 }
 
+/** iOS permissions asked for at registration, each given as the text "true" or "false". */
+export interface IosPushOptions {
+  alert: string;
+  badge: string;
+  sound: string;
+}
+
+/**
+ * The phone's push service as the simulated phone reaches it: registers a device and hands each message for
+ * it to `deliver`. Resolves with the registration id, or null when the service refused or cannot be reached.
+ */
+export interface PushServiceLink {
+  register(
+    /** `deviceKey`: the device's own secret, the same at every start; it opens the device's deliveries. */
+    device: { senderId: string; deviceId: string; platform: 'android' | 'ios'; deviceKey: string },
+    deliver: (message: PushMessage) => void,
+  ): Promise<string | null>;
+}
+
 export interface PushDelivery {
   message: PushMessage;
   /** True when the app was in the foreground when it arrived. */
@@ -108,7 +127,10 @@ export interface PhoneBridge {
   resolveLocalUrl(address: string): string | undefined;
   /** Hands a tel: link to the dialler; other addresses are ignored. */
   dial(telUrl: string): void;
-  /** Registers with the push service; resolves with the registration id, or null when there is no push. */
-  registerPush(senderId: string): Promise<string | null>;
+  /**
+   * Registers with the push service (Android: the push project's sender id; iOS: the permissions); resolves
+   * with the registration id, or null when there is no push.
+   */
+  registerPush(senderId: string, ios?: IosPushOptions): Promise<string | null>;
   onPush(cb: (delivery: PushDelivery) => void): void;
 }

@@ -5,6 +5,7 @@ import type {
   CalendarOptions,
   InAppOptions,
   PhoneBridge,
+  PushServiceLink,
   PushDelivery,
   PushMessage,
 } from './bridge-contract.ts';
@@ -21,6 +22,8 @@ export interface SimulatedPhoneOptions {
   storage?: KeyValueStorage;
   files?: DeviceFiles;
   fetch?: typeof fetch;
+  /** The push service the phone registers with; without it registrations stay on the phone. */
+  push?: PushServiceLink;
 }
 
 export interface SimulatedPhone extends PhoneBridge {
@@ -41,6 +44,7 @@ export interface SimulatedPhone extends PhoneBridge {
 }
 
 const DEVICE_ID_KEY = 'simulatedDeviceId';
+const PUSH_KEY_KEY = 'simulatedPushKey';
 const DEVICE_FILES = '/device-files/';
 const SAMPLE_PHOTO =
   'data:image/svg+xml,' +
@@ -115,14 +119,16 @@ export function createSimulatedPhone(kind: PhoneKind, options: SimulatedPhoneOpt
   });
   let removeSplash: (() => void) | undefined = layer.cover('native-splash', 'Starting…');
 
-  function deviceId(): string {
-    let id = storage.getItem(DEVICE_ID_KEY);
+  /** A random value made once and kept in the phone's storage. */
+  function kept(key: string): string {
+    let id = storage.getItem(key);
     if (!id) {
       id = randomId();
-      storage.setItem(DEVICE_ID_KEY, id);
+      storage.setItem(key, id);
     }
     return id;
   }
+  const deviceId = () => kept(DEVICE_ID_KEY);
 
   const folder = storageFolder(kind, deviceId());
   const isLocal = (address: string) => address.startsWith(`${globalThis.location.origin}${DEVICE_FILES}`);
@@ -274,15 +280,28 @@ export function createSimulatedPhone(kind: PhoneKind, options: SimulatedPhoneOpt
         buttons: [{ label: 'End call', onPress: () => undefined }],
       });
     },
-    registerPush(senderId) {
+    async registerPush(senderId, ios) {
       if (kind === 'android' && !senderId.trim()) {
         layer.log('push', 'registration failed: no sender id');
-        return Promise.resolve(null);
+        return null;
+      }
+      if (kind === 'ios' && ios) {
+        layer.log('push', `asks for alert ${ios.alert}, badge ${ios.badge}, sound ${ios.sound}`);
+      }
+      const registrationId = options.push
+        ? await options.push.register(
+            // The push service knows the phone by its own secret, as a phone's system does.
+            { senderId, deviceId: deviceId(), platform: kind, deviceKey: kept(PUSH_KEY_KEY) },
+            (message) => phone.simulatePush(message, !paused),
+          )
+        : `sim-${kind}-${deviceId()}`;
+      if (registrationId === null) {
+        layer.log('push', 'registration failed: the push service did not answer');
+        return null;
       }
       pushRegistered = true;
-      const registrationId = `sim-${kind}-${deviceId()}`;
       layer.log('push', `registered ${registrationId}`);
-      return Promise.resolve(registrationId);
+      return registrationId;
     },
     onPush: (cb) => void pushListeners.push(cb),
 

@@ -6,8 +6,11 @@ import type { RealtimeClient } from '../service/realtime-client.ts';
 import type { NotesOverlay } from '../screens/notes-overlay.ts';
 import type { AgendaSelections } from './agenda/agenda-state.ts';
 import type { SpeakerSelection } from './agenda/speakers.ts';
+import type { SocialSelection } from './content/social-media.ts';
 import type { ExhibitorSelection } from './exhibitors/company-detail.ts';
+import type { ChatSelection } from './messaging/chat.ts';
 import type { ForumSelection } from './messaging/forum-module.ts';
+import type { VenueSelections } from './utilities/venue-state.ts';
 
 export interface TileTarget {
   eindex: number;
@@ -24,7 +27,15 @@ export const TILE_INDEXES = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] as const satisfies re
 export type TilePictures = { [I in TileIndex as `home${I}`]?: string };
 
 export interface EventApp
-  extends TilePictures, AgendaSelections, SpeakerSelection, ExhibitorSelection, ForumSelection {
+  extends
+    TilePictures,
+    AgendaSelections,
+    SpeakerSelection,
+    ExhibitorSelection,
+    ChatSelection,
+    ForumSelection,
+    VenueSelections,
+    SocialSelection {
   appdata?: AppDocument;
   appId?: string;
   appName?: string;
@@ -58,7 +69,6 @@ export interface EventApp
   FBAPPAUTH?: string;
   starttime?: number;
   stoptime?: number;
-  mapindex?: number;
   apiUrlPrefix?: string;
   pushRegisterUrl?: string;
   /** The e-mail address being signed in (set by the e-mail card). */

@@ -17,6 +17,8 @@ import type { Navigation } from './navigation/navigation.ts';
 export interface Page {
   /** Address from which the next document load fetches: the packaged copy until the version check runs. */
   initUrl: string;
+  /** The page's own address, against which the document's relative addresses are read. */
+  address: string;
   /** 0 in the shipped build; set when the guide runs inside an embedding page. */
   templateFlag: number;
   /** Restarts the whole front end: reloads the page. */

@@ -10,9 +10,11 @@ export function connectFrame(d: Deps, c: Controllers): void {
     back: () => c.Main.OnBackBtnTap(),
     menu: () => c.Main.onMainlistbtnTap(),
     user: () => c.Main.onMainusrbtnTap(),
+    title: () => c.Main.oneventFeed(),
   });
   d.ui.menuLeft.connect({
     moduleTap: (position, record) => c.Main.onEventTabTap(position, record),
+    search: () => c.Main.onsearchaction(),
     refresh: () => c.Main.onrefreshtap(),
     legal: () => c.Main.onmenuleftlegal(),
     sponsorTap: () => c.Main.onsponsortap(),

@@ -63,23 +63,29 @@ export const MODULES = [
   socialMediaModule,
 ] as const;
 
-/** The `K` parts of all modules as one type. */
-type Merged<T extends readonly unknown[], K extends 'screens' | 'back'> = T extends readonly [
+/** The `K` parts of all modules as one type (tail-recursive, so the compiler walks the list in a loop). */
+type Merged<T extends readonly unknown[], K extends 'screens' | 'back', Acc = unknown> = T extends readonly [
   infer Head,
   ...infer Rest,
 ]
-  ? (Head extends { readonly [P in K]: infer V } ? V : never) & Merged<Rest, K>
-  : unknown;
+  ? Merged<Rest, K, Acc & (Head extends { readonly [P in K]: infer V } ? V : never)>
+  : Acc;
 
 type Screens = Merged<typeof MODULES, 'screens'>;
 
-type HandlersIn<T extends readonly unknown[], K extends ControllerName> = T extends readonly [
+type HandlersIn<T extends readonly unknown[], K extends ControllerName, Acc = unknown> = T extends readonly [
   infer Head,
   ...infer Rest,
 ]
-  ? (Head extends { readonly handlers: { readonly [P in K]: (...args: never[]) => infer V } } ? V : unknown) &
-      HandlersIn<Rest, K>
-  : unknown;
+  ? HandlersIn<
+      Rest,
+      K,
+      Acc &
+        (Head extends { readonly handlers: { readonly [P in K]: (...args: never[]) => infer V } }
+          ? V
+          : unknown)
+    >
+  : Acc;
 
 /** The handlers the modules add to controller `K`. */
 export type ModuleHandlers<K extends ControllerName> = HandlersIn<typeof MODULES, K>;

@@ -40,6 +40,7 @@ export function composeApp(options: ComposeOptions): App {
   const ctx: EventApp = {};
   const page: Page = {
     initUrl: 'resources/appData.json',
+    address: document.baseURI,
     templateFlag: 0,
     reload: () => options.bridge.restartApp(),
     notifyEmbedder: () => {

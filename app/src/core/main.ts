@@ -2,6 +2,8 @@
 import { chooseBridge } from '../bridge/choose-bridge.ts';
 import { createHttp } from '../bridge/http.ts';
 import { MessageBox } from '../kit/index.ts';
+import { createEventService } from '../service/event-service.ts';
+import { createPushServiceLink } from '../service/push-service-link.ts';
 import { composeApp, startApp } from './compose.ts';
 import { loadSettings } from './settings.ts';
 
@@ -20,6 +22,10 @@ async function main(): Promise<void> {
         });
         return Number(id);
       },
+    },
+    // The platform plays the phone's push service for the simulated phone.
+    simulated: {
+      push: createPushServiceLink(createEventService(http, settings.serviceBase), settings.realtimeEndpoint),
     },
   });
   const root = document.getElementById('app');

@@ -189,7 +189,8 @@ export interface TabKeysByType {
   forum: { items?: { name?: string; forumType?: unknown; [key: string]: unknown }[] };
   weather: { cities?: string[] };
   currency: NoKeys;
-  photos: NoKeys;
+  /** Photos of the organiser's own, shown instead of the gallery's. */
+  photos: { items?: { src?: string; [key: string]: unknown }[] };
   activityfeed: NoKeys;
   datacontactUs: NoKeys;
   singleUserMessaging: NoKeys;

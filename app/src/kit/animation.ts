@@ -12,7 +12,7 @@ export function stopAnimation(el: HTMLElement): void {
   pending.get(el)?.();
 }
 
-function run(el: HTMLElement, classes: string[], after?: () => void): void {
+function run(el: HTMLElement, classes: string[], after?: () => void, ms = ANIMATION_MS): void {
   stopAnimation(el);
   el.classList.add(...classes);
   const done = () => {
@@ -23,19 +23,25 @@ function run(el: HTMLElement, classes: string[], after?: () => void): void {
   const handle = browserTimers.setTimeout(() => {
     done();
     after?.();
-  }, ANIMATION_MS);
+  }, ms);
   pending.set(el, () => {
     browserTimers.clearTimeout(handle);
     done();
   });
 }
 
-export function animateIn(el: HTMLElement, animation: string): void {
-  run(el, [`kit-in-${animation}`]);
+/** `ms`: how long the animation runs; the element's `--kit-anim` must say the same (see `setAnimationMs`). */
+export function animateIn(el: HTMLElement, animation: string, ms?: number): void {
+  run(el, [`kit-in-${animation}`], undefined, ms);
 }
 
 /** `el` must be hidden already; it stays painted while the animation plays. */
-export function animateOut(el: HTMLElement, animation: string, after?: () => void): void {
+export function animateOut(el: HTMLElement, animation: string, after?: () => void, ms?: number): void {
   el.setAttribute('aria-hidden', 'true');
-  run(el, ['kit-leaving', `kit-out-${animation}`], after);
+  run(el, ['kit-leaving', `kit-out-${animation}`], after, ms);
+}
+
+/** Makes the animations of `el` and its children run `ms` long instead of the kit's 250 ms. */
+export function setAnimationMs(el: HTMLElement, ms: number): void {
+  el.style.setProperty('--kit-anim', `${ms}ms`);
 }

@@ -1,5 +1,5 @@
 // One child showing at a time. Changes slide (left: forward, right: back) or fade.
-import { animateIn, animateOut, stopAnimation } from './animation.ts';
+import { animateIn, animateOut, setAnimationMs, stopAnimation } from './animation.ts';
 import type { Component, ComponentEvents } from './component.ts';
 import { Container, type ContainerConfig } from './container.ts';
 import { focusHeading } from './focus-trap.ts';
@@ -19,6 +19,8 @@ export interface CardContainerConfig extends ContainerConfig {
    * reader users start on the new screen rather than on a control that has just disappeared.
    */
   focusOnChange?: boolean;
+  /** How long a change runs; the kit's 250 ms unless given. */
+  animationMs?: number;
 }
 
 function animationName(a: CardAnimation): string {
@@ -30,11 +32,14 @@ export class CardContainer<E extends CardEvents = CardEvents> extends Container<
   #active: Component | undefined;
   #animation: CardAnimation | null;
   readonly #focusOnChange: boolean;
+  readonly #animationMs: number | undefined;
 
   constructor(config: CardContainerConfig = {}, el?: HTMLElement) {
     super({ ...config, items: undefined, layout: 'fit' }, el);
     this.#animation = config.animation ?? null;
     this.#focusOnChange = config.focusOnChange ?? false;
+    this.#animationMs = config.animationMs;
+    if (config.animationMs !== undefined) setAnimationMs(this.el, config.animationMs);
     this.el.classList.add('kit-cards');
     if (config.items) this.add(...config.items);
   }
@@ -55,9 +60,9 @@ export class CardContainer<E extends CardEvents = CardEvents> extends Container<
     next.show();
     if (previous) {
       previous.hide();
-      if (anim) animateOut(previous.el, animationName(anim));
+      if (anim) animateOut(previous.el, animationName(anim), undefined, this.#animationMs);
     }
-    if (anim && previous) animateIn(next.el, animationName(anim));
+    if (anim && previous) animateIn(next.el, animationName(anim), this.#animationMs);
     // After the caller has filled the card (usually right after showing it), so its heading is there; not
     // while the user is busy in a dialog over it (a sign-in that brings the home screen forward behind).
     if (this.#focusOnChange && previous)

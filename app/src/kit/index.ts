@@ -11,11 +11,12 @@
  *   DOMPurify and keeps line breaks. setHtml takes only these SafeHtml values; plain strings are text.
  * Container({items, layout: vbox|hbox|fit, scrollable}): add, insert, remove, removeAll, getItems, getAt,
  *   indexOf, dock(child, top|bottom), find(cid), descendants().
- * CardContainer({animation: 'fade'|'slide'}): setActiveItem(child | index, animation?) (a child not yet
+ * CardContainer({animation: 'fade'|'slide', animationMs}): setActiveItem(child | index, animation?) (a child not yet
  *   added is added; animation {type:'slide', direction:'left'|'right'} | 'fade' | null), getActiveItem(),
  *   getActiveIndex(). Event activeitemchange(item, previous).
  * TitleBar({title, left, right, center, banner}): setTitle, setTitleHtml, addTo(child, left|center|right).
- * TabPanel({tabs: [{title, item, iconCls}]}): addTab, setActiveTab, getActiveTab, event tabchange.
+ * TabPanel({tabs: [{title, item, iconCls}], tabPosition, animation}): addTab, setActiveTab(tab, animation?), getActiveTab,
+ *   setTabHidden(item, hidden), isTabHidden, getTabTitle, setTabTitle; event tabchange.
  * Carousel({items, indicator}): a CardContainer with slide changes; next(), previous(). Timing is the caller's.
  * Button({text, iconCls: 'map-marker' → fa fa-map-marker, iconAlign, label (aria-label), ui, disabled}):
  *   event tap; setIconCls, disable/enable. Label({text|html}) and Image({src, alt}) also raise tap.
@@ -43,6 +44,11 @@
  *   {button: 'ok' | 'cancel', value}; show({title, text | html, buttons: [{id, text}], cancelId}) → id.
  *   role="alertdialog", data-cid="messagebox". Boxes asked for while one is open queue up.
  * Notice({timers, floating}): flash(text, ms = 2000), role="status".
+ * MapView({tileUrl, attribution, center, zoom, label}): an interactive map; the map library loads the first
+ *   time the view has a size, then `maprender(map)` fires once; map: addMarker(lat, lng, icon) → marker with
+ *   openInfo(text, maxWidth), setCenter, setZoom, getZoom.
+ * ZoomImage({src, alt, maxScale}): a picture zoomed by pinch, wheel, double tap and two buttons, kept inside
+ *   its frame; setSrc(src, alt?), getSrc, clear, getScale, resetZoom.
  * Viewport(rootElement): the app root; pop-ups attach to it.
  * focusHeading(root): focuses the first shown heading in root (or root), as a screen or card comes forward.
  */
@@ -92,6 +98,15 @@ export {
   type MessageButton,
   type PromptAnswer,
 } from './message-box.ts';
+export {
+  MapView,
+  type MapFactory,
+  type MapHandle,
+  type MapMarker,
+  type MapMarkerOptions,
+  type MapViewConfig,
+  type MapViewEvents,
+} from './map-view.ts';
 export { Notice, type NoticeConfig } from './notice.ts';
 export { OverlayPanel, type OverlayPanelConfig } from './overlay-panel.ts';
 export {
@@ -109,3 +124,4 @@ export { TabPanel, type Tab, type TabPanelConfig, type TabPanelEvents } from './
 export { TitleBar, type TitleBarConfig } from './title-bar.ts';
 export { browserTimers, type Timers } from './timers.ts';
 export { Viewport } from './viewport.ts';
+export { ZoomImage, type ZoomImageConfig } from './zoom-image.ts';

@@ -78,6 +78,8 @@ export class List<R extends object = Record<string, unknown>> extends Component<
   #drawn = new Map<number, { row: HTMLElement; record: R }>();
   #selected: R | undefined;
   #loading = false;
+  /** The screen's scroller that a list without its own scrolling draws the rows in view of (`windowIn`). */
+  #outer: HTMLElement | undefined;
 
   constructor(config: ListConfig<R>) {
     super(config);
@@ -128,6 +130,24 @@ export class List<R extends object = Record<string, unknown>> extends Component<
 
   getStore(): ListStore<R> | null {
     return this.#store;
+  }
+
+  /**
+   * A list that does not scroll by itself, with a fixed row height, inside `scroller`: it draws only the
+   * rows in the scroller's view (plus the buffer), so a long list in a scrolling screen stays cheap.
+   */
+  windowIn(scroller: HTMLElement): this {
+    if (this.#scrollable || this.#fixedHeight === undefined || this.#outer) return this;
+    this.#outer = scroller;
+    const redraw = () => this.#renderWindow();
+    scroller.addEventListener('scroll', redraw, { passive: true });
+    this.addCleanup(() => scroller.removeEventListener('scroll', redraw));
+    if (typeof ResizeObserver !== 'undefined') {
+      const observer = new ResizeObserver(redraw);
+      observer.observe(scroller);
+      this.addCleanup(() => observer.disconnect());
+    }
+    return this.refresh();
   }
 
   /**
@@ -247,6 +267,7 @@ export class List<R extends object = Record<string, unknown>> extends Component<
   }
 
   #range(scrollTop: number): [number, number] {
+    if (!this.#scrollable && this.#outer) return this.#outerRange(this.#outer, this.#fixedHeight ?? 1);
     if (!this.#scrollable) return [0, this.#count];
     const view = this.#viewHeight();
     // A store that shrank while the list was scrolled far down draws its last rows, not none.
@@ -254,6 +275,17 @@ export class List<R extends object = Record<string, unknown>> extends Component<
     const first = Math.max(0, this.#indexAt(top) - this.#buffer);
     const last = Math.min(this.#count, this.#indexAt(top + view) + 1 + this.#buffer);
     return [Math.min(first, last), last];
+  }
+
+  /** The rows of a list in `outer`'s view; before layout, as many as a window holds from the top. */
+  #outerRange(outer: HTMLElement, pitch: number): [number, number] {
+    const view = outer.clientHeight || globalThis.innerHeight || 800;
+    const rows = this.#rowsEl.getBoundingClientRect();
+    const laidOut = rows.height > 0 || outer.getBoundingClientRect().height > 0;
+    const from = laidOut ? outer.getBoundingClientRect().top - rows.top : 0;
+    const first = Math.max(0, Math.floor(from / pitch) - this.#buffer);
+    const last = Math.min(this.#count, Math.ceil((from + view) / pitch) + this.#buffer);
+    return first < last ? [first, last] : [0, Math.min(this.#count, this.#buffer)];
   }
 
   /** The first drawn row on screen, if any. */

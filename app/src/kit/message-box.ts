@@ -23,6 +23,8 @@ export interface MessageBoxOptions {
   cancelId?: string;
   /** A text field under the text, for prompts. */
   input?: { value: string };
+  /** Extra classes of the box, for a caller's own look. */
+  cls?: string;
 }
 
 export type ConfirmAnswer = 'yes' | 'no';
@@ -56,7 +58,7 @@ function next(): void {
   const mask = document.createElement('div');
   mask.className = 'kit-mask kit-msgbox-mask';
   const el = document.createElement('div');
-  el.className = 'kit-msgbox';
+  el.className = options.cls ? `kit-msgbox ${options.cls}` : 'kit-msgbox';
   el.dataset.cid = 'messagebox';
   el.setAttribute('role', 'alertdialog');
   el.setAttribute('aria-modal', 'true');

@@ -10,6 +10,14 @@ export class Viewport extends Container {
     setFloatingLayer(this.el);
   }
 
+  /** The app's size on screen in pixels (the window's inner size before the app is laid out). */
+  size(): { width: number; height: number } {
+    return {
+      width: this.el.clientWidth || window.innerWidth,
+      height: this.el.clientHeight || window.innerHeight,
+    };
+  }
+
   override destroy(): void {
     setFloatingLayer(undefined);
     super.destroy();

@@ -134,7 +134,8 @@ export const Rssfeed = recordType(
 export const TwitterFeed = recordType(
   'TwitterFeed',
   kinds(['text', 'created_at', 'user', 'id', 'entities', 'retweet_count', 'favorite_count', 'id_str'], 'any'),
-  'id',
+  // The id as text: tweet ids are past the numbers JSON keeps exactly, so two tweets' `id` can read the same.
+  'id_str',
 );
 
 export const MyProfile = recordType(

@@ -19,6 +19,8 @@ export interface ToolbarActions {
   back(): void;
   menu(): void;
   user(): void;
+  /** The event title: the event feed. */
+  title(): void;
 }
 
 export class MainToolbar extends TitleBar {
@@ -55,6 +57,7 @@ export class MainToolbar extends TitleBar {
     this.backButton.on('tap', () => actions.back());
     this.listButton.on('tap', () => actions.menu());
     this.userButton.on('tap', () => actions.user());
+    this.titleButton.on('tap', () => actions.title());
     return this;
   }
 

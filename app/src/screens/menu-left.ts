@@ -16,6 +16,8 @@ export const SPONSOR_IMAGE_PX = 94;
 export interface MenuLeftActions {
   /** An entry of the module list, by its position in the list. */
   moduleTap(position: number, record: Record<string, unknown>): void;
+  /** The search key of the search field. */
+  search(): void;
   refresh(): void;
   legal(): void;
   sponsorTap(): void;
@@ -80,6 +82,7 @@ export class MenuLeft extends Container {
     if (this.#actions) return this;
     this.#actions = actions;
     this.tabList.on('itemtap', (position, record) => actions.moduleTap(position, record));
+    this.searchField.on('action', () => actions.search());
     this.refreshButton.on('tap', () => actions.refresh());
     this.legalButton.on('tap', () => actions.legal());
     this.sponsorImage.on('tap', () => actions.sponsorTap());

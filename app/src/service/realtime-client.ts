@@ -5,7 +5,13 @@
 import { CometD } from 'cometd';
 import type { Channel } from '../../../protocol/channels.ts';
 
-export type ChannelSlot = 'subscription1' | 'subscription2' | 'subscription3' | 'wallmsgsubscription';
+export type ChannelSlot =
+  | 'subscription1'
+  | 'subscription2'
+  | 'subscription3'
+  | 'wallmsgsubscription'
+  /** The simulated phone's push deliveries (its own client, as a phone's push arrives beside the app). */
+  | 'pushsubscription';
 
 export interface BayeuxMessage {
   channel: string;

@@ -195,6 +195,36 @@ describe('simulated phone', () => {
     expect(byCid('device-log')?.textContent).toContain('Doors open');
   });
 
+  it("registers with the platform's push service under one kept device key, and delivers what it sends", async () => {
+    const storage = createBrowserStorage(null);
+    const seen: { senderId: string; deviceKey: string }[] = [];
+    let deliver: ((m: { title?: string; message?: string }) => void) | undefined;
+    const answers: (string | null)[] = ['reg-1', 'reg-1', null];
+    const push = {
+      register: vi.fn((device: { senderId: string; deviceKey: string }, cb: typeof deliver) => {
+        seen.push(device);
+        deliver = cb;
+        return Promise.resolve(answers.shift() ?? null);
+      }),
+    };
+    const make = () =>
+      createSimulatedPhone('android', { storage, files: createDeviceFiles(undefined), push });
+    const device = make();
+    const delivered = vi.fn();
+    device.onPush(delivered);
+    await expect(device.registerPush('123456789012')).resolves.toBe('reg-1');
+    deliver?.({ title: 'Hi', message: 'Doors open' });
+    expect(delivered).toHaveBeenCalledWith({
+      message: { title: 'Hi', message: 'Doors open' },
+      foreground: true,
+    });
+    // A restart of the app registers again with the same key; a service that does not answer gives no id.
+    await expect(make().registerPush('123456789012')).resolves.toBe('reg-1');
+    await expect(make().registerPush('123456789012')).resolves.toBeNull();
+    expect(new Set(seen.map((d) => d.deviceKey)).size).toBe(1);
+    expect(seen[0].deviceKey.length).toBeGreaterThanOrEqual(32);
+  });
+
   it('logs calendar events and refuses invalid dates', async () => {
     const device = phone('android');
     const entry = {

@@ -305,7 +305,7 @@ describe('the place of a session', () => {
   ];
   const withMap = (mapTabs: Tab[]) =>
     conference([agendaTab(), { type: 'speakersData', items: [] }, ...mapTabs]);
-  const picture = () => document.querySelector('[data-cid="agendafloorimage"]')?.getAttribute('src');
+  const picture = () => document.querySelector('[data-cid="floorImage"] img')?.getAttribute('src');
 
   it.each([
     { name: 'the last floor holding the place', session: 'Welcome', src: '/floors/one.png' },
@@ -321,11 +321,14 @@ describe('the place of a session', () => {
     tapRow('agendadtllist', session);
     tap('agendalocation');
     expect(marker(guide)).toBe('agendaFloorMap');
+    expect(guide.ui.main.showing()).toBe('floordetail');
     expect(picture()).toBe(src);
     expect(guide.stores.Floors.getCount()).toBe(2);
     guide.Main.OnBackBtnTap();
+    expect(guide.ui.main.showing()).toBe('agendapanel');
     expect(agendaScreen(guide).shownCard()).toBe('agendadtl');
     expect(marker(guide)).toBe('agendadtl');
+    expect(picture()).toBeNull();
   });
 
   it('does nothing in an event without a map', async () => {

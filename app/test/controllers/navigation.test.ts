@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Image } from '../../src/kit/index.ts';
 import type { ScreenAlias } from '../../src/controllers/module-registry.ts';
 import { fakePhone, settle } from '../support/guide-harness.ts';
 import {
@@ -104,8 +103,9 @@ describe('dispatch', () => {
     const guide = startGuide(DOC);
     openType(guide, type);
     expect(view(guide)).toEqual({ screen, marker, back: true });
-    // The agenda, speakers and exhibitors setters (their own groups) hide the mask themselves.
-    if (!['agenda', 'speakersData', 'exhibitorsData', 'sponsorsData'].includes(type))
+    // The agenda, speakers and exhibitors setters (their own groups) hide the mask themselves, and the
+    // timeline and the news when their feed has answered.
+    if (!['agenda', 'speakersData', 'exhibitorsData', 'sponsorsData', 'twitter', 'rssfeeds'].includes(type))
       expect(guide.ui.mask.isShown()).toBe(false);
   });
 
@@ -270,7 +270,7 @@ describe('back', () => {
     ['MyScheduledtl', 'myschedules', '0', 'myschedules', false],
     ['pushdetails', 'pushnotifications', undefined, 'pushnotifications', true],
     ['userInfoPanelpage', 'mymessages', '0', 'mymessages', false],
-    ['phone-chat', 'mymessages', undefined, 'mymessages', false],
+    ['phone-chat', 'mymessages', '0', 'mymessages', false],
     ['searchphone-chat', 'searchresult', undefined, 'searchresult', true],
     ['groupmessage', 'forumPanel', undefined, 'groupmessagelist', true],
     ['createfeedpanel', 'activityfeedpanel', undefined, 'activityfeedpanel', true],
@@ -313,12 +313,12 @@ describe('back', () => {
 
   it('from agendaFloorMap empties the floor picture of the floor detail', () => {
     const guide = startGuide(DOC);
-    const picture = new Image({ cid: 'floorImage', src: 'plan.png' });
-    guide.ui.main.screen('floordetail').add(picture);
+    const floor = guide.ui.main.screen('floordetail');
+    floor.showPlan('plan.png', 'Ground');
     (guide.ui.main.screen('agendapanel') as unknown as { showCard: () => void }).showCard = vi.fn();
     at(guide, 'floorpanel', 'agendaFloorMap');
     guide.Main.OnBackBtnTap();
-    expect(picture.getSrc()).toBe('');
+    expect(floor.plan.getSrc()).toBe('');
   });
 
   it.each([true, false])(

@@ -169,6 +169,27 @@ describe('Carousel, TabPanel, TitleBar', () => {
     expect(change).toHaveBeenCalledWith(1, two);
   });
 
+  it('tab panel hides a tab by identity: its button goes, the arrow keys pass it, the front moves on', () => {
+    const cards = ['1', '2', '3'].map((text) => new Label({ text }));
+    const tabs = new TabPanel({ tabs: cards.map((item, i) => ({ title: `Tab ${i}`, item })) });
+    document.body.append(tabs.el);
+    const buttons = [...tabs.el.querySelectorAll<HTMLButtonElement>('[role="tab"]')];
+    tabs.setTabHidden(cards[1], true).setTabTitle(2, 'Last');
+    expect(buttons.map((b) => b.hidden)).toEqual([false, true, false]);
+    expect([tabs.isTabHidden(1), tabs.getTabTitle(2), buttons[2].textContent]).toEqual([
+      true,
+      'Last',
+      'Last',
+    ]);
+    buttons[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }));
+    expect(tabs.getActiveIndex()).toBe(2);
+    tabs.setTabHidden(cards[2], true);
+    expect(tabs.getActiveIndex()).toBe(0);
+    tabs.setTabHidden(cards[1], false);
+    expect(buttons[1].hidden).toBe(false);
+    tabs.destroy();
+  });
+
   it('title bar holds a title and edge controls', () => {
     const back = new Button({ cid: 'mainbackbtn', iconCls: 'arrow-left', label: 'Back' });
     const bar = new TitleBar({ cid: 'maintoolbar', title: 'Demo', left: [back] });

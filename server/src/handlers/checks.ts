@@ -13,6 +13,13 @@ export async function requireSignedIn(caller: Caller, appId: string, userId: str
   if (!(await caller.isAttendee(appId, userId))) throw new ServiceError(401, 'Not signed in');
 }
 
+/** The request must carry a session token of some attendee of this app; answers that attendee's id. */
+export async function requireAttendeeOf(caller: Caller, appId: string): Promise<string> {
+  const userId = await caller.attendeeIn(appId);
+  if (userId === undefined) throw new ServiceError(401, 'Not signed in');
+  return userId;
+}
+
 export function requireOrganiser(caller: Caller): void {
   if (!caller.organiser) throw new ServiceError(401, 'Organiser key required');
 }

@@ -16,6 +16,8 @@ export interface Caller {
   isAttendee(appId: string, userId: string): Promise<boolean>;
   /** The token the request carries when it is a live session of this attendee of this app, else undefined. */
   liveToken(appId: string, userId: string): Promise<string | undefined>;
+  /** The attendee of this app whose live session token the request carries, else undefined. */
+  attendeeIn(appId: string): Promise<string | undefined>;
   /** The peer's address, for limits per sender (sign-in attempts, anonymous forms). */
   readonly ip: string;
 }

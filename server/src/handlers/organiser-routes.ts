@@ -30,7 +30,7 @@ export const routes = [
         usertype: 'organiser',
         sentUs: ctx.now() * 1000,
       });
-      const live: BroadcastChannelMessage = { text, subject, senttime: stored.sentUs };
+      const live: BroadcastChannelMessage = { id: stored.id, text, subject, senttime: stored.sentUs };
       const channel = userId === undefined ? broadcastChannel(appId) : userChannel(appId, userId);
       const published = await ctx.realtime.publish(channel, live).then(
         () => true,

@@ -1,12 +1,17 @@
-// The auxiliary web host below /web: the Facebook page token now, the Twitter relay and the partner feeds
-// later, all from local files.
+// The auxiliary web host below /web: the Facebook page token, the Twitter relay, the news feeds and the
+// partner feeds, all from local files.
 import type { FastifyInstance } from 'fastify';
+import { registerNewsFeeds } from './news-feeds.ts';
 import { registerPartnerFeeds } from './partner-feeds.ts';
 import { registerPartnerSponsorFeed } from './partner-sponsor-feed.ts';
+import { registerTwitterRelay } from './twitter-relay.ts';
 
 export interface WebHostOptions {
   /** Handed to the guide as a page-token exchange answer; the app secret behind it never leaves the server. */
   facebookPageToken: string;
+  /** The asset host's base as the guide reaches it: the Twitter relay's pictures are there. */
+  assetBase: string;
+  newsFeeds: ReadonlyMap<string, string>;
 }
 
 export function registerWebHost(app: FastifyInstance, opts: WebHostOptions): void {
@@ -18,4 +23,6 @@ export function registerWebHost(app: FastifyInstance, opts: WebHostOptions): voi
   );
   registerPartnerSponsorFeed(app);
   registerPartnerFeeds(app);
+  registerTwitterRelay(app, opts.assetBase);
+  registerNewsFeeds(app, opts.newsFeeds);
 }

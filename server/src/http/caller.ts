@@ -30,6 +30,7 @@ export function callerOf(
     organiser: typeof key === 'string' && isOrganiserKey(key),
     isAttendee: async (appId, userId) => (await liveToken(appId, userId)) !== undefined,
     liveToken,
+    attendeeIn: async (appId) => (token === undefined ? undefined : store.sessions.holder(appId, token)),
     ip: request.ip,
   };
 }

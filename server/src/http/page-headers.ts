@@ -3,7 +3,7 @@
 // content sniffing and no full addresses in referrers to other sites. A page that sends its own policy
 // (the password page) keeps it.
 import type { FastifyInstance } from 'fastify';
-import type { Settings } from '../../../protocol/settings.ts';
+import { PAGE_ONLY_SETTINGS, type Settings } from '../../../protocol/settings.ts';
 
 const SOURCE =
   /^('self'|'none'|\*|[a-z][a-z0-9+.-]*:|[a-z][a-z0-9+.-]*:\/\/(\*\.)?[a-z0-9.-]+(:(\d+|\*))?)$/i;
@@ -23,7 +23,8 @@ export function frameAncestors(setting: string | undefined): string {
 /** Origins of the settings' absolute addresses; relative ones are the page's own ('self'). */
 function settingOrigins(settings: Settings): string[] {
   const origins = new Set<string>();
-  for (const value of Object.values(settings)) {
+  for (const [key, value] of Object.entries(settings)) {
+    if (PAGE_ONLY_SETTINGS.includes(key as keyof Settings)) continue;
     if (typeof value !== 'string' || !/^(https?|wss?):\/\//i.test(value)) continue;
     try {
       origins.add(new URL(value).origin);
@@ -50,6 +51,8 @@ export function guidePolicy(settings: Settings, ancestors: string): string {
     // Authored markup and documents may show pictures from any https address.
     ['img-src', ["'self'", 'data:', 'blob:', 'https:', ...peers]],
     ['font-src', ["'self'", 'data:']],
+    // Rich notifications play clips from any https address.
+    ['media-src', ["'self'", 'https:', ...peers]],
     // The real-time client keeps its timers in a worker made from a blob.
     ['worker-src', ["'self'", 'blob:']],
     ['connect-src', ["'self'", ...peers, ...realtimeSocket(settings.realtimeEndpoint)]],

@@ -5,11 +5,17 @@ import { parseChannel } from '../../../protocol/channels.ts';
 
 export type TokenCheck = (appId: string, userId: string, token: string) => Promise<boolean>;
 
+/** True when `key` is the key the push service gave registration `registrationId`. */
+export type DeviceKeyCheck = (registrationId: string, key: string) => Promise<boolean>;
+
 /** Hears each personal channel a client was let in to, and the token that let it in. */
 export type GrantListener = (clientId: string, channel: string, token: string) => void;
 
 /** A channel the platform publishes on: open to every client, or to one attendee. */
-export type ChannelKind = { access: 'public' } | { access: 'personal'; appId: string; userId: string };
+export type ChannelKind =
+  | { access: 'public' }
+  | { access: 'personal'; appId: string; userId: string }
+  | { access: 'device'; registrationId: string };
 
 // App and user ids become channel segments; anything outside this set is not one of ours.
 const ID_SEGMENT = /^[A-Za-z0-9_-]{1,64}$/;
@@ -23,11 +29,17 @@ const ERROR_PARAMETER = /^[A-Za-z0-9/_*.!~()$@ -]{1,300}$/;
 /**
  * The kind of a platform channel (a name of protocol/channels.ts with well-formed ids), or null when the name
  * is not one of the platform's channels. Broadcasts and the discussion forums are public; an attendee's
- * broadcasts and chat are personal.
+ * broadcasts and chat are personal; a push registration's deliveries belong to that registration's device.
  */
 export function channelKind(channel: string): ChannelKind | null {
   const address = parseChannel(channel);
-  if (address === null || !ID_SEGMENT.test(address.appId)) return null;
+  if (address === null) return null;
+  if (address.family === 'push') {
+    return ID_SEGMENT.test(address.registrationId)
+      ? { access: 'device', registrationId: address.registrationId }
+      : null;
+  }
+  if (!ID_SEGMENT.test(address.appId)) return null;
   switch (address.family) {
     case 'broadcast':
     case 'wall':
@@ -66,10 +78,28 @@ export async function tokenAccepted(
   }
 }
 
+async function deviceKeyAccepted(
+  verifyKey: DeviceKeyCheck,
+  registrationId: string,
+  key: string,
+): Promise<boolean> {
+  try {
+    return (await verifyKey(registrationId, key)) === true;
+  } catch {
+    return false;
+  }
+}
+
+/** What a subscription is checked against: attendees' session tokens and push registrations' keys. */
+export interface SubscriptionChecks {
+  verifyToken: TokenCheck;
+  verifyDeviceKey: DeviceKeyCheck;
+}
+
 async function subscribeRefusal(
   channel: unknown,
   token: string | null,
-  verifyToken: TokenCheck,
+  checks: SubscriptionChecks,
 ): Promise<string | null> {
   if (typeof channel !== 'string') return forbidden(channel, 'Unknown channel');
   if (channel.includes('*')) return forbidden(channel, 'Wildcard subscriptions are not allowed');
@@ -77,7 +107,13 @@ async function subscribeRefusal(
   if (kind === null) return forbidden(channel, 'Unknown channel');
   if (kind.access === 'public') return null;
   if (token === null) return forbidden(channel, 'Token required');
-  return (await tokenAccepted(verifyToken, kind.appId, kind.userId, token))
+  // A device presents its registration's key where an attendee presents a session token.
+  if (kind.access === 'device') {
+    return (await deviceKeyAccepted(checks.verifyDeviceKey, kind.registrationId, token))
+      ? null
+      : forbidden(channel, 'Key not valid for this channel');
+  }
+  return (await tokenAccepted(checks.verifyToken, kind.appId, kind.userId, token))
     ? null
     : forbidden(channel, 'Token not valid for this channel');
 }
@@ -86,7 +122,10 @@ async function subscribeRefusal(
  * Server extension enforcing the channel rules. Messages of the in-process client (request null) pass:
  * that client is the platform itself, and no network request can arrive without a request object.
  */
-export function channelAccessExtension(verifyToken: TokenCheck, onGranted: GrantListener): ServerExtension {
+export function channelAccessExtension(
+  checks: SubscriptionChecks,
+  onGranted: GrantListener,
+): ServerExtension {
   return {
     incoming(message: BayeuxMessage, request: IncomingMessage | null, callback) {
       if (typeof message !== 'object' || message === null || Array.isArray(message)) return callback(null);
@@ -103,7 +142,7 @@ export function channelAccessExtension(verifyToken: TokenCheck, onGranted: Grant
       const wanted = Array.isArray(message.subscription) ? message.subscription : [message.subscription];
       const checked = async () => {
         for (const one of wanted) {
-          const refusal = await subscribeRefusal(one, token, verifyToken);
+          const refusal = await subscribeRefusal(one, token, checks);
           if (refusal !== null) {
             message.error = refusal;
             return;

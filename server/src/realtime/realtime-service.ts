@@ -3,7 +3,12 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import faye, { type Engine, type NodeAdapter } from 'faye';
 import { chatChannel, userChannel } from '../../../protocol/channels.ts';
-import { channelAccessExtension, channelKind, type TokenCheck } from './channel-access.ts';
+import {
+  channelAccessExtension,
+  channelKind,
+  type DeviceKeyCheck,
+  type TokenCheck,
+} from './channel-access.ts';
 import { personalSubscriptions } from './personal-subscriptions.ts';
 import type { RealtimeRelay, RelayNote } from './realtime-relay.ts';
 
@@ -11,6 +16,8 @@ export interface RealtimeOptions {
   /** Mount point, for example `/richpush/v1/realtime`. */
   path: string;
   verifyToken: TokenCheck;
+  /** Checks the key a device presents for its push registration's channel; without it none opens. */
+  verifyDeviceKey?: DeviceKeyCheck;
   /** Carries publishes and ended sessions to every node; without one, this node is the only one. */
   relay?: RealtimeRelay;
 }
@@ -57,9 +64,11 @@ export function attachRealtime(httpServer: Server, opts: RealtimeOptions): Realt
     engine.unsubscribe(clientId, channel),
   );
   adapter.addExtension(
-    channelAccessExtension(opts.verifyToken, (clientId, channel, token) =>
-      // A subscribe for a client that does not exist fails, and must leave nothing behind.
-      engine.clientExists(clientId, (exists) => exists && personal.granted(clientId, channel, token)),
+    channelAccessExtension(
+      { verifyToken: opts.verifyToken, verifyDeviceKey: opts.verifyDeviceKey ?? (async () => false) },
+      (clientId, channel, token) =>
+        // A subscribe for a client that does not exist fails, and must leave nothing behind.
+        engine.clientExists(clientId, (exists) => exists && personal.granted(clientId, channel, token)),
     ),
   );
   adapter.on('unsubscribe', (clientId, channel) => personal.left(clientId, channel));

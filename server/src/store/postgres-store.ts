@@ -5,14 +5,20 @@ import type { StoreContract } from './store-contract.ts';
 import { appsGroup } from './postgres/apps.ts';
 import { attendeeAccountsGroup } from './postgres/attendee-accounts.ts';
 import { broadcastsGroup } from './postgres/broadcasts.ts';
+import { chatMessagesGroup } from './postgres/chat-messages.ts';
 import { connectionPool } from './postgres/connection-pool.ts';
 import { contactMessagesGroup } from './postgres/contact-messages.ts';
 import { applyMigrations } from './postgres/migrations.ts';
+import { newsSubscribersGroup } from './postgres/news-subscribers.ts';
 import { outboxMailsGroup } from './postgres/outbox-mails.ts';
 import { pageViewsGroup } from './postgres/page-views.ts';
+import { pushNotificationsGroup } from './postgres/push-notifications.ts';
+import { pushRegistrationsGroup } from './postgres/push-registrations.ts';
 import { requestAttemptsGroup } from './postgres/request-attempts.ts';
 import { sessionFeedbackGroup } from './postgres/session-feedback.ts';
+import { surveySubmissionsGroup } from './postgres/survey-submissions.ts';
 import type { TableGroupContext } from './postgres/table-group.ts';
+import { wallMessagesGroup } from './postgres/wall-messages.ts';
 
 export interface PostgresStoreOptions {
   /** postgres://user:password@host:port/database */
@@ -53,11 +59,17 @@ export async function openPostgresStore(options: PostgresStoreOptions): Promise<
     ...appsGroup(ctx),
     ...attendeeAccountsGroup(ctx),
     ...broadcastsGroup(ctx),
+    ...chatMessagesGroup(ctx),
+    ...wallMessagesGroup(ctx),
     ...pageViewsGroup(ctx),
     ...requestAttemptsGroup(ctx),
     ...contactMessagesGroup(ctx),
     ...sessionFeedbackGroup(ctx),
+    ...surveySubmissionsGroup(ctx),
+    ...newsSubscribersGroup(ctx),
     ...outboxMailsGroup(ctx),
+    ...pushNotificationsGroup(ctx),
+    ...pushRegistrationsGroup(ctx),
     // Taking a transaction id makes the commit write (and flush) a record of its own.
     writeCheck: () => pool.write(async (q) => void (await q('SELECT pg_current_xact_id()'))),
     close: () => pool.close(),

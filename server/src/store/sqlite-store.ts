@@ -7,14 +7,20 @@ import type { StoreContract } from './store-contract.ts';
 import { appsGroup } from './sqlite/apps.ts';
 import { attendeeAccountsGroup } from './sqlite/attendee-accounts.ts';
 import { broadcastsGroup } from './sqlite/broadcasts.ts';
+import { chatMessagesGroup } from './sqlite/chat-messages.ts';
 import { contactMessagesGroup } from './sqlite/contact-messages.ts';
 import { groupCommit } from './sqlite/group-commit.ts';
 import { applyMigrations } from './sqlite/migrations.ts';
 import { outboxMailsGroup } from './sqlite/outbox-mails.ts';
 import { pageViewsGroup } from './sqlite/page-views.ts';
+import { pushNotificationsGroup } from './sqlite/push-notifications.ts';
+import { pushRegistrationsGroup } from './sqlite/push-registrations.ts';
 import { requestAttemptsGroup } from './sqlite/request-attempts.ts';
+import { newsSubscribersGroup } from './sqlite/news-subscribers.ts';
 import { sessionFeedbackGroup } from './sqlite/session-feedback.ts';
+import { surveySubmissionsGroup } from './sqlite/survey-submissions.ts';
 import type { TableGroupContext } from './sqlite/table-group.ts';
+import { wallMessagesGroup } from './sqlite/wall-messages.ts';
 
 /**
  * NORMAL: in WAL mode a commit is written to the log before the call returns, so it survives a killed process;
@@ -57,11 +63,17 @@ export function openSqliteStore(options: SqliteStoreOptions): StoreContract {
     ...appsGroup(ctx),
     ...attendeeAccountsGroup(ctx),
     ...broadcastsGroup(ctx),
+    ...chatMessagesGroup(ctx),
+    ...wallMessagesGroup(ctx),
     ...pageViewsGroup(ctx),
     ...requestAttemptsGroup(ctx),
     ...contactMessagesGroup(ctx),
     ...sessionFeedbackGroup(ctx),
+    ...surveySubmissionsGroup(ctx),
+    ...newsSubscribersGroup(ctx),
     ...outboxMailsGroup(ctx),
+    ...pushNotificationsGroup(ctx),
+    ...pushRegistrationsGroup(ctx),
     // Rewriting the header's unused application id with its own value dirties a page, so the commit
     // really reaches the log.
     writeCheck: () =>

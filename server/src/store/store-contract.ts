@@ -64,6 +64,49 @@ export interface BroadcastRecord {
 
 export type NewBroadcast = Omit<BroadcastRecord, 'id'>;
 
+/** A device's push registration as an attendee's guide reported it. */
+export interface PushTokenRecord {
+  appId: string;
+  userId: string;
+  /** Device id. */
+  imei: string;
+  /** The push service's registration id. */
+  pushToken: string;
+  os: string;
+  updatedMs: number;
+}
+
+export type NotificationKind = 'normal' | 'rich';
+
+export interface NotificationRecord {
+  id: number;
+  appId: string;
+  /** Null: addressed to everybody. */
+  userId: string | null;
+  kind: NotificationKind;
+  /** The notification's msg object as JSON text. */
+  msg: string;
+  createdMs: number;
+}
+
+export type NewNotification = Omit<NotificationRecord, 'id'>;
+
+/** A notification as one attendee's list holds it: numbered from 1 for the attendee's oldest. */
+export interface ListedNotification extends NotificationRecord {
+  myid: number;
+}
+
+/** A device registering with the push service stand-in. */
+export interface PushRegistration {
+  /** The push project's sender number; empty on iOS. */
+  senderId: string;
+  deviceId: string;
+  platform: string;
+  /** The device's own secret; only its hash is kept. */
+  deviceKey: string;
+  createdMs: number;
+}
+
 export interface PageViewRecord {
   appId: string;
   minutes: number;
@@ -124,6 +167,71 @@ export interface SessionFeedbackEntry {
   receivedMs: number;
 }
 
+/** A one-to-one chat message; both attendees are of `appId`. */
+export interface ChatMessageRecord {
+  id: number;
+  appId: string;
+  senderId: string;
+  receiverId: string;
+  /** The sender's name when it was sent. */
+  senderName: string;
+  message: string;
+  /** Microseconds since the epoch. */
+  sentUs: number;
+}
+
+export type NewChatMessage = Omit<ChatMessageRecord, 'id'>;
+
+/** A message of a discussion forum. */
+export interface WallMessageRecord {
+  id: number;
+  appId: string;
+  userId: string;
+  /** The sender's first name when it was sent. */
+  name: string;
+  forumType: string;
+  message: string;
+  /** Microseconds since the epoch. */
+  sentUs: number;
+}
+
+export type NewWallMessage = Omit<WallMessageRecord, 'id'>;
+
+/** An attendee as the directory shows it: the record and its interests. */
+export interface DirectoryEntry extends AttendeeRecord {
+  interests: string[];
+}
+
+/** One attendee's answers to one survey of the app. */
+export interface SurveySubmission {
+  appId: string;
+  userId: string;
+  /** Tells the app's surveys apart: made from the survey's questions. */
+  surveyKey: string;
+  /** The name and address the guide sent with the answers. */
+  username: string;
+  email: string;
+  /** The answers as the guide sent them (JSON text). */
+  feedback: string;
+  /** When the guide sent them, in microseconds since the epoch. */
+  submittedUs: number;
+  eventDate: string;
+  receivedMs: number;
+}
+
+/** A reader who subscribed to an app's news. */
+export interface NewsSubscriber {
+  appId: string;
+  firstName: string;
+  lastName: string;
+  company: string;
+  email: string;
+  phone: string;
+  pushId: string;
+  os: string;
+  receivedMs: number;
+}
+
 /** Entries of one attempt key within a window; `firstMs` and `lastMs` are 0 when there are none. */
 export interface RecentAttempts {
   count: number;
@@ -144,12 +252,16 @@ export interface StoreContract {
     findById(appId: string, userId: string): Promise<AttendeeRecord | undefined>;
     /** The attendee whose password this is; never one created without a password. */
     checkPassword(appId: string, email: string, password: string): Promise<AttendeeRecord | undefined>;
+    /** The active attendees of the app with their interests, in the order they registered. */
+    listActive(appId: string): Promise<DirectoryEntry[]>;
   };
   readonly sessions: {
     /** A new session token for the attendee; only its hash is kept. */
     create(userId: string, lifetimeMs: number): Promise<string>;
     /** True when `token` is a live session of `userId` in `appId`. */
     verify(appId: string, userId: string, token: string): Promise<boolean>;
+    /** The user id whose live session `token` is in `appId`, else undefined. */
+    holder(appId: string, token: string): Promise<string | undefined>;
     revoke(token: string): Promise<void>;
   };
   readonly broadcasts: {
@@ -157,8 +269,44 @@ export interface StoreContract {
     /** The newest `limit` broadcasts to `userId` (null: to everybody), oldest first. */
     list(appId: string, userId: string | null, limit: number): Promise<readonly Readonly<BroadcastRecord>[]>;
   };
+  readonly chat: {
+    add(message: NewChatMessage): Promise<ChatMessageRecord>;
+    /** The newest `limit` messages between two attendees, either way, oldest first. */
+    conversation(appId: string, a: string, b: string, limit: number): Promise<ChatMessageRecord[]>;
+    /** The attendees `userId` has written to or heard from, with their interests, the latest first. */
+    partners(appId: string, userId: string): Promise<DirectoryEntry[]>;
+  };
+  readonly wall: {
+    add(message: NewWallMessage): Promise<WallMessageRecord>;
+    /** The newest `limit` messages of one forum, oldest first. */
+    list(appId: string, forumType: string, limit: number): Promise<WallMessageRecord[]>;
+  };
   readonly pageViews: {
     add(view: PageViewRecord): Promise<void>;
+  };
+  readonly pushTokens: {
+    /**
+     * Keeps the device's registration for the attendee. A device has one registration per app: its earlier
+     * one, whichever attendee of the app it was for, is replaced.
+     */
+    register(token: PushTokenRecord): Promise<void>;
+    /** The registered devices of the app's attendees (userId null), or of one attendee. */
+    devices(appId: string, userId: string | null): Promise<PushTokenRecord[]>;
+  };
+  readonly notifications: {
+    add(notification: NewNotification): Promise<NotificationRecord>;
+    /**
+     * The newest `limit` notifications of `kind` that the attendee gets (those to everybody and those to the
+     * attendee), oldest first, each numbered by its place among all of them.
+     */
+    list(appId: string, userId: string, kind: NotificationKind, limit: number): Promise<ListedNotification[]>;
+  };
+  /** The push service stand-in's registrations. */
+  readonly pushRegistrations: {
+    /** The registration id of the device key and sender: the one they got before, or a new one. */
+    register(registration: PushRegistration): Promise<string>;
+    /** True when `deviceKey` is the key of registration `registrationId`. */
+    verify(registrationId: string, deviceKey: string): Promise<boolean>;
   };
   readonly passwordResets: {
     /** A one-time token that sets a new password until `lifetimeMs` from now; only its hash is kept. */
@@ -200,6 +348,17 @@ export interface StoreContract {
     save(entry: SessionFeedbackEntry): Promise<void>;
     /** Every entry of the app, oldest first. */
     list(appId: string): Promise<SessionFeedbackEntry[]>;
+  };
+  readonly surveys: {
+    /** Keeps the submission; false (and nothing kept) when the attendee has submitted this survey already. */
+    submit(entry: SurveySubmission): Promise<boolean>;
+    /** Every submission of the app, oldest first. */
+    list(appId: string): Promise<SurveySubmission[]>;
+  };
+  readonly newsSubscribers: {
+    add(subscriber: NewsSubscriber): Promise<void>;
+    /** Every subscriber of the app, oldest first. */
+    list(appId: string): Promise<NewsSubscriber[]>;
   };
   readonly outbox: {
     add(mail: NewOutboxMail): Promise<OutboxMail>;

@@ -2,13 +2,14 @@
 // contact and enquiry forms.
 import type { Controllers } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
+import { isNotificationEntry } from '../messaging/notifications.ts';
 import { signInHandlers, type SignInHandlers } from './sign-in.ts';
 import { signOutHandlers, type SignOutHandlers } from './sign-out.ts';
 
 export type AccountHandlers = SignInHandlers & SignOutHandlers & ProfileMenuHandlers;
 
 export interface ProfileMenuHandlers {
-  /** An entry of the profile menu. Until its other entries are built, "logout" is the one that acts. */
+  /** An entry of the profile menu. Until its other entries are built, "logout" and "sharing" act. */
   onProfileListTap(index: number, record: Record<string, unknown>): void;
 }
 
@@ -17,6 +18,19 @@ export function accountHandlers(d: Deps, c: Controllers): AccountHandlers {
     ...signInHandlers(d, c),
     ...signOutHandlers(d),
     onProfileListTap(_index, record) {
+      if (record.tabid === 'sharing') return c.Main.shareUpdate();
+      if (isNotificationEntry(record.tabid)) {
+        d.ui.mask.show('Loading...');
+        d.ui.menus.hide('right');
+        c.Main.openNotificationList(record.tabid);
+        return;
+      }
+      if (record.tabid === 'mymessages') {
+        d.ui.mask.show();
+        d.ui.menus.hide('right');
+        c.Main.openMyMessages();
+        return;
+      }
       if (record.tabid !== 'logout') return;
       d.ui.menus.hide('right');
       d.nav.home('fade');

@@ -62,6 +62,7 @@ export function signInHandlers(
       | 'broadcastMsg'
       | 'loginRequest'
       | 'nativeLogin'
+      | 'registerPushToken'
       | 'resetLoginflds'
       | 'subscribeToWallMessage'
       | 'subscription3method'
@@ -139,6 +140,7 @@ export function signInHandlers(
     const m = main();
     void m.broadcastMsg({ appId: ctx.appId ?? '', userId: ctx.userId ?? '' });
     if (kind !== 'private') d.nav.home('fade');
+    m.registerPushToken();
     m.subscription3method();
     m.subscribeToWallMessage();
     m.toggleLoginText();
@@ -174,6 +176,8 @@ export function signInHandlers(
       d.ctx.userHtml = nameCardHtml({ Username: name });
       menu.showCard(menu.profileMenu, 'fade');
       const m = main();
+      // A new account is signed in at once, so its device is registered for push as at sign-in.
+      m.registerPushToken();
       m.subscription3method();
       m.subscribeToWallMessage();
       m.toggleLoginText();

@@ -1,14 +1,11 @@
 // The agenda: days, sessions by time and by track, session details with their speakers and floor.
-import { Image } from '../../kit/index.ts';
 import { Agendapanel } from '../../screens/modules/agenda-panel.ts';
 import { defineModule, HOME, type BackStepDeps, type Wiring } from '../navigation/module-definition.ts';
 import { agendaHandlers } from './agenda.ts';
 import { sessionSpeakers } from './agenda-screens.ts';
 
 function emptyFloorPicture(d: BackStepDeps): void {
-  if (!d.ui.main.has('floordetail')) return;
-  const picture = d.ui.main.screen('floordetail').find('floorImage');
-  if (picture instanceof Image) picture.el.removeAttribute('src');
+  if (d.ui.main.has('floordetail')) d.ui.main.screen('floordetail').clear();
 }
 
 export const agendaModule = defineModule({

@@ -22,7 +22,7 @@ export function agendaHandlers(d: Deps, c: Controllers): AgendaHandlers {
     ...dayListHandlers(d, c, state),
     ...sessionDetailHandlers(d, c, state),
     ...sessionFeedbackHandlers(d),
-    ...sessionLocationHandlers(d),
+    ...sessionLocationHandlers(d, c),
     ...scheduleButtonHandlers(d, c),
   };
 }

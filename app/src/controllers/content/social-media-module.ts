@@ -1,33 +1,60 @@
 // Social media links, the Facebook page, the Twitter timeline and news feeds.
-import { plainScreen } from '../../screens/module-screen.ts';
-import { defineModule, HOME } from '../navigation/module-definition.ts';
+import {
+  FacebookPageScreen,
+  SocialLinksScreen,
+  TwitterTimelineScreen,
+} from '../../screens/modules/social-screens.ts';
+import { NewsArticleScreen, NewsListScreen } from '../../screens/modules/news-screens.ts';
+import { createGraphApi } from '../../service/graph-api.ts';
+import type { Deps } from '../deps.ts';
+import { defineModule, HOME, type Wiring } from '../navigation/module-definition.ts';
+import { feedDate } from './feed-dates.ts';
+import { newsFeedHandlers } from './news-feeds.ts';
+import { socialMediaHandlers } from './social-media.ts';
 
 export const socialMediaModule = defineModule({
   name: 'social media',
   opens: {
-    socialmedia: ({ d }) => {
+    socialmedia: ({ tab, d, c }) => {
       d.nav.open('socialmedia');
-      d.ui.mask.hide();
+      c.Main.setSocialMediaData(tab.items);
     },
-    facebook: ({ d }) => {
+    facebook: ({ tab, d, c }) => {
       d.nav.open('facebookpanel');
-      d.ui.mask.hide();
+      void c.Main.setFacebookData(tab);
     },
-    twitter: ({ d }) => {
-      d.ui.mask.hide();
+    twitter: ({ tab, d, c }) => {
       d.nav.open('twitterpanel');
+      void c.Main.setTwitterData(tab);
     },
-    rssfeeds: ({ d }) => {
+    rssfeeds: ({ tab, d, c }) => {
       d.nav.open('rssfeedspanel');
-      d.ui.mask.hide();
+      void c.Main.setRssFeedData(tab);
     },
   },
+  handlers: {
+    Main: (d: Deps) => ({ ...socialMediaHandlers(d), ...newsFeedHandlers(d) }),
+  },
   screens: {
-    facebookpanel: plainScreen('facebookpanel', true),
-    twitterpanel: plainScreen('twitterpanel', true),
-    socialmedia: plainScreen('socialmedia', true),
-    rssfeedspanel: plainScreen('rssfeedspanel'),
-    Rssfeeddetail: plainScreen('Rssfeeddetail'),
+    socialmedia: ({ d, c }: Wiring) =>
+      new SocialLinksScreen(d.stores.Socialmedia, (r) => c.Main.onsocialmedialist(r)),
+    twitterpanel: ({ d, c }: Wiring) =>
+      new TwitterTimelineScreen(d.stores.TwitterFeeds, (id) => c.Main.doTwitter(id)),
+    facebookpanel: ({ d, c }: Wiring) => {
+      const graph = createGraphApi(d.http, d.settings.graphApiBase);
+      return new FacebookPageScreen(
+        d.stores.Fbpageposts,
+        {
+          picture: (id, width) => graph.pictureUrl(id, width),
+          pageId: d.settings.facebookPageId,
+          date: feedDate,
+        },
+        (id) => c.Main.doFB(id),
+      );
+    },
+    rssfeedspanel: ({ d, c }: Wiring) =>
+      new NewsListScreen(d.stores.Rssfeeds, feedDate, (r) => c.Main.onrssfeedlistItemTap(r)),
+    rssfeeddetail: ({ c }: Wiring) => new NewsArticleScreen((url) => c.Main.onrssfeedlink(url)),
   },
   back: {
     facebookpanel: HOME,

@@ -1,15 +1,24 @@
 // The survey.
-import { plainScreen } from '../../screens/module-screen.ts';
-import { defineModule, HOME } from '../navigation/module-definition.ts';
+import { SurveyPanel } from '../../screens/modules/surveypanel.ts';
+import { defineModule, HOME, type Wiring } from '../navigation/module-definition.ts';
+import { surveyHandlers } from './survey.ts';
 
 export const surveyModule = defineModule({
   name: 'survey',
   opens: {
-    survey: ({ d }) => {
+    survey: ({ tab, d, c }) => {
       d.nav.open('surveypanel');
-      d.ui.mask.hide();
+      c.Main.setSurveyData(tab);
     },
   },
-  screens: { surveypanel: plainScreen('surveypanel', true) },
+  handlers: { Main: surveyHandlers },
+  screens: {
+    surveypanel: ({ c }: Wiring) =>
+      new SurveyPanel().connect({
+        next: () => c.Main.onNextBtn(),
+        back: () => c.Main.onBckBtn(),
+        submit: () => void c.Main.onsurveyTap(),
+      }),
+  },
   back: { surveypanel: HOME },
 });

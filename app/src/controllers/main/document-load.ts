@@ -141,6 +141,8 @@ export function documentLoadHandlers(
     if (sponsor !== undefined) ui.menuLeft.setSponsorImage(sponsor);
 
     stores.Eventfeed.clear();
+    stores.PushNotifications.clear();
+    stores.RichNotifications.clear();
     c.Main.subscribeBroadcastChannel(doc.appId);
     options.onAppIdKnown(doc.appId);
 

@@ -1,6 +1,7 @@
 // Broadcasts and the attendee's live channels: the broadcast fetch into the event feed, the broadcast
 // channel that every document load subscribes, the personal channel and the discussion (wall) channel.
 // Personal and wall subscriptions carry the attendee's session token, which the real-time service checks.
+// A broadcast keeps one feed record per id, whether it came live, fetched, or both.
 import { isObject } from '../../model/field-values.ts';
 import { broadcastsEndpoint, EVERYONE } from '../../../../protocol/broadcasts.ts';
 import {
@@ -11,11 +12,13 @@ import {
   type WallChannelMessage,
 } from '../../../../protocol/channels.ts';
 import { formatDateTime, microsToMillis } from '../../service/times.ts';
+import type { Uses } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
 
 /** Live broadcast records name this addressee. */
 export const LIVE_ADDRESSEE = EVERYONE;
 export const LIVE_BROADCAST_TITLE = 'Message';
+export const ALERT_DETAIL = 'Alert detail';
 
 export interface BroadcastParams {
   appId: string;
@@ -40,24 +43,62 @@ export function feedTime(senttime: unknown): string {
   return Number.isFinite(ms) ? formatDateTime(new Date(ms)) : '';
 }
 
-export function liveChannelHandlers(d: Deps): LiveChannelHandlers {
-  const { ctx, stores } = d;
+/** A feed record's id as a number, or NaN when it has none. */
+function idOf(record: Record<string, unknown> | null | undefined): number {
+  const id = record?.id;
+  return typeof id === 'number' || (typeof id === 'string' && id.trim() !== '') ? Number(id) : NaN;
+}
 
-  /** A broadcast that arrived on a channel: it has no id yet and goes to everybody. */
-  function appendLiveRecord(data: Record<string, unknown>): void {
-    stores.Eventfeed.add({
+export function liveChannelHandlers(d: Deps, c: Uses<{ Main: 'openEventDetail' }>): LiveChannelHandlers {
+  const { ctx, stores, local } = d;
+
+  /** A broadcast that arrived on a channel goes to everybody; its id is the one the fetch answers later. */
+  function appendLiveRecord(data: Record<string, unknown>): Record<string, unknown> {
+    const [record] = stores.Eventfeed.add({
+      ...(typeof data.id === 'number' && { id: data.id }),
       message: data.text,
       userid: LIVE_ADDRESSEE,
       subject: data.subject,
       senttime: feedTime(data.senttime),
     });
+    return record;
   }
 
   function onLiveBroadcast(data: BroadcastChannelMessage): void {
     if (!isObject(data)) return;
-    appendLiveRecord(data);
+    const record = appendLiveRecord(data);
+    // Announced now, so the fetch that brings the same broadcast later does not announce it again.
+    const id = idOf(record);
+    if (!Number.isNaN(id) && !(idOf(local.readAlertData()) >= id)) local.writeAlertData(record);
     d.ui.menus.hideAll();
     void d.ui.msg.alert(LIVE_BROADCAST_TITLE, String(data.subject ?? ''));
+  }
+
+  /** The broadcast alert for the feed's newest record: its subject, "Alert detail" and "OK". */
+  async function announce(record: Record<string, unknown>): Promise<void> {
+    local.writeAlertData(record);
+    const answer = await d.ui.msg.show({
+      title: String(record.subject ?? ''),
+      cls: 'broadcast-alert',
+      buttons: [
+        { id: 'detail', text: ALERT_DETAIL },
+        { id: 'ok', text: 'OK' },
+      ],
+    });
+    if (answer === 'detail') c.Main.openEventDetail(record);
+  }
+
+  /** After the fetch to everybody: announces the newest record unless it was announced already. */
+  function decideAlert(): void {
+    const last = stores.Eventfeed.last();
+    if (!last) return;
+    const stored = local.readAlertData();
+    if (stored === null) {
+      void announce(last);
+    } else if (idOf(last) > idOf(stored)) {
+      d.ui.menus.hideAll();
+      void announce(last);
+    }
   }
 
   function onPersonalMessage(data: BroadcastChannelMessage): void {
@@ -76,7 +117,9 @@ export function liveChannelHandlers(d: Deps): LiveChannelHandlers {
       name: data.name,
       time: feedTime(data.senttime),
       forumType: data.forumType,
+      sentUs: data.senttime,
     });
+    if (d.ui.main.has('groupmeassging')) d.ui.main.screen('groupmeassging').chatList.scrollToEnd();
   }
 
   const tokenExt = () => (ctx.token ? { token: ctx.token } : undefined);
@@ -102,6 +145,7 @@ export function liveChannelHandlers(d: Deps): LiveChannelHandlers {
         senttime: feedTime(b.senttime),
       }));
       stores.Eventfeed.add(records);
+      if (params.userId === '') decideAlert();
     },
 
     subscribeBroadcastChannel(appId) {

@@ -70,7 +70,7 @@ export function startupHandlers(d: Deps, c: Controllers): StartupHandlers {
 
   return {
     ...documentLoad,
-    ...liveChannelHandlers(d),
+    ...liveChannelHandlers(d, c),
 
     init() {
       ctx.starttime = clock.now();
@@ -107,6 +107,7 @@ export function startupHandlers(d: Deps, c: Controllers): StartupHandlers {
       bridge.onDeviceReady(() => {
         clock.setTimeout(() => bridge.hideSplashScreen(), SPLASH_HIDE_DELAY_MS);
         ctx.imei = bridge.deviceId();
+        c.Main.setupPush();
         // The stored copy's grid is drawn before the phone's files can be read: downloaded tile pictures
         // get their loadable addresses only now.
         if (ctx.appdata && tilePicturesDownloaded()) {

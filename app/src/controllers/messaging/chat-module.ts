@@ -1,21 +1,43 @@
 // The attendee directory and one-to-one chat.
-import { plainScreen } from '../../screens/module-screen.ts';
-import { openForAttendee } from '../account/attendee-state.ts';
-import { defineModule, HOME } from '../navigation/module-definition.ts';
+import { MESSAGE_MAX } from '../../../../protocol/chat.ts';
+import { MyMessages } from '../../screens/modules/mymessages.ts';
+import { Chat } from '../../screens/modules/phone-chat.ts';
+import { defineModule, HOME, type Wiring } from '../navigation/module-definition.ts';
+import { chatHandlers } from './chat.ts';
 
 export const chatModule = defineModule({
   name: 'chat',
   opens: {
-    singleUserMessaging: ({ d }) => {
-      openForAttendee(d, 'mymessages');
-      d.ui.mask.hide();
-    },
+    singleUserMessaging: ({ c }) => c.Main.onSingleUserMessaging(),
   },
-  screens: { mymessages: plainScreen('mymessages') },
+  handlers: { Main: chatHandlers },
+  screens: {
+    mymessages: ({ d, c }: Wiring) =>
+      new MyMessages().connect(d.stores.Users, {
+        search: () =>
+          c.Main.userSearchAction(
+            d.ui.main.screen('mymessages').searchField,
+            d.ui.main.screen('mymessages').userList,
+          ),
+        clearSearch: () => c.Main.onClearAttendeefld(),
+        userTap: (user) => c.Main.onUserSelect(user),
+        chatTap: () => void c.Main.onUserInfoPanel(),
+        socialTap: (row) => c.Main.onSocialmediaTapInUserInfoPanel(row),
+      }),
+    'phone-chat': ({ d, c }: Wiring) =>
+      new Chat(MESSAGE_MAX).connect(
+        d.stores.Chat,
+        {
+          userId: () => String(d.ctx.userId ?? ''),
+          picture: () => String(d.ctx.userpic ?? ''),
+        },
+        () => void c.Main.onsendMsg(),
+      ),
+  },
   back: {
     mymessages: HOME,
     userInfoPanelpage: { screen: 'mymessages', card: '0', marker: 'mymessages' },
-    'phone-chat': { screen: 'mymessages', marker: 'mymessages' },
+    'phone-chat': { screen: 'mymessages', card: '0', marker: 'mymessages' },
     'searchphone-chat': { screen: 'searchresult', marker: 'searchresult', showBack: true },
   },
 });

@@ -1,17 +1,29 @@
 // Push and rich notifications of the profile menu.
-import { plainScreen } from '../../screens/module-screen.ts';
-import { defineModule, HOME } from '../navigation/module-definition.ts';
+import {
+  PushDetailsScreen,
+  PushNotificationsScreen,
+  RichNotificationsScreen,
+} from '../../screens/modules/notification-screens.ts';
+import { defineModule, HOME, type Wiring } from '../navigation/module-definition.ts';
+import { notificationHandlers } from './notifications.ts';
 
 export const notificationsModule = defineModule({
   name: 'notifications',
   screens: {
-    richnotifications: plainScreen('richnotifications'),
-    pushnotifications: plainScreen('pushnotifications'),
-    pushdetails: plainScreen('pushdetails'),
+    richnotifications: ({ d, c }: Wiring) =>
+      new RichNotificationsScreen().connect(d.stores.RichNotifications, {
+        recordTap: (record) => c.Main.onrichnotifications(record),
+      }),
+    pushnotifications: ({ d, c }: Wiring) =>
+      new PushNotificationsScreen().connect(d.stores.PushNotifications, {
+        recordTap: (record) => c.Main.onpushnotifications(record),
+      }),
+    pushdetails: () => new PushDetailsScreen(),
   },
   back: {
     richnotifications: HOME,
     pushnotifications: HOME,
     pushdetails: { screen: 'pushnotifications', marker: 'pushnotifications', showBack: true },
   },
+  handlers: { Main: notificationHandlers },
 });

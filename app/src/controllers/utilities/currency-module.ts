@@ -1,15 +1,24 @@
 // The currency converter.
-import { plainScreen } from '../../screens/module-screen.ts';
-import { defineModule, HOME } from '../navigation/module-definition.ts';
+import { CurrencyConverterpanel } from '../../screens/modules/currency-converter-panel.ts';
+import { defineModule, HOME, type Wiring } from '../navigation/module-definition.ts';
+import { currencyHandlers } from './currency.ts';
 
 export const currencyModule = defineModule({
   name: 'currency',
   opens: {
-    currency: ({ d }) => {
+    currency: ({ tab, d, c }) => {
       d.nav.open('currencyconverterpanel');
+      c.Main.setCurrencyData(tab);
       d.ui.mask.hide();
     },
   },
-  screens: { currencyconverterpanel: plainScreen('currencyconverterpanel', true) },
+  handlers: { Main: currencyHandlers },
+  screens: {
+    currencyconverterpanel: ({ d, c }: Wiring) =>
+      new CurrencyConverterpanel().connect(d.stores.CurrencyCountry, {
+        amountTyped: (row) => (row === 1 ? c.Main.oncurrencyValue1() : c.Main.oncurrencyValue2()),
+        currencyChanged: (row) => (row === 1 ? c.Main.onselectValue1() : c.Main.onselectValue2()),
+      }),
+  },
   back: { currencyconverterpanel: HOME },
 });

@@ -1,27 +1,38 @@
 // Maps and floor plans, and the floor placeholder module.
-import { FloorPanel } from '../../screens/modules/floorpanel.ts';
-import { plainScreen } from '../../screens/module-screen.ts';
-import { defineModule, HOME } from '../navigation/module-definition.ts';
+import { Floor } from '../../screens/modules/floor-detail.ts';
+import { Floorpanel } from '../../screens/modules/floorpanel.ts';
+import { MapPanel } from '../../screens/modules/mappanel.ts';
+import { defineModule, HOME, type Wiring } from '../navigation/module-definition.ts';
+import { mapHandlers } from './maps.ts';
 
 export const mapsModule = defineModule({
   name: 'maps',
   opens: {
-    map: ({ position, tab, d }) => {
-      d.nav.open('mappanel');
+    map: ({ position, tab, d, c }) => {
       d.ctx.mapindex = position;
       d.stores.Floors.clear();
-      if (Array.isArray(tab.floors)) d.stores.Floors.add(tab.floors);
-      d.ui.mask.hide();
+      if (Array.isArray(tab.floors)) d.stores.Floors.add(tab.floors.filter((f) => typeof f === 'object'));
+      d.nav.open('mappanel');
+      c.Main.setMapData(tab);
     },
     floor: ({ d }) => {
       d.nav.open('floorpanel');
       d.ui.mask.hide();
     },
   },
+  handlers: { Main: mapHandlers },
   screens: {
-    mappanel: plainScreen('mappanel'),
-    floordetail: plainScreen('floordetail'),
-    floorpanel: () => new FloorPanel(),
+    mappanel: ({ d, c }: Wiring) =>
+      new MapPanel({
+        tileUrl: d.settings.mapTileUrl,
+        tileAttribution: d.settings.mapTileAttribution,
+      }).connect(d.stores.Floors, {
+        mapRender: (view, map) => c.Main.onMaprender(view, map),
+        directions: () => c.Main.onmapdirection(),
+        floorTap: (floor) => c.Main.onflooritemtap(floor),
+      }),
+    floordetail: () => new Floor(),
+    floorpanel: () => new Floorpanel(),
   },
   back: {
     mappanel: HOME,

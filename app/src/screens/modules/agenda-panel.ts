@@ -1,5 +1,5 @@
 // The agenda screen (`agendapanel`): a card stack whose first card is the day list. The other cards (the
-// day's sessions, a track, a session detail, a floor plan) are made the first time they are shown.
+// day's sessions, a track, a session detail) are made the first time they are shown.
 import {
   CardContainer,
   Container,
@@ -9,7 +9,6 @@ import {
   type ListStore,
 } from '../../kit/index.ts';
 import { ModuleScreen, type CardScreen } from '../module-screen.ts';
-import { AgendaFloor } from './agenda-floor.ts';
 import {
   dayRow,
   type DayRecord,
@@ -76,8 +75,7 @@ export type AgendaCard =
   | 'agendacategory'
   | 'agendacategorylist'
   | 'agendadtl'
-  | 'agendadtlcategory'
-  | 'agendafloor';
+  | 'agendadtlcategory';
 /** A card, or a card and the card or position to show inside it ("agendadtlpanel/1"). */
 export type AgendaCardPath = AgendaCard | `${AgendaCard}/${AgendaCard | '1'}`;
 
@@ -99,7 +97,6 @@ export class Agendapanel extends ModuleScreen implements CardScreen<AgendaCardPa
   #sessions: AgendaDtlpanel | undefined;
   #track: Agendacategory | undefined;
   #detail: AgendaDtl | undefined;
-  #floor: AgendaFloor | undefined;
 
   constructor() {
     super({ alias: 'agendapanel', banner: true, layout: 'fit', scrollable: false });
@@ -147,14 +144,10 @@ export class Agendapanel extends ModuleScreen implements CardScreen<AgendaCardPa
     return (this.#detail = card);
   }
 
-  floor(): AgendaFloor {
-    return (this.#floor ??= this.#card(new AgendaFloor()));
-  }
-
   /**
    * Brings the card named by `path` to the front, with every card on the way (see `CardScreen`). Names:
    * the cards' aliases `agendadtlpanel`, `agendacategory`, `agendadtl`, `agendadtlcategory` (a card of
-   * `agendacategory`, also found from the top) and `agendafloor`; the lists `agendalist` (the day list),
+   * `agendacategory`, also found from the top); the lists `agendalist` (the day list),
    * `agendadtllist`, `agndlstbycategory` and `agendacategorylist`; or positions in digits ("0": the day
    * list, "agendadtlpanel/1": the track list of the session list). Unknown names change nothing.
    */
@@ -198,7 +191,6 @@ export class Agendapanel extends ModuleScreen implements CardScreen<AgendaCardPa
         return this.track();
       }
       if (step === 'agendadtl') return this.detail();
-      if (step === 'agendafloor') return this.floor();
       return undefined;
     }
     return (

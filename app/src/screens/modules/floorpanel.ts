@@ -3,7 +3,7 @@ import { Label } from '../../kit/index.ts';
 import { ModuleScreen } from '../module-screen.ts';
 import './information-pages.css';
 
-export class FloorPanel extends ModuleScreen {
+export class Floorpanel extends ModuleScreen {
   constructor() {
     super({ alias: 'floorpanel', cls: 'info-page floor-page' });
     const icon = new Label({ cls: 'floor-note-icon fa fa-building-o' });

@@ -1,31 +1,47 @@
-// Stand-in for the Graph API: a page's feed (GET /<page>/feed?access_token=…) and pictures
-// (GET /<id>/picture). Only the token that the web host hands out opens the feed.
+// Stand-in for the Graph API: a page's feed (GET [/v<version>]/<page>/feed?access_token=…) with posts, photos,
+// likes and comments, and pictures (GET /<id>/picture). Only the token that the web host hands out opens the
+// feed. A page is found by its name or its id.
 import { timingSafeEqual } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { colourOf, paintPng } from './png-image.ts';
 import type { StandIn } from './stand-in-support.ts';
 import { queryText, readFixture } from './stand-in-support.ts';
 
 const NODE = /^[A-Za-z0-9_.-]{1,100}$/;
+const VERSION = /^v[0-9]{1,2}\.[0-9]{1,2}$/;
 
 export const registerGraphApi: StandIn = (app, opts) => {
-  const pages = readFixture<{ pages: Record<string, { posts: unknown[] }> }>('graph-api').pages;
+  const pages = new Map<string, { posts: unknown[] }>();
+  for (const [name, page] of Object.entries(
+    readFixture<{ pages: Record<string, { id: string; posts: unknown[] }> }>('graph-api').pages,
+  )) {
+    pages.set(name, page);
+    pages.set(page.id, page);
+  }
   const expected = Buffer.from(opts.facebookPageToken);
   const tokenOk = (t: string) => t.length === expected.length && timingSafeEqual(Buffer.from(t), expected);
 
-  app.get<{ Params: { node: string } }>('/stand-in/graph/:node/feed', async (request, reply) => {
+  const feed = async (
+    request: FastifyRequest<{ Params: { node: string; version?: string } }>,
+    reply: FastifyReply,
+  ) => {
     if (!tokenOk(queryText(request.query, 'access_token'))) {
       return reply
         .code(400)
         .send({ error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 } });
     }
-    const page = NODE.test(request.params.node) ? pages[request.params.node] : undefined;
+    const { version, node } = request.params;
+    const page =
+      NODE.test(node) && (version === undefined || VERSION.test(version)) ? pages.get(node) : undefined;
     if (!page) {
       return reply.code(404).send({
         error: { message: 'Unsupported get request.', type: 'GraphMethodException', code: 100 },
       });
     }
     return { data: page.posts, paging: {} };
-  });
+  };
+  app.get('/stand-in/graph/:node/feed', feed);
+  app.get('/stand-in/graph/:version/:node/feed', feed);
 
   app.get<{ Params: { node: string } }>('/stand-in/graph/:node/picture', async (request, reply) => {
     const width = Math.min(Math.max(Number(queryText(request.query, 'width')) || 50, 1), 600);

@@ -1,5 +1,5 @@
 // A tiny PNG painter for the stand-ins that answer with pictures (static map, weather icons, profile
-// pictures): a plain background with an optional centred dot.
+// pictures, map tiles): a plain background with an optional centred dot, or a colour for every pixel.
 import { deflateSync } from 'node:zlib';
 
 export type Rgb = readonly [number, number, number];
@@ -26,13 +26,19 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 export function paintPng(width: number, height: number, background: Rgb, dot?: Rgb): Buffer {
+  const r = Math.max(2, Math.min(width, height) / 12);
+  return drawPng(width, height, (x, y) =>
+    dot && (x - width / 2) ** 2 + (y - height / 2) ** 2 <= r * r ? dot : background,
+  );
+}
+
+/** A picture whose every pixel `colour` says. */
+export function drawPng(width: number, height: number, colour: (x: number, y: number) => Rgb): Buffer {
   const row = 1 + width * 3;
   const pixels = Buffer.alloc(row * height);
-  const r = Math.max(2, Math.min(width, height) / 12);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      const inDot = dot && (x - width / 2) ** 2 + (y - height / 2) ** 2 <= r * r;
-      const [cr, cg, cb] = inDot ? dot : background;
+      const [cr, cg, cb] = colour(x, y);
       const at = y * row + 1 + x * 3;
       pixels[at] = cr;
       pixels[at + 1] = cg;

@@ -5,6 +5,8 @@ import { registerFeedReader } from './feed-reader.ts';
 import { registerGeocoding } from './geocoding.ts';
 import { registerGraphApi } from './graph-api.ts';
 import { registerLinkedin } from './linkedin.ts';
+import { registerMapTiles } from './map-tiles.ts';
+import { registerMapsLink } from './maps-link.ts';
 import { registerStaticMap } from './static-map.ts';
 import type { StandIn, StandInOptions } from './stand-in-support.ts';
 import { registerWeather } from './weather.ts';
@@ -12,6 +14,8 @@ import { registerWeather } from './weather.ts';
 const standIns: readonly StandIn[] = [
   registerGeocoding,
   registerStaticMap,
+  registerMapTiles,
+  registerMapsLink,
   registerWeather,
   registerExchangeRates,
   registerFeedReader,

@@ -1,6 +1,7 @@
 // What every stand-in shares: its options and its fixture file in server/fixtures/stand-ins/.
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
+import type { PublicFetchOptions } from '../public-fetch.ts';
 
 export interface StandInOptions {
   /** The token the web host hands out; the Graph API stand-in accepts only it. */
@@ -9,6 +10,12 @@ export interface StandInOptions {
   /** The secret the token exchange must present; the LinkedIn fixture's when not set. */
   linkedinClientSecret: string | undefined;
   linkedinRedirectUri: string;
+  /** The web host's own news feeds by file name, which the feed reader reads without a request. */
+  newsFeeds: ReadonlyMap<string, string>;
+  /** Origins people reach this platform at besides the request's own host (PUBLIC_ORIGIN). */
+  ownOrigins: readonly string[];
+  /** How the feed reader fetches public feeds (tests give their own resolver). */
+  feedFetch?: PublicFetchOptions;
 }
 
 export type StandIn = (app: FastifyInstance, opts: StandInOptions) => void;

@@ -1,8 +1,8 @@
 // Stand-in for the weather service: current weather (/data/2.5/weather), the daily forecast
 // (/data/2.5/forecast/daily) and condition icons (/img/w/<icon>.png), in metric units.
-import { colourOf, paintPng } from './png-image.ts';
 import type { StandIn } from './stand-in-support.ts';
 import { queryText, readFixture } from './stand-in-support.ts';
+import { drawWeatherIcon } from './weather-icons.ts';
 
 interface City {
   name: string;
@@ -81,6 +81,6 @@ export const registerWeather: StandIn = (app) => {
   app.get<{ Params: { file: string } }>(`${BASE}/img/w/:file`, async (request, reply) => {
     const m = /^([0-9]{2}[dn])\.png$/.exec(request.params.file);
     if (!m) return reply.code(404).type('text/plain').send('Not found');
-    return reply.type('image/png').send(paintPng(50, 50, [255, 255, 255], colourOf(m[1])));
+    return reply.type('image/png').send(drawWeatherIcon(m[1]));
   });
 };

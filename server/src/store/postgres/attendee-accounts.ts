@@ -3,6 +3,7 @@
 import { hashPassword, verifyPassword } from '../password-hash.ts';
 import { attendeeRowId, secretHash } from '../row-keys.ts';
 import {
+  directoryEntry,
   fromRow,
   newToken,
   plausibleToken,
@@ -10,6 +11,7 @@ import {
   toRow,
   unusablePassword,
   type AttendeeRow,
+  type DirectoryRow,
   type TokenRow,
 } from '../rows/attendee-accounts.ts';
 import type { CreateAttendeeResult, StoreContract } from '../store-contract.ts';
@@ -43,6 +45,13 @@ const ATTENDEE_INSERT = `INSERT INTO attendees (${ATTENDEE_COLUMNS.join(', ')})
   VALUES (${ATTENDEE_COLUMNS.map((_, i) => `$${i + 1}`).join(', ')})
   ON CONFLICT DO NOTHING
   RETURNING *`;
+
+/**
+ * Columns of `attendees a` with its interests joined by the unit separator (chr 31), for directory listings;
+ * in byte order, as SQLite reads them from its primary key.
+ */
+export const DIRECTORY_COLUMNS = `a.*, (SELECT string_agg(i.interest, chr(31) ORDER BY i.interest COLLATE "C")
+  FROM attendee_interests i WHERE i.user_id = a.user_id) AS interest_list`;
 
 const BY_EMAIL = 'SELECT * FROM attendees WHERE app_id = $1 AND ascii_lower(email) = ascii_lower($2)';
 
@@ -115,6 +124,13 @@ export function attendeeAccountsGroup({
         }
         return (await verifyPassword(password, stored)) ? fromRow(r) : undefined;
       },
+      async listActive(appId) {
+        const rows = await read<DirectoryRow>(
+          `SELECT ${DIRECTORY_COLUMNS} FROM attendees a WHERE a.app_id = $1 AND a.active = 1 ORDER BY a.user_id`,
+          [appId],
+        );
+        return rows.map(directoryEntry);
+      },
     },
 
     sessions: {
@@ -130,6 +146,15 @@ export function attendeeAccountsGroup({
           [secretHash(token), id, appId, now()],
         );
         return found.length > 0;
+      },
+      async holder(appId, token) {
+        if (!plausibleToken(token)) return undefined;
+        const [found] = await read<{ user_id: number }>(
+          `SELECT s.user_id FROM session_tokens s JOIN attendees a ON a.user_id = s.user_id
+           WHERE s.token_hash = $1 AND a.app_id = $2 AND s.expires_ms > $3`,
+          [secretHash(token), appId, now()],
+        );
+        return found === undefined ? undefined : String(found.user_id);
       },
       async revoke(token) {
         await writeOne('DELETE FROM session_tokens WHERE token_hash = $1', [secretHash(token)]);

@@ -2,7 +2,7 @@
 // that every store applies to them.
 import { randomBytes } from 'node:crypto';
 import { hashPassword, type PasswordHash } from '../password-hash.ts';
-import type { AttendeeRecord, NewAttendee } from '../store-contract.ts';
+import type { AttendeeRecord, DirectoryEntry, NewAttendee } from '../store-contract.ts';
 
 export interface AttendeeRow {
   user_id: number;
@@ -86,6 +86,19 @@ export function fromRow(r: AttendeeRow): AttendeeRecord {
     type: r.type,
     active: r.active === 1,
     registeredMs: r.registered_ms,
+  };
+}
+
+/** An attendee row with its interests joined by `INTEREST_SEPARATOR`, as each store's directory query selects it. */
+export type DirectoryRow = AttendeeRow & { interest_list: string | null };
+
+/** Interests are joined with the unit separator (code 31), which a typed interest does not hold. */
+export const INTEREST_SEPARATOR = '\u001f';
+
+export function directoryEntry(r: DirectoryRow): DirectoryEntry {
+  return {
+    ...fromRow(r),
+    interests: r.interest_list === null ? [] : r.interest_list.split(INTEREST_SEPARATOR),
   };
 }
 

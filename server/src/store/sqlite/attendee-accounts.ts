@@ -5,6 +5,7 @@ import type { CreateAttendeeResult, StoreContract } from '../store-contract.ts';
 import { attendeeRowId, secretHash } from '../row-keys.ts';
 import type { TableGroupContext } from './table-group.ts';
 import {
+  directoryEntry,
   fromRow,
   newToken,
   plausibleToken,
@@ -12,8 +13,13 @@ import {
   toRow,
   unusablePassword,
   type AttendeeRow,
+  type DirectoryRow,
   type TokenRow,
 } from '../rows/attendee-accounts.ts';
+
+/** Columns of `attendees a` with its interests (joined by the unit separator, char 31), for directory listings. */
+export const DIRECTORY_COLUMNS = `a.*, (SELECT group_concat(i.interest, char(31)) FROM attendee_interests i
+  WHERE i.user_id = a.user_id) AS interest_list`;
 
 export function attendeeAccountsGroup({
   db,
@@ -34,6 +40,9 @@ export function attendeeAccountsGroup({
     attendeeByEmail: db.prepare('SELECT * FROM attendees WHERE app_id = ? AND email = ? COLLATE NOCASE'),
     attendeeInApp: db.prepare('SELECT * FROM attendees WHERE app_id = ? AND user_id = ?'),
     attendeeById: db.prepare('SELECT * FROM attendees WHERE user_id = ?'),
+    activeInApp: db.prepare(
+      `SELECT ${DIRECTORY_COLUMNS} FROM attendees a WHERE a.app_id = ? AND a.active = 1 ORDER BY a.user_id`,
+    ),
     passwordSet: db.prepare(
       'UPDATE attendees SET password_hash = ?, password_salt = ?, password_params = ? WHERE user_id = ?',
     ),
@@ -46,6 +55,12 @@ export function attendeeAccountsGroup({
       `SELECT 1 FROM session_tokens s JOIN attendees a ON a.user_id = s.user_id
        WHERE s.token_hash = ? AND s.user_id = ? AND a.app_id = ? AND s.expires_ms > ?`,
     ),
+    sessionHolder: db
+      .prepare(
+        `SELECT s.user_id FROM session_tokens s JOIN attendees a ON a.user_id = s.user_id
+         WHERE s.token_hash = ? AND a.app_id = ? AND s.expires_ms > ?`,
+      )
+      .pluck(),
     sessionRevoke: db.prepare('DELETE FROM session_tokens WHERE token_hash = ?'),
     sessionsOfUserRevoke: db.prepare('DELETE FROM session_tokens WHERE user_id = ?'),
     resetInsert: db.prepare(
@@ -113,6 +128,9 @@ export function attendeeAccountsGroup({
         }
         return (await verifyPassword(password, stored)) ? fromRow(r) : undefined;
       },
+      async listActive(appId) {
+        return (q.activeInApp.all(appId) as DirectoryRow[]).map(directoryEntry);
+      },
     },
 
     sessions: {
@@ -123,6 +141,11 @@ export function attendeeAccountsGroup({
         const id = attendeeRowId(userId);
         if (id === undefined || !plausibleToken(token)) return false;
         return q.sessionVerify.get(secretHash(token), id, appId, now()) !== undefined;
+      },
+      async holder(appId, token) {
+        if (!plausibleToken(token)) return undefined;
+        const id = q.sessionHolder.get(secretHash(token), appId, now()) as number | undefined;
+        return id === undefined ? undefined : String(id);
       },
       async revoke(token) {
         await write(() => q.sessionRevoke.run(secretHash(token)));

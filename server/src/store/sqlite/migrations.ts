@@ -290,6 +290,63 @@ CREATE TABLE session_feedback (
 CREATE INDEX session_feedback_session ON session_feedback (app_id, session_id, session_name, session_time);
 `,
   },
+  {
+    version: 4,
+    sql: `
+-- devices registered with the push service stand-in; the device's key opens the registration's channel
+CREATE TABLE push_registrations (
+  registration_id  TEXT PRIMARY KEY,
+  key_hash         BLOB NOT NULL,
+  sender_id        TEXT NOT NULL,
+  device_id        TEXT NOT NULL,
+  platform         TEXT NOT NULL,
+  created_ms       INTEGER NOT NULL,
+  UNIQUE (key_hash, sender_id)
+) STRICT;
+CREATE INDEX push_tokens_device ON push_tokens (imei);
+`,
+  },
+  {
+    version: 5,
+    sql: `
+-- an attendee's chat partners are looked up from both ends of a message
+CREATE INDEX chat_messages_receiver ON chat_messages (app_id, receiver_id, id);
+`,
+  },
+  {
+    version: 6,
+    sql: `
+-- one submission per attendee and survey
+CREATE TABLE survey_submissions (
+  id            INTEGER PRIMARY KEY,
+  app_id        TEXT NOT NULL REFERENCES apps (app_id),
+  user_id       INTEGER NOT NULL REFERENCES attendees (user_id) ON DELETE CASCADE,
+  survey_key    TEXT NOT NULL,
+  username      TEXT NOT NULL,
+  email         TEXT NOT NULL,
+  -- the answers as the guide sent them (JSON text)
+  feedback      TEXT NOT NULL,
+  submitted_us  INTEGER NOT NULL,
+  event_date    TEXT NOT NULL,
+  received_ms   INTEGER NOT NULL,
+  UNIQUE (app_id, user_id, survey_key)
+) STRICT;
+
+CREATE TABLE news_subscribers (
+  id           INTEGER PRIMARY KEY,
+  app_id       TEXT NOT NULL REFERENCES apps (app_id),
+  first_name   TEXT NOT NULL,
+  last_name    TEXT NOT NULL,
+  company      TEXT NOT NULL,
+  email        TEXT NOT NULL,
+  phone        TEXT NOT NULL,
+  push_id      TEXT NOT NULL,
+  os           TEXT NOT NULL,
+  received_ms  INTEGER NOT NULL
+) STRICT;
+CREATE INDEX news_subscribers_app ON news_subscribers (app_id);
+`,
+  },
 ];
 
 /** Applies the versions above the database's user_version, each in its own transaction. */
