@@ -8,10 +8,13 @@ import { appsGroup } from './sqlite/apps.ts';
 import { attendeeAccountsGroup } from './sqlite/attendee-accounts.ts';
 import { broadcastsGroup } from './sqlite/broadcasts.ts';
 import { contactMessagesGroup } from './sqlite/contact-messages.ts';
+import { favouriteCompaniesGroup } from './sqlite/favourite-companies.ts';
+import { favouriteSessionsGroup } from './sqlite/favourite-sessions.ts';
 import { groupCommit } from './sqlite/group-commit.ts';
 import { applyMigrations } from './sqlite/migrations.ts';
 import { outboxMailsGroup } from './sqlite/outbox-mails.ts';
 import { pageViewsGroup } from './sqlite/page-views.ts';
+import { ratingsGroup } from './sqlite/ratings.ts';
 import { requestAttemptsGroup } from './sqlite/request-attempts.ts';
 import { sessionFeedbackGroup } from './sqlite/session-feedback.ts';
 import type { TableGroupContext } from './sqlite/table-group.ts';
@@ -61,6 +64,9 @@ export function openSqliteStore(options: SqliteStoreOptions): StoreContract {
     ...requestAttemptsGroup(ctx),
     ...contactMessagesGroup(ctx),
     ...sessionFeedbackGroup(ctx),
+    ...favouriteSessionsGroup(ctx),
+    ...favouriteCompaniesGroup(ctx),
+    ...ratingsGroup(ctx),
     ...outboxMailsGroup(ctx),
     // Rewriting the header's unused application id with its own value dirties a page, so the commit
     // really reaches the log.

@@ -1,0 +1,117 @@
+// Table `favourite_sessions`: the sessions of each attendee's schedule, with the attendee's notes.
+import type { FavouriteSessionEntry, FavouriteSessionRecord, StoreContract } from '../store-contract.ts';
+import { attendeeRowId } from './row-keys.ts';
+import type { TableGroupContext } from './table-group.ts';
+
+interface FavouriteSessionRow {
+  id: number;
+  app_id: string;
+  user_id: number;
+  /** Empty for a session without an id. */
+  agenda_id: string;
+  agendaname: string;
+  agendadate: string;
+  name: string;
+  activity: string;
+  topic: string;
+  description: string;
+  time: string;
+  speaker_id: string;
+  notes: string;
+  /** Microseconds since the epoch, as decimal text. */
+  added_date: string;
+  created_ms: number;
+}
+
+function toRow(e: FavouriteSessionEntry, userId: number, createdMs: number): Omit<FavouriteSessionRow, 'id'> {
+  return {
+    app_id: e.appId,
+    user_id: userId,
+    agenda_id: e.sessionId,
+    agendaname: e.agendaname,
+    agendadate: e.agendadate,
+    name: e.name,
+    activity: e.activity,
+    topic: e.topic,
+    description: e.description,
+    time: e.time,
+    speaker_id: e.speakerId,
+    notes: e.notes,
+    added_date: String(e.addedUs),
+    created_ms: createdMs,
+  };
+}
+
+function fromRow(r: FavouriteSessionRow): FavouriteSessionRecord {
+  return {
+    id: r.id,
+    appId: r.app_id,
+    userId: String(r.user_id),
+    sessionId: r.agenda_id,
+    agendaname: r.agendaname,
+    agendadate: r.agendadate,
+    name: r.name,
+    activity: r.activity,
+    topic: r.topic,
+    description: r.description,
+    time: r.time,
+    speakerId: r.speaker_id,
+    notes: r.notes,
+    addedUs: Number(r.added_date),
+  };
+}
+
+export function favouriteSessionsGroup({
+  db,
+  write,
+  now,
+}: TableGroupContext): Pick<StoreContract, 'favouriteSessions'> {
+  const held = db.prepare(
+    `SELECT id FROM favourite_sessions
+     WHERE app_id = @app_id AND user_id = @user_id AND agenda_id = @agenda_id
+       AND (@agenda_id != '' OR (agendaname = @agendaname AND time = @time))`,
+  );
+  const update = db.prepare(
+    `UPDATE favourite_sessions SET agendaname = @agendaname, agendadate = @agendadate, name = @name,
+       activity = @activity, topic = @topic, description = @description, time = @time,
+       speaker_id = @speaker_id, notes = @notes, added_date = @added_date
+     WHERE id = @id RETURNING *`,
+  );
+  const insert = db.prepare(
+    `INSERT INTO favourite_sessions (app_id, user_id, agenda_id, agendaname, agendadate, name, activity, topic,
+       description, time, speaker_id, notes, added_date, created_ms)
+     VALUES (@app_id, @user_id, @agenda_id, @agendaname, @agendadate, @name, @activity, @topic, @description,
+       @time, @speaker_id, @notes, @added_date, @created_ms)
+     RETURNING *`,
+  );
+  const list = db.prepare('SELECT * FROM favourite_sessions WHERE app_id = ? AND user_id = ? ORDER BY id');
+  const count = db.prepare('SELECT count(*) AS n FROM favourite_sessions WHERE app_id = ? AND user_id = ?');
+  const remove = db.prepare('DELETE FROM favourite_sessions WHERE app_id = ? AND user_id = ? AND id = ?');
+  return {
+    favouriteSessions: {
+      async save(entry) {
+        const userId = attendeeRowId(entry.userId);
+        if (userId === undefined) throw new Error('No such attendee');
+        const row = toRow(entry, userId, now());
+        const saved = await write(() => {
+          const found = held.get(row) as { id: number } | undefined;
+          return (found ? update.get({ ...row, id: found.id }) : insert.get(row)) as FavouriteSessionRow;
+        });
+        return fromRow(saved);
+      },
+      async list(appId, userId) {
+        const id = attendeeRowId(userId);
+        return id === undefined ? [] : (list.all(appId, id) as FavouriteSessionRow[]).map(fromRow);
+      },
+      async count(appId, userId) {
+        const id = attendeeRowId(userId);
+        return id === undefined ? 0 : (count.get(appId, id) as { n: number }).n;
+      },
+      async remove(appId, userId, favouriteId) {
+        const id = attendeeRowId(userId);
+        if (id === undefined) return false;
+        return write(() => remove.run(appId, id, favouriteId).changes > 0);
+      },
+    },
+  };
+}
