@@ -5,8 +5,10 @@ import type { AttendeeCache } from '../data/local-store.ts';
 import type { RealtimeClient } from '../service/realtime-client.ts';
 import type { NotesOverlay } from '../screens/notes-overlay.ts';
 import type { AgendaSelections } from './agenda/agenda-state.ts';
+import type { MyScheduleSelection } from './agenda/schedule-buttons.ts';
 import type { SpeakerSelection } from './agenda/speakers.ts';
 import type { ExhibitorSelection } from './exhibitors/company-detail.ts';
+import type { MyCompaniesSelection } from './exhibitors/my-companies.ts';
 import type { ForumSelection } from './messaging/forum-module.ts';
 
 export interface TileTarget {
@@ -24,7 +26,14 @@ export const TILE_INDEXES = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] as const satisfies re
 export type TilePictures = { [I in TileIndex as `home${I}`]?: string };
 
 export interface EventApp
-  extends TilePictures, AgendaSelections, SpeakerSelection, ExhibitorSelection, ForumSelection {
+  extends
+    TilePictures,
+    AgendaSelections,
+    SpeakerSelection,
+    ExhibitorSelection,
+    ForumSelection,
+    MyScheduleSelection,
+    MyCompaniesSelection {
   appdata?: AppDocument;
   appId?: string;
   appName?: string;
