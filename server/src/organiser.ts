@@ -4,7 +4,8 @@
 //   outbox
 //   attendee add --app <appId> --email <address> [--name <first>] [--lastname <last>] [--company <text>]
 //                [--designation <text>] [--role <text>] [--password <text>]
-// broadcast and outbox talk to the running platform at --url (or PLATFORM_URL, default
+//   ratings --app <appId> [--csv]
+// broadcast, outbox, attendee and ratings talk to the running platform at --url (or PLATFORM_URL, default
 // http://127.0.0.1:$PORT, PORT 8080) with the organiser key of DATA_DIR (or ORGANISER_KEY).
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -21,6 +22,8 @@ import {
 import type { ServiceAnswer } from '../../protocol/service-answer.ts';
 import { publishAppDocument } from './hosts/app-documents.ts';
 import { readOrganiserKey } from './organiser-key.ts';
+import { ratingsCsv, ratingsText } from './organiser-ratings.ts';
+import { organiserRatingsEndpoint } from '../../protocol/ratings.ts';
 import { PACKAGED_DOCUMENT, SEEDED_ASSETS } from './repo-paths.ts';
 
 const USAGE = `usage:
@@ -29,7 +32,10 @@ const USAGE = `usage:
   npm run organiser -- outbox [--url <platform>]
   npm run organiser -- attendee add --app <appId> --email <address> [--name <first>] [--lastname <last>]
                        [--company <text>] [--designation <text>] [--role <text>] [--password <text>] [--url <platform>]
-      Without --password the attendee is mailed a link to choose one (see the outbox).`;
+      Without --password the attendee is mailed a link to choose one (see the outbox).
+  npm run organiser -- ratings --app <appId> [--csv] [--url <platform>]
+      Per session and speaker the number of ratings and the average; --csv prints them as CSV with the
+      session feedback answers.`;
 
 class UsageError extends Error {}
 
@@ -94,6 +100,7 @@ function parse(argv: string[]) {
         company: { type: 'string' },
         designation: { type: 'string' },
         role: { type: 'string' },
+        csv: { type: 'boolean' },
       },
     });
   } catch (e) {
@@ -167,6 +174,12 @@ async function run(argv: string[]): Promise<void> {
         `attendee ${answer.userId} added to app ${form.appId}` +
           (answer.mailed ? '; a link to choose a password was mailed (npm run organiser -- outbox)' : ''),
       );
+      return;
+    }
+    case 'ratings': {
+      const answer = await callPlatform(url, organiserRatingsEndpoint, { appId: need(values.app, 'app') });
+      if (values.csv) process.stdout.write(ratingsCsv(answer));
+      else console.log(ratingsText(answer));
       return;
     }
     default:

@@ -445,6 +445,7 @@ export function storeContractSuite(name: string, open: OpenStore): void {
     it("keeps an attendee's latest rating per subject, drops it at 0 and sums the app's ratings up", async () => {
       const { userId: a } = await attendee('ra@example.com');
       const { userId: b } = await attendee('rb@example.com');
+      let rated = 0;
       const rate = (userId: string, subject: 'session' | 'speaker', subjectId: string, rating: number) =>
         store.ratings.save({
           appId: APP.appId,
@@ -453,8 +454,8 @@ export function storeContractSuite(name: string, open: OpenStore): void {
           subjectId,
           subjectName: 'Day 1',
           rating,
-          record: '{}',
-          ratedMs: clock,
+          record: JSON.stringify({ n: ++rated }),
+          ratedMs: ++clock,
         });
       await rate(a, 'session', '101', 2);
       await rate(a, 'session', '101', 4);
@@ -466,8 +467,22 @@ export function storeContractSuite(name: string, open: OpenStore): void {
       expect(await store.ratings.find(APP.appId, a, 'session', '101', 'Day 2')).toBeUndefined();
       expect(await store.ratings.find(APP.appId, b, 'speaker', 's1', 'Day 1')).toBeUndefined();
       expect(await store.ratings.summary(APP.appId)).toEqual([
-        { subject: 'session', subjectId: '101', subjectName: 'Day 1', count: 2, average: 4.5 },
-        { subject: 'speaker', subjectId: 's1', subjectName: 'Day 1', count: 1, average: 3 },
+        {
+          subject: 'session',
+          subjectId: '101',
+          subjectName: 'Day 1',
+          count: 2,
+          average: 4.5,
+          latestRecord: '{"n":3}',
+        },
+        {
+          subject: 'speaker',
+          subjectId: 's1',
+          subjectName: 'Day 1',
+          count: 1,
+          average: 3,
+          latestRecord: '{"n":4}',
+        },
       ]);
       expect(await store.ratings.summary(OTHER.appId)).toEqual([]);
     });

@@ -190,6 +190,8 @@ export interface RatingSummary {
   subjectName: string;
   count: number;
   average: number;
+  /** The record of the latest rating, as the guide sent it (JSON text). */
+  latestRecord: string;
 }
 
 /** Entries of one attempt key within a window; `firstMs` and `lastMs` are 0 when there are none. */

@@ -21,6 +21,7 @@ interface SummaryRow {
   subject_name: string;
   n: number;
   average: number;
+  latest_record: string;
 }
 
 function toRow(e: RatingEntry, userId: number): Omit<RatingRow, 'id'> {
@@ -43,6 +44,7 @@ function fromSummaryRow(r: SummaryRow): RatingSummary {
     subjectName: r.subject_name,
     count: r.n,
     average: r.average,
+    latestRecord: r.latest_record,
   };
 }
 
@@ -62,8 +64,12 @@ export function ratingsGroup({ db, write }: TableGroupContext): Pick<StoreContra
        AND subject_name = ?`,
   );
   const summary = db.prepare(
-    `SELECT subject_kind, subject_id, subject_name, count(*) AS n, avg(rating) AS average FROM ratings
-     WHERE app_id = ? GROUP BY subject_kind, subject_id, subject_name
+    `SELECT subject_kind, subject_id, subject_name, count(*) AS n, avg(rating) AS average,
+       (SELECT l.record FROM ratings l
+        WHERE l.app_id = r.app_id AND l.subject_kind = r.subject_kind AND l.subject_id = r.subject_id
+          AND l.subject_name = r.subject_name
+        ORDER BY l.rated_ms DESC, l.id DESC LIMIT 1) AS latest_record
+     FROM ratings r WHERE app_id = ? GROUP BY subject_kind, subject_id, subject_name
      ORDER BY subject_kind = 'speaker', subject_id, subject_name`,
   );
   return {
