@@ -391,18 +391,26 @@ export function storeContractSuite(name: string, open: OpenStore): void {
     it('keeps one favourite per attendee and session: by id, or by day and time for a session without one', async () => {
       const { userId } = await attendee('fav@example.com');
       const { userId: other } = await attendee('fav2@example.com');
-      const first = await store.favouriteSessions.save(favourite(userId));
-      const again = await store.favouriteSessions.save(favourite(userId, { notes: 'bring laptop' }));
+      const save = async (userId: string, fields: Record<string, string> = {}, limit = 4) => {
+        const saved = await store.favouriteSessions.save(favourite(userId, fields), limit);
+        if (!saved) throw new Error('not saved');
+        return saved;
+      };
+      const first = await save(userId);
+      const again = await save(userId, { notes: 'bring laptop' });
       // Same hours, another session; same hours on another day without ids; another attendee's.
-      await store.favouriteSessions.save(favourite(userId, { sessionId: '102', topic: 'Parallel' }));
-      const unlisted = await store.favouriteSessions.save(favourite(userId, { sessionId: '' }));
-      await store.favouriteSessions.save(favourite(userId, { sessionId: '', agendaname: 'Day 2' }));
-      await store.favouriteSessions.save(favourite(userId, { sessionId: '', notes: 'again' }));
-      await store.favouriteSessions.save(favourite(other));
+      await save(userId, { sessionId: '102', topic: 'Parallel' });
+      const unlisted = await save(userId, { sessionId: '' });
+      await save(userId, { sessionId: '', agendaname: 'Day 2' });
+      await save(userId, { sessionId: '', notes: 'again' });
+      await save(other);
       expect(again.id).toBe(first.id);
+      // At the limit a held favourite still changes, a new one stays out.
+      expect(await store.favouriteSessions.save(favourite(userId, { sessionId: '103' }), 4)).toBeUndefined();
+      expect((await save(userId, { notes: 'still' })).notes).toBe('still');
       const mine = await store.favouriteSessions.list(APP.appId, userId);
       expect(mine.map((f) => [f.sessionId, f.agendaname, f.notes])).toEqual([
-        ['101', 'Day 1', 'bring laptop'],
+        ['101', 'Day 1', 'still'],
         ['102', 'Day 1', ''],
         ['', 'Day 1', 'again'],
         ['', 'Day 2', ''],
@@ -428,10 +436,11 @@ export function storeContractSuite(name: string, open: OpenStore): void {
         notes,
         addedUs: 1,
       });
-      const first = await store.favouriteCompanies.save(company(''));
-      const again = await store.favouriteCompanies.save(company('stand E01'));
-      await store.favouriteCompanies.save(company('', 'Globex'));
-      expect(again.id).toBe(first.id);
+      const first = await store.favouriteCompanies.save(company(''), 2);
+      const again = await store.favouriteCompanies.save(company('stand E01'), 2);
+      await store.favouriteCompanies.save(company('', 'Globex'), 2);
+      expect(await store.favouriteCompanies.save(company('', 'Initech'), 2)).toBeUndefined();
+      expect(again?.id).toBe(first?.id);
       const held = await store.favouriteCompanies.list(APP.appId, userId);
       expect(held.map((c) => [c.company, c.notes])).toEqual([
         ['Acme', 'stand E01'],

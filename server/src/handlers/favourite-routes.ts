@@ -97,30 +97,25 @@ export const routes = [
       const sessionId = p.sessionId ?? '';
       if (sessionId === '' && p.time === '') throw new ServiceError(400, 'Unknown session');
       await spendWrite(ctx, attendee);
-      if ((await ctx.store.favouriteSessions.count(p.appId, attendee.userId)) >= FAVOURITES_MAX) {
-        const held = await ctx.store.favouriteSessions.list(p.appId, attendee.userId);
-        const replaces = held.some((f) =>
-          sessionId !== ''
-            ? f.sessionId === sessionId
-            : f.sessionId === '' && f.agendaname === p.agendaname && f.time === p.time,
-        );
-        if (!replaces) throw new ServiceError(409, TOO_MANY_FAVOURITES);
-      }
-      const saved = await ctx.store.favouriteSessions.save({
-        appId: p.appId,
-        userId: attendee.userId,
-        sessionId,
-        agendaname: p.agendaname,
-        agendadate: p.agendadate ?? '',
-        name: p.name ?? '',
-        activity: p.activity ?? '',
-        topic: p.topic ?? '',
-        description: p.description ?? '',
-        time: p.time,
-        speakerId: p.speakerId ?? '',
-        notes: p.notes ?? '',
-        addedUs: p.addedDate,
-      });
+      const saved = await ctx.store.favouriteSessions.save(
+        {
+          appId: p.appId,
+          userId: attendee.userId,
+          sessionId,
+          agendaname: p.agendaname,
+          agendadate: p.agendadate ?? '',
+          name: p.name ?? '',
+          activity: p.activity ?? '',
+          topic: p.topic ?? '',
+          description: p.description ?? '',
+          time: p.time,
+          speakerId: p.speakerId ?? '',
+          notes: p.notes ?? '',
+          addedUs: p.addedDate,
+        },
+        FAVOURITES_MAX,
+      );
+      if (!saved) throw new ServiceError(409, TOO_MANY_FAVOURITES);
       return { response: 'success', id: saved.id };
     },
   }),
@@ -176,21 +171,21 @@ export const routes = [
     async handler(p, caller, ctx) {
       const attendee = await signedIn(ctx, caller, p.appId, p.email);
       await spendWrite(ctx, attendee);
-      if ((await ctx.store.favouriteCompanies.count(p.appId, attendee.userId)) >= FAVOURITES_MAX) {
-        const held = await ctx.store.favouriteCompanies.list(p.appId, attendee.userId);
-        if (!held.some((f) => f.company === p.company)) throw new ServiceError(409, TOO_MANY_FAVOURITES);
-      }
-      const saved = await ctx.store.favouriteCompanies.save({
-        appId: p.appId,
-        userId: attendee.userId,
-        company: p.company,
-        name: p.name ?? '',
-        image: p.image ?? '',
-        description: p.description ?? '',
-        detail: p.detail ?? '',
-        notes: p.notes ?? '',
-        addedUs: p.addedDate,
-      });
+      const saved = await ctx.store.favouriteCompanies.save(
+        {
+          appId: p.appId,
+          userId: attendee.userId,
+          company: p.company,
+          name: p.name ?? '',
+          image: p.image ?? '',
+          description: p.description ?? '',
+          detail: p.detail ?? '',
+          notes: p.notes ?? '',
+          addedUs: p.addedDate,
+        },
+        FAVOURITES_MAX,
+      );
+      if (!saved) throw new ServiceError(409, TOO_MANY_FAVOURITES);
       return { response: 'success', id: saved.id };
     },
   }),

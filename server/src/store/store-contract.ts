@@ -277,9 +277,10 @@ export interface StoreContract {
   readonly favouriteSessions: {
     /**
      * Keeps the favourite: the attendee's favourite of the same session (same session id, or for a session
-     * without one, same day name and time) is updated in place, else a new one is added. Answers it as stored.
+     * without one, same day name and time) is updated in place, else a new one is added while the attendee
+     * holds fewer than `limit`. Answers it as stored; undefined when the limit kept a new one out.
      */
-    save(entry: FavouriteSessionEntry): Promise<FavouriteSessionRecord>;
+    save(entry: FavouriteSessionEntry, limit: number): Promise<FavouriteSessionRecord | undefined>;
     /** The attendee's favourites, oldest first. */
     list(appId: string, userId: string): Promise<FavouriteSessionRecord[]>;
     count(appId: string, userId: string): Promise<number>;
@@ -287,8 +288,11 @@ export interface StoreContract {
     remove(appId: string, userId: string, id: number): Promise<boolean>;
   };
   readonly favouriteCompanies: {
-    /** Keeps the favourite: the attendee's favourite of the same company is updated in place. */
-    save(entry: FavouriteCompanyEntry): Promise<FavouriteCompanyRecord>;
+    /**
+     * Keeps the favourite: the attendee's favourite of the same company is updated in place, else a new one is
+     * added while the attendee holds fewer than `limit`; undefined when the limit kept a new one out.
+     */
+    save(entry: FavouriteCompanyEntry, limit: number): Promise<FavouriteCompanyRecord | undefined>;
     /** The attendee's favourites, oldest first. */
     list(appId: string, userId: string): Promise<FavouriteCompanyRecord[]>;
     count(appId: string, userId: string): Promise<number>;

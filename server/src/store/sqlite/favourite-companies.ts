@@ -54,13 +54,15 @@ export function favouriteCompaniesGroup({
   now,
 }: TableGroupContext): Pick<StoreContract, 'favouriteCompanies'> {
   // The row id stays when a held company is saved again: the guide keeps it as the favourite's id.
-  const upsert = db.prepare(
+  const update = db.prepare(
+    `UPDATE favourite_companies SET name = @name, image = @image, description = @description,
+       detail = @detail, notes = @notes, added_date = @added_date
+     WHERE app_id = @app_id AND user_id = @user_id AND company = @company RETURNING *`,
+  );
+  const insert = db.prepare(
     `INSERT INTO favourite_companies (app_id, user_id, company, name, image, description, detail, notes,
        added_date, created_ms)
      VALUES (@app_id, @user_id, @company, @name, @image, @description, @detail, @notes, @added_date, @created_ms)
-     ON CONFLICT (user_id, company) DO UPDATE SET name = excluded.name, image = excluded.image,
-       description = excluded.description, detail = excluded.detail, notes = excluded.notes,
-       added_date = excluded.added_date
      RETURNING *`,
   );
   const list = db.prepare('SELECT * FROM favourite_companies WHERE app_id = ? AND user_id = ? ORDER BY id');
@@ -70,11 +72,17 @@ export function favouriteCompaniesGroup({
   );
   return {
     favouriteCompanies: {
-      async save(entry) {
+      async save(entry, limit) {
         const userId = attendeeRowId(entry.userId);
         if (userId === undefined) throw new Error('No such attendee');
         const row = toRow(entry, userId, now());
-        return fromRow(await write(() => upsert.get(row) as FavouriteCompanyRow));
+        const saved = await write(() => {
+          const updated = update.get(row) as FavouriteCompanyRow | undefined;
+          if (updated) return updated;
+          if ((count.get(row.app_id, userId) as { n: number }).n >= limit) return undefined;
+          return insert.get(row) as FavouriteCompanyRow;
+        });
+        return saved && fromRow(saved);
       },
       async list(appId, userId) {
         const id = attendeeRowId(userId);

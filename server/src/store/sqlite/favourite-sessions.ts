@@ -66,38 +66,46 @@ export function favouriteSessionsGroup({
   write,
   now,
 }: TableGroupContext): Pick<StoreContract, 'favouriteSessions'> {
-  const held = db.prepare(
-    `SELECT id FROM favourite_sessions
-     WHERE app_id = @app_id AND user_id = @user_id AND agenda_id = @agenda_id
-       AND (@agenda_id != '' OR (agendaname = @agendaname AND time = @time))`,
+  const fields = `agendaname = @agendaname, agendadate = @agendadate, name = @name, activity = @activity,
+       topic = @topic, description = @description, time = @time, speaker_id = @speaker_id, notes = @notes,
+       added_date = @added_date`;
+  // One statement per kind of session, each matching its unique index.
+  const updateListed = db.prepare(
+    `UPDATE favourite_sessions SET ${fields}
+     WHERE user_id = @user_id AND agenda_id = @agenda_id AND agenda_id != '' AND app_id = @app_id
+     RETURNING id`,
   );
-  const update = db.prepare(
-    `UPDATE favourite_sessions SET agendaname = @agendaname, agendadate = @agendadate, name = @name,
-       activity = @activity, topic = @topic, description = @description, time = @time,
-       speaker_id = @speaker_id, notes = @notes, added_date = @added_date
-     WHERE id = @id RETURNING *`,
+  const updateUnlisted = db.prepare(
+    `UPDATE favourite_sessions SET ${fields}
+     WHERE user_id = @user_id AND agendaname = @agendaname AND time = @time AND agenda_id = ''
+       AND app_id = @app_id
+     RETURNING id`,
   );
   const insert = db.prepare(
     `INSERT INTO favourite_sessions (app_id, user_id, agenda_id, agendaname, agendadate, name, activity, topic,
        description, time, speaker_id, notes, added_date, created_ms)
      VALUES (@app_id, @user_id, @agenda_id, @agendaname, @agendadate, @name, @activity, @topic, @description,
        @time, @speaker_id, @notes, @added_date, @created_ms)
-     RETURNING *`,
+     RETURNING id`,
   );
   const list = db.prepare('SELECT * FROM favourite_sessions WHERE app_id = ? AND user_id = ? ORDER BY id');
   const count = db.prepare('SELECT count(*) AS n FROM favourite_sessions WHERE app_id = ? AND user_id = ?');
   const remove = db.prepare('DELETE FROM favourite_sessions WHERE app_id = ? AND user_id = ? AND id = ?');
   return {
     favouriteSessions: {
-      async save(entry) {
+      async save(entry, limit) {
         const userId = attendeeRowId(entry.userId);
         if (userId === undefined) throw new Error('No such attendee');
         const row = toRow(entry, userId, now());
+        // What is stored is what was sent: only the id comes back from the row.
         const saved = await write(() => {
-          const found = held.get(row) as { id: number } | undefined;
-          return (found ? update.get({ ...row, id: found.id }) : insert.get(row)) as FavouriteSessionRow;
+          const update = row.agenda_id === '' ? updateUnlisted : updateListed;
+          const updated = update.get(row) as { id: number } | undefined;
+          if (updated) return updated;
+          if ((count.get(row.app_id, userId) as { n: number }).n >= limit) return undefined;
+          return insert.get(row) as { id: number };
         });
-        return fromRow(saved);
+        return saved && { ...entry, id: saved.id };
       },
       async list(appId, userId) {
         const id = attendeeRowId(userId);
