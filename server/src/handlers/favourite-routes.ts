@@ -35,13 +35,14 @@ function idOf(text: string | undefined, name: string): number | undefined {
 
 /** The attendee the e-mail names, when the request carries that attendee's session token. */
 async function signedIn(ctx: HandlerContext, caller: Caller, appId: string, address: string) {
-  await requireApp(ctx, appId);
   const attendee: AttendeeRecord | undefined = await ctx.store.attendees.findByEmail(
     appId,
     normaliseEmail(address),
   );
-  if (!attendee || !caller.isAttendee(appId, attendee.userId)) throw new ServiceError(401, 'Not signed in');
-  return attendee;
+  if (attendee && caller.isAttendee(appId, attendee.userId)) return attendee;
+  // An attendee belongs to an app: only a refusal needs to tell an unknown app apart.
+  await requireApp(ctx, appId);
+  throw new ServiceError(401, 'Not signed in');
 }
 
 const spendWrite = (ctx: HandlerContext, a: AttendeeRecord) =>
