@@ -227,8 +227,8 @@ describe('favourite sessions', () => {
     const r = await call(e, fields(a), a.token);
     expect(r.status).toBe(400);
     expect(r.body).toMatchObject({ response: 'error' });
-    expect(await p.store.favouriteSessions.count(APP, a.userId)).toBe(0);
-    expect(await p.store.favouriteCompanies.count(APP, a.userId)).toBe(0);
+    expect(await p.store.favouriteSessions.list(APP, a.userId)).toHaveLength(0);
+    expect(await p.store.favouriteCompanies.list(APP, a.userId)).toHaveLength(0);
     expect(await p.store.ratings.find(APP, a.userId, 'session', '101', 'Day 1')).toBeUndefined();
     expect(await p.store.ratings.find(APP, a.userId, 'speaker', 's1', 'Grace')).toBeUndefined();
   });

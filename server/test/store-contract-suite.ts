@@ -416,11 +416,11 @@ export function storeContractSuite(name: string, open: OpenStore): void {
         ['', 'Day 2', ''],
       ]);
       expect(mine[0].addedUs).toBe(1_459_245_600_000_000);
-      expect(await store.favouriteSessions.count(APP.appId, userId)).toBe(4);
+      expect(await store.favouriteSessions.list(APP.appId, userId)).toHaveLength(4);
       expect(await store.favouriteSessions.remove(APP.appId, other, unlisted.id)).toBe(false);
       expect(await store.favouriteSessions.remove(APP.appId, userId, unlisted.id)).toBe(true);
-      expect(await store.favouriteSessions.count(APP.appId, userId)).toBe(3);
-      expect(await store.favouriteSessions.count(APP.appId, other)).toBe(1);
+      expect(await store.favouriteSessions.list(APP.appId, userId)).toHaveLength(3);
+      expect(await store.favouriteSessions.list(APP.appId, other)).toHaveLength(1);
     });
 
     it('keeps one favourite company per attendee and company, its id staying when saved again', async () => {
@@ -448,7 +448,7 @@ export function storeContractSuite(name: string, open: OpenStore): void {
       ]);
       expect(await store.favouriteCompanies.remove(APP.appId, userId, 'Acme')).toBe(true);
       expect(await store.favouriteCompanies.remove(APP.appId, userId, 'Acme')).toBe(false);
-      expect(await store.favouriteCompanies.count(APP.appId, userId)).toBe(1);
+      expect(await store.favouriteCompanies.list(APP.appId, userId)).toHaveLength(1);
     });
 
     it("keeps an attendee's latest rating per subject, drops it at 0 and sums the app's ratings up", async () => {

@@ -283,7 +283,6 @@ export interface StoreContract {
     save(entry: FavouriteSessionEntry, limit: number): Promise<FavouriteSessionRecord | undefined>;
     /** The attendee's favourites, oldest first. */
     list(appId: string, userId: string): Promise<FavouriteSessionRecord[]>;
-    count(appId: string, userId: string): Promise<number>;
     /** Removes the attendee's favourite with this id; false when the attendee has none with it. */
     remove(appId: string, userId: string, id: number): Promise<boolean>;
   };
@@ -295,7 +294,6 @@ export interface StoreContract {
     save(entry: FavouriteCompanyEntry, limit: number): Promise<FavouriteCompanyRecord | undefined>;
     /** The attendee's favourites, oldest first. */
     list(appId: string, userId: string): Promise<FavouriteCompanyRecord[]>;
-    count(appId: string, userId: string): Promise<number>;
     /** False when the attendee holds no such company. */
     remove(appId: string, userId: string, company: string): Promise<boolean>;
   };

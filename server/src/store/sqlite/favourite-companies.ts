@@ -88,10 +88,6 @@ export function favouriteCompaniesGroup({
         const id = attendeeRowId(userId);
         return id === undefined ? [] : (list.all(appId, id) as FavouriteCompanyRow[]).map(fromRow);
       },
-      async count(appId, userId) {
-        const id = attendeeRowId(userId);
-        return id === undefined ? 0 : (count.get(appId, id) as { n: number }).n;
-      },
       async remove(appId, userId, company) {
         const id = attendeeRowId(userId);
         if (id === undefined) return false;

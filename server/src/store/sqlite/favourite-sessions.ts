@@ -111,10 +111,6 @@ export function favouriteSessionsGroup({
         const id = attendeeRowId(userId);
         return id === undefined ? [] : (list.all(appId, id) as FavouriteSessionRow[]).map(fromRow);
       },
-      async count(appId, userId) {
-        const id = attendeeRowId(userId);
-        return id === undefined ? 0 : (count.get(appId, id) as { n: number }).n;
-      },
       async remove(appId, userId, favouriteId) {
         const id = attendeeRowId(userId);
         if (id === undefined) return false;
