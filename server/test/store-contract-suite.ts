@@ -391,9 +391,10 @@ export function storeContractSuite(name: string, open: OpenStore): void {
     it('keeps one favourite per attendee and session: by id, or by day and time for a session without one', async () => {
       const { userId } = await attendee('fav@example.com');
       const { userId: other } = await attendee('fav2@example.com');
+      const budget = { limits: [], sinceMs: 0, atMs: clock };
       const save = async (userId: string, fields: Record<string, string> = {}, limit = 4) => {
-        const saved = await store.favouriteSessions.save(favourite(userId, fields), limit);
-        if (!saved) throw new Error('not saved');
+        const saved = await store.favouriteSessions.save(favourite(userId, fields), limit, budget);
+        if (typeof saved === 'string') throw new Error(`not saved: ${saved}`);
         return saved;
       };
       const first = await save(userId);
@@ -406,7 +407,17 @@ export function storeContractSuite(name: string, open: OpenStore): void {
       await save(other);
       expect(again.id).toBe(first.id);
       // At the limit a held favourite still changes, a new one stays out.
-      expect(await store.favouriteSessions.save(favourite(userId, { sessionId: '103' }), 4)).toBeUndefined();
+      expect(await store.favouriteSessions.save(favourite(userId, { sessionId: '103' }), 4, budget)).toBe(
+        'full',
+      );
+      // A used-up budget keeps even a change out, and the save spends it with what it stores.
+      const once = { limits: [{ key: 'fav-budget', max: 1 }], sinceMs: 0, atMs: clock };
+      expect(await store.favouriteSessions.save(favourite(userId, { notes: 'spent' }), 4, once)).not.toBe(
+        'limited',
+      );
+      expect(await store.favouriteSessions.save(favourite(userId, { notes: 'kept out' }), 4, once)).toBe(
+        'limited',
+      );
       expect((await save(userId, { notes: 'still' })).notes).toBe('still');
       const mine = await store.favouriteSessions.list(APP.appId, userId);
       expect(mine.map((f) => [f.sessionId, f.agendaname, f.notes])).toEqual([
@@ -436,11 +447,12 @@ export function storeContractSuite(name: string, open: OpenStore): void {
         notes,
         addedUs: 1,
       });
-      const first = await store.favouriteCompanies.save(company(''), 2);
-      const again = await store.favouriteCompanies.save(company('stand E01'), 2);
-      await store.favouriteCompanies.save(company('', 'Globex'), 2);
-      expect(await store.favouriteCompanies.save(company('', 'Initech'), 2)).toBeUndefined();
-      expect(again?.id).toBe(first?.id);
+      const budget = { limits: [], sinceMs: 0, atMs: clock };
+      const first = await store.favouriteCompanies.save(company(''), 2, budget);
+      const again = await store.favouriteCompanies.save(company('stand E01'), 2, budget);
+      await store.favouriteCompanies.save(company('', 'Globex'), 2, budget);
+      expect(await store.favouriteCompanies.save(company('', 'Initech'), 2, budget)).toBe('full');
+      expect(typeof first === 'object' && typeof again === 'object' && again.id === first.id).toBe(true);
       const held = await store.favouriteCompanies.list(APP.appId, userId);
       expect(held.map((c) => [c.company, c.notes])).toEqual([
         ['Acme', 'stand E01'],

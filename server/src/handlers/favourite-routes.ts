@@ -8,12 +8,12 @@ import {
   saveFavouriteCompanyEndpoint,
   saveFavouriteSessionEndpoint,
 } from '../../../protocol/favourites.ts';
-import type { AttendeeRecord } from '../store/store-contract.ts';
+import type { AttendeeRecord, FavouriteRefusal } from '../store/store-contract.ts';
 import { normaliseEmail } from './account-rules.ts';
 import { requireApp } from './checks.ts';
 import { defineRoute, ServiceError, type Caller, type HandlerContext } from './handler-contract.ts';
 import { param } from './params.ts';
-import { HOUR_MS, spendBudgets } from './write-budgets.ts';
+import { budgetOf, HOUR_MS, spendBudgets } from './write-budgets.ts';
 
 /** Favourites of each kind one attendee may hold. */
 export const FAVOURITES_MAX = 1000;
@@ -45,13 +45,18 @@ async function signedIn(ctx: HandlerContext, caller: Caller, appId: string, addr
   throw new ServiceError(401, 'Not signed in');
 }
 
+const writeBudgets = (a: AttendeeRecord) => [
+  { key: `favourites:${a.appId}:${a.userId}`, max: WRITES_PER_ATTENDEE },
+];
 const spendWrite = (ctx: HandlerContext, a: AttendeeRecord) =>
-  spendBudgets(
-    ctx,
-    [{ key: `favourites:${a.appId}:${a.userId}`, max: WRITES_PER_ATTENDEE }],
-    HOUR_MS,
-    TOO_MANY,
-  );
+  spendBudgets(ctx, writeBudgets(a), HOUR_MS, TOO_MANY);
+
+/** A save's answer: the stored favourite's id, or the refusal. The save spent the budget itself. */
+function savedId(saved: { id: number } | FavouriteRefusal): { response: 'success'; id: number } {
+  if (saved === 'limited') throw new ServiceError(429, TOO_MANY);
+  if (saved === 'full') throw new ServiceError(409, TOO_MANY_FAVOURITES);
+  return { response: 'success', id: saved.id };
+}
 
 export const routes = [
   defineRoute(favouriteSessionsEndpoint, {
@@ -97,7 +102,6 @@ export const routes = [
       idOf(p.id, 'id');
       const sessionId = p.sessionId ?? '';
       if (sessionId === '' && p.time === '') throw new ServiceError(400, 'Unknown session');
-      await spendWrite(ctx, attendee);
       const saved = await ctx.store.favouriteSessions.save(
         {
           appId: p.appId,
@@ -115,9 +119,9 @@ export const routes = [
           addedUs: p.addedDate,
         },
         FAVOURITES_MAX,
+        budgetOf(ctx, writeBudgets(attendee), HOUR_MS),
       );
-      if (!saved) throw new ServiceError(409, TOO_MANY_FAVOURITES);
-      return { response: 'success', id: saved.id };
+      return savedId(saved);
     },
   }),
 
@@ -171,7 +175,6 @@ export const routes = [
     },
     async handler(p, caller, ctx) {
       const attendee = await signedIn(ctx, caller, p.appId, p.email);
-      await spendWrite(ctx, attendee);
       const saved = await ctx.store.favouriteCompanies.save(
         {
           appId: p.appId,
@@ -185,9 +188,9 @@ export const routes = [
           addedUs: p.addedDate,
         },
         FAVOURITES_MAX,
+        budgetOf(ctx, writeBudgets(attendee), HOUR_MS),
       );
-      if (!saved) throw new ServiceError(409, TOO_MANY_FAVOURITES);
-      return { response: 'success', id: saved.id };
+      return savedId(saved);
     },
   }),
 

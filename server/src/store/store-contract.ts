@@ -124,6 +124,16 @@ export interface SessionFeedbackEntry {
   receivedMs: number;
 }
 
+/** One write of each of these budgets, counted from `sinceMs`, spent at `atMs` (see `attempts.take`). */
+export interface WriteBudget {
+  limits: readonly { key: string; max: number }[];
+  sinceMs: number;
+  atMs: number;
+}
+
+/** A favourite write that was not stored: a budget was used up, or the attendee holds the most there may be. */
+export type FavouriteRefusal = 'limited' | 'full';
+
 /** A session in an attendee's schedule, with the attendee's notes. */
 export interface FavouriteSessionEntry {
   appId: string;
@@ -276,11 +286,15 @@ export interface StoreContract {
   };
   readonly favouriteSessions: {
     /**
-     * Keeps the favourite: the attendee's favourite of the same session (same session id, or for a session
-     * without one, same day name and time) is updated in place, else a new one is added while the attendee
-     * holds fewer than `limit`. Answers it as stored; undefined when the limit kept a new one out.
+     * Spends `budget` and keeps the favourite, in one write: the attendee's favourite of the same session
+     * (same session id, or for a session without one, same day name and time) is updated in place, else a new
+     * one is added while the attendee holds fewer than `limit`. Answers it as stored, or why it was not.
      */
-    save(entry: FavouriteSessionEntry, limit: number): Promise<FavouriteSessionRecord | undefined>;
+    save(
+      entry: FavouriteSessionEntry,
+      limit: number,
+      budget: WriteBudget,
+    ): Promise<FavouriteSessionRecord | FavouriteRefusal>;
     /** The attendee's favourites, oldest first. */
     list(appId: string, userId: string): Promise<FavouriteSessionRecord[]>;
     /** Removes the attendee's favourite with this id; false when the attendee has none with it. */
@@ -288,10 +302,14 @@ export interface StoreContract {
   };
   readonly favouriteCompanies: {
     /**
-     * Keeps the favourite: the attendee's favourite of the same company is updated in place, else a new one is
-     * added while the attendee holds fewer than `limit`; undefined when the limit kept a new one out.
+     * Spends `budget` and keeps the favourite, in one write: the attendee's favourite of the same company is
+     * updated in place, else a new one is added while the attendee holds fewer than `limit`.
      */
-    save(entry: FavouriteCompanyEntry, limit: number): Promise<FavouriteCompanyRecord | undefined>;
+    save(
+      entry: FavouriteCompanyEntry,
+      limit: number,
+      budget: WriteBudget,
+    ): Promise<FavouriteCompanyRecord | FavouriteRefusal>;
     /** The attendee's favourites, oldest first. */
     list(appId: string, userId: string): Promise<FavouriteCompanyRecord[]>;
     /** False when the attendee holds no such company. */

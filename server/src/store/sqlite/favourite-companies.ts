@@ -1,6 +1,7 @@
 // Table `favourite_companies`: each attendee's favourite companies, with the attendee's notes.
 import type { FavouriteCompanyEntry, FavouriteCompanyRecord, StoreContract } from '../store-contract.ts';
 import { attendeeRowId } from './row-keys.ts';
+import { attemptsTaker } from './request-attempts.ts';
 import type { TableGroupContext } from './table-group.ts';
 
 interface FavouriteCompanyRow {
@@ -53,6 +54,7 @@ export function favouriteCompaniesGroup({
   write,
   now,
 }: TableGroupContext): Pick<StoreContract, 'favouriteCompanies'> {
+  const take = attemptsTaker(db);
   // The row id stays when a held company is saved again: the guide keeps it as the favourite's id.
   const update = db.prepare(
     `UPDATE favourite_companies SET name = @name, image = @image, description = @description,
@@ -72,17 +74,19 @@ export function favouriteCompaniesGroup({
   );
   return {
     favouriteCompanies: {
-      async save(entry, limit) {
+      async save(entry, limit, budget) {
         const userId = attendeeRowId(entry.userId);
         if (userId === undefined) throw new Error('No such attendee');
         const row = toRow(entry, userId, now());
         const saved = await write(() => {
+          // A write refused as one too many has spent its budget too: it was asked for.
+          if (!take(budget)) return 'limited';
           const updated = update.get(row) as FavouriteCompanyRow | undefined;
           if (updated) return updated;
-          if ((count.get(row.app_id, userId) as { n: number }).n >= limit) return undefined;
+          if ((count.get(row.app_id, userId) as { n: number }).n >= limit) return 'full';
           return insert.get(row) as FavouriteCompanyRow;
         });
-        return saved && fromRow(saved);
+        return typeof saved === 'string' ? saved : fromRow(saved);
       },
       async list(appId, userId) {
         const id = attendeeRowId(userId);

@@ -1,6 +1,7 @@
 // Table `favourite_sessions`: the sessions of each attendee's schedule, with the attendee's notes.
 import type { FavouriteSessionEntry, FavouriteSessionRecord, StoreContract } from '../store-contract.ts';
 import { attendeeRowId } from './row-keys.ts';
+import { attemptsTaker } from './request-attempts.ts';
 import type { TableGroupContext } from './table-group.ts';
 
 interface FavouriteSessionRow {
@@ -66,6 +67,7 @@ export function favouriteSessionsGroup({
   write,
   now,
 }: TableGroupContext): Pick<StoreContract, 'favouriteSessions'> {
+  const take = attemptsTaker(db);
   const fields = `agendaname = @agendaname, agendadate = @agendadate, name = @name, activity = @activity,
        topic = @topic, description = @description, time = @time, speaker_id = @speaker_id, notes = @notes,
        added_date = @added_date`;
@@ -93,19 +95,21 @@ export function favouriteSessionsGroup({
   const remove = db.prepare('DELETE FROM favourite_sessions WHERE app_id = ? AND user_id = ? AND id = ?');
   return {
     favouriteSessions: {
-      async save(entry, limit) {
+      async save(entry, limit, budget) {
         const userId = attendeeRowId(entry.userId);
         if (userId === undefined) throw new Error('No such attendee');
         const row = toRow(entry, userId, now());
         // What is stored is what was sent: only the id comes back from the row.
         const saved = await write(() => {
+          // A write refused as one too many has spent its budget too: it was asked for.
+          if (!take(budget)) return 'limited';
           const update = row.agenda_id === '' ? updateUnlisted : updateListed;
           const updated = update.get(row) as { id: number } | undefined;
           if (updated) return updated;
-          if ((count.get(row.app_id, userId) as { n: number }).n >= limit) return undefined;
+          if ((count.get(row.app_id, userId) as { n: number }).n >= limit) return 'full';
           return insert.get(row) as { id: number };
         });
-        return saved && { ...entry, id: saved.id };
+        return typeof saved === 'string' ? saved : { ...entry, id: saved.id };
       },
       async list(appId, userId) {
         const id = attendeeRowId(userId);
