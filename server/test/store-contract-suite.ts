@@ -542,6 +542,143 @@ export function storeContractSuite(name: string, open: OpenStore): void {
       receivedMs: clock,
     });
 
+    const favourite = (userId: string, fields: Record<string, string> = {}) => ({
+      appId: APP.appId,
+      userId,
+      sessionId: '101',
+      agendaname: 'Day 1',
+      agendadate: 'Day 1',
+      name: 'Ada',
+      activity: 'Hall A',
+      topic: 'Welcome',
+      description: '',
+      time: '09:00-10:00',
+      speakerId: '',
+      notes: '',
+      addedUs: 1_459_245_600_000_000,
+      ...fields,
+    });
+
+    it('keeps one favourite per attendee and session: by id, or by day and time for a session without one', async () => {
+      const { userId } = await attendee('fav@example.com');
+      const { userId: other } = await attendee('fav2@example.com');
+      const budget = { limits: [], sinceMs: 0, atMs: clock };
+      const save = async (userId: string, fields: Record<string, string> = {}, limit = 4) => {
+        const saved = await store.favouriteSessions.save(favourite(userId, fields), limit, budget);
+        if (typeof saved === 'string') throw new Error(`not saved: ${saved}`);
+        return saved;
+      };
+      const first = await save(userId);
+      const again = await save(userId, { notes: 'bring laptop' });
+      // Same hours, another session; same hours on another day without ids; another attendee's.
+      await save(userId, { sessionId: '102', topic: 'Parallel' });
+      const unlisted = await save(userId, { sessionId: '' });
+      await save(userId, { sessionId: '', agendaname: 'Day 2' });
+      await save(userId, { sessionId: '', notes: 'again' });
+      await save(other);
+      expect(again.id).toBe(first.id);
+      // At the limit a held favourite still changes, a new one stays out.
+      expect(await store.favouriteSessions.save(favourite(userId, { sessionId: '103' }), 4, budget)).toBe(
+        'full',
+      );
+      // A used-up budget keeps even a change out, and the save spends it with what it stores.
+      const once = { limits: [{ key: 'fav-budget', max: 1 }], sinceMs: 0, atMs: clock };
+      expect(await store.favouriteSessions.save(favourite(userId, { notes: 'spent' }), 4, once)).not.toBe(
+        'limited',
+      );
+      expect(await store.favouriteSessions.save(favourite(userId, { notes: 'kept out' }), 4, once)).toBe(
+        'limited',
+      );
+      expect((await save(userId, { notes: 'still' })).notes).toBe('still');
+      const mine = await store.favouriteSessions.list(APP.appId, userId);
+      expect(mine.map((f) => [f.sessionId, f.agendaname, f.notes])).toEqual([
+        ['101', 'Day 1', 'still'],
+        ['102', 'Day 1', ''],
+        ['', 'Day 1', 'again'],
+        ['', 'Day 2', ''],
+      ]);
+      expect(mine[0].addedUs).toBe(1_459_245_600_000_000);
+      expect(await store.favouriteSessions.list(APP.appId, userId)).toHaveLength(4);
+      expect(await store.favouriteSessions.remove(APP.appId, other, unlisted.id)).toBe(false);
+      expect(await store.favouriteSessions.remove(APP.appId, userId, unlisted.id)).toBe(true);
+      expect(await store.favouriteSessions.list(APP.appId, userId)).toHaveLength(3);
+      expect(await store.favouriteSessions.list(APP.appId, other)).toHaveLength(1);
+    });
+
+    it('keeps one favourite company per attendee and company, its id staying when saved again', async () => {
+      const { userId } = await attendee('co@example.com');
+      const company = (notes: string, name = 'Acme') => ({
+        appId: APP.appId,
+        userId,
+        company: name,
+        name: 'Ada',
+        image: '',
+        description: 'Tools',
+        detail: 'About',
+        notes,
+        addedUs: 1,
+      });
+      const budget = { limits: [], sinceMs: 0, atMs: clock };
+      const first = await store.favouriteCompanies.save(company(''), 2, budget);
+      const again = await store.favouriteCompanies.save(company('stand E01'), 2, budget);
+      await store.favouriteCompanies.save(company('', 'Globex'), 2, budget);
+      expect(await store.favouriteCompanies.save(company('', 'Initech'), 2, budget)).toBe('full');
+      expect(typeof first === 'object' && typeof again === 'object' && again.id === first.id).toBe(true);
+      const held = await store.favouriteCompanies.list(APP.appId, userId);
+      expect(held.map((c) => [c.company, c.notes])).toEqual([
+        ['Acme', 'stand E01'],
+        ['Globex', ''],
+      ]);
+      expect(await store.favouriteCompanies.remove(APP.appId, userId, 'Acme')).toBe(true);
+      expect(await store.favouriteCompanies.remove(APP.appId, userId, 'Acme')).toBe(false);
+      expect(await store.favouriteCompanies.list(APP.appId, userId)).toHaveLength(1);
+    });
+
+    it("keeps an attendee's latest rating per subject, drops it at 0 and sums the app's ratings up", async () => {
+      const { userId: a } = await attendee('ra@example.com');
+      const { userId: b } = await attendee('rb@example.com');
+      let rated = 0;
+      const rate = (userId: string, subject: 'session' | 'speaker', subjectId: string, rating: number) =>
+        store.ratings.save({
+          appId: APP.appId,
+          userId,
+          subject,
+          subjectId,
+          subjectName: 'Day 1',
+          rating,
+          record: JSON.stringify({ n: ++rated }),
+          ratedMs: ++clock,
+        });
+      await rate(a, 'session', '101', 2);
+      await rate(a, 'session', '101', 4);
+      await rate(b, 'session', '101', 5);
+      await rate(a, 'speaker', 's1', 3);
+      await rate(b, 'speaker', 's1', 3);
+      await rate(b, 'speaker', 's1', 0);
+      expect(await store.ratings.find(APP.appId, a, 'session', '101', 'Day 1')).toBe(4);
+      expect(await store.ratings.find(APP.appId, a, 'session', '101', 'Day 2')).toBeUndefined();
+      expect(await store.ratings.find(APP.appId, b, 'speaker', 's1', 'Day 1')).toBeUndefined();
+      expect(await store.ratings.summary(APP.appId)).toEqual([
+        {
+          subject: 'session',
+          subjectId: '101',
+          subjectName: 'Day 1',
+          count: 2,
+          average: 4.5,
+          latestRecord: '{"n":3}',
+        },
+        {
+          subject: 'speaker',
+          subjectId: 's1',
+          subjectName: 'Day 1',
+          count: 1,
+          average: 3,
+          latestRecord: '{"n":4}',
+        },
+      ]);
+      expect(await store.ratings.summary(OTHER.appId)).toEqual([]);
+    });
+
     // Write-only records: the contract offers no way to read them back, only to see the write accepted.
     const writeOnly: Array<[string, (s: StoreContract, userId: string) => Promise<void>]> = [
       [

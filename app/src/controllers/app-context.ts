@@ -5,10 +5,12 @@ import type { AttendeeCache } from '../data/local-store.ts';
 import type { RealtimeClient } from '../service/realtime-client.ts';
 import type { NotesOverlay } from '../screens/notes-overlay.ts';
 import type { AgendaSelections } from './agenda/agenda-state.ts';
+import type { MyScheduleSelection } from './agenda/schedule-buttons.ts';
 import type { SpeakerSelection } from './agenda/speakers.ts';
 import type { SocialSelection } from './content/social-media.ts';
 import type { ExhibitorSelection } from './exhibitors/company-detail.ts';
 import type { ChatSelection } from './messaging/chat.ts';
+import type { MyCompaniesSelection } from './exhibitors/my-companies.ts';
 import type { ForumSelection } from './messaging/forum-module.ts';
 import type { VenueSelections } from './utilities/venue-state.ts';
 
@@ -35,7 +37,9 @@ export interface EventApp
     ChatSelection,
     ForumSelection,
     VenueSelections,
-    SocialSelection {
+    SocialSelection,
+    MyScheduleSelection,
+    MyCompaniesSelection {
   appdata?: AppDocument;
   appId?: string;
   appName?: string;

@@ -9,12 +9,15 @@ import { attendeeAccountsGroup } from './sqlite/attendee-accounts.ts';
 import { broadcastsGroup } from './sqlite/broadcasts.ts';
 import { chatMessagesGroup } from './sqlite/chat-messages.ts';
 import { contactMessagesGroup } from './sqlite/contact-messages.ts';
+import { favouriteCompaniesGroup } from './sqlite/favourite-companies.ts';
+import { favouriteSessionsGroup } from './sqlite/favourite-sessions.ts';
 import { groupCommit } from './sqlite/group-commit.ts';
 import { applyMigrations } from './sqlite/migrations.ts';
 import { outboxMailsGroup } from './sqlite/outbox-mails.ts';
 import { pageViewsGroup } from './sqlite/page-views.ts';
 import { pushNotificationsGroup } from './sqlite/push-notifications.ts';
 import { pushRegistrationsGroup } from './sqlite/push-registrations.ts';
+import { ratingsGroup } from './sqlite/ratings.ts';
 import { requestAttemptsGroup } from './sqlite/request-attempts.ts';
 import { newsSubscribersGroup } from './sqlite/news-subscribers.ts';
 import { sessionFeedbackGroup } from './sqlite/session-feedback.ts';
@@ -71,6 +74,9 @@ export function openSqliteStore(options: SqliteStoreOptions): StoreContract {
     ...sessionFeedbackGroup(ctx),
     ...surveySubmissionsGroup(ctx),
     ...newsSubscribersGroup(ctx),
+    ...favouriteSessionsGroup(ctx),
+    ...favouriteCompaniesGroup(ctx),
+    ...ratingsGroup(ctx),
     ...outboxMailsGroup(ctx),
     ...pushNotificationsGroup(ctx),
     ...pushRegistrationsGroup(ctx),

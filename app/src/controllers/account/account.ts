@@ -9,9 +9,15 @@ import { signOutHandlers, type SignOutHandlers } from './sign-out.ts';
 export type AccountHandlers = SignInHandlers & SignOutHandlers & ProfileMenuHandlers;
 
 export interface ProfileMenuHandlers {
-  /** An entry of the profile menu. Until its other entries are built, "logout" and "sharing" act. */
+  /** An entry of the profile menu. Until its other entries are built, the ones below are those that act. */
   onProfileListTap(index: number, record: Record<string, unknown>): void;
 }
+
+/** Entries that open a screen whose loader hides the mask the menu shows. */
+const LOADED_ENTRIES = {
+  schedule: 'openMySchedule',
+  mycompany: 'openMyCompanies',
+} as const;
 
 export function accountHandlers(d: Deps, c: Controllers): AccountHandlers {
   return {
@@ -29,6 +35,13 @@ export function accountHandlers(d: Deps, c: Controllers): AccountHandlers {
         d.ui.mask.show();
         d.ui.menus.hide('right');
         c.Main.openMyMessages();
+        return;
+      }
+      const tabid = String(record.tabid);
+      if (Object.hasOwn(LOADED_ENTRIES, tabid)) {
+        d.ui.mask.show('Loading...');
+        d.ui.menus.hide('right');
+        c.Main[LOADED_ENTRIES[tabid as keyof typeof LOADED_ENTRIES]]();
         return;
       }
       if (record.tabid !== 'logout') return;

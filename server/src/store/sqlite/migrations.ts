@@ -347,6 +347,16 @@ CREATE TABLE news_subscribers (
 CREATE INDEX news_subscribers_app ON news_subscribers (app_id);
 `,
   },
+  {
+    version: 7,
+    sql: `
+-- at most one favourite per attendee and session; sessions without an id are told apart by day and time
+CREATE UNIQUE INDEX favourite_sessions_session ON favourite_sessions (user_id, agenda_id) WHERE agenda_id != '';
+CREATE UNIQUE INDEX favourite_sessions_unlisted ON favourite_sessions (user_id, agendaname, time)
+  WHERE agenda_id = '';
+CREATE INDEX ratings_subject ON ratings (app_id, subject_kind, subject_id, subject_name);
+`,
+  },
 ];
 
 /** Applies the versions above the database's user_version, each in its own transaction. */
