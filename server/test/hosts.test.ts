@@ -298,6 +298,7 @@ describe('the outbox', () => {
           from: 'noreply@example.com',
           subject: 'New password',
           body: '<b>x</b>',
+          attachments: [],
           createdMs: 1,
         },
       ],

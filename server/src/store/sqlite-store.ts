@@ -5,8 +5,11 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { StoreContract } from './store-contract.ts';
 import { appsGroup } from './sqlite/apps.ts';
+import { appointmentsGroup } from './sqlite/appointments.ts';
 import { attendeeAccountsGroup } from './sqlite/attendee-accounts.ts';
+import { attendeeInterestsGroup } from './sqlite/attendee-interests.ts';
 import { broadcastsGroup } from './sqlite/broadcasts.ts';
+import { calendarFeedsGroup } from './sqlite/calendar-feeds.ts';
 import { contactMessagesGroup } from './sqlite/contact-messages.ts';
 import { groupCommit } from './sqlite/group-commit.ts';
 import { applyMigrations } from './sqlite/migrations.ts';
@@ -56,6 +59,9 @@ export function openSqliteStore(options: SqliteStoreOptions): StoreContract {
   return {
     ...appsGroup(ctx),
     ...attendeeAccountsGroup(ctx),
+    ...attendeeInterestsGroup(ctx),
+    ...appointmentsGroup(ctx),
+    ...calendarFeedsGroup(ctx),
     ...broadcastsGroup(ctx),
     ...pageViewsGroup(ctx),
     ...requestAttemptsGroup(ctx),
