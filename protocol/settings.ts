@@ -34,7 +34,6 @@ export interface Settings {
 
   /** LinkedIn client id (also the web SDK's API key). The client secret never leaves the platform. */
   linkedinClientId: string;
-  linkedinState: string;
   linkedinRedirectUri: string;
   linkedinShare: LinkedinShare;
 
@@ -72,7 +71,6 @@ export function defaultSettings(origin: string): Settings {
     directFeedAppId: '',
 
     linkedinClientId: 'localclient001',
-    linkedinState: 'local-linkedin-state',
     linkedinRedirectUri: `${origin}/web/linkedin/callback`,
     linkedinShare: {
       comment: 'I am at the conference. Join me!',

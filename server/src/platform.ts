@@ -15,6 +15,7 @@ import { registerAssetHost } from './hosts/asset-host.ts';
 import { registerGuideFiles } from './hosts/guide-files.ts';
 import { createOutbox } from './hosts/outbox.ts';
 import { registerPasswordPage } from './hosts/password-page.ts';
+import { linkedinFixtureSecret } from './hosts/stand-ins/linkedin.ts';
 import { registerStandIns } from './hosts/stand-ins/stand-in-list.ts';
 import { createStorageRoom, minFreeDiskBytes } from './hosts/storage-room.ts';
 import { registerWebHost } from './hosts/web-host.ts';
@@ -24,6 +25,7 @@ import { guideSettings } from './http/guide-settings.ts';
 import { frameAncestors, guidePolicy, installPageHeaders } from './http/page-headers.ts';
 import { registerPlatformInfo, servedSettings } from './http/platform-info-routes.ts';
 import { loadRoutes } from './http/route-loader.ts';
+import { LINKEDIN_TOKEN_PATH } from '../../protocol/linkedin.ts';
 import { registerServiceRoutes } from './http/service-routes.ts';
 import { loadOrganiserKey, ORGANISER_KEY_FILE, organiserKeyCheck } from './organiser-key.ts';
 import { attachRealtime, type Realtime } from './realtime/realtime-service.ts';
@@ -128,6 +130,8 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     const settings = guideSettings(env.PUBLIC_ORIGIN ?? '', env);
     const fixture = await readWebHostFixture();
     const facebookPageToken = env.FACEBOOK_PAGE_TOKEN ?? fixture.facebookPageToken;
+    // The client secret is the platform's alone: the guide's settings never carry it.
+    const linkedinClientSecret = env.LINKEDIN_CLIENT_SECRET ?? linkedinFixtureSecret();
 
     // The guide's requests are flat form fields or query strings; JSON bodies are refused.
     app.removeContentTypeParser('application/json');
@@ -165,11 +169,23 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     registerPlatformInfo(app, settings, guideDir, store);
     await registerGuideFiles(app, guideDir);
     registerAssetHost(app, assetRoots);
-    registerWebHost(app, { facebookPageToken });
+    // Relative LinkedIn addresses are this platform's own (the stand-in), reached at its own address.
+    let ownUrl = '';
+    registerWebHost(app, {
+      facebookPageToken,
+      linkedin: {
+        clientId: settings.linkedinClientId,
+        clientSecret: linkedinClientSecret,
+        redirectUri: settings.linkedinRedirectUri,
+        tokenUrl: () => new URL(`${settings.linkedinAuthBase}/uas/oauth2/accessToken`, ownUrl).href,
+        tokenPath: LINKEDIN_TOKEN_PATH,
+        callbackPath: new URL(settings.linkedinRedirectUri, 'http://platform.invalid').pathname,
+      },
+    });
     registerStandIns(app, {
       facebookPageToken,
       linkedinClientId: settings.linkedinClientId,
-      linkedinClientSecret: env.LINKEDIN_CLIENT_SECRET,
+      linkedinClientSecret,
       linkedinRedirectUri: settings.linkedinRedirectUri,
     });
     registerPasswordPage(app, store, {
@@ -183,6 +199,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     const port = (app.server.address() as AddressInfo).port;
     const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
     const url = `http://${shown}:${port}`;
+    ownUrl = url;
     if (publicOrigin === '') publicOrigin = url;
 
     const rel = relative(process.cwd(), opts.dataDir);

@@ -225,6 +225,7 @@ export function createSimulatedPhone(kind: PhoneKind, options: SimulatedPhoneOpt
       });
     },
     openInApp,
+    openSignInWindow: openInApp,
     openSystemBrowser(url) {
       if (!isSystemAddress(url)) return;
       layer.log('browser', `system ${url}`);

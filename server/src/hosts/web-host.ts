@@ -1,12 +1,19 @@
 // The auxiliary web host below /web: the Facebook page token now, the Twitter relay and the partner feeds
 // later, all from local files.
 import type { FastifyInstance } from 'fastify';
+import {
+  registerLinkedinCallback,
+  registerLinkedinToken,
+  type LinkedinTokenOptions,
+} from './linkedin-token.ts';
 import { registerPartnerFeeds } from './partner-feeds.ts';
 import { registerPartnerSponsorFeed } from './partner-sponsor-feed.ts';
 
 export interface WebHostOptions {
   /** Handed to the guide as a page-token exchange answer; the app secret behind it never leaves the server. */
   facebookPageToken: string;
+  /** The LinkedIn token exchange (its path below /web) and the redirect page's path. */
+  linkedin: Omit<LinkedinTokenOptions, 'path'> & { tokenPath: string; callbackPath: string };
 }
 
 export function registerWebHost(app: FastifyInstance, opts: WebHostOptions): void {
@@ -16,6 +23,8 @@ export function registerWebHost(app: FastifyInstance, opts: WebHostOptions): voi
       .header('cache-control', 'no-store')
       .send(`access_token=${encodeURIComponent(opts.facebookPageToken)}`),
   );
+  registerLinkedinToken(app, { ...opts.linkedin, path: `/web${opts.linkedin.tokenPath}` });
+  registerLinkedinCallback(app, opts.linkedin.callbackPath);
   registerPartnerSponsorFeed(app);
   registerPartnerFeeds(app);
 }
