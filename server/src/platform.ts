@@ -24,6 +24,7 @@ import { frameworkErrorAnswers, installErrorAnswers } from './http/error-answers
 import { guideSettings } from './http/guide-settings.ts';
 import { frameAncestors, guidePolicy, installPageHeaders } from './http/page-headers.ts';
 import { registerPlatformInfo, servedSettings } from './http/platform-info-routes.ts';
+import { eventTimeZone, registerCalendarFeed } from './http/calendar-feed-route.ts';
 import { loadRoutes } from './http/route-loader.ts';
 import { LINKEDIN_TOKEN_PATH } from '../../protocol/linkedin.ts';
 import { registerServiceRoutes } from './http/service-routes.ts';
@@ -45,7 +46,8 @@ export interface PlatformOptions {
   dataDir: string;
   /**
    * Settings by environment variable name: ORGANISER_KEY, SQLITE_SYNCHRONOUS (NORMAL or FULL), PUBLIC_ORIGIN,
-   * FACEBOOK_PAGE_TOKEN, LINKEDIN_CLIENT_SECRET, MIN_FREE_DISK_MB (free space below which writes are refused,
+   * FACEBOOK_PAGE_TOKEN, LINKEDIN_CLIENT_SECRET, EVENT_TIME_ZONE (IANA name the document's times are in,
+   * default UTC), MIN_FREE_DISK_MB (free space below which writes are refused,
    * default 256; 0: never), and the guide's settings (SERVICE_BASE, ASSET_BASE, …).
    * Default: none (tests get the defaults whatever the shell holds).
    */
@@ -96,6 +98,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
 
   const minFreeBytes = minFreeDiskBytes(env.MIN_FREE_DISK_MB);
   const ancestors = frameAncestors(env.FRAME_ANCESTORS);
+  const timeZone = eventTimeZone(env.EVENT_TIME_ZONE);
   const lock = lockDataDir(opts.dataDir);
   let store: StoreContract;
   let organiserKey: string;
@@ -166,6 +169,13 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     };
     registerServiceRoutes(app, await loadRoutes(), ctx, isOrganiserKey);
 
+    registerCalendarFeed(app, {
+      store,
+      // The feed lists the favourites of the My schedule store group once that group is wired here.
+      favourites: { list: async () => [] },
+      timeZone,
+      now,
+    });
     registerPlatformInfo(app, settings, guideDir, store);
     await registerGuideFiles(app, guideDir);
     registerAssetHost(app, assetRoots);

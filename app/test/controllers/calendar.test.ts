@@ -186,3 +186,28 @@ describe('appointments', () => {
     expect(g.screen.values().attendee).toBe('7');
   });
 });
+
+describe('calendar subscription', () => {
+  it('shows the feed address the service gives, and says when it is ended', async () => {
+    const g = buildGuide({
+      answers: {
+        '/api/v1/calendarfeed': { response: 'success', url: 'http://platform.test/calendar/feed/s3cret.ics' },
+        '/api/v1/deletecalendarfeed': { response: 'success' },
+      },
+    });
+    Object.assign(g.ctx, { appId: 'a1', userId: 'u1', token: 't1' });
+    const Agenda = g.app.controllers.Agenda;
+    const subscribed = Agenda.onCalendarSubscribe();
+    await settle(10);
+    expect(boxText()?.[0]).toBe('Subscribe in your calendar');
+    expect(boxText()?.[1]).toContain('http://platform.test/calendar/feed/s3cret.ics');
+    press('OK');
+    await subscribed;
+    const ended = Agenda.onCalendarUnsubscribe();
+    await settle(10);
+    expect(boxText()).toEqual(['Success', 'Your calendar address no longer works.']);
+    press('OK');
+    await ended;
+    expect(g.net.requests.map((r) => r.params.token)).toEqual(['t1', 't1']);
+  });
+});

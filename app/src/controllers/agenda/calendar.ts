@@ -1,11 +1,13 @@
 // The phone calendar and appointments: copying every favourite session into the phone's calendar, and the
 // appointment form of the profile menu, which asks the event service to invite another attendee.
 import { createScheduleEndpoint } from '../../../../protocol/appointments.ts';
+import { calendarFeedEndpoint, deleteCalendarFeedEndpoint } from '../../../../protocol/calendar-feed.ts';
 import type { CalendarOptions } from '../../bridge/bridge-contract.ts';
 import { fieldText } from '../../model/field-values.ts';
 import type { Calendersetting } from '../../screens/modules/calendersetting.ts';
 import { answerOf } from '../../service/event-service.ts';
 import type { Deps } from '../deps.ts';
+import { accepted } from '../account/profile-settings.ts';
 import { appointmentTimes, favouriteSpan } from './calendar-copy.ts';
 
 const REMINDER_MINUTES = 5;
@@ -16,6 +18,13 @@ export interface CalendarHandlers {
   oncalendarSync(): Promise<void>;
   openAppointmentForm(): void;
   oncalenderInvte(): Promise<void>;
+  /**
+   * "Subscribe in your calendar" (desktop browsers, which have no phone calendar): asks for the attendee's
+   * secret feed address and shows it; asking again replaces the address.
+   */
+  onCalendarSubscribe(): Promise<void>;
+  /** Ends the attendee's feed address. */
+  onCalendarUnsubscribe(): Promise<void>;
 }
 
 /** What the copy tells: every favourite added, or how many were not. */
@@ -49,6 +58,34 @@ export function calendarHandlers(d: Deps): CalendarHandlers {
       const added = await Promise.all(reports);
       const failed = added.filter((ok) => !ok).length;
       await d.ui.msg.alert(...calendarCopyMessage(failed, favourites.length));
+    },
+
+    async onCalendarSubscribe() {
+      const { ctx } = d;
+      d.ui.mask.show('Loading...');
+      const result = await d.service.call(
+        calendarFeedEndpoint,
+        { appId: ctx.appId ?? '', userId: ctx.userId ?? '' },
+        { token: ctx.token },
+      );
+      if (!(await accepted(d, result)) || !result.ok) return;
+      d.ui.mask.hide();
+      const url = typeof result.answer.url === 'string' ? result.answer.url : '';
+      await d.ui.msg.alert(
+        'Subscribe in your calendar',
+        `Add this address to your calendar program as a subscription. Keep it to yourself: it shows your schedule.\n${url}`,
+      );
+    },
+
+    async onCalendarUnsubscribe() {
+      const { ctx } = d;
+      const result = await d.service.call(
+        deleteCalendarFeedEndpoint,
+        { appId: ctx.appId ?? '', userId: ctx.userId ?? '' },
+        { token: ctx.token },
+      );
+      if (await accepted(d, result))
+        await d.ui.msg.alert('Success', 'Your calendar address no longer works.');
     },
 
     openAppointmentForm() {
