@@ -13,10 +13,9 @@ import type { InAppBrowser } from '../../bridge/bridge-contract.ts';
 import { html } from '../../kit/index.ts';
 import { isObject } from '../../model/field-values.ts';
 import type { Deps } from '../deps.ts';
-import { showNetworkAlert } from '../main/network-alert.ts';
+import { accepted, showNetworkAlert } from '../main/network-alert.ts';
 import { updateCachedUser } from './attendee-state.ts';
 import {
-  accepted,
   DEFAULT_USER_PICTURE,
   settingsScreen,
   showAttendeeCard,

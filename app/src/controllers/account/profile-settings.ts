@@ -8,11 +8,9 @@ import {
 } from '../../../../protocol/profile.ts';
 import { sanitize } from '../../kit/index.ts';
 import type { ProfileDetails, ProfileSettingScreen } from '../../screens/modules/myprofilesetting.ts';
-import type { ServiceResult } from '../../service/event-service.ts';
-import type { ServiceAnswer } from '../../../../protocol/service-answer.ts';
 import type { Deps } from '../deps.ts';
 import { nameCardHtml } from '../main/attendee-restore.ts';
-import { showNetworkAlert } from '../main/network-alert.ts';
+import { accepted } from '../main/network-alert.ts';
 import { isSignedIn, updateCachedUser } from './attendee-state.ts';
 
 /** The guide's own picture for an attendee without one. */
@@ -36,22 +34,6 @@ export const settingsScreen = (d: Deps): ProfileSettingScreen => d.ui.main.scree
 /** The name card and the picture of the app context, on the settings screen. */
 export function showAttendeeCard(d: Deps): void {
   settingsScreen(d).showAttendee(d.ctx.userpic || DEFAULT_USER_PICTURE, sanitize(d.ctx.userHtml ?? ''));
-}
-
-/**
- * What the service said of a change the attendee asked for: true on "success". Otherwise the answer's text, or
- * the network alert, is shown and the mask hidden.
- */
-export async function accepted<A extends ServiceAnswer>(d: Deps, result: ServiceResult<A>): Promise<boolean> {
-  if (result.ok) return true;
-  if (result.reason === 'transport') {
-    await showNetworkAlert(d);
-    return false;
-  }
-  d.ui.mask.hide();
-  const said = typeof result.answer.responseString === 'string' ? result.answer.responseString : '';
-  await d.ui.msg.alert('Error', said || 'Please try again later.');
-  return false;
 }
 
 /** True when every required detail is there and the cell number is a number. */

@@ -7,7 +7,7 @@ import { fieldText } from '../../model/field-values.ts';
 import type { Calendersetting } from '../../screens/modules/calendersetting.ts';
 import { answerOf } from '../../service/event-service.ts';
 import type { Deps } from '../deps.ts';
-import { accepted } from '../account/profile-settings.ts';
+import { accepted } from '../main/network-alert.ts';
 import { appointmentTimes, favouriteSpan } from './calendar-copy.ts';
 
 const REMINDER_MINUTES = 5;
