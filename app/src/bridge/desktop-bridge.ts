@@ -71,11 +71,13 @@ export function createDesktopBridge(options: DesktopOptions = {}): PhoneBridge {
       if (!address) throw new Error(`Refused to open ${url}`);
       // Opened with an opener, so the guide can read the window's address once the sign-in has brought it
       // back to the guide's own origin; while it shows the other site, its address stays unreadable.
-      const popup = globalThis.open?.(
+      const opened = globalThis.open?.(
         address,
         'eventapp-signin',
         `popup,width=${POPUP_WIDTH},height=${POPUP_HEIGHT}`,
       );
+      if (!opened) throw new Error('The browser blocked the sign-in window');
+      const popup: Window = opened;
       let open = true;
       let last: string | undefined;
       const report = (href: string) => {
@@ -87,11 +89,11 @@ export function createDesktopBridge(options: DesktopOptions = {}): PhoneBridge {
         if (!open) return;
         open = false;
         globalThis.clearInterval(watch);
-        if (popup && !popup.closed) popup.close();
+        if (!popup.closed) popup.close();
         inApp.onExit?.();
       };
       const watch = globalThis.setInterval(() => {
-        if (!popup || popup.closed) return close();
+        if (popup.closed) return close();
         try {
           const href = popup.location.href;
           if (href && href !== 'about:blank') report(href);
@@ -99,7 +101,7 @@ export function createDesktopBridge(options: DesktopOptions = {}): PhoneBridge {
           // Another origin's page keeps its address to itself.
         }
       }, POPUP_WATCH_MS);
-      queueMicrotask(() => (popup ? report(address) : close()));
+      queueMicrotask(() => report(address));
       return { close };
     },
     openSystemBrowser(url) {

@@ -340,6 +340,18 @@ describe('LinkedIn import', () => {
     expect(g.net.to(UPDATE)).toHaveLength(0);
   });
 
+  it('shows the network message when the browser blocks the sign-in window', async () => {
+    const g = profileGuide(linkedin);
+    g.bridge.openSignInWindow = () => {
+      throw new Error('blocked');
+    };
+    const done = g.Main.onsyncbuttonlinkedIn();
+    await settle();
+    expect(boxText()).toEqual(['Network problem', 'Please check your network setting.']);
+    press('OK');
+    await done;
+  });
+
   it('uses a new state for every attempt', () => {
     const g = profileGuide(linkedin);
     void g.Main.onsyncbuttonlinkedIn();

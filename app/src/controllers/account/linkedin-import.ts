@@ -196,10 +196,15 @@ export function linkedinImportHandlers(d: Deps): LinkedinImportHandlers {
         exited();
       };
       const options = { addressBar: false, onLoadStart, onExit };
-      // On the phone the in-app browser; in a desktop browser a pop-up window.
-      const browser = d.bridge.present
-        ? d.bridge.openInApp(address, options)
-        : d.bridge.openSignInWindow(address, options);
+      let browser: InAppBrowser;
+      try {
+        // On the phone the in-app browser; in a desktop browser a pop-up window.
+        browser = d.bridge.present
+          ? d.bridge.openInApp(address, options)
+          : d.bridge.openSignInWindow(address, options);
+      } catch {
+        return showNetworkAlert(d).then(() => undefined);
+      }
       running = browser;
       return closed.then(() => outcome);
     },
