@@ -2,6 +2,12 @@
 import type { AttendeeAnswer } from './account.ts';
 import { endpoint } from './endpoint.ts';
 
+/** The roles the profile form offers. */
+export const PROFILE_ROLES = ['Delegate', 'Speaker', 'Exhibitor', 'Sponsor'] as const;
+
+/** The guide's own picture for an attendee without one, which it sends as `profilepic` too. */
+export const DEFAULT_PROFILE_PICTURE = 'resources/images/user.png';
+
 export const ProfileCode = {
   updated: 'Profile updated',
   passwordChanged: 'Password changed',

@@ -4,6 +4,8 @@
 import {
   addInterestsEndpoint,
   changePasswordEndpoint,
+  DEFAULT_PROFILE_PICTURE,
+  PROFILE_ROLES,
   ProfileCode,
   updateProfileEndpoint,
 } from '../../../protocol/profile.ts';
@@ -13,10 +15,7 @@ import { defineRoute, ServiceError } from './handler-contract.ts';
 import { param } from './params.ts';
 import { HOUR_MS, spendBudgets } from './write-budgets.ts';
 
-/** The roles the profile form offers; '' leaves the role unset. */
-export const PROFILE_ROLES: readonly string[] = ['Delegate', 'Speaker', 'Exhibitor', 'Sponsor'];
-/** The guide's own picture for attendees without one. */
-export const DEFAULT_PICTURE = 'resources/images/user.png';
+const ROLES: readonly string[] = PROFILE_ROLES;
 
 const UPDATES_PER_ATTENDEE = 60;
 const PASSWORDS_PER_ATTENDEE = 10;
@@ -27,7 +26,7 @@ const ADDRESS_MAX = 2000;
 
 /** Pictures others see: a web address or the guide's default, never a script or data address. */
 function isPictureAddress(value: string): boolean {
-  if (value === '' || value === DEFAULT_PICTURE) return true;
+  if (value === '' || value === DEFAULT_PROFILE_PICTURE) return true;
   try {
     const url = new URL(value);
     return url.protocol === 'https:' || url.protocol === 'http:';
@@ -63,7 +62,7 @@ export const routes = [
       if (p.mobile !== undefined && p.mobile !== '' && !MOBILE.test(p.mobile.trim())) {
         throw new ServiceError(400, 'Invalid cell number');
       }
-      if (p.role !== undefined && p.role !== '' && !PROFILE_ROLES.includes(p.role)) {
+      if (p.role !== undefined && p.role !== '' && !ROLES.includes(p.role)) {
         throw new ServiceError(400, 'Unknown role');
       }
       await spendBudgets(ctx, [{ key: `profile:${p.userId}`, max: UPDATES_PER_ATTENDEE }], HOUR_MS, TOO_MANY);

@@ -8,19 +8,14 @@ import {
   type LinkedinProfile,
   type LinkedinToken,
 } from '../../../../protocol/linkedin.ts';
-import { updateProfileEndpoint } from '../../../../protocol/profile.ts';
+import { DEFAULT_PROFILE_PICTURE, updateProfileEndpoint } from '../../../../protocol/profile.ts';
 import type { InAppBrowser } from '../../bridge/bridge-contract.ts';
 import { html } from '../../kit/index.ts';
 import { isObject } from '../../model/field-values.ts';
 import type { Deps } from '../deps.ts';
 import { accepted, showNetworkAlert } from '../main/network-alert.ts';
 import { updateCachedUser } from './attendee-state.ts';
-import {
-  DEFAULT_USER_PICTURE,
-  settingsScreen,
-  showAttendeeCard,
-  UPDATED_STATUS,
-} from './profile-settings.ts';
+import { settingsScreen, showAttendeeCard, UPDATED_STATUS } from './profile-settings.ts';
 
 export interface LinkedinImportHandlers {
   /** Resolves when the import it started has ended (the attendee may still be signing in at LinkedIn). */
@@ -126,7 +121,7 @@ export function linkedinImportHandlers(d: Deps): LinkedinImportHandlers {
       companyName: company,
       profilepic: ctx.userpic,
     });
-    if (!ctx.userpic) ctx.userpic = DEFAULT_USER_PICTURE;
+    if (!ctx.userpic) ctx.userpic = DEFAULT_PROFILE_PICTURE;
     const screen = settingsScreen(d);
     showAttendeeCard(d);
     screen.setField('fname', first);

@@ -1,4 +1,5 @@
 // Profile settings of the profile menu, with the LinkedIn import.
+import { PROFILE_ROLES } from '../../../../protocol/profile.ts';
 import { ProfileSettingScreen } from '../../screens/modules/myprofilesetting.ts';
 import { fieldText } from '../../model/field-values.ts';
 import type { Deps } from '../deps.ts';
@@ -15,6 +16,7 @@ export const profileSettingsModule = defineModule({
     myprofilesetting: ({ d, c }: Wiring) =>
       new ProfileSettingScreen(
         d.stores.Interests.getRange().map((r) => ({ text: fieldText(r.text), value: fieldText(r.value) })),
+        PROFILE_ROLES,
       ).connect({
         sync: () => void c.Main.onsyncbuttonlinkedIn(),
         submitDetails: () => void c.Main.onprofileUpdate(),

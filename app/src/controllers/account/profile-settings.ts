@@ -3,6 +3,7 @@
 // service has said "success"; any other answer is shown as it came and changes nothing.
 import {
   changePasswordEndpoint,
+  DEFAULT_PROFILE_PICTURE,
   addInterestsEndpoint,
   updateProfileEndpoint,
 } from '../../../../protocol/profile.ts';
@@ -13,8 +14,6 @@ import { nameCardHtml } from '../main/attendee-restore.ts';
 import { accepted } from '../main/network-alert.ts';
 import { isSignedIn, updateCachedUser } from './attendee-state.ts';
 
-/** The guide's own picture for an attendee without one. */
-export const DEFAULT_USER_PICTURE = 'resources/images/user.png';
 export const UPDATED_STATUS = 'Updated Successfully.';
 const BLANK = 'Required field cannot be left blank';
 /** A number as the service takes it: digits, blanks, brackets and hyphens, an optional leading "+". */
@@ -33,7 +32,7 @@ export const settingsScreen = (d: Deps): ProfileSettingScreen => d.ui.main.scree
 
 /** The name card and the picture of the app context, on the settings screen. */
 export function showAttendeeCard(d: Deps): void {
-  settingsScreen(d).showAttendee(d.ctx.userpic || DEFAULT_USER_PICTURE, sanitize(d.ctx.userHtml ?? ''));
+  settingsScreen(d).showAttendee(d.ctx.userpic || DEFAULT_PROFILE_PICTURE, sanitize(d.ctx.userHtml ?? ''));
 }
 
 /** True when every required detail is there and the cell number is a number. */
@@ -50,7 +49,7 @@ export function profileSettingsHandlers(d: Deps): ProfileSettingsHandlers {
       d.nav.show('myprofilesetting', 'fade');
       const screen = settingsScreen(d);
       screen.setField('email', ctx.Useremail ?? '');
-      if (!ctx.userpic) ctx.userpic = DEFAULT_USER_PICTURE;
+      if (!ctx.userpic) ctx.userpic = DEFAULT_PROFILE_PICTURE;
       showAttendeeCard(d);
       const filled: Array<[keyof ProfileDetails, string | undefined]> = [
         ['fname', ctx.Username],

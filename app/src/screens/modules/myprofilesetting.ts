@@ -19,8 +19,6 @@ import {
 import { ModuleScreen } from '../module-screen.ts';
 import './profile-settings.css';
 
-export const PROFILE_ROLES = ['Delegate', 'Speaker', 'Exhibitor', 'Sponsor'] as const;
-
 /** The details form's values, as typed. */
 export interface ProfileDetails {
   fname: string;
@@ -65,7 +63,6 @@ export class ProfileSettingScreen extends ModuleScreen {
       name: 'role',
       label: 'Role',
       required: true,
-      options: PROFILE_ROLES.map((r) => ({ text: r, value: r })),
     }),
     phone: new PhoneField({ name: 'phone', label: 'Cell number', placeholder: '9876543210', required: true }),
     designation: text('designation', 'Job position', 'Job position'),
@@ -93,9 +90,11 @@ export class ProfileSettingScreen extends ModuleScreen {
   readonly interestButton = new Button({ cid: 'addinterestbtn', text: 'Submit', ui: 'primary' });
   #actions: ProfileSettingActions | undefined;
 
-  constructor(interestOptions: SelectOption[]) {
+  /** `roles`: the choices of the role field, each its own value. */
+  constructor(interestOptions: SelectOption[], roles: readonly string[]) {
     super({ alias: 'myprofilesetting', cls: 'profile-settings' });
     this.status.el.setAttribute('role', 'status');
+    this.fields.role.setOptions(roles.map((r) => ({ text: r, value: r })));
     this.interests = new MultiSelectField({
       cid: 'interests',
       name: 'interests',
