@@ -522,11 +522,93 @@ export function storeContractSuite(name: string, open: OpenStore): void {
           createdMs: clock,
         };
         mails.push(await store.outbox.add(mail));
-        expect(mails.at(-1)).toEqual({ ...mail, id: expect.any(Number) });
+        expect(mails.at(-1)).toEqual({ ...mail, attachments: [], id: expect.any(Number) });
       }
       expect(new Set(mails.map((m) => m.id)).size).toBe(3);
       expect(await store.outbox.list(10)).toEqual(mails);
       expect(await store.outbox.list(2)).toEqual(mails.slice(1));
+    });
+
+    it('keeps a mail’s attachments with it', async () => {
+      const attachments = [{ filename: 'a.ics', contentType: 'text/calendar', content: 'BEGIN:VCALENDAR' }];
+      const mail = { to: 'a@example.com', from: 'f@example.com', subject: 's', body: 'b', createdMs: clock };
+      const added = await store.outbox.add({ ...mail, attachments });
+      expect(added.attachments).toEqual(attachments);
+      expect((await store.outbox.list(1))[0]).toEqual(added);
+    });
+
+    it('changes only the profile fields given, of an attendee of that app', async () => {
+      const a = await attendee('p@example.com');
+      const changed = await store.attendees.updateProfile(APP.appId, a.userId, {
+        name: 'Pat',
+        role: 'Speaker',
+      });
+      expect(changed).toEqual({ ...a, name: 'Pat', role: 'Speaker' });
+      expect(await store.attendees.updateProfile(APP.appId, a.userId, { twitter: '@pat' })).toEqual({
+        ...a,
+        name: 'Pat',
+        role: 'Speaker',
+        twitter: '@pat',
+      });
+      expect(await store.attendees.updateProfile(OTHER.appId, a.userId, { name: 'X' })).toBeUndefined();
+      expect(await store.attendees.updateProfile(APP.appId, 'nobody', { name: 'X' })).toBeUndefined();
+      expect((await store.attendees.findById(APP.appId, a.userId))?.name).toBe('Pat');
+    });
+
+    it('sets a new password and ends every session but the one kept', async () => {
+      const a = await attendee('pw@example.com', 'old password');
+      const [kept, other] = await Promise.all([1, 2].map(() => store.sessions.create(a.userId, 60_000)));
+      expect(await store.attendees.setPassword(OTHER.appId, a.userId, 'new password', kept)).toBe(false);
+      expect(await store.attendees.setPassword(APP.appId, a.userId, 'new password', kept)).toBe(true);
+      expect(store.sessions.verify(APP.appId, a.userId, kept)).toBe(true);
+      expect(store.sessions.verify(APP.appId, a.userId, other)).toBe(false);
+      expect(await store.attendees.checkPassword(APP.appId, a.email, 'new password')).toEqual(a);
+      expect(await store.attendees.checkPassword(APP.appId, a.email, 'old password')).toBeUndefined();
+    });
+
+    it('replaces an attendee’s interests with the latest choice', async () => {
+      const a = await attendee('i@example.com');
+      await store.interests.replace(a.userId, ['Risk', 'Agile']);
+      await store.interests.replace(a.userId, ['Scope', 'Agile']);
+      expect(await store.interests.list(a.userId)).toEqual(['Agile', 'Scope']);
+      await store.interests.replace(a.userId, []);
+      expect(await store.interests.list(a.userId)).toEqual([]);
+    });
+
+    it('lists an attendee’s appointments, proposed or invited to, soonest first, in that app only', async () => {
+      const [a, b, c] = await Promise.all(['a1', 'b1', 'c1'].map((n) => attendee(`${n}@example.com`)));
+      const meet = (inviterId: string, inviteeId: string, startMs: number) => ({
+        appId: APP.appId,
+        inviterId,
+        inviteeId,
+        name: 'Meet',
+        location: 'Hall',
+        topic: 'T',
+        scheduledate: '2016-03-9T02:05',
+        scheduletime: '02:05 PM',
+        startText: new Date(startMs).toISOString(),
+        startMs,
+        createdtime: String(clock),
+        receivedMs: clock,
+      });
+      const late = await store.appointments.add(meet(a.userId, b.userId, clock + 2000));
+      const soon = await store.appointments.add(meet(c.userId, a.userId, clock + 1000));
+      expect(late).toEqual({ ...meet(a.userId, b.userId, clock + 2000), id: expect.any(Number) });
+      expect(await store.appointments.listFor(APP.appId, a.userId)).toEqual([soon, late]);
+      expect(await store.appointments.listFor(APP.appId, b.userId)).toEqual([late]);
+      expect(await store.appointments.listFor(OTHER.appId, a.userId)).toEqual([]);
+    });
+
+    it('knows a calendar feed by its latest secret only, until it is revoked', async () => {
+      const a = await attendee('f1@example.com');
+      const first = await store.calendarFeeds.issue(a.userId);
+      expect(await store.calendarFeeds.owner(first)).toEqual({ appId: APP.appId, userId: a.userId });
+      const second = await store.calendarFeeds.issue(a.userId);
+      expect(await store.calendarFeeds.owner(first)).toBeUndefined();
+      expect(await store.calendarFeeds.owner(second)).toEqual({ appId: APP.appId, userId: a.userId });
+      await store.calendarFeeds.revoke(a.userId);
+      expect(await store.calendarFeeds.owner(second)).toBeUndefined();
+      expect(await store.calendarFeeds.owner('')).toBeUndefined();
     });
 
     const contact = (userId: string) => ({

@@ -44,6 +44,8 @@ export interface JsonpOptions {
 export interface Http {
   get(url: string, params?: Params, options?: RequestOptions): Promise<HttpResult>;
   post(url: string, params?: Params, options?: RequestOptions): Promise<HttpResult>;
+  /** A POST with a JSON body, for the public services whose interfaces take one. */
+  postJson(url: string, body: unknown, options?: RequestOptions): Promise<HttpResult>;
   /**
    * Fire-and-forget POST that survives the page being closed. Resolves nothing; true when the browser took
    * the request.
@@ -156,6 +158,14 @@ export function createHttp(deps: HttpDeps = {}): Http {
         method: 'POST',
         headers: { 'Content-Type': FORM_TYPE },
         body: encodeParams(params),
+      };
+      return request(url, init, options, reader(options.as));
+    },
+    postJson(url, body, options = {}) {
+      const init: RequestInit = {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
       };
       return request(url, init, options, reader(options.as));
     },

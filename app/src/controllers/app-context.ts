@@ -1,5 +1,6 @@
 // The app context: the one object holding the guide's global state. Every field starts absent; a restart
 // rebuilds it from local storage. A module's own selections are declared in its folder.
+import type { LinkedinToken } from '../../../protocol/linkedin.ts';
 import type { AppDocument } from '../data/app-document.ts';
 import type { AttendeeCache } from '../data/local-store.ts';
 import type { RealtimeClient } from '../service/realtime-client.ts';
@@ -75,6 +76,8 @@ export interface EventApp
   stoptime?: number;
   apiUrlPrefix?: string;
   pushRegisterUrl?: string;
+  /** LinkedIn's token answer of the last import in this run; never stored. */
+  accessToken?: LinkedinToken;
   /** The e-mail address being signed in (set by the e-mail card). */
   email?: string;
 }

@@ -3,6 +3,8 @@ import type { Http, HttpResult, Params, RequestOptions } from '../../src/bridge/
 
 export interface RecordedRequest {
   method: 'GET' | 'POST' | 'BEACON' | 'JSONP';
+  /** The JSON body of a `postJson`. */
+  body?: unknown;
   /** Path of the address, without origin and query. */
   path: string;
   url: string;
@@ -46,6 +48,8 @@ export function fakeHttp(answers: Record<string, FakeAnswer> = {}) {
       answer({ method: 'GET', path: pathOf(url), url, params: paramsOf(url, params), options }),
     post: (url, params, options?: RequestOptions) =>
       answer({ method: 'POST', path: pathOf(url), url, params: paramsOf(url, params), options }),
+    postJson: (url, body, options?: RequestOptions) =>
+      answer({ method: 'POST', path: pathOf(url), url, params: paramsOf(url, {}), body, options }),
     beacon(url, params, options) {
       requests.push({ method: 'BEACON', path: pathOf(url), url, params: paramsOf(url, params), options });
       return true;

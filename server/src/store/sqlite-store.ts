@@ -5,9 +5,12 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { StoreContract } from './store-contract.ts';
 import { appsGroup } from './sqlite/apps.ts';
+import { appointmentsGroup } from './sqlite/appointments.ts';
 import { attendeeAccountsGroup } from './sqlite/attendee-accounts.ts';
+import { attendeeInterestsGroup } from './sqlite/attendee-interests.ts';
 import { broadcastsGroup } from './sqlite/broadcasts.ts';
 import { chatMessagesGroup } from './sqlite/chat-messages.ts';
+import { calendarFeedsGroup } from './sqlite/calendar-feeds.ts';
 import { contactMessagesGroup } from './sqlite/contact-messages.ts';
 import { favouriteCompaniesGroup } from './sqlite/favourite-companies.ts';
 import { favouriteSessionsGroup } from './sqlite/favourite-sessions.ts';
@@ -65,6 +68,9 @@ export function openSqliteStore(options: SqliteStoreOptions): StoreContract {
   return {
     ...appsGroup(ctx),
     ...attendeeAccountsGroup(ctx),
+    ...attendeeInterestsGroup(ctx),
+    ...appointmentsGroup(ctx),
+    ...calendarFeedsGroup(ctx),
     ...broadcastsGroup(ctx),
     ...chatMessagesGroup(ctx),
     ...wallMessagesGroup(ctx),

@@ -117,16 +117,64 @@ export interface PageViewRecord {
   receivedMs: number;
 }
 
+/** A file sent with a mail; `content` is its text (calendar invitations are text). */
+export interface MailAttachment {
+  filename: string;
+  contentType: string;
+  content: string;
+}
+
 export interface OutboxMail {
   id: number;
   to: string;
   from: string;
   subject: string;
   body: string;
+  attachments: MailAttachment[];
   createdMs: number;
 }
 
-export type NewOutboxMail = Omit<OutboxMail, 'id'>;
+export type NewOutboxMail = Omit<OutboxMail, 'id' | 'attachments'> & { attachments?: MailAttachment[] };
+
+/** The profile fields an attendee may change; a field left out keeps its value. */
+export type ProfileChanges = Partial<
+  Pick<
+    AttendeeProfile,
+    | 'name'
+    | 'lastname'
+    | 'profilepic'
+    | 'companyName'
+    | 'designation'
+    | 'mobile'
+    | 'role'
+    | 'website'
+    | 'facebook'
+    | 'twitter'
+  >
+>;
+
+/** An appointment one attendee proposed to another of the same app. */
+export interface NewAppointment {
+  appId: string;
+  inviterId: string;
+  inviteeId: string;
+  name: string;
+  location: string;
+  topic: string;
+  /** The start as the guide's older fields write it, kept as sent ("2016-03-9T02:05", "02:05 PM"). */
+  scheduledate: string;
+  scheduletime: string;
+  /** ISO 8601 with the inviter's offset, as sent, and the same moment. */
+  startText: string;
+  startMs: number;
+  /** The inviter's clock when the form was sent, as sent. */
+  createdtime: string;
+  receivedMs: number;
+}
+
+export interface AppointmentRecord extends NewAppointment {
+  id: number;
+}
 
 /** A message of the contact module, from a signed-in attendee to the module's recipient. */
 export interface NewContactMessage {
@@ -334,6 +382,36 @@ export interface StoreContract {
     checkPassword(appId: string, email: string, password: string): Promise<AttendeeRecord | undefined>;
     /** The active attendees of the app with their interests, in the order they registered. */
     listActive(appId: string): Promise<DirectoryEntry[]>;
+    /** Writes the given profile fields; undefined when the attendee is not one of the app. */
+    updateProfile(
+      appId: string,
+      userId: string,
+      changes: ProfileChanges,
+    ): Promise<AttendeeRecord | undefined>;
+    /**
+     * Sets a new password and ends every session of the attendee except the one of `keepToken`, in one
+     * transaction. False when the attendee is not one of the app.
+     */
+    setPassword(appId: string, userId: string, password: string, keepToken: string): Promise<boolean>;
+  };
+  readonly interests: {
+    /** Replaces the attendee's chosen interests. */
+    replace(userId: string, interests: readonly string[]): Promise<void>;
+    /** In alphabetical order. */
+    list(userId: string): Promise<string[]>;
+  };
+  readonly appointments: {
+    add(appointment: NewAppointment): Promise<AppointmentRecord>;
+    /** Appointments the attendee proposed or was invited to, soonest first. */
+    listFor(appId: string, userId: string): Promise<AppointmentRecord[]>;
+  };
+  readonly calendarFeeds: {
+    /** A new secret for the attendee's feed; the earlier one stops working. Only its hash is kept. */
+    issue(userId: string): Promise<string>;
+    /** The attendee whose live feed secret this is. */
+    owner(secret: string): Promise<{ appId: string; userId: string } | undefined>;
+    /** The attendee's feed address stops working. */
+    revoke(userId: string): Promise<void>;
   };
   readonly sessions: {
     /** A new session token for the attendee; only its hash is kept. */

@@ -17,6 +17,8 @@ export const myScheduleModule = defineModule({
     myschedulename: ({ d, c }: Wiring) =>
       new MyScheduleName().connect(d.stores.MyScheduleName, {
         dayTap: (day) => c.Agenda.onfavagendanametap(day),
+        copyToCalendar: () => void c.Agenda.oncalendarSync(),
+        subscribeCalendar: () => void c.Agenda.onCalendarSubscribe(),
       }),
     myschedules: ({ d, c }: Wiring) =>
       new MySchedules().connect(d.stores.MySchedules, {

@@ -24,10 +24,15 @@ const SCHEDULE_IMAGES = {
 
 export interface MyScheduleNameActions {
   dayTap(day: FavouriteRecord): void;
+  /** The phone's calendar button. */
+  copyToCalendar(): void;
+  /** The desktop's calendar subscription. */
+  subscribeCalendar(): void;
 }
 
 export class MyScheduleName extends ModuleScreen {
   readonly calSync = new Button({ cid: 'calSync', text: 'Add your schedules to calendar', height: 40 });
+  readonly calSubscribe = new Button({ cid: 'calSubscribe', text: 'Subscribe in your calendar', height: 40 });
   readonly dayList = new List<FavouriteRecord>({
     cid: 'agendafavname',
     selectable: false,
@@ -43,7 +48,8 @@ export class MyScheduleName extends ModuleScreen {
   constructor() {
     super({ alias: 'myschedulename', cls: 'my-schedule-days' });
     this.calSync.addCls('favourite-calendar-button');
-    this.add(this.calSync, this.dayList);
+    this.calSubscribe.addCls('favourite-calendar-button');
+    this.add(this.calSync, this.calSubscribe, this.dayList);
   }
 
   connect(days: ListStore<FavouriteRecord>, actions: MyScheduleNameActions): this {
@@ -51,12 +57,15 @@ export class MyScheduleName extends ModuleScreen {
     this.#connected = true;
     this.dayList.setStore(days);
     this.dayList.on('itemtap', (_i, day) => actions.dayTap(day));
+    this.calSync.on('tap', () => actions.copyToCalendar());
+    this.calSubscribe.on('tap', () => actions.subscribeCalendar());
     return this;
   }
 
-  /** The calendar button belongs to the phone; elsewhere the list starts at the top. */
+  /** A phone copies the favourites into its calendar; a desktop browser, which has none, subscribes. */
   setOnPhone(onPhone: boolean): void {
     this.calSync.setHidden(!onPhone);
+    this.calSubscribe.setHidden(onPhone);
   }
 }
 

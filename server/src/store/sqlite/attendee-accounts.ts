@@ -7,6 +7,7 @@ import type {
   CreateAttendeeResult,
   DirectoryEntry,
   NewAttendee,
+  ProfileChanges,
   StoreContract,
 } from '../store-contract.ts';
 import { attendeeRowId, secretHash } from './row-keys.ts';
@@ -114,6 +115,38 @@ export function directoryEntry(r: DirectoryRow): DirectoryEntry {
   };
 }
 
+/** A profile change as bound to the update: null leaves the column as it is. */
+type ProfileChangeRow = Record<
+  | 'name'
+  | 'lastname'
+  | 'profilepic'
+  | 'company_name'
+  | 'designation'
+  | 'mobile'
+  | 'role'
+  | 'website'
+  | 'facebook'
+  | 'twitter',
+  string | null
+> & { app_id: string; user_id: number };
+
+function profileChangeToRow(appId: string, userId: number, c: ProfileChanges): ProfileChangeRow {
+  return {
+    app_id: appId,
+    user_id: userId,
+    name: c.name ?? null,
+    lastname: c.lastname ?? null,
+    profilepic: c.profilepic ?? null,
+    company_name: c.companyName ?? null,
+    designation: c.designation ?? null,
+    mobile: c.mobile ?? null,
+    role: c.role ?? null,
+    website: c.website ?? null,
+    facebook: c.facebook ?? null,
+    twitter: c.twitter ?? null,
+  };
+}
+
 function storedPassword(r: AttendeeRow): PasswordHash | undefined {
   if (r.password_hash === null || r.password_salt === null || r.password_params === null) return undefined;
   return { hash: r.password_hash, salt: r.password_salt, params: r.password_params };
@@ -155,6 +188,16 @@ export function attendeeAccountsGroup({
     passwordSet: db.prepare(
       'UPDATE attendees SET password_hash = ?, password_salt = ?, password_params = ? WHERE user_id = ?',
     ),
+    profileUpdate: db.prepare(
+      `UPDATE attendees SET name = COALESCE(@name, name), lastname = COALESCE(@lastname, lastname),
+         profilepic = COALESCE(@profilepic, profilepic), company_name = COALESCE(@company_name, company_name),
+         designation = COALESCE(@designation, designation), mobile = COALESCE(@mobile, mobile),
+         role = COALESCE(@role, role), website = COALESCE(@website, website),
+         facebook = COALESCE(@facebook, facebook), twitter = COALESCE(@twitter, twitter)
+       WHERE app_id = @app_id AND user_id = @user_id
+       RETURNING *`,
+    ),
+    otherSessionsRevoke: db.prepare('DELETE FROM session_tokens WHERE user_id = ? AND token_hash <> ?'),
     sessionInsert: db.prepare(
       `INSERT INTO session_tokens (token_hash, user_id, created_ms, expires_ms)
        VALUES (@token_hash, @user_id, @created_ms, @expires_ms)`,
@@ -239,6 +282,24 @@ export function attendeeAccountsGroup({
       },
       async listActive(appId) {
         return (q.activeInApp.all(appId) as DirectoryRow[]).map(directoryEntry);
+      },
+      async updateProfile(appId, userId, changes) {
+        const id = attendeeRowId(userId);
+        if (id === undefined) return undefined;
+        const row = profileChangeToRow(appId, id, changes);
+        const r = await write(() => q.profileUpdate.get(row) as AttendeeRow | undefined);
+        return r && attendeeFromRow(r);
+      },
+      async setPassword(appId, userId, password, keepToken) {
+        const id = attendeeRowId(userId);
+        if (id === undefined || q.attendeeInApp.get(appId, id) === undefined) return false;
+        const pw = await hashPassword(password);
+        const keep = secretHash(keepToken);
+        return write(() => {
+          if (q.passwordSet.run(pw.hash, pw.salt, pw.params, id).changes === 0) return false;
+          q.otherSessionsRevoke.run(id, keep);
+          return true;
+        });
       },
     },
 
