@@ -101,7 +101,7 @@ test.describe('profile menu', () => {
     await expect(field(page, 'lname')).toHaveValue('lovelace');
   });
 
-  test('the appointment entry opens the form; an entry whose screen is not here yet opens nothing', async ({
+  test('the appointment entry opens the form, and the rich notifications entry its list', async ({
     page,
   }) => {
     await newAttendee(page);
@@ -119,7 +119,8 @@ test.describe('profile menu', () => {
     await expect(form.locator('[data-cid="getinvitationDetails"]')).toHaveText('invite');
     await page.screenshot({ path: test.info().outputPath('appointment.png'), fullPage: true });
     await openEntry(page, 'Rich Notifications');
-    await expect(form).toBeVisible();
+    await expect(page.locator('[data-screen="richnotifications"]')).toBeVisible();
+    await expect(form).toBeHidden();
   });
 });
 
