@@ -131,6 +131,48 @@ describe('settings.json', () => {
   });
 });
 
+describe('answers a client already holds', () => {
+  const docPath = `/assets/${TEST_APP.appUrl}/appData.json`;
+  const send = (path: string, headers: Record<string, string> = {}) => fetch(p.url + path, { headers });
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', null],
+  ])('sends the document compressed as %j accepts: %s', async (accepted, encoding) => {
+    const res = await send(docPath, { 'accept-encoding': accepted });
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    expect(res.headers.get('vary')).toMatch(/accept-encoding/i);
+    expect(((await res.json()) as { appId: string }).appId).toBe(TEST_APP.appId);
+  });
+
+  it('answers 304 to a current copy and the new file once it changed', async () => {
+    const first = await send(docPath);
+    const etag = first.headers.get('etag')!;
+    const lastModified = first.headers.get('last-modified')!;
+    expect((await send(docPath, { 'if-none-match': etag })).status).toBe(304);
+    expect((await send(docPath, { 'if-modified-since': lastModified })).status).toBe(304);
+    expect((await send(docPath, { 'if-none-match': '"other"' })).status).toBe(200);
+    writeAppDocument(join(p.dataDir, 'assets'), { ...TEST_APP, appName: 'Renamed conference' });
+    const changed = await send(docPath, { 'if-none-match': etag });
+    expect(changed.status).toBe(200);
+    expect(((await changed.json()) as { appName: string }).appName).toBe('Renamed conference');
+    expect(changed.headers.get('etag')).not.toBe(etag);
+  });
+
+  it('answers settings.json conditionally and lets the bundle be kept for a year', async () => {
+    const settings = await send('/settings.json');
+    expect((await send('/settings.json', { 'if-none-match': settings.headers.get('etag')! })).status).toBe(
+      304,
+    );
+    mkdirSync(join(guideDir, 'bundle'), { recursive: true });
+    writeFileSync(join(guideDir, 'bundle', 'index-abc.js'), 'console.log(2)');
+    const bundle = await send('/bundle/index-abc.js');
+    expect(bundle.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+  });
+});
+
 describe('the guide files', () => {
   it('says how to build the guide until it is built, then serves it', async () => {
     const before = await p.get('/');

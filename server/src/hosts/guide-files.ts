@@ -1,6 +1,8 @@
-// The built guide (Vite's output in dist/app) at `/`. Until it is built, `/` says how to build it.
+// The built guide (Vite's output in dist/app) at `/`. Until it is built, `/` says how to build it. The build
+// writes brotli and gzip copies beside its text files, served to clients that take them; the bundle's
+// files have the hash of their content in their names, so a client keeps them for a year unasked.
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
@@ -8,12 +10,22 @@ const NOT_BUILT =
   'The guide is not built yet. Run `npm run build` (or `npm start`, which builds it), then reload.\n';
 
 export async function registerGuideFiles(app: FastifyInstance, guideDir: string): Promise<void> {
-  await app.register(fastifyStatic, { root: guideDir, prefix: '/', index: false, wildcard: true });
+  const bundle = join(guideDir, 'bundle') + sep;
+  await app.register(fastifyStatic, {
+    root: guideDir,
+    prefix: '/',
+    index: false,
+    wildcard: true,
+    preCompressed: true,
+    setHeaders(reply, path) {
+      if (path.startsWith(bundle)) reply.header('cache-control', 'public, max-age=31536000, immutable');
+    },
+  });
   app.get('/', async (_request, reply) => {
     if (!existsSync(join(guideDir, 'index.html'))) {
       return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT);
     }
     reply.header('cache-control', 'no-cache');
-    return reply.sendFile('index.html');
+    return reply.sendFile('index.html', { cacheControl: false });
   });
 }
