@@ -23,12 +23,12 @@ interface CriticalBytes {
   pictures: Array<{ src: string; width: number; height: number }>;
 }
 
-async function visit(browser: Browser, url: string, selector: string) {
+async function visit(browser: Browser, url: string, selector: string, paths: readonly string[] = []) {
   const context = await phoneContext(browser);
   try {
     const page = await phonePage(context);
     await page.goto(url);
-    const timeline = await settledTimeline(page, selector);
+    const timeline = await settledTimeline(page, selector, paths);
     const critical = await page.evaluate((sel): CriticalBytes => {
       // Paths relative to the page (no helper functions: the page gets this function's text alone).
       const names = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) =>
@@ -74,7 +74,10 @@ async function measure(browser: Browser, base: string, guideDir: string, name: s
   const subject: number[] = [];
   for (let i = 0; i < SAMPLES; i++) {
     // The floor's pictures may paint before its document has arrived: it is done when both are.
-    const f = await visit(browser, `${base}/floor-${name}.html`, 'img');
+    const f = await visit(browser, `${base}/floor-${name}.html`, 'img', [
+      ...critical.scripts,
+      ...critical.documents,
+    ]);
     floor.push(Math.max(f.lcpMs, f.lastResponseEndMs));
     subject.push((await visit(browser, `${base}/`, TILE_PICTURES)).lcpMs);
   }

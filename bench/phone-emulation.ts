@@ -48,16 +48,26 @@ export interface Timeline {
 }
 
 /**
- * Waits until every picture in `selector` has loaded (or failed) and two frames have passed, then reads the
- * last LCP candidate and the longest task so far.
+ * Waits until every picture in `selector` has loaded (or failed), every response ending in one of `paths`
+ * has arrived, and two frames have passed; then reads the last LCP candidate and the longest task so far.
  */
-export async function settledTimeline(page: Page, selector: string, timeoutMs = 90_000): Promise<Timeline> {
+export async function settledTimeline(
+  page: Page,
+  selector: string,
+  paths: readonly string[] = [],
+  timeoutMs = 90_000,
+): Promise<Timeline> {
   await page.waitForFunction(
-    (sel) => {
+    ([sel, wanted]) => {
       const pictures = [...document.querySelectorAll<HTMLImageElement>(sel)];
-      return pictures.length > 0 && pictures.every((p) => p.complete);
+      const arrived = performance.getEntriesByType('resource').map((r) => r.name);
+      return (
+        pictures.length > 0 &&
+        pictures.every((p) => p.complete) &&
+        wanted.every((w) => arrived.some((name) => name.endsWith(w)))
+      );
     },
-    selector,
+    [selector, paths] as const,
     { timeout: timeoutMs, polling: 100 },
   );
   return page.evaluate(

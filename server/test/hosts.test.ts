@@ -1,6 +1,7 @@
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings, type Settings } from '../../protocol/settings.ts';
 import {
@@ -170,6 +171,33 @@ describe('answers a client already holds', () => {
     writeFileSync(join(guideDir, 'bundle', 'index-abc.js'), 'console.log(2)');
     const bundle = await send('/bundle/index-abc.js');
     expect(bundle.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+  });
+});
+
+describe('sized copies of pictures', () => {
+  it('makes a WebP copy no wider than asked or than the original, and keeps the original', async () => {
+    const folder = join(p.dataDir, 'assets', TEST_APP.appUrl);
+    const png = await sharp({ create: { width: 300, height: 150, channels: 3, background: '#369' } })
+      .png()
+      .toBuffer();
+    writeFileSync(join(folder, 'tile.png'), png);
+    const cases: Array<[string, number, number | undefined]> = [
+      ['tile.200w.webp', 200, 200],
+      ['tile.600w.webp', 200, 300],
+      ['tile.250w.webp', 404, undefined],
+      ['other.200w.webp', 404, undefined],
+      ['image_picture1.200w.webp', 404, undefined], // the seeded "picture" is no picture
+    ];
+    for (const [file, status, width] of cases) {
+      const res = await fetch(`${p.url}/assets/${TEST_APP.appUrl}/${file}`);
+      expect([file, res.status]).toEqual([file, status]);
+      if (width === undefined) continue;
+      expect(res.headers.get('content-type')).toBe('image/webp');
+      const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+      expect([file, meta.format, meta.width]).toEqual([file, 'webp', width]);
+    }
+    const original = await fetch(`${p.url}/assets/${TEST_APP.appUrl}/tile.png`);
+    expect(Buffer.from(await original.arrayBuffer()).equals(png)).toBe(true);
   });
 });
 

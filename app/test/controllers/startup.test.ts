@@ -181,6 +181,20 @@ describe('first start and start from the stored copy', () => {
     expect(guide.ctx.home0).toBe('blob:file:///data/app/image_picture1.png');
     expect(picture()?.getAttribute('src')).toBe('blob:file:///data/app/image_picture1.png');
   });
+  it("offers the asset host's smaller WebP copies of its tile pictures, and nothing for packaged ones", () => {
+    const picture = () =>
+      document.querySelector<HTMLImageElement>('[data-screen="homeoptioncontainer"] .home-tile-picture');
+    start({ storage: stored(doc()) });
+    expect(picture()?.getAttribute('src')).toBe('/assets/demo/image_picture1.png');
+    expect(picture()?.getAttribute('srcset')).toBe(
+      '/assets/demo/image_picture1.200w.webp 200w, /assets/demo/image_picture1.400w.webp 400w, ' +
+        '/assets/demo/image_picture1.600w.webp 600w',
+    );
+    document.body.replaceChildren();
+    start({ storage: stored(doc()), bridge: fakePhone('android').bridge });
+    expect(picture()?.getAttribute('src')).toBe('resources/images/homeimages/image_picture1.png');
+    expect(picture()?.hasAttribute('srcset')).toBe(false);
+  });
 });
 
 describe('version check', () => {

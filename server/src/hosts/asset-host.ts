@@ -6,11 +6,14 @@
 // Files are kept in memory with their compressed forms and answered with validators, so a phone that has
 // them answers 304 and a busy host reads each file once. The organiser publishes from another process, so
 // every request still looks the file up on disk (one stat where the first root holds it); only a file
-// whose identity changed is resolved and read again.
+// whose identity changed is resolved and read again. A sized WebP copy of a picture (`tile.200w.webp`) is
+// made from the organiser's picture when the folder holds none of its own, and kept like a file.
 import { createReadStream, type Stats } from 'node:fs';
 import { realpath, readFile, stat } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import sharp from 'sharp';
+import { sizedPicture } from '../../../protocol/picture-sizes.ts';
 import { acceptedEncoding, encode, isFresh, validatorsOf, type Encoding } from './cached-answers.ts';
 
 const SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,99}$/;
@@ -33,11 +36,15 @@ const MAX_KEPT_FILE = 16 * 1024 * 1024;
 const MAX_KEPT_TOTAL = 128 * 1024 * 1024;
 
 interface KeptFile {
+  /** The file answered, or the picture a sized copy was made from. */
   real: string;
   stat: Stats;
   body: Buffer | undefined;
   encoded: Map<Encoding, Promise<Buffer>>;
 }
+
+const ORIGINALS = ['.png', '.jpg', '.jpeg'];
+const WEBP_QUALITY = 75;
 
 const sameFile = (a: Stats, b: Stats) =>
   a.dev === b.dev && a.ino === b.ino && a.size === b.size && a.mtimeMs === b.mtimeMs;
@@ -99,31 +106,56 @@ export function assetFiles(roots: readonly string[]): AssetFiles {
     return undefined;
   }
 
-  function keep(key: string, entry: KeptFile): void {
+  function keep(key: string, entry: KeptFile): KeptFile {
     const old = keptFiles.get(key);
-    if (old) keptBytes -= old.stat.size;
+    if (old) keptBytes -= old.body?.length ?? 0;
     keptFiles.delete(key);
     keptFiles.set(key, entry);
-    keptBytes += entry.stat.size;
+    keptBytes += entry.body?.length ?? 0;
     for (const [k, e] of keptFiles) {
       if (keptBytes <= MAX_KEPT_TOTAL) break;
       keptFiles.delete(k);
-      keptBytes -= e.stat.size;
+      keptBytes -= e.body?.length ?? 0;
     }
+    return entry;
+  }
+
+  const current = (key: string, found: { real: string; stat: Stats }) => {
+    const entry = keptFiles.get(key);
+    return entry && entry.real === found.real && sameFile(entry.stat, found.stat) ? entry : undefined;
+  };
+
+  async function sized(appUrl: string, file: string): Promise<KeptFile | undefined> {
+    const wanted = sizedPicture(file);
+    if (!wanted) return undefined;
+    for (const ext of ORIGINALS) {
+      const found = await find(appUrl, `${wanted.stem}${ext}`);
+      if (!found) continue;
+      const key = `${appUrl}/${file}`;
+      const kept = current(key, found);
+      if (kept) return kept;
+      const body = await sharp(await readFile(found.real))
+        .resize({ width: wanted.width, withoutEnlargement: true })
+        .webp({ quality: WEBP_QUALITY })
+        .toBuffer()
+        .catch(() => undefined);
+      // A picture its decoder refuses has no sized copy.
+      return body && keep(key, { real: found.real, stat: found.stat, body, encoded: new Map() });
+    }
+    return undefined;
   }
 
   return {
     find,
     async kept(appUrl, file) {
       const found = await find(appUrl, file);
-      if (!found) return undefined;
+      if (!found) return sized(appUrl, file);
       const key = `${appUrl}/${file}`;
-      const current = keptFiles.get(key);
-      if (current && current.real === found.real && sameFile(current.stat, found.stat)) return current;
+      const kept = current(key, found);
+      if (kept) return kept;
       const body = found.stat.size <= MAX_KEPT_FILE ? await readFile(found.real) : undefined;
       const entry: KeptFile = { real: found.real, stat: found.stat, body, encoded: new Map() };
-      if (body) keep(key, entry);
-      return entry;
+      return body ? keep(key, entry) : entry;
     },
   };
 }

@@ -2,7 +2,14 @@
 // and the banner strips of the module screens.
 import { decodeTileChoice, type AppDocument, type TabObject } from '../../data/app-document.ts';
 import type { BannerStrip } from '../../screens/banner-strip.ts';
-import { captionField, MAX_TILES, pictureField, type Countdown } from '../../screens/home-screen.ts';
+import {
+  captionField,
+  MAX_TILES,
+  pictureField,
+  pictureSizesField,
+  type Countdown,
+} from '../../screens/home-screen.ts';
+import { pictureSizes } from '../../../../protocol/picture-sizes.ts';
 import { bannerOf } from '../../screens/module-screen.ts';
 import type { TimerHandle } from '../../bridge/clock.ts';
 import { TILE_INDEXES, type TileIndex, type TileTarget } from '../app-context.ts';
@@ -184,9 +191,14 @@ export function homeHandlers(d: Deps, c: Uses<{ Main: 'onModuleCall' | 'onbanner
       const targets = ctx.eclass ?? [];
       const count = Math.min(targets.length, MAX_TILES);
       const record: Record<string, unknown> = {};
+      // The asset host also answers smaller WebP copies of its pictures.
+      const assetHost = `${settings.assetBase}/`;
       for (const i of TILE_INDEXES) {
+        const picture = ctx[`home${i}`];
         record[captionField(i)] = captionOf(targets[i]);
-        record[pictureField(i)] = ctx[`home${i}`];
+        record[pictureField(i)] = picture;
+        if (typeof picture === 'string' && picture.startsWith(assetHost))
+          record[pictureSizesField(i)] = pictureSizes(picture);
       }
       stores.Homeoffline.clear();
       stores.Homeoffline.add(record);
