@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RequestOptions } from '../../src/bridge/http.ts';
 import { BUILT_IN_LOGO } from '../../src/screens/menu-left.ts';
 import { buildGuide, fakePhone, settle, type GuideOptions } from '../support/guide-harness.ts';
+import { tagged } from '../support/fake-http.ts';
 
 const PACKAGED = '/resources/appData.json';
 const PUBLISHED = '/assets/demo/appData.json';
@@ -241,6 +242,30 @@ describe('version check', () => {
     expect(messageBox()).toBeNull();
     expect(guide.ctx.appName).toBe('Demo v2');
   });
+
+  it.each([
+    ['the same version', {}, published(1), 'W/"1"'],
+    ['a version applied', {}, published(2), 'W/"1"'],
+    ['a version declined', { bridge: fakePhone().bridge }, published(2), null],
+  ] as const)(
+    'asks again with the validator of %s, and leaves an unchanged copy alone',
+    async (_case, options, answer, kept) => {
+      const guide = await checkAfterStart(options, tagged(answer, 'W/"1"') as Doc);
+      if (messageBox()) press('No');
+      await settle();
+      expect(guide.net.to(PUBLISHED)[0].options).not.toHaveProperty('ifNoneMatch', expect.anything());
+      expect(guide.storage.items.get('publishedTag') ?? null).toBe(kept);
+      if (kept === null) return;
+      const again = start({
+        storage: Object.fromEntries(guide.storage.items),
+        answers: { [PUBLISHED]: tagged(published(3), 'W/"1"') },
+      });
+      await settle();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(again.net.to(PUBLISHED)[0].options).toMatchObject({ ifNoneMatch: kept });
+      expect(storedDoc(again)?.version).toBe(answer.version);
+    },
+  );
 
   it('makes "Refresh App" load the published copy once it has run', async () => {
     const guide = await checkAfterStart({}, published(1));

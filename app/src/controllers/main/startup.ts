@@ -139,7 +139,11 @@ export function startupHandlers(d: Deps, c: Controllers): StartupHandlers {
     async checkPublishedVersion() {
       if (!ctx.appUrl) return;
       page.initUrl = `${settings.assetBase}/${ctx.appUrl}/appData.json`;
-      const result = await d.http.get(page.initUrl, undefined, { priority: 'low' });
+      // Unchanged since the last check (304): the stored copy was compared with it then.
+      const result = await d.http.get(page.initUrl, undefined, {
+        priority: 'low',
+        ifNoneMatch: local.readPublishedTag() ?? undefined,
+      });
       if (!result.ok) return;
       let published: AppDocument;
       try {
@@ -148,19 +152,17 @@ export function startupHandlers(d: Deps, c: Controllers): StartupHandlers {
         return;
       }
       const stored = local.readDocument();
-      if (!stored || sameVersion(stored, published)) return;
-      if (!bridge.present) {
+      if (!stored) return;
+      if (!sameVersion(stored, published)) {
+        if (bridge.present && published.forceUpdate) ui.menus.hideAll();
+        else if (bridge.present) {
+          if ((await ui.msg.confirm('Update', 'Do you want to update Data?')) !== 'yes') return;
+          ui.mask.show();
+        }
         applyPublished(published);
-        return;
       }
-      if (published.forceUpdate) {
-        ui.menus.hideAll();
-        applyPublished(published);
-        return;
-      }
-      if ((await ui.msg.confirm('Update', 'Do you want to update Data?')) !== 'yes') return;
-      ui.mask.show();
-      applyPublished(published);
+      // Declined, it is offered again at the next start.
+      if (result.etag) local.writePublishedTag(result.etag);
     },
 
     onrefreshtap() {
