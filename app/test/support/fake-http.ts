@@ -44,7 +44,7 @@ export function fakeHttp(answers: Record<string, FakeAnswer> = {}) {
       etag = (json as { [TAG]: string })[TAG];
       if ((request.options as RequestOptions | undefined)?.ifNoneMatch === etag)
         return Promise.resolve({ ok: false, error: 'status', status: 304 });
-      json = (json as { json: unknown }).json;
+      json = (json as unknown as { json: unknown }).json;
     }
     const text = typeof json === 'string' ? json : JSON.stringify(json);
     return Promise.resolve({
