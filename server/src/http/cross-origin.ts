@@ -32,7 +32,10 @@ export function installCrossOrigin(app: FastifyInstance): void {
     if (request.method === 'OPTIONS') {
       reply
         .header('access-control-allow-methods', 'GET, POST')
-        .header('access-control-allow-headers', 'Content-Type, X-Requested-With, Authorization, If-None-Match')
+        .header(
+          'access-control-allow-headers',
+          'Content-Type, X-Requested-With, Authorization, If-None-Match',
+        )
         .header('access-control-max-age', '600')
         .code(204);
       return reply.send();
