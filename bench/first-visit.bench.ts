@@ -2,19 +2,15 @@
 // floor of the same critical bytes (the bundle's scripts and styles, the document, the grid's pictures, as
 // the guide itself fetched them) named by one static page of the same platform, under the same emulation:
 // the floor is done when its largest picture has painted and its last byte has arrived.
-import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { withBrowserBench } from './browser-bench.ts';
-import { largeConferenceFiles } from './large-conference.ts';
+import { benchGuide, withBrowserBench } from './browser-bench.ts';
 import { phoneContext, phonePage, settledTimeline } from './phone-emulation.ts';
 import { reportRatio } from './timing.ts';
 
-const REPO = join(import.meta.dirname, '..');
 const SAMPLES = 3;
 const TILE_PICTURES = '.menucenter .home-tile-picture';
-/** The large conference's tiles show the demo's pictures: it has none of its own. */
-const DEMO_ASSETS = join(REPO, 'server/assets/tidewell-devcon');
 
 interface CriticalBytes {
   scripts: string[];
@@ -86,25 +82,13 @@ async function measure(browser: Browser, base: string, guideDir: string, name: s
   console.error(`  critical bytes: ${JSON.stringify(critical)}`);
 }
 
-function guideWith(work: string, documentPath: string | undefined): string {
-  const guideDir = join(work, 'guide');
-  cpSync(join(REPO, 'dist/app'), guideDir, { recursive: true });
-  if (documentPath) {
-    // The packaged document is what a first visit loads; the demo's precompressed copies go with it.
-    for (const f of readdirSync(join(guideDir, 'resources')))
-      if (f.startsWith('appData.json.')) rmSync(join(guideDir, 'resources', f));
-    writeFileSync(join(guideDir, 'resources/appData.json'), readFileSync(documentPath));
-  }
-  return guideDir;
-}
-
 export default async function run(): Promise<void> {
   let guideDir = '';
   await withBrowserBench(
     'first-visit-demo',
     ({ browser, url }) => measure(browser, url, guideDir, 'first-visit-demo', 1.5),
     (work) => {
-      guideDir = guideWith(work, undefined);
+      guideDir = benchGuide(work, false);
       return { guideDir };
     },
   );
@@ -112,11 +96,7 @@ export default async function run(): Promise<void> {
     'first-visit-large',
     ({ browser, url }) => measure(browser, url, guideDir, 'first-visit-large', 2),
     (work) => {
-      guideDir = guideWith(work, largeConferenceFiles().documentPath);
-      const pictures = join(work, 'data/assets/large-conference');
-      mkdirSync(pictures, { recursive: true });
-      for (const f of readdirSync(DEMO_ASSETS))
-        if (f.startsWith('image_picture')) cpSync(join(DEMO_ASSETS, f), join(pictures, f));
+      guideDir = benchGuide(work, true);
       return { guideDir };
     },
   );

@@ -5,6 +5,7 @@
 // Main.onloginemail (account), Main.setSpeakerData (speakers), Exhibitor.setexhibitorsData (exhibitors).
 import { checkAppDocument, type AppDocument, type CompanyItem } from '../../data/app-document.ts';
 import { namedDays, sessionRecords, type SessionRecordSource } from '../../data/agenda-records.ts';
+import { measured } from '../../bridge/user-timing.ts';
 import { MESSAGING_ENTRY_POSITION, PROFILE_MENU_ENTRIES } from '../../model/preloaded-records.ts';
 import type { StoreName } from '../../model/store-catalogue.ts';
 import { MODULE_ROW_PX, EVENT_ROW_PX } from '../../screens/menu-left.ts';
@@ -235,7 +236,7 @@ export function documentLoadHandlers(
         c.Main.loadAppData();
         return;
       }
-      takeIn(doc, false);
+      measured('stored-copy-load', () => takeIn(doc, false));
     },
 
     staticDataLoad() {

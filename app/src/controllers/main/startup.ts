@@ -2,6 +2,7 @@
 // app data document (packaged, stored or published), the version check and the refresh and restart actions.
 // Handlers of other groups called here: Main.OnBackBtnTap (dispatch), Main.pageViewAnalysis (usage).
 import { checkAppDocument, sameVersion, type AppDocument } from '../../data/app-document.ts';
+import { measured } from '../../bridge/user-timing.ts';
 import { createRealtimeClient } from '../../service/realtime-client.ts';
 import { NotesOverlay } from '../../screens/notes-overlay.ts';
 import type { Controllers } from '../controllers.ts';
@@ -76,7 +77,7 @@ export function startupHandlers(d: Deps, c: Controllers): StartupHandlers {
       ctx.starttime = clock.now();
       local.initStaticDataId();
       // Reading the stored copy also drops one that cannot be used, so it counts as absent from here on.
-      startCopy = local.readDocument();
+      startCopy = measured('stored-copy-read', () => local.readDocument());
       if (!startCopy) local.writeHomeImage('0');
       void d.http
         .get(`${settings.webHost}/facebook/getauth`, undefined, { as: 'text', priority: 'low' })
