@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RequestOptions } from '../../src/bridge/http.ts';
 import { BUILT_IN_LOGO } from '../../src/screens/menu-left.ts';
-import { buildGuide, fakePhone, settle, type GuideOptions } from '../support/guide-harness.ts';
+import { buildGuide, fakePhone, finishLoads, settle, type GuideOptions } from '../support/guide-harness.ts';
 import { tagged } from '../support/fake-http.ts';
 
 const PACKAGED = '/resources/appData.json';
@@ -47,6 +47,7 @@ function start(options: GuideOptions = {}) {
   const guide = buildGuide(options);
   guide.Main.init();
   guide.Main.launch();
+  finishLoads();
   return guide;
 }
 
@@ -182,6 +183,22 @@ describe('first start and start from the stored copy', () => {
     expect(guide.ctx.home0).toBe('blob:file:///data/app/image_picture1.png');
     expect(picture()?.getAttribute('src')).toBe('blob:file:///data/app/image_picture1.png');
   });
+  it('draws the home grid in the first task and fills the modules in the next; a new load finishes it first', () => {
+    const guide = buildGuide({ storage: stored(doc()) });
+    guide.Main.init();
+    guide.Main.launch();
+    const tiles = () => document.querySelectorAll('[data-screen="homeoptioncontainer"] .home-tile').length;
+    expect(tiles()).toBeGreaterThan(0);
+    expect(guide.stores.AgendaDetails.getCount()).toBe(0);
+    guide.Main.onSuccessLoadAppData(doc({ appName: 'Again' }));
+    // The stored copy's load completed before the fetched one cleared the stores for itself.
+    expect(guide.stores.AgendaDetails.getCount()).toBe(1);
+    expect(guide.ctx.appName).toBe('Again');
+    vi.advanceTimersByTime(0);
+    expect(guide.stores.AgendaDetails.getCount()).toBe(1);
+    expect(guide.ui.mask.isShown()).toBe(false);
+  });
+
   it("offers the asset host's smaller WebP copies of its tile pictures, and nothing for packaged ones", () => {
     const picture = () =>
       document.querySelector<HTMLImageElement>('[data-screen="homeoptioncontainer"] .home-tile-picture');

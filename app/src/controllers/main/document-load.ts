@@ -68,6 +68,9 @@ export function sponsorImageOf(doc: AppDocument): string | undefined {
   return chosen;
 }
 
+/** The load's spans on the page's timeline: the first screen, then the rest. */
+const span = (fetched: boolean) => (fetched ? 'fetched-document-load' : 'stored-copy-load');
+
 export interface DocumentLoadOptions {
   /** Called once the document's appId is known, right after the broadcast channel is subscribed. */
   onAppIdKnown(appId: string): void;
@@ -102,7 +105,12 @@ export function documentLoadHandlers(
     return `${settings.assetBase}/${ctx.appUrl ?? ''}/`;
   }
 
+  /** The rest of a load whose first screen is drawn, until it has run. */
+  let pendingRest: (() => void) | undefined;
+
   function takeIn(doc: AppDocument, fetched: boolean): void {
+    // A load still finishing completes before the next one begins.
+    pendingRest?.();
     const tabs = doc.events[0].tabs;
 
     if (fetched) for (const name of CLEARED_BY_FETCHED_LOAD) stores[name].clear();
@@ -136,6 +144,19 @@ export function documentLoadHandlers(
     c.Main.loadHomeImages();
     c.Main.setHomeHtml();
 
+    // The home grid is drawn: the rest runs in a task of its own, so the browser can fetch the tiles'
+    // pictures and paint the first screen before the modules are filled.
+    const rest = () => {
+      if (pendingRest !== rest) return;
+      pendingRest = undefined;
+      measured(span(fetched), () => finishLoad(doc, fetched));
+    };
+    pendingRest = rest;
+    clock.setTimeout(rest, 0);
+  }
+
+  function finishLoad(doc: AppDocument, fetched: boolean): void {
+    const tabs = doc.events[0].tabs;
     stores.Floors.clear();
 
     const sponsor = sponsorImageOf(doc);
@@ -225,7 +246,7 @@ export function documentLoadHandlers(
         ui.mask.hide();
         return;
       }
-      takeIn(doc, true);
+      measured(span(true), () => takeIn(doc, true));
     },
 
     OnofflineData() {
@@ -236,7 +257,7 @@ export function documentLoadHandlers(
         c.Main.loadAppData();
         return;
       }
-      measured('stored-copy-load', () => takeIn(doc, false));
+      measured(span(false), () => takeIn(doc, false));
     },
 
     staticDataLoad() {
