@@ -4,6 +4,9 @@
 
 export const PICTURE_WIDTHS = [200, 400, 600] as const;
 
+/** The asset host's picture of home tile `n` (1 to 10) in an app's folder. */
+export const tilePictureFile = (n: number): string => `image_picture${n}.png`;
+
 const RESIZABLE = /^(.+)\.(png|jpe?g)$/i;
 const SIZED = /^(.+)\.(\d+)w\.webp$/;
 

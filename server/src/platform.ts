@@ -137,7 +137,8 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
     installCrossOrigin(app);
     installErrorAnswers(app, (text) => console.error(text));
-    installPageHeaders(app, guidePolicy(await servedSettings(settings, guideDir), ancestors));
+    const served = await servedSettings(settings, guideDir);
+    installPageHeaders(app, guidePolicy(served, ancestors));
 
     const realtimeMount = realtimePath(settings.realtimeEndpoint);
     realtime = attachRealtime(app.server, {
@@ -166,7 +167,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     registerServiceRoutes(app, await loadRoutes(), ctx, isOrganiserKey);
 
     await registerPlatformInfo(app, settings, guideDir, store);
-    await registerGuideFiles(app, guideDir);
+    await registerGuideFiles(app, guideDir, served.assetBase);
     registerAssetHost(app, assetRoots);
     registerWebHost(app, { facebookPageToken });
     registerStandIns(app, {

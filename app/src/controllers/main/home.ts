@@ -9,7 +9,7 @@ import {
   pictureSizesField,
   type Countdown,
 } from '../../screens/home-screen.ts';
-import { pictureSizes } from '../../../../protocol/picture-sizes.ts';
+import { pictureSizes, tilePictureFile } from '../../../../protocol/picture-sizes.ts';
 import { bannerOf } from '../../screens/module-screen.ts';
 import type { TimerHandle } from '../../bridge/clock.ts';
 import { TILE_INDEXES, type TileIndex, type TileTarget } from '../app-context.ts';
@@ -45,8 +45,6 @@ const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
 const SECOND_MS = 1000;
-
-const pictureFile = (n: number): string => `image_picture${n}.png`;
 
 const MONTHS = [
   'january',
@@ -167,7 +165,7 @@ export function homeHandlers(d: Deps, c: Uses<{ Main: 'onModuleCall' | 'onbanner
       if (bridge.present) {
         const folder = local.readHomeImage();
         for (const i of TILE_INDEXES) {
-          const file = pictureFile(i + 1);
+          const file = tilePictureFile(i + 1);
           const saved = folder === null || folder === '0' ? undefined : bridge.resolveLocalUrl(folder + file);
           // A file the phone cannot read (yet) would be a broken picture: the packaged one stands in.
           set(i, saved ?? PACKAGED_PICTURES + file);
@@ -184,7 +182,7 @@ export function homeHandlers(d: Deps, c: Uses<{ Main: 'onModuleCall' | 'onbanner
         return;
       }
       const folder = `${settings.assetBase}/${encodeURIComponent(ctx.appUrl ?? '')}/`;
-      for (const i of TILE_INDEXES) set(i, folder + pictureFile(i + 1));
+      for (const i of TILE_INDEXES) set(i, folder + tilePictureFile(i + 1));
     },
 
     setHomeHtml() {
