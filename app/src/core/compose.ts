@@ -18,6 +18,9 @@ import { screenCatalogue } from '../controllers/module-registry.ts';
 import type { Wiring } from '../controllers/navigation/module-definition.ts';
 import { createNavigation } from '../controllers/navigation/navigation.ts';
 
+/** The document packaged with the guide, which a first start loads. */
+export const PACKAGED_DOCUMENT_URL = 'resources/appData.json';
+
 export interface ComposeOptions {
   root: HTMLElement;
   settings: Settings;
@@ -39,7 +42,7 @@ export function composeApp(options: ComposeOptions): App {
   const stores = createStores();
   const ctx: EventApp = {};
   const page: Page = {
-    initUrl: 'resources/appData.json',
+    initUrl: PACKAGED_DOCUMENT_URL,
     templateFlag: 0,
     reload: () => options.bridge.restartApp(),
     notifyEmbedder: () => {

@@ -183,6 +183,20 @@ describe('first start and start from the stored copy', () => {
     expect(guide.ctx.home0).toBe('blob:file:///data/app/image_picture1.png');
     expect(picture()?.getAttribute('src')).toBe('blob:file:///data/app/image_picture1.png');
   });
+  it('takes the packaged document the page asked for as it started, instead of asking again', async () => {
+    const guide = buildGuide({ answers: { [PACKAGED]: doc({ appName: 'Fetched again' }) } });
+    const early = doc({ appName: 'Asked early' });
+    guide.page.firstDocument = Promise.resolve({ ok: true, status: 200, json: early, text: '' });
+    guide.Main.init();
+    guide.Main.launch();
+    await settle();
+    expect(guide.net.to(PACKAGED)).toHaveLength(0);
+    expect(guide.ctx.appName).toBe('Asked early');
+    guide.Main.loadAppData();
+    await settle();
+    expect(guide.ctx.appName).toBe('Fetched again');
+  });
+
   it('draws the home grid in the first task and fills the modules in the next; a new load finishes it first', () => {
     const guide = buildGuide({ storage: stored(doc()) });
     guide.Main.init();

@@ -131,7 +131,9 @@ export function startupHandlers(d: Deps, c: Controllers): StartupHandlers {
     },
 
     loadAppData() {
-      void d.http.get(page.initUrl).then((result) => {
+      const early = page.firstDocument;
+      page.firstDocument = undefined;
+      void (early ?? d.http.get(page.initUrl)).then((result) => {
         if (result.ok) c.Main.onSuccessLoadAppData(result.json);
         else ui.mask.hide();
       });
