@@ -31,10 +31,11 @@ export default function run(): Promise<void> {
           await page.goto(`${url}/`);
           const load = await page.waitForFunction(
             () => {
-              const spans = ['stored-copy-read', 'stored-copy-load'].map(
-                (name) => performance.getEntriesByName(name, 'measure')[0],
-              );
-              return spans.every(Boolean) ? spans.reduce((sum, s) => sum + s.duration, 0) : false;
+              // The read, then the load's two tasks: the first screen and the rest.
+              const read = performance.getEntriesByName('stored-copy-read', 'measure');
+              const load = performance.getEntriesByName('stored-copy-load', 'measure');
+              if (read.length < 1 || load.length < 2) return false;
+              return [...read, ...load].reduce((sum, s) => sum + s.duration, 0);
             },
             undefined,
             { timeout: 30_000 },
