@@ -77,8 +77,14 @@ export function composeApp(options: ComposeOptions): App {
   return { deps, controllers };
 }
 
-/** Runs the start-up: the Main controller's init, the application launch, then the Main controller's launch. */
-export function startApp(app: App): void {
+/**
+ * Runs the start-up: the Main controller's init, the application launch, then the Main controller's launch.
+ * The init and the launch run in tasks of their own, so a phone answers a tap between them.
+ */
+export async function startApp(app: App): Promise<void> {
+  const nextTask = () => new Promise<void>((resolve) => app.deps.clock.setTimeout(resolve, 0));
+  await nextTask();
   app.controllers.Main.init();
+  await nextTask();
   app.controllers.Main.launch();
 }

@@ -29,7 +29,7 @@ async function main(): Promise<void> {
   });
   const root = document.getElementById('app');
   if (!root) throw new Error('the page has no #app element');
-  startApp(composeApp({ root, settings, bridge, http, storage, page: { firstDocument } }));
+  await startApp(composeApp({ root, settings, bridge, http, storage, page: { firstDocument } }));
 }
 
 void main();
