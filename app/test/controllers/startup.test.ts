@@ -284,6 +284,8 @@ describe('version check', () => {
       const guide = await checkAfterStart(options, tagged(answer, 'W/"1"') as Doc);
       if (messageBox()) press('No');
       await settle();
+      // The applied load's rest was set up during a timer, which fake timers then delay by 1 ms.
+      vi.advanceTimersByTime(1);
       expect(guide.net.to(PUBLISHED)[0].options).not.toHaveProperty('ifNoneMatch', expect.anything());
       expect(guide.storage.items.get('publishedTag') ?? null).toBe(kept);
       if (kept === null) return;

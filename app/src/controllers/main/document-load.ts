@@ -96,7 +96,7 @@ export function documentLoadHandlers(
       | 'timer';
   }>,
   options: DocumentLoadOptions,
-): DocumentLoadHandlers {
+): { handlers: DocumentLoadHandlers; whenLoaded(then: () => void): void } {
   const { ctx, stores, ui, local, bridge, clock, settings } = d;
   /** The messaging entry leaves the profile menu at most once per run. */
   let messagingEntryRemoved = false;
@@ -107,6 +107,8 @@ export function documentLoadHandlers(
 
   /** The rest of a load whose first screen is drawn, until it has run. */
   let pendingRest: (() => void) | undefined;
+  /** What waits for the pending rest. */
+  let afterRest: Array<() => void> = [];
 
   function takeIn(doc: AppDocument, fetched: boolean): void {
     // A load still finishing completes before the next one begins.
@@ -150,6 +152,9 @@ export function documentLoadHandlers(
       if (pendingRest !== rest) return;
       pendingRest = undefined;
       measured(span(fetched), () => finishLoad(doc, fetched));
+      const waiting = afterRest;
+      afterRest = [];
+      for (const then of waiting) then();
     };
     pendingRest = rest;
     clock.setTimeout(rest, 0);
@@ -236,7 +241,7 @@ export function documentLoadHandlers(
     if (ctx.userId) await c.Main.broadcastMsg({ appId, userId: ctx.userId });
   }
 
-  return {
+  const handlers: DocumentLoadHandlers = {
     onSuccessLoadAppData(answer) {
       let doc: AppDocument;
       try {
@@ -277,6 +282,15 @@ export function documentLoadHandlers(
 
     onmenuleftshow() {
       ui.menuLeft.setHeader(ctx.appName ?? '', ctx.appdata?.events[0].text ?? '');
+    },
+  };
+
+  return {
+    handlers,
+    /** Runs `then` once the load in progress has finished (at once when none is). */
+    whenLoaded(then) {
+      if (pendingRest) afterRest.push(then);
+      else then();
     },
   };
 }

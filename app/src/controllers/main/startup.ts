@@ -43,7 +43,7 @@ export function startupHandlers(d: Deps, c: Controllers): StartupHandlers {
   /** A remembered attendee whose channels wait for an app id (no stored copy at start). */
   let restoredChannelsPending = false;
 
-  const documentLoad = documentLoadHandlers(d, c, {
+  const { handlers: documentLoad, whenLoaded } = documentLoadHandlers(d, c, {
     takeStartCopy() {
       const copy = startCopy;
       startCopy = undefined;
@@ -164,8 +164,9 @@ export function startupHandlers(d: Deps, c: Controllers): StartupHandlers {
         }
         applyPublished(published);
       }
-      // Declined, it is offered again at the next start.
-      if (result.etag) local.writePublishedTag(result.etag);
+      // Declined, it is offered again at the next start. An applied one is stored again by its load.
+      const tag = result.etag;
+      if (tag) whenLoaded(() => local.writePublishedTag(tag));
     },
 
     onrefreshtap() {
