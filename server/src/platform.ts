@@ -3,6 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { join, relative } from 'node:path';
+import compress from '@fastify/compress';
 import formBody from '@fastify/formbody';
 import Fastify from 'fastify';
 import { afterAnswerWork } from './after-answer.ts';
@@ -142,9 +143,12 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     // The guide's requests are flat form fields or query strings; JSON bodies are refused.
     app.removeContentTypeParser('application/json');
     await app.register(formBody, { bodyLimit: BODY_LIMIT });
+    // Every text answer made per request goes out compressed; files come with their compressed forms.
+    await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
     installCrossOrigin(app);
     installErrorAnswers(app, (text) => console.error(text));
-    installPageHeaders(app, guidePolicy(await servedSettings(settings, guideDir), ancestors));
+    const served = await servedSettings(settings, guideDir);
+    installPageHeaders(app, guidePolicy(served, ancestors));
 
     const realtimeMount = realtimePath(settings.realtimeEndpoint);
     realtime = attachRealtime(app.server, {
@@ -179,8 +183,8 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
       timeZone,
       now,
     });
-    registerPlatformInfo(app, settings, guideDir, store);
-    await registerGuideFiles(app, guideDir);
+    await registerPlatformInfo(app, settings, guideDir, store);
+    await registerGuideFiles(app, guideDir, served.assetBase);
     registerAssetHost(app, assetRoots);
     // Relative LinkedIn addresses are this platform's own (the stand-in), reached at its own address.
     let ownUrl = '';

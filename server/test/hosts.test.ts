@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings, type Settings } from '../../protocol/settings.ts';
 import { SEEDED_ASSETS } from '../src/repo-paths.ts';
@@ -129,6 +130,75 @@ describe('settings.json', () => {
     } finally {
       await q.stop();
     }
+  });
+});
+
+describe('answers a client already holds', () => {
+  const docPath = `/assets/${TEST_APP.appUrl}/appData.json`;
+  const send = (path: string, headers: Record<string, string> = {}) => fetch(p.url + path, { headers });
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', null],
+  ])('sends the document compressed as %j accepts: %s', async (accepted, encoding) => {
+    const res = await send(docPath, { 'accept-encoding': accepted });
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    expect(res.headers.get('vary')).toMatch(/accept-encoding/i);
+    expect(((await res.json()) as { appId: string }).appId).toBe(TEST_APP.appId);
+  });
+
+  it('answers 304 to a current copy and the new file once it changed', async () => {
+    const first = await send(docPath);
+    const etag = first.headers.get('etag')!;
+    const lastModified = first.headers.get('last-modified')!;
+    expect((await send(docPath, { 'if-none-match': etag })).status).toBe(304);
+    expect((await send(docPath, { 'if-modified-since': lastModified })).status).toBe(304);
+    expect((await send(docPath, { 'if-none-match': '"other"' })).status).toBe(200);
+    writeAppDocument(join(p.dataDir, 'assets'), { ...TEST_APP, appName: 'Renamed conference' });
+    const changed = await send(docPath, { 'if-none-match': etag });
+    expect(changed.status).toBe(200);
+    expect(((await changed.json()) as { appName: string }).appName).toBe('Renamed conference');
+    expect(changed.headers.get('etag')).not.toBe(etag);
+  });
+
+  it('answers settings.json conditionally and lets the bundle be kept for a year', async () => {
+    const settings = await send('/settings.json');
+    expect((await send('/settings.json', { 'if-none-match': settings.headers.get('etag')! })).status).toBe(
+      304,
+    );
+    mkdirSync(join(guideDir, 'bundle'), { recursive: true });
+    writeFileSync(join(guideDir, 'bundle', 'index-abc.js'), 'console.log(2)');
+    const bundle = await send('/bundle/index-abc.js');
+    expect(bundle.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+  });
+});
+
+describe('sized copies of pictures', () => {
+  it('makes a WebP copy no wider than asked or than the original, and keeps the original', async () => {
+    const folder = join(p.dataDir, 'assets', TEST_APP.appUrl);
+    const png = await sharp({ create: { width: 300, height: 150, channels: 3, background: '#369' } })
+      .png()
+      .toBuffer();
+    writeFileSync(join(folder, 'tile.png'), png);
+    const cases: Array<[string, number, number | undefined]> = [
+      ['tile.200w.webp', 200, 200],
+      ['tile.600w.webp', 200, 300],
+      ['tile.250w.webp', 404, undefined],
+      ['other.200w.webp', 404, undefined],
+      ['image_picture1.200w.webp', 404, undefined], // the seeded "picture" is no picture
+    ];
+    for (const [file, status, width] of cases) {
+      const res = await fetch(`${p.url}/assets/${TEST_APP.appUrl}/${file}`);
+      expect([file, res.status]).toEqual([file, status]);
+      if (width === undefined) continue;
+      expect(res.headers.get('content-type')).toBe('image/webp');
+      const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+      expect([file, meta.format, meta.width]).toEqual([file, 'webp', width]);
+    }
+    const original = await fetch(`${p.url}/assets/${TEST_APP.appUrl}/tile.png`);
+    expect(Buffer.from(await original.arrayBuffer()).equals(png)).toBe(true);
   });
 });
 

@@ -9,7 +9,7 @@ export type Params = Readonly<Record<string, ParamValue | readonly ParamValue[]>
 export type HttpError = 'network' | 'timeout' | 'status' | 'parse';
 
 export type HttpResult =
-  | { ok: true; status: number; json: unknown; text: string }
+  | { ok: true; status: number; json: unknown; text: string; etag?: string }
   | { ok: false; error: HttpError; status?: number; text?: string };
 
 export interface RequestOptions {
@@ -28,6 +28,11 @@ export interface RequestOptions {
   priority?: 'high' | 'low' | 'auto';
   /** Extra request headers, such as `Authorization`. */
   headers?: Readonly<Record<string, string>>;
+  /**
+   * The validator of the copy the caller holds: an unchanged answer is not downloaded again and comes back
+   * as `{ ok: false, error: 'status', status: 304 }`.
+   */
+  ifNoneMatch?: string;
 }
 
 export interface BeaconOptions {
@@ -116,6 +121,7 @@ export function createHttp(deps: HttpDeps = {}): Http {
       ...options.headers,
     };
     if (options.xRequestedWith) headers['X-Requested-With'] = 'XMLHttpRequest';
+    if (options.ifNoneMatch) headers['If-None-Match'] = options.ifNoneMatch;
     const fullInit: RequestInit & { priority?: string } = {
       ...init,
       headers,
@@ -125,8 +131,11 @@ export function createHttp(deps: HttpDeps = {}): Http {
     if (options.priority) fullInit.priority = options.priority;
     try {
       const response = await doFetch(url, fullInit);
+      if (response.status === 304) return { ok: false, error: 'status', status: 304 };
       const text = await response.text();
-      return read(text, response.status, response.ok);
+      const result = read(text, response.status, response.ok);
+      const etag = response.headers?.get('etag');
+      return result.ok && etag ? { ...result, etag } : result;
     } catch {
       return { ok: false, error: timedOut ? 'timeout' : 'network' };
     } finally {
