@@ -1,10 +1,34 @@
 // Chromium against a running platform, for the benchmarks that time the guide in a browser.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/support/find-chromium.ts';
 import { startPlatform, type PlatformOptions } from '../server/src/platform.ts';
+import { largeConferenceFiles } from './large-conference.ts';
+
+const REPO = join(import.meta.dirname, '..');
+/** The large conference's tiles show the demo's pictures: it has none of its own. */
+const DEMO_ASSETS = join(REPO, 'server/assets/tidewell-devcon');
+
+/**
+ * A copy of the built guide in `<work>/guide`; with `large`, packaging the large conference (what a first
+ * visit loads) and publishing tile pictures for it in the platform's data folder `<work>/data`.
+ */
+export function benchGuide(work: string, large: boolean): string {
+  const guideDir = join(work, 'guide');
+  cpSync(join(REPO, 'dist/app'), guideDir, { recursive: true });
+  if (!large) return guideDir;
+  // The demo's precompressed copies must not stand in for the large document.
+  for (const f of readdirSync(join(guideDir, 'resources')))
+    if (f.startsWith('appData.json.')) rmSync(join(guideDir, 'resources', f));
+  writeFileSync(join(guideDir, 'resources/appData.json'), readFileSync(largeConferenceFiles().documentPath));
+  const pictures = join(work, 'data/assets/large-conference');
+  mkdirSync(pictures, { recursive: true });
+  for (const f of readdirSync(DEMO_ASSETS))
+    if (f.startsWith('image_picture')) cpSync(join(DEMO_ASSETS, f), join(pictures, f));
+  return guideDir;
+}
 
 export interface BrowserBench {
   browser: Browser;

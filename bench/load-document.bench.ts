@@ -1,46 +1,61 @@
-// Loading the large document as start-up does (decode, then fill the stores the load fills) against
-// JSON.parse of the same text.
-import { readFileSync } from 'node:fs';
-import { namedDays, sessionRecords } from '../app/src/data/agenda-records.ts';
-import { decodeAppData } from '../app/src/data/app-document.ts';
-import { createStores, type Stores } from '../app/src/model/store-catalogue.ts';
-import { largeConferenceFiles } from './large-conference.ts';
-import { compareToFloor } from './timing.ts';
+// The guide's own load of the large document's stored copy at start (storage read and decode, then the load
+// procedure filling the stores, the menus and the home grid), as the page's timeline records it, against
+// JSON.parse of the same text read from the same storage, timed in the same page. Chromium, unthrottled.
+import { withBrowserBench, benchGuide } from './browser-bench.ts';
+import { reportRatio } from './timing.ts';
 
-function load(text: string, stores: Stores): number {
-  const doc = decodeAppData(text);
-  for (const s of [stores.Speakers, stores.Agendas, stores.Exhibitors, stores.EventTabs, stores.MyEvents])
-    s.clear();
-  stores.MyEvents.add(doc.events);
-  const tabs = doc.events[0].tabs;
-  stores.EventTabs.add(tabs);
-  for (const tab of tabs) {
-    if (tab.type === 'agenda') {
-      const days = namedDays(tab.agenda);
-      stores.Agendas.add(days);
-      stores.AgendaDetails.clear();
-      for (const day of days) stores.AgendaDetails.add(sessionRecords(day));
-    } else if (tab.type === 'speakersData') {
-      stores.Speakers.clearFilter();
-      stores.Speakers.add(Array.isArray(tab.items) ? tab.items : []);
-    } else if (tab.type === 'exhibitorsData') {
-      stores.Exhibitors.clearFilter();
-      stores.Exhibitors.clear();
-      stores.Exhibitors.add(Array.isArray(tab.items) ? tab.items : []);
-    }
-  }
-  return stores.AgendaDetails.getCount() + stores.Speakers.getCount() + stores.Exhibitors.getCount();
-}
+const SAMPLES = 7;
+const GOAL = 3;
 
-export default async function run(): Promise<void> {
-  const text = readFileSync(largeConferenceFiles().documentPath, 'utf8');
-  const stores = createStores();
-  const loaded = load(text, stores);
-  if (loaded !== 1000 + 1000 + 2000) throw new Error(`loaded ${loaded} records`);
-  compareToFloor({
-    name: 'load-document',
-    goal: 3,
-    floor: () => JSON.parse(text),
-    subject: () => load(text, stores),
-  });
+export default function run(): Promise<void> {
+  return withBrowserBench(
+    'load-document',
+    async ({ browser, url }) => {
+      const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+      try {
+        // The first visit loads the packaged large document and stores it.
+        const first = await context.newPage();
+        await first.goto(`${url}/`);
+        await first.waitForFunction(
+          () => (localStorage.getItem('data')?.length ?? 0) > 1_000_000,
+          undefined,
+          {
+            timeout: 60_000,
+          },
+        );
+        await first.close();
+        const floor: number[] = [];
+        const subject: number[] = [];
+        for (let i = 0; i < SAMPLES; i++) {
+          const page = await context.newPage();
+          await page.goto(`${url}/`);
+          const load = await page.waitForFunction(
+            () => {
+              // The read, then the load's two tasks: the first screen and the rest.
+              const read = performance.getEntriesByName('stored-copy-read', 'measure');
+              const load = performance.getEntriesByName('stored-copy-load', 'measure');
+              if (read.length < 1 || load.length < 2) return false;
+              return [...read, ...load].reduce((sum, s) => sum + s.duration, 0);
+            },
+            undefined,
+            { timeout: 30_000 },
+          );
+          subject.push((await load.jsonValue()) as number);
+          floor.push(
+            await page.evaluate(() => {
+              const start = performance.now();
+              const doc = JSON.parse(localStorage.getItem('data') ?? 'null') as unknown;
+              return doc ? performance.now() - start : NaN;
+            }),
+          );
+          await page.close();
+        }
+        const { floorMs, subjectMs } = reportRatio('load-document', GOAL, floor, subject);
+        console.error(`  JSON.parse ${floorMs.toFixed(1)} ms, guide's load ${subjectMs.toFixed(1)} ms`);
+      } finally {
+        await context.close();
+      }
+    },
+    (work) => ({ guideDir: benchGuide(work, true) }),
+  );
 }

@@ -52,11 +52,18 @@ export const formPost = (url: string, fields: Record<string, string>): Target =>
 /** Runs `use` against a fresh platform publishing BENCH_APP, then closes it and removes its data. */
 export async function withBenchPlatform(
   use: (platform: RunningPlatform) => Promise<void>,
-  options: { env?: Record<string, string>; now?: () => number } = {},
+  options: {
+    env?: Record<string, string>;
+    now?: () => number;
+    /** More files of the app's published folder, by name. */
+    files?: Record<string, Buffer>;
+  } = {},
 ): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'eventapp-bench-'));
-  mkdirSync(join(dataDir, 'assets', BENCH_APP.appUrl), { recursive: true });
-  writeFileSync(join(dataDir, 'assets', BENCH_APP.appUrl, 'appData.json'), JSON.stringify(BENCH_APP));
+  const folder = join(dataDir, 'assets', BENCH_APP.appUrl);
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(join(folder, 'appData.json'), JSON.stringify(BENCH_APP));
+  for (const [name, body] of Object.entries(options.files ?? {})) writeFileSync(join(folder, name), body);
   const platform = await startPlatform({
     port: 0,
     dataDir,

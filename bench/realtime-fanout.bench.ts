@@ -1,153 +1,138 @@
-// Fan-out of one platform publish to 1,000 subscribed Bayeux clients, against raw socket fan-out of the same text.
-// Clients and server share this process, so the figures include the clients' own work on both sides.
-import { createServer as createHttpServer, type Server } from 'node:http';
-import { createServer as createTcpServer, connect, type Socket } from 'node:net';
+// Fan-out of one platform publish to 5,000 WebSocket subscribers, against a bare WebSocket server sending the
+// same text to as many sockets, in the same run. The subscribers are light raw sockets in worker threads
+// (`fanout-clients.ts`): on the platform they speak the real-time protocol, on the floor they only read.
+// The goal is on the p99 of the delivery latency, from the publish to a subscriber's parse of the frame.
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { performance } from 'node:perf_hooks';
-import faye from 'faye';
+import { Worker } from 'node:worker_threads';
+import { WebSocketServer, type WebSocket } from 'ws';
 import { attachRealtime } from '../server/src/realtime/realtime-service.ts';
+import type { ClientsConfig } from './fanout-clients.ts';
+import { results } from './timing.ts';
 
-const CLIENTS = 1000;
-const ROUNDS = 40;
+const CLIENTS = 5000;
+const WORKERS = 5;
+const ROUNDS = 30;
 const WARM_UP_ROUNDS = 3;
-const TIME_LIMIT_MS = 15_000;
+const GOAL = 2;
 const PATH = '/richpush/v1/realtime';
 const CHANNEL = '/broadcastmsg/0123456789abcdef0123456789abcdef';
 
-interface Figures {
-  deliveriesPerSecond: number;
-  latenciesMs: number[];
+interface Delivery {
+  round: number;
+  sentAt: number;
+  text: string;
 }
 
-/** A fan-out under test: `send` pushes one message to every client, `onReceipt` fires once per client and message. */
-interface FanOut {
-  send(message: { round: number; text: string }): Promise<void>;
+interface FanOutServer {
+  /** ws://… that subscribers open. */
+  url: string;
+  publish(message: Delivery): void;
   close(): Promise<void>;
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
+const now = () => performance.timeOrigin + performance.now();
+// Worker threads do not inherit tsx's loader: the worker loads its TypeScript module through tsx's API.
+const CLIENTS_FILE = JSON.stringify(new URL('./fanout-clients.ts', import.meta.url).href);
+const CLIENTS_WORKER = `import('tsx/esm/api').then(({ tsImport }) => tsImport(${CLIENTS_FILE}, ${CLIENTS_FILE}))`;
 
-async function measure(build: (onReceipt: (round: number) => void) => Promise<FanOut>): Promise<Figures> {
-  const latenciesMs: number[] = [];
-  let sentAt = 0;
-  let pending = 0;
-  let currentRound = -1;
-  let roundDone: () => void = () => {};
-  const fanOut = await build((round) => {
-    if (round !== currentRound) return;
-    if (round >= WARM_UP_ROUNDS) latenciesMs.push(performance.now() - sentAt);
-    if (--pending === 0) roundDone();
-  });
-  let measuredStart = 0;
-  let measuredRounds = 0;
-  const deadline = performance.now() + TIME_LIMIT_MS;
-  for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS && performance.now() < deadline; round++) {
-    if (round === WARM_UP_ROUNDS) measuredStart = performance.now();
-    const done = new Promise<void>((resolve) => (roundDone = resolve));
-    currentRound = round;
-    pending = CLIENTS;
-    sentAt = performance.now();
-    await fanOut.send({ round, text: `Session ${round} starts in hall B in five minutes.` });
-    await done;
-    if (round >= WARM_UP_ROUNDS) measuredRounds++;
-  }
-  const seconds = (performance.now() - measuredStart) / 1000;
-  await fanOut.close();
-  return {
-    deliveriesPerSecond: (measuredRounds * CLIENTS) / seconds,
-    latenciesMs: latenciesMs.sort((a, b) => a - b),
-  };
-}
-
-function listen(server: Server | ReturnType<typeof createTcpServer>): Promise<number> {
+function listen(server: Server): Promise<number> {
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)),
   );
 }
 
-async function bayeuxFanOut(onReceipt: (round: number) => void): Promise<FanOut> {
-  const http = createHttpServer((_request, response) => response.writeHead(404).end());
+async function stop(server: Server): Promise<void> {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+}
+
+async function platformServer(): Promise<FanOutServer> {
+  const http = createServer((_request, response) => response.writeHead(404).end());
   const realtime = attachRealtime(http, { path: PATH, verifyToken: async () => false });
-  const url = `http://127.0.0.1:${await listen(http)}${PATH}`;
-  const clients = Array.from({ length: CLIENTS }, () => new faye.Client(url));
-  await Promise.all(
-    clients.map(
-      (client) =>
-        new Promise<void>((resolve, reject) =>
-          client
-            .subscribe(CHANNEL, (data) => onReceipt((data as { round: number }).round))
-            .then(resolve, (error) => reject(new Error(`subscribe failed: ${error.message}`))),
-        ),
-    ),
-  );
+  const port = await listen(http);
   return {
-    send: (message) => realtime.publish(CHANNEL, message),
+    url: `ws://127.0.0.1:${port}${PATH}`,
+    publish: (message) => void realtime.publish(CHANNEL, message),
     async close() {
-      await Promise.all(
-        clients.map(
-          (client) =>
-            new Promise<void>((resolve) => client.disconnect()?.then(resolve, () => resolve()) ?? resolve()),
-        ),
-      );
       await realtime.close();
-      http.closeAllConnections();
-      await new Promise((resolve) => http.close(resolve));
+      await stop(http);
     },
   };
 }
 
-// The floor: the same JSON text written to as many plain TCP sockets, one line per message, parsed by each client.
-async function socketFanOut(onReceipt: (round: number) => void): Promise<FanOut> {
-  const accepted: Socket[] = [];
-  const server = createTcpServer((socket) => accepted.push(socket));
-  const port = await listen(server);
-  const clients = await Promise.all(
-    Array.from(
-      { length: CLIENTS },
-      () =>
-        new Promise<Socket>((resolve) => {
-          const socket = connect(port, '127.0.0.1', () => resolve(socket));
-          let buffered = '';
-          socket.setEncoding('utf8').on('data', (chunk: string) => {
-            buffered += chunk;
-            let end: number;
-            while ((end = buffered.indexOf('\n')) >= 0) {
-              onReceipt((JSON.parse(buffered.slice(0, end)) as { data: { round: number } }).data.round);
-              buffered = buffered.slice(end + 1);
-            }
-          });
-        }),
-    ),
-  );
-  while (accepted.length < CLIENTS) await new Promise((resolve) => setImmediate(resolve));
+async function bareServer(): Promise<FanOutServer> {
+  const http = createServer((_request, response) => response.writeHead(404).end());
+  const wss = new WebSocketServer({ server: http, perMessageDeflate: false });
+  const sockets: WebSocket[] = [];
+  wss.on('connection', (socket) => sockets.push(socket));
+  const port = await listen(http);
   return {
-    async send(message) {
-      const line = JSON.stringify({ channel: CHANNEL, data: message }) + '\n';
-      for (const socket of accepted) socket.write(line);
+    url: `ws://127.0.0.1:${port}/`,
+    publish(message) {
+      const text = JSON.stringify([{ channel: CHANNEL, data: message }]);
+      for (const socket of sockets) socket.send(text);
     },
     async close() {
-      for (const socket of clients) socket.destroy();
-      await new Promise((resolve) => server.close(resolve));
+      for (const socket of sockets) socket.terminate();
+      await new Promise((resolve) => wss.close(resolve));
+      await stop(http);
     },
   };
 }
+
+/** Delivery latencies (ms, sorted) of the measured rounds. */
+async function measure(server: FanOutServer, bayeux: boolean): Promise<number[]> {
+  const perWorker = CLIENTS / WORKERS;
+  const reports = new Map<number, number[][]>();
+  let roundDone: (() => void) | undefined;
+  const workers = await Promise.all(
+    Array.from({ length: WORKERS }, async () => {
+      const config: ClientsConfig = { url: server.url, count: perWorker, channel: CHANNEL, bayeux };
+      const worker = new Worker(CLIENTS_WORKER, { eval: true, workerData: config });
+      await new Promise<void>((resolve, reject) => {
+        worker.once('error', reject);
+        worker.on('message', (m: { ready?: boolean; round?: number; latencies?: number[] }) => {
+          if (m.ready) return resolve();
+          const list = reports.get(m.round!) ?? [];
+          list.push(m.latencies!);
+          reports.set(m.round!, list);
+          if (list.length === WORKERS) roundDone?.();
+        });
+      });
+      return worker;
+    }),
+  );
+  try {
+    for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
+      const done = new Promise<void>((resolve) => (roundDone = resolve));
+      server.publish({ round, sentAt: now(), text: `Session ${round} starts in hall B in five minutes.` });
+      await done;
+    }
+  } finally {
+    for (const worker of workers) worker.postMessage({ close: true });
+    await Promise.all(workers.map((w) => new Promise((resolve) => w.once('exit', resolve))));
+    await server.close();
+  }
+  const measured: number[] = [];
+  for (const [round, lists] of reports)
+    if (round >= WARM_UP_ROUNDS) for (const l of lists) measured.push(...l);
+  return measured.sort((a, b) => a - b);
+}
+
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
 export default async function run(): Promise<void> {
-  const floor = await measure(socketFanOut);
-  const bayeux = await measure(bayeuxFanOut);
-  const ms = (value: number) => value.toFixed(2);
-  console.log(
-    `bench realtime-fanout: ${Math.round(bayeux.deliveriesPerSecond)} deliveries/s, ` +
-      `p50 ${ms(percentile(bayeux.latenciesMs, 50))} ms, p99 ${ms(percentile(bayeux.latenciesMs, 99))} ms ` +
-      `(${CLIENTS} clients)`,
-  );
-  console.log(
-    `bench realtime-fanout: raw socket floor ${Math.round(floor.deliveriesPerSecond)} deliveries/s, ` +
-      `p50 ${ms(percentile(floor.latenciesMs, 50))} ms, p99 ${ms(percentile(floor.latenciesMs, 99))} ms`,
-  );
-  console.log(
-    `bench realtime-fanout: ratio ${(bayeux.deliveriesPerSecond / floor.deliveriesPerSecond).toFixed(3)}`,
+  const floor = await measure(await bareServer(), false);
+  const subject = await measure(await platformServer(), true);
+  const [floorP99, subjectP99] = [percentile(floor, 99), percentile(subject, 99)];
+  const ratio = subjectP99 / floorP99;
+  results.push({ name: 'realtime-fanout', ratio, goal: GOAL, floorMs: floorP99, subjectMs: subjectP99 });
+  console.log(`bench realtime-fanout: ${ratio.toFixed(2)}x (goal <= ${GOAL}x)`);
+  const ms = (v: number) => v.toFixed(1);
+  console.error(
+    `  p99 ${ms(subjectP99)} ms (p50 ${ms(percentile(subject, 50))}), bare WebSocket p99 ${ms(floorP99)} ms ` +
+      `(p50 ${ms(percentile(floor, 50))}), ${CLIENTS} subscribers, ${ROUNDS} rounds`,
   );
 }

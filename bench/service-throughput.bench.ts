@@ -1,7 +1,12 @@
-// Requests per second of an event-service write (a page view) and read (the broadcast list of an app with 20
-// broadcasts), each against a trivial route of the same server in the same run. The load comes from
-// autocannon in worker threads over loopback; endpoint and trivial route alternate in 1 s slices, 3 s each,
-// so a drift in the machine's speed touches both alike.
+// Requests per second of an event-service write (a page view), a read (the broadcast list of an app with 20
+// broadcasts) and an asset-host picture, each against a bare Node HTTP server in the same run that answers
+// the same status, type and bytes the platform answered. The load comes from autocannon in worker threads
+// over loopback; subject and floor alternate in 1 s slices, 3 s each, so a drift in the machine's speed
+// touches both alike.
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { results } from './timing.ts';
 import {
   autocannon,
@@ -12,8 +17,11 @@ import {
   type Target,
 } from './platform-load.ts';
 
-const GOAL = 3;
+const GOALS = { service: 3, staticAsset: 1.5 };
 const SLICES = 3;
+const PICTURE = readFileSync(
+  join(import.meta.dirname, '../server/assets/tidewell-devcon/image_picture1.png'),
+);
 
 async function load(target: Target, seconds: number): Promise<{ requests: number; seconds: number }> {
   const r = await autocannon({ connections: 32, duration: seconds, workers: 2, ...target });
@@ -23,27 +31,55 @@ async function load(target: Target, seconds: number): Promise<{ requests: number
   return { requests: r.requests.total, seconds: r.duration };
 }
 
-/** Requests per second of the trivial route and of the endpoint, measured in alternation after a warm-up. */
-async function compare(trivial: Target, endpoint: Target): Promise<[number, number]> {
-  await load(trivial, 0.5);
-  await load(endpoint, 0.5);
-  const totals = [0, 0, 0, 0];
-  for (let i = 0; i < SLICES; i++) {
-    const t = await load(trivial, 1);
-    const e = await load(endpoint, 1);
-    totals[0] += t.requests;
-    totals[1] += t.seconds;
-    totals[2] += e.requests;
-    totals[3] += e.seconds;
-  }
-  return [totals[0] / totals[1], totals[2] / totals[3]];
+/** A bare server answering every request with what the platform answered `target`. */
+async function bareServer(target: Target): Promise<{ server: Server; url: string }> {
+  const res = await fetch(target.url, {
+    method: target.method ?? 'GET',
+    headers: target.headers,
+    body: target.body,
+  });
+  if (!res.ok) throw new Error(`${target.url}: ${res.status}`);
+  const body = Buffer.from(await res.arrayBuffer());
+  const type = res.headers.get('content-type') ?? 'application/octet-stream';
+  const server = createServer((request, response) => {
+    request.resume();
+    request.on('end', () =>
+      response.writeHead(res.status, { 'content-type': type, 'content-length': body.length }).end(body),
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const path = new URL(target.url).pathname + new URL(target.url).search;
+  return { server, url: `http://127.0.0.1:${port}${path}` };
 }
 
-function report(name: string, [trivial, endpoint]: [number, number]): void {
-  const ratio = trivial / endpoint;
-  results.push({ name, ratio, goal: GOAL, floorMs: 1000 / trivial, subjectMs: 1000 / endpoint });
-  console.log(`bench ${name}: ${ratio.toFixed(2)}x (goal <= ${GOAL}x)`);
-  console.error(`  trivial route ${trivial.toFixed(0)} req/s, endpoint ${endpoint.toFixed(0)} req/s`);
+/** Requests per second of the floor and of the subject, measured in alternation after a warm-up. */
+async function compare(subject: Target): Promise<[number, number]> {
+  const bare = await bareServer(subject);
+  const floor = { ...subject, url: bare.url };
+  try {
+    await load(floor, 0.5);
+    await load(subject, 0.5);
+    const totals = [0, 0, 0, 0];
+    for (let i = 0; i < SLICES; i++) {
+      const f = await load(floor, 1);
+      const s = await load(subject, 1);
+      totals[0] += f.requests;
+      totals[1] += f.seconds;
+      totals[2] += s.requests;
+      totals[3] += s.seconds;
+    }
+    return [totals[0] / totals[1], totals[2] / totals[3]];
+  } finally {
+    await new Promise((resolve) => bare.server.close(resolve));
+  }
+}
+
+function report(name: string, goal: number, [floor, subject]: [number, number]): void {
+  const ratio = floor / subject;
+  results.push({ name, ratio, goal, floorMs: 1000 / floor, subjectMs: 1000 / subject });
+  console.log(`bench ${name}: ${ratio.toFixed(2)}x (goal <= ${goal}x)`);
+  console.error(`  bare Node ${floor.toFixed(0)} req/s, platform ${subject.toFixed(0)} req/s`);
 }
 
 export default function run(): Promise<void> {
@@ -51,7 +87,11 @@ export default function run(): Promise<void> {
   // never runs out and every request measured is a stored write, budget included. The free-space reserve is
   // off: it would follow that clock and look free space up far more often than it does.
   let clock = Date.now();
-  const options = { env: { MIN_FREE_DISK_MB: '0' }, now: () => (clock += 60_000) };
+  const options = {
+    env: { MIN_FREE_DISK_MB: '0' },
+    now: () => (clock += 60_000),
+    files: { 'image_picture1.png': PICTURE },
+  };
   return withBenchPlatform(async (platform) => {
     for (let i = 0; i < 20; i++) {
       const res = await fetch(`${platform.url}/organiser/v1/broadcast`, {
@@ -65,7 +105,6 @@ export default function run(): Promise<void> {
       });
       if (res.status !== 200) throw new Error(`seeding broadcasts: ${res.status}`);
     }
-    const trivial = { url: `${platform.url}/health` };
     const write = formPost(`${platform.url}/user/v1/pageview`, {
       appid: BENCH_APP.appId,
       min: '2',
@@ -73,8 +112,10 @@ export default function run(): Promise<void> {
       date: String(Date.now()),
       os: 'Android',
     });
-    report('service-write', await compare(trivial, write));
+    report('service-write', GOALS.service, await compare(write));
     const read = { url: `${platform.url}/api/richpush/v1/getbroadcastmsgs?appId=${BENCH_APP.appId}&userId=` };
-    report('service-read', await compare(trivial, read));
+    report('service-read', GOALS.service, await compare(read));
+    const picture = { url: `${platform.url}/assets/${BENCH_APP.appUrl}/image_picture1.png` };
+    report('static-asset', GOALS.staticAsset, await compare(picture));
   }, options);
 }

@@ -7,10 +7,10 @@ import type { ServiceAnswer } from './service-answer.ts';
 export type Method = 'GET' | 'POST';
 
 /**
- * Request fields are flat: a text or a whole number each (numbers travel as their decimal text). Declare
- * request types with `type`, so they fit this index signature.
+ * Request fields are flat: a text or a whole number each (numbers travel as their decimal text), or a list of
+ * texts, sent as the field once per value. Declare request types with `type`, so they fit this index signature.
  */
-export type RequestFields = { readonly [name: string]: string | number | undefined };
+export type RequestFields = { readonly [name: string]: string | number | readonly string[] | undefined };
 
 /** The request of an endpoint that takes no fields. */
 export type NoFields = Record<string, never>;

@@ -52,6 +52,8 @@ export interface OutboxMailAnswer {
   from: string;
   subject: string;
   body: string;
+  /** Files sent with the mail, each with its text. */
+  attachments: { filename: string; contentType: string; content: string }[];
   /** Milliseconds since the epoch. */
   createdMs: number;
 }

@@ -41,7 +41,6 @@ export interface Settings {
 
   /** LinkedIn client id (also the web SDK's API key). The client secret never leaves the platform. */
   linkedinClientId: string;
-  linkedinState: string;
   linkedinRedirectUri: string;
   linkedinShare: LinkedinShare;
 
@@ -93,7 +92,6 @@ export function defaultSettings(origin: string): Settings {
     attendeePortrait: 'resources/images/user.png',
 
     linkedinClientId: 'localclient001',
-    linkedinState: 'local-linkedin-state',
     linkedinRedirectUri: `${origin}/web/linkedin/callback`,
     linkedinShare: {
       comment: 'I am at the conference. Join me!',

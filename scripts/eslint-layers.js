@@ -40,7 +40,7 @@ const allowed = {
   'server/src/store': [],
   'server/src/realtime': ['server/src/store', 'protocol'],
   'server/src/handlers': ['server/src/store', 'server/src/realtime', 'protocol'],
-  'server/src/hosts': ['server/src/store'],
+  'server/src/hosts': ['server/src/store', 'protocol'],
   'server/src/http': [
     'server/src/handlers',
     'server/src/store',
@@ -66,7 +66,7 @@ const layered = ['app/src/', 'server/src/', 'protocol/'];
 // load platform code and platform tests never load guide code.
 
 // Packages that only run on the platform: the guide, and protocol/ which the guide bundles, refuse them.
-const serverPackages = ['better-sqlite3', 'fastify', 'faye', '@fastify'];
+const serverPackages = ['better-sqlite3', 'fastify', 'faye', '@fastify', 'sharp'];
 
 function layerOf(rel) {
   return layerNames.find((l) =>

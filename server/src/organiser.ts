@@ -6,7 +6,8 @@
 //   attendee add --app <appId> --email <address> [--name <first>] [--lastname <last>] [--company <text>]
 //                [--designation <text>] [--role <text>] [--password <text>]
 //   survey --app <appId> [--csv]
-// broadcast, outbox, attendee and survey talk to the running platform at --url (or PLATFORM_URL, default
+//   ratings --app <appId> [--csv]
+// broadcast, outbox, attendee, survey and ratings talk to the running platform at --url (or PLATFORM_URL, default
 // http://127.0.0.1:$PORT, PORT 8080) with the organiser key of DATA_DIR (or ORGANISER_KEY).
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -26,6 +27,8 @@ import { publishAppDocument } from './hosts/app-documents.ts';
 import { NOTIFY_USAGE, notifyCommand } from './organiser-notify.ts';
 import { readOrganiserKey } from './organiser-key.ts';
 import { surveyCsv, surveyReport } from './organiser-survey.ts';
+import { ratingsCsv, ratingsText } from './organiser-ratings.ts';
+import { organiserRatingsEndpoint } from '../../protocol/ratings.ts';
 import { PACKAGED_DOCUMENT, SEEDED_ASSETS } from './repo-paths.ts';
 
 const USAGE = `usage:
@@ -37,7 +40,10 @@ ${NOTIFY_USAGE}
                        [--company <text>] [--designation <text>] [--role <text>] [--password <text>] [--url <platform>]
       Without --password the attendee is mailed a link to choose one (see the outbox).
   npm run organiser -- survey --app <appId> [--csv] [--url <platform>]
-      Each question with the count of each answer and the free-text answers; --csv: one row per submission.`;
+      Each question with the count of each answer and the free-text answers; --csv: one row per submission.
+  npm run organiser -- ratings --app <appId> [--csv] [--url <platform>]
+      Per session and speaker the number of ratings and the average; --csv prints them as CSV with the
+      session feedback answers.`;
 
 class UsageError extends Error {}
 
@@ -193,6 +199,12 @@ async function run(argv: string[]): Promise<void> {
       const answer = await callPlatform(url, organiserSurveyEndpoint, { appId: need(values.app, 'app') });
       if (values.csv) process.stdout.write(surveyCsv(answer.submissions));
       else console.log(surveyReport(answer.submissions));
+      return;
+    }
+    case 'ratings': {
+      const answer = await callPlatform(url, organiserRatingsEndpoint, { appId: need(values.app, 'app') });
+      if (values.csv) process.stdout.write(ratingsCsv(answer));
+      else console.log(ratingsText(answer));
       return;
     }
     default:

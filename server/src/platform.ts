@@ -4,6 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { join, relative } from 'node:path';
+import compress from '@fastify/compress';
 import formBody from '@fastify/formbody';
 import Fastify from 'fastify';
 import { afterAnswerWork } from './after-answer.ts';
@@ -17,6 +18,7 @@ import { registerGuideFiles } from './hosts/guide-files.ts';
 import { createOutbox } from './hosts/outbox.ts';
 import { readNewsFeeds } from './hosts/news-feeds.ts';
 import { registerPasswordPage } from './hosts/password-page.ts';
+import { linkedinFixtureSecret } from './hosts/stand-ins/linkedin.ts';
 import { registerStandIns } from './hosts/stand-ins/stand-in-list.ts';
 import { createStorageRoom, minFreeDiskBytes } from './hosts/storage-room.ts';
 import { registerWebHost } from './hosts/web-host.ts';
@@ -25,7 +27,9 @@ import { frameworkErrorAnswers, installErrorAnswers } from './http/error-answers
 import { guideSettings } from './http/guide-settings.ts';
 import { frameAncestors, guidePolicy, installPageHeaders } from './http/page-headers.ts';
 import { registerPlatformInfo, servedSettings } from './http/platform-info-routes.ts';
+import { eventTimeZone, registerCalendarFeed } from './http/calendar-feed-route.ts';
 import { loadRoutes } from './http/route-loader.ts';
+import { LINKEDIN_TOKEN_PATH } from '../../protocol/linkedin.ts';
 import { registerServiceRoutes } from './http/service-routes.ts';
 import { loadOrganiserKey, ORGANISER_KEY_FILE, organiserKeyCheck } from './organiser-key.ts';
 import { openRedisRelay, type RealtimeRelay } from './realtime/realtime-relay.ts';
@@ -50,7 +54,8 @@ export interface PlatformOptions {
    * DATABASE_POOL_SIZE (connections of this node, default 10), REDIS_URL (redis://…: real time shared with the
    * other nodes), TRUST_PROXY (addresses or CIDR ranges of the load balancers whose X-Forwarded-For names the
    * peer), ORGANISER_KEY, SQLITE_SYNCHRONOUS (NORMAL or FULL), PUBLIC_ORIGIN,
-   * FACEBOOK_PAGE_TOKEN, LINKEDIN_CLIENT_SECRET, MIN_FREE_DISK_MB (free space below which writes are refused,
+   * FACEBOOK_PAGE_TOKEN, LINKEDIN_CLIENT_SECRET, EVENT_TIME_ZONE (IANA name the document's times are in,
+   * default UTC), MIN_FREE_DISK_MB (free space below which writes are refused,
    * default 256; 0: never), and the guide's settings (SERVICE_BASE, ASSET_BASE, …).
    * Default: none (tests get the defaults whatever the shell holds).
    */
@@ -128,6 +133,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
 
   const minFreeBytes = minFreeDiskBytes(env.MIN_FREE_DISK_MB);
   const ancestors = frameAncestors(env.FRAME_ANCESTORS);
+  const timeZone = eventTimeZone(env.EVENT_TIME_ZONE);
   const lock = lockDataDir(opts.dataDir);
   let store: StoreContract;
   let organiserKey: string;
@@ -174,13 +180,18 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     const settings = guideSettings(env.PUBLIC_ORIGIN ?? '', env);
     const fixture = await readWebHostFixture();
     const facebookPageToken = env.FACEBOOK_PAGE_TOKEN ?? fixture.facebookPageToken;
+    // The client secret is the platform's alone: the guide's settings never carry it.
+    const linkedinClientSecret = env.LINKEDIN_CLIENT_SECRET ?? linkedinFixtureSecret();
 
     // The guide's requests are flat form fields or query strings; JSON bodies are refused.
     app.removeContentTypeParser('application/json');
     await app.register(formBody, { bodyLimit: BODY_LIMIT });
+    // Every text answer made per request goes out compressed; files come with their compressed forms.
+    await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
     installCrossOrigin(app);
     installErrorAnswers(app, (text) => console.error(text));
-    installPageHeaders(app, guidePolicy(await servedSettings(settings, guideDir), ancestors));
+    const served = await servedSettings(settings, guideDir);
+    installPageHeaders(app, guidePolicy(served, ancestors));
 
     const realtimeMount = realtimePath(settings.realtimeEndpoint);
     realtime = attachRealtime(app.server, {
@@ -210,18 +221,38 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     };
     registerServiceRoutes(app, await loadRoutes(), ctx, isOrganiserKey);
 
-    registerPlatformInfo(app, settings, guideDir, store);
-    await registerGuideFiles(app, guideDir);
+    registerCalendarFeed(app, {
+      store,
+      favourites: store.favouriteSessions,
+      timeZone,
+      now,
+    });
+    await registerPlatformInfo(app, settings, guideDir, store);
+    await registerGuideFiles(app, guideDir, served.assetBase);
     registerAssetHost(app, assetRoots);
+    // Relative LinkedIn addresses are this platform's own (the stand-in), reached at its own address.
+    let ownUrl = '';
     const newsFeeds = readNewsFeeds();
-    registerWebHost(app, { facebookPageToken, assetBase: settings.assetBase, newsFeeds });
+    registerWebHost(app, {
+      facebookPageToken,
+      assetBase: settings.assetBase,
+      newsFeeds,
+      linkedin: {
+        clientId: settings.linkedinClientId,
+        clientSecret: linkedinClientSecret,
+        redirectUri: settings.linkedinRedirectUri,
+        tokenUrl: () => new URL(`${settings.linkedinAuthBase}/uas/oauth2/accessToken`, ownUrl).href,
+        tokenPath: LINKEDIN_TOKEN_PATH,
+        callbackPath: new URL(settings.linkedinRedirectUri, 'http://platform.invalid').pathname,
+      },
+    });
     registerStandIns(app, {
       facebookPageToken,
       newsFeeds,
       ownOrigins:
         env.PUBLIC_ORIGIN && URL.canParse(env.PUBLIC_ORIGIN) ? [new URL(env.PUBLIC_ORIGIN).origin] : [],
       linkedinClientId: settings.linkedinClientId,
-      linkedinClientSecret: env.LINKEDIN_CLIENT_SECRET,
+      linkedinClientSecret,
       linkedinRedirectUri: settings.linkedinRedirectUri,
     });
     registerPasswordPage(app, store, {
@@ -235,6 +266,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     const port = (app.server.address() as AddressInfo).port;
     const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
     const url = `http://${shown}:${port}`;
+    ownUrl = url;
     if (publicOrigin === '') publicOrigin = url;
 
     const rel = relative(process.cwd(), opts.dataDir);

@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings, type Settings } from '../../protocol/settings.ts';
 import { SEEDED_ASSETS } from '../src/repo-paths.ts';
@@ -129,6 +130,75 @@ describe('settings.json', () => {
     } finally {
       await q.stop();
     }
+  });
+});
+
+describe('answers a client already holds', () => {
+  const docPath = `/assets/${TEST_APP.appUrl}/appData.json`;
+  const send = (path: string, headers: Record<string, string> = {}) => fetch(p.url + path, { headers });
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', null],
+  ])('sends the document compressed as %j accepts: %s', async (accepted, encoding) => {
+    const res = await send(docPath, { 'accept-encoding': accepted });
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    expect(res.headers.get('vary')).toMatch(/accept-encoding/i);
+    expect(((await res.json()) as { appId: string }).appId).toBe(TEST_APP.appId);
+  });
+
+  it('answers 304 to a current copy and the new file once it changed', async () => {
+    const first = await send(docPath);
+    const etag = first.headers.get('etag')!;
+    const lastModified = first.headers.get('last-modified')!;
+    expect((await send(docPath, { 'if-none-match': etag })).status).toBe(304);
+    expect((await send(docPath, { 'if-modified-since': lastModified })).status).toBe(304);
+    expect((await send(docPath, { 'if-none-match': '"other"' })).status).toBe(200);
+    writeAppDocument(join(p.dataDir, 'assets'), { ...TEST_APP, appName: 'Renamed conference' });
+    const changed = await send(docPath, { 'if-none-match': etag });
+    expect(changed.status).toBe(200);
+    expect(((await changed.json()) as { appName: string }).appName).toBe('Renamed conference');
+    expect(changed.headers.get('etag')).not.toBe(etag);
+  });
+
+  it('answers settings.json conditionally and lets the bundle be kept for a year', async () => {
+    const settings = await send('/settings.json');
+    expect((await send('/settings.json', { 'if-none-match': settings.headers.get('etag')! })).status).toBe(
+      304,
+    );
+    mkdirSync(join(guideDir, 'bundle'), { recursive: true });
+    writeFileSync(join(guideDir, 'bundle', 'index-abc.js'), 'console.log(2)');
+    const bundle = await send('/bundle/index-abc.js');
+    expect(bundle.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+  });
+});
+
+describe('sized copies of pictures', () => {
+  it('makes a WebP copy no wider than asked or than the original, and keeps the original', async () => {
+    const folder = join(p.dataDir, 'assets', TEST_APP.appUrl);
+    const png = await sharp({ create: { width: 300, height: 150, channels: 3, background: '#369' } })
+      .png()
+      .toBuffer();
+    writeFileSync(join(folder, 'tile.png'), png);
+    const cases: Array<[string, number, number | undefined]> = [
+      ['tile.200w.webp', 200, 200],
+      ['tile.600w.webp', 200, 300],
+      ['tile.250w.webp', 404, undefined],
+      ['other.200w.webp', 404, undefined],
+      ['image_picture1.200w.webp', 404, undefined], // the seeded "picture" is no picture
+    ];
+    for (const [file, status, width] of cases) {
+      const res = await fetch(`${p.url}/assets/${TEST_APP.appUrl}/${file}`);
+      expect([file, res.status]).toEqual([file, status]);
+      if (width === undefined) continue;
+      expect(res.headers.get('content-type')).toBe('image/webp');
+      const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+      expect([file, meta.format, meta.width]).toEqual([file, 'webp', width]);
+    }
+    const original = await fetch(`${p.url}/assets/${TEST_APP.appUrl}/tile.png`);
+    expect(Buffer.from(await original.arrayBuffer()).equals(png)).toBe(true);
   });
 });
 
@@ -304,44 +374,96 @@ describe('the web host and the stand-ins', () => {
     );
   });
 
-  it('runs the LinkedIn sign-in: redirect with a code, exchange with the secret, profile with the token', async () => {
-    const authorize = new URL(`${s.linkedinAuthBase}/uas/oauth2/authorization`, p.url);
-    const params = {
-      response_type: 'code',
-      client_id: s.linkedinClientId,
-      scope: 'r_emailaddress w_share',
-      state: s.linkedinState,
-      redirect_uri: s.linkedinRedirectUri,
+  describe('LinkedIn sign-in', () => {
+    const authorize = () => {
+      const url = new URL(`${s.linkedinAuthBase}/uas/oauth2/authorization`, p.url);
+      const params = {
+        response_type: 'code',
+        client_id: s.linkedinClientId,
+        scope: 'r_emailaddress w_share',
+        state: 'state-1',
+        redirect_uri: s.linkedinRedirectUri,
+      };
+      for (const [k, v] of Object.entries(params)) url.searchParams.set(k, v);
+      return url;
     };
-    for (const [k, v] of Object.entries(params)) authorize.searchParams.set(k, v);
-    const redirect = await fetch(authorize, { redirect: 'manual' });
-    const location = new URL(redirect.headers.get('location') ?? '', p.url);
-    expect(location.pathname).toBe(s.linkedinRedirectUri);
-    expect(location.searchParams.get('state')).toBe(s.linkedinState);
-    const elsewhere = new URL(authorize);
-    elsewhere.searchParams.set('redirect_uri', 'https://attacker.example/');
-    expect((await fetch(elsewhere, { redirect: 'manual' })).status).toBe(400);
-
-    const exchange = {
+    /** The member's answer on the authorization page; the redirect's address. */
+    async function decide(decision: 'allow' | 'cancel'): Promise<URL> {
+      const page = await fetch(authorize());
+      expect(await page.text()).toContain('name="decision" value="allow"');
+      const form = {
+        client_id: s.linkedinClientId,
+        redirect_uri: s.linkedinRedirectUri,
+        state: 'state-1',
+        decision,
+      };
+      const answer = await fetch(authorize(), {
+        method: 'POST',
+        redirect: 'manual',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(form),
+      });
+      expect(answer.status).toBe(303);
+      return new URL(answer.headers.get('location') ?? '', p.url);
+    }
+    const exchange = (code: string) => ({
       grant_type: 'authorization_code',
-      code: location.searchParams.get('code') ?? '',
+      code,
       redirect_uri: s.linkedinRedirectUri,
       client_id: s.linkedinClientId,
-    };
-    const tokenPath = `${s.linkedinAuthBase}/uas/oauth2/accessToken`;
-    expect((await p.post(tokenPath, { ...exchange, client_secret: 'guess' })).status).toBe(400);
-    const token = (await p.post(tokenPath, { ...exchange, client_secret: 'localsecret00001' })).body as {
-      access_token: string;
-    };
-    const profilePath = `${s.linkedinApiBase}/v1/people/~:(id,first-name,last-name,headline,picture-url)`;
-    const profile = await fetch(new URL(profilePath, p.url), {
-      headers: { authorization: `Bearer ${token.access_token}` },
     });
-    expect(await profile.json()).toMatchObject({
-      firstName: expect.any(String),
-      headline: expect.any(String),
+    const tokenPath = () => `${s.linkedinAuthBase}/uas/oauth2/accessToken`;
+    const profilePath = () =>
+      `${s.linkedinApiBase}/v1/people/~:(id,first-name,last-name,headline,picture-url)`;
+
+    it('redirects only to the registered address, with a code once allowed and an error once cancelled', async () => {
+      const allowed = await decide('allow');
+      expect(allowed.pathname).toBe(s.linkedinRedirectUri);
+      expect(allowed.searchParams.get('state')).toBe('state-1');
+      expect(allowed.searchParams.get('code')).toBeTruthy();
+      const cancelled = await decide('cancel');
+      expect(Object.fromEntries(cancelled.searchParams)).toEqual({
+        error: 'user_cancelled_authorize',
+        error_description: 'The user cancelled the authorization',
+        state: 'state-1',
+      });
+      const elsewhere = authorize();
+      elsewhere.searchParams.set('redirect_uri', 'https://attacker.example/');
+      expect((await fetch(elsewhere, { redirect: 'manual' })).status).toBe(400);
     });
-    expect((await fetch(new URL(profilePath, p.url))).status).toBe(401);
+
+    it('exchanges a code once, only with the secret, and answers the profile to its token', async () => {
+      const code = (await decide('allow')).searchParams.get('code') ?? '';
+      expect((await p.post(tokenPath(), { ...exchange(code), client_secret: 'guess' })).status).toBe(400);
+      const again = (await decide('allow')).searchParams.get('code') ?? '';
+      const token = await p.post(tokenPath(), { ...exchange(again), client_secret: 'localsecret00001' });
+      const { access_token } = token.body as { access_token: string };
+      expect(
+        (await p.post(tokenPath(), { ...exchange(again), client_secret: 'localsecret00001' })).status,
+      ).toBe(400);
+      const profile = await fetch(new URL(profilePath(), p.url), {
+        headers: { authorization: `Bearer ${access_token}` },
+      });
+      expect(await profile.json()).toMatchObject({
+        firstName: expect.any(String),
+        headline: expect.any(String),
+      });
+      expect((await fetch(new URL(profilePath(), p.url))).status).toBe(401);
+    });
+
+    it('lets the web host make the exchange with the secret the guide never sees', async () => {
+      const code = (await decide('allow')).searchParams.get('code') ?? '';
+      const relay = `${s.webHost}/linkedin/token`;
+      const wrongRedirect = await p.post(relay, { code, redirect_uri: 'https://attacker.example/' });
+      expect(wrongRedirect.status).toBe(400);
+      const token = await p.post(relay, { code, redirect_uri: s.linkedinRedirectUri });
+      expect(token.body).toMatchObject({ access_token: expect.any(String) });
+      const spent = await p.post(relay, { code, redirect_uri: s.linkedinRedirectUri });
+      expect(spent.body).toMatchObject({ error: 'invalid_grant' });
+      const settings = await p.get('/settings.json');
+      expect(settings.text).not.toContain('localsecret00001');
+      expect((await p.get(new URL(s.linkedinRedirectUri, p.url).pathname)).status).toBe(200);
+    });
   });
 });
 
@@ -365,6 +487,7 @@ describe('the outbox', () => {
           from: 'noreply@example.com',
           subject: 'New password',
           body: '<b>x</b>',
+          attachments: [],
           createdMs: 1,
         },
       ],

@@ -524,11 +524,93 @@ export function storeContractSuite(name: string, open: OpenStore): void {
           createdMs: clock,
         };
         mails.push(await store.outbox.add(mail));
-        expect(mails.at(-1)).toEqual({ ...mail, id: expect.any(Number) });
+        expect(mails.at(-1)).toEqual({ ...mail, attachments: [], id: expect.any(Number) });
       }
       expect(new Set(mails.map((m) => m.id)).size).toBe(3);
       expect(await store.outbox.list(10)).toEqual(mails);
       expect(await store.outbox.list(2)).toEqual(mails.slice(1));
+    });
+
+    it('keeps a mail’s attachments with it', async () => {
+      const attachments = [{ filename: 'a.ics', contentType: 'text/calendar', content: 'BEGIN:VCALENDAR' }];
+      const mail = { to: 'a@example.com', from: 'f@example.com', subject: 's', body: 'b', createdMs: clock };
+      const added = await store.outbox.add({ ...mail, attachments });
+      expect(added.attachments).toEqual(attachments);
+      expect((await store.outbox.list(1))[0]).toEqual(added);
+    });
+
+    it('changes only the profile fields given, of an attendee of that app', async () => {
+      const a = await attendee('p@example.com');
+      const changed = await store.attendees.updateProfile(APP.appId, a.userId, {
+        name: 'Pat',
+        role: 'Speaker',
+      });
+      expect(changed).toEqual({ ...a, name: 'Pat', role: 'Speaker' });
+      expect(await store.attendees.updateProfile(APP.appId, a.userId, { twitter: '@pat' })).toEqual({
+        ...a,
+        name: 'Pat',
+        role: 'Speaker',
+        twitter: '@pat',
+      });
+      expect(await store.attendees.updateProfile(OTHER.appId, a.userId, { name: 'X' })).toBeUndefined();
+      expect(await store.attendees.updateProfile(APP.appId, 'nobody', { name: 'X' })).toBeUndefined();
+      expect((await store.attendees.findById(APP.appId, a.userId))?.name).toBe('Pat');
+    });
+
+    it('sets a new password and ends every session but the one kept', async () => {
+      const a = await attendee('pw@example.com', 'old password');
+      const [kept, other] = await Promise.all([1, 2].map(() => store.sessions.create(a.userId, 60_000)));
+      expect(await store.attendees.setPassword(OTHER.appId, a.userId, 'new password', kept)).toBe(false);
+      expect(await store.attendees.setPassword(APP.appId, a.userId, 'new password', kept)).toBe(true);
+      expect(await store.sessions.verify(APP.appId, a.userId, kept)).toBe(true);
+      expect(await store.sessions.verify(APP.appId, a.userId, other)).toBe(false);
+      expect(await store.attendees.checkPassword(APP.appId, a.email, 'new password')).toEqual(a);
+      expect(await store.attendees.checkPassword(APP.appId, a.email, 'old password')).toBeUndefined();
+    });
+
+    it('replaces an attendee’s interests with the latest choice', async () => {
+      const a = await attendee('i@example.com');
+      await store.interests.replace(a.userId, ['Risk', 'Agile']);
+      await store.interests.replace(a.userId, ['Scope', 'Agile']);
+      expect(await store.interests.list(a.userId)).toEqual(['Agile', 'Scope']);
+      await store.interests.replace(a.userId, []);
+      expect(await store.interests.list(a.userId)).toEqual([]);
+    });
+
+    it('lists an attendee’s appointments, proposed or invited to, soonest first, in that app only', async () => {
+      const [a, b, c] = await Promise.all(['a1', 'b1', 'c1'].map((n) => attendee(`${n}@example.com`)));
+      const meet = (inviterId: string, inviteeId: string, startMs: number) => ({
+        appId: APP.appId,
+        inviterId,
+        inviteeId,
+        name: 'Meet',
+        location: 'Hall',
+        topic: 'T',
+        scheduledate: '2016-03-9T02:05',
+        scheduletime: '02:05 PM',
+        startText: new Date(startMs).toISOString(),
+        startMs,
+        createdtime: String(clock),
+        receivedMs: clock,
+      });
+      const late = await store.appointments.add(meet(a.userId, b.userId, clock + 2000));
+      const soon = await store.appointments.add(meet(c.userId, a.userId, clock + 1000));
+      expect(late).toEqual({ ...meet(a.userId, b.userId, clock + 2000), id: expect.any(Number) });
+      expect(await store.appointments.listFor(APP.appId, a.userId)).toEqual([soon, late]);
+      expect(await store.appointments.listFor(APP.appId, b.userId)).toEqual([late]);
+      expect(await store.appointments.listFor(OTHER.appId, a.userId)).toEqual([]);
+    });
+
+    it('knows a calendar feed by its latest secret only, until it is revoked', async () => {
+      const a = await attendee('f1@example.com');
+      const first = await store.calendarFeeds.issue(a.userId);
+      expect(await store.calendarFeeds.owner(first)).toEqual({ appId: APP.appId, userId: a.userId });
+      const second = await store.calendarFeeds.issue(a.userId);
+      expect(await store.calendarFeeds.owner(first)).toBeUndefined();
+      expect(await store.calendarFeeds.owner(second)).toEqual({ appId: APP.appId, userId: a.userId });
+      await store.calendarFeeds.revoke(a.userId);
+      expect(await store.calendarFeeds.owner(second)).toBeUndefined();
+      expect(await store.calendarFeeds.owner('')).toBeUndefined();
     });
 
     const contact = (userId: string) => ({
@@ -542,6 +624,143 @@ export function storeContractSuite(name: string, open: OpenStore): void {
       entryDate: '2026-01-01',
       imei: 'device',
       receivedMs: clock,
+    });
+
+    const favourite = (userId: string, fields: Record<string, string> = {}) => ({
+      appId: APP.appId,
+      userId,
+      sessionId: '101',
+      agendaname: 'Day 1',
+      agendadate: 'Day 1',
+      name: 'Ada',
+      activity: 'Hall A',
+      topic: 'Welcome',
+      description: '',
+      time: '09:00-10:00',
+      speakerId: '',
+      notes: '',
+      addedUs: 1_459_245_600_000_000,
+      ...fields,
+    });
+
+    it('keeps one favourite per attendee and session: by id, or by day and time for a session without one', async () => {
+      const { userId } = await attendee('fav@example.com');
+      const { userId: other } = await attendee('fav2@example.com');
+      const budget = { limits: [], sinceMs: 0, atMs: clock };
+      const save = async (userId: string, fields: Record<string, string> = {}, limit = 4) => {
+        const saved = await store.favouriteSessions.save(favourite(userId, fields), limit, budget);
+        if (typeof saved === 'string') throw new Error(`not saved: ${saved}`);
+        return saved;
+      };
+      const first = await save(userId);
+      const again = await save(userId, { notes: 'bring laptop' });
+      // Same hours, another session; same hours on another day without ids; another attendee's.
+      await save(userId, { sessionId: '102', topic: 'Parallel' });
+      const unlisted = await save(userId, { sessionId: '' });
+      await save(userId, { sessionId: '', agendaname: 'Day 2' });
+      await save(userId, { sessionId: '', notes: 'again' });
+      await save(other);
+      expect(again.id).toBe(first.id);
+      // At the limit a held favourite still changes, a new one stays out.
+      expect(await store.favouriteSessions.save(favourite(userId, { sessionId: '103' }), 4, budget)).toBe(
+        'full',
+      );
+      // A used-up budget keeps even a change out, and the save spends it with what it stores.
+      const once = { limits: [{ key: 'fav-budget', max: 1 }], sinceMs: 0, atMs: clock };
+      expect(await store.favouriteSessions.save(favourite(userId, { notes: 'spent' }), 4, once)).not.toBe(
+        'limited',
+      );
+      expect(await store.favouriteSessions.save(favourite(userId, { notes: 'kept out' }), 4, once)).toBe(
+        'limited',
+      );
+      expect((await save(userId, { notes: 'still' })).notes).toBe('still');
+      const mine = await store.favouriteSessions.list(APP.appId, userId);
+      expect(mine.map((f) => [f.sessionId, f.agendaname, f.notes])).toEqual([
+        ['101', 'Day 1', 'still'],
+        ['102', 'Day 1', ''],
+        ['', 'Day 1', 'again'],
+        ['', 'Day 2', ''],
+      ]);
+      expect(mine[0].addedUs).toBe(1_459_245_600_000_000);
+      expect(await store.favouriteSessions.list(APP.appId, userId)).toHaveLength(4);
+      expect(await store.favouriteSessions.remove(APP.appId, other, unlisted.id)).toBe(false);
+      expect(await store.favouriteSessions.remove(APP.appId, userId, unlisted.id)).toBe(true);
+      expect(await store.favouriteSessions.list(APP.appId, userId)).toHaveLength(3);
+      expect(await store.favouriteSessions.list(APP.appId, other)).toHaveLength(1);
+    });
+
+    it('keeps one favourite company per attendee and company, its id staying when saved again', async () => {
+      const { userId } = await attendee('co@example.com');
+      const company = (notes: string, name = 'Acme') => ({
+        appId: APP.appId,
+        userId,
+        company: name,
+        name: 'Ada',
+        image: '',
+        description: 'Tools',
+        detail: 'About',
+        notes,
+        addedUs: 1,
+      });
+      const budget = { limits: [], sinceMs: 0, atMs: clock };
+      const first = await store.favouriteCompanies.save(company(''), 2, budget);
+      const again = await store.favouriteCompanies.save(company('stand E01'), 2, budget);
+      await store.favouriteCompanies.save(company('', 'Globex'), 2, budget);
+      expect(await store.favouriteCompanies.save(company('', 'Initech'), 2, budget)).toBe('full');
+      expect(typeof first === 'object' && typeof again === 'object' && again.id === first.id).toBe(true);
+      const held = await store.favouriteCompanies.list(APP.appId, userId);
+      expect(held.map((c) => [c.company, c.notes])).toEqual([
+        ['Acme', 'stand E01'],
+        ['Globex', ''],
+      ]);
+      expect(await store.favouriteCompanies.remove(APP.appId, userId, 'Acme')).toBe(true);
+      expect(await store.favouriteCompanies.remove(APP.appId, userId, 'Acme')).toBe(false);
+      expect(await store.favouriteCompanies.list(APP.appId, userId)).toHaveLength(1);
+    });
+
+    it("keeps an attendee's latest rating per subject, drops it at 0 and sums the app's ratings up", async () => {
+      const { userId: a } = await attendee('ra@example.com');
+      const { userId: b } = await attendee('rb@example.com');
+      let rated = 0;
+      const rate = (userId: string, subject: 'session' | 'speaker', subjectId: string, rating: number) =>
+        store.ratings.save({
+          appId: APP.appId,
+          userId,
+          subject,
+          subjectId,
+          subjectName: 'Day 1',
+          rating,
+          record: JSON.stringify({ n: ++rated }),
+          ratedMs: ++clock,
+        });
+      await rate(a, 'session', '101', 2);
+      await rate(a, 'session', '101', 4);
+      await rate(b, 'session', '101', 5);
+      await rate(a, 'speaker', 's1', 3);
+      await rate(b, 'speaker', 's1', 3);
+      await rate(b, 'speaker', 's1', 0);
+      expect(await store.ratings.find(APP.appId, a, 'session', '101', 'Day 1')).toBe(4);
+      expect(await store.ratings.find(APP.appId, a, 'session', '101', 'Day 2')).toBeUndefined();
+      expect(await store.ratings.find(APP.appId, b, 'speaker', 's1', 'Day 1')).toBeUndefined();
+      expect(await store.ratings.summary(APP.appId)).toEqual([
+        {
+          subject: 'session',
+          subjectId: '101',
+          subjectName: 'Day 1',
+          count: 2,
+          average: 4.5,
+          latestRecord: '{"n":3}',
+        },
+        {
+          subject: 'speaker',
+          subjectId: 's1',
+          subjectName: 'Day 1',
+          count: 1,
+          average: 3,
+          latestRecord: '{"n":4}',
+        },
+      ]);
+      expect(await store.ratings.summary(OTHER.appId)).toEqual([]);
     });
 
     // Write-only records: the contract offers no way to read them back, only to see the write accepted.

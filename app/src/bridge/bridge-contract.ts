@@ -108,6 +108,13 @@ export interface PhoneBridge {
   confirm(message: string, title: string, buttons: readonly string[]): Promise<number>;
   /** In-app browser in a new window. Only http(s) addresses open; others are refused with an Error. */
   openInApp(url: string, options: InAppOptions): InAppBrowser;
+  /**
+   * A sign-in window of another site (an authorization page) whose return to the app's own address the app
+   * must see: on the phone the in-app browser; in a desktop browser a pop-up window, whose addresses are seen
+   * once it is back on the guide's origin. Only http(s) addresses open; others, and a window the browser
+   * blocks, are refused with an Error.
+   */
+  openSignInWindow(url: string, options: InAppOptions): InAppBrowser;
   /** Hands an http(s) or mailto address to the system's browser; other addresses are ignored. */
   openSystemBrowser(url: string): void;
   share(message: string, subject?: string, url?: string): void;

@@ -3,6 +3,10 @@
 import type { ConfirmPresenter, PhoneBridge } from './bridge-contract.ts';
 import { isSystemAddress, isTelAddress, webAddress } from './address-checks.ts';
 
+const POPUP_WIDTH = 600;
+const POPUP_HEIGHT = 700;
+const POPUP_WATCH_MS = 200;
+
 export interface DesktopOptions {
   /**
    * Confirm dialog to use instead of `window.confirm`; the composition root passes the kit's message box
@@ -61,6 +65,44 @@ export function createDesktopBridge(options: DesktopOptions = {}): PhoneBridge {
           inApp.onExit?.();
         },
       };
+    },
+    openSignInWindow(url, inApp) {
+      const address = webAddress(url);
+      if (!address) throw new Error(`Refused to open ${url}`);
+      // Opened with an opener, so the guide can read the window's address once the sign-in has brought it
+      // back to the guide's own origin; while it shows the other site, its address stays unreadable.
+      const opened = globalThis.open?.(
+        address,
+        'eventapp-signin',
+        `popup,width=${POPUP_WIDTH},height=${POPUP_HEIGHT}`,
+      );
+      if (!opened) throw new Error('The browser blocked the sign-in window');
+      const popup: Window = opened;
+      let open = true;
+      let last: string | undefined;
+      const report = (href: string) => {
+        if (!open || href === last) return;
+        last = href;
+        inApp.onLoadStart?.(href);
+      };
+      const close = () => {
+        if (!open) return;
+        open = false;
+        globalThis.clearInterval(watch);
+        if (!popup.closed) popup.close();
+        inApp.onExit?.();
+      };
+      const watch = globalThis.setInterval(() => {
+        if (popup.closed) return close();
+        try {
+          const href = popup.location.href;
+          if (href && href !== 'about:blank') report(href);
+        } catch {
+          // Another origin's page keeps its address to itself.
+        }
+      }, POPUP_WATCH_MS);
+      queueMicrotask(() => report(address));
+      return { close };
     },
     openSystemBrowser(url) {
       if (isSystemAddress(url)) globalThis.open?.(url, '_blank', 'noopener');

@@ -9,7 +9,7 @@ export type Params = Readonly<Record<string, ParamValue | readonly ParamValue[]>
 export type HttpError = 'network' | 'timeout' | 'status' | 'parse';
 
 export type HttpResult =
-  | { ok: true; status: number; json: unknown; text: string }
+  | { ok: true; status: number; json: unknown; text: string; etag?: string }
   | { ok: false; error: HttpError; status?: number; text?: string };
 
 export interface RequestOptions {
@@ -28,6 +28,11 @@ export interface RequestOptions {
   priority?: 'high' | 'low' | 'auto';
   /** Extra request headers, such as `Authorization`. */
   headers?: Readonly<Record<string, string>>;
+  /**
+   * The validator of the copy the caller holds: an unchanged answer is not downloaded again and comes back
+   * as `{ ok: false, error: 'status', status: 304 }`.
+   */
+  ifNoneMatch?: string;
 }
 
 export interface BeaconOptions {
@@ -44,6 +49,8 @@ export interface JsonpOptions {
 export interface Http {
   get(url: string, params?: Params, options?: RequestOptions): Promise<HttpResult>;
   post(url: string, params?: Params, options?: RequestOptions): Promise<HttpResult>;
+  /** A POST with a JSON body, for the public services whose interfaces take one. */
+  postJson(url: string, body: unknown, options?: RequestOptions): Promise<HttpResult>;
   /**
    * Fire-and-forget POST that survives the page being closed. Resolves nothing; true when the browser took
    * the request.
@@ -114,6 +121,7 @@ export function createHttp(deps: HttpDeps = {}): Http {
       ...options.headers,
     };
     if (options.xRequestedWith) headers['X-Requested-With'] = 'XMLHttpRequest';
+    if (options.ifNoneMatch) headers['If-None-Match'] = options.ifNoneMatch;
     const fullInit: RequestInit & { priority?: string } = {
       ...init,
       headers,
@@ -123,8 +131,11 @@ export function createHttp(deps: HttpDeps = {}): Http {
     if (options.priority) fullInit.priority = options.priority;
     try {
       const response = await doFetch(url, fullInit);
+      if (response.status === 304) return { ok: false, error: 'status', status: 304 };
       const text = await response.text();
-      return read(text, response.status, response.ok);
+      const result = read(text, response.status, response.ok);
+      const etag = response.headers?.get('etag');
+      return result.ok && etag ? { ...result, etag } : result;
     } catch {
       return { ok: false, error: timedOut ? 'timeout' : 'network' };
     } finally {
@@ -156,6 +167,14 @@ export function createHttp(deps: HttpDeps = {}): Http {
         method: 'POST',
         headers: { 'Content-Type': FORM_TYPE },
         body: encodeParams(params),
+      };
+      return request(url, init, options, reader(options.as));
+    },
+    postJson(url, body, options = {}) {
+      const init: RequestInit = {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
       };
       return request(url, init, options, reader(options.as));
     },

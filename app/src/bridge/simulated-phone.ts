@@ -163,6 +163,25 @@ export function createSimulatedPhone(kind: PhoneKind, options: SimulatedPhoneOpt
     });
   }
 
+  let calendarList: HTMLOListElement | undefined;
+  /** The phone's calendar, open on the events just added; one sheet gathers every event until closed. */
+  function showInCalendar(text: string): void {
+    if (!calendarList?.isConnected) {
+      calendarList = doc.createElement('ol');
+      calendarList.setAttribute('aria-label', 'Events added');
+      layer.sheet({
+        cid: 'native-calendar',
+        role: 'dialog',
+        title: 'Calendar',
+        content: [calendarList],
+        buttons: [{ label: 'Done', onPress: () => undefined }],
+      });
+    }
+    const item = doc.createElement('li');
+    item.textContent = text;
+    calendarList.append(item);
+  }
+
   function openInApp(url: string, inApp: InAppOptions) {
     const address = webAddress(url);
     if (!address) throw new Error(`Refused to open ${url}`);
@@ -231,6 +250,7 @@ export function createSimulatedPhone(kind: PhoneKind, options: SimulatedPhoneOpt
       });
     },
     openInApp,
+    openSignInWindow: openInApp,
     openSystemBrowser(url) {
       if (!isSystemAddress(url)) return;
       layer.log('browser', `system ${url}`);
@@ -253,7 +273,9 @@ export function createSimulatedPhone(kind: PhoneKind, options: SimulatedPhoneOpt
         !Number.isNaN(entry.start.getTime()) &&
         !Number.isNaN(entry.end.getTime()) &&
         entry.end.getTime() >= entry.start.getTime();
-      layer.log('calendar', `${valid ? 'created' : 'refused'} ${calendarText(entry, calendarOptions)}`);
+      const text = calendarText(entry, calendarOptions);
+      layer.log('calendar', `${valid ? 'created' : 'refused'} ${text}`);
+      if (valid) showInCalendar(text);
       return Promise.resolve(valid);
     },
     async download(url, targetPath) {

@@ -1,14 +1,17 @@
 // The app context: the one object holding the guide's global state. Every field starts absent; a restart
 // rebuilds it from local storage. A module's own selections are declared in its folder.
+import type { LinkedinToken } from '../../../protocol/linkedin.ts';
 import type { AppDocument } from '../data/app-document.ts';
 import type { AttendeeCache } from '../data/local-store.ts';
 import type { RealtimeClient } from '../service/realtime-client.ts';
 import type { NotesOverlay } from '../screens/notes-overlay.ts';
 import type { AgendaSelections } from './agenda/agenda-state.ts';
+import type { MyScheduleSelection } from './agenda/schedule-buttons.ts';
 import type { SpeakerSelection } from './agenda/speakers.ts';
 import type { SocialSelection } from './content/social-media.ts';
 import type { ExhibitorSelection } from './exhibitors/company-detail.ts';
 import type { ChatSelection } from './messaging/chat.ts';
+import type { MyCompaniesSelection } from './exhibitors/my-companies.ts';
 import type { ForumSelection } from './messaging/forum-module.ts';
 import type { VenueSelections } from './utilities/venue-state.ts';
 
@@ -35,7 +38,9 @@ export interface EventApp
     ChatSelection,
     ForumSelection,
     VenueSelections,
-    SocialSelection {
+    SocialSelection,
+    MyScheduleSelection,
+    MyCompaniesSelection {
   appdata?: AppDocument;
   appId?: string;
   appName?: string;
@@ -71,6 +76,8 @@ export interface EventApp
   stoptime?: number;
   apiUrlPrefix?: string;
   pushRegisterUrl?: string;
+  /** LinkedIn's token answer of the last import in this run; never stored. */
+  accessToken?: LinkedinToken;
   /** The e-mail address being signed in (set by the e-mail card). */
   email?: string;
 }

@@ -3,7 +3,7 @@
 import type { Settings } from '../../../protocol/settings.ts';
 import type { PhoneBridge } from '../bridge/bridge-contract.ts';
 import type { Clock } from '../bridge/clock.ts';
-import type { Http } from '../bridge/http.ts';
+import type { Http, HttpResult } from '../bridge/http.ts';
 import type { LocalStore } from '../data/local-store.ts';
 import type { Stores } from '../model/store-catalogue.ts';
 import type { EventService } from '../service/event-service.ts';
@@ -19,6 +19,11 @@ export interface Page {
   initUrl: string;
   /** The page's own address, against which the document's relative addresses are read. */
   address: string;
+  /**
+   * The packaged document's answer, asked for as the page started (there was no stored copy): the first
+   * load takes it instead of asking again.
+   */
+  firstDocument?: Promise<HttpResult>;
   /** 0 in the shipped build; set when the guide runs inside an embedding page. */
   templateFlag: number;
   /** Restarts the whole front end: reloads the page. */

@@ -18,6 +18,9 @@ import { screenCatalogue } from '../controllers/module-registry.ts';
 import type { Wiring } from '../controllers/navigation/module-definition.ts';
 import { createNavigation } from '../controllers/navigation/navigation.ts';
 
+/** The document packaged with the guide, which a first start loads. */
+export const PACKAGED_DOCUMENT_URL = 'resources/appData.json';
+
 export interface ComposeOptions {
   root: HTMLElement;
   settings: Settings;
@@ -39,7 +42,7 @@ export function composeApp(options: ComposeOptions): App {
   const stores = createStores();
   const ctx: EventApp = {};
   const page: Page = {
-    initUrl: 'resources/appData.json',
+    initUrl: PACKAGED_DOCUMENT_URL,
     address: document.baseURI,
     templateFlag: 0,
     reload: () => options.bridge.restartApp(),
@@ -75,8 +78,14 @@ export function composeApp(options: ComposeOptions): App {
   return { deps, controllers };
 }
 
-/** Runs the start-up: the Main controller's init, the application launch, then the Main controller's launch. */
-export function startApp(app: App): void {
+/**
+ * Runs the start-up: the Main controller's init, the application launch, then the Main controller's launch.
+ * The init and the launch run in tasks of their own, so a phone answers a tap between them.
+ */
+export async function startApp(app: App): Promise<void> {
+  const nextTask = () => new Promise<void>((resolve) => app.deps.clock.setTimeout(resolve, 0));
+  await nextTask();
   app.controllers.Main.init();
+  await nextTask();
   app.controllers.Main.launch();
 }

@@ -1,14 +1,19 @@
 // Entry of the guide's page: reads the settings, chooses the phone bridge and starts the app.
 import { chooseBridge } from '../bridge/choose-bridge.ts';
+import { createBrowserStorage } from '../bridge/browser-storage.ts';
 import { createHttp } from '../bridge/http.ts';
+import { createLocalStore } from '../data/local-store.ts';
 import { MessageBox } from '../kit/index.ts';
 import { createEventService } from '../service/event-service.ts';
 import { createPushServiceLink } from '../service/push-service-link.ts';
-import { composeApp, startApp } from './compose.ts';
+import { composeApp, PACKAGED_DOCUMENT_URL, startApp } from './compose.ts';
 import { loadSettings } from './settings.ts';
 
 async function main(): Promise<void> {
   const http = createHttp();
+  const storage = createBrowserStorage();
+  // A first start needs the packaged document: it downloads with the settings, not after the app is built.
+  const firstDocument = createLocalStore(storage).hasDocument() ? undefined : http.get(PACKAGED_DOCUMENT_URL);
   const settings = await loadSettings(http);
   // Without a phone, native confirm dialogs are the guide's own message boxes.
   const device = (settings as { device?: string }).device;
@@ -30,7 +35,7 @@ async function main(): Promise<void> {
   });
   const root = document.getElementById('app');
   if (!root) throw new Error('the page has no #app element');
-  startApp(composeApp({ root, settings, bridge, http }));
+  await startApp(composeApp({ root, settings, bridge, http, storage, page: { firstDocument } }));
 }
 
 void main();

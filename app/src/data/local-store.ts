@@ -24,6 +24,7 @@ export const STORAGE_KEYS = {
   homeImage: 'homeImage',
   alertdata: 'alertdata',
   rssToken: 'rssToken',
+  publishedTag: 'publishedTag',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
@@ -60,8 +61,14 @@ export interface LocalStore {
    * tabs, is removed and null returned: the caller then loads the packaged document.
    */
   readDocument(): AppDocument | null;
-  /** Stores the whole document under `data`, replacing the previous value. */
+  /** Stores the whole document under `data`, replacing the previous value; forgets the published tag. */
   writeDocument(doc: AppDocument): boolean;
+  /**
+   * The validator of the published document last compared with the stored copy (and applied or found of
+   * the same version): while the asset host answers it unchanged, there is nothing to compare.
+   */
+  readPublishedTag(): string | null;
+  writePublishedTag(tag: string): boolean;
 
   /** The attendee cache; a value that is not an object with a `user` holding a `userId` is removed. */
   readAttendee(): AttendeeCache | null;
@@ -189,7 +196,12 @@ export function createLocalStore(kv: KeyValueStorage): LocalStore {
       }
     },
 
-    writeDocument: (doc) => writeJson(STORAGE_KEYS.data, doc),
+    writeDocument(doc) {
+      remove(STORAGE_KEYS.publishedTag);
+      return writeJson(STORAGE_KEYS.data, doc);
+    },
+    readPublishedTag: () => read(STORAGE_KEYS.publishedTag),
+    writePublishedTag: (tag) => write(STORAGE_KEYS.publishedTag, tag),
 
     readAttendee() {
       const text = read(STORAGE_KEYS.EventApp);

@@ -73,6 +73,8 @@ export interface ImageConfig extends ComponentConfig {
   src?: string;
   /** Empty for a decorative picture. */
   alt?: string;
+  /** 'lazy' for a picture that starts off screen: it is fetched once it comes near, not with the first screen. */
+  loading?: 'lazy' | 'eager';
 }
 
 export class Image extends Component<TapEvents> {
@@ -82,6 +84,7 @@ export class Image extends Component<TapEvents> {
     super(config, document.createElement('img'));
     this.el.classList.add('kit-image');
     this.el.alt = config.alt ?? '';
+    if (config.loading) this.el.loading = config.loading;
     if (config.src) this.setSrc(config.src);
     this.el.addEventListener('click', (e) => this.emit('tap', e));
   }

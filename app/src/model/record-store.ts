@@ -154,6 +154,10 @@ class MemoryStore<R extends DataRecord> implements KeyedRecordStore<R> {
     return this.entryOf.get(record)?.key;
   }
 
+  getAllRecords(): R[] {
+    return this.all.map((e) => e.record);
+  }
+
   getByKey(key: unknown): R | undefined {
     const k = keyText(key);
     if (k === undefined) return undefined;

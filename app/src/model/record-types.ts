@@ -150,13 +150,31 @@ export const Notifications = recordType(
   'myid',
 );
 
+/**
+ * A favourite session, keyed by the session it is: `sessionKey` is made from the session's id, or for a
+ * session without one from its day and time, so parallel sessions and the same hours on other days are
+ * favourites of their own.
+ */
 export const FavrtAgenda = recordType(
   'FavrtAgenda',
   kinds(
-    ['activity', 'time', 'topic', 'date', 'description', 'speakerId', 'id', 'notes', 'agendaname'],
+    [
+      'activity',
+      'time',
+      'topic',
+      'date',
+      'description',
+      'speakerId',
+      'id',
+      'notes',
+      'agendaname',
+      'name',
+      'sessionId',
+      'sessionKey',
+    ],
     'any',
   ),
-  'time',
+  'sessionKey',
   true,
 );
 

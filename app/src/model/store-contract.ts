@@ -68,6 +68,8 @@ export interface KeyedRecordStore<R extends DataRecord = DataRecord> extends Rec
   getKey(record: R): string | undefined;
   /** The record held under `key`, visible or not. */
   getByKey(key: unknown): R | undefined;
+  /** Every record in store order, also those a filter hides (a copy). */
+  getAllRecords(): R[];
   /**
    * Sets fields of a record the store holds, keeping the object (bound rows stay the same items).
    * A changed key replaces any other record with that key; filters and sort are applied again.

@@ -22,6 +22,10 @@ export function tileRows(count: number): number[][] {
 export const captionField = (index: number): string =>
   index === 0 ? 'imageCaption' : `imageCaption${index + 1}`;
 export const pictureField = (index: number): string => `imageUrl${index + 1}`;
+/** The field holding a tile picture's `srcset` (smaller copies of it), when its host makes them. */
+export const pictureSizesField = (index: number): string => `imageSizes${index + 1}`;
+/** The tiles of the first rows, on screen at once on a phone: their pictures are fetched first. */
+const FIRST_SCREEN_TILES = 5;
 
 export interface Countdown {
   days: number;
@@ -162,6 +166,13 @@ export class HomeScreen extends ModuleScreen {
     picture.className = 'home-tile-picture';
     picture.setAttribute('name', name);
     picture.alt = '';
+    if (index < FIRST_SCREEN_TILES) picture.fetchPriority = 'high';
+    const sizes = fieldText(record[pictureSizesField(index)]);
+    if (sizes) {
+      // A tile is the column's width, or half of it beside another.
+      picture.sizes = wide ? '100vw' : '50vw';
+      picture.srcset = sizes;
+    }
     const src = fieldText(record[pictureField(index)]);
     if (src) picture.src = src;
     tile.append(picture);

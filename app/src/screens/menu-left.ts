@@ -36,6 +36,8 @@ export class MenuLeft extends Container {
     src: BUILT_IN_LOGO,
     alt: 'Sponsor',
     cls: 'sponsor-image',
+    // The side menu opens later, if at all: its picture does not compete with the first screen's.
+    loading: 'lazy',
   });
   readonly sponsors = new Container({ cid: 'sponsors', cls: 'sponsor-area', items: [this.sponsorImage] });
   readonly eventList: List<Record<string, unknown>>;

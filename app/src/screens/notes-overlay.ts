@@ -1,9 +1,23 @@
-// The company notes overlay: a modal panel with one note field, "save" and "reset". Start-up builds it once;
-// the favourite companies fill it and handle "save".
+// A notes overlay: a modal panel with one note field, "save" and "reset". Start-up builds the companies' one
+// (`notespanel`), the agenda its own for sessions; their owners fill them and handle "save".
 import { Button, Container, FormPanel, OverlayPanel, TextAreaField } from '../kit/index.ts';
 
 const BUTTON_WIDTH_PX = 100;
 const BUTTON_HEIGHT_PX = 40;
+
+export interface NotesOverlayConfig {
+  alias: string;
+  saveCid: string;
+  resetCid: string;
+  label: string;
+}
+
+const COMPANY_NOTES: NotesOverlayConfig = {
+  alias: 'notespanel',
+  saveCid: 'savenotebtn',
+  resetCid: 'resetnotebtn',
+  label: 'Notes',
+};
 
 export class NotesOverlay extends OverlayPanel {
   readonly noteField = new TextAreaField({
@@ -12,23 +26,13 @@ export class NotesOverlay extends OverlayPanel {
     placeholder: 'enter notes...',
     inputHeight: 200,
   });
-  readonly saveButton = new Button({
-    cid: 'savenotebtn',
-    text: 'save',
-    width: BUTTON_WIDTH_PX,
-    height: BUTTON_HEIGHT_PX,
-  });
-  readonly resetButton = new Button({
-    cid: 'resetnotebtn',
-    text: 'reset',
-    width: BUTTON_WIDTH_PX,
-    height: BUTTON_HEIGHT_PX,
-  });
+  readonly saveButton: Button;
+  readonly resetButton: Button;
   readonly form = new FormPanel({ cls: 'notes-form' });
 
-  constructor() {
+  constructor(config: NotesOverlayConfig = COMPANY_NOTES) {
     super({
-      alias: 'notespanel',
+      alias: config.alias,
       cls: 'notes-overlay',
       width: '75%',
       height: 270,
@@ -36,7 +40,19 @@ export class NotesOverlay extends OverlayPanel {
       top: '10%',
       modal: true,
       hideOnMaskTap: true,
-      label: 'Notes',
+      label: config.label,
+    });
+    this.saveButton = new Button({
+      cid: config.saveCid,
+      text: 'save',
+      width: BUTTON_WIDTH_PX,
+      height: BUTTON_HEIGHT_PX,
+    });
+    this.resetButton = new Button({
+      cid: config.resetCid,
+      text: 'reset',
+      width: BUTTON_WIDTH_PX,
+      height: BUTTON_HEIGHT_PX,
     });
     const buttons = new Container({ layout: 'hbox', cls: 'notes-buttons' });
     buttons.body.style.justifyContent = 'center';
@@ -46,3 +62,11 @@ export class NotesOverlay extends OverlayPanel {
     this.resetButton.on('tap', () => this.form.reset());
   }
 }
+
+/** The agenda's own overlay for session notes. */
+export const SESSION_NOTES: NotesOverlayConfig = {
+  alias: 'agendanotespanel',
+  saveCid: 'agendasavenotebtn',
+  resetCid: 'agendaresetnotebtn',
+  label: 'Session notes',
+};

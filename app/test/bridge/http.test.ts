@@ -23,6 +23,30 @@ afterEach(() => {
 });
 
 describe('http', () => {
+  it('asks with the validator it is given, hands back the new one, and reports an unchanged answer', async () => {
+    let status = 200;
+    const net = fakeFetch(() =>
+      Promise.resolve(
+        status === 304
+          ? new Response(null, { status })
+          : new Response('{"v":2}', { status, headers: { etag: 'W/"2"' } }),
+      ),
+    );
+    const http = createHttp({ fetch: net.fetch });
+    expect(await http.get('/doc.json', undefined, { ifNoneMatch: 'W/"1"' })).toMatchObject({
+      ok: true,
+      json: { v: 2 },
+      etag: 'W/"2"',
+    });
+    expect(headersOf(net.calls[0].init).get('if-none-match')).toBe('W/"1"');
+    status = 304;
+    expect(await http.get('/doc.json', undefined, { ifNoneMatch: 'W/"2"' })).toEqual({
+      ok: false,
+      error: 'status',
+      status: 304,
+    });
+  });
+
   it.each([
     [
       'network failure',

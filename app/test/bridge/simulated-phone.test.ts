@@ -225,7 +225,7 @@ describe('simulated phone', () => {
     expect(seen[0].deviceKey.length).toBeGreaterThanOrEqual(32);
   });
 
-  it('logs calendar events and refuses invalid dates', async () => {
+  it('logs calendar events, shows the added ones in one calendar sheet, and refuses invalid dates', async () => {
     const device = phone('android');
     const entry = {
       title: 'Keynote',
@@ -240,6 +240,10 @@ describe('simulated phone', () => {
     expect(calendar).toHaveLength(2);
     expect(calendar[0].text).toContain('Keynote');
     expect(calendar[0].text).toContain('reminder 5 min');
+    await device.addToCalendar({ ...entry, title: 'Closing' }, {});
+    expect([...(byCid('native-calendar')?.querySelectorAll('li') ?? [])].map((li) => li.textContent)).toEqual(
+      [expect.stringContaining('Keynote'), expect.stringContaining('Closing')],
+    );
   });
 
   it('shows the share sheet and the dialler', () => {

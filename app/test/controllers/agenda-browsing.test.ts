@@ -118,9 +118,9 @@ describe('a day', () => {
 });
 
 describe('a session', () => {
-  it('opens with its card, its speakers and the favourite state of its time', async () => {
+  it('opens with its card, its speakers and its own favourite state', async () => {
     const guide = await openDay();
-    guide.stores.MySchedules.add({ time: '10:00-11:00', topic: 'Another day, same hours' });
+    guide.stores.MySchedules.add({ sessionKey: 'id:s2', sessionId: 's2', time: '10:00-11:00', id: 1 });
     tapRow('agendadtllist', 'Welcome');
     expect(marker(guide)).toBe('agendadtl');
     const card = document.querySelector('[data-cid="agendadtlcntr"]')?.textContent ?? '';

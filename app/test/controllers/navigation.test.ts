@@ -338,8 +338,8 @@ describe('back', () => {
   it('from myschedules shows the whole favourites list again 500 ms later', () => {
     const guide = startGuide(DOC);
     guide.stores.MySchedules.add([
-      { agendaId: 1, name: 'Day 1' },
-      { agendaId: 2, name: 'Day 2' },
+      { sessionKey: 'id:1', name: 'Day 1' },
+      { sessionKey: 'id:2', name: 'Day 2' },
     ]);
     guide.stores.MySchedules.filter('name', 'Day 1');
     at(guide, 'floorpanel', 'myschedules');

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RequestOptions } from '../../src/bridge/http.ts';
 import { BUILT_IN_LOGO } from '../../src/screens/menu-left.ts';
-import { buildGuide, fakePhone, settle, type GuideOptions } from '../support/guide-harness.ts';
+import { buildGuide, fakePhone, finishLoads, settle, type GuideOptions } from '../support/guide-harness.ts';
+import { tagged } from '../support/fake-http.ts';
 
 const PACKAGED = '/resources/appData.json';
 const PUBLISHED = '/assets/demo/appData.json';
@@ -46,6 +47,7 @@ function start(options: GuideOptions = {}) {
   const guide = buildGuide(options);
   guide.Main.init();
   guide.Main.launch();
+  finishLoads();
   return guide;
 }
 
@@ -181,6 +183,50 @@ describe('first start and start from the stored copy', () => {
     expect(guide.ctx.home0).toBe('blob:file:///data/app/image_picture1.png');
     expect(picture()?.getAttribute('src')).toBe('blob:file:///data/app/image_picture1.png');
   });
+  it('takes the packaged document the page asked for as it started, instead of asking again', async () => {
+    const guide = buildGuide({ answers: { [PACKAGED]: doc({ appName: 'Fetched again' }) } });
+    const early = doc({ appName: 'Asked early' });
+    guide.page.firstDocument = Promise.resolve({ ok: true, status: 200, json: early, text: '' });
+    guide.Main.init();
+    guide.Main.launch();
+    await settle();
+    expect(guide.net.to(PACKAGED)).toHaveLength(0);
+    expect(guide.ctx.appName).toBe('Asked early');
+    guide.Main.loadAppData();
+    await settle();
+    expect(guide.ctx.appName).toBe('Fetched again');
+  });
+
+  it('draws the home grid in the first task and fills the modules in the next; a new load finishes it first', () => {
+    const guide = buildGuide({ storage: stored(doc()) });
+    guide.Main.init();
+    guide.Main.launch();
+    const tiles = () => document.querySelectorAll('[data-screen="homeoptioncontainer"] .home-tile').length;
+    expect(tiles()).toBeGreaterThan(0);
+    expect(guide.stores.AgendaDetails.getCount()).toBe(0);
+    guide.Main.onSuccessLoadAppData(doc({ appName: 'Again' }));
+    // The stored copy's load completed before the fetched one cleared the stores for itself.
+    expect(guide.stores.AgendaDetails.getCount()).toBe(1);
+    expect(guide.ctx.appName).toBe('Again');
+    vi.advanceTimersByTime(0);
+    expect(guide.stores.AgendaDetails.getCount()).toBe(1);
+    expect(guide.ui.mask.isShown()).toBe(false);
+  });
+
+  it("offers the asset host's smaller WebP copies of its tile pictures, and nothing for packaged ones", () => {
+    const picture = () =>
+      document.querySelector<HTMLImageElement>('[data-screen="homeoptioncontainer"] .home-tile-picture');
+    start({ storage: stored(doc()) });
+    expect(picture()?.getAttribute('src')).toBe('/assets/demo/image_picture1.png');
+    expect(picture()?.getAttribute('srcset')).toBe(
+      '/assets/demo/image_picture1.200w.webp 200w, /assets/demo/image_picture1.400w.webp 400w, ' +
+        '/assets/demo/image_picture1.600w.webp 600w',
+    );
+    document.body.replaceChildren();
+    start({ storage: stored(doc()), bridge: fakePhone('android').bridge });
+    expect(picture()?.getAttribute('src')).toBe('resources/images/homeimages/image_picture1.png');
+    expect(picture()?.hasAttribute('srcset')).toBe(false);
+  });
 });
 
 describe('version check', () => {
@@ -227,6 +273,32 @@ describe('version check', () => {
     expect(messageBox()).toBeNull();
     expect(guide.ctx.appName).toBe('Demo v2');
   });
+
+  it.each([
+    ['the same version', {}, published(1), 'W/"1"'],
+    ['a version applied', {}, published(2), 'W/"1"'],
+    ['a version declined', { bridge: fakePhone().bridge }, published(2), null],
+  ] as const)(
+    'asks again with the validator of %s, and leaves an unchanged copy alone',
+    async (_case, options, answer, kept) => {
+      const guide = await checkAfterStart(options, tagged(answer, 'W/"1"') as Doc);
+      if (messageBox()) press('No');
+      await settle();
+      // The applied load's rest was set up during a timer, which fake timers then delay by 1 ms.
+      vi.advanceTimersByTime(1);
+      expect(guide.net.to(PUBLISHED)[0].options).not.toHaveProperty('ifNoneMatch', expect.anything());
+      expect(guide.storage.items.get('publishedTag') ?? null).toBe(kept);
+      if (kept === null) return;
+      const again = start({
+        storage: Object.fromEntries(guide.storage.items),
+        answers: { [PUBLISHED]: tagged(published(3), 'W/"1"') },
+      });
+      await settle();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(again.net.to(PUBLISHED)[0].options).toMatchObject({ ifNoneMatch: kept });
+      expect(storedDoc(again)?.version).toBe(answer.version);
+    },
+  );
 
   it('makes "Refresh App" load the published copy once it has run', async () => {
     const guide = await checkAfterStart({}, published(1));

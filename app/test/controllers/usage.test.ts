@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDesktopBridge } from '../../src/bridge/desktop-bridge.ts';
 import { minutesAndSeconds } from '../../src/controllers/main/usage.ts';
-import { buildGuide, fakePhone, settle, type GuideOptions } from '../support/guide-harness.ts';
+import { buildGuide, fakePhone, finishLoads, settle, type GuideOptions } from '../support/guide-harness.ts';
 
 const PACKAGED = '/resources/appData.json';
 const PAGE_VIEW = '/user/v1/pageview';
@@ -11,6 +11,7 @@ function start(options: GuideOptions) {
   const guide = buildGuide(options);
   guide.Main.init();
   guide.Main.launch();
+  finishLoads();
   return guide;
 }
 

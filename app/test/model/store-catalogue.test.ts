@@ -73,14 +73,14 @@ describe('store catalogue', () => {
   it('lists favourites added after a sort by day name in day order', () => {
     const store = createStores().MySchedules;
     store.add([
-      { time: '10:00-11:00', agendaname: 'Day 2' },
-      { time: '09:00-10:00', agendaname: 'Day 1' },
+      { sessionKey: 's2', time: '10:00-11:00', agendaname: 'Day 2' },
+      { sessionKey: 's1', time: '09:00-10:00', agendaname: 'Day 1' },
     ]);
     store.sort('agendaname');
     store.add([
-      { time: '12:00-13:00', agendaname: 'Day 1' },
-      { time: '14:00-15:00', agendaname: 'Day 2' },
-      { time: '09:00-10:00', agendaname: 'Day 1', notes: 'replaced in its place' },
+      { sessionKey: 's3', time: '12:00-13:00', agendaname: 'Day 1' },
+      { sessionKey: 's4', time: '14:00-15:00', agendaname: 'Day 2' },
+      { sessionKey: 's1', time: '09:00-10:00', agendaname: 'Day 1', notes: 'replaced in its place' },
     ]);
     expect(store.getRange().map((f) => [f.agendaname, f.time, f.notes])).toEqual([
       ['Day 1', '09:00-10:00', 'replaced in its place'],

@@ -8,6 +8,7 @@ function fakeHttp(result: HttpResult) {
   const http: Http = {
     get: async (url, params, options) => (calls.push({ method: 'GET', url, params, options }), result),
     post: async (url, params, options) => (calls.push({ method: 'POST', url, params, options }), result),
+    postJson: async () => result,
     beacon: () => true,
     jsonp: async () => result,
   };

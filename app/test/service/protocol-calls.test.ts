@@ -25,6 +25,7 @@ function recordingService(json: unknown) {
   const http: Http = {
     get: async (url, params) => (calls.push({ method: 'GET', url, params }), result),
     post: async (url, params) => (calls.push({ method: 'POST', url, params }), result),
+    postJson: async () => result,
     beacon: (url, params) => (calls.push({ method: 'BEACON', url, params }), true),
     jsonp: async () => result,
   };

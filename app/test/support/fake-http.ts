@@ -3,6 +3,8 @@ import type { Http, HttpResult, Params, RequestOptions } from '../../src/bridge/
 
 export interface RecordedRequest {
   method: 'GET' | 'POST' | 'BEACON' | 'JSONP';
+  /** The JSON body of a `postJson`. */
+  body?: unknown;
   /** Path of the address, without origin and query. */
   path: string;
   url: string;
@@ -12,6 +14,13 @@ export interface RecordedRequest {
 
 /** JSON to answer with, a function of the request, or 'fail' for a network failure. */
 export type FakeAnswer = unknown | 'fail' | ((request: RecordedRequest) => unknown);
+
+const TAG = Symbol('etag');
+
+/** An answer with a validator, as the asset host gives: a request holding that validator gets a 304. */
+export function tagged(json: unknown, etag: string): unknown {
+  return { [TAG]: etag, json };
+}
 
 function pathOf(url: string): string {
   return new URL(url, 'http://guide.test/').pathname;
@@ -30,14 +39,22 @@ export function fakeHttp(answers: Record<string, FakeAnswer> = {}) {
     requests.push(request);
     const route = routes.get(request.path);
     if (route === undefined || route === 'fail') return Promise.resolve({ ok: false, error: 'network' });
-    const json = typeof route === 'function' ? (route as (r: RecordedRequest) => unknown)(request) : route;
+    let json = typeof route === 'function' ? (route as (r: RecordedRequest) => unknown)(request) : route;
     if (json === 'fail') return Promise.resolve({ ok: false, error: 'network' });
+    let etag: string | undefined;
+    if (typeof json === 'object' && json !== null && TAG in json) {
+      etag = (json as { [TAG]: string })[TAG];
+      if ((request.options as RequestOptions | undefined)?.ifNoneMatch === etag)
+        return Promise.resolve({ ok: false, error: 'status', status: 304 });
+      json = (json as unknown as { json: unknown }).json;
+    }
     const text = typeof json === 'string' ? json : JSON.stringify(json);
     return Promise.resolve({
       ok: true,
       status: 200,
       json: typeof json === 'string' ? undefined : json,
       text,
+      ...(etag && { etag }),
     });
   }
 
@@ -46,6 +63,8 @@ export function fakeHttp(answers: Record<string, FakeAnswer> = {}) {
       answer({ method: 'GET', path: pathOf(url), url, params: paramsOf(url, params), options }),
     post: (url, params, options?: RequestOptions) =>
       answer({ method: 'POST', path: pathOf(url), url, params: paramsOf(url, params), options }),
+    postJson: (url, body, options?: RequestOptions) =>
+      answer({ method: 'POST', path: pathOf(url), url, params: paramsOf(url, {}), body, options }),
     beacon(url, params, options) {
       requests.push({ method: 'BEACON', path: pathOf(url), url, params: paramsOf(url, params), options });
       return true;

@@ -107,7 +107,18 @@ export function buildGuide(options: GuideOptions = {}) {
   return { app, ...app.deps, Main: app.controllers.Main, net, storage, bayeux, reload };
 }
 
-/** Lets pending promise callbacks run (fake timers leave microtasks alone). */
+/**
+ * Lets a load that has drawn its first screen finish: the rest of it runs in a task of its own, which fake
+ * timers hold until told.
+ */
+export function finishLoads(): void {
+  if (vi.isFakeTimers()) vi.advanceTimersByTime(0);
+}
+
+/** Lets pending promise callbacks run (fake timers leave microtasks alone), and loads finish. */
 export async function settle(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
+  for (let i = 0; i < rounds; i++) {
+    await Promise.resolve();
+    finishLoads();
+  }
 }

@@ -1,6 +1,6 @@
 // A guide started from a stored document (the load runs at once, without a request), for tests of what the
 // attendee does after start-up: tap modules and tiles, go back.
-import { buildGuide, type GuideOptions } from './guide-harness.ts';
+import { buildGuide, finishLoads, type GuideOptions } from './guide-harness.ts';
 
 export type Doc = Record<string, unknown>;
 
@@ -28,6 +28,7 @@ export function startGuide(doc: Doc, options: GuideOptions = {}) {
   const guide = buildGuide({ ...options, storage: { data: JSON.stringify(doc), ...options.storage } });
   guide.Main.init();
   guide.Main.launch();
+  finishLoads();
   return guide;
 }
 

@@ -5,7 +5,7 @@
 import type { Endpoint, RequestFields } from '../../../protocol/endpoint.ts';
 import type { Channel } from '../../../protocol/channels.ts';
 import type { ErrorAnswer, ServiceAnswer } from '../../../protocol/service-answer.ts';
-import type { StoreContract } from '../store/store-contract.ts';
+import type { MailAttachment, StoreContract } from '../store/store-contract.ts';
 import type { ParamRule, ParamSchema, ParamsOf } from './params.ts';
 
 /** Who is asking. */
@@ -41,6 +41,7 @@ export interface Mail {
   from: string;
   subject: string;
   body: string;
+  attachments?: MailAttachment[];
 }
 
 export interface Mailer {

@@ -13,12 +13,13 @@ export const routes = [
       const mails = await ctx.store.outbox.list(LIST_LIMIT);
       return {
         response: 'success',
-        mails: mails.map(({ id, to, from, subject, body, createdMs }) => ({
+        mails: mails.map(({ id, to, from, subject, body, attachments, createdMs }) => ({
           id,
           to,
           from,
           subject,
           body,
+          attachments,
           createdMs,
         })),
       };

@@ -104,6 +104,18 @@ function int(opts: Common & { min: number; max: number }): ParamRule<number> {
 }
 
 /**
+ * Texts sent once per value (an absent field is the empty list): at most `maxItems` values of at most `max`
+ * UTF-16 units each.
+ */
+function list(opts: Common & { max: number; maxItems: number }): ParamRule<readonly string[]> {
+  return rule(opts.aliases, (raw) => {
+    const values = raw === undefined ? [] : Array.isArray(raw) ? raw : [raw];
+    if (values.length > opts.maxItems || values.some((v) => v.length > opts.max)) return malformed;
+    return { ok: true, value: values };
+  });
+}
+
+/**
  * A field the guide sends that the service does not read (it covers the protocol field, see defineRoute):
  * any value passes, and none is missing.
  */
@@ -111,7 +123,7 @@ function unread(): ParamRule<unknown> {
   return rule([], (raw) => ({ ok: true, value: raw }));
 }
 
-export const param = { id, text, name, int, unread };
+export const param = { id, text, name, int, list, unread };
 
 export type ParamCheck<S extends ParamSchema> =
   { ok: true; params: ParamsOf<S> } | { ok: false; name: string; problem: 'missing' | 'malformed' };

@@ -2,6 +2,7 @@
 // window. The check and the spending are one step in the store, so a burst of parallel requests gets no
 // further than the same requests one after another.
 import type { Limit } from './account-rules.ts';
+import type { WriteBudget } from '../store/store-contract.ts';
 import { ServiceError, type HandlerContext } from './handler-contract.ts';
 
 export const HOUR_MS = 3600 * 1000;
@@ -33,4 +34,10 @@ export async function spendBudgets(
 ): Promise<void> {
   const now = ctx.now();
   if (!(await ctx.store.attempts.take(budgets, now - windowMs, now))) throw new ServiceError(429, text);
+}
+
+/** The budgets as a store write spends them together with what it stores (the favourite saves). */
+export function budgetOf(ctx: HandlerContext, budgets: readonly Limit[], windowMs: number): WriteBudget {
+  const now = ctx.now();
+  return { limits: budgets, sinceMs: now - windowMs, atMs: now };
 }

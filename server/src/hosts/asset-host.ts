@@ -2,10 +2,19 @@
 // media the document names in sub-folders). A file is looked up in each root in turn: documents the organiser
 // published first, then the repository's seeded folder. Every segment must be a plain name, and the resolved
 // file must lie inside its root.
-import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+//
+// Files are kept in memory with their compressed forms and answered with validators, so a phone that has
+// them answers 304 and a busy host reads each file once. The organiser publishes from another process, so
+// every request still looks the file up on disk (one stat where the first root holds it); only a file
+// whose identity changed is resolved and read again. A sized WebP copy of a picture (`tile.200w.webp`) is
+// made from the organiser's picture when the folder holds none of its own, and kept like a file.
+import { createReadStream, type Stats } from 'node:fs';
+import { realpath, readFile, stat } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import sharp from 'sharp';
+import { sizedPicture } from '../../../protocol/picture-sizes.ts';
+import { acceptedEncoding, encode, isFresh, validatorsOf, type Encoding } from './cached-answers.ts';
 
 const SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,99}$/;
 
@@ -21,16 +30,135 @@ const TYPES: Record<string, string> = {
   '.wav': 'audio/wav',
   '.mp4': 'video/mp4',
 };
+/** Types worth compressing; pictures, audio and video are compressed already. */
+const COMPRESSIBLE = new Set(['.json']);
+/** Larger files (video) are streamed from disk, not kept. */
+const MAX_KEPT_FILE = 16 * 1024 * 1024;
+const MAX_KEPT_TOTAL = 128 * 1024 * 1024;
 
-async function inside(root: string, appUrl: string, file: string): Promise<string | undefined> {
-  try {
-    const realRoot = await realpath(root);
-    const real = await realpath(join(realRoot, appUrl, file));
-    if (!real.startsWith(realRoot + sep)) return undefined;
-    return (await stat(real)).isFile() ? real : undefined;
-  } catch {
+interface KeptFile {
+  /** The file answered, or the picture a sized copy was made from. */
+  real: string;
+  stat: Stats;
+  body: Buffer | undefined;
+  encoded: Map<Encoding, Promise<Buffer>>;
+}
+
+const ORIGINALS = ['.png', '.jpg', '.jpeg'];
+const WEBP_QUALITY = 75;
+
+const sameFile = (a: Stats, b: Stats) =>
+  a.dev === b.dev && a.ino === b.ino && a.size === b.size && a.mtimeMs === b.mtimeMs;
+
+function validPath(appUrl: string, file: string): boolean {
+  const segments = file.split('/');
+  if (segments.length > 4 || ![appUrl, ...segments].every((s) => SEGMENT.test(s) && !s.includes('..')))
+    return false;
+  return TYPES[extname(file).toLowerCase()] !== undefined;
+}
+
+export interface AssetFiles {
+  /** The first root's copy of the file, resolved and checked, or undefined. */
+  find(appUrl: string, file: string): Promise<{ real: string; stat: Stats } | undefined>;
+  /** The file as kept in memory (read on first use and after a change), or undefined. */
+  kept(appUrl: string, file: string): Promise<KeptFile | undefined>;
+}
+
+export function assetFiles(roots: readonly string[]): AssetFiles {
+  const realRoots = new Map<string, Promise<string>>();
+  const keptFiles = new Map<string, KeptFile>();
+  let keptBytes = 0;
+
+  const realRoot = (root: string) => {
+    let real = realRoots.get(root);
+    if (!real) {
+      real = realpath(root);
+      // A root that does not exist yet (nothing published) is looked up again next time.
+      real.catch(() => realRoots.delete(root));
+      realRoots.set(root, real);
+    }
+    return real;
+  };
+
+  async function inside(root: string, path: string): Promise<string | undefined> {
+    const base = await realRoot(root);
+    const real = await realpath(path);
+    return real.startsWith(base + sep) ? real : undefined;
+  }
+
+  async function find(appUrl: string, file: string) {
+    if (!validPath(appUrl, file)) return undefined;
+    const kept = keptFiles.get(`${appUrl}/${file}`);
+    for (const root of roots) {
+      const path = join(root, appUrl, file);
+      let found: Stats;
+      try {
+        found = await stat(path);
+      } catch {
+        continue;
+      }
+      if (!found.isFile()) continue;
+      // The same file as last time was resolved and checked then; a changed one is resolved again.
+      if (kept && sameFile(kept.stat, found) && kept.real.startsWith((await realRoot(root)) + sep))
+        return { real: kept.real, stat: found };
+      const real = await inside(root, path).catch(() => undefined);
+      if (real) return { real, stat: found };
+    }
     return undefined;
   }
+
+  function keep(key: string, entry: KeptFile): KeptFile {
+    const old = keptFiles.get(key);
+    if (old) keptBytes -= old.body?.length ?? 0;
+    keptFiles.delete(key);
+    keptFiles.set(key, entry);
+    keptBytes += entry.body?.length ?? 0;
+    for (const [k, e] of keptFiles) {
+      if (keptBytes <= MAX_KEPT_TOTAL) break;
+      keptFiles.delete(k);
+      keptBytes -= e.body?.length ?? 0;
+    }
+    return entry;
+  }
+
+  const current = (key: string, found: { real: string; stat: Stats }) => {
+    const entry = keptFiles.get(key);
+    return entry && entry.real === found.real && sameFile(entry.stat, found.stat) ? entry : undefined;
+  };
+
+  async function sized(appUrl: string, file: string): Promise<KeptFile | undefined> {
+    const wanted = sizedPicture(file);
+    if (!wanted) return undefined;
+    for (const ext of ORIGINALS) {
+      const found = await find(appUrl, `${wanted.stem}${ext}`);
+      if (!found) continue;
+      const key = `${appUrl}/${file}`;
+      const kept = current(key, found);
+      if (kept) return kept;
+      const body = await sharp(await readFile(found.real))
+        .resize({ width: wanted.width, withoutEnlargement: true })
+        .webp({ quality: WEBP_QUALITY })
+        .toBuffer()
+        .catch(() => undefined);
+      // A picture its decoder refuses has no sized copy.
+      return body && keep(key, { real: found.real, stat: found.stat, body, encoded: new Map() });
+    }
+    return undefined;
+  }
+
+  return {
+    find,
+    async kept(appUrl, file) {
+      const found = await find(appUrl, file);
+      if (!found) return sized(appUrl, file);
+      const key = `${appUrl}/${file}`;
+      const kept = current(key, found);
+      if (kept) return kept;
+      const body = found.stat.size <= MAX_KEPT_FILE ? await readFile(found.real) : undefined;
+      const entry: KeptFile = { real: found.real, stat: found.stat, body, encoded: new Map() };
+      return body ? keep(key, entry) : entry;
+    },
+  };
 }
 
 /** The first root holding the file, or undefined. */
@@ -39,29 +167,39 @@ export async function findAsset(
   appUrl: string,
   file: string,
 ): Promise<string | undefined> {
-  const segments = file.split('/');
-  if (segments.length > 4 || ![appUrl, ...segments].every((s) => SEGMENT.test(s) && !s.includes('..'))) {
-    return undefined;
+  return (await assetFiles(roots).find(appUrl, file))?.real;
+}
+
+async function answer(request: FastifyRequest, reply: FastifyReply, entry: KeptFile, type: string) {
+  const validators = validatorsOf(entry.stat);
+  const compressible = COMPRESSIBLE.has(extname(entry.real).toLowerCase());
+  reply
+    .type(type)
+    .header('cache-control', 'no-cache')
+    .header('etag', validators.etag)
+    .header('last-modified', validators.lastModified)
+    .header('x-content-type-options', 'nosniff');
+  if (compressible) reply.header('vary', 'Accept-Encoding');
+  if (isFresh(request.headers, validators)) return reply.code(304).send();
+  const encoding =
+    compressible && entry.body ? acceptedEncoding(request.headers['accept-encoding']) : undefined;
+  if (!entry.body) return reply.header('content-length', entry.stat.size).send(createReadStream(entry.real));
+  if (!encoding) return reply.header('content-length', entry.body.length).send(entry.body);
+  let encoded = entry.encoded.get(encoding);
+  if (!encoded) {
+    encoded = encode(entry.body, encoding);
+    entry.encoded.set(encoding, encoded);
   }
-  if (!TYPES[extname(file).toLowerCase()]) return undefined;
-  for (const root of roots) {
-    const found = await inside(root, appUrl, file);
-    if (found) return found;
-  }
-  return undefined;
+  const body = await encoded;
+  return reply.header('content-encoding', encoding).header('content-length', body.length).send(body);
 }
 
 export function registerAssetHost(app: FastifyInstance, roots: readonly string[]): void {
+  const files = assetFiles(roots);
   app.get<{ Params: { appUrl: string; '*': string } }>('/assets/:appUrl/*', async (request, reply) => {
     const { appUrl, '*': file } = request.params;
-    const found = await findAsset(roots, appUrl, file);
-    if (!found) return reply.callNotFound();
-    const size = (await stat(found)).size;
-    return reply
-      .type(TYPES[extname(found).toLowerCase()])
-      .header('content-length', size)
-      .header('cache-control', 'no-cache')
-      .header('x-content-type-options', 'nosniff')
-      .send(createReadStream(found));
+    const entry = await files.kept(appUrl, file);
+    if (!entry) return reply.callNotFound();
+    return answer(request, reply, entry, TYPES[extname(file).toLowerCase()]);
   });
 }

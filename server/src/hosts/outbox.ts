@@ -3,10 +3,16 @@
 // Header fields (to, from, subject) carry names and addresses that attendees typed, so a line break there
 // would start a header of the sender's choosing: every header loses its line breaks and control characters
 // here, whichever endpoint wrote the mail. Bodies stay as typed.
-import type { StoreContract } from '../store/store-contract.ts';
+import type { MailAttachment, StoreContract } from '../store/store-contract.ts';
 
 export interface Outbox {
-  send(mail: { to: string; from: string; subject: string; body: string }): Promise<void>;
+  send(mail: {
+    to: string;
+    from: string;
+    subject: string;
+    body: string;
+    attachments?: MailAttachment[];
+  }): Promise<void>;
 }
 
 const BREAKS = /[\t\n\v\f\r\u0085\u2028\u2029]+/g;
@@ -26,6 +32,7 @@ export function createOutbox(store: StoreContract, now: () => number = Date.now)
         from: headerText(mail.from),
         subject: headerText(mail.subject),
         body: mail.body,
+        attachments: (mail.attachments ?? []).map((a) => ({ ...a, filename: headerText(a.filename) })),
         createdMs: now(),
       });
     },

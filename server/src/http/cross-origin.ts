@@ -27,10 +27,15 @@ export function installCrossOrigin(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     if (isPrivate(request)) return;
     reply.header('access-control-allow-origin', '*');
+    // The guide's version check keeps the document's validator and sends it back.
+    reply.header('access-control-expose-headers', 'ETag');
     if (request.method === 'OPTIONS') {
       reply
         .header('access-control-allow-methods', 'GET, POST')
-        .header('access-control-allow-headers', 'Content-Type, X-Requested-With, Authorization')
+        .header(
+          'access-control-allow-headers',
+          'Content-Type, X-Requested-With, Authorization, If-None-Match',
+        )
         .header('access-control-max-age', '600')
         .code(204);
       return reply.send();

@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../../../protocol/settings.ts';
+import { isFresh, validatorsOfBytes } from '../hosts/cached-answers.ts';
 import type { StoreContract } from '../store/store-contract.ts';
 import { errorAnswer } from './error-answers.ts';
 
@@ -19,17 +20,25 @@ export async function servedSettings(settings: Settings, guideDir: string): Prom
   }
 }
 
-/** A settings.json placed beside the built guide replaces the platform's settings whole. */
-export function registerPlatformInfo(
+/**
+ * A settings.json placed beside the built guide replaces the platform's settings whole. The answer is made
+ * once at start: the settings do not change while the platform runs.
+ */
+export async function registerPlatformInfo(
   app: FastifyInstance,
   settings: Settings,
   guideDir: string,
   store: StoreContract,
-): void {
-  app.get('/settings.json', async (_request, reply) => {
-    reply.header('cache-control', 'no-cache');
-    const own = await ownSettings(guideDir);
-    return own ? reply.type('application/json; charset=utf-8').send(own) : settings;
+): Promise<void> {
+  const body = (await ownSettings(guideDir)) ?? Buffer.from(JSON.stringify(settings));
+  const validators = validatorsOfBytes(body, new Date());
+  app.get('/settings.json', async (request, reply) => {
+    reply
+      .type('application/json; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .header('etag', validators.etag)
+      .header('last-modified', validators.lastModified);
+    return isFresh(request.headers, validators) ? reply.code(304).send() : reply.send(body);
   });
   // Healthy means the store still takes a write, not only that the process answers.
   app.get('/health', async (_request, reply) => {

@@ -2,18 +2,24 @@
 // parameterised statements only, each write one transaction. This file opens the pool and brings the schema up
 // to date; each table group in ./postgres/ holds its own statements.
 import type { StoreContract } from './store-contract.ts';
+import { appointmentsGroup } from './postgres/appointments.ts';
 import { appsGroup } from './postgres/apps.ts';
 import { attendeeAccountsGroup } from './postgres/attendee-accounts.ts';
+import { attendeeInterestsGroup } from './postgres/attendee-interests.ts';
 import { broadcastsGroup } from './postgres/broadcasts.ts';
+import { calendarFeedsGroup } from './postgres/calendar-feeds.ts';
 import { chatMessagesGroup } from './postgres/chat-messages.ts';
 import { connectionPool } from './postgres/connection-pool.ts';
 import { contactMessagesGroup } from './postgres/contact-messages.ts';
+import { favouriteCompaniesGroup } from './postgres/favourite-companies.ts';
+import { favouriteSessionsGroup } from './postgres/favourite-sessions.ts';
 import { applyMigrations } from './postgres/migrations.ts';
 import { newsSubscribersGroup } from './postgres/news-subscribers.ts';
 import { outboxMailsGroup } from './postgres/outbox-mails.ts';
 import { pageViewsGroup } from './postgres/page-views.ts';
 import { pushNotificationsGroup } from './postgres/push-notifications.ts';
 import { pushRegistrationsGroup } from './postgres/push-registrations.ts';
+import { ratingsGroup } from './postgres/ratings.ts';
 import { requestAttemptsGroup } from './postgres/request-attempts.ts';
 import { sessionFeedbackGroup } from './postgres/session-feedback.ts';
 import { surveySubmissionsGroup } from './postgres/survey-submissions.ts';
@@ -58,6 +64,9 @@ export async function openPostgresStore(options: PostgresStoreOptions): Promise<
   return {
     ...appsGroup(ctx),
     ...attendeeAccountsGroup(ctx),
+    ...attendeeInterestsGroup(ctx),
+    ...appointmentsGroup(ctx),
+    ...calendarFeedsGroup(ctx),
     ...broadcastsGroup(ctx),
     ...chatMessagesGroup(ctx),
     ...wallMessagesGroup(ctx),
@@ -67,6 +76,9 @@ export async function openPostgresStore(options: PostgresStoreOptions): Promise<
     ...sessionFeedbackGroup(ctx),
     ...surveySubmissionsGroup(ctx),
     ...newsSubscribersGroup(ctx),
+    ...favouriteSessionsGroup(ctx),
+    ...favouriteCompaniesGroup(ctx),
+    ...ratingsGroup(ctx),
     ...outboxMailsGroup(ctx),
     ...pushNotificationsGroup(ctx),
     ...pushRegistrationsGroup(ctx),

@@ -5,16 +5,22 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { StoreContract } from './store-contract.ts';
 import { appsGroup } from './sqlite/apps.ts';
+import { appointmentsGroup } from './sqlite/appointments.ts';
 import { attendeeAccountsGroup } from './sqlite/attendee-accounts.ts';
+import { attendeeInterestsGroup } from './sqlite/attendee-interests.ts';
 import { broadcastsGroup } from './sqlite/broadcasts.ts';
 import { chatMessagesGroup } from './sqlite/chat-messages.ts';
+import { calendarFeedsGroup } from './sqlite/calendar-feeds.ts';
 import { contactMessagesGroup } from './sqlite/contact-messages.ts';
+import { favouriteCompaniesGroup } from './sqlite/favourite-companies.ts';
+import { favouriteSessionsGroup } from './sqlite/favourite-sessions.ts';
 import { groupCommit } from './sqlite/group-commit.ts';
 import { applyMigrations } from './sqlite/migrations.ts';
 import { outboxMailsGroup } from './sqlite/outbox-mails.ts';
 import { pageViewsGroup } from './sqlite/page-views.ts';
 import { pushNotificationsGroup } from './sqlite/push-notifications.ts';
 import { pushRegistrationsGroup } from './sqlite/push-registrations.ts';
+import { ratingsGroup } from './sqlite/ratings.ts';
 import { requestAttemptsGroup } from './sqlite/request-attempts.ts';
 import { newsSubscribersGroup } from './sqlite/news-subscribers.ts';
 import { sessionFeedbackGroup } from './sqlite/session-feedback.ts';
@@ -62,6 +68,9 @@ export function openSqliteStore(options: SqliteStoreOptions): StoreContract {
   return {
     ...appsGroup(ctx),
     ...attendeeAccountsGroup(ctx),
+    ...attendeeInterestsGroup(ctx),
+    ...appointmentsGroup(ctx),
+    ...calendarFeedsGroup(ctx),
     ...broadcastsGroup(ctx),
     ...chatMessagesGroup(ctx),
     ...wallMessagesGroup(ctx),
@@ -71,6 +80,9 @@ export function openSqliteStore(options: SqliteStoreOptions): StoreContract {
     ...sessionFeedbackGroup(ctx),
     ...surveySubmissionsGroup(ctx),
     ...newsSubscribersGroup(ctx),
+    ...favouriteSessionsGroup(ctx),
+    ...favouriteCompaniesGroup(ctx),
+    ...ratingsGroup(ctx),
     ...outboxMailsGroup(ctx),
     ...pushNotificationsGroup(ctx),
     ...pushRegistrationsGroup(ctx),

@@ -117,16 +117,64 @@ export interface PageViewRecord {
   receivedMs: number;
 }
 
+/** A file sent with a mail; `content` is its text (calendar invitations are text). */
+export interface MailAttachment {
+  filename: string;
+  contentType: string;
+  content: string;
+}
+
 export interface OutboxMail {
   id: number;
   to: string;
   from: string;
   subject: string;
   body: string;
+  attachments: MailAttachment[];
   createdMs: number;
 }
 
-export type NewOutboxMail = Omit<OutboxMail, 'id'>;
+export type NewOutboxMail = Omit<OutboxMail, 'id' | 'attachments'> & { attachments?: MailAttachment[] };
+
+/** The profile fields an attendee may change; a field left out keeps its value. */
+export type ProfileChanges = Partial<
+  Pick<
+    AttendeeProfile,
+    | 'name'
+    | 'lastname'
+    | 'profilepic'
+    | 'companyName'
+    | 'designation'
+    | 'mobile'
+    | 'role'
+    | 'website'
+    | 'facebook'
+    | 'twitter'
+  >
+>;
+
+/** An appointment one attendee proposed to another of the same app. */
+export interface NewAppointment {
+  appId: string;
+  inviterId: string;
+  inviteeId: string;
+  name: string;
+  location: string;
+  topic: string;
+  /** The start as the guide's older fields write it, kept as sent ("2016-03-9T02:05", "02:05 PM"). */
+  scheduledate: string;
+  scheduletime: string;
+  /** ISO 8601 with the inviter's offset, as sent, and the same moment. */
+  startText: string;
+  startMs: number;
+  /** The inviter's clock when the form was sent, as sent. */
+  createdtime: string;
+  receivedMs: number;
+}
+
+export interface AppointmentRecord extends NewAppointment {
+  id: number;
+}
 
 /** A message of the contact module, from a signed-in attendee to the module's recipient. */
 export interface NewContactMessage {
@@ -232,6 +280,86 @@ export interface NewsSubscriber {
   receivedMs: number;
 }
 
+/** One write of each of these budgets, counted from `sinceMs`, spent at `atMs` (see `attempts.take`). */
+export interface WriteBudget {
+  limits: readonly { key: string; max: number }[];
+  sinceMs: number;
+  atMs: number;
+}
+
+/** A favourite write that was not stored: a budget was used up, or the attendee holds the most there may be. */
+export type FavouriteRefusal = 'limited' | 'full';
+
+/** A session in an attendee's schedule, with the attendee's notes. */
+export interface FavouriteSessionEntry {
+  appId: string;
+  userId: string;
+  /** The session's id; empty for a session without one, which its day name and time tell apart. */
+  sessionId: string;
+  agendaname: string;
+  agendadate: string;
+  /** The attendee's first name as sent. */
+  name: string;
+  activity: string;
+  topic: string;
+  description: string;
+  time: string;
+  speakerId: string;
+  notes: string;
+  /** Microseconds since the epoch, the sender's clock. */
+  addedUs: number;
+}
+
+export interface FavouriteSessionRecord extends FavouriteSessionEntry {
+  id: number;
+}
+
+/** A company among an attendee's favourites, with the attendee's notes. */
+export interface FavouriteCompanyEntry {
+  appId: string;
+  userId: string;
+  company: string;
+  name: string;
+  image: string;
+  description: string;
+  detail: string;
+  notes: string;
+  /** Microseconds since the epoch, the sender's clock. */
+  addedUs: number;
+}
+
+export interface FavouriteCompanyRecord extends FavouriteCompanyEntry {
+  id: number;
+}
+
+export type RatingSubject = 'session' | 'speaker';
+
+/** One attendee's stars for a session or a speaker. */
+export interface RatingEntry {
+  appId: string;
+  userId: string;
+  subject: RatingSubject;
+  /** The session's or speaker's id, and its name as the guide sends it (a session's: its day). */
+  subjectId: string;
+  subjectName: string;
+  /** 1 to 5; 0 withdraws the rating. */
+  rating: number;
+  /** The rated record as the guide sent it (JSON text). */
+  record: string;
+  ratedMs: number;
+}
+
+/** The ratings of one session or speaker. */
+export interface RatingSummary {
+  subject: RatingSubject;
+  subjectId: string;
+  subjectName: string;
+  count: number;
+  average: number;
+  /** The record of the latest rating, as the guide sent it (JSON text). */
+  latestRecord: string;
+}
+
 /** Entries of one attempt key within a window; `firstMs` and `lastMs` are 0 when there are none. */
 export interface RecentAttempts {
   count: number;
@@ -254,6 +382,36 @@ export interface StoreContract {
     checkPassword(appId: string, email: string, password: string): Promise<AttendeeRecord | undefined>;
     /** The active attendees of the app with their interests, in the order they registered. */
     listActive(appId: string): Promise<DirectoryEntry[]>;
+    /** Writes the given profile fields; undefined when the attendee is not one of the app. */
+    updateProfile(
+      appId: string,
+      userId: string,
+      changes: ProfileChanges,
+    ): Promise<AttendeeRecord | undefined>;
+    /**
+     * Sets a new password and ends every session of the attendee except the one of `keepToken`, in one
+     * transaction. False when the attendee is not one of the app.
+     */
+    setPassword(appId: string, userId: string, password: string, keepToken: string): Promise<boolean>;
+  };
+  readonly interests: {
+    /** Replaces the attendee's chosen interests. */
+    replace(userId: string, interests: readonly string[]): Promise<void>;
+    /** In alphabetical order. */
+    list(userId: string): Promise<string[]>;
+  };
+  readonly appointments: {
+    add(appointment: NewAppointment): Promise<AppointmentRecord>;
+    /** Appointments the attendee proposed or was invited to, soonest first. */
+    listFor(appId: string, userId: string): Promise<AppointmentRecord[]>;
+  };
+  readonly calendarFeeds: {
+    /** A new secret for the attendee's feed; the earlier one stops working. Only its hash is kept. */
+    issue(userId: string): Promise<string>;
+    /** The attendee whose live feed secret this is. */
+    owner(secret: string): Promise<{ appId: string; userId: string } | undefined>;
+    /** The attendee's feed address stops working. */
+    revoke(userId: string): Promise<void>;
   };
   readonly sessions: {
     /** A new session token for the attendee; only its hash is kept. */
@@ -359,6 +517,52 @@ export interface StoreContract {
     add(subscriber: NewsSubscriber): Promise<void>;
     /** Every subscriber of the app, oldest first. */
     list(appId: string): Promise<NewsSubscriber[]>;
+  };
+
+  readonly favouriteSessions: {
+    /**
+     * Spends `budget` and keeps the favourite, in one write: the attendee's favourite of the same session
+     * (same session id, or for a session without one, same day name and time) is updated in place, else a new
+     * one is added while the attendee holds fewer than `limit`. Answers it as stored, or why it was not.
+     */
+    save(
+      entry: FavouriteSessionEntry,
+      limit: number,
+      budget: WriteBudget,
+    ): Promise<FavouriteSessionRecord | FavouriteRefusal>;
+    /** The attendee's favourites, oldest first. */
+    list(appId: string, userId: string): Promise<FavouriteSessionRecord[]>;
+    /** Removes the attendee's favourite with this id; false when the attendee has none with it. */
+    remove(appId: string, userId: string, id: number): Promise<boolean>;
+  };
+  readonly favouriteCompanies: {
+    /**
+     * Spends `budget` and keeps the favourite, in one write: the attendee's favourite of the same company is
+     * updated in place, else a new one is added while the attendee holds fewer than `limit`.
+     */
+    save(
+      entry: FavouriteCompanyEntry,
+      limit: number,
+      budget: WriteBudget,
+    ): Promise<FavouriteCompanyRecord | FavouriteRefusal>;
+    /** The attendee's favourites, oldest first. */
+    list(appId: string, userId: string): Promise<FavouriteCompanyRecord[]>;
+    /** False when the attendee holds no such company. */
+    remove(appId: string, userId: string, company: string): Promise<boolean>;
+  };
+  readonly ratings: {
+    /** Keeps the attendee's rating of the subject, replacing the earlier one; a rating of 0 removes it. */
+    save(entry: RatingEntry): Promise<void>;
+    /** The attendee's rating of the subject, or undefined when there is none. */
+    find(
+      appId: string,
+      userId: string,
+      subject: RatingSubject,
+      subjectId: string,
+      subjectName: string,
+    ): Promise<number | undefined>;
+    /** Count and average of every rated session and speaker of the app, sessions first, then by id. */
+    summary(appId: string): Promise<RatingSummary[]>;
   };
   readonly outbox: {
     add(mail: NewOutboxMail): Promise<OutboxMail>;

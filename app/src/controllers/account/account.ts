@@ -2,39 +2,16 @@
 // contact and enquiry forms.
 import type { Controllers } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
-import { isNotificationEntry } from '../messaging/notifications.ts';
+import { profileMenuHandlers, type ProfileMenuHandlers } from './profile-menu.ts';
 import { signInHandlers, type SignInHandlers } from './sign-in.ts';
 import { signOutHandlers, type SignOutHandlers } from './sign-out.ts';
 
 export type AccountHandlers = SignInHandlers & SignOutHandlers & ProfileMenuHandlers;
 
-export interface ProfileMenuHandlers {
-  /** An entry of the profile menu. Until its other entries are built, "logout" and "sharing" act. */
-  onProfileListTap(index: number, record: Record<string, unknown>): void;
-}
-
 export function accountHandlers(d: Deps, c: Controllers): AccountHandlers {
   return {
     ...signInHandlers(d, c),
     ...signOutHandlers(d),
-    onProfileListTap(_index, record) {
-      if (record.tabid === 'sharing') return c.Main.shareUpdate();
-      if (isNotificationEntry(record.tabid)) {
-        d.ui.mask.show('Loading...');
-        d.ui.menus.hide('right');
-        c.Main.openNotificationList(record.tabid);
-        return;
-      }
-      if (record.tabid === 'mymessages') {
-        d.ui.mask.show();
-        d.ui.menus.hide('right');
-        c.Main.openMyMessages();
-        return;
-      }
-      if (record.tabid !== 'logout') return;
-      d.ui.menus.hide('right');
-      d.nav.home('fade');
-      c.Main.doLogout();
-    },
+    ...profileMenuHandlers(d, c),
   };
 }

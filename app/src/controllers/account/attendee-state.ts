@@ -54,3 +54,12 @@ export function openForAttendee(d: Deps, alias: 'activityfeedpanel' | 'mymessage
   if (isSignedIn(d)) d.nav.open(alias);
   else d.ui.menus.show('right');
 }
+
+/** Writes profile fields into the attendee cache's `user`; nothing happens when nobody is signed in. */
+export function updateCachedUser(d: Pick<Deps, 'ctx' | 'local'>, changes: Partial<AttendeeUser>): void {
+  const cache = d.local.readAttendee();
+  if (!cache) return;
+  const updated: AttendeeCache = { ...cache, user: { ...cache.user, ...changes } };
+  d.local.writeAttendee(updated);
+  d.ctx.cache = updated;
+}

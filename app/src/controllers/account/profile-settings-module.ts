@@ -1,9 +1,28 @@
-// Profile settings of the profile menu.
-import { plainScreen } from '../../screens/module-screen.ts';
-import { defineModule, HOME } from '../navigation/module-definition.ts';
+// Profile settings of the profile menu, with the LinkedIn import.
+import { PROFILE_ROLES } from '../../../../protocol/profile.ts';
+import { ProfileSettingScreen } from '../../screens/modules/myprofilesetting.ts';
+import { fieldText } from '../../model/field-values.ts';
+import type { Deps } from '../deps.ts';
+import { defineModule, HOME, type Wiring } from '../navigation/module-definition.ts';
+import { linkedinImportHandlers } from './linkedin-import.ts';
+import { profileSettingsHandlers } from './profile-settings.ts';
 
 export const profileSettingsModule = defineModule({
   name: 'profile settings',
-  screens: { myprofilesetting: plainScreen('myprofilesetting') },
+  handlers: {
+    Main: (d: Deps) => ({ ...profileSettingsHandlers(d), ...linkedinImportHandlers(d) }),
+  },
+  screens: {
+    myprofilesetting: ({ d, c }: Wiring) =>
+      new ProfileSettingScreen(
+        d.stores.Interests.getRange().map((r) => ({ text: fieldText(r.text), value: fieldText(r.value) })),
+        PROFILE_ROLES,
+      ).connect({
+        sync: () => void c.Main.onsyncbuttonlinkedIn(),
+        submitDetails: () => void c.Main.onprofileUpdate(),
+        changePassword: () => void c.Main.onchangePwd(),
+        submitInterests: () => void c.Main.onInterestSubmit(),
+      }),
+  },
   back: { myprofilesetting: HOME },
 });

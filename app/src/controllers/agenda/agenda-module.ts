@@ -40,7 +40,7 @@ export const agendaModule = defineModule({
           addNotes: (byTrack) => (byTrack ? A().onAddFavAgedaNotescatgry() : A().onAddFavAgedaNotes()),
           addFavourite: (byTrack) => (byTrack ? A().onAddFavAgedacatgry() : A().onAddFavAgeda()),
           removeFavourite: (byTrack) => (byTrack ? A().onremoveFavrtagendacatgry() : A().onFavAgendaRemove()),
-          sessionRating: (value) => A().onSessionRating(value),
+          sessionRating: (value) => void A().onSessionRating(value),
           feedbackSubmit: (byTrack) => void A().onsurveybutton(byTrack ? 'agendadtlcategory' : 'agendadtl'),
         },
       );

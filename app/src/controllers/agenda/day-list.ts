@@ -38,7 +38,7 @@ export function sessionsOfTrack(sessions: readonly SessionRecord[], track: strin
 
 export function dayListHandlers(
   d: Deps,
-  c: Uses<{ Agenda: 'onSortByCategorylisttap' }>,
+  c: Uses<{ Agenda: 'onSortByCategorylisttap' | 'loadFavouriteAgendas' }>,
   state: AgendaState,
 ): DayListHandlers {
   const { ctx, stores, ui } = d;
@@ -68,6 +68,7 @@ export function dayListHandlers(
       d.nav.mark('agendadtlpanel');
       stores.MySchedules.sort('time');
       c.Agenda.onSortByCategorylisttap();
+      c.Agenda.loadFavouriteAgendas();
     },
 
     onSortByTime() {
@@ -93,6 +94,7 @@ export function dayListHandlers(
       view.sessions.setRecords(sessionsOfTrack(daySessions(), track.name));
       screen.showCard('agendacategory/0', 'fade');
       d.nav.mark('agendacategory');
+      c.Agenda.loadFavouriteAgendas();
     },
   };
 }

@@ -1,40 +1,115 @@
-// The schedule and rating controls of the session details. Favourites, notes and ratings belong to a
-// signed-in attendee: for anyone else these controls open the sign-in menu. Keeping them is the attendee's
-// schedule's and the ratings' part; until those are connected, a signed-in tap changes nothing.
+// The favourite buttons of the session details, and saving and removing a favourite for them and for My
+// schedule. Favourites belong to a signed-in attendee: for anyone else these buttons open the sign-in menu.
+import type { AgendaDtl, AgendaDtlcategory } from '../../screens/modules/agenda-session-detail.ts';
 import type { Uses } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
+import { agendaScreen } from './agenda-screens.ts';
+import {
+  entryOfFavourite,
+  entryOfSession,
+  scheduleOf,
+  type FavouriteRecord,
+  type ScheduleEntry,
+} from './favourite-sessions.ts';
+
+export const ALREADY_ADDED_TITLE = 'Sorry Already added';
+export const ADDED_TITLE = 'success';
+export const ADDED_TEXT = 'Added to your favourites';
+export const REMOVED_TITLE = 'Success';
+export const REMOVED_TEXT = 'Removed from your favourites.';
+
+/** Where a schedule action comes from: a session detail by time, by track, or the favourite detail. */
+export type ScheduleOrigin = 'agendadtl' | 'agendadtlcategory' | 'myfavagendadtl';
+
+/** My schedule's selection in the app context. */
+export interface MyScheduleSelection {
+  /** The favourite, or day entry, tapped last in My schedule. */
+  myagenda?: FavouriteRecord;
+}
 
 export interface ScheduleButtonHandlers {
-  /** "Add to Favourite", "Add Notes" and "Remove Favourite" on the detail by time. */
+  /** "Add to Favourite", "Remove Favourite" on the detail by time, then by track. */
   onAddFavAgeda(): void;
-  onAddFavAgedaNotes(): void;
   onFavAgendaRemove(): void;
-  /** The same on the detail by track. */
   onAddFavAgedacatgry(): void;
-  onAddFavAgedaNotescatgry(): void;
   onremoveFavrtagendacatgry(): void;
-  /** The attendee changed the session rating. */
-  onSessionRating(value: number): void;
+  /** Saves the session shown where the action came from as a favourite; true once the service has it. */
+  addFavouriteAgenda(origin: ScheduleOrigin, notes?: string): Promise<boolean>;
+  deleteFavAgenda(favourite: FavouriteRecord, origin: 'agendadtl' | 'agendadtlcategory'): Promise<void>;
+  /** The silent favourites refresh: opening a day, a track or a session detail while signed in. */
+  loadFavouriteAgendas(): void;
+}
+
+/** The session or favourite an action from `origin` is about, as a schedule entry. */
+export function scheduleEntryOf(d: Pick<Deps, 'ctx'>, origin: ScheduleOrigin): ScheduleEntry | undefined {
+  const { ctx } = d;
+  if (origin === 'myfavagendadtl') return ctx.myagenda && entryOfFavourite(ctx.myagenda);
+  const session = origin === 'agendadtl' ? ctx.selectedagendadtl : ctx.selectedfavagendacat;
+  return session && entryOfSession(d, session);
+}
+
+function detailOf(
+  d: Pick<Deps, 'ui'>,
+  origin: 'agendadtl' | 'agendadtlcategory',
+): AgendaDtl | AgendaDtlcategory {
+  const screen = agendaScreen(d);
+  return origin === 'agendadtl' ? screen.detail() : screen.track().detail();
 }
 
 export function scheduleButtonHandlers(
   d: Deps,
-  c: Uses<{ Main: 'showLoginPrompt' }>,
+  c: Uses<{ Main: 'showLoginPrompt'; Agenda: 'addFavouriteAgenda' | 'deleteFavAgenda' }>,
 ): ScheduleButtonHandlers {
-  const { ctx } = d;
-  // Favourites and notes belong to the attendee's e-mail, ratings to the attendee's id.
-  const needsEmail = () => {
-    if (!ctx.Useremail) c.Main.showLoginPrompt();
+  const { ctx, ui } = d;
+  const signedIn = () => {
+    if (ctx.Useremail) return true;
+    c.Main.showLoginPrompt();
+    return false;
+  };
+  const remove = (origin: 'agendadtl' | 'agendadtlcategory') => {
+    const entry = scheduleEntryOf(d, origin);
+    const favourite = entry && scheduleOf(d).favouriteOf(entry);
+    if (favourite) void c.Agenda.deleteFavAgenda(favourite, origin);
   };
   return {
-    onAddFavAgeda: needsEmail,
-    onAddFavAgedaNotes: needsEmail,
-    onFavAgendaRemove: () => undefined,
-    onAddFavAgedacatgry: needsEmail,
-    onAddFavAgedaNotescatgry: needsEmail,
-    onremoveFavrtagendacatgry: () => undefined,
-    onSessionRating() {
-      if (!ctx.userId) c.Main.showLoginPrompt();
+    onAddFavAgeda() {
+      if (!signedIn()) return;
+      const entry = scheduleEntryOf(d, 'agendadtl');
+      // A refresh may have brought the favourite in after the detail was drawn.
+      if (entry && scheduleOf(d).favouriteOf(entry)?.id !== undefined) {
+        void ui.msg.alert(ALREADY_ADDED_TITLE, '');
+        return;
+      }
+      void c.Agenda.addFavouriteAgenda('agendadtl');
+    },
+
+    onAddFavAgedacatgry() {
+      if (signedIn()) void c.Agenda.addFavouriteAgenda('agendadtlcategory');
+    },
+
+    onFavAgendaRemove: () => remove('agendadtl'),
+    onremoveFavrtagendacatgry: () => remove('agendadtlcategory'),
+
+    async addFavouriteAgenda(origin, notes) {
+      const entry = scheduleEntryOf(d, origin);
+      if (!entry) return false;
+      const schedule = scheduleOf(d);
+      const saved = await schedule.save(entry, notes ?? String(schedule.favouriteOf(entry)?.notes ?? ''));
+      if (!saved) return false;
+      if (origin === 'myfavagendadtl') ctx.myagenda = saved;
+      else detailOf(d, origin).showFavourite(true);
+      void ui.msg.alert(ADDED_TITLE, ADDED_TEXT);
+      return true;
+    },
+
+    async deleteFavAgenda(favourite, origin) {
+      if (!(await scheduleOf(d).remove(favourite, true))) return;
+      detailOf(d, origin).showFavourite(false);
+      void ui.msg.alert(REMOVED_TITLE, REMOVED_TEXT);
+    },
+
+    loadFavouriteAgendas() {
+      if (ctx.Useremail) void scheduleOf(d).load(false);
     },
   };
 }

@@ -5,6 +5,7 @@ import type { Uses } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
 import { agendaScreen, sessionSpeakers } from './agenda-screens.ts';
 import { agendaTab, type AgendaState } from './agenda-state.ts';
+import { entryOfSession, scheduleOf } from './favourite-sessions.ts';
 import { buildFeedbackForm } from './session-feedback.ts';
 import type { SessionRecord } from './session-index.ts';
 
@@ -21,7 +22,7 @@ export interface SessionDetailHandlers {
 
 export function sessionDetailHandlers(
   d: Deps,
-  c: Uses<{ Main: 'onSpeakerTap' }>,
+  c: Uses<{ Main: 'onSpeakerTap'; Agenda: 'loadFavouriteAgendas' | 'setRatingFromDb' }>,
   state: AgendaState,
 ): SessionDetailHandlers {
   const { ctx, stores } = d;
@@ -39,9 +40,7 @@ export function sessionDetailHandlers(
         speakerId: s.speakerId,
       })),
     );
-    // A session is a favourite when a favourite holds its time; parallel sessions share that state.
-    const time = session.time;
-    detail.showFavourite(time !== undefined && time !== '' && !!stores.MySchedules.findRecord('time', time));
+    detail.showFavourite(scheduleOf(d).favouriteOf(entryOfSession(d, session)) !== undefined);
   }
 
   return {
@@ -56,8 +55,8 @@ export function sessionDetailHandlers(
       paint(detail, session);
       const survey = agendaTab(d, state)?.survey;
       if (Array.isArray(survey) && survey.length > 0) buildFeedbackForm(d, detail.form);
-      // Each session starts without stars: the attendee's own rating is the event service's to tell.
-      detail.rating.setValue(0);
+      c.Agenda.loadFavouriteAgendas();
+      void c.Agenda.setRatingFromDb(session);
     },
 
     onAgendaCategorylistTap(session) {

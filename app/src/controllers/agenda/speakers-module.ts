@@ -20,7 +20,7 @@ export const speakersModule = defineModule({
         clearSearch: () => c.Main.onClearSpeakerfld(),
         speakerTap: (speaker) => c.Main.onSpeakerTap(speaker),
         documentTap: () => c.Main.onSpeakerDocBtn(),
-        speakerRating: (value) => c.Main.OnspeakerRatingTap(value),
+        speakerRating: (value) => void c.Agenda.OnspeakerRatingTap(value),
       }),
   },
   back: {

@@ -35,8 +35,6 @@ export interface SpeakerHandlers extends LiveSearchHandlers {
   onSpeakerTap(speaker: Record<string, unknown>, variant?: SpeakerVariant): void;
   /** "Download Presentation". */
   onSpeakerDocBtn(): void;
-  /** The attendee changed the speaker rating. */
-  OnspeakerRatingTap(value: number): void;
 }
 
 /** The sessions a speaker lists, found among all sessions; null when the speaker carries no list. */
@@ -50,7 +48,7 @@ function sessionsOf(d: Pick<Deps, 'stores'>, speaker: SpeakerRecord): SessionRec
   return found;
 }
 
-export function speakerHandlers(d: Deps, c: Uses<{ Main: 'showLoginPrompt' }>): SpeakerHandlers {
+export function speakerHandlers(d: Deps, c: Uses<{ Agenda: 'setRatingFromDbSpeaker' }>): SpeakerHandlers {
   const { ctx, stores, ui } = d;
   // Start-up fills the speakers long before anyone looks: the list is bound when its screen first shows.
   ui.main.onScreenShow((alias) => {
@@ -96,8 +94,7 @@ export function speakerHandlers(d: Deps, c: Uses<{ Main: 'showLoginPrompt' }>): 
       d.nav.mark(MARKERS[variant ?? 'list']);
       const detail = screen.detail();
       detail.setSpeaker(speaker, sessionsOf(d, speaker));
-      // Each speaker starts without stars: the attendee's own rating is the event service's to tell.
-      detail.rating.setValue(0);
+      void c.Agenda.setRatingFromDbSpeaker(speaker);
     },
 
     onSpeakerDocBtn() {
@@ -108,10 +105,6 @@ export function speakerHandlers(d: Deps, c: Uses<{ Main: 'showLoginPrompt' }>): 
       } catch {
         // Only web addresses open; a document link of another kind is not followed.
       }
-    },
-
-    OnspeakerRatingTap() {
-      if (!ctx.userId) c.Main.showLoginPrompt();
     },
   };
 }

@@ -1,6 +1,7 @@
 // The company detail and the product screen: opening them from the directory (or from the global search),
 // the presentation button and the product link.
 import type { StoreRecord } from '../../model/store-catalogue.ts';
+import type { Uses } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
 import type { DirectoryScreens } from './directory-screens.ts';
 
@@ -40,7 +41,11 @@ export interface CompanyDetailHandlers {
 const objectsOf = (value: unknown): object[] =>
   Array.isArray(value) ? value.filter((v): v is object => typeof v === 'object' && v !== null) : [];
 
-export function companyDetailHandlers(d: Deps, screens: DirectoryScreens): CompanyDetailHandlers {
+export function companyDetailHandlers(
+  d: Deps,
+  c: Uses<{ Main: 'loadFavouriteCompanies' }>,
+  screens: DirectoryScreens,
+): CompanyDetailHandlers {
   const { stores, ctx } = d;
   return {
     onExhibitorListTap(_list, _index, _target, record, _event, variant) {
@@ -68,6 +73,8 @@ export function companyDetailHandlers(d: Deps, screens: DirectoryScreens): Compa
       detail.setFavourite(
         company !== undefined && stores.MyCompanies.findRecord('company', company) !== undefined,
       );
+      // Quietly: the buttons keep what the store held when the detail opened.
+      if (ctx.Useremail) void c.Main.loadFavouriteCompanies(false);
     },
 
     onExhibitorProductListTap(_list, _index, _target, record) {

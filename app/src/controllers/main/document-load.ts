@@ -5,6 +5,7 @@
 // Main.onloginemail (account), Main.setSpeakerData (speakers), Exhibitor.setexhibitorsData (exhibitors).
 import { checkAppDocument, type AppDocument, type CompanyItem } from '../../data/app-document.ts';
 import { namedDays, sessionRecords, type SessionRecordSource } from '../../data/agenda-records.ts';
+import { measured } from '../../bridge/user-timing.ts';
 import { MESSAGING_ENTRY_POSITION, PROFILE_MENU_ENTRIES } from '../../model/preloaded-records.ts';
 import type { StoreName } from '../../model/store-catalogue.ts';
 import { MODULE_ROW_PX, EVENT_ROW_PX } from '../../screens/menu-left.ts';
@@ -67,6 +68,9 @@ export function sponsorImageOf(doc: AppDocument): string | undefined {
   return chosen;
 }
 
+/** The load's spans on the page's timeline: the first screen, then the rest. */
+const span = (fetched: boolean) => (fetched ? 'fetched-document-load' : 'stored-copy-load');
+
 export interface DocumentLoadOptions {
   /** Called once the document's appId is known, right after the broadcast channel is subscribed. */
   onAppIdKnown(appId: string): void;
@@ -92,7 +96,7 @@ export function documentLoadHandlers(
       | 'timer';
   }>,
   options: DocumentLoadOptions,
-): DocumentLoadHandlers {
+): { handlers: DocumentLoadHandlers; whenLoaded(then: () => void): void } {
   const { ctx, stores, ui, local, bridge, clock, settings } = d;
   /** The messaging entry leaves the profile menu at most once per run. */
   let messagingEntryRemoved = false;
@@ -101,7 +105,14 @@ export function documentLoadHandlers(
     return `${settings.assetBase}/${ctx.appUrl ?? ''}/`;
   }
 
+  /** The rest of a load whose first screen is drawn, until it has run. */
+  let pendingRest: (() => void) | undefined;
+  /** What waits for the pending rest. */
+  let afterRest: Array<() => void> = [];
+
   function takeIn(doc: AppDocument, fetched: boolean): void {
+    // A load still finishing completes before the next one begins.
+    pendingRest?.();
     const tabs = doc.events[0].tabs;
 
     if (fetched) for (const name of CLEARED_BY_FETCHED_LOAD) stores[name].clear();
@@ -135,6 +146,22 @@ export function documentLoadHandlers(
     c.Main.loadHomeImages();
     c.Main.setHomeHtml();
 
+    // The home grid is drawn: the rest runs in a task of its own, so the browser can fetch the tiles'
+    // pictures and paint the first screen before the modules are filled.
+    const rest = () => {
+      if (pendingRest !== rest) return;
+      pendingRest = undefined;
+      measured(span(fetched), () => finishLoad(doc, fetched));
+      const waiting = afterRest;
+      afterRest = [];
+      for (const then of waiting) then();
+    };
+    pendingRest = rest;
+    clock.setTimeout(rest, 0);
+  }
+
+  function finishLoad(doc: AppDocument, fetched: boolean): void {
+    const tabs = doc.events[0].tabs;
     stores.Floors.clear();
 
     const sponsor = sponsorImageOf(doc);
@@ -216,7 +243,7 @@ export function documentLoadHandlers(
     if (ctx.userId) await c.Main.broadcastMsg({ appId, userId: ctx.userId });
   }
 
-  return {
+  const handlers: DocumentLoadHandlers = {
     onSuccessLoadAppData(answer) {
       let doc: AppDocument;
       try {
@@ -226,7 +253,7 @@ export function documentLoadHandlers(
         ui.mask.hide();
         return;
       }
-      takeIn(doc, true);
+      measured(span(true), () => takeIn(doc, true));
     },
 
     OnofflineData() {
@@ -237,7 +264,7 @@ export function documentLoadHandlers(
         c.Main.loadAppData();
         return;
       }
-      takeIn(doc, false);
+      measured(span(false), () => takeIn(doc, false));
     },
 
     staticDataLoad() {
@@ -257,6 +284,15 @@ export function documentLoadHandlers(
 
     onmenuleftshow() {
       ui.menuLeft.setHeader(ctx.appName ?? '', ctx.appdata?.events[0].text ?? '');
+    },
+  };
+
+  return {
+    handlers,
+    /** Runs `then` once the load in progress has finished (at once when none is). */
+    whenLoaded(then) {
+      if (pendingRest) afterRest.push(then);
+      else then();
     },
   };
 }

@@ -2,7 +2,14 @@
 // and the banner strips of the module screens.
 import { decodeTileChoice, type AppDocument, type TabObject } from '../../data/app-document.ts';
 import type { BannerStrip } from '../../screens/banner-strip.ts';
-import { captionField, MAX_TILES, pictureField, type Countdown } from '../../screens/home-screen.ts';
+import {
+  captionField,
+  MAX_TILES,
+  pictureField,
+  pictureSizesField,
+  type Countdown,
+} from '../../screens/home-screen.ts';
+import { pictureSizes, tilePictureFile } from '../../../../protocol/picture-sizes.ts';
 import { bannerOf } from '../../screens/module-screen.ts';
 import type { TimerHandle } from '../../bridge/clock.ts';
 import { TILE_INDEXES, type TileIndex, type TileTarget } from '../app-context.ts';
@@ -38,8 +45,6 @@ const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
 const SECOND_MS = 1000;
-
-const pictureFile = (n: number): string => `image_picture${n}.png`;
 
 const MONTHS = [
   'january',
@@ -160,7 +165,7 @@ export function homeHandlers(d: Deps, c: Uses<{ Main: 'onModuleCall' | 'onbanner
       if (bridge.present) {
         const folder = local.readHomeImage();
         for (const i of TILE_INDEXES) {
-          const file = pictureFile(i + 1);
+          const file = tilePictureFile(i + 1);
           const saved = folder === null || folder === '0' ? undefined : bridge.resolveLocalUrl(folder + file);
           // A file the phone cannot read (yet) would be a broken picture: the packaged one stands in.
           set(i, saved ?? PACKAGED_PICTURES + file);
@@ -177,16 +182,21 @@ export function homeHandlers(d: Deps, c: Uses<{ Main: 'onModuleCall' | 'onbanner
         return;
       }
       const folder = `${settings.assetBase}/${encodeURIComponent(ctx.appUrl ?? '')}/`;
-      for (const i of TILE_INDEXES) set(i, folder + pictureFile(i + 1));
+      for (const i of TILE_INDEXES) set(i, folder + tilePictureFile(i + 1));
     },
 
     setHomeHtml() {
       const targets = ctx.eclass ?? [];
       const count = Math.min(targets.length, MAX_TILES);
       const record: Record<string, unknown> = {};
+      // The asset host also answers smaller WebP copies of its pictures.
+      const assetHost = `${settings.assetBase}/`;
       for (const i of TILE_INDEXES) {
+        const picture = ctx[`home${i}`];
         record[captionField(i)] = captionOf(targets[i]);
-        record[pictureField(i)] = ctx[`home${i}`];
+        record[pictureField(i)] = picture;
+        if (typeof picture === 'string' && picture.startsWith(assetHost))
+          record[pictureSizesField(i)] = pictureSizes(picture);
       }
       stores.Homeoffline.clear();
       stores.Homeoffline.add(record);

@@ -2,6 +2,7 @@
 // app data document (packaged, stored or published), the version check and the refresh and restart actions.
 // Handlers of other groups called here: Main.OnBackBtnTap (dispatch), Main.pageViewAnalysis (usage).
 import { checkAppDocument, sameVersion, type AppDocument } from '../../data/app-document.ts';
+import { measured } from '../../bridge/user-timing.ts';
 import { createRealtimeClient } from '../../service/realtime-client.ts';
 import { NotesOverlay } from '../../screens/notes-overlay.ts';
 import type { Controllers } from '../controllers.ts';
@@ -42,7 +43,7 @@ export function startupHandlers(d: Deps, c: Controllers): StartupHandlers {
   /** A remembered attendee whose channels wait for an app id (no stored copy at start). */
   let restoredChannelsPending = false;
 
-  const documentLoad = documentLoadHandlers(d, c, {
+  const { handlers: documentLoad, whenLoaded } = documentLoadHandlers(d, c, {
     takeStartCopy() {
       const copy = startCopy;
       startCopy = undefined;
@@ -76,7 +77,7 @@ export function startupHandlers(d: Deps, c: Controllers): StartupHandlers {
       ctx.starttime = clock.now();
       local.initStaticDataId();
       // Reading the stored copy also drops one that cannot be used, so it counts as absent from here on.
-      startCopy = local.readDocument();
+      startCopy = measured('stored-copy-read', () => local.readDocument());
       if (!startCopy) local.writeHomeImage('0');
       void d.http
         .get(`${settings.webHost}/facebook/getauth`, undefined, { as: 'text', priority: 'low' })
@@ -131,7 +132,9 @@ export function startupHandlers(d: Deps, c: Controllers): StartupHandlers {
     },
 
     loadAppData() {
-      void d.http.get(page.initUrl).then((result) => {
+      const early = page.firstDocument;
+      page.firstDocument = undefined;
+      void (early ?? d.http.get(page.initUrl)).then((result) => {
         if (result.ok) c.Main.onSuccessLoadAppData(result.json);
         else ui.mask.hide();
       });
@@ -140,7 +143,11 @@ export function startupHandlers(d: Deps, c: Controllers): StartupHandlers {
     async checkPublishedVersion() {
       if (!ctx.appUrl) return;
       page.initUrl = `${settings.assetBase}/${ctx.appUrl}/appData.json`;
-      const result = await d.http.get(page.initUrl, undefined, { priority: 'low' });
+      // Unchanged since the last check (304): the stored copy was compared with it then.
+      const result = await d.http.get(page.initUrl, undefined, {
+        priority: 'low',
+        ifNoneMatch: local.readPublishedTag() ?? undefined,
+      });
       if (!result.ok) return;
       let published: AppDocument;
       try {
@@ -149,19 +156,18 @@ export function startupHandlers(d: Deps, c: Controllers): StartupHandlers {
         return;
       }
       const stored = local.readDocument();
-      if (!stored || sameVersion(stored, published)) return;
-      if (!bridge.present) {
+      if (!stored) return;
+      if (!sameVersion(stored, published)) {
+        if (bridge.present && published.forceUpdate) ui.menus.hideAll();
+        else if (bridge.present) {
+          if ((await ui.msg.confirm('Update', 'Do you want to update Data?')) !== 'yes') return;
+          ui.mask.show();
+        }
         applyPublished(published);
-        return;
       }
-      if (published.forceUpdate) {
-        ui.menus.hideAll();
-        applyPublished(published);
-        return;
-      }
-      if ((await ui.msg.confirm('Update', 'Do you want to update Data?')) !== 'yes') return;
-      ui.mask.show();
-      applyPublished(published);
+      // Declined, it is offered again at the next start. An applied one is stored again by its load.
+      const tag = result.etag;
+      if (tag) whenLoaded(() => local.writePublishedTag(tag));
     },
 
     onrefreshtap() {

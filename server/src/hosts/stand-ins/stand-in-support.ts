@@ -7,8 +7,8 @@ export interface StandInOptions {
   /** The token the web host hands out; the Graph API stand-in accepts only it. */
   facebookPageToken: string;
   linkedinClientId: string;
-  /** The secret the token exchange must present; the LinkedIn fixture's when not set. */
-  linkedinClientSecret: string | undefined;
+  /** The secret the token exchange must present. */
+  linkedinClientSecret: string;
   linkedinRedirectUri: string;
   /** The web host's own news feeds by file name, which the feed reader reads without a request. */
   newsFeeds: ReadonlyMap<string, string>;

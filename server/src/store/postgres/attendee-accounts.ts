@@ -7,6 +7,7 @@ import {
   fromRow,
   newToken,
   plausibleToken,
+  profileChangeToRow,
   storedPassword,
   toRow,
   unusablePassword,
@@ -130,6 +131,52 @@ export function attendeeAccountsGroup({
           [appId],
         );
         return rows.map(directoryEntry);
+      },
+      async updateProfile(appId, userId, changes) {
+        const id = attendeeRowId(userId);
+        if (id === undefined) return undefined;
+        const c = profileChangeToRow(appId, id, changes);
+        const [r] = await writeOne<AttendeeRow>(
+          `UPDATE attendees SET name = COALESCE($3, name), lastname = COALESCE($4, lastname),
+             profilepic = COALESCE($5, profilepic), company_name = COALESCE($6, company_name),
+             designation = COALESCE($7, designation), mobile = COALESCE($8, mobile), role = COALESCE($9, role),
+             website = COALESCE($10, website), facebook = COALESCE($11, facebook),
+             twitter = COALESCE($12, twitter)
+           WHERE app_id = $1 AND user_id = $2 RETURNING *`,
+          [
+            c.app_id,
+            c.user_id,
+            c.name,
+            c.lastname,
+            c.profilepic,
+            c.company_name,
+            c.designation,
+            c.mobile,
+            c.role,
+            c.website,
+            c.facebook,
+            c.twitter,
+          ],
+        );
+        return r && fromRow(r);
+      },
+      async setPassword(appId, userId, password, keepToken) {
+        const id = attendeeRowId(userId);
+        if (id === undefined) return false;
+        const pw = await hashPassword(password);
+        return write(async (q) => {
+          const set = await q(
+            `UPDATE attendees SET password_hash = $1, password_salt = $2, password_params = $3
+             WHERE app_id = $4 AND user_id = $5 RETURNING user_id`,
+            [pw.hash, pw.salt, pw.params, appId, id],
+          );
+          if (set.length === 0) return false;
+          await q('DELETE FROM session_tokens WHERE user_id = $1 AND token_hash <> $2', [
+            id,
+            secretHash(keepToken),
+          ]);
+          return true;
+        });
       },
     },
 

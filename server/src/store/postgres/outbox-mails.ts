@@ -9,9 +9,9 @@ export function outboxMailsGroup({ read, writeOne }: TableGroupContext): Pick<St
       async add(mail) {
         const r = toRow(mail);
         const [made] = await writeOne<OutboxMailRow>(
-          `INSERT INTO outbox_mails (to_addr, from_addr, subject, body, created_ms)
-             VALUES ($1, $2, $3, $4, $5) RETURNING *`,
-          [r.to_addr, r.from_addr, r.subject, r.body, r.created_ms],
+          `INSERT INTO outbox_mails (to_addr, from_addr, subject, body, attachments, created_ms)
+             VALUES ($1, $2, $3, $4, $5, $6) RETURNING *`,
+          [r.to_addr, r.from_addr, r.subject, r.body, r.attachments, r.created_ms],
         );
         return fromRow(made);
       },

@@ -2,7 +2,7 @@
 // e-mail addresses and peers.
 import { ATTEMPT_MEMORY_MS, toRow, type AttemptRow } from '../rows/request-attempts.ts';
 import { secretHash } from '../row-keys.ts';
-import type { RecentAttempts, StoreContract } from '../store-contract.ts';
+import type { RecentAttempts, StoreContract, WriteBudget } from '../store-contract.ts';
 import type { Query, TableGroupContext } from './table-group.ts';
 
 const COUNT = 'SELECT count(*)::int AS n FROM request_attempts WHERE key_hash = $1 AND at_ms >= $2';
@@ -26,6 +26,21 @@ async function keep(q: Query, rows: readonly AttemptRow[], atMs: number): Promis
   ]);
 }
 
+/**
+ * Inside a write that is under way: spends one write of every budget, so another group's write and its budget
+ * are one transaction; false, and nothing recorded, when one of them is used up.
+ */
+export async function takeAttempts(q: Query, { limits, sinceMs, atMs }: WriteBudget): Promise<boolean> {
+  const rows = limits.map((l) => toRow(l.key, atMs));
+  await lockKeys(q, rows);
+  for (const [i, l] of limits.entries()) {
+    const [c] = await q<{ n: number }>(COUNT, [rows[i].key_hash, sinceMs]);
+    if (c.n >= l.max) return false;
+  }
+  await keep(q, rows, atMs);
+  return true;
+}
+
 export function requestAttemptsGroup({
   read,
   write,
@@ -41,16 +56,7 @@ export function requestAttemptsGroup({
         });
       },
       async take(limits, sinceMs, atMs) {
-        const rows = limits.map((l) => toRow(l.key, atMs));
-        return write(async (q) => {
-          await lockKeys(q, rows);
-          for (const [i, l] of limits.entries()) {
-            const [c] = await q<{ n: number }>(COUNT, [rows[i].key_hash, sinceMs]);
-            if (c.n >= l.max) return false;
-          }
-          await keep(q, rows, atMs);
-          return true;
-        });
+        return write((q) => takeAttempts(q, { limits, sinceMs, atMs }));
       },
       async count(key, sinceMs) {
         const [c] = await read<{ n: number }>(COUNT, [secretHash(key), sinceMs]);

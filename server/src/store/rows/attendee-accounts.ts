@@ -2,7 +2,7 @@
 // that every store applies to them.
 import { randomBytes } from 'node:crypto';
 import { hashPassword, type PasswordHash } from '../password-hash.ts';
-import type { AttendeeRecord, DirectoryEntry, NewAttendee } from '../store-contract.ts';
+import type { AttendeeRecord, DirectoryEntry, NewAttendee, ProfileChanges } from '../store-contract.ts';
 
 export interface AttendeeRow {
   user_id: number;
@@ -99,6 +99,38 @@ export function directoryEntry(r: DirectoryRow): DirectoryEntry {
   return {
     ...fromRow(r),
     interests: r.interest_list === null ? [] : r.interest_list.split(INTEREST_SEPARATOR),
+  };
+}
+
+/** A profile change as bound to the update: null leaves the column as it is. */
+export type ProfileChangeRow = Record<
+  | 'name'
+  | 'lastname'
+  | 'profilepic'
+  | 'company_name'
+  | 'designation'
+  | 'mobile'
+  | 'role'
+  | 'website'
+  | 'facebook'
+  | 'twitter',
+  string | null
+> & { app_id: string; user_id: number };
+
+export function profileChangeToRow(appId: string, userId: number, c: ProfileChanges): ProfileChangeRow {
+  return {
+    app_id: appId,
+    user_id: userId,
+    name: c.name ?? null,
+    lastname: c.lastname ?? null,
+    profilepic: c.profilepic ?? null,
+    company_name: c.companyName ?? null,
+    designation: c.designation ?? null,
+    mobile: c.mobile ?? null,
+    role: c.role ?? null,
+    website: c.website ?? null,
+    facebook: c.facebook ?? null,
+    twitter: c.twitter ?? null,
   };
 }
 

@@ -1,5 +1,5 @@
 // Rows of table `outbox_mails`.
-import type { NewOutboxMail, OutboxMail } from '../store-contract.ts';
+import type { MailAttachment, NewOutboxMail, OutboxMail } from '../store-contract.ts';
 
 export interface OutboxMailRow {
   id: number;
@@ -7,11 +7,20 @@ export interface OutboxMailRow {
   from_addr: string;
   subject: string;
   body: string;
+  /** JSON list of the attachments. */
+  attachments: string;
   created_ms: number;
 }
 
 export function toRow(m: NewOutboxMail): Omit<OutboxMailRow, 'id'> {
-  return { to_addr: m.to, from_addr: m.from, subject: m.subject, body: m.body, created_ms: m.createdMs };
+  return {
+    to_addr: m.to,
+    from_addr: m.from,
+    subject: m.subject,
+    body: m.body,
+    attachments: JSON.stringify(m.attachments ?? []),
+    created_ms: m.createdMs,
+  };
 }
 
 export function fromRow(r: OutboxMailRow): OutboxMail {
@@ -21,6 +30,7 @@ export function fromRow(r: OutboxMailRow): OutboxMail {
     from: r.from_addr,
     subject: r.subject,
     body: r.body,
+    attachments: JSON.parse(r.attachments) as MailAttachment[],
     createdMs: r.created_ms,
   };
 }

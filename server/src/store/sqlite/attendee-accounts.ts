@@ -9,6 +9,7 @@ import {
   fromRow,
   newToken,
   plausibleToken,
+  profileChangeToRow,
   storedPassword,
   toRow,
   unusablePassword,
@@ -46,6 +47,16 @@ export function attendeeAccountsGroup({
     passwordSet: db.prepare(
       'UPDATE attendees SET password_hash = ?, password_salt = ?, password_params = ? WHERE user_id = ?',
     ),
+    profileUpdate: db.prepare(
+      `UPDATE attendees SET name = COALESCE(@name, name), lastname = COALESCE(@lastname, lastname),
+         profilepic = COALESCE(@profilepic, profilepic), company_name = COALESCE(@company_name, company_name),
+         designation = COALESCE(@designation, designation), mobile = COALESCE(@mobile, mobile),
+         role = COALESCE(@role, role), website = COALESCE(@website, website),
+         facebook = COALESCE(@facebook, facebook), twitter = COALESCE(@twitter, twitter)
+       WHERE app_id = @app_id AND user_id = @user_id
+       RETURNING *`,
+    ),
+    otherSessionsRevoke: db.prepare('DELETE FROM session_tokens WHERE user_id = ? AND token_hash <> ?'),
     sessionInsert: db.prepare(
       `INSERT INTO session_tokens (token_hash, user_id, created_ms, expires_ms)
        VALUES (@token_hash, @user_id, @created_ms, @expires_ms)`,
@@ -130,6 +141,24 @@ export function attendeeAccountsGroup({
       },
       async listActive(appId) {
         return (q.activeInApp.all(appId) as DirectoryRow[]).map(directoryEntry);
+      },
+      async updateProfile(appId, userId, changes) {
+        const id = attendeeRowId(userId);
+        if (id === undefined) return undefined;
+        const row = profileChangeToRow(appId, id, changes);
+        const r = await write(() => q.profileUpdate.get(row) as AttendeeRow | undefined);
+        return r && fromRow(r);
+      },
+      async setPassword(appId, userId, password, keepToken) {
+        const id = attendeeRowId(userId);
+        if (id === undefined || q.attendeeInApp.get(appId, id) === undefined) return false;
+        const pw = await hashPassword(password);
+        const keep = secretHash(keepToken);
+        return write(() => {
+          if (q.passwordSet.run(pw.hash, pw.salt, pw.params, id).changes === 0) return false;
+          q.otherSessionsRevoke.run(id, keep);
+          return true;
+        });
       },
     },
 

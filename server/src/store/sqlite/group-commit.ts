@@ -17,22 +17,26 @@ interface WriteJob {
 export function groupCommit(db: Database.Database): { write: Write; flush: () => void } {
   let queue: WriteJob[] = [];
   let scheduled = false;
+  type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
+  // Made once: a transaction function is costly to make, cheap to call (nested, it is a savepoint).
+  const inSavepoint = db.transaction((run: () => unknown) => run());
+  const commitAll = db.transaction((jobs: WriteJob[], outcomes: Outcome[]) => {
+    for (const job of jobs) {
+      try {
+        outcomes.push({ ok: true, value: inSavepoint(job.run) });
+      } catch (error) {
+        outcomes.push({ ok: false, error });
+      }
+    }
+  });
   const flush = () => {
     scheduled = false;
     const jobs = queue;
     queue = [];
     if (jobs.length === 0) return;
-    const outcomes: Array<{ ok: true; value: unknown } | { ok: false; error: unknown }> = [];
+    const outcomes: Outcome[] = [];
     try {
-      db.transaction(() => {
-        for (const job of jobs) {
-          try {
-            outcomes.push({ ok: true, value: db.transaction(job.run)() });
-          } catch (error) {
-            outcomes.push({ ok: false, error });
-          }
-        }
-      })();
+      commitAll(jobs, outcomes);
     } catch (error) {
       for (const job of jobs) job.reject(error);
       return;

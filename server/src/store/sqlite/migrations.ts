@@ -347,6 +347,36 @@ CREATE TABLE news_subscribers (
 CREATE INDEX news_subscribers_app ON news_subscribers (app_id);
 `,
   },
+  {
+    version: 7,
+    sql: `
+-- at most one favourite per attendee and session; sessions without an id are told apart by day and time
+CREATE UNIQUE INDEX favourite_sessions_session ON favourite_sessions (user_id, agenda_id) WHERE agenda_id != '';
+CREATE UNIQUE INDEX favourite_sessions_unlisted ON favourite_sessions (user_id, agendaname, time)
+  WHERE agenda_id = '';
+CREATE INDEX ratings_subject ON ratings (app_id, subject_kind, subject_id, subject_name);
+`,
+  },
+  {
+    version: 8,
+    sql: `
+-- the start without ambiguity: ISO 8601 with the inviter's offset, and the same moment in milliseconds
+ALTER TABLE appointments ADD COLUMN schedulestart TEXT NOT NULL DEFAULT '';
+ALTER TABLE appointments ADD COLUMN start_ms INTEGER NOT NULL DEFAULT 0;
+CREATE INDEX appointments_requester ON appointments (requester_id, start_ms);
+CREATE INDEX appointments_attendee ON appointments (attendee_id, start_ms);
+
+-- attachments of a mail, as JSON: [{ filename, contentType, content }]
+ALTER TABLE outbox_mails ADD COLUMN attachments TEXT NOT NULL DEFAULT '[]';
+
+-- the secret address of an attendee's calendar feed; only its hash is kept, one per attendee
+CREATE TABLE calendar_feeds (
+  token_hash  BLOB PRIMARY KEY,
+  user_id     INTEGER NOT NULL UNIQUE REFERENCES attendees (user_id) ON DELETE CASCADE,
+  created_ms  INTEGER NOT NULL
+) STRICT;
+`,
+  },
 ];
 
 /** Applies the versions above the database's user_version, each in its own transaction. */

@@ -5,8 +5,8 @@ import { fromRow, toRow, type OutboxMailRow } from '../rows/outbox-mails.ts';
 
 export function outboxMailsGroup({ db, write }: TableGroupContext): Pick<StoreContract, 'outbox'> {
   const insert = db.prepare(
-    `INSERT INTO outbox_mails (to_addr, from_addr, subject, body, created_ms)
-     VALUES (@to_addr, @from_addr, @subject, @body, @created_ms) RETURNING *`,
+    `INSERT INTO outbox_mails (to_addr, from_addr, subject, body, attachments, created_ms)
+     VALUES (@to_addr, @from_addr, @subject, @body, @attachments, @created_ms) RETURNING *`,
   );
   const newest = db.prepare(
     'SELECT * FROM (SELECT * FROM outbox_mails ORDER BY id DESC LIMIT ?) ORDER BY id',

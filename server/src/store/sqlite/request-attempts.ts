@@ -1,11 +1,31 @@
 // Table `request_attempts`: counters of requests to be limited. Keys are stored hashed, since they name
 // e-mail addresses and peers.
-import type { RecentAttempts, StoreContract } from '../store-contract.ts';
+import type { RecentAttempts, StoreContract, WriteBudget } from '../store-contract.ts';
 import { secretHash } from '../row-keys.ts';
 import type { TableGroupContext } from './table-group.ts';
 import { ATTEMPT_MEMORY_MS, toRow, type AttemptRow } from '../rows/request-attempts.ts';
 
+/**
+ * Spends one write of every budget inside a write that is under way, so another group's write and its budget
+ * are one transaction: false, and nothing recorded, when one of them is used up.
+ */
+export type TakeAttempts = (budget: WriteBudget) => boolean;
+
+export function attemptsTaker(db: TableGroupContext['db']): TakeAttempts {
+  const insert = db.prepare('INSERT INTO request_attempts (key_hash, at_ms) VALUES (@key_hash, @at_ms)');
+  const purge = db.prepare('DELETE FROM request_attempts WHERE at_ms < ?');
+  const count = db.prepare('SELECT count(*) FROM request_attempts WHERE key_hash = ? AND at_ms >= ?').pluck();
+  return ({ limits, sinceMs, atMs }) => {
+    const rows = limits.map((l) => toRow(l.key, atMs));
+    if (limits.some((l, i) => (count.get(rows[i].key_hash, sinceMs) as number) >= l.max)) return false;
+    purge.run(atMs - ATTEMPT_MEMORY_MS);
+    for (const row of rows) insert.run(row);
+    return true;
+  };
+}
+
 export function requestAttemptsGroup({ db, write }: TableGroupContext): Pick<StoreContract, 'attempts'> {
+  const takeInside = attemptsTaker(db);
   const insert = db.prepare('INSERT INTO request_attempts (key_hash, at_ms) VALUES (@key_hash, @at_ms)');
   const purge = db.prepare('DELETE FROM request_attempts WHERE at_ms < ?');
   const count = db.prepare('SELECT count(*) FROM request_attempts WHERE key_hash = ? AND at_ms >= ?').pluck();
@@ -26,12 +46,7 @@ export function requestAttemptsGroup({ db, write }: TableGroupContext): Pick<Sto
         await write(() => keep(rows, atMs));
       },
       async take(limits, sinceMs, atMs) {
-        const rows = limits.map((l) => toRow(l.key, atMs));
-        return write(() => {
-          if (limits.some((l, i) => (count.get(rows[i].key_hash, sinceMs) as number) >= l.max)) return false;
-          keep(rows, atMs);
-          return true;
-        });
+        return write(() => takeInside({ limits, sinceMs, atMs }));
       },
       async count(key, sinceMs) {
         return count.get(secretHash(key), sinceMs) as number;

@@ -1,0 +1,91 @@
+// A mid-range phone on a mobile network, as Chromium's DevTools emulate it: the CPU four times slower, 150 ms
+// of latency per request and 1.6 Mbps down. Pages get it before their first request, so the navigation
+// itself is throttled too; LCP and long tasks are read from the page's own performance timeline.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+export const PHONE = { cpuSlowdown: 4, latencyMs: 150, downBitsPerSecond: 1.6e6, upBitsPerSecond: 750e3 };
+export const PHONE_VIEWPORT = { width: 412, height: 823 };
+
+/** Collects LCP candidates and long tasks from the first moment of every page of the context. */
+function watchTimeline(): void {
+  const marks = window as unknown as { __lcp?: number; __longTasks?: number[] };
+  marks.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.__lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.__longTasks!.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
+  await context.addInitScript(watchTimeline);
+  return context;
+}
+
+/** A new page of `context` under the phone emulation, not yet navigated. */
+export async function phonePage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error(`  page error: ${e.message}`));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PHONE.latencyMs,
+    downloadThroughput: PHONE.downBitsPerSecond / 8,
+    uploadThroughput: PHONE.upBitsPerSecond / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+  return page;
+}
+
+export interface Timeline {
+  lcpMs: number;
+  longestTaskMs: number;
+  /** When the last response the page had asked for so far ended. */
+  lastResponseEndMs: number;
+}
+
+/**
+ * Waits until every picture in `selector` has loaded (or failed), every response ending in one of `paths`
+ * has arrived, and two frames have passed; then reads the last LCP candidate and the longest task so far.
+ */
+export async function settledTimeline(
+  page: Page,
+  selector: string,
+  paths: readonly string[] = [],
+  timeoutMs = 90_000,
+): Promise<Timeline> {
+  await page.waitForFunction(
+    ([sel, wanted]) => {
+      const pictures = [...document.querySelectorAll<HTMLImageElement>(sel)];
+      const arrived = performance.getEntriesByType('resource').map((r) => r.name);
+      return (
+        pictures.length > 0 &&
+        pictures.every((p) => p.complete) &&
+        wanted.every((w) => arrived.some((name) => name.endsWith(w)))
+      );
+    },
+    [selector, paths] as const,
+    { timeout: timeoutMs, polling: 100 },
+  );
+  return page.evaluate(
+    () =>
+      new Promise<Timeline>((resolve) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            const marks = window as unknown as { __lcp?: number; __longTasks?: number[] };
+            const ends = performance
+              .getEntriesByType('resource')
+              .map((r) => (r as PerformanceResourceTiming).responseEnd);
+            resolve({
+              lcpMs: marks.__lcp ?? NaN,
+              longestTaskMs: Math.max(0, ...(marks.__longTasks ?? [])),
+              lastResponseEndMs: Math.max(0, ...ends),
+            });
+          }),
+        ),
+      ),
+  );
+}

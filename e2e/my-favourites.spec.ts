@@ -1,0 +1,159 @@
+import { expect, test, type Page } from './support/accessible-page.ts';
+
+// Favourite sessions and companies with notes, and a session rating, kept by the real platform: made in one
+// run of the guide, found again after a restart, removed again.
+const DAY = 'Tuesday, March 16, 2027';
+const SESSION = 'The Web Platform in 2027';
+const PARALLEL = 'Edge Functions in Anger';
+const COMPANY = 'Brightforge Systems';
+
+const screen = (page: Page, alias: string) => page.locator(`[data-screen="${alias}"]`);
+const cid = (page: Page, id: string) => page.locator(`[data-cid="${id}"]`);
+const row = (page: Page, list: string, text: string) =>
+  cid(page, list).getByRole('listitem').filter({ hasText: text }).first();
+const rightMenu = (page: Page) => page.getByRole('dialog', { name: 'Account' });
+
+async function openModule(page: Page, title: string): Promise<void> {
+  await cid(page, 'mainlistbtn').click();
+  const menu = page.getByRole('dialog', { name: 'Modules' });
+  await menu.locator('[data-cid="tablist"]').getByRole('listitem').filter({ hasText: title }).first().click();
+  await expect(menu).toBeHidden();
+}
+
+async function signUp(page: Page, email: string): Promise<void> {
+  await cid(page, 'mainusrbtn').click();
+  const menu = rightMenu(page);
+  await menu.locator('[data-cid="useremailfld"] input').fill(email);
+  await menu.getByRole('button', { name: 'Continue' }).click();
+  await menu.locator('[data-screen="loginpwd"] input[name="passwd"]').fill('a good passphrase');
+  await menu.locator('[data-screen="loginpwd"]').getByRole('button', { name: 'Login' }).click();
+  await expect(menu.locator('[data-screen="myprofile"]')).toBeVisible();
+  // Signed in, the guide starts again as the attendee.
+  await page.reload();
+  await expect(cid(page, 'loadingmask')).toBeHidden();
+}
+
+async function openProfileEntry(page: Page, entry: string): Promise<void> {
+  await cid(page, 'mainusrbtn').click();
+  await rightMenu(page).getByRole('listitem').filter({ hasText: entry }).click();
+  await expect(rightMenu(page)).toBeHidden();
+  await expect(cid(page, 'loadingmask')).toBeHidden();
+}
+
+async function confirm(page: Page, title: string, text: string): Promise<void> {
+  const box = page.getByRole('alertdialog', { name: title });
+  await expect(box).toContainText(text);
+  await box.getByRole('button', { name: 'OK' }).click();
+  await expect(box).toBeHidden();
+}
+
+async function openSession(page: Page, topic: string): Promise<void> {
+  await openModule(page, 'Agenda');
+  await row(page, 'agendalist', DAY).click();
+  await row(page, 'agendadtllist', topic).click();
+  await expect(screen(page, 'agendadtl')).toBeVisible();
+}
+
+async function writeNote(page: Page, dialog: string, text: string): Promise<void> {
+  const overlay = page.getByRole('dialog', { name: dialog });
+  await expect(overlay).toBeVisible();
+  await overlay.locator('textarea[name="note"]').fill(text);
+  await overlay.getByRole('button', { name: 'save' }).click();
+  await expect(overlay).toBeHidden();
+}
+
+test('favourites and notes survive a restart in My schedule and My companies, and go when removed', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(cid(page, 'loadingmask')).toBeHidden();
+  await signUp(page, `planner${Date.now()}@example.com`);
+
+  await openSession(page, SESSION);
+  await cid(page, 'addfavrtagenda').click();
+  await confirm(page, 'success', 'Added to your favourites');
+  await expect(cid(page, 'remoefavrtagenda')).toBeVisible();
+  await cid(page, 'addnotesagenda').click();
+  await writeNote(page, 'Session notes', 'Ask about view transitions');
+  await confirm(page, 'success', 'Added to your favourites');
+  // A parallel session at the same hours is not a favourite.
+  await cid(page, 'mainbackbtn').click();
+  await row(page, 'agendadtllist', PARALLEL).click();
+  await expect(cid(page, 'addfavrtagenda')).toBeVisible();
+  await expect(cid(page, 'remoefavrtagenda')).toBeHidden();
+
+  await openModule(page, 'Exhibitors');
+  await row(page, 'exhibitorlist', COMPANY).click();
+  await expect(screen(page, 'exhibitordtlpanel')).toBeVisible();
+  await cid(page, 'addnotescompany').click();
+  await writeNote(page, 'Notes', 'Demo at stand 4 on Wednesday');
+  await confirm(page, 'success', 'Added to favourites');
+  await expect(cid(page, 'remoefavrtcompany')).toBeVisible();
+
+  await page.reload();
+  await expect(cid(page, 'loadingmask')).toBeHidden();
+
+  await openProfileEntry(page, 'My Schedule');
+  await expect(screen(page, 'myschedulename')).toBeVisible();
+  await expect(cid(page, 'agendafavname').getByRole('listitem')).toHaveText([DAY]);
+  await page.screenshot({ path: test.info().outputPath('my-schedule-days.png') });
+  await row(page, 'agendafavname', DAY).click();
+  await expect(cid(page, 'myscheduleslist').getByRole('listitem')).toHaveCount(1);
+  await expect(row(page, 'myscheduleslist', SESSION)).toContainText('10:00-10:45');
+  await row(page, 'myscheduleslist', SESSION).click();
+  await expect(cid(page, 'myagendadtlcntr')).toContainText(SESSION);
+  await page.screenshot({ path: test.info().outputPath('my-schedule-favourite.png') });
+  await cid(page, 'myaddnotesagenda').click();
+  const notes = page.getByRole('dialog', { name: 'Session notes' });
+  await expect(notes.locator('textarea[name="note"]')).toHaveValue('Ask about view transitions');
+  await page.keyboard.press('Escape');
+  await expect(notes).toBeHidden();
+  await cid(page, 'myremoefavrtagenda').click();
+  await expect(screen(page, 'myschedules').getByText('No favourites available.')).toBeVisible();
+  await cid(page, 'mainbackbtn').click();
+  await expect(screen(page, 'myschedulename')).toBeVisible();
+  await expect(cid(page, 'agendafavname').getByRole('listitem')).toHaveCount(0);
+
+  await cid(page, 'mainbackbtn').click();
+  await openProfileEntry(page, 'My Companies');
+  await expect(cid(page, 'mycompanieslist').getByRole('listitem')).toHaveCount(1);
+  await page.screenshot({ path: test.info().outputPath('my-companies.png') });
+  await row(page, 'mycompanieslist', COMPANY).click();
+  await expect(screen(page, 'mycompanydtlpanel')).toContainText(COMPANY);
+  await cid(page, 'addnotesmycompany').click();
+  const companyNotes = page.getByRole('dialog', { name: 'Notes' });
+  await expect(companyNotes.locator('textarea[name="note"]')).toHaveValue('Demo at stand 4 on Wednesday');
+  await page.keyboard.press('Escape');
+  await cid(page, 'removemyfavrtcompany').click();
+  await confirm(page, 'Success', 'Removed from favourites');
+  await expect(screen(page, 'mycompanies')).toBeVisible();
+  await expect(cid(page, 'mycompanieslist').getByRole('listitem')).toHaveCount(0);
+
+  // Restarted again, nothing removed comes back.
+  await page.reload();
+  await expect(cid(page, 'loadingmask')).toBeHidden();
+  await openProfileEntry(page, 'My Schedule');
+  await expect(cid(page, 'agendafavname').getByRole('listitem')).toHaveCount(0);
+});
+
+test('a session rated four stars shows four stars after a restart', async ({ page }) => {
+  await page.goto('/');
+  await expect(cid(page, 'loadingmask')).toBeHidden();
+  await signUp(page, `rater${Date.now()}@example.com`);
+  await openSession(page, SESSION);
+  const stars = page.getByRole('radiogroup', { name: 'Session Rating' });
+  const rated = page.waitForResponse((r) => r.url().includes('/ratesession'));
+  await stars.locator('label').nth(3).click();
+  expect((await rated).status()).toBe(200);
+  await expect(stars.locator('.is-lit')).toHaveCount(4);
+
+  await page.reload();
+  await expect(cid(page, 'loadingmask')).toBeHidden();
+  await openSession(page, SESSION);
+  await expect(stars.locator('.is-lit')).toHaveCount(4);
+  await expect(stars.getByRole('radio', { name: '4 stars' })).toBeChecked();
+  // Another session has its own rating: none yet.
+  await cid(page, 'mainbackbtn').click();
+  await row(page, 'agendadtllist', PARALLEL).click();
+  await expect(stars.locator('.is-lit')).toHaveCount(0);
+});

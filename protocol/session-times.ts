@@ -1,0 +1,51 @@
+// A session's day and time as the app data document writes them: the day name "Wednesday, March 30, 2016"
+// (the weekday may be missing) and the time "09:00-12:30". Read here into wall-clock parts, which the guide
+// takes as the phone's local time and the platform as the event's time zone.
+
+/** Year, month (1–12), day, hour and minute on the wall clock. */
+export type WallTime = readonly [year: number, month: number, day: number, hour: number, minute: number];
+
+const MONTHS = [
+  'january',
+  'february',
+  'march',
+  'april',
+  'may',
+  'june',
+  'july',
+  'august',
+  'september',
+  'october',
+  'november',
+  'december',
+];
+const DAY_NAME = /^\s*(?:[A-Za-z]+,\s*)?([A-Za-z]+)\s+(\d{1,2}),\s*(\d{4})\s*$/;
+const CLOCK = /^\s*(\d{1,2}):(\d{2})\s*$/;
+
+function wallTime(dayName: string, clock: string): WallTime | undefined {
+  const day = DAY_NAME.exec(dayName);
+  const time = CLOCK.exec(clock);
+  if (!day || !time) return undefined;
+  const month = MONTHS.indexOf(day[1].toLowerCase()) + 1;
+  const [date, year, hour, minute] = [day[2], day[3], time[1], time[2]].map(Number);
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (month < 1 || date < 1 || date > daysInMonth || hour > 23 || minute > 59) return undefined;
+  return [year, month, date, hour, minute];
+}
+
+/**
+ * The start and end of a session: its day name with the parts of `time` before and after the hyphen.
+ * Undefined when the day or either time cannot be read, or the end comes before the start.
+ */
+export function readSessionSpan(
+  dayName: string,
+  time: string,
+): { start: WallTime; end: WallTime } | undefined {
+  const parts = time.split('-');
+  if (parts.length !== 2) return undefined;
+  const start = wallTime(dayName, parts[0]);
+  const end = wallTime(dayName, parts[1]);
+  if (!start || !end) return undefined;
+  const minutes = (t: WallTime) => t[3] * 60 + t[4];
+  return minutes(end) >= minutes(start) ? { start, end } : undefined;
+}

@@ -1,0 +1,139 @@
+// Appointments: a signed-in attendee proposes one to another attendee of the same app. The service keeps it
+// and mails the invited attendee an invitation with an iCalendar file. The names and addresses in the mail
+// are the accounts' own, whatever the request says of them, so nobody can mail a stranger through it.
+import { AppointmentCode, createScheduleEndpoint } from '../../../protocol/appointments.ts';
+import { PLATFORM_SENDER } from './account-rules.ts';
+import { requireApp, requireSignedIn } from './checks.ts';
+import { defineRoute, ServiceError } from './handler-contract.ts';
+import { invitationCalendar } from './icalendar.ts';
+import { param } from './params.ts';
+import { HOUR_MS, spendBudgets } from './write-budgets.ts';
+
+const INVITES_PER_ATTENDEE = 30;
+const TEXT_MAX = 200;
+/** The form has no end; an appointment is taken to last an hour. */
+const APPOINTMENT_MS = 3600 * 1000;
+/** The guide's text for every refusal of an incomplete or impossible appointment. */
+export const INCOMPLETE = 'Please fill all the required fields.';
+
+const ISO_START = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?(Z|[+-]\d{2}:\d{2})$/;
+
+export interface AppointmentStart {
+  ms: number;
+  /** "Wednesday, 9 March 2016, 14:05 (UTC+01:00)": the moment as the inviter gave it, with its zone. */
+  shown: string;
+}
+
+/** Reads "2016-03-09T14:05:00+01:00"; undefined for anything else, an impossible date included. */
+export function readAppointmentStart(text: string): AppointmentStart | undefined {
+  const m = ISO_START.exec(text);
+  if (!m) return undefined;
+  const [y, mo, d, h, mi, s] = m.slice(1, 7).map((v) => Number(v ?? 0));
+  const local = Date.UTC(y, mo - 1, d, h, mi, s);
+  const check = new Date(local);
+  if (check.getUTCMonth() !== mo - 1 || check.getUTCDate() !== d || h > 23 || mi > 59 || s > 59)
+    return undefined;
+  const zone = m[7] === 'Z' ? '+00:00' : m[7];
+  const offsetMin = (zone[0] === '-' ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(4, 6)));
+  const day = new Intl.DateTimeFormat('en-GB', {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    timeZone: 'UTC',
+  }).format(check);
+  const time = `${String(h).padStart(2, '0')}:${String(mi).padStart(2, '0')}`;
+  return { ms: local - offsetMin * 60_000, shown: `${day}, ${time} (UTC${zone})` };
+}
+
+const blank = (v: string | undefined) => v === undefined || v.trim() === '';
+
+export const routes = [
+  defineRoute(createScheduleEndpoint, {
+    params: {
+      myid: param.id(),
+      attendeeid: param.id({ optional: true }),
+      appid: param.id({ aliases: ['appId'] }),
+      schedulename: param.name({ max: TEXT_MAX, optional: true }),
+      scheduleactivity: param.name({ max: TEXT_MAX, optional: true }),
+      scheduletopic: param.name({ max: TEXT_MAX, optional: true }),
+      schedulestart: param.text({ max: 40, optional: true }),
+      // scheduledate and scheduletime are kept as sent; the date drops AM/PM, so schedulestart is the one
+      // read. Names and addresses are the accounts'.
+      scheduledate: param.text({ max: 40, optional: true }),
+      scheduletime: param.text({ max: 40, optional: true }),
+      createdtime: param.text({ max: 40, optional: true }),
+      attendeename: param.unread(),
+      attendeemail: param.unread(),
+      name: param.unread(),
+      email: param.unread(),
+    },
+    async handler(p, caller, ctx) {
+      const app = await requireApp(ctx, p.appid);
+      await requireSignedIn(caller, p.appid, p.myid);
+      const inviter = await ctx.store.attendees.findById(p.appid, p.myid);
+      if (!inviter) throw new ServiceError(401, 'Not signed in');
+      if (blank(p.schedulename) || blank(p.scheduleactivity) || blank(p.scheduletopic)) {
+        throw new ServiceError(400, INCOMPLETE);
+      }
+      const start = readAppointmentStart(p.schedulestart ?? '');
+      if (!start || start.ms <= ctx.now()) throw new ServiceError(400, INCOMPLETE);
+      const invitee = p.attendeeid ? await ctx.store.attendees.findById(p.appid, p.attendeeid) : undefined;
+      if (!invitee?.active || invitee.userId === inviter.userId) throw new ServiceError(400, INCOMPLETE);
+      const budget = { key: `appointment:${inviter.userId}`, max: INVITES_PER_ATTENDEE };
+      await spendBudgets(ctx, [budget], HOUR_MS, 'Too many invitations. Please try again later.');
+
+      const name = (p.schedulename ?? '').trim();
+      const location = (p.scheduleactivity ?? '').trim();
+      const topic = (p.scheduletopic ?? '').trim();
+      const stored = await ctx.store.appointments.add({
+        appId: p.appid,
+        inviterId: inviter.userId,
+        inviteeId: invitee.userId,
+        name,
+        location,
+        topic,
+        scheduledate: p.scheduledate ?? '',
+        scheduletime: p.scheduletime ?? '',
+        startText: p.schedulestart ?? '',
+        startMs: start.ms,
+        createdtime: p.createdtime ?? '',
+        receivedMs: ctx.now(),
+      });
+      const fullName = (a: { name: string; lastname: string; email: string }) =>
+        [a.name, a.lastname].filter(Boolean).join(' ') || a.email;
+      const ics = invitationCalendar({
+        uid: `appointment-${stored.id}@${app.appUrl}.eventapp.local`,
+        summary: name,
+        location,
+        description: topic,
+        startMs: start.ms,
+        endMs: start.ms + APPOINTMENT_MS,
+        organizer: { name: fullName(inviter), email: inviter.email },
+        attendee: { name: fullName(invitee), email: invitee.email },
+        stampMs: ctx.now(),
+      });
+      await ctx.mail.send({
+        to: invitee.email,
+        from: PLATFORM_SENDER,
+        subject: `${app.name}: ${fullName(inviter)} invites you to "${name}"`,
+        body: [
+          `Hello ${fullName(invitee)},`,
+          '',
+          `${fullName(inviter)} <${inviter.email}> invites you to an appointment at ${app.name}:`,
+          '',
+          `${name}`,
+          `When: ${start.shown}`,
+          `Where: ${location}`,
+          `Topic: ${topic}`,
+          '',
+          'The attached file adds it to your calendar.',
+        ].join('\n'),
+        attachments: [
+          { filename: 'invitation.ics', contentType: 'text/calendar; method=REQUEST', content: ics },
+        ],
+      });
+      return { response: 'success', success: true as const, responseString: AppointmentCode.sent };
+    },
+  }),
+];

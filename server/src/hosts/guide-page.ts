@@ -1,0 +1,54 @@
+// The guide's page as the platform serves it: the built index.html with a preload hint for the largest
+// picture of the first screen, the first home tile of the packaged document (which a first start shows),
+// so the browser fetches it with the bundle instead of after the bundle has run. The hint names the same
+// addresses and sizes the guide's tile then asks for, or the browser would fetch the picture twice.
+import { readFile, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pictureSizes, tilePictureFile } from '../../../protocol/picture-sizes.ts';
+import { validatorsOfBytes, type Validators } from './cached-answers.ts';
+
+const attribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** The preload hint of the packaged document's first tile picture; none when it shows its own pictures. */
+export function firstTileHint(documentText: string, assetBase: string): string {
+  let doc: unknown;
+  try {
+    doc = JSON.parse(documentText);
+  } catch {
+    return '';
+  }
+  const { appUrl, appLoadingImage } = (typeof doc === 'object' && doc !== null ? doc : {}) as {
+    appUrl?: unknown;
+    appLoadingImage?: unknown;
+  };
+  if (typeof appUrl !== 'string' || appUrl === '' || appLoadingImage === true) return '';
+  const href = `${assetBase}/${encodeURIComponent(appUrl)}/${tilePictureFile(1)}`;
+  const sizes = pictureSizes(href);
+  const srcset = sizes ? ` imagesrcset="${attribute(sizes)}" imagesizes="100vw"` : '';
+  return `<link rel="preload" as="image" href="${attribute(href)}"${srcset} fetchpriority="high" />`;
+}
+
+export interface GuidePage {
+  body: Buffer;
+  validators: Validators;
+}
+
+/** The page, made again when index.html or the packaged document changed; undefined before a build. */
+export function guidePage(guideDir: string, assetBase: string): () => Promise<GuidePage | undefined> {
+  let made: { key: string; page: GuidePage } | undefined;
+  const pageFile = join(guideDir, 'index.html');
+  const documentFile = join(guideDir, 'resources', 'appData.json');
+  const identity = (s: { size: number; mtimeMs: number } | undefined) => (s ? `${s.size}:${s.mtimeMs}` : '-');
+  return async () => {
+    const page = await stat(pageFile).catch(() => undefined);
+    if (!page) return undefined;
+    const key = `${identity(page)}/${identity(await stat(documentFile).catch(() => undefined))}`;
+    if (made?.key === key) return made.page;
+    const html = await readFile(pageFile, 'utf8');
+    const hint = firstTileHint(await readFile(documentFile, 'utf8').catch(() => ''), assetBase);
+    const body = Buffer.from(hint ? html.replace('</head>', `  ${hint}\n  </head>`) : html);
+    made = { key, page: { body, validators: validatorsOfBytes(body, page.mtime) } };
+    return made.page;
+  };
+}

@@ -1,0 +1,68 @@
+// Table `favourite_sessions`: the sessions of each attendee's schedule, with the attendee's notes.
+import type { StoreContract } from '../store-contract.ts';
+import { fromRow, toRow, type FavouriteSessionRow } from '../rows/favourite-sessions.ts';
+import { attendeeRowId } from '../row-keys.ts';
+import { attemptsTaker } from './request-attempts.ts';
+import type { TableGroupContext } from './table-group.ts';
+
+export function favouriteSessionsGroup({
+  db,
+  write,
+  now,
+}: TableGroupContext): Pick<StoreContract, 'favouriteSessions'> {
+  const take = attemptsTaker(db);
+  const fields = `agendaname = @agendaname, agendadate = @agendadate, name = @name, activity = @activity,
+       topic = @topic, description = @description, time = @time, speaker_id = @speaker_id, notes = @notes,
+       added_date = @added_date`;
+  // One statement per kind of session, each matching its unique index.
+  const updateListed = db.prepare(
+    `UPDATE favourite_sessions SET ${fields}
+     WHERE user_id = @user_id AND agenda_id = @agenda_id AND agenda_id != '' AND app_id = @app_id
+     RETURNING id`,
+  );
+  const updateUnlisted = db.prepare(
+    `UPDATE favourite_sessions SET ${fields}
+     WHERE user_id = @user_id AND agendaname = @agendaname AND time = @time AND agenda_id = ''
+       AND app_id = @app_id
+     RETURNING id`,
+  );
+  const insert = db.prepare(
+    `INSERT INTO favourite_sessions (app_id, user_id, agenda_id, agendaname, agendadate, name, activity, topic,
+       description, time, speaker_id, notes, added_date, created_ms)
+     VALUES (@app_id, @user_id, @agenda_id, @agendaname, @agendadate, @name, @activity, @topic, @description,
+       @time, @speaker_id, @notes, @added_date, @created_ms)
+     RETURNING id`,
+  );
+  const list = db.prepare('SELECT * FROM favourite_sessions WHERE app_id = ? AND user_id = ? ORDER BY id');
+  const count = db.prepare('SELECT count(*) AS n FROM favourite_sessions WHERE app_id = ? AND user_id = ?');
+  const remove = db.prepare('DELETE FROM favourite_sessions WHERE app_id = ? AND user_id = ? AND id = ?');
+  return {
+    favouriteSessions: {
+      async save(entry, limit, budget) {
+        const userId = attendeeRowId(entry.userId);
+        if (userId === undefined) throw new Error('No such attendee');
+        const row = toRow(entry, userId, now());
+        // What is stored is what was sent: only the id comes back from the row.
+        const saved = await write(() => {
+          // A write refused as one too many has spent its budget too: it was asked for.
+          if (!take(budget)) return 'limited';
+          const update = row.agenda_id === '' ? updateUnlisted : updateListed;
+          const updated = update.get(row) as { id: number } | undefined;
+          if (updated) return updated;
+          if ((count.get(row.app_id, userId) as { n: number }).n >= limit) return 'full';
+          return insert.get(row) as { id: number };
+        });
+        return typeof saved === 'string' ? saved : { ...entry, id: saved.id };
+      },
+      async list(appId, userId) {
+        const id = attendeeRowId(userId);
+        return id === undefined ? [] : (list.all(appId, id) as FavouriteSessionRow[]).map(fromRow);
+      },
+      async remove(appId, userId, favouriteId) {
+        const id = attendeeRowId(userId);
+        if (id === undefined) return false;
+        return write(() => remove.run(appId, id, favouriteId).changes > 0);
+      },
+    },
+  };
+}
