@@ -2,9 +2,9 @@
 import { attendeeRowId } from '../row-keys.ts';
 import { fromRow, toRow, type BroadcastRow } from '../rows/broadcasts.ts';
 import type { BroadcastRecord, StoreContract } from '../store-contract.ts';
+import type { TableGroupContext } from './table-group.ts';
 
 const MAX_CACHED = 10_000;
-import type { TableGroupContext } from './table-group.ts';
 
 export function broadcastsGroup({ read, writeOne }: TableGroupContext): Pick<StoreContract, 'broadcasts'> {
   // The guide polls the list every minute, and every node gets its share of the polls: a list is loaded again
