@@ -157,3 +157,30 @@ test('a session rated four stars shows four stars after a restart', async ({ pag
   await row(page, 'agendadtllist', PARALLEL).click();
   await expect(stars.locator('.is-lit')).toHaveCount(0);
 });
+
+test('on the phone, favourites of two days go to its calendar with one tap', async ({ page }) => {
+  await page.goto('/?device=android');
+  await expect(cid(page, 'loadingmask')).toBeHidden();
+  await signUp(page, `calendar${Date.now()}@example.com`);
+  for (const [day, topic] of [
+    [DAY, SESSION],
+    ['Wednesday, March 17, 2027', 'Machines That Explain Themselves'],
+  ]) {
+    await openModule(page, 'Agenda');
+    await row(page, 'agendalist', day).click();
+    await row(page, 'agendadtllist', topic).click();
+    await cid(page, 'addfavrtagenda').click();
+    await confirm(page, 'success', 'Added to your favourites');
+  }
+  await openProfileEntry(page, 'My Schedule');
+  await expect(cid(page, 'agendafavname').getByRole('listitem')).toHaveCount(2);
+  await cid(page, 'calSync').click();
+  // The phone's calendar opens over the guide on what was added; closed, the guide's answer is behind it.
+  const calendar = cid(page, 'native-calendar');
+  const added = calendar.getByRole('listitem');
+  await expect(added).toHaveCount(2);
+  await expect(added.filter({ hasText: SESSION })).toHaveCount(1);
+  await expect(added.filter({ hasText: 'Machines That Explain Themselves' })).toHaveCount(1);
+  await calendar.getByRole('button', { name: 'Done' }).click();
+  await confirm(page, 'Success', 'Schedules added to calendar.');
+});
