@@ -5,7 +5,8 @@
 /** Year, month (1–12), day, hour and minute on the wall clock. */
 export type WallTime = readonly [year: number, month: number, day: number, hour: number, minute: number];
 
-const MONTHS = [
+/** The month names the document writes, January first. */
+export const MONTHS = [
   'january',
   'february',
   'march',

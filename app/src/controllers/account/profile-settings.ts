@@ -97,9 +97,8 @@ export function profileSettingsHandlers(d: Deps): ProfileSettingsHandlers {
         { token: ctx.token },
       );
       if (!(await accepted(d, result))) return;
-      updateCachedUser(d, {
-        name: v.fname,
-        lastname: v.lname,
+      // The cache and the app context name the same fields alike, all but the names.
+      const fields = {
         mobile: v.phone,
         designation: v.designation,
         companyName: v.company,
@@ -107,18 +106,9 @@ export function profileSettingsHandlers(d: Deps): ProfileSettingsHandlers {
         role,
         facebook: v.facebook,
         twitter: v.twitter,
-      });
-      Object.assign(ctx, {
-        Username: v.fname,
-        Userlname: v.lname,
-        mobile: v.phone,
-        designation: v.designation,
-        companyName: v.company,
-        website: v.website,
-        role,
-        facebook: v.facebook,
-        twitter: v.twitter,
-      });
+      };
+      updateCachedUser(d, { name: v.fname, lastname: v.lname, ...fields });
+      Object.assign(ctx, { Username: v.fname, Userlname: v.lname, ...fields });
       ctx.userHtml = nameCardHtml(ctx);
       screen.setStatus(UPDATED_STATUS);
       showAttendeeCard(d);

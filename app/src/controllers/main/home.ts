@@ -10,6 +10,7 @@ import {
   type Countdown,
 } from '../../screens/home-screen.ts';
 import { pictureSizes, tilePictureFile } from '../../../../protocol/picture-sizes.ts';
+import { MONTHS } from '../../../../protocol/session-times.ts';
 import { bannerOf } from '../../screens/module-screen.ts';
 import type { TimerHandle } from '../../bridge/clock.ts';
 import { TILE_INDEXES, type TileIndex, type TileTarget } from '../app-context.ts';
@@ -45,21 +46,6 @@ const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
 const SECOND_MS = 1000;
-
-const MONTHS = [
-  'january',
-  'february',
-  'march',
-  'april',
-  'may',
-  'june',
-  'july',
-  'august',
-  'september',
-  'october',
-  'november',
-  'december',
-];
 
 function monthIndex(name: string): number {
   const lower = name.toLowerCase();

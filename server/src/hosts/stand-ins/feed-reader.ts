@@ -47,16 +47,21 @@ function snippetOf(markup: string): string {
 }
 
 /** Reads an RSS 2.0 or Atom document into the feed API's shape, at most `num` entries; throws when it is neither. */
+/** A feed's or an entry's authors as the feed API gives them: the named ones, comma-separated. */
+function authorNames(authors: readonly { name?: string | null }[]): string {
+  return authors
+    .map((a) => a.name)
+    .filter(Boolean)
+    .join(', ');
+}
+
 export function feedApiFeed(xml: string, feedUrl: string, num: number): FeedApiFeed {
   const feed = parseFeed(xml);
   return {
     feedUrl,
     title: feed.title ?? '',
     link: feed.url ?? '',
-    author: feed.authors
-      .map((a) => a.name)
-      .filter(Boolean)
-      .join(', '),
+    author: authorNames(feed.authors),
     description: feed.description ?? '',
     type: `${feed.meta.type}${(feed.meta.version ?? '').replace('.', '')}`,
     entries: feed.items.slice(0, num).map((item) => {
@@ -65,10 +70,7 @@ export function feedApiFeed(xml: string, feedUrl: string, num: number): FeedApiF
       return {
         title: item.title ?? '',
         link: item.url ?? '',
-        author: item.authors
-          .map((a) => a.name)
-          .filter(Boolean)
-          .join(', '),
+        author: authorNames(item.authors),
         publishedDate: apiDate(item.published ?? item.updated),
         contentSnippet: snippetOf(item.description ?? content),
         content,
