@@ -113,6 +113,13 @@ describe('sending a chat message', () => {
     ['with another attendee’s token', () => send(ada, ben.userId, 'hi', { token: cy.token }), 401],
     ['to an attendee of another app', () => send(ada, stranger.userId, 'hi'), 404],
     ['to nobody', () => send(ada, '999999', 'hi'), 404],
+    // The checks read together, yet refuse in one order: the app, the token, the receiver.
+    ['to nobody without a token', () => send(ada, '999999', 'hi', { token: '' }), 401],
+    [
+      'of an unknown app without a token',
+      () => send(ada, ben.userId, 'hi', { appid: '0'.repeat(32), token: '' }),
+      404,
+    ],
     ['with an empty text', () => send(ada, ben.userId, ''), 400],
     ['with a text over the limit', () => send(ada, ben.userId, 'x'.repeat(2001)), 400],
   ])('refuses a message %s and stores nothing', async (_name, request, status) => {
