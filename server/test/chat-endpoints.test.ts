@@ -218,6 +218,26 @@ describe('the directory and the chat partners', () => {
     expect(r.text).not.toMatch(/password|token|push/i);
   });
 
+  it('gives the directory in pages that add up to the whole, each saying whether more follow', async () => {
+    const directory = (fields: Record<string, string>) =>
+      p.get('/api/richpush/v1/users', { appId: APP_ID, type: 'active', token: ada.token, ...fields });
+    const whole = (await directory({})).body as { users: Array<{ userId: string }>; more?: boolean };
+    expect(whole.more).toBeUndefined();
+    const paged: string[] = [];
+    let after: string | undefined;
+    for (let more = true; more;) {
+      const r = await directory({ limit: '2', ...(after && { after }) });
+      const page = r.body as { users: Array<{ userId: string }>; more: boolean };
+      expect(page.users.length).toBeLessThanOrEqual(2);
+      paged.push(...page.users.map((u) => u.userId));
+      after = paged[paged.length - 1];
+      more = page.more;
+    }
+    expect(paged).toEqual(whole.users.map((u) => u.userId));
+    for (const limit of ['0', '5001', 'x'])
+      expect((await directory({ limit })).status, `limit ${limit}`).toBe(400);
+  });
+
   it('lists each partner once, the latest conversation first', async () => {
     const me = await attendee('me@example.com', 'Me', 'Too');
     for (const [to, text] of [
