@@ -113,7 +113,7 @@ describe('sending a chat message', () => {
     ['with another attendee’s token', () => send(ada, ben.userId, 'hi', { token: cy.token }), 401],
     ['to an attendee of another app', () => send(ada, stranger.userId, 'hi'), 404],
     ['to nobody', () => send(ada, '999999', 'hi'), 404],
-    // The checks read together, yet refuse in one order: the app, the token, the receiver.
+    // Refused in one order: the app, the token, the receiver.
     ['to nobody without a token', () => send(ada, '999999', 'hi', { token: '' }), 401],
     [
       'of an unknown app without a token',

@@ -55,16 +55,6 @@ function directoryAttendee(a: DirectoryEntry, offset: number): DirectoryAttendee
   };
 }
 
-/**
- * Waits for every one of them, then answers their values or throws the first refusal in the order given: the
- * reads run together, and which refusal a request gets does not depend on which read came back first.
- */
-async function allInOrder<T extends readonly unknown[]>(work: { [K in keyof T]: Promise<T[K]> }): Promise<T> {
-  const settled = await Promise.allSettled(work);
-  for (const s of settled) if (s.status === 'rejected') throw s.reason;
-  return settled.map((s) => (s as PromiseFulfilledResult<unknown>).value) as unknown as T;
-}
-
 /** Publishes without failing the request: the message is stored, and a history fetch brings what was missed. */
 async function publishAll(
   ctx: HandlerContext,
@@ -148,12 +138,12 @@ export const routes = [
       name: param.unread(),
     },
     async handler({ message, userid, appid, attendeeid }, caller, ctx) {
-      const [, , sender, receiver] = await allInOrder([
-        requireApp(ctx, appid),
-        requireSignedIn(caller, appid, userid),
+      await requireApp(ctx, appid);
+      await requireSignedIn(caller, appid, userid);
+      const [sender, receiver] = await Promise.all([
         ctx.store.attendees.findById(appid, userid),
         ctx.store.attendees.findById(appid, attendeeid),
-      ] as const);
+      ]);
       if (!sender) throw new ServiceError(401, 'Not signed in');
       if (!receiver || !receiver.active) throw new ServiceError(404, ChatRefusal.unknownAttendee);
       await spendBudgets(
