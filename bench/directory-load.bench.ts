@@ -3,7 +3,8 @@
 // with a signed-in attendee whose guide asks the real endpoint: the session check, the directory query, the
 // answer and its compression all count. Each sample starts on the home screen with the left menu open and
 // times the tap on the directory's entry until its first row is drawn; the list must draw only the rows in
-// view. The time until every attendee is in the list is reported beside it, for both sizes.
+// view. The time until every attendee is in the list is reported beside it, for both sizes; each sample waits
+// for it, so no page of one sample's load is still under way at the next.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -122,9 +123,10 @@ async function guidePage(browser: Browser, url: string, viewer: Viewer): Promise
 
 /**
  * From the home screen: opens the left menu, then times the tap on the directory until its first row is
- * drawn, or with `count` until the list holds that many attendees (its rows' set size).
+ * drawn and until the list holds all `count` attendees (its rows' set size). Waiting for the whole list
+ * leaves no page of this load to the next sample.
  */
-async function openDirectory(page: Page, count?: number): Promise<number> {
+async function openDirectory(page: Page, count: number): Promise<{ first: number; whole: number }> {
   const back = page.locator('[data-cid="mainbackbtn"]');
   if (await back.isVisible()) await back.click();
   await page.locator('[data-cid="mainlistbtn"]').click();
@@ -137,14 +139,15 @@ async function openDirectory(page: Page, count?: number): Promise<number> {
       if (!entry) throw new Error(`no ${entryText} entry in the module list`);
       const t0 = performance.now();
       entry.click();
+      let first = 0;
       for (;;) {
         const row = document.querySelector('[data-cid="chatUsers"] [role="listitem"]');
-        if (row && (size === '' || row.getAttribute('aria-setsize') === size)) break;
+        if (row && first === 0) first = performance.now() - t0;
+        if (row?.getAttribute('aria-setsize') === size) return { first, whole: performance.now() - t0 };
         await new Promise((resolve) => requestAnimationFrame(resolve));
       }
-      return performance.now() - t0;
     },
-    [ENTRY, count === undefined ? '' : String(count)] as const,
+    [ENTRY, String(count)] as const,
   );
 }
 
@@ -178,27 +181,24 @@ export default function run(): Promise<void> {
         await guidePage(browser, url, viewers[1]),
       ];
       for (let i = 0; i < 2; i++) {
-        await openDirectory(smallPage);
-        await openDirectory(largePage);
+        await openDirectory(smallPage, SMALL.attendees);
+        await openDirectory(largePage, LARGE.attendees);
       }
-      const floor: number[] = [];
-      const subject: number[] = [];
+      const small: Array<{ first: number; whole: number }> = [];
+      const large: Array<{ first: number; whole: number }> = [];
       for (let i = 0; i < SAMPLES; i++) {
-        floor.push(await openDirectory(smallPage));
-        subject.push(await openDirectory(largePage));
-      }
-      const filled = { small: [] as number[], large: [] as number[] };
-      for (let i = 0; i < 3; i++) {
-        filled.small.push(await openDirectory(smallPage, SMALL.attendees));
-        filled.large.push(await openDirectory(largePage, LARGE.attendees));
+        small.push(await openDirectory(smallPage, SMALL.attendees));
+        large.push(await openDirectory(largePage, LARGE.attendees));
       }
       const rows = await largePage.locator('[data-cid="chatUsers"] [role="listitem"]').count();
       if (rows > MAX_ROWS) throw new Error(`the list drew ${rows} rows for ${LARGE.attendees} attendees`);
-      const { floorMs, subjectMs } = reportRatio(NAME, GOAL, floor, subject);
+      const first = (samples: typeof small) => samples.map((s) => s.first);
+      const whole = (samples: typeof small) => median(samples.map((s) => s.whole)).toFixed(1);
+      const { floorMs, subjectMs } = reportRatio(NAME, GOAL, first(small), first(large));
       console.error(
         `  ${SMALL.attendees} attendees ${floorMs.toFixed(1)} ms, ${LARGE.attendees} attendees ` +
-          `${subjectMs.toFixed(1)} ms to the first row drawn (median of ${SAMPLES}); every attendee listed ` +
-          `after ${median(filled.small).toFixed(1)} ms and ${median(filled.large).toFixed(1)} ms (median of 3)`,
+          `${subjectMs.toFixed(1)} ms to the first row drawn; every attendee listed after ${whole(small)} ms ` +
+          `and ${whole(large)} ms (medians of ${SAMPLES})`,
       );
     },
     seed,

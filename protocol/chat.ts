@@ -61,7 +61,10 @@ export interface DirectoryAnswer extends UsersAnswer {
   more?: boolean;
 }
 
-/** The directory of an app, whole or in pages, in the order the attendees registered; signed-in attendees of the app only. */
+/**
+ * The directory of an app, whole or in pages, in the order the attendees registered; only a signed-in attendee
+ * of the app gets it.
+ */
 export const usersEndpoint = endpoint<UsersRequest, DirectoryAnswer>({
   method: 'GET',
   path: '/api/richpush/v1/users',
