@@ -106,8 +106,8 @@ export interface WriteQueue {
   start(): void;
   /** Each waiting write the service took or refused, as it happens. */
   onSettled(listener: (settled: SettledWrite) => void): () => void;
-  /** Once a replay ends: the writes the service refused during it. */
-  onRefused(listener: (writes: readonly QueuedWrite[]) => void): () => void;
+  /** Once a replay ends: the writes the service refused during it, with its answers. */
+  onRefused(listener: (refused: readonly SettledWrite[]) => void): () => void;
 }
 
 export interface WriteQueueDeps {
@@ -161,7 +161,7 @@ export function createWriteQueue(deps: WriteQueueDeps): WriteQueue {
   const { database, service, network, clock } = deps;
   const random = deps.random ?? Math.random;
   const settledListeners = new Set<(settled: SettledWrite) => void>();
-  const refusedListeners = new Set<(writes: readonly QueuedWrite[]) => void>();
+  const refusedListeners = new Set<(refused: readonly SettledWrite[]) => void>();
   /** The waiting writes this tab has shown, to learn of those another tab sent. */
   const known = new Map<number, QueuedWrite>();
   let failures = 0;
@@ -215,7 +215,7 @@ export function createWriteQueue(deps: WriteQueueDeps): WriteQueue {
 
   /** One replay: sends the signed-in attendee's writes until none is left or one must wait again. */
   async function pass(): Promise<'done' | 'failed'> {
-    const refused: QueuedWrite[] = [];
+    const refused: SettledWrite[] = [];
     try {
       for (;;) {
         if (!network.online()) return 'done';
@@ -249,9 +249,9 @@ export function createWriteQueue(deps: WriteQueueDeps): WriteQueue {
           return { change: { remove: [next.seq], put }, result: rest.length > 0 };
         });
         failures = 0;
-        const write = queued(next);
-        emit({ write, status: verdict, result, waiting: later });
-        if (verdict === 'refused') refused.push(write);
+        const settled: SettledWrite = { write: queued(next), status: verdict, result, waiting: later };
+        emit(settled);
+        if (verdict === 'refused') refused.push(settled);
       }
     } catch {
       // The outbox could not be read or written: its writes stay where they are, for the next try.

@@ -9,7 +9,6 @@ import {
   RETRY_FIRST_MS,
   RETRY_MAX_MS,
   type KeptWrite,
-  type QueuedWrite,
   type SettledWrite,
   type Write,
 } from '../../src/service/write-queue.ts';
@@ -102,7 +101,7 @@ function setUp(
     random: () => 0.5,
   });
   const settled: SettledWrite[] = [];
-  const refused: QueuedWrite[][] = [];
+  const refused: SettledWrite[][] = [];
   queue.onSettled((s) => settled.push(s));
   queue.onRefused((w) => refused.push([...w]));
   /** Goes online and waits for the replay it starts. */
@@ -220,7 +219,7 @@ describe('write queue', () => {
         ['session-rating:s2', 'refused'],
       ]);
       // Reported once, together, naming each.
-      expect(q.refused.map((list) => list.map((w) => w.title))).toEqual([
+      expect(q.refused.map((list) => list.map((s) => s.write.title))).toEqual([
         ['the favourite "s1"', 'your rating of "s2"'],
       ]);
     }
