@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import type { Clock } from '../../src/bridge/clock.ts';
 import type { NetworkStatus } from '../../src/bridge/network-status.ts';
 import { createOutboxDatabase } from '../../src/bridge/outbox-database.ts';
@@ -294,6 +294,34 @@ describe('write queue', () => {
     expect(next.paths()).toEqual(['appfavrtagenda', 'ratesession']);
     expect(next.calls[0]?.params.notes).toBe('kept');
     expect(first.calls).toEqual([]);
+  });
+
+  it('two tabs over one outbox send each write once', async () => {
+    // Web Locks as browsers have them (the test page has none): one holder per name at a time.
+    let held = Promise.resolve();
+    const locks = {
+      request(_name: string, task: () => Promise<unknown>) {
+        const run = held.then(task);
+        held = run.then(() => undefined);
+        return run;
+      },
+    };
+    Object.defineProperty(navigator, 'locks', { value: locks, configurable: true });
+    onTestFinished(() => void delete (navigator as { locks?: unknown }).locks);
+    const slow = () => new Promise<ServiceResult>((resolve) => setTimeout(() => resolve(ok()), 5));
+    const tab = setUp({ online: false, answer: slow });
+    for (const w of [addFavourite('s1'), rate('s1', 3), rate('s2', 1)]) await tab.queue.submit(w);
+    const other = setUp({ name: tab.name, answer: slow });
+    tab.goOnline();
+    await Promise.all([tab.queue.replay(), other.queue.replay()]);
+    expect([...tab.paths(), ...other.paths()].sort()).toEqual([
+      'appfavrtagenda',
+      'ratesession',
+      'ratesession',
+    ]);
+    // This tab learns that the other one sent what it had shown as waiting.
+    await tab.queue.replay();
+    expect(tab.settled).toHaveLength(3);
   });
 
   it('retries with a doubling pause up to its cap, and starts over once a write goes through', async () => {
