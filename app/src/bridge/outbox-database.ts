@@ -3,7 +3,7 @@
 // Where IndexedDB is missing or refuses to open (some private modes), the outbox lives in memory for the run.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 
-export const OUTBOX_DATABASE = 'eventapp-outbox';
+const OUTBOX_DATABASE = 'eventapp-outbox';
 const STORE = 'writes';
 const LOCK = 'eventapp-outbox-replay';
 
@@ -46,7 +46,7 @@ function exclusive<R>(task: () => Promise<R>): Promise<R> {
 }
 
 /** An outbox in memory: the run's fallback when the browser keeps no database. */
-export function memoryOutbox<T>(): OutboxDatabase<T> {
+function memoryOutbox<T>(): OutboxDatabase<T> {
   const entries: OutboxEntry<T>[] = [];
   let next = 1;
   return {

@@ -5,14 +5,14 @@ import type { PhoneBridge } from '../bridge/bridge-contract.ts';
 import { createBrowserStorage } from '../bridge/browser-storage.ts';
 import { createClock, type Clock } from '../bridge/clock.ts';
 import type { Http } from '../bridge/http.ts';
-import { createNetworkStatus, type NetworkStatus } from '../bridge/network-status.ts';
-import { createOutboxDatabase, type OutboxDatabase } from '../bridge/outbox-database.ts';
+import { createNetworkStatus } from '../bridge/network-status.ts';
+import { createOutboxDatabase } from '../bridge/outbox-database.ts';
 import type { KeyValueStorage } from '../data/local-store.ts';
 import { createLocalStore } from '../data/local-store.ts';
 import { createStores } from '../model/store-catalogue.ts';
 import { createEventService } from '../service/event-service.ts';
 import type { RealtimeOptions } from '../service/realtime-client.ts';
-import { createWriteQueue, type KeptWrite } from '../service/write-queue.ts';
+import { createWriteQueue } from '../service/write-queue.ts';
 import { createUi } from '../screens/ui.ts';
 import type { EventApp } from '../controllers/app-context.ts';
 import { createControllers, type Controllers } from '../controllers/controllers.ts';
@@ -33,9 +33,6 @@ export interface ComposeOptions {
   storage?: KeyValueStorage;
   page?: Partial<Page>;
   realtime?: RealtimeOptions;
-  /** Where waiting writes are kept; default the browser's IndexedDB. */
-  outbox?: OutboxDatabase<KeptWrite>;
-  network?: NetworkStatus;
 }
 
 export interface App {
@@ -67,9 +64,9 @@ export function composeApp(options: ComposeOptions): App {
   const ui = createUi(options.root, stores, screens, clock);
   const service = createEventService(options.http, options.settings.serviceBase);
   const writes = createWriteQueue({
-    database: options.outbox ?? createOutboxDatabase(),
+    database: createOutboxDatabase(),
     service,
-    network: options.network ?? createNetworkStatus(),
+    network: createNetworkStatus(),
     clock,
     attendee: () => (ctx.userId ? { id: ctx.userId, token: ctx.token } : undefined),
   });

@@ -36,7 +36,7 @@ import type { EventService, ServiceResult } from './event-service.ts';
  * The writes that may wait, by kind; the outbox keeps the kind, not the path. `idField`: the request field
  * that names the subject's id on the service, filled from the answer of an earlier write of the subject.
  */
-export const QUEUED_WRITES = {
+const QUEUED_WRITES = {
   saveFavouriteSession: { endpoint: saveFavouriteSessionEndpoint, idField: 'id' },
   removeFavouriteSession: { endpoint: removeFavouriteSessionEndpoint, idField: 'agendaid' },
   saveFavouriteCompany: { endpoint: saveFavouriteCompanyEndpoint },
@@ -125,7 +125,7 @@ export const RETRY_FIRST_MS = 5_000;
 export const RETRY_MAX_MS = 5 * 60_000;
 
 /** 'retry' for what may pass later, 'refused' for the service's no. */
-export function verdictOf(result: ServiceResult): 'sent' | 'retry' | 'refused' {
+function verdictOf(result: ServiceResult): 'sent' | 'retry' | 'refused' {
   if (result.ok) return 'sent';
   if (result.reason === 'transport') return 'retry';
   const { status } = result;

@@ -19,7 +19,7 @@ export interface WaitingWritesHandlers {
 }
 
 /** "Your favourite "A" and your rating of "B" were not saved. The event service said: … ." */
-export function refusalText(refused: readonly SettledWrite[]): string {
+function refusalText(refused: readonly SettledWrite[]): string {
   const titles = refused.map((s) => s.write.title);
   const named = titles.length === 1 ? titles[0]! : `${titles.slice(0, -1).join(', ')} and ${titles.at(-1)!}`;
   const reasons = new Set(
