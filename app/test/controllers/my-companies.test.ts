@@ -208,4 +208,21 @@ describe('My companies', () => {
     expect(row()?.textContent).not.toMatch(/Waiting/);
     expect(guide.stores.MyCompanies.getAt(0)).toMatchObject({ id: 10, notes: 'Do not lose me' });
   });
+
+  it('removes a favourite whose add still waits without sending either', async () => {
+    const service = fakeCompanies();
+    const { guide } = signedIn({ ...service, answers: { ...service.answers, [SAVE]: 'fail' } });
+    openCompany(guide, 'Acme');
+    control('addfavrtcompany').click();
+    await settle();
+    control('remoefavrtcompany').click();
+    await settle();
+    expect(boxText()).toEqual(['Success', 'Removed from favourites']);
+    expect(isShown(control('addfavrtcompany'))).toBe(true);
+    expect(isShown(control('companyWaiting'))).toBe(false);
+    vi.advanceTimersByTime(RETRY_MAX_MS);
+    await settle();
+    expect(guide.net.to(SAVE)).toHaveLength(1);
+    expect(guide.net.to(REMOVE)).toEqual([]);
+  });
 });

@@ -147,6 +147,10 @@ export function myCompaniesHandlers(
     overlay.show();
   }
 
+  /** A favourite the service holds, or one whose save waits: notes kept without a favourite stay. */
+  const removable = (f: FavouriteCompany | undefined): f is FavouriteCompany =>
+    f !== undefined && (f.id !== undefined || f.waiting === true);
+
   /** Redraws what shows the company: the company detail and the favourite's detail. */
   function redraw(name: string): void {
     const record = stores.MyCompanies.getByKey(name);
@@ -218,7 +222,7 @@ export function myCompaniesHandlers(
     onRemoveFavrtCompany() {
       if (!signedIn()) return;
       const favourite = held(ctx.selectedexhibtr);
-      if (favourite?.id === undefined) return;
+      if (!removable(favourite)) return;
       void remove(favourite).then((how) => {
         if (how) removed(how);
       });
@@ -236,7 +240,7 @@ export function myCompaniesHandlers(
 
     onDeleteMyFavcompany() {
       const favourite = held(ctx.selectedFavcompany);
-      if (favourite?.id === undefined) return;
+      if (!removable(favourite)) return;
       void remove(favourite).then((how) => {
         if (!how) return;
         d.nav.show('mycompanies');
