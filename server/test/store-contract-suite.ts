@@ -817,23 +817,23 @@ export function storeContractSuite(name: string, open: OpenStore): void {
         addedUs: 1,
       });
 
-      it.each([
+      type Save = (s: StoreContract, userId: string, notes: string) => Promise<{ id: number } | string>;
+      const saves: [string, Save][] = [
         [
           'a session',
-          (s: StoreContract, userId: string, notes: string) =>
-            s.favouriteSessions.save(favourite(userId, { notes }), 10, budget(100)),
+          (s, userId, notes) => s.favouriteSessions.save(favourite(userId, { notes }), 10, budget(100)),
         ],
         [
           'a session without an id',
-          (s: StoreContract, userId: string, notes: string) =>
+          (s, userId, notes) =>
             s.favouriteSessions.save(favourite(userId, { sessionId: '', notes }), 10, budget(100)),
         ],
         [
           'a company',
-          (s: StoreContract, userId: string, notes: string) =>
-            s.favouriteCompanies.save(company(userId, notes), 10, budget(100)),
+          (s, userId, notes) => s.favouriteCompanies.save(company(userId, notes), 10, budget(100)),
         ],
-      ])('keep one favourite of %s both add, and answer both with it', async (_, save) => {
+      ];
+      it.each(saves)('keep one favourite of %s both add, and answer both with it', async (_, save) => {
         const { userId } = await attendee('race@example.com');
         const saved = await raced(6, (s, i) => save(s, userId, `note ${i}`));
         const ids = saved.map((r) => (typeof r === 'string' ? r : r.id));

@@ -12,19 +12,36 @@ const LOCK = 'SELECT pg_advisory_xact_lock(k) FROM unnest($1::bigint[]) AS k';
 const KEEP = `WITH forgotten AS (DELETE FROM request_attempts WHERE at_ms < $3)
   INSERT INTO request_attempts (key_hash, at_ms) SELECT k, $2 FROM unnest($1::bytea[]) AS k`;
 
-// The same, only when every key has fewer than its most attempts since $5 ($4, in the keys' order); answers
-// whether it did. The counts see the table as it was before this statement's insert.
-const SPEND = `WITH allowed AS (
+/**
+ * The parts of a WITH that keep the new attempts, and forget old ones, only when every key has fewer than its
+ * most attempts since a time; `allowed` says whether they did. Parameters from $at+1 on, as `spendParams`
+ * orders them. The counts see the table as it was before the statement's insert.
+ */
+function spendParts(at: number): string {
+  const p = (i: number) => `$${at + i}`;
+  return `allowed AS (
     SELECT coalesce(bool_and(
-      (SELECT count(*) FROM request_attempts a WHERE a.key_hash = l.k AND a.at_ms >= $5) < l.most), true) AS ok
-    FROM unnest($1::bytea[], $4::bigint[]) AS l(k, most)
+      (SELECT count(*) FROM request_attempts a WHERE a.key_hash = l.k AND a.at_ms >= ${p(5)}) < l.most), true) AS ok
+    FROM unnest(${p(1)}::bytea[], ${p(4)}::bigint[]) AS l(k, most)
   ), forgotten AS (
-    DELETE FROM request_attempts WHERE at_ms < $3 AND (SELECT ok FROM allowed)
+    DELETE FROM request_attempts WHERE at_ms < ${p(3)} AND (SELECT ok FROM allowed)
   ), kept AS (
     INSERT INTO request_attempts (key_hash, at_ms)
-    SELECT k, $2 FROM unnest($1::bytea[]) AS k WHERE (SELECT ok FROM allowed)
-  )
-  SELECT ok FROM allowed`;
+    SELECT k, ${p(2)} FROM unnest(${p(1)}::bytea[]) AS k WHERE (SELECT ok FROM allowed)
+  )`;
+}
+
+function spendParams({ limits, sinceMs, atMs }: WriteBudget): unknown[] {
+  return [
+    limits.map((l) => toRow(l.key, atMs).key_hash),
+    atMs,
+    atMs - ATTEMPT_MEMORY_MS,
+    limits.map((l) => l.max),
+    sinceMs,
+  ];
+}
+
+const SPEND = `WITH ${spendParts(0)} SELECT ok FROM allowed`;
 
 /**
  * The transaction-level advisory lock ids of the keys, sorted: held, they make the writes of one key, from any
@@ -40,16 +57,31 @@ export function lockIds(limits: readonly { key: string }[]): string[] {
  * Inside a write that holds the budget's locks (`lockIds`): spends one write of every budget, so another
  * group's write and its budget are one transaction; false, and nothing recorded, when one of them is used up.
  */
-export async function spendAttempts(q: Query, { limits, sinceMs, atMs }: WriteBudget): Promise<boolean> {
-  const rows = limits.map((l) => toRow(l.key, atMs));
-  const [r] = await q<{ ok: boolean }>(SPEND, [
-    rows.map((row) => row.key_hash),
-    atMs,
-    atMs - ATTEMPT_MEMORY_MS,
-    limits.map((l) => l.max),
-    sinceMs,
-  ]);
+export async function spendAttempts(q: Query, budget: WriteBudget): Promise<boolean> {
+  const [r] = await q<{ ok: boolean }>(SPEND, spendParams(budget));
   return r.ok;
+}
+
+/**
+ * `spendAttempts` and a write in one statement, one round trip: `write` is an UPDATE … RETURNING of its
+ * parameters $1…$n whose WHERE has `AND (SELECT ok FROM allowed)`, so it changes nothing when the budget is
+ * used up. Answers the row it returned (with its `id`), none, or 'limited'.
+ */
+export async function spendAndUpdate<R extends { id: number }>(
+  q: Query,
+  budget: WriteBudget,
+  write: string,
+  params: readonly unknown[],
+): Promise<R | undefined | 'limited'> {
+  const [r] = await q<Partial<R> & { budget_ok: boolean }>(
+    `WITH ${spendParts(params.length)}, written AS (${write})
+     SELECT a.ok AS budget_ok, w.* FROM allowed AS a LEFT JOIN written AS w ON true`,
+    [...params, ...spendParams(budget)],
+  );
+  if (!r.budget_ok) return 'limited';
+  if (r.id === null || r.id === undefined) return undefined;
+  const { budget_ok: _, ...row } = r;
+  return row as unknown as R;
 }
 
 export function requestAttemptsGroup({
