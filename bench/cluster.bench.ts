@@ -2,8 +2,9 @@
 // (`appfavrtagenda`: a signed-in attendee saving a session with a note, checked against the attendee's write
 // budget in the same PostgreSQL transaction) with 1 and with 3 nodes behind HAProxy, and the time from a
 // broadcast's request to its delivery to every subscriber, 1,000 subscribers on one node against 3,000 spread
-// over three. One PostgreSQL and one Redis serve both balancers. The load comes from autocannon workers, one
-// thread per attendee writing, so neither the load generator nor one attendee's budget is what limits.
+// over three. One PostgreSQL and one Redis serve both balancers. The writes come from many attendees at once,
+// each over a connection of its own, from autocannon instances in long-lived worker threads, so neither the load
+// generator nor one attendee's row lock or write budget is what limits.
 import { chmodSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -315,20 +316,7 @@ export default async function run(): Promise<void> {
     nodes: [cluster.nodes[0].port],
   });
   try {
-    const [one, three] = await writesPerSecond(single.url, cluster.url, cluster.url);
-    const gain = three / one;
-    results.push({
-      name: 'cluster-write',
-      ratio: one / three,
-      goal: 1 / WRITE_GOAL,
-      floorMs: 1000 / three,
-      subjectMs: 1000 / one,
-    });
-    console.log(`bench cluster-write: ${gain.toFixed(2)}x (goal >= ${WRITE_GOAL}x)`);
-    console.error(
-      `  1 node ${one.toFixed(0)} favourite writes/s, 3 nodes ${three.toFixed(0)} favourite writes/s`,
-    );
-
+    // Fan-out first, while the nodes' memory holds nothing else of the run's.
     const { medianMs: oneNode, perConnectionKb } = await fanOutMs(single.url, cluster, 1, 1_000_000);
     const { medianMs: threeNodes } = await fanOutMs(cluster.url, cluster, 3, 2_000_000);
     const ratio = threeNodes / oneNode;
@@ -344,6 +332,20 @@ export default async function run(): Promise<void> {
       `  ${SUBSCRIBERS_PER_NODE} subscribers on 1 node ${oneNode.toFixed(1)} ms, ` +
         `${3 * SUBSCRIBERS_PER_NODE} on 3 nodes ${threeNodes.toFixed(1)} ms (median, request to last delivery); ` +
         `${perConnectionKb.toFixed(1)} KB of a node's memory per subscriber`,
+    );
+
+    const [one, three] = await writesPerSecond(single.url, cluster.url, cluster.url);
+    const gain = three / one;
+    results.push({
+      name: 'cluster-write',
+      ratio: one / three,
+      goal: 1 / WRITE_GOAL,
+      floorMs: 1000 / three,
+      subjectMs: 1000 / one,
+    });
+    console.log(`bench cluster-write: ${gain.toFixed(2)}x (goal >= ${WRITE_GOAL}x)`);
+    console.error(
+      `  1 node ${one.toFixed(0)} favourite writes/s, 3 nodes ${three.toFixed(0)} favourite writes/s`,
     );
 
     // Broadcasts enough for a full list (its newest BROADCAST_FETCH_LIMIT), which the reads then fetch.
