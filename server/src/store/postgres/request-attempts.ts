@@ -57,7 +57,7 @@ export function lockIds(limits: readonly { key: string }[]): string[] {
  * Inside a write that holds the budget's locks (`lockIds`): spends one write of every budget, so another
  * group's write and its budget are one transaction; false, and nothing recorded, when one of them is used up.
  */
-export async function spendAttempts(q: Query, budget: WriteBudget): Promise<boolean> {
+async function spendAttempts(q: Query, budget: WriteBudget): Promise<boolean> {
   const [r] = await q<{ ok: boolean }>(SPEND, spendParams(budget));
   return r.ok;
 }
