@@ -5,8 +5,7 @@ import type { PhoneBridge } from '../bridge/bridge-contract.ts';
 import { createBrowserStorage } from '../bridge/browser-storage.ts';
 import { createClock, type Clock } from '../bridge/clock.ts';
 import type { Http } from '../bridge/http.ts';
-import type { KeyValueStorage } from '../data/local-store.ts';
-import { createLocalStore } from '../data/local-store.ts';
+import { createLocalStore, type KeyValueStorage, type LocalStore } from '../data/local-store.ts';
 import { createStores } from '../model/store-catalogue.ts';
 import { createEventService } from '../service/event-service.ts';
 import type { RealtimeOptions } from '../service/realtime-client.ts';
@@ -28,6 +27,8 @@ export interface ComposeOptions {
   http: Http;
   clock?: Clock;
   storage?: KeyValueStorage;
+  /** The app's storage keys when the page made them already (to read the stored copy early); else on `storage`. */
+  local?: LocalStore;
   page?: Partial<Page>;
   realtime?: RealtimeOptions;
 }
@@ -69,7 +70,7 @@ export function composeApp(options: ComposeOptions): App {
     service: createEventService(options.http, options.settings.serviceBase),
     settings: options.settings,
     clock,
-    local: createLocalStore(options.storage ?? createBrowserStorage()),
+    local: options.local ?? createLocalStore(options.storage ?? createBrowserStorage()),
     page,
     realtime: options.realtime,
   };

@@ -238,6 +238,8 @@ describe('version check', () => {
     const guide = start({ storage: stored(doc()), ...options, answers: { [PUBLISHED]: answer } });
     await settle();
     await vi.advanceTimersByTimeAsync(10_000);
+    // An applied document's load finishes, and stores it, in the tasks after the check's.
+    await vi.advanceTimersByTimeAsync(1);
     return guide;
   }
 
