@@ -2,6 +2,8 @@
 import { expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { decodeAppData, type AppDocument } from '../../app/src/data/app-document.ts';
+import { decodePieces } from '../../app/src/data/document-pieces.ts';
 
 /** The app data document the guide is packaged with. */
 export const packaged = JSON.parse(
@@ -25,4 +27,30 @@ export async function openFromMenu(page: Page, title: string): Promise<void> {
   const menu = page.getByRole('dialog', { name: 'Modules' });
   await menu.locator('[data-cid="tablist"]').getByRole('listitem').filter({ hasText: title }).click();
   await expect(menu).toBeHidden();
+}
+
+/**
+ * The document the guide has stored, as its next start reads it: the text in `data`, or the copy in
+ * IndexedDB that `data` names, decoded by the guide's own code. Null when none is stored.
+ */
+export async function storedDocument(page: Page): Promise<AppDocument | null> {
+  const stored = await page.evaluate(async () => {
+    const text = localStorage.getItem('data');
+    const mark = text?.startsWith('{"storedIn":') ? (JSON.parse(text) as { copy: string }) : null;
+    if (!mark) return text === null ? null : { text };
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('eventapp-document');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const copy = await new Promise<{ pieces: string[] } | undefined>((resolve, reject) => {
+      const get = db.transaction('copies').objectStore('copies').get(mark.copy);
+      get.onsuccess = () => resolve(get.result as { pieces: string[] } | undefined);
+      get.onerror = () => reject(get.error);
+    });
+    db.close();
+    return { pieces: copy?.pieces ?? [] };
+  });
+  if (!stored) return null;
+  return 'text' in stored ? decodeAppData(stored.text) : decodePieces(stored.pieces, async () => undefined);
 }
