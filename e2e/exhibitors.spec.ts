@@ -158,9 +158,10 @@ test('for a partner app the directory comes from the partner sponsor feed and is
   await snap(page, 'partner-feed');
   // The partner's list is stored with the document, for the next start.
   const stored = async () =>
-    (await storedDocument(page))?.events[0].tabs
-      .find((t) => t.title === 'Exhibitors')
-      ?.items?.map((i) => (i as { company?: string }).company);
+    (
+      (await storedDocument(page))?.events[0].tabs.find((t) => t.title === 'Exhibitors')?.items as
+        { company?: string }[] | undefined
+    )?.map((i) => i.company);
   await expect
     .poll(stored)
     .toEqual(['Brightforge', 'Cinderline', 'Lumengrain', 'Gatehouse', 'Quillstack', 'Harbourlight']);

@@ -37,7 +37,7 @@ export async function storedDocument(page: Page): Promise<AppDocument | null> {
   const stored = await page.evaluate(async () => {
     const text = localStorage.getItem('data');
     const mark = text?.startsWith('{"storedIn":') ? (JSON.parse(text) as { copy: string }) : null;
-    if (!mark) return text === null ? null : { text };
+    if (!mark) return text === null ? null : { text, pieces: [] };
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const open = indexedDB.open('eventapp-document');
       open.onsuccess = () => resolve(open.result);
@@ -49,8 +49,9 @@ export async function storedDocument(page: Page): Promise<AppDocument | null> {
       get.onerror = () => reject(get.error);
     });
     db.close();
-    return { pieces: copy?.pieces ?? [] };
+    return { text: null, pieces: copy?.pieces ?? [] };
   });
   if (!stored) return null;
-  return 'text' in stored ? decodeAppData(stored.text) : decodePieces(stored.pieces, async () => undefined);
+  if (stored.text !== null) return decodeAppData(stored.text);
+  return decodePieces(stored.pieces, async () => undefined);
 }
