@@ -264,7 +264,7 @@ export function createLocalStore(kv: KeyValueStorage, options: LocalStoreOptions
       // A copy from before IndexedDB was used moves there, so later starts decode it in slices.
       if (doc && copies && current === undefined) {
         const update = readDocumentUpdate();
-        void writeDocument(doc, update?.origin, update?.origin === 'published' ? update.at : undefined);
+        void persist(doc, update?.origin, update?.origin === 'published' ? update.at : undefined);
       }
       return doc;
     }
@@ -320,13 +320,9 @@ export function createLocalStore(kv: KeyValueStorage, options: LocalStoreOptions
     return true;
   }
 
-  function writeDocument(
-    doc: AppDocument,
-    origin: DocumentOrigin = 'published',
-    at = now(),
-  ): Promise<boolean> {
+  /** Stores the document, and when, in IndexedDB or `data`; the run reads it from the call on. */
+  function persist(doc: AppDocument, origin: DocumentOrigin = 'published', at = now()): Promise<boolean> {
     current = doc;
-    remove(STORAGE_KEYS.publishedTag);
     const done = (ok: boolean) => {
       if (ok) noteUpdate(origin, at);
       return ok;
@@ -355,7 +351,10 @@ export function createLocalStore(kv: KeyValueStorage, options: LocalStoreOptions
       return text === null || markedCopy(text) !== undefined ? null : decodeText(text);
     },
 
-    writeDocument: (doc, origin) => writeDocument(doc, origin),
+    writeDocument(doc, origin) {
+      remove(STORAGE_KEYS.publishedTag);
+      return persist(doc, origin);
+    },
     readDocumentUpdate,
     readPublishedTag: () => read(STORAGE_KEYS.publishedTag),
     writePublishedTag: (tag) => write(STORAGE_KEYS.publishedTag, tag),

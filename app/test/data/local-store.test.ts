@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDocumentDatabase } from '../../src/bridge/document-database.ts';
 import type { AppDocument } from '../../src/data/app-document.ts';
 import { createLocalStore, type DocumentCopies, type KeyValueStorage } from '../../src/data/local-store.ts';
@@ -241,10 +241,13 @@ describe('the document in IndexedDB', () => {
     const { kv, items } = fakeStorage();
     items.set('data', JSON.stringify(doc(1)));
     items.set('dataUpdated', '1000');
+    items.set('publishedTag', 'W/"1"');
     const store = createLocalStore(kv, { copies: copiesOf(), nextTask });
     expect((await store.loadDocument())?.version).toBe(1);
-    await store.writeDocument(doc(1)); // waits for the move before it
-    expect(idOf(items)).toBeDefined();
+    await vi.waitFor(() => expect(idOf(items)).toBeDefined());
+    // Still the same document as the one the published tag was compared with, and stored at the same time.
+    expect(items.get('publishedTag')).toBe('W/"1"');
+    expect(items.get('dataUpdated')).toBe('1000');
     expect((await createLocalStore(kv, { copies: copiesOf(), nextTask }).loadDocument())?.version).toBe(1);
   });
 
