@@ -262,17 +262,15 @@ export function createLocalStore(kv: KeyValueStorage, options: LocalStoreOptions
     if (id === undefined) {
       const doc = decodeText(text);
       // A copy from before IndexedDB was used moves there, so later starts decode it in slices.
-      if (doc && copies && current === undefined) {
-        const update = readDocumentUpdate();
-        void persist(doc, update?.origin, update?.origin === 'published' ? update.at : undefined);
-      }
+      if (doc && copies && current === undefined) void persist(doc, readDocumentUpdate());
       return doc;
     }
     let copy: { pieces: string[] } | undefined;
     try {
       copy = copies ? await copies.read(id) : undefined;
     } catch {
-      // IndexedDB failing for now says nothing of the copy: it is kept for the next start.
+      // IndexedDB failing for now says nothing of the copy: `data` keeps naming it; this start loads the
+      // packaged document, as with nothing stored.
       return null;
     }
     if (current !== undefined) return current;
@@ -297,10 +295,6 @@ export function createLocalStore(kv: KeyValueStorage, options: LocalStoreOptions
     return Number.isFinite(at) ? { origin: 'published', at } : null;
   }
 
-  function noteUpdate(origin: DocumentOrigin, at: number): void {
-    write(STORAGE_KEYS.dataUpdated, origin === 'packaged' ? 'packaged' : String(at));
-  }
-
   /** The document as text in `data`, the only place without IndexedDB or when IndexedDB refuses it. */
   function storeText(doc: AppDocument): boolean {
     return writeJson(STORAGE_KEYS.data, doc);
@@ -321,10 +315,11 @@ export function createLocalStore(kv: KeyValueStorage, options: LocalStoreOptions
   }
 
   /** Stores the document, and when, in IndexedDB or `data`; the run reads it from the call on. */
-  function persist(doc: AppDocument, origin: DocumentOrigin = 'published', at = now()): Promise<boolean> {
+  function persist(doc: AppDocument, update: DocumentUpdate | null): Promise<boolean> {
     current = doc;
     const done = (ok: boolean) => {
-      if (ok) noteUpdate(origin, at);
+      if (ok && update)
+        write(STORAGE_KEYS.dataUpdated, update.origin === 'packaged' ? 'packaged' : String(update.at));
       return ok;
     };
     if (!copies) return Promise.resolve(done(storeText(doc)));
@@ -351,9 +346,9 @@ export function createLocalStore(kv: KeyValueStorage, options: LocalStoreOptions
       return text === null || markedCopy(text) !== undefined ? null : decodeText(text);
     },
 
-    writeDocument(doc, origin) {
+    writeDocument(doc, origin = 'published') {
       remove(STORAGE_KEYS.publishedTag);
-      return persist(doc, origin);
+      return persist(doc, origin === 'packaged' ? { origin } : { origin, at: now() });
     },
     readDocumentUpdate,
     readPublishedTag: () => read(STORAGE_KEYS.publishedTag),
