@@ -10,8 +10,9 @@ export async function storedCopyWritten(page: Page, timeoutMs = 60_000): Promise
 }
 
 /**
- * Reads the stored copy from IndexedDB and gives every piece to JSON.parse, the simplest way to read the
- * text the guide reads at start; answers the time it took in the page and the characters read.
+ * Reads the stored copy's pieces from IndexedDB in one request and gives each to JSON.parse, the simplest
+ * way to read the text the guide reads at start; answers the time it took in the page and the characters
+ * read.
  */
 export function parseStoredCopy(page: Page): Promise<{ ms: number; chars: number }> {
   return page.evaluate(async () => {
@@ -24,13 +25,16 @@ export function parseStoredCopy(page: Page): Promise<{ ms: number; chars: number
       open.onsuccess = () => resolve(open.result);
       open.onerror = () => reject(open.error);
     });
-    const copy = await new Promise<{ pieces: string[] }>((resolve, reject) => {
-      const get = db.transaction('copies').objectStore('copies').get(id);
-      get.onsuccess = () => resolve(get.result as { pieces: string[] });
-      get.onerror = () => reject(get.error);
+    const pieces = await new Promise<string[]>((resolve, reject) => {
+      const all = db
+        .transaction('pieces')
+        .objectStore('pieces')
+        .getAll(IDBKeyRange.bound([id, 0], [id, Infinity]));
+      all.onsuccess = () => resolve(all.result as string[]);
+      all.onerror = () => reject(all.error);
     });
     let chars = 0;
-    for (const piece of copy.pieces) if (JSON.parse(piece) !== null) chars += piece.length;
+    for (const piece of pieces) if (JSON.parse(piece) !== null) chars += piece.length;
     const ms = performance.now() - start;
     db.close();
     return { ms, chars };

@@ -43,15 +43,28 @@ export async function storedDocument(page: Page): Promise<AppDocument | null> {
       open.onsuccess = () => resolve(open.result);
       open.onerror = () => reject(open.error);
     });
-    const copy = await new Promise<{ pieces: string[] } | undefined>((resolve, reject) => {
-      const get = db.transaction('copies').objectStore('copies').get(mark.copy);
-      get.onsuccess = () => resolve(get.result as { pieces: string[] } | undefined);
-      get.onerror = () => reject(get.error);
-    });
+    // One transaction: a copy the guide replaces meanwhile is seen whole or not at all.
+    const tx = db.transaction(['copies', 'pieces']);
+    const request = <T>(get: IDBRequest) =>
+      new Promise<T | undefined>((resolve, reject) => {
+        get.onsuccess = () => resolve(get.result as T | undefined);
+        get.onerror = () => reject(get.error);
+      });
+    const [head, pieces] = await Promise.all([
+      request<{ count: number }>(tx.objectStore('copies').get(mark.copy)),
+      request<string[]>(
+        tx.objectStore('pieces').getAll(IDBKeyRange.bound([mark.copy, 0], [mark.copy, Infinity])),
+      ),
+    ]);
     db.close();
-    return { text: null, pieces: copy?.pieces ?? [] };
+    return head && pieces?.length === head.count ? { text: null, pieces } : null;
   });
   if (!stored) return null;
   if (stored.text !== null) return decodeAppData(stored.text);
-  return decodePieces(stored.pieces, async () => undefined);
+  const { pieces } = stored;
+  return decodePieces(
+    pieces.length,
+    async (n) => pieces[n],
+    async () => undefined,
+  );
 }

@@ -1,26 +1,26 @@
 // The app data document kept in IndexedDB: local storage holds about five million UTF-16 characters in
-// Chromium and half that for non-Latin text on iOS, too little for a large conference. Each stored copy is
-// one record under its own id, so writing a new copy never touches the one a start may still be reading.
+// Chromium and half that for non-Latin text on iOS, too little for a large conference. Each stored copy has
+// its own id, so writing a new copy never touches the one a start may still be reading, and its pieces are
+// records of their own: a start reads a few at a time, so that no read holds the page for long.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 
 const DATABASE = 'eventapp-document';
 const VERSION = 1;
-const COPIES = 'copies';
-
-/** One stored copy of the document: its JSON text in pieces (see `data/document-pieces.ts`). */
-export interface StoredCopy {
-  id: string;
-  pieces: string[];
-}
 
 interface DocumentSchema extends DBSchema {
-  copies: { key: string; value: StoredCopy };
+  /** One record per whole copy: how many pieces it has. */
+  copies: { key: string; value: { id: string; count: number } };
+  /** The pieces' texts, by copy id and position. */
+  pieces: { key: [string, number]; value: string };
 }
 
 export interface DocumentDatabase {
-  read(id: string): Promise<StoredCopy | undefined>;
-  /** Resolves once the copy is durable; rejects when it could not be kept (full quota, database gone). */
-  write(copy: StoredCopy): Promise<void>;
+  /** The number of pieces of copy `id`; undefined when there is no such copy. */
+  pieceCount(id: string): Promise<number | undefined>;
+  /** Pieces `from` … `from + count - 1` of copy `id` (fewer past its end), in one request. */
+  readPieces(id: string, from: number, count: number): Promise<string[]>;
+  /** Resolves once the whole copy is durable; rejects when it could not be kept (full quota, database gone). */
+  write(id: string, pieces: readonly string[]): Promise<void>;
   /** Removes every copy except `id`. */
   keepOnly(id: string): Promise<void>;
 }
@@ -32,7 +32,8 @@ export function openDocumentDatabase(): DocumentDatabase | null {
   const db = () => {
     opened ??= openDB<DocumentSchema>(DATABASE, VERSION, {
       upgrade(database) {
-        database.createObjectStore(COPIES, { keyPath: 'id' });
+        database.createObjectStore('copies', { keyPath: 'id' });
+        database.createObjectStore('pieces');
       },
     });
     // A failed open is tried again on the next call rather than remembered for the whole run.
@@ -40,17 +41,31 @@ export function openDocumentDatabase(): DocumentDatabase | null {
     return opened;
   };
   return {
-    async read(id) {
-      return (await db()).get(COPIES, id);
+    async pieceCount(id) {
+      return (await (await db()).get('copies', id))?.count;
     },
-    async write(copy) {
-      const tx = (await db()).transaction(COPIES, 'readwrite');
-      await Promise.all([tx.store.put(copy), tx.done]);
+    async readPieces(id, from, count) {
+      return (await db()).getAll('pieces', IDBKeyRange.bound([id, from], [id, from + count - 1]));
+    },
+    async write(id, pieces) {
+      const tx = (await db()).transaction(['copies', 'pieces'], 'readwrite');
+      const store = tx.objectStore('pieces');
+      await Promise.all([
+        ...pieces.map((piece, position) => store.put(piece, [id, position])),
+        tx.objectStore('copies').put({ id, count: pieces.length }),
+        tx.done,
+      ]);
     },
     async keepOnly(id) {
-      const tx = (await db()).transaction(COPIES, 'readwrite');
-      const stale = (await tx.store.getAllKeys()).filter((key) => key !== id);
-      await Promise.all([...stale.map((key) => tx.store.delete(key)), tx.done]);
+      const tx = (await db()).transaction(['copies', 'pieces'], 'readwrite');
+      const stale = (await tx.objectStore('copies').getAllKeys()).filter((key) => key !== id);
+      await Promise.all([
+        ...stale.flatMap((key) => [
+          tx.objectStore('copies').delete(key),
+          tx.objectStore('pieces').delete(IDBKeyRange.bound([key, 0], [key, Infinity])),
+        ]),
+        tx.done,
+      ]);
     },
   };
 }

@@ -57,24 +57,40 @@ export async function encodePieces(doc: AppDocument, nextTask: NextTask): Promis
   return pieces;
 }
 
-/** The document the pieces hold; throws `AppDocumentError` when one is not JSON or has no place in it. */
-export async function decodePieces(pieces: readonly string[], nextTask: NextTask): Promise<AppDocument> {
-  if (pieces.length === 0) throw new AppDocumentError('the stored document has no pieces');
-  const doc = decodeAppData(pieces[0]);
-  for (let i = 1; i < pieces.length; i++) {
-    await nextTask();
-    let piece: unknown;
+/**
+ * The document `count` pieces hold, read one after the other by `piece` (the next is asked for while one is
+ * decoded) and decoded one per task; throws `AppDocumentError` when one is missing, is not JSON or has no
+ * place in the document.
+ */
+export async function decodePieces(
+  count: number,
+  piece: (position: number) => Promise<string | undefined>,
+  nextTask: NextTask,
+): Promise<AppDocument> {
+  if (count < 1) throw new AppDocumentError('the stored document has no pieces');
+  let next = piece(0);
+  let doc: AppDocument | undefined;
+  for (let position = 0; position < count; position++) {
+    if (position > 0) await nextTask();
+    const text = await next;
+    if (position + 1 < count) next = piece(position + 1);
+    if (text === undefined) throw new AppDocumentError('a piece of the stored document is missing');
+    if (!doc) {
+      doc = decodeAppData(text);
+      continue;
+    }
+    let value: unknown;
     try {
-      piece = JSON.parse(pieces[i]);
+      value = JSON.parse(text);
     } catch {
       throw new AppDocumentError('a piece of the stored document is not valid JSON');
     }
-    const list = Array.isArray(piece) ? listAt(doc, piece[0], piece[1], piece[2]) : undefined;
-    if (!list || !Array.isArray(piece))
+    const list = Array.isArray(value) ? listAt(doc, value[0], value[1], value[2]) : undefined;
+    if (!list || !Array.isArray(value))
       throw new AppDocumentError('a piece of the stored document has no place in it');
-    for (let j = 3; j < piece.length; j++) list.push(piece[j]);
+    for (let j = 3; j < value.length; j++) list.push(value[j]);
   }
-  return doc;
+  return doc as AppDocument;
 }
 
 function listAt(doc: AppDocument, e: unknown, t: unknown, key: unknown): unknown[] | undefined {

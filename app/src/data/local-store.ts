@@ -25,8 +25,9 @@ export interface KeyValueStorage {
 
 /** The document copies in IndexedDB (`bridge/document-database.ts`). */
 export interface DocumentCopies {
-  read(id: string): Promise<{ id: string; pieces: string[] } | undefined>;
-  write(copy: { id: string; pieces: string[] }): Promise<void>;
+  pieceCount(id: string): Promise<number | undefined>;
+  readPieces(id: string, from: number, count: number): Promise<string[]>;
+  write(id: string, pieces: readonly string[]): Promise<void>;
   keepOnly(id: string): Promise<void>;
 }
 
@@ -161,6 +162,9 @@ function markedCopy(text: string): string | undefined {
   return isObject(value) && typeof value.copy === 'string' ? value.copy : undefined;
 }
 
+/** Pieces read from IndexedDB in one request: a few hundred thousand characters to take in at once. */
+const PIECES_PER_READ = 8;
+
 const nextTaskByTimer: NextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 export function createLocalStore(kv: KeyValueStorage, options: LocalStoreOptions = {}): LocalStore {
@@ -265,21 +269,29 @@ export function createLocalStore(kv: KeyValueStorage, options: LocalStoreOptions
       if (doc && copies && current === undefined) void persist(doc, readDocumentUpdate());
       return doc;
     }
-    let copy: { pieces: string[] } | undefined;
+    let count: number | undefined;
     try {
-      copy = copies ? await copies.read(id) : undefined;
+      count = copies ? await copies.pieceCount(id) : undefined;
     } catch {
       // IndexedDB failing for now says nothing of the copy: `data` keeps naming it; this start loads the
       // packaged document, as with nothing stored.
       return null;
     }
     if (current !== undefined) return current;
-    if (!copy) {
+    if (!copies || count === undefined) {
       remove(STORAGE_KEYS.data);
       return null;
     }
+    const db = copies;
+    let batch = { from: -PIECES_PER_READ, texts: Promise.resolve<string[]>([]) };
+    const piece = (position: number) => {
+      if (position >= batch.from + PIECES_PER_READ)
+        batch = { from: position, texts: db.readPieces(id, position, PIECES_PER_READ) };
+      const { from, texts } = batch;
+      return texts.then((read) => read[position - from]);
+    };
     try {
-      const doc = await decodePieces(copy.pieces, nextTask);
+      const doc = await decodePieces(count, piece, nextTask);
       return current ?? doc;
     } catch (e) {
       if (!(e instanceof AppDocumentError)) throw e;
@@ -304,7 +316,7 @@ export function createLocalStore(kv: KeyValueStorage, options: LocalStoreOptions
     const id = `${now()}-${Math.random().toString(36).slice(2)}`;
     let stored = false;
     try {
-      await db.write({ id, pieces: await encodePieces(doc, nextTask) });
+      await db.write(id, await encodePieces(doc, nextTask));
       stored = true;
     } catch {
       // Full or failing IndexedDB: local storage may still hold it.

@@ -205,20 +205,23 @@ describe('the document in IndexedDB', () => {
     (JSON.parse(items.get('data') ?? '{}') as { copy?: string }).copy;
   const nextTask = () => Promise.resolve();
 
+  async function piecesOf(copies: DocumentCopies, id: string): Promise<string[] | undefined> {
+    const count = await copies.pieceCount(id);
+    if (count === undefined) return undefined;
+    return copies.readPieces(id, 0, count);
+  }
+
   it('keeps a document too large for local storage whole, and `data` names it', async () => {
     const { kv, items } = fakeStorage(1_000);
     const copies = copiesOf();
     const big = large(1, 400_000);
     expect(await createLocalStore(kv, { copies, nextTask }).writeDocument(big)).toBe(true);
-    const pieces = (await copies.read(idOf(items)!))!.pieces;
+    const pieces = (await piecesOf(copies, idOf(items)!))!;
     // The first screen's part is small; the agenda follows in pieces, each decoded in a task of its own.
     expect(pieces[0].length).toBeLessThan(1_000);
     expect(pieces.length).toBeGreaterThan(3);
     let tasks = 0;
-    const next = createLocalStore(kv, {
-      copies: openDocumentDatabase(),
-      nextTask: () => (tasks++, nextTask()),
-    });
+    const next = createLocalStore(kv, { copies, nextTask: () => (tasks++, nextTask()) });
     expect(next.readDocument()).toBeNull();
     expect(await next.loadDocument()).toEqual(big);
     expect(tasks).toBe(pieces.length - 1);
@@ -233,7 +236,8 @@ describe('the document in IndexedDB', () => {
     const older = idOf(items)!;
     await store.writeDocument(large(2, 300_000));
     expect(idOf(items)).not.toBe(older);
-    expect(await copies.read(older)).toBeUndefined();
+    expect(await piecesOf(copies, older)).toBeUndefined();
+    expect(await copies.readPieces(older, 0, 1)).toEqual([]);
     expect((await createLocalStore(kv, { copies, nextTask }).loadDocument())?.version).toBe(2);
   });
 
@@ -259,8 +263,8 @@ describe('the document in IndexedDB', () => {
     // The new copy reaches IndexedDB; the page dies before `data` is switched.
     const dying: DocumentCopies = {
       ...copies,
-      write: async (copy) => {
-        await copies.write(copy);
+      write: async (id, pieces) => {
+        await copies.write(id, pieces);
         kv.setItem = () => {
           throw new Error('the page is gone');
         };
@@ -301,9 +305,9 @@ describe('the document in IndexedDB', () => {
     const copies = copiesOf();
     await createLocalStore(kv, { copies, nextTask }).writeDocument(large(1, 300_000));
     const id = idOf(items)!;
-    const copy = (await copies.read(id))!;
-    spoil(copy.pieces);
-    await (name === 'a copy that is gone' ? copies.keepOnly('') : copies.write(copy));
+    const pieces = (await piecesOf(copies, id))!;
+    spoil(pieces);
+    await (name === 'a copy that is gone' ? copies.keepOnly('') : copies.write(id, pieces));
     expect(await createLocalStore(kv, { copies, nextTask }).loadDocument()).toBeNull();
     expect(items.has('data')).toBe(false);
   });
