@@ -162,7 +162,7 @@ function markedCopy(text: string): string | undefined {
   return isObject(value) && typeof value.copy === 'string' ? value.copy : undefined;
 }
 
-/** Pieces read from IndexedDB in one request: a few hundred thousand characters to take in at once. */
+/** Pieces read from IndexedDB in one request: under a million characters for the page to take in at once. */
 const PIECES_PER_READ = 8;
 
 const nextTaskByTimer: NextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -336,7 +336,11 @@ export function createLocalStore(kv: KeyValueStorage, options: LocalStoreOptions
     };
     if (!copies) return Promise.resolve(done(storeText(doc)));
     const db = copies;
-    const result = writing.then(() => storeCopy(doc, db)).then(done);
+    // A write that fails unexpectedly reports false and leaves the next one to run.
+    const result = writing
+      .then(() => storeCopy(doc, db))
+      .catch(() => false)
+      .then(done);
     writing = result;
     return result;
   }
