@@ -294,8 +294,9 @@ export function createLocalStore(kv: KeyValueStorage, options: LocalStoreOptions
       const doc = await decodePieces(count, piece, nextTask);
       return current ?? doc;
     } catch (e) {
-      if (!(e instanceof AppDocumentError)) throw e;
-      remove(STORAGE_KEYS.data);
+      // A read that fails part-way is IndexedDB failing for now, as above; a piece that cannot be decoded
+      // makes the copy unusable.
+      if (e instanceof AppDocumentError) remove(STORAGE_KEYS.data);
       return current ?? null;
     }
   }

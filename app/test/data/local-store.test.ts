@@ -312,6 +312,19 @@ describe('the document in IndexedDB', () => {
     expect(items.has('data')).toBe(false);
   });
 
+  it('starts without the copy, and keeps it, when IndexedDB fails to read it', async () => {
+    const { kv, items } = fakeStorage();
+    const copies = copiesOf();
+    await createLocalStore(kv, { copies, nextTask }).writeDocument(large(1, 300_000));
+    const failing: DocumentCopies = {
+      ...copies,
+      readPieces: () => Promise.reject(new DOMException('gone', 'UnknownError')),
+    };
+    expect(await createLocalStore(kv, { copies: failing, nextTask }).loadDocument()).toBeNull();
+    expect((await createLocalStore(kv, { copies, nextTask }).loadDocument())?.version).toBe(1);
+    expect(items.has('data')).toBe(true);
+  });
+
   it('notes when a document was stored, and that the packaged one came with the app', async () => {
     const { kv } = fakeStorage();
     const store = createLocalStore(kv, { copies: copiesOf(), nextTask, now: () => 1_766_757_900_000 });
