@@ -12,3 +12,16 @@ export function nextTask(): Promise<void> {
     channel.port2.postMessage(null);
   });
 }
+
+/**
+ * A `nextTask` for work in slices that yields only once the slice has run `budgetMs`: short pieces of work
+ * share a task instead of each waiting for one.
+ */
+export function yieldAfter(budgetMs: number): () => Promise<void> {
+  let since = performance.now();
+  return async () => {
+    if (performance.now() - since < budgetMs) return;
+    await nextTask();
+    since = performance.now();
+  };
+}

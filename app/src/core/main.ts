@@ -3,7 +3,7 @@ import { chooseBridge } from '../bridge/choose-bridge.ts';
 import { createBrowserStorage } from '../bridge/browser-storage.ts';
 import { openDocumentDatabase } from '../bridge/document-database.ts';
 import { createHttp } from '../bridge/http.ts';
-import { nextTask } from '../bridge/next-task.ts';
+import { yieldAfter } from '../bridge/next-task.ts';
 import { measuredUntil } from '../bridge/user-timing.ts';
 import { createLocalStore } from '../data/local-store.ts';
 import { MessageBox } from '../kit/index.ts';
@@ -12,10 +12,13 @@ import { createPushServiceLink } from '../service/push-service-link.ts';
 import { composeApp, PACKAGED_DOCUMENT_URL, startApp } from './compose.ts';
 import { loadSettings } from './settings.ts';
 
+const SLICE_MS = 10;
+
 async function main(): Promise<void> {
   const http = createHttp();
   const storage = createBrowserStorage();
-  const local = createLocalStore(storage, { copies: openDocumentDatabase(), nextTask });
+  // Slices of the stored copy's decoding well under the 50 ms a tap may wait, on a slow phone too.
+  const local = createLocalStore(storage, { copies: openDocumentDatabase(), nextTask: yieldAfter(SLICE_MS) });
   // A first start needs the packaged document: it downloads with the settings, not after the app is built.
   const firstDocument = local.hasDocument() ? undefined : http.get(PACKAGED_DOCUMENT_URL);
   // A repeat start decodes the stored copy, a slice per task, while the settings download.

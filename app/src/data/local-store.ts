@@ -282,14 +282,14 @@ export function createLocalStore(kv: KeyValueStorage, options: LocalStoreOptions
       remove(STORAGE_KEYS.data);
       return null;
     }
-    const db = copies;
-    let batch = { from: -PIECES_PER_READ, texts: Promise.resolve<string[]>([]) };
-    const piece = (position: number) => {
-      if (position >= batch.from + PIECES_PER_READ)
-        batch = { from: position, texts: db.readPieces(id, position, PIECES_PER_READ) };
-      const { from, texts } = batch;
-      return texts.then((read) => read[position - from]);
-    };
+    // Every request at once: IndexedDB answers them one after the other while the first pieces are decoded.
+    const reads = Array.from({ length: Math.ceil(count / PIECES_PER_READ) }, (_, n) =>
+      copies.readPieces(id, n * PIECES_PER_READ, PIECES_PER_READ),
+    );
+    // A failed request is reported through the piece that waits for it.
+    for (const r of reads) r.catch(() => undefined);
+    const piece = (position: number) =>
+      reads[Math.floor(position / PIECES_PER_READ)].then((texts) => texts[position % PIECES_PER_READ]);
     try {
       const doc = await decodePieces(count, piece, nextTask);
       return current ?? doc;
