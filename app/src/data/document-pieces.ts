@@ -1,7 +1,7 @@
 // The document's JSON text in pieces, so that neither storing nor reading a large conference holds the page
 // for long: the first piece is the document with its tabs' long lists left empty; every further piece is
-// `[event, tab, key, ...elements]`, a run of one such list's elements in order. Reading parses one piece per
-// task and appends its elements to the list they came from.
+// `[event, tab, key, ...elements]`, a run of one such list's elements in order. Reading parses the pieces
+// in turn, giving way to the page between them, and appends each one's elements to the list they came from.
 import { isObject } from '../model/field-values.ts';
 import { AppDocumentError, decodeAppData, type AppDocument } from './app-document.ts';
 
@@ -59,8 +59,8 @@ export async function encodePieces(doc: AppDocument, nextTask: NextTask): Promis
 
 /**
  * The document `count` pieces hold, read one after the other by `piece` (the next is asked for while one is
- * decoded) and decoded one per task; throws `AppDocumentError` when one is missing, is not JSON or has no
- * place in the document.
+ * decoded), calling `nextTask` between two; throws `AppDocumentError` when one is missing, is not JSON or
+ * has no place in the document.
  */
 export async function decodePieces(
   count: number,
