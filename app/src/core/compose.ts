@@ -7,8 +7,7 @@ import { createClock, type Clock } from '../bridge/clock.ts';
 import type { Http } from '../bridge/http.ts';
 import { createNetworkStatus } from '../bridge/network-status.ts';
 import { createOutboxDatabase } from '../bridge/outbox-database.ts';
-import type { KeyValueStorage } from '../data/local-store.ts';
-import { createLocalStore } from '../data/local-store.ts';
+import { createLocalStore, type KeyValueStorage, type LocalStore } from '../data/local-store.ts';
 import { createStores } from '../model/store-catalogue.ts';
 import { createEventService } from '../service/event-service.ts';
 import type { RealtimeOptions } from '../service/realtime-client.ts';
@@ -31,6 +30,8 @@ export interface ComposeOptions {
   http: Http;
   clock?: Clock;
   storage?: KeyValueStorage;
+  /** The app's storage keys when the page made them already (to read the stored copy early); else on `storage`. */
+  local?: LocalStore;
   page?: Partial<Page>;
   realtime?: RealtimeOptions;
 }
@@ -81,7 +82,7 @@ export function composeApp(options: ComposeOptions): App {
     writes,
     settings: options.settings,
     clock,
-    local: createLocalStore(options.storage ?? createBrowserStorage()),
+    local: options.local ?? createLocalStore(options.storage ?? createBrowserStorage()),
     page,
     realtime: options.realtime,
   };
