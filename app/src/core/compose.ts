@@ -5,6 +5,7 @@ import type { PhoneBridge } from '../bridge/bridge-contract.ts';
 import { createBrowserStorage } from '../bridge/browser-storage.ts';
 import { createClock, type Clock } from '../bridge/clock.ts';
 import type { Http } from '../bridge/http.ts';
+import { createNetworkStatus, type NetworkStatus } from '../bridge/network-status.ts';
 import type { KeyValueStorage } from '../data/local-store.ts';
 import { createLocalStore } from '../data/local-store.ts';
 import { createStores } from '../model/store-catalogue.ts';
@@ -26,6 +27,7 @@ export interface ComposeOptions {
   settings: Settings;
   bridge: PhoneBridge;
   http: Http;
+  network?: NetworkStatus;
   clock?: Clock;
   storage?: KeyValueStorage;
   page?: Partial<Page>;
@@ -66,6 +68,7 @@ export function composeApp(options: ComposeOptions): App {
     nav: createNavigation({ ui, stores, clock }),
     bridge: options.bridge,
     http: options.http,
+    network: options.network ?? createNetworkStatus(),
     service: createEventService(options.http, options.settings.serviceBase),
     settings: options.settings,
     clock,
