@@ -72,7 +72,12 @@ export async function keepForOffline(
   if (!container) return;
   await loaded();
   await idle();
-  await container.register(WORKER_URL, { scope: './', updateViaCache: 'none' });
+  try {
+    await container.register(WORKER_URL, { scope: './', updateViaCache: 'none' });
+  } catch {
+    // Refused (storage off, a browser that blocks workers): the guide runs online as before.
+    return;
+  }
   await container.ready;
   // A first install takes this page over as it activates.
   if (!container.controller) await controllerChange(container);

@@ -39,17 +39,19 @@ export class Notice extends Component {
     return this;
   }
 
-  /** Shows `text` until `release()`. */
+  /** Shows `text` until `release()`; floating, at the top, where it stays out of the way of the screen's bars. */
   hold(text: string): this {
     this.#timers.clearTimeout(this.#handle);
     this.#handle = undefined;
     if (this.#floating) attachFloating(this.el);
+    this.el.classList.add('kit-notice-held');
     this.setText(text);
     this.show();
     return this;
   }
 
   release(): this {
+    this.el.classList.remove('kit-notice-held');
     this.hide();
     this.setText('');
     return this;

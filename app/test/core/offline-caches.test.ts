@@ -35,13 +35,13 @@ it('never keeps a request that carries its own credentials', () => {
   expect(runtimeCacheOf(request, SCOPE)).toBeUndefined();
 });
 
-it('keeps the pictures the page fetched and the floor plans, each once, as absolute addresses', () => {
+it('keeps the pictures the page fetched, the floor plans and the banners, each once, as absolute addresses', () => {
   const doc = {
     appId: 'a',
     events: [
       {
         tabs: [
-          { type: 'home' },
+          { type: 'home', banner: [{ imgUrl: '/assets/conf/banners/a.png' }, { imgUrl: 7 }] },
           { type: 'map', floors: [{ imageUrl: '/assets/conf/floors/ground.png' }, { imageUrl: '' }, 'x'] },
           { type: 'floor', floors: [{ imageUrl: 'https://cdn.example.net/l1.png' }] },
         ],
@@ -61,6 +61,7 @@ it('keeps the pictures the page fetched and the floor plans, each once, as absol
     `${SCOPE}bundle/screen-abc.png`,
     `${SCOPE}assets/conf/floors/ground.png`,
     'https://cdn.example.net/l1.png',
+    `${SCOPE}assets/conf/banners/a.png`,
   ]);
   expect(picturesToKeep(undefined, [], SCOPE)).toEqual([]);
 });

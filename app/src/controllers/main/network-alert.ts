@@ -9,7 +9,7 @@ import {
 } from '../../service/event-service.ts';
 import type { Deps } from '../deps.ts';
 
-export const OFFLINE_TEXT = 'You are offline. This needs the network: try again once you are back online.';
+export const OFFLINE_TEXT = 'You are offline. This needs the network.';
 
 type AlertDeps = Pick<Deps, 'network'> & { ui: Pick<Deps['ui'], 'mask' | 'msg' | 'offlineNotice'> };
 
