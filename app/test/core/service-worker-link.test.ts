@@ -2,8 +2,14 @@ import { expect, it, vi } from 'vitest';
 import { newBuildTakesOver } from '../../src/core/service-worker-link.ts';
 import { TAKE_OVER } from '../../src/core/worker-messages.ts';
 
+interface Setup {
+  controlled?: boolean;
+  waiting?: boolean;
+  takes?: boolean;
+}
+
 /** A container whose waiting worker (when `waiting`) answers `takes` to the take-over, then takes over. */
-function container({ controlled = true, waiting = true, takes = true } = {}) {
+function container({ controlled = true, waiting = true, takes = true }: Setup = {}) {
   const events = new EventTarget();
   const asked: unknown[] = [];
   const worker = {
@@ -21,7 +27,7 @@ function container({ controlled = true, waiting = true, takes = true } = {}) {
   return { c: c as unknown as Parameters<typeof newBuildTakesOver>[0], asked };
 }
 
-it.each([
+it.each<[string, Setup, boolean]>([
   ['no worker yet (a first visit)', { controlled: false }, false],
   ['no new build waiting', { waiting: false }, false],
   ['another window still runs the old build', { takes: false }, false],
