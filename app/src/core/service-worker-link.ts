@@ -63,11 +63,11 @@ const loaded = () =>
 
 /**
  * After the first screen (the page's load event and an idle moment), registers the worker and sends it the
- * pictures to keep. `document` gives the app data document in use then.
+ * pictures to keep. `appDocument` gives the app data document in use then.
  */
 export async function keepForOffline(
   container: Container | undefined,
-  document: () => AppDocument | undefined,
+  appDocument: () => AppDocument | undefined,
 ): Promise<void> {
   if (!container) return;
   await loaded();
@@ -78,13 +78,11 @@ export async function keepForOffline(
     // Refused (storage off, a browser that blocks workers): the guide runs online as before.
     return;
   }
-  await container.ready;
-  // A first install takes this page over as it activates.
-  if (!container.controller) await controllerChange(container);
+  const registration = await container.ready;
   await idle();
   const message: WorkerMessage = {
     type: KEEP_PICTURES,
-    urls: picturesToKeep(document(), performance.getEntriesByType('resource'), window.document.baseURI),
+    urls: picturesToKeep(appDocument(), performance.getEntriesByType('resource'), document.baseURI),
   };
-  container.controller?.postMessage(message);
+  registration.active?.postMessage(message);
 }
