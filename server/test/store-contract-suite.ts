@@ -2,6 +2,7 @@
 // registers these tests with storeContractSuite and a way to open a fresh, empty store of its kind.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type {
+  DirectoryPage,
   NewBroadcast,
   OutboxMail,
   SessionFeedbackEntry,
@@ -203,6 +204,14 @@ export function storeContractSuite(name: string, open: OpenStore): void {
         ['b@example.com', []],
         ['c@example.com', []],
       ]);
+      // In pages: each after the last attendee of the one before, the other app's attendee never among them.
+      const emails = async (page: DirectoryPage) =>
+        (await store.attendees.listActive(APP.appId, page)).map((e) => e.email);
+      expect(await emails({ limit: 2 })).toEqual(['a@example.com', 'b@example.com']);
+      expect(await emails({ after: b.userId, limit: 2 })).toEqual(['c@example.com']);
+      expect(await emails({ after: a.userId })).toEqual(['b@example.com', 'c@example.com']);
+      expect(await emails({ after: c.userId, limit: 2 })).toEqual([]);
+      expect(await emails({ after: 'not-an-id', limit: 2 })).toEqual([]);
       const say = (from: string, to: string, message: string) =>
         store.chat.add({
           appId: APP.appId,

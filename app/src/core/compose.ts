@@ -6,11 +6,13 @@ import { createBrowserStorage } from '../bridge/browser-storage.ts';
 import { createClock, type Clock } from '../bridge/clock.ts';
 import type { Http } from '../bridge/http.ts';
 import { createNetworkStatus, type NetworkStatus } from '../bridge/network-status.ts';
+import { createOutboxDatabase } from '../bridge/outbox-database.ts';
 import type { KeyValueStorage } from '../data/local-store.ts';
 import { createLocalStore } from '../data/local-store.ts';
 import { createStores } from '../model/store-catalogue.ts';
 import { createEventService } from '../service/event-service.ts';
 import type { RealtimeOptions } from '../service/realtime-client.ts';
+import { createWriteQueue } from '../service/write-queue.ts';
 import { createUi } from '../screens/ui.ts';
 import type { EventApp } from '../controllers/app-context.ts';
 import { createControllers, type Controllers } from '../controllers/controllers.ts';
@@ -61,6 +63,15 @@ export function composeApp(options: ComposeOptions): App {
     return wired.current;
   });
   const ui = createUi(options.root, stores, screens, clock);
+  const service = createEventService(options.http, options.settings.serviceBase);
+  const network = options.network ?? createNetworkStatus();
+  const writes = createWriteQueue({
+    database: createOutboxDatabase(),
+    service,
+    network,
+    clock,
+    attendee: () => (ctx.userId ? { id: ctx.userId, token: ctx.token } : undefined),
+  });
   const deps: Deps = {
     ctx,
     stores,
@@ -68,8 +79,9 @@ export function composeApp(options: ComposeOptions): App {
     nav: createNavigation({ ui, stores, clock }),
     bridge: options.bridge,
     http: options.http,
-    network: options.network ?? createNetworkStatus(),
-    service: createEventService(options.http, options.settings.serviceBase),
+    network,
+    service,
+    writes,
     settings: options.settings,
     clock,
     local: createLocalStore(options.storage ?? createBrowserStorage()),
@@ -82,8 +94,9 @@ export function composeApp(options: ComposeOptions): App {
 }
 
 /**
- * Runs the start-up: the Main controller's init, the application launch, then the Main controller's launch.
- * The init and the launch run in tasks of their own, so a phone answers a tap between them.
+ * Runs the start-up: the Main controller's init, the application launch, the Main controller's launch, then
+ * the writes left waiting. The init and the launch run in tasks of their own, so a phone answers a tap
+ * between them.
  */
 export async function startApp(app: App): Promise<void> {
   const nextTask = () => new Promise<void>((resolve) => app.deps.clock.setTimeout(resolve, 0));
@@ -91,4 +104,6 @@ export async function startApp(app: App): Promise<void> {
   app.controllers.Main.init();
   await nextTask();
   app.controllers.Main.launch();
+  // The remembered attendee is signed in again by now: the writes left waiting last time go.
+  app.deps.writes.start();
 }

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { createNetworkStatus } from '../../src/bridge/network-status.ts';
 import { OFFLINE_TEXT, showNetworkAlert } from '../../src/controllers/main/network-alert.ts';
 import { LoadingMask, MessageBox, Notice, Viewport } from '../../src/kit/index.ts';
 import { box, boxText, press } from '../support/alert-box.ts';
@@ -14,21 +13,25 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-/** The alert's dependencies over a browser whose network the test switches, firing its events. */
+/** The alert's dependencies over a browser whose network the test switches. */
 function alerting(onLine: boolean) {
-  const browser = Object.assign(new EventTarget(), { navigator: { onLine } });
+  const back = new Set<() => void>();
+  const network = {
+    online: () => onLine,
+    onOnline(listener: () => void) {
+      back.add(listener);
+      return () => void back.delete(listener);
+    },
+  };
   const go = (online: boolean) => {
-    browser.navigator.onLine = online;
-    browser.dispatchEvent(new Event(online ? 'online' : 'offline'));
+    onLine = online;
+    if (online) for (const listener of [...back]) listener();
   };
   const offlineNotice = new Notice({ cid: 'offlinenotice' });
-  const d = {
-    ui: { mask: LoadingMask.get(), msg: MessageBox, offlineNotice },
-    network: createNetworkStatus(browser),
-  };
+  const d = { ui: { mask: LoadingMask.get(), msg: MessageBox, offlineNotice }, network };
   const notices = () =>
     [...document.querySelectorAll<HTMLElement>('[data-cid="offlinenotice"]')].filter((n) => !n.hidden);
-  return { d, go, notices, offlineNotice };
+  return { d, go, notices, offlineNotice, back };
 }
 
 it('shows one offline notice however many requests fail offline, with no alert and no mask left', async () => {
@@ -41,12 +44,13 @@ it('shows one offline notice however many requests fail offline, with no alert a
 });
 
 it('takes the notice away when the network is back, and alerts again for failures while online', async () => {
-  const { d, go, notices } = alerting(false);
+  const { d, go, notices, back } = alerting(false);
   void showNetworkAlert(d);
   go(false);
   expect(notices()).toHaveLength(1);
   go(true);
   expect(notices()).toHaveLength(0);
+  expect(back.size).toBe(0);
   d.ui.mask.show();
   const closed = showNetworkAlert(d);
   expect(boxText()).toEqual(['Network problem', 'Please check your network setting.']);

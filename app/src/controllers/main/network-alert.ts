@@ -17,8 +17,7 @@ function showOfflineNotice(d: AlertDeps): void {
   const notice = d.ui.offlineNotice;
   if (!notice.isHidden()) return;
   notice.hold(OFFLINE_TEXT);
-  const stop = d.network.onChange((online) => {
-    if (!online) return;
+  const stop = d.network.onOnline(() => {
     stop();
     notice.release();
   });
