@@ -3,6 +3,7 @@ import { cpSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { installableGuide } from '../scripts/installable-guide.ts';
 
 // The guide is a static bundle; the platform serves it from dist/app. In `npm run dev`, requests for the
 // platform's paths go to a running `npm start` on PLATFORM (default http://localhost:8080).
@@ -23,21 +24,26 @@ const copyResources = (): Plugin => ({
 
 // Brotli and gzip copies beside every text file of the build, which the platform sends to clients that
 // take them: made once here at the best ratio, instead of on every request.
-const COMPRESSED_TYPES = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt', '.map']);
+const COMPRESSED_TYPES = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt', '.map', '.webmanifest']);
 const precompress = (): Plugin => ({
   name: 'precompress',
   apply: 'build',
-  closeBundle() {
-    for (const name of readdirSync(outDir, { recursive: true, encoding: 'utf8' })) {
-      const file = join(outDir, name);
-      if (!COMPRESSED_TYPES.has(extname(file)) || statSync(file).size < 1024) continue;
-      const body = readFileSync(file);
-      writeFileSync(
-        `${file}.br`,
-        brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
-      );
-      writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
-    }
+  // After the service worker is written.
+  closeBundle: {
+    sequential: true,
+    order: 'post',
+    handler() {
+      for (const name of readdirSync(outDir, { recursive: true, encoding: 'utf8' })) {
+        const file = join(outDir, name);
+        if (!COMPRESSED_TYPES.has(extname(file)) || statSync(file).size < 1024) continue;
+        const body = readFileSync(file);
+        writeFileSync(
+          `${file}.br`,
+          brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+        );
+        writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+      }
+    },
   },
 });
 
@@ -45,7 +51,7 @@ export default defineConfig({
   root: appDir,
   base: './',
   publicDir: false,
-  plugins: [copyResources(), precompress()],
+  plugins: [copyResources(), installableGuide(appDir, outDir), precompress()],
   build: {
     outDir,
     emptyOutDir: true,

@@ -6,18 +6,12 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { benchGuide, withBrowserBench } from './browser-bench.ts';
+import { criticalBytes, floorPage } from './critical-bytes.ts';
 import { phoneContext, phonePage, settledTimeline } from './phone-emulation.ts';
 import { reportRatio } from './timing.ts';
 
 const SAMPLES = 3;
 const TILE_PICTURES = '.menucenter .home-tile-picture';
-
-interface CriticalBytes {
-  scripts: string[];
-  styles: string[];
-  documents: string[];
-  pictures: Array<{ src: string; width: number; height: number }>;
-}
 
 async function visit(browser: Browser, url: string, selector: string, paths: readonly string[] = []) {
   const context = await phoneContext(browser);
@@ -25,41 +19,11 @@ async function visit(browser: Browser, url: string, selector: string, paths: rea
     const page = await phonePage(context);
     await page.goto(url);
     const timeline = await settledTimeline(page, selector, paths);
-    const critical = await page.evaluate((sel): CriticalBytes => {
-      // Paths relative to the page (no helper functions: the page gets this function's text alone).
-      const names = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) =>
-        new URL(r.name).pathname.slice(1),
-      );
-      return {
-        scripts: names.filter((n) => n.endsWith('.js')),
-        styles: names.filter((n) => n.endsWith('.css')),
-        documents: names.filter((n) => n.endsWith('/appData.json')),
-        pictures: [...document.querySelectorAll<HTMLImageElement>(sel)].map((p) => ({
-          src: new URL(p.currentSrc).pathname.slice(1),
-          width: p.clientWidth,
-          height: p.clientHeight,
-        })),
-      };
-    }, selector);
+    const critical = await criticalBytes(page, selector);
     return { ...timeline, critical };
   } finally {
     await context.close();
   }
-}
-
-/** One static page that names the same bytes: styles as styles, scripts and the document only downloaded. */
-function floorPage(c: CriticalBytes): string {
-  const attr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-  return [
-    '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>floor</title>',
-    '<meta name="viewport" content="width=device-width, initial-scale=1">',
-    ...c.styles.map((s) => `<link rel="stylesheet" href="${attr(s)}">`),
-    ...c.scripts.map((s) => `<link rel="preload" as="script" crossorigin href="${attr(s)}">`),
-    ...c.documents.map((s) => `<link rel="preload" as="fetch" crossorigin href="${attr(s)}">`),
-    '</head><body>',
-    ...c.pictures.map((p) => `<img alt="" src="${attr(p.src)}" width="${p.width}" height="${p.height}">`),
-    '</body></html>',
-  ].join('\n');
 }
 
 async function measure(browser: Browser, base: string, guideDir: string, name: string, goal: number) {

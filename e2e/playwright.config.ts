@@ -28,6 +28,8 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium() },
     viewport: { width: 420, height: 860 },
     trace: 'off',
+    // page.route does not see what a service worker answers; the offline spec lets the guide's worker run.
+    serviceWorkers: 'block',
   },
   webServer: [
     {

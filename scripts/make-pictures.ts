@@ -80,7 +80,7 @@ function plan(documentText: string): { outputs: Outputs; mediaFolder: string } {
     const mark = drawWordmark(doc.appName, 500, 188, false);
     return encodeJpeg(mark.width, mark.height, mark.rgb());
   });
-  outputs.set('app/resources/icons/app-icon.png', () => drawAppIcon(doc.appName, 192).png(true));
+  outputs.set('app/resources/icons/app-icon.png', () => drawAppIcon(doc.appName, 512).png(true));
   for (const [name, draw] of Object.entries(interfaceImages)) {
     outputs.set(`app/resources/images/${name}`, () => draw().png(true));
   }

@@ -200,6 +200,19 @@ export async function expectAccessible(page: Page): Promise<void> {
   expect(report?.violations, `axe found violations:\n${describe(report ? [report] : [])}`).toEqual([]);
 }
 
+/**
+ * The same checks for a context the test makes itself (a persistent one): call before its first page, and
+ * the returned function when the test is done with it.
+ */
+export async function watchAccessibility(
+  context: BrowserContext,
+  info: TestInfo,
+): Promise<() => Promise<void>> {
+  const reports = await watch(context);
+  for (const page of context.pages()) await holdSteps(page);
+  return () => finish(context, reports, info);
+}
+
 export const test = base.extend<{ axeChecks: boolean }>({
   axeChecks: [true, { option: true }],
   context: async ({ context, axeChecks }, use, info) => {

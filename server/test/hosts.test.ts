@@ -173,6 +173,25 @@ describe('answers a client already holds', () => {
     const bundle = await send('/bundle/index-abc.js');
     expect(bundle.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
   });
+
+  it.each([
+    ['identity', null],
+    ['br', 'br'],
+  ])(
+    'asks for the service worker again at every check, compressed or not (%s)',
+    async (accepted, encoding) => {
+      writeFileSync(join(guideDir, 'sw.js'), `self.addEventListener('fetch', () => undefined);`.repeat(40));
+      writeFileSync(join(guideDir, 'sw.js.br'), 'compressed worker');
+      writeFileSync(join(guideDir, 'manifest.webmanifest'), '{"name":"Guide"}');
+      const worker = await send('/sw.js', { 'accept-encoding': accepted });
+      expect([worker.status, worker.headers.get('content-encoding')]).toEqual([200, encoding]);
+      expect(worker.headers.get('cache-control')).toBe('no-cache');
+      expect(worker.headers.get('content-type')).toBe('application/javascript; charset=utf-8');
+      const manifest = await send('/manifest.webmanifest');
+      expect(manifest.headers.get('content-type')).toBe('application/manifest+json');
+      expect(manifest.headers.get('cache-control')).not.toContain('immutable');
+    },
+  );
 });
 
 describe('sized copies of pictures', () => {

@@ -42,6 +42,9 @@ it('sends the guide a policy of its own origin, no framing, no sniffing, no full
   expect(directives['connect-src']).toEqual(["'self'"]);
   expect(directives['object-src']).toEqual(["'none'"]);
   expect(directives['frame-ancestors']).toEqual(["'none'"]);
+  // The service worker and the manifest are the guide's own files.
+  expect(directives['worker-src']).toEqual(["'self'", 'blob:']);
+  expect(directives['manifest-src']).toEqual(["'self'"]);
 });
 
 it('allows exactly the peers the settings name, the real-time endpoint also as a WebSocket', async () => {

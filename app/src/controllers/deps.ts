@@ -4,6 +4,7 @@ import type { Settings } from '../../../protocol/settings.ts';
 import type { PhoneBridge } from '../bridge/bridge-contract.ts';
 import type { Clock } from '../bridge/clock.ts';
 import type { Http, HttpResult } from '../bridge/http.ts';
+import type { NetworkStatus } from '../bridge/network-status.ts';
 import type { LocalStore } from '../data/local-store.ts';
 import type { Stores } from '../model/store-catalogue.ts';
 import type { EventService } from '../service/event-service.ts';
@@ -41,6 +42,8 @@ export interface Deps {
   nav: Navigation;
   bridge: PhoneBridge;
   http: Http;
+  /** Whether the browser has a network at all. */
+  network: NetworkStatus;
   service: EventService;
   /** The attendee's writes that wait for the network (favourites, notes, ratings, session feedback). */
   writes: WriteQueue;

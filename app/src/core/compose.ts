@@ -5,7 +5,7 @@ import type { PhoneBridge } from '../bridge/bridge-contract.ts';
 import { createBrowserStorage } from '../bridge/browser-storage.ts';
 import { createClock, type Clock } from '../bridge/clock.ts';
 import type { Http } from '../bridge/http.ts';
-import { createNetworkStatus } from '../bridge/network-status.ts';
+import { createNetworkStatus, type NetworkStatus } from '../bridge/network-status.ts';
 import { createOutboxDatabase } from '../bridge/outbox-database.ts';
 import { createLocalStore, type KeyValueStorage, type LocalStore } from '../data/local-store.ts';
 import { createStores } from '../model/store-catalogue.ts';
@@ -28,6 +28,7 @@ export interface ComposeOptions {
   settings: Settings;
   bridge: PhoneBridge;
   http: Http;
+  network?: NetworkStatus;
   clock?: Clock;
   storage?: KeyValueStorage;
   /** The app's storage keys when the page made them already (to read the stored copy early); else on `storage`. */
@@ -64,10 +65,11 @@ export function composeApp(options: ComposeOptions): App {
   });
   const ui = createUi(options.root, stores, screens, clock);
   const service = createEventService(options.http, options.settings.serviceBase);
+  const network = options.network ?? createNetworkStatus();
   const writes = createWriteQueue({
     database: createOutboxDatabase(),
     service,
-    network: createNetworkStatus(),
+    network,
     clock,
     attendee: () => (ctx.userId ? { id: ctx.userId, token: ctx.token } : undefined),
   });
@@ -78,6 +80,7 @@ export function composeApp(options: ComposeOptions): App {
     nav: createNavigation({ ui, stores, clock }),
     bridge: options.bridge,
     http: options.http,
+    network,
     service,
     writes,
     settings: options.settings,

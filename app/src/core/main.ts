@@ -10,6 +10,7 @@ import { MessageBox } from '../kit/index.ts';
 import { createEventService } from '../service/event-service.ts';
 import { createPushServiceLink } from '../service/push-service-link.ts';
 import { composeApp, PACKAGED_DOCUMENT_URL, startApp } from './compose.ts';
+import { keepForOffline, newBuildTakesOver } from './service-worker-link.ts';
 import { loadSettings } from './settings.ts';
 
 const SLICE_MS = 10;
@@ -21,11 +22,15 @@ async function main(): Promise<void> {
   const local = createLocalStore(storage, { copies: openDocumentDatabase(), nextTask: yieldAfter(SLICE_MS) });
   // A first start needs the packaged document: it downloads with the settings, not after the app is built.
   const firstDocument = local.hasDocument() ? undefined : http.get(PACKAGED_DOCUMENT_URL);
+  // The service worker exists in the built guide only; the dev server serves no worker.
+  const worker = import.meta.env.PROD ? navigator.serviceWorker : undefined;
+  const takingOver = newBuildTakesOver(worker, () => window.location.reload());
   // A repeat start decodes the stored copy, a slice per task, while the settings download.
   const [settings] = await Promise.all([
     loadSettings(http),
     measuredUntil('stored-copy-read', () => local.loadDocument()),
   ]);
+  if (await takingOver) return;
   // Without a phone, native confirm dialogs are the guide's own message boxes.
   const device = (settings as { device?: string }).device;
   const bridge = chooseBridge({ device }, window.location, {
@@ -46,7 +51,9 @@ async function main(): Promise<void> {
   });
   const root = document.getElementById('app');
   if (!root) throw new Error('the page has no #app element');
-  await startApp(composeApp({ root, settings, bridge, http, local, page: { firstDocument } }));
+  const app = composeApp({ root, settings, bridge, http, local, page: { firstDocument } });
+  await startApp(app);
+  void keepForOffline(worker, () => app.deps.ctx.appdata);
 }
 
 void main();

@@ -1,4 +1,5 @@
-// Short-lived notices (`role="status"`): shown for a while, then hidden by a timer from the caller's clock.
+// Notices (`role="status"`): shown for a while, then hidden by a timer from the caller's clock, or held
+// until their caller releases them.
 import { Component, type ComponentConfig } from './component.ts';
 import { attachFloating } from './floating-layer.ts';
 import { browserTimers, type Timers } from './timers.ts';
@@ -35,6 +36,24 @@ export class Notice extends Component {
       this.hide();
       this.setText('');
     }, ms);
+    return this;
+  }
+
+  /** Shows `text` until `release()`; floating, at the top, where it stays out of the way of the screen's bars. */
+  hold(text: string): this {
+    this.#timers.clearTimeout(this.#handle);
+    this.#handle = undefined;
+    if (this.#floating) attachFloating(this.el);
+    this.el.classList.add('kit-notice-held');
+    this.setText(text);
+    this.show();
+    return this;
+  }
+
+  release(): this {
+    this.el.classList.remove('kit-notice-held');
+    this.hide();
+    this.setText('');
     return this;
   }
 }

@@ -1,5 +1,5 @@
 // The guide's visible frame: the viewport, the main view with its toolbar, the two side menus and the
-// shared pop-ups (loading mask, message boxes, notices).
+// shared pop-ups (loading mask, message boxes, notices, the offline notice).
 import {
   LoadingMask,
   MessageBox,
@@ -23,6 +23,8 @@ export interface Ui<C extends ScreenCatalogue = ScreenCatalogue> {
   mask: LoadingMask;
   msg: typeof MessageBox;
   notice: Notice;
+  /** The one notice that the guide is offline, held while it is. */
+  offlineNotice: Notice;
 }
 
 export function createUi<C extends ScreenCatalogue>(
@@ -43,5 +45,16 @@ export function createUi<C extends ScreenCatalogue>(
     right: { menu: menuRight, width: 250, label: 'Account' },
   });
   const notice = new Notice({ timers, floating: true });
-  return { viewport, main, menuLeft, menuRight, menus, mask: LoadingMask.get(), msg: MessageBox, notice };
+  const offlineNotice = new Notice({ timers, floating: true, cid: 'offlinenotice' });
+  return {
+    viewport,
+    main,
+    menuLeft,
+    menuRight,
+    menus,
+    mask: LoadingMask.get(),
+    msg: MessageBox,
+    notice,
+    offlineNotice,
+  };
 }

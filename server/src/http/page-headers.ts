@@ -53,8 +53,10 @@ export function guidePolicy(settings: Settings, ancestors: string): string {
     ['font-src', ["'self'", 'data:']],
     // Rich notifications play clips from any https address.
     ['media-src', ["'self'", 'https:', ...peers]],
-    // The real-time client keeps its timers in a worker made from a blob.
+    // The real-time client keeps its timers in a worker made from a blob; the service worker is the
+    // guide's own file.
     ['worker-src', ["'self'", 'blob:']],
+    ['manifest-src', ["'self'"]],
     ['connect-src', ["'self'", ...peers, ...realtimeSocket(settings.realtimeEndpoint)]],
     // The simulated phone's in-app browser shows any web page, as a phone's does.
     ['frame-src', ["'self'", 'http:', 'https:']],

@@ -1,5 +1,6 @@
 // The network failure alert shown when a request the user asked for fails, and the refusal of a change the
-// user asked for; both hide the loading mask.
+// user asked for; both hide the loading mask. While the browser is offline, every such failure is the one
+// offline notice instead, held until the network is back, so a module that needs the network says so once.
 import type { ServiceAnswer } from '../../../../protocol/service-answer.ts';
 import {
   NETWORK_PROBLEM_TEXT,
@@ -8,9 +9,25 @@ import {
 } from '../../service/event-service.ts';
 import type { Deps } from '../deps.ts';
 
-export function showNetworkAlert(d: Pick<Deps, 'ui'>): Promise<'ok'> {
+export const OFFLINE_TEXT = 'You are offline. This needs the network.';
+
+type AlertDeps = Pick<Deps, 'network'> & { ui: Pick<Deps['ui'], 'mask' | 'msg' | 'offlineNotice'> };
+
+function showOfflineNotice(d: AlertDeps): void {
+  const notice = d.ui.offlineNotice;
+  if (!notice.isHidden()) return;
+  notice.hold(OFFLINE_TEXT);
+  const stop = d.network.onOnline(() => {
+    stop();
+    notice.release();
+  });
+}
+
+export function showNetworkAlert(d: AlertDeps): Promise<'ok'> {
   d.ui.mask.hide();
-  return d.ui.msg.alert(NETWORK_PROBLEM_TITLE, NETWORK_PROBLEM_TEXT);
+  if (d.network.online()) return d.ui.msg.alert(NETWORK_PROBLEM_TITLE, NETWORK_PROBLEM_TEXT);
+  showOfflineNotice(d);
+  return Promise.resolve('ok');
 }
 
 /**
@@ -18,7 +35,7 @@ export function showNetworkAlert(d: Pick<Deps, 'ui'>): Promise<'ok'> {
  * the network alert, is shown and the mask hidden.
  */
 export async function accepted<A extends ServiceAnswer>(
-  d: Pick<Deps, 'ui'>,
+  d: AlertDeps,
   result: ServiceResult<A>,
 ): Promise<boolean> {
   if (result.ok) return true;
