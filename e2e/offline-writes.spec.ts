@@ -8,6 +8,7 @@ import {
   signUp,
   writeNote,
 } from './support/attendee-page.ts';
+import { storedDocument } from './support/guide-page.ts';
 
 // Changes made while the browser is offline: kept in the guide's outbox and shown as waiting, sent once the
 // network is back, and named to the attendee when the service refuses them. Checked on the real platform.
@@ -16,14 +17,16 @@ const SESSION = 'The Web Platform in 2027';
 
 /** The signed-in attendee as the guide remembers it, and the app it belongs to. */
 async function attendeeOf(page: Page) {
-  return page.evaluate(() => {
-    const cache = JSON.parse(localStorage.getItem('EventApp') ?? '{}') as {
-      token: string;
-      user: { userId: string; email: string };
-    };
-    const doc = JSON.parse(localStorage.getItem('data') ?? '{}') as { appId: string };
-    return { token: cache.token, userId: cache.user.userId, email: cache.user.email, appId: doc.appId };
-  });
+  const cache = await page.evaluate(
+    () =>
+      JSON.parse(localStorage.getItem('EventApp') ?? '{}') as {
+        token: string;
+        user: { userId: string; email: string };
+      },
+  );
+  const doc = await storedDocument(page);
+  if (!doc) throw new Error('the guide has stored no document');
+  return { token: cache.token, userId: cache.user.userId, email: cache.user.email, appId: doc.appId };
 }
 
 async function signedIn(page: Page, name: string) {
