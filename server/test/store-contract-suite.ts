@@ -186,6 +186,25 @@ export function storeContractSuite(name: string, open: OpenStore): void {
       expect(await store.sessions.holder(APP.appId, token)).toBeUndefined();
     });
 
+    it('finds the attendee an e-mail names only with a live session token of theirs', async () => {
+      const a = await attendee('Mixed.Case@example.com');
+      const b = await attendee('other@example.com');
+      const token = await store.sessions.create(a.userId, 60_000);
+      const others = await store.sessions.create(b.userId, 60_000);
+      expect(await store.sessions.holderByEmail(APP.appId, 'mixed.case@EXAMPLE.com', token)).toEqual(a);
+      expect(
+        await Promise.all([
+          store.sessions.holderByEmail(OTHER.appId, 'mixed.case@example.com', token),
+          store.sessions.holderByEmail(APP.appId, 'mixed.case@example.com', others),
+          store.sessions.holderByEmail(APP.appId, 'other@example.com', token),
+          store.sessions.holderByEmail(APP.appId, 'mixed.case@example.com', `${token}x`),
+          store.sessions.holderByEmail(APP.appId, 'mixed.case@example.com', ''),
+        ]),
+      ).toEqual([undefined, undefined, undefined, undefined, undefined]);
+      clock += 60_000;
+      expect(await store.sessions.holderByEmail(APP.appId, 'mixed.case@example.com', token)).toBeUndefined();
+    });
+
     it('lists an app’s attendees for the directory, and keeps conversations and forums apart', async () => {
       const [a, b, c] = [
         await attendee('a@example.com'),

@@ -6,10 +6,11 @@
 // Files are kept in memory with their compressed forms and answered with validators, so a phone that has
 // them answers 304 and a busy host reads each file once. The organiser publishes from another process, so
 // every request still looks the file up on disk (one stat where the first root holds it); only a file
-// whose identity changed is resolved and read again. A sized WebP copy of a picture (`tile.200w.webp`) is
+// whose identity changed is resolved and read again. That stat is synchronous: the inode is cached, so it
+// takes microseconds, where a trip through the thread pool takes tens and caps the files served a second. A sized WebP copy of a picture (`tile.200w.webp`) is
 // made from the organiser's picture when the folder holds none of its own, and kept like a file.
-import { createReadStream, type Stats } from 'node:fs';
-import { realpath, readFile, stat } from 'node:fs/promises';
+import { createReadStream, statSync, type Stats } from 'node:fs';
+import { realpath, readFile } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
@@ -91,13 +92,13 @@ export function assetFiles(roots: readonly string[]): AssetFiles {
     const kept = keptFiles.get(`${appUrl}/${file}`);
     for (const root of roots) {
       const path = join(root, appUrl, file);
-      let found: Stats;
+      let found: Stats | undefined;
       try {
-        found = await stat(path);
+        found = statSync(path, { throwIfNoEntry: false });
       } catch {
         continue;
       }
-      if (!found.isFile()) continue;
+      if (!found?.isFile()) continue;
       // The same file as last time was resolved and checked then; a changed one is resolved again.
       if (kept && sameFile(kept.stat, found) && kept.real.startsWith((await realRoot(root)) + sep))
         return { real: kept.real, stat: found };

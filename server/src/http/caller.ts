@@ -31,6 +31,8 @@ export function callerOf(
     isAttendee: async (appId, userId) => (await liveToken(appId, userId)) !== undefined,
     liveToken,
     attendeeIn: async (appId) => (token === undefined ? undefined : store.sessions.holder(appId, token)),
+    attendeeByEmail: async (appId, email) =>
+      token === undefined ? undefined : store.sessions.holderByEmail(appId, email, token),
     ip: request.ip,
   };
 }
