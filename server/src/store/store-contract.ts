@@ -445,7 +445,11 @@ export interface StoreContract {
     list(appId: string, forumType: string, limit: number): Promise<WallMessageRecord[]>;
   };
   readonly pageViews: {
-    add(view: PageViewRecord): Promise<void>;
+    /**
+     * Spends one write of every budget and stores the view, in one transaction; false, and nothing stored or
+     * spent, when a budget is used up.
+     */
+    add(view: PageViewRecord, budget: WriteBudget): Promise<boolean>;
   };
   readonly pushTokens: {
     /**
