@@ -6,14 +6,7 @@
 // lifetime.
 import { saveFavouriteSessionEndpoint } from '../protocol/favourites.ts';
 import { registerEndpoint } from '../protocol/account.ts';
-import {
-  alternate,
-  BENCH_APP,
-  formPost,
-  SMALL_ANSWERS,
-  withBenchPlatform,
-  type Target,
-} from './platform-load.ts';
+import { alternate, BENCH_APP, formPost, CLIENT, withBenchPlatform, type Target } from './platform-load.ts';
 import { results } from './timing.ts';
 
 const NAME = 'favourite-write';
@@ -55,7 +48,7 @@ export default function run(): Promise<void> {
       });
     };
     const trivial = { url: `${platform.url}/health` };
-    const rates = await alternate(() => trivial, write, SMALL_ANSWERS);
+    const rates = await alternate(() => trivial, write, CLIENT);
     const trivialRate = rates.floor;
     const writeRate = rates.subject;
     const ratio = trivialRate / writeRate;

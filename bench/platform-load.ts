@@ -37,19 +37,17 @@ export const autocannon = createRequire(import.meta.url)('autocannon') as (
 export type Target = Omit<LoadOptions, 'connections' | 'duration' | 'workers'>;
 
 /**
- * Client settings of a throughput comparison. The load must not be the bottleneck: with too few worker threads
- * autocannon's own parsing caps the floor (on the 15-core bench machine, two workers held a bare Node server
- * answering an 18 KB picture to 8,500 requests a second, eight reach 30,000; small answers need four).
+ * Client settings of a throughput comparison, the same for floor and subject. The load must not be the
+ * bottleneck: on the 15-core bench machine two workers held a bare Node server answering an 18 KB picture to
+ * 8,500 requests a second where eight reach 30,000, and four held the platform's favourite write to 5,500
+ * where eight reach 9,000, with the bare server's small answers no slower.
  */
 export interface Client {
   workers: number;
   connections: number;
 }
 
-/** Answers of a few hundred bytes at most. */
-export const SMALL_ANSWERS: Client = { workers: 4, connections: 64 };
-/** Answers of tens of kilobytes (pictures). */
-export const LARGE_ANSWERS: Client = { workers: 8, connections: 128 };
+export const CLIENT: Client = { workers: 8, connections: 128 };
 
 /** Requests answered in `seconds` of load; any failure answer fails the benchmark. */
 export async function measure(

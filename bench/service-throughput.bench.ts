@@ -1,8 +1,8 @@
 // Requests per second of an event-service write (a page view), a read (the broadcast list of an app with 20
 // broadcasts) and an asset-host picture, each against a bare Node HTTP server in the same run that answers
 // the same status, type and bytes the platform answered. The load comes from autocannon in worker threads
-// over loopback, with enough of them for the answer's size, the same for both; subject and floor alternate in
-// 1 s slices, 3 s each, so a drift in the machine's speed touches both alike.
+// over loopback, enough of them and the same for both; subject and floor alternate in 1 s slices, 3 s each,
+// so a drift in the machine's speed touches both alike.
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -12,11 +12,9 @@ import {
   alternate,
   BENCH_APP,
   formPost,
-  LARGE_ANSWERS,
   ORGANISER_KEY,
-  SMALL_ANSWERS,
+  CLIENT,
   withBenchPlatform,
-  type Client,
   type Target,
 } from './platform-load.ts';
 
@@ -48,13 +46,13 @@ async function bareServer(target: Target): Promise<{ server: Server; url: string
 }
 
 /** Requests per second of the bare server and of the platform answering `subject`. */
-async function compare(subject: Target, client: Client): Promise<[number, number]> {
+async function compare(subject: Target): Promise<[number, number]> {
   const bare = await bareServer(subject);
   try {
     const rates = await alternate(
       () => ({ ...subject, url: bare.url }),
       () => subject,
-      client,
+      CLIENT,
     );
     return [rates.floor, rates.subject];
   } finally {
@@ -99,10 +97,10 @@ export default function run(): Promise<void> {
       date: String(Date.now()),
       os: 'Android',
     });
-    report('service-write', GOALS.service, await compare(write, SMALL_ANSWERS));
+    report('service-write', GOALS.service, await compare(write));
     const read = { url: `${platform.url}/api/richpush/v1/getbroadcastmsgs?appId=${BENCH_APP.appId}&userId=` };
-    report('service-read', GOALS.service, await compare(read, SMALL_ANSWERS));
+    report('service-read', GOALS.service, await compare(read));
     const picture = { url: `${platform.url}/assets/${BENCH_APP.appUrl}/image_picture1.png` };
-    report('static-asset', GOALS.staticAsset, await compare(picture, LARGE_ANSWERS));
+    report('static-asset', GOALS.staticAsset, await compare(picture));
   }, options);
 }
