@@ -15,7 +15,14 @@ import { extname, join, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import { sizedPicture } from '../../../protocol/picture-sizes.ts';
-import { acceptedEncoding, encode, isFresh, validatorsOf, type Encoding } from './cached-answers.ts';
+import {
+  acceptedEncoding,
+  encode,
+  isFresh,
+  validatorsOf,
+  type Encoding,
+  type Validators,
+} from './cached-answers.ts';
 
 const SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,99}$/;
 
@@ -41,6 +48,8 @@ interface KeptFile {
   /** The file answered, or the picture a sized copy was made from. */
   real: string;
   stat: Stats;
+  /** Made once per file identity. */
+  validators: Validators;
   body: Buffer | undefined;
   encoded: Map<Encoding, Promise<Buffer>>;
 }
@@ -142,7 +151,8 @@ export function assetFiles(roots: readonly string[]): AssetFiles {
         .toBuffer()
         .catch(() => undefined);
       // A picture its decoder refuses has no sized copy.
-      return body && keep(key, { real: found.real, stat: found.stat, body, encoded: new Map() });
+      const validators = validatorsOf(found.stat);
+      return body && keep(key, { real: found.real, stat: found.stat, validators, body, encoded: new Map() });
     }
     return undefined;
   }
@@ -156,7 +166,13 @@ export function assetFiles(roots: readonly string[]): AssetFiles {
       const kept = current(key, found);
       if (kept) return kept;
       const body = found.stat.size <= MAX_KEPT_FILE ? await readFile(found.real) : undefined;
-      const entry: KeptFile = { real: found.real, stat: found.stat, body, encoded: new Map() };
+      const entry: KeptFile = {
+        real: found.real,
+        stat: found.stat,
+        validators: validatorsOf(found.stat),
+        body,
+        encoded: new Map(),
+      };
       return body ? keep(key, entry) : entry;
     },
   };
@@ -172,7 +188,7 @@ export async function findAsset(
 }
 
 async function answer(request: FastifyRequest, reply: FastifyReply, entry: KeptFile, type: string) {
-  const validators = validatorsOf(entry.stat);
+  const { validators } = entry;
   const compressible = COMPRESSIBLE.has(extname(entry.real).toLowerCase());
   reply
     .type(type)
