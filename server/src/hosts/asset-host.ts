@@ -213,10 +213,15 @@ async function answer(request: FastifyRequest, reply: FastifyReply, entry: KeptF
 
 export function registerAssetHost(app: FastifyInstance, roots: readonly string[]): void {
   const files = assetFiles(roots);
-  app.get<{ Params: { appUrl: string; '*': string } }>('/assets/:appUrl/*', async (request, reply) => {
-    const { appUrl, '*': file } = request.params;
-    const entry = await files.kept(appUrl, file);
-    if (!entry) return reply.callNotFound();
-    return answer(request, reply, entry, TYPES[extname(file).toLowerCase()]);
-  });
+  // The host compresses what it keeps itself (once per file), so the per-request compression hooks stay off.
+  app.get<{ Params: { appUrl: string; '*': string } }>(
+    '/assets/:appUrl/*',
+    { compress: false, decompress: false },
+    async (request, reply) => {
+      const { appUrl, '*': file } = request.params;
+      const entry = await files.kept(appUrl, file);
+      if (!entry) return reply.callNotFound();
+      return answer(request, reply, entry, TYPES[extname(file).toLowerCase()]);
+    },
+  );
 }
