@@ -45,12 +45,12 @@ type ExtraOptions = Omit<PlatformOptions, 'port' | 'dataDir' | 'log'>;
 export async function withBrowserBench(
   name: string,
   fn: (bench: BrowserBench) => Promise<void>,
-  options: (work: string) => ExtraOptions = () => ({}),
+  options: (work: string) => ExtraOptions | Promise<ExtraOptions> = () => ({}),
 ): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), `eventapp-${name}-`));
   try {
     const platform = await startPlatform({
-      ...options(work),
+      ...(await options(work)),
       port: 0,
       dataDir: join(work, 'data'),
       log: () => undefined,

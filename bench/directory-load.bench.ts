@@ -1,15 +1,18 @@
 // Loading the attendee directory of 20,000 attendees into its list in Chromium, against a directory of 200,
-// in the same browser and run. Each sample starts on the home screen with the left menu open and times the
-// tap on the directory's entry until its first row is drawn: the request, the answer taken into the store
-// and the list drawn. The answers are files on the platform's asset host, so the platform's directory query
-// is left out; the list must draw only the rows in view. The time until every attendee is in the list is
-// reported beside it.
+// in the same browser and run. Both directories are seeded into the platform's database as two apps, each
+// with a signed-in attendee whose guide asks the real endpoint: the session check, the directory query, the
+// answer and its compression all count. Each sample starts on the home screen with the left menu open and
+// times the tap on the directory's entry until its first row is drawn; the list must draw only the rows in
+// view. The time until every attendee is in the list is reported beside it, for both sizes; each sample waits
+// for it, so no page of one sample's load is still under way at the next.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { usersEndpoint } from '../protocol/chat.ts';
+import { DATABASE_FILE } from '../server/src/platform.ts';
+import { openSqliteStore } from '../server/src/store/sqlite-store.ts';
+import type { StoreContract } from '../server/src/store/store-contract.ts';
 import { withBrowserBench } from './browser-bench.ts';
-import { largeConferenceFiles, SIZES } from './large-conference.ts';
+import { largeAttendeeAnswer, SIZES } from './large-conference.ts';
 import { reportRatio } from './timing.ts';
 
 const NAME = 'directory-load';
@@ -18,23 +21,97 @@ const SAMPLES = 15;
 const FLOOR_ATTENDEES = 200;
 const MAX_ROWS = 60;
 const ENTRY = 'Attendee Chat';
-// A signed-in attendee as the guide keeps it; the directory is served from memory, so no account is needed.
-const ATTENDEE = JSON.stringify({
-  Loggedin: true,
-  user: { userId: 'bench-1', name: 'Bench' },
-  token: 'bench',
-});
+/** Attendees created at once: one group commit each. */
+const SEED_BATCH = 1000;
+const SESSION_MS = 24 * 3600 * 1000;
 
-const FOLDER = 'bench-directory';
+/** The guide's packaged document, whose module list has the directory's entry. */
+const PACKAGED = join(import.meta.dirname, '..', 'dist/app/resources/appData.json');
 
-async function guidePage(browser: Browser, url: string, answerFile: string): Promise<Page> {
+interface DirectoryApp {
+  appId: string;
+  appUrl: string;
+  attendees: number;
+}
+
+const LARGE: DirectoryApp = {
+  appId: '2000000000000000000000000000000a',
+  appUrl: 'directory-large',
+  attendees: SIZES.attendees,
+};
+const SMALL: DirectoryApp = {
+  appId: '2000000000000000000000000000000b',
+  appUrl: 'directory-small',
+  attendees: FLOOR_ATTENDEES,
+};
+
+/** What a guide of the app holds: its document and its signed-in attendee, as local storage keeps it. */
+interface Viewer {
+  document: string;
+  attendee: string;
+}
+
+type Person = Record<string, string>;
+
+/** Puts the app, its directory and a signed-in attendee in the store; answers what the guide holds. */
+async function seedApp(store: StoreContract, app: DirectoryApp, people: Person[]): Promise<Viewer> {
+  const document = JSON.stringify({
+    ...JSON.parse(readFileSync(PACKAGED, 'utf8')),
+    ...app,
+    appName: app.appUrl,
+  });
+  await store.apps.upsert({ appId: app.appId, appUrl: app.appUrl, name: app.appUrl, kind: 'public' });
+  const list = people.slice(0, app.attendees);
+  for (let i = 0; i < list.length; i += SEED_BATCH) {
+    await Promise.all(
+      list.slice(i, i + SEED_BATCH).map(async (p) => {
+        const made = await store.attendees.create({
+          appId: app.appId,
+          email: p.email,
+          password: null,
+          name: p.name,
+          lastname: p.lastname,
+          profilepic: p.profilepic,
+          companyName: p.companyName,
+          designation: p.designation,
+          mobile: p.mobile,
+          facebook: p.facebook,
+          twitter: p.twitter,
+          os: p.os,
+          country: p.country,
+          city: p.city,
+          type: p.type,
+          registeredMs: Date.parse(`${p.regDate.replace(' ', 'T')}Z`),
+        });
+        if (!made.ok) throw new Error(`seeding ${p.email}: ${made.reason}`);
+        await store.interests.replace(made.attendee.userId, p.interests.split(','));
+      }),
+    );
+  }
+  const viewer = await store.attendees.create({
+    appId: app.appId,
+    email: 'viewer@bench.example',
+    password: null,
+    name: 'Bench',
+    registeredMs: Date.now(),
+  });
+  if (!viewer.ok) throw new Error('seeding the viewer');
+  const token = await store.sessions.create(viewer.attendee.userId, SESSION_MS);
+  const attendee = JSON.stringify({
+    Loggedin: true,
+    user: { userId: viewer.attendee.userId, name: 'Bench' },
+    token,
+  });
+  return { document, attendee };
+}
+
+async function guidePage(browser: Browser, url: string, viewer: Viewer): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
-  await context.addInitScript((attendee) => localStorage.setItem('EventApp', attendee), ATTENDEE);
+  await context.addInitScript((attendee) => localStorage.setItem('EventApp', attendee), viewer.attendee);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error(`  page error: ${e.message}`));
-  // The directory request goes to the answer file instead, over the network like any answer.
-  await page.route(`**${usersEndpoint.path}*`, (route) =>
-    route.continue({ url: `${url}/assets/${FOLDER}/${answerFile}` }),
+  await page.route('**/resources/appData.json', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: viewer.document }),
   );
   // The generated pictures live on a host that does not exist.
   await page.route('https://assets.example.test/**', (route) => route.abort());
@@ -44,31 +121,17 @@ async function guidePage(browser: Browser, url: string, answerFile: string): Pro
   return page;
 }
 
-/** From the home screen: opens the left menu, then times the tap on the directory until its first row. */
-async function openDirectory(page: Page): Promise<number> {
+/**
+ * From the home screen: opens the left menu, then times the tap on the directory until its first row is
+ * drawn and until the list holds all `count` attendees (its rows' set size). Waiting for the whole list
+ * leaves no page of this load to the next sample.
+ */
+async function openDirectory(page: Page, count: number): Promise<{ first: number; whole: number }> {
   const back = page.locator('[data-cid="mainbackbtn"]');
   if (await back.isVisible()) await back.click();
   await page.locator('[data-cid="mainlistbtn"]').click();
   await page.locator('[role="dialog"] [data-cid="tablist"]').waitFor();
   // No named functions inside: the page gets the function's text without the bundler's helpers.
-  return page.evaluate(async (entryText) => {
-    const entries = document.querySelectorAll<HTMLElement>('[data-cid="tablist"] [role="listitem"]');
-    const entry = [...entries].find((e) => e.textContent?.trim() === entryText);
-    if (!entry) throw new Error(`no ${entryText} entry in the module list`);
-    const t0 = performance.now();
-    entry.click();
-    while (!document.querySelector('[data-cid="chatUsers"] [role="listitem"]'))
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    return performance.now() - t0;
-  }, ENTRY);
-}
-
-/** Milliseconds from the tap until every attendee is in the list (its rows' set size), for the record. */
-async function filledMs(page: Page, count: number): Promise<number> {
-  const back = page.locator('[data-cid="mainbackbtn"]');
-  if (await back.isVisible()) await back.click();
-  await page.locator('[data-cid="mainlistbtn"]').click();
-  await page.locator('[role="dialog"] [data-cid="tablist"]').waitFor();
   return page.evaluate(
     async ([entryText, size]) => {
       const entries = document.querySelectorAll<HTMLElement>('[data-cid="tablist"] [role="listitem"]');
@@ -76,61 +139,68 @@ async function filledMs(page: Page, count: number): Promise<number> {
       if (!entry) throw new Error(`no ${entryText} entry in the module list`);
       const t0 = performance.now();
       entry.click();
-      while (
-        document.querySelector('[data-cid="chatUsers"] [role="listitem"]')?.getAttribute('aria-setsize') !==
-        size
-      )
+      let first = 0;
+      for (;;) {
+        const row = document.querySelector('[data-cid="chatUsers"] [role="listitem"]');
+        if (row && first === 0) first = performance.now() - t0;
+        if (row?.getAttribute('aria-setsize') === size) return { first, whole: performance.now() - t0 };
         await new Promise((resolve) => requestAnimationFrame(resolve));
-      return performance.now() - t0;
+      }
     },
     [ENTRY, String(count)] as const,
   );
 }
 
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
 export default function run(): Promise<void> {
-  const answer = JSON.parse(readFileSync(largeConferenceFiles().attendeesPath, 'utf8')) as {
-    users: unknown[];
-  };
-  const write = (work: string) => {
-    const folder = join(work, 'data', 'assets', FOLDER);
-    mkdirSync(folder, { recursive: true });
-    writeFileSync(join(folder, 'large.json'), JSON.stringify(answer));
-    writeFileSync(
-      join(folder, 'small.json'),
-      JSON.stringify({ ...answer, users: answer.users.slice(0, FLOOR_ATTENDEES) }),
-    );
+  const viewers: Viewer[] = [];
+  const seed = async (work: string) => {
+    const dataDir = join(work, 'data');
+    const people = largeAttendeeAnswer().users as Person[];
+    const store = openSqliteStore({ file: join(dataDir, DATABASE_FILE) });
+    try {
+      for (const app of [LARGE, SMALL]) {
+        const viewer = await seedApp(store, app, people);
+        // Published, so the platform keeps serving the app and the guide's check for a newer one finds this.
+        const folder = join(dataDir, 'assets', app.appUrl);
+        mkdirSync(folder, { recursive: true });
+        writeFileSync(join(folder, 'appData.json'), viewer.document);
+        viewers.push(viewer);
+      }
+    } finally {
+      await store.close();
+    }
     return {};
   };
   return withBrowserBench(
     NAME,
     async ({ browser, url }) => {
-      const largePage = await guidePage(browser, url, 'large.json');
-      const smallPage = await guidePage(browser, url, 'small.json');
+      const [largePage, smallPage] = [
+        await guidePage(browser, url, viewers[0]),
+        await guidePage(browser, url, viewers[1]),
+      ];
       for (let i = 0; i < 2; i++) {
-        await openDirectory(smallPage);
-        await openDirectory(largePage);
+        await openDirectory(smallPage, SMALL.attendees);
+        await openDirectory(largePage, LARGE.attendees);
       }
-      const floor: number[] = [];
-      const subject: number[] = [];
+      const small: Array<{ first: number; whole: number }> = [];
+      const large: Array<{ first: number; whole: number }> = [];
       for (let i = 0; i < SAMPLES; i++) {
-        floor.push(await openDirectory(smallPage));
-        subject.push(await openDirectory(largePage));
+        small.push(await openDirectory(smallPage, SMALL.attendees));
+        large.push(await openDirectory(largePage, LARGE.attendees));
       }
-      const filled = await filledMs(largePage, SIZES.attendees);
       const rows = await largePage.locator('[data-cid="chatUsers"] [role="listitem"]').count();
-      const setSize = await largePage
-        .locator('[data-cid="chatUsers"] [role="listitem"]')
-        .first()
-        .getAttribute('aria-setsize');
-      if (setSize !== String(SIZES.attendees)) throw new Error(`the list holds ${setSize} attendees`);
-      if (rows > MAX_ROWS) throw new Error(`the list drew ${rows} rows for ${SIZES.attendees} attendees`);
-      const { floorMs, subjectMs } = reportRatio(NAME, GOAL, floor, subject);
+      if (rows > MAX_ROWS) throw new Error(`the list drew ${rows} rows for ${LARGE.attendees} attendees`);
+      const first = (samples: typeof small) => samples.map((s) => s.first);
+      const whole = (samples: typeof small) => median(samples.map((s) => s.whole)).toFixed(1);
+      const { floorMs, subjectMs } = reportRatio(NAME, GOAL, first(small), first(large));
       console.error(
-        `  ${FLOOR_ATTENDEES} attendees ${floorMs.toFixed(1)} ms, ${SIZES.attendees} attendees ` +
-          `${subjectMs.toFixed(1)} ms to the first row drawn (median of ${SAMPLES}); every attendee listed ` +
-          `after ${filled.toFixed(1)} ms`,
+        `  ${SMALL.attendees} attendees ${floorMs.toFixed(1)} ms, ${LARGE.attendees} attendees ` +
+          `${subjectMs.toFixed(1)} ms to the first row drawn; every attendee listed after ${whole(small)} ms ` +
+          `and ${whole(large)} ms (medians of ${SAMPLES})`,
       );
     },
-    write,
+    seed,
   );
 }

@@ -1,7 +1,9 @@
 // The guide's own load of the large document's stored copy at start (storage read and decode, then the load
-// procedure filling the stores, the menus and the home grid), as the page's timeline records it, against
-// JSON.parse of the same text read from the same storage, timed in the same page. Chromium, unthrottled.
+// procedure filling the stores, the menus and the home grid, in all its tasks), as the page's timeline
+// records it, against reading the same stored text from the same storage and giving it to JSON.parse, timed
+// in the same page. Chromium, unthrottled.
 import { withBrowserBench, benchGuide } from './browser-bench.ts';
+import { parseStoredCopy, storedCopyWritten } from './stored-copy.ts';
 import { reportRatio } from './timing.ts';
 
 const SAMPLES = 7;
@@ -16,13 +18,7 @@ export default function run(): Promise<void> {
         // The first visit loads the packaged large document and stores it.
         const first = await context.newPage();
         await first.goto(`${url}/`);
-        await first.waitForFunction(
-          () => (localStorage.getItem('data')?.length ?? 0) > 1_000_000,
-          undefined,
-          {
-            timeout: 60_000,
-          },
-        );
+        await storedCopyWritten(first);
         await first.close();
         const floor: number[] = [];
         const subject: number[] = [];
@@ -31,27 +27,23 @@ export default function run(): Promise<void> {
           await page.goto(`${url}/`);
           const load = await page.waitForFunction(
             () => {
-              // The read, then the load's two tasks: the first screen and the rest.
+              // The read, then the load's tasks: the first screen and each of the rest.
+              if (performance.getEntriesByName('stored-copy-loaded', 'mark').length < 1) return false;
               const read = performance.getEntriesByName('stored-copy-read', 'measure');
               const load = performance.getEntriesByName('stored-copy-load', 'measure');
-              if (read.length < 1 || load.length < 2) return false;
               return [...read, ...load].reduce((sum, s) => sum + s.duration, 0);
             },
             undefined,
             { timeout: 30_000 },
           );
           subject.push((await load.jsonValue()) as number);
-          floor.push(
-            await page.evaluate(() => {
-              const start = performance.now();
-              const doc = JSON.parse(localStorage.getItem('data') ?? 'null') as unknown;
-              return doc ? performance.now() - start : NaN;
-            }),
-          );
+          floor.push((await parseStoredCopy(page)).ms);
           await page.close();
         }
         const { floorMs, subjectMs } = reportRatio('load-document', GOAL, floor, subject);
-        console.error(`  JSON.parse ${floorMs.toFixed(1)} ms, guide's load ${subjectMs.toFixed(1)} ms`);
+        console.error(
+          `  read and JSON.parse ${floorMs.toFixed(1)} ms, guide's load ${subjectMs.toFixed(1)} ms`,
+        );
       } finally {
         await context.close();
       }

@@ -4,6 +4,7 @@
 // the record.
 import { withBrowserBench, benchGuide } from './browser-bench.ts';
 import { phoneContext, phonePage, settledTimeline } from './phone-emulation.ts';
+import { parseStoredCopy, storedCopyWritten } from './stored-copy.ts';
 import { reportRatio } from './timing.ts';
 
 const SAMPLES = 3;
@@ -19,8 +20,9 @@ export default function run(): Promise<void> {
         const first = await context.newPage();
         await first.goto(`${url}/`);
         await settledTimeline(first, TILE_PICTURES);
-        const stored = await first.evaluate(() => localStorage.getItem('data')?.length ?? 0);
-        if (stored < 1_000_000) throw new Error('the first visit stored no copy of the large document');
+        await storedCopyWritten(first);
+        if ((await parseStoredCopy(first)).chars < 1_000_000)
+          throw new Error('the first visit stored no copy of the large document');
         await first.close();
         const longest: number[] = [];
         const lcp: number[] = [];

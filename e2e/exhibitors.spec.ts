@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from './support/accessible-page.ts';
+import { storedDocument } from './support/guide-page.ts';
 
 // The exhibitor directory of the demo conference in Chromium: the list, a company, a category filter, a
 // product, and the way back home.
@@ -155,18 +156,13 @@ test('for a partner app the directory comes from the partner sponsor feed and is
   await expect(rows(page).first().locator('.exhibitor-row-description')).toHaveText('Platinum');
   await expect(cid(page, 'imageurl')).toHaveAttribute('src', /brightforge-systems\.png$/);
   await snap(page, 'partner-feed');
-  const stored = await page.evaluate(() => {
-    const doc = JSON.parse(localStorage.getItem('data') ?? '{}') as {
-      events: { tabs: { title: string; items?: { company: string }[] }[] }[];
-    };
-    return doc.events[0].tabs.find((t) => t.title === 'Exhibitors')?.items?.map((i) => i.company);
-  });
-  expect(stored).toEqual([
-    'Brightforge',
-    'Cinderline',
-    'Lumengrain',
-    'Gatehouse',
-    'Quillstack',
-    'Harbourlight',
-  ]);
+  // The partner's list is stored with the document, for the next start.
+  const stored = async () =>
+    (
+      (await storedDocument(page))?.events[0].tabs.find((t) => t.title === 'Exhibitors')?.items as
+        { company?: string }[] | undefined
+    )?.map((i) => i.company);
+  await expect
+    .poll(stored)
+    .toEqual(['Brightforge', 'Cinderline', 'Lumengrain', 'Gatehouse', 'Quillstack', 'Harbourlight']);
 });

@@ -1,6 +1,9 @@
 import { expect, test, type Page } from './support/accessible-page.ts';
 import type { Browser } from '@playwright/test';
-import { openFromMenu, openGuide } from './support/guide-page.ts';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ORGANISER_KEY_HEADER, organiserAttendeeEndpoint } from '../protocol/organiser.ts';
+import { openFromMenu, openGuide, packaged } from './support/guide-page.ts';
 
 // Attendees meet in the guide against the real platform: two signed-in attendees in two browser contexts
 // find each other in the directory and chat live, both post in a forum and see each other's messages live,
@@ -114,6 +117,30 @@ test.describe('attendees meet', () => {
     await back(page).click();
     await expect(page.locator('[data-screen="homeoptioncontainer"]')).toBeVisible();
     await benPage.context().close();
+  });
+
+  test('a directory longer than its first page lists every attendee, and the search finds the last one', async ({
+    page,
+  }) => {
+    const stamp = Date.now();
+    const crowd = `crowd${stamp}n`;
+    const key = readFileSync(join(process.env.E2E_DATA_DIR!, 'organiser.key'), 'utf8').trim();
+    // More attendees than the directory's first page holds, registered after everybody else.
+    for (let i = 0; i < 60; i++) {
+      const made = await page.request.post(organiserAttendeeEndpoint.path, {
+        headers: { [ORGANISER_KEY_HEADER]: key },
+        form: { appId: String(packaged.appId), email: `${crowd}${i}@example.com`, name: `${crowd}${i}` },
+      });
+      expect(made.status()).toBe(200);
+    }
+    await signUp(page, `eve${stamp}`);
+    await openFromMenu(page, 'Attendee Chat');
+    await expect(rows(page, 'chatUsers').first()).toBeVisible();
+    await search(page, crowd);
+    await expect(rows(page, 'chatUsers').first()).toHaveAttribute('aria-setsize', '60');
+    await search(page, `${crowd}59`);
+    await expect(rows(page, 'chatUsers')).toHaveCount(1);
+    await expect(rows(page, 'chatUsers')).toContainText(`${crowd}59`);
   });
 
   test('both attendees post in a forum and see each other’s messages live, and again after a restart', async ({

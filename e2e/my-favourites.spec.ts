@@ -1,4 +1,15 @@
-import { expect, test, type Page } from './support/accessible-page.ts';
+import { expect, test } from './support/accessible-page.ts';
+import {
+  cid,
+  confirm,
+  openModule,
+  openProfileEntry,
+  openSession,
+  row,
+  screen,
+  signUp,
+  writeNote,
+} from './support/attendee-page.ts';
 
 // Favourite sessions and companies with notes, and a session rating, kept by the real platform: made in one
 // run of the guide, found again after a restart, removed again.
@@ -7,61 +18,6 @@ const SESSION = 'The Web Platform in 2027';
 const PARALLEL = 'Edge Functions in Anger';
 const COMPANY = 'Brightforge Systems';
 
-const screen = (page: Page, alias: string) => page.locator(`[data-screen="${alias}"]`);
-const cid = (page: Page, id: string) => page.locator(`[data-cid="${id}"]`);
-const row = (page: Page, list: string, text: string) =>
-  cid(page, list).getByRole('listitem').filter({ hasText: text }).first();
-const rightMenu = (page: Page) => page.getByRole('dialog', { name: 'Account' });
-
-async function openModule(page: Page, title: string): Promise<void> {
-  await cid(page, 'mainlistbtn').click();
-  const menu = page.getByRole('dialog', { name: 'Modules' });
-  await menu.locator('[data-cid="tablist"]').getByRole('listitem').filter({ hasText: title }).first().click();
-  await expect(menu).toBeHidden();
-}
-
-async function signUp(page: Page, email: string): Promise<void> {
-  await cid(page, 'mainusrbtn').click();
-  const menu = rightMenu(page);
-  await menu.locator('[data-cid="useremailfld"] input').fill(email);
-  await menu.getByRole('button', { name: 'Continue' }).click();
-  await menu.locator('[data-screen="loginpwd"] input[name="passwd"]').fill('a good passphrase');
-  await menu.locator('[data-screen="loginpwd"]').getByRole('button', { name: 'Login' }).click();
-  await expect(menu.locator('[data-screen="myprofile"]')).toBeVisible();
-  // Signed in, the guide starts again as the attendee.
-  await page.reload();
-  await expect(cid(page, 'loadingmask')).toBeHidden();
-}
-
-async function openProfileEntry(page: Page, entry: string): Promise<void> {
-  await cid(page, 'mainusrbtn').click();
-  await rightMenu(page).getByRole('listitem').filter({ hasText: entry }).click();
-  await expect(rightMenu(page)).toBeHidden();
-  await expect(cid(page, 'loadingmask')).toBeHidden();
-}
-
-async function confirm(page: Page, title: string, text: string): Promise<void> {
-  const box = page.getByRole('alertdialog', { name: title });
-  await expect(box).toContainText(text);
-  await box.getByRole('button', { name: 'OK' }).click();
-  await expect(box).toBeHidden();
-}
-
-async function openSession(page: Page, topic: string): Promise<void> {
-  await openModule(page, 'Agenda');
-  await row(page, 'agendalist', DAY).click();
-  await row(page, 'agendadtllist', topic).click();
-  await expect(screen(page, 'agendadtl')).toBeVisible();
-}
-
-async function writeNote(page: Page, dialog: string, text: string): Promise<void> {
-  const overlay = page.getByRole('dialog', { name: dialog });
-  await expect(overlay).toBeVisible();
-  await overlay.locator('textarea[name="note"]').fill(text);
-  await overlay.getByRole('button', { name: 'save' }).click();
-  await expect(overlay).toBeHidden();
-}
-
 test('favourites and notes survive a restart in My schedule and My companies, and go when removed', async ({
   page,
 }) => {
@@ -69,7 +25,7 @@ test('favourites and notes survive a restart in My schedule and My companies, an
   await expect(cid(page, 'loadingmask')).toBeHidden();
   await signUp(page, `planner${Date.now()}@example.com`);
 
-  await openSession(page, SESSION);
+  await openSession(page, DAY, SESSION);
   await cid(page, 'addfavrtagenda').click();
   await confirm(page, 'success', 'Added to your favourites');
   await expect(cid(page, 'remoefavrtagenda')).toBeVisible();
@@ -140,7 +96,7 @@ test('a session rated four stars shows four stars after a restart', async ({ pag
   await page.goto('/');
   await expect(cid(page, 'loadingmask')).toBeHidden();
   await signUp(page, `rater${Date.now()}@example.com`);
-  await openSession(page, SESSION);
+  await openSession(page, DAY, SESSION);
   const stars = page.getByRole('radiogroup', { name: 'Session Rating' });
   const rated = page.waitForResponse((r) => r.url().includes('/ratesession'));
   await stars.locator('label').nth(3).click();
@@ -149,7 +105,7 @@ test('a session rated four stars shows four stars after a restart', async ({ pag
 
   await page.reload();
   await expect(cid(page, 'loadingmask')).toBeHidden();
-  await openSession(page, SESSION);
+  await openSession(page, DAY, SESSION);
   await expect(stars.locator('.is-lit')).toHaveCount(4);
   await expect(stars.getByRole('radio', { name: '4 stars' })).toBeChecked();
   // Another session has its own rating: none yet.

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { expect, test, type Page } from './support/accessible-page.ts';
+import { storedDocument } from './support/guide-page.ts';
 
 // Start-up against the real platform: the packaged document, the stored copy, the version check against a
 // document the organiser publishes, "Refresh App" and a live broadcast.
@@ -24,13 +25,6 @@ async function organiser(baseURL: string, ...args: string[]): Promise<string> {
     env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR, PLATFORM_URL: baseURL },
   });
   return stdout;
-}
-
-async function storedDocument(page: Page): Promise<{ version?: number; appName?: string } | null> {
-  return page.evaluate(() => {
-    const text = localStorage.getItem('data');
-    return text === null ? null : (JSON.parse(text) as { version?: number; appName?: string });
-  });
 }
 
 const title = (page: Page) => page.locator('[data-cid="eventtitle"]');
@@ -55,7 +49,7 @@ test.describe('start-up', () => {
     await homeShown(page);
     await expect(tiles(page).first()).toHaveAttribute('aria-label', 'Agenda');
     await expect(title(page)).toContainText(packaged.appName);
-    expect((await storedDocument(page))?.appName).toBe(packaged.appName);
+    await expect.poll(async () => (await storedDocument(page))?.appName).toBe(packaged.appName);
     expect(fetched).toHaveLength(1);
 
     await page.reload();
@@ -127,7 +121,7 @@ test.describe('start-up', () => {
       await expect(title(page)).toContainText(packaged.appName);
       await page.clock.runFor(10_000);
       await expect(title(page)).toContainText(UPDATED_NAME);
-      expect((await storedDocument(page))?.version).toBe(publishedVersion);
+      await expect.poll(async () => (await storedDocument(page))?.version).toBe(publishedVersion);
     });
 
     for (const [answer, name] of [
@@ -145,8 +139,7 @@ test.describe('start-up', () => {
         await expect(box).toBeHidden();
         await expect(page.locator('[data-cid="loadingmask"]')).toBeHidden();
         await expect(title(page)).toHaveText(new RegExp(`^\\s*${name.replace(/[()]/g, '\\$&')}\\s*$`));
-        const stored = await storedDocument(page);
-        expect(stored?.appName).toBe(name);
+        await expect.poll(async () => (await storedDocument(page))?.appName).toBe(name);
       });
     }
   });

@@ -36,12 +36,19 @@ export interface DirectoryAttendee {
   city: string;
 }
 
+/** The most attendees one page of the directory holds. */
+export const DIRECTORY_PAGE_MAX = 5000;
+
 export type UsersRequest = {
   appId: string;
   /** "active": the app's active attendees. */
   type: string;
   /** The asker's offset from UTC, "+05:30". */
   timeZone: string;
+  /** One page of at most this many attendees (1 to DIRECTORY_PAGE_MAX); the whole directory without it. */
+  limit?: number;
+  /** The page starts after this attendee: the last `userId` of the page before. */
+  after?: string;
 };
 
 export interface UsersAnswer {
@@ -49,8 +56,16 @@ export interface UsersAnswer {
   users: DirectoryAttendee[];
 }
 
-/** The directory of an app; only a signed-in attendee of the app gets it. */
-export const usersEndpoint = endpoint<UsersRequest, UsersAnswer>({
+export interface DirectoryAnswer extends UsersAnswer {
+  /** Only for a page: true when attendees after its last one remain. */
+  more?: boolean;
+}
+
+/**
+ * The directory of an app, whole or in pages, in the order the attendees registered; only a signed-in attendee
+ * of the app gets it.
+ */
+export const usersEndpoint = endpoint<UsersRequest, DirectoryAnswer>({
   method: 'GET',
   path: '/api/richpush/v1/users',
 });

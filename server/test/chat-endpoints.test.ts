@@ -113,6 +113,13 @@ describe('sending a chat message', () => {
     ['with another attendee’s token', () => send(ada, ben.userId, 'hi', { token: cy.token }), 401],
     ['to an attendee of another app', () => send(ada, stranger.userId, 'hi'), 404],
     ['to nobody', () => send(ada, '999999', 'hi'), 404],
+    // Refused in one order: the app, the token, the receiver.
+    ['to nobody without a token', () => send(ada, '999999', 'hi', { token: '' }), 401],
+    [
+      'of an unknown app without a token',
+      () => send(ada, ben.userId, 'hi', { appid: '0'.repeat(32), token: '' }),
+      404,
+    ],
     ['with an empty text', () => send(ada, ben.userId, ''), 400],
     ['with a text over the limit', () => send(ada, ben.userId, 'x'.repeat(2001)), 400],
   ])('refuses a message %s and stores nothing', async (_name, request, status) => {
@@ -209,6 +216,26 @@ describe('the directory and the chat partners', () => {
       active: 1,
     });
     expect(r.text).not.toMatch(/password|token|push/i);
+  });
+
+  it('gives the directory in pages that add up to the whole, each saying whether more follow', async () => {
+    const directory = (fields: Record<string, string>) =>
+      p.get('/api/richpush/v1/users', { appId: APP_ID, type: 'active', token: ada.token, ...fields });
+    const whole = (await directory({})).body as { users: Array<{ userId: string }>; more?: boolean };
+    expect(whole.more).toBeUndefined();
+    const paged: string[] = [];
+    let after: string | undefined;
+    for (let more = true; more;) {
+      const r = await directory({ limit: '2', ...(after && { after }) });
+      const page = r.body as { users: Array<{ userId: string }>; more: boolean };
+      expect(page.users.length).toBeLessThanOrEqual(2);
+      paged.push(...page.users.map((u) => u.userId));
+      after = paged[paged.length - 1];
+      more = page.more;
+    }
+    expect(paged).toEqual(whole.users.map((u) => u.userId));
+    for (const limit of ['0', '5001', 'x'])
+      expect((await directory({ limit })).status, `limit ${limit}`).toBe(400);
   });
 
   it('lists each partner once, the latest conversation first', async () => {

@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { broadcastChannel, userChannel } from '../../protocol/channels.ts';
+import { chatMessageEndpoint, chatHistoryEndpoint } from '../../protocol/chat.ts';
+import { broadcastChannel, chatChannel, userChannel } from '../../protocol/channels.ts';
 import { ORGANISER_KEY_HEADER } from '../../protocol/organiser.ts';
 import { startCluster, type RunningCluster } from '../../scripts/cluster.ts';
 import { publishAppDocument } from '../src/hosts/app-documents.ts';
@@ -130,6 +131,47 @@ describe('three nodes behind the balancer', () => {
       ]);
     }
     expect([onA.node, onB.node, onC.node, onC.handshakes]).toEqual(['node1', 'node2', 'node3', 1]);
+  });
+
+  it('delivers live a chat message sent through one node, by an attendee signed in through another', async () => {
+    const sender = await register('node1');
+    const receiver = await register('node2');
+    const toReceiver = chatChannel(APP_ID, receiver.userId);
+    const onC = await poller('node3', [{ channel: toReceiver, ext: { token: receiver.token } }]);
+
+    const sent = await post(
+      chatMessageEndpoint.path,
+      {
+        message: 'See you at the keynote?',
+        userid: sender.userId,
+        appid: APP_ID,
+        attendeeid: receiver.userId,
+        sendTime: '1',
+        name: 'Anyone',
+        token: sender.token,
+      },
+      'node2',
+    );
+    expect(sent.body).toMatchObject({ response: 'success' });
+    expect(await onC.received.get(toReceiver)!.atLeast(1)).toEqual([
+      expect.objectContaining({
+        user: sender.userId,
+        attendeeid: receiver.userId,
+        text: 'See you at the keynote?',
+        senttime: sent.body.senttime,
+      }),
+    ]);
+    expect(onC.node).toBe('node3');
+    const history = await fetch(
+      `${cluster.url}${chatHistoryEndpoint.path}?${new URLSearchParams({
+        appId: APP_ID,
+        userId: receiver.userId,
+        attendeeid: sender.userId,
+        token: receiver.token,
+      })}`,
+      { headers: { cookie: `${NODE_COOKIE}=node1` } },
+    );
+    expect(JSON.stringify(await history.json())).toContain('See you at the keynote?');
   });
 
   it('refuses a personal channel on one node with a token another node ended', async () => {

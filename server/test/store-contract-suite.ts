@@ -2,6 +2,7 @@
 // registers these tests with storeContractSuite and a way to open a fresh, empty store of its kind.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type {
+  DirectoryPage,
   NewBroadcast,
   OutboxMail,
   SessionFeedbackEntry,
@@ -222,6 +223,14 @@ export function storeContractSuite(name: string, open: OpenStore): void {
         ['b@example.com', []],
         ['c@example.com', []],
       ]);
+      // In pages: each after the last attendee of the one before, the other app's attendee never among them.
+      const emails = async (page: DirectoryPage) =>
+        (await store.attendees.listActive(APP.appId, page)).map((e) => e.email);
+      expect(await emails({ limit: 2 })).toEqual(['a@example.com', 'b@example.com']);
+      expect(await emails({ after: b.userId, limit: 2 })).toEqual(['c@example.com']);
+      expect(await emails({ after: a.userId })).toEqual(['b@example.com', 'c@example.com']);
+      expect(await emails({ after: c.userId, limit: 2 })).toEqual([]);
+      expect(await emails({ after: 'not-an-id', limit: 2 })).toEqual([]);
       const say = (from: string, to: string, message: string) =>
         store.chat.add({
           appId: APP.appId,
@@ -832,6 +841,109 @@ export function storeContractSuite(name: string, open: OpenStore): void {
     it.each(writeOnly)('accepts %s', async (_, add) => {
       const { userId } = await attendee('w@example.com');
       await expect(add(store, userId)).resolves.toBeUndefined();
+    });
+
+    describe('two nodes at once', () => {
+      /** Each of `count` calls through this store and a peer on the same data in turn, all at once. */
+      const raced = async <T>(count: number, call: (s: StoreContract, i: number) => Promise<T>) => {
+        const peer = await openPeer();
+        return Promise.all(Array.from({ length: count }, (_, i) => call(i % 2 === 0 ? store : peer, i)));
+      };
+      const budget = (max: number) => ({ limits: [{ key: 'race-budget', max }], sinceMs: 0, atMs: clock });
+      const company = (userId: string, notes: string) => ({
+        appId: APP.appId,
+        userId,
+        company: 'Acme',
+        name: 'Ada',
+        image: '',
+        description: '',
+        detail: '',
+        notes,
+        addedUs: 1,
+      });
+
+      type Save = (s: StoreContract, userId: string, notes: string) => Promise<{ id: number } | string>;
+      const saves: [string, Save][] = [
+        [
+          'a session',
+          (s, userId, notes) => s.favouriteSessions.save(favourite(userId, { notes }), 10, budget(100)),
+        ],
+        [
+          'a session without an id',
+          (s, userId, notes) =>
+            s.favouriteSessions.save(favourite(userId, { sessionId: '', notes }), 10, budget(100)),
+        ],
+        [
+          'a company',
+          (s, userId, notes) => s.favouriteCompanies.save(company(userId, notes), 10, budget(100)),
+        ],
+      ];
+      it.each(saves)('keep one favourite of %s both add, and answer both with it', async (_, save) => {
+        const { userId } = await attendee('race@example.com');
+        const saved = await raced(6, (s, i) => save(s, userId, `note ${i}`));
+        const ids = saved.map((r) => (typeof r === 'string' ? r : r.id));
+        expect(ids).toEqual(Array(6).fill(ids[0]));
+        expect(typeof ids[0]).toBe('number');
+        const sessions = await store.favouriteSessions.list(APP.appId, userId);
+        const companies = await store.favouriteCompanies.list(APP.appId, userId);
+        expect([...sessions, ...companies].map((f) => f.id)).toEqual([ids[0]]);
+      });
+
+      it('spend an attendee’s write budget and favourites only up to their limits', async () => {
+        const { userId } = await attendee('spender@example.com');
+        const spent = await raced(12, (s, i) =>
+          s.favouriteSessions.save(favourite(userId, { sessionId: `s${i}` }), 100, budget(5)),
+        );
+        expect(spent.filter((r) => r !== 'limited')).toHaveLength(5);
+        expect(await store.favouriteSessions.list(APP.appId, userId)).toHaveLength(5);
+        const taken = await raced(10, (s) => s.attempts.take([{ key: 'race-take', max: 4 }], clock, clock));
+        expect(taken.filter(Boolean)).toHaveLength(4);
+
+        const { userId: collector } = await attendee('collector@example.com');
+        const added = await raced(8, (s, i) =>
+          s.favouriteSessions.save(favourite(collector, { sessionId: `c${i}` }), 3, budget(100)),
+        );
+        expect(added.filter((r) => typeof r === 'object')).toHaveLength(3);
+        expect(added.filter((r) => r === 'full')).toHaveLength(5);
+        expect(await store.favouriteSessions.list(APP.appId, collector)).toHaveLength(3);
+      });
+
+      it('count every failed sign-in of both, whichever is asked', async () => {
+        const keys = ['signin:a@example.com', 'signin-net:a@example.com:10.0.0.0'];
+        await raced(10, (s, i) => s.attempts.record(keys, clock + i));
+        const peer = await openPeer();
+        for (const s of [store, peer]) {
+          expect(await s.attempts.recent(keys[0], clock)).toEqual({
+            count: 10,
+            firstMs: clock,
+            lastMs: clock + 9,
+          });
+          expect(await s.attempts.count(keys[1], clock + 5)).toBe(5);
+        }
+      });
+
+      it('see at once a push registration or an ended session the other made', async () => {
+        const peer = await openPeer();
+        const device = {
+          senderId: '102030405060',
+          deviceId: 'd',
+          platform: 'android',
+          deviceKey: 'k'.repeat(40),
+        };
+        const [first, second] = await Promise.all(
+          [store, peer].map((s) => s.pushRegistrations.register({ ...device, createdMs: clock })),
+        );
+        expect(second).toBe(first);
+        expect(await store.pushRegistrations.verify(first, device.deviceKey)).toBe(true);
+        expect(await peer.pushRegistrations.verify(first, device.deviceKey)).toBe(true);
+
+        const { userId } = await attendee('ended@example.com');
+        const token = await store.sessions.create(userId, 60_000);
+        expect(await peer.sessions.verify(APP.appId, userId, token)).toBe(true);
+        await peer.sessions.revoke(token);
+        expect(await store.sessions.verify(APP.appId, userId, token)).toBe(false);
+        expect(await store.sessions.holder(APP.appId, token)).toBeUndefined();
+      });
     });
   });
 }

@@ -10,3 +10,20 @@ export function measured<T>(name: string, run: () => T): T {
     timeline.measure(name, { start, end: timeline.now() });
   }
 }
+
+/** A named moment on the page's timeline. */
+export function marked(name: string): void {
+  globalThis.performance?.mark?.(name);
+}
+
+/** `measured` for work that ends when its promise settles. */
+export async function measuredUntil<T>(name: string, run: () => Promise<T>): Promise<T> {
+  const timeline = globalThis.performance;
+  if (typeof timeline?.measure !== 'function') return run();
+  const start = timeline.now();
+  try {
+    return await run();
+  } finally {
+    timeline.measure(name, { start, end: timeline.now() });
+  }
+}

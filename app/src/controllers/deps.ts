@@ -8,6 +8,7 @@ import type { LocalStore } from '../data/local-store.ts';
 import type { Stores } from '../model/store-catalogue.ts';
 import type { EventService } from '../service/event-service.ts';
 import type { RealtimeOptions } from '../service/realtime-client.ts';
+import type { WriteQueue } from '../service/write-queue.ts';
 import type { Ui } from '../screens/ui.ts';
 import type { EventApp } from './app-context.ts';
 import type { ScreenCatalogue } from './module-registry.ts';
@@ -41,6 +42,8 @@ export interface Deps {
   bridge: PhoneBridge;
   http: Http;
   service: EventService;
+  /** The attendee's writes that wait for the network (favourites, notes, ratings, session feedback). */
+  writes: WriteQueue;
   settings: Settings;
   clock: Clock;
   local: LocalStore;

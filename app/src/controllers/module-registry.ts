@@ -19,6 +19,7 @@ import { surveyModule } from './content/survey-module.ts';
 import { exhibitorsModule } from './exhibitors/exhibitors-module.ts';
 import { myCompaniesModule } from './exhibitors/my-companies-module.ts';
 import { homeModule } from './main/home-module.ts';
+import { waitingWritesModule } from './main/waiting-writes-module.ts';
 import { activityFeedModule } from './messaging/activity-feed-module.ts';
 import { chatModule } from './messaging/chat-module.ts';
 import { eventFeedModule } from './messaging/event-feed-module.ts';
@@ -61,6 +62,7 @@ export const MODULES = [
   surveyModule,
   globalSearchModule,
   socialMediaModule,
+  waitingWritesModule,
 ] as const;
 
 /** The `K` parts of all modules as one type (tail-recursive, so the compiler walks the list in a loop). */

@@ -5,11 +5,13 @@ import type { PhoneBridge } from '../bridge/bridge-contract.ts';
 import { createBrowserStorage } from '../bridge/browser-storage.ts';
 import { createClock, type Clock } from '../bridge/clock.ts';
 import type { Http } from '../bridge/http.ts';
-import type { KeyValueStorage } from '../data/local-store.ts';
-import { createLocalStore } from '../data/local-store.ts';
+import { createNetworkStatus } from '../bridge/network-status.ts';
+import { createOutboxDatabase } from '../bridge/outbox-database.ts';
+import { createLocalStore, type KeyValueStorage, type LocalStore } from '../data/local-store.ts';
 import { createStores } from '../model/store-catalogue.ts';
 import { createEventService } from '../service/event-service.ts';
 import type { RealtimeOptions } from '../service/realtime-client.ts';
+import { createWriteQueue } from '../service/write-queue.ts';
 import { createUi } from '../screens/ui.ts';
 import type { EventApp } from '../controllers/app-context.ts';
 import { createControllers, type Controllers } from '../controllers/controllers.ts';
@@ -28,6 +30,8 @@ export interface ComposeOptions {
   http: Http;
   clock?: Clock;
   storage?: KeyValueStorage;
+  /** The app's storage keys when the page made them already (to read the stored copy early); else on `storage`. */
+  local?: LocalStore;
   page?: Partial<Page>;
   realtime?: RealtimeOptions;
 }
@@ -59,6 +63,14 @@ export function composeApp(options: ComposeOptions): App {
     return wired.current;
   });
   const ui = createUi(options.root, stores, screens, clock);
+  const service = createEventService(options.http, options.settings.serviceBase);
+  const writes = createWriteQueue({
+    database: createOutboxDatabase(),
+    service,
+    network: createNetworkStatus(),
+    clock,
+    attendee: () => (ctx.userId ? { id: ctx.userId, token: ctx.token } : undefined),
+  });
   const deps: Deps = {
     ctx,
     stores,
@@ -66,10 +78,11 @@ export function composeApp(options: ComposeOptions): App {
     nav: createNavigation({ ui, stores, clock }),
     bridge: options.bridge,
     http: options.http,
-    service: createEventService(options.http, options.settings.serviceBase),
+    service,
+    writes,
     settings: options.settings,
     clock,
-    local: createLocalStore(options.storage ?? createBrowserStorage()),
+    local: options.local ?? createLocalStore(options.storage ?? createBrowserStorage()),
     page,
     realtime: options.realtime,
   };
@@ -79,8 +92,9 @@ export function composeApp(options: ComposeOptions): App {
 }
 
 /**
- * Runs the start-up: the Main controller's init, the application launch, then the Main controller's launch.
- * The init and the launch run in tasks of their own, so a phone answers a tap between them.
+ * Runs the start-up: the Main controller's init, the application launch, the Main controller's launch, then
+ * the writes left waiting. The init and the launch run in tasks of their own, so a phone answers a tap
+ * between them.
  */
 export async function startApp(app: App): Promise<void> {
   const nextTask = () => new Promise<void>((resolve) => app.deps.clock.setTimeout(resolve, 0));
@@ -88,4 +102,6 @@ export async function startApp(app: App): Promise<void> {
   app.controllers.Main.init();
   await nextTask();
   app.controllers.Main.launch();
+  // The remembered attendee is signed in again by now: the writes left waiting last time go.
+  app.deps.writes.start();
 }

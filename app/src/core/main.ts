@@ -1,7 +1,10 @@
 // Entry of the guide's page: reads the settings, chooses the phone bridge and starts the app.
 import { chooseBridge } from '../bridge/choose-bridge.ts';
 import { createBrowserStorage } from '../bridge/browser-storage.ts';
+import { openDocumentDatabase } from '../bridge/document-database.ts';
 import { createHttp } from '../bridge/http.ts';
+import { yieldAfter } from '../bridge/next-task.ts';
+import { measuredUntil } from '../bridge/user-timing.ts';
 import { createLocalStore } from '../data/local-store.ts';
 import { MessageBox } from '../kit/index.ts';
 import { createEventService } from '../service/event-service.ts';
@@ -9,12 +12,20 @@ import { createPushServiceLink } from '../service/push-service-link.ts';
 import { composeApp, PACKAGED_DOCUMENT_URL, startApp } from './compose.ts';
 import { loadSettings } from './settings.ts';
 
+const SLICE_MS = 10;
+
 async function main(): Promise<void> {
   const http = createHttp();
   const storage = createBrowserStorage();
+  // Slices of the stored copy's decoding well under the 50 ms a tap may wait, on a slow phone too.
+  const local = createLocalStore(storage, { copies: openDocumentDatabase(), nextTask: yieldAfter(SLICE_MS) });
   // A first start needs the packaged document: it downloads with the settings, not after the app is built.
-  const firstDocument = createLocalStore(storage).hasDocument() ? undefined : http.get(PACKAGED_DOCUMENT_URL);
-  const settings = await loadSettings(http);
+  const firstDocument = local.hasDocument() ? undefined : http.get(PACKAGED_DOCUMENT_URL);
+  // A repeat start decodes the stored copy, a slice per task, while the settings download.
+  const [settings] = await Promise.all([
+    loadSettings(http),
+    measuredUntil('stored-copy-read', () => local.loadDocument()),
+  ]);
   // Without a phone, native confirm dialogs are the guide's own message boxes.
   const device = (settings as { device?: string }).device;
   const bridge = chooseBridge({ device }, window.location, {
@@ -35,7 +46,7 @@ async function main(): Promise<void> {
   });
   const root = document.getElementById('app');
   if (!root) throw new Error('the page has no #app element');
-  await startApp(composeApp({ root, settings, bridge, http, storage, page: { firstDocument } }));
+  await startApp(composeApp({ root, settings, bridge, http, local, page: { firstDocument } }));
 }
 
 void main();

@@ -7,8 +7,14 @@
 // previous one or, when that does not fit either, removed, so the next start never decodes a corrupt copy. For `data` the next start therefore uses the last
 // document that was stored completely (its version check offers the newer one again), or, with
 // nothing stored, the packaged document.
+//
+// Where the page has IndexedDB, the document itself is kept there (local storage holds about five million
+// UTF-16 characters, too few for a large conference) and `data` names the copy in use. A new copy is written
+// whole under a new id before `data` is switched to it, and older copies are removed only after that: a crash
+// at any point leaves `data` naming one complete copy, never a stale one beside a newer one it would hide.
 import { isObject } from '../model/field-values.ts';
 import { AppDocumentError, decodeAppData, type AppDocument } from './app-document.ts';
+import { decodePieces, encodePieces, type NextTask } from './document-pieces.ts';
 
 /** Minimal key-value storage. A write or removal fails by throwing or by returning false. */
 export interface KeyValueStorage {
@@ -17,8 +23,32 @@ export interface KeyValueStorage {
   removeItem(key: string): boolean | void;
 }
 
+/** The document copies in IndexedDB (`bridge/document-database.ts`). */
+export interface DocumentCopies {
+  pieceCount(id: string): Promise<number | undefined>;
+  readPieces(id: string, from: number, count: number): Promise<string[]>;
+  write(id: string, pieces: readonly string[]): Promise<void>;
+  keepOnly(id: string): Promise<void>;
+}
+
+export interface LocalStoreOptions {
+  /** Where the document is kept; without it, in `data` itself. */
+  copies?: DocumentCopies | null;
+  /** Lets the page draw between the pieces of a document being decoded or stored. */
+  nextTask?: NextTask;
+  /** Milliseconds since the Unix epoch. */
+  now?: () => number;
+}
+
+/** Where the stored document came from: the copy packaged with the guide, or one downloaded at a time. */
+export type DocumentOrigin = 'packaged' | 'published';
+
+/** When the stored document was stored: a time for a downloaded one. */
+export type DocumentUpdate = { origin: 'packaged' } | { origin: 'published'; at: number };
+
 export const STORAGE_KEYS = {
   data: 'data',
+  dataUpdated: 'dataUpdated',
   EventApp: 'EventApp',
   staticDataId: 'staticDataId',
   homeImage: 'homeImage',
@@ -57,12 +87,23 @@ export interface LocalStore {
   /** True when a `data` value is present (it may still prove unusable when read). */
   hasDocument(): boolean;
   /**
-   * The stored document. A value that is not JSON, or that lacks `appId`, events or the first event's
-   * tabs, is removed and null returned: the caller then loads the packaged document.
+   * Reads and decodes the stored copy, once per run: later calls answer the same. A copy that is not JSON,
+   * or that lacks `appId`, events or the first event's tabs, is removed and null returned: the caller then
+   * loads the packaged document.
+   */
+  loadDocument(): Promise<AppDocument | null>;
+  /**
+   * The document of this run: the one last stored, else the loaded copy. Before `loadDocument` has
+   * answered, a copy kept in `data` itself is decoded now and one kept in IndexedDB counts as absent.
    */
   readDocument(): AppDocument | null;
-  /** Stores the whole document under `data`, replacing the previous value; forgets the published tag. */
-  writeDocument(doc: AppDocument): boolean;
+  /**
+   * Stores the whole document, replacing the previous copy, and when it was stored; forgets the published
+   * tag. From the call on, `readDocument` answers it. Writes complete in the order they were asked for.
+   */
+  writeDocument(doc: AppDocument, origin?: DocumentOrigin): Promise<boolean>;
+  /** When the stored document was stored, null when unknown. */
+  readDocumentUpdate(): DocumentUpdate | null;
   /**
    * The validator of the published document last compared with the stored copy (and applied or found of
    * the same version): while the asset host answers it unchanged, there is nothing to compare.
@@ -108,7 +149,28 @@ function isAttendeeCache(value: unknown): value is AttendeeCache {
   return (typeof id === 'string' && id !== '') || typeof id === 'number';
 }
 
-export function createLocalStore(kv: KeyValueStorage): LocalStore {
+/** `data` naming a copy in IndexedDB. A document never starts so: its JSON has no key `storedIn`. */
+const COPY_MARK = '{"storedIn":"indexedDB","copy":';
+
+function copyMark(id: string): string {
+  return `${COPY_MARK}${JSON.stringify(id)}}`;
+}
+
+function markedCopy(text: string): string | undefined {
+  if (!text.startsWith(COPY_MARK)) return undefined;
+  const value = parseJson(text);
+  return isObject(value) && typeof value.copy === 'string' ? value.copy : undefined;
+}
+
+/** Pieces read from IndexedDB in one request: under a million characters for the page to take in at once. */
+const PIECES_PER_READ = 8;
+
+const nextTaskByTimer: NextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+export function createLocalStore(kv: KeyValueStorage, options: LocalStoreOptions = {}): LocalStore {
+  const copies = options.copies ?? null;
+  const nextTask = options.nextTask ?? nextTaskByTimer;
+  const now = options.now ?? Date.now;
   /** Values of keys whose last write or removal failed in this run; null: removed. */
   const unsaved = new Map<StorageKey, string | null>();
 
@@ -181,25 +243,131 @@ export function createLocalStore(kv: KeyValueStorage): LocalStore {
     return write(key, text);
   }
 
+  /** The document of this run once loaded or stored. */
+  let current: AppDocument | undefined;
+  let loading: Promise<AppDocument | null> | undefined;
+  let writing: Promise<unknown> = Promise.resolve();
+
+  /** The document `data` holds as text; null, after removing it, for a copy the app cannot use. */
+  function decodeText(text: string): AppDocument | null {
+    try {
+      return decodeAppData(text);
+    } catch (e) {
+      if (!(e instanceof AppDocumentError)) throw e;
+      remove(STORAGE_KEYS.data);
+      return null;
+    }
+  }
+
+  async function load(): Promise<AppDocument | null> {
+    const text = read(STORAGE_KEYS.data);
+    if (text === null) return null;
+    const id = markedCopy(text);
+    if (id === undefined) {
+      const doc = decodeText(text);
+      // A copy from before IndexedDB was used moves there, so later starts decode it in slices.
+      if (doc && copies && current === undefined) void persist(doc, readDocumentUpdate());
+      return doc;
+    }
+    let count: number | undefined;
+    try {
+      count = copies ? await copies.pieceCount(id) : undefined;
+    } catch {
+      // IndexedDB failing for now says nothing of the copy: `data` keeps naming it; this start loads the
+      // packaged document, as with nothing stored.
+      return null;
+    }
+    if (current !== undefined) return current;
+    if (!copies || count === undefined) {
+      remove(STORAGE_KEYS.data);
+      return null;
+    }
+    // Every request at once: IndexedDB answers them one after the other while the first pieces are decoded.
+    const reads = Array.from({ length: Math.ceil(count / PIECES_PER_READ) }, (_, n) =>
+      copies.readPieces(id, n * PIECES_PER_READ, PIECES_PER_READ),
+    );
+    // A failed request is reported through the piece that waits for it.
+    for (const r of reads) r.catch(() => undefined);
+    const piece = (position: number) =>
+      reads[Math.floor(position / PIECES_PER_READ)].then((texts) => texts[position % PIECES_PER_READ]);
+    try {
+      const doc = await decodePieces(count, piece, nextTask);
+      return current ?? doc;
+    } catch (e) {
+      // A read that fails part-way is IndexedDB failing for now, as above; a piece that cannot be decoded
+      // makes the copy unusable.
+      if (e instanceof AppDocumentError) remove(STORAGE_KEYS.data);
+      return current ?? null;
+    }
+  }
+
+  function readDocumentUpdate(): DocumentUpdate | null {
+    const text = read(STORAGE_KEYS.dataUpdated);
+    if (text === 'packaged') return { origin: 'packaged' };
+    const at = text === null ? NaN : Number(text);
+    return Number.isFinite(at) ? { origin: 'published', at } : null;
+  }
+
+  /** The document as text in `data`, the only place without IndexedDB or when IndexedDB refuses it. */
+  function storeText(doc: AppDocument): boolean {
+    return writeJson(STORAGE_KEYS.data, doc);
+  }
+
+  async function storeCopy(doc: AppDocument, db: DocumentCopies): Promise<boolean> {
+    const id = `${now()}-${Math.random().toString(36).slice(2)}`;
+    let stored = false;
+    try {
+      await db.write(id, await encodePieces(doc, nextTask));
+      stored = true;
+    } catch {
+      // Full or failing IndexedDB: local storage may still hold it.
+    }
+    if (!(stored ? write(STORAGE_KEYS.data, copyMark(id)) : storeText(doc))) return false;
+    await db.keepOnly(stored ? id : '').catch(() => undefined);
+    return true;
+  }
+
+  /** Stores the document, and when, in IndexedDB or `data`; the run reads it from the call on. */
+  function persist(doc: AppDocument, update: DocumentUpdate | null): Promise<boolean> {
+    current = doc;
+    const done = (ok: boolean) => {
+      if (ok && update)
+        write(STORAGE_KEYS.dataUpdated, update.origin === 'packaged' ? 'packaged' : String(update.at));
+      return ok;
+    };
+    if (!copies) return Promise.resolve(done(storeText(doc)));
+    const db = copies;
+    // A write that fails unexpectedly reports false and leaves the next one to run.
+    const result = writing
+      .then(() => storeCopy(doc, db))
+      .catch(() => false)
+      .then(done);
+    writing = result;
+    return result;
+  }
+
   return {
     hasDocument: () => read(STORAGE_KEYS.data) !== null,
 
-    readDocument() {
-      const text = read(STORAGE_KEYS.data);
-      if (text === null) return null;
-      try {
-        return decodeAppData(text);
-      } catch (e) {
-        if (!(e instanceof AppDocumentError)) throw e;
-        remove(STORAGE_KEYS.data);
-        return null;
-      }
+    loadDocument() {
+      loading ??= load().then((doc) => {
+        current ??= doc ?? undefined;
+        return doc;
+      });
+      return loading;
     },
 
-    writeDocument(doc) {
-      remove(STORAGE_KEYS.publishedTag);
-      return writeJson(STORAGE_KEYS.data, doc);
+    readDocument() {
+      if (current !== undefined) return current;
+      const text = read(STORAGE_KEYS.data);
+      return text === null || markedCopy(text) !== undefined ? null : decodeText(text);
     },
+
+    writeDocument(doc, origin = 'published') {
+      remove(STORAGE_KEYS.publishedTag);
+      return persist(doc, origin === 'packaged' ? { origin } : { origin, at: now() });
+    },
+    readDocumentUpdate,
     readPublishedTag: () => read(STORAGE_KEYS.publishedTag),
     writePublishedTag: (tag) => write(STORAGE_KEYS.publishedTag, tag),
 

@@ -109,6 +109,8 @@ export const Exhibitor = recordType(
     ...kinds(['address', 'phone', 'email', 'sponsortype', 'docLink'], 'text'),
     products: 'list',
     booth: 'text',
+    /** A favourite company (`MyCompanies`) whose change waits to be sent: true. */
+    waiting: 'any',
   },
   'company',
 );
@@ -171,6 +173,8 @@ export const FavrtAgenda = recordType(
       'name',
       'sessionId',
       'sessionKey',
+      // True while the favourite's change waits to be sent.
+      'waiting',
     ],
     'any',
   ),

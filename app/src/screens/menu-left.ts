@@ -43,6 +43,8 @@ export class MenuLeft extends Container {
   readonly eventList: List<Record<string, unknown>>;
   readonly appName = new Label({ cid: 'appnameid', hidden: true });
   readonly eventLine = new Label({ cid: 'appeventidcls', cls: 'event-line' });
+  /** When the stored document was last updated. */
+  readonly updatedLine = new Label({ cid: 'documentupdated', cls: 'document-updated', hidden: true });
   readonly tabList: List<Record<string, unknown>>;
   readonly refreshButton = new Button({ cid: 'refreshbutton', text: 'Refresh App', iconCls: 'refresh' });
   readonly legalButton = new Button({ cid: 'legalButton', text: 'Legal', hidden: true, ui: 'plain' });
@@ -73,6 +75,7 @@ export class MenuLeft extends Container {
       this.eventList,
       this.appName,
       this.eventLine,
+      this.updatedLine,
       this.tabList,
       this.refreshButton,
       this.legalButton,
@@ -104,6 +107,12 @@ export class MenuLeft extends Container {
   setSponsorImage(src: string): void {
     this.sponsorImage.setSrc(src).setSize('100%', SPONSOR_IMAGE_PX);
     this.sponsorImage.el.style.objectFit = 'contain';
+  }
+
+  /** The line on the stored document's age; empty hides it. */
+  setUpdated(text: string): void {
+    this.updatedLine.setText(text);
+    this.updatedLine.setHidden(text === '');
   }
 
   /** The header lines: app name (hidden label) and the first event's line. */

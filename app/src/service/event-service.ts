@@ -26,8 +26,11 @@ export type SeenAnswer<A extends ServiceAnswer> = Seen<A | ErrorAnswer, KeysOf<A
 export type ServiceResult<A extends ServiceAnswer = ServiceAnswer> =
   /** The answer says `response: "success"`. */
   | { ok: true; answer: Extract<SeenAnswer<A>, { response: 'success' }> }
-  /** An answer arrived but does not say success (an answer without `response` lands here too). */
-  | { ok: false; reason: 'answer'; answer: Exclude<SeenAnswer<A>, { response: 'success' }> }
+  /**
+   * An answer arrived but does not say success (an answer without `response` lands here too); `status` is
+   * its HTTP status, which tells a refusal (4xx) from a service that could not answer now (5xx).
+   */
+  | { ok: false; reason: 'answer'; status: number; answer: Exclude<SeenAnswer<A>, { response: 'success' }> }
   /** No answer object: network failure, timeout, or a body that is not a JSON object. */
   | { ok: false; reason: 'transport' };
 
@@ -119,6 +122,7 @@ export function createEventService(http: Http, serviceBase: string): EventServic
         : {
             ok: false,
             reason: 'answer',
+            status: result.status,
             answer: answer as Exclude<SeenAnswer<Ans>, { response: 'success' }>,
           };
     },

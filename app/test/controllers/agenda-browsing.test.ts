@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionFeedbackEndpoint } from '../../../protocol/session-feedback.ts';
+import { RETRY_MAX_MS } from '../../src/service/write-queue.ts';
 import { settle } from '../support/guide-harness.ts';
 import {
   agendaTab,
@@ -252,7 +253,10 @@ describe('the feedback form', () => {
     const fields = [
       ...document.querySelectorAll('[data-screen="agendadtl"] [data-cid="surveyForm"] > .kit-body > *'),
     ];
-    expect(fields.at(-1)?.getAttribute('data-cid')).toBe('surveySubmit');
+    expect(fields.slice(-2).map((f) => f.getAttribute('data-cid'))).toEqual([
+      'surveySubmit',
+      'surveyWaiting',
+    ]);
     expect(form.getValues()).toMatchObject({
       overall: 'Good',
       Slides: true,
@@ -278,17 +282,34 @@ describe('the feedback form', () => {
     pressOk();
   });
 
-  it('keeps the answers and shows the network alert when the send fails', async () => {
+  it('keeps the answers and shows the network alert when the service refuses them', async () => {
     const guide = await openDay('Day 1', conference(tabs));
     tapRow('agendadtllist', 'Welcome');
     agendaScreen(guide).detail().form.setValues({ overall: 'Poor' });
-    guide.net.answer(SESSION_FEEDBACK_PATH, 'fail');
+    guide.net.answer(SESSION_FEEDBACK_PATH, { response: 'error', responseString: 'Malformed answers' });
     tap('surveySubmit');
     await settle();
     expect(messageBox()).toEqual({ title: 'Network problem', text: 'Please check your network setting.' });
     expect(guide.ui.mask.isShown()).toBe(false);
     expect(agendaScreen(guide).detail().form.getValues()).toMatchObject({ overall: 'Poor' });
     pressOk();
+  });
+
+  it('marks answers that find no network as waiting, and sends them once it is back', async () => {
+    const guide = await openDay('Day 1', conference(tabs));
+    tapRow('agendadtllist', 'Welcome');
+    agendaScreen(guide).detail().form.setValues({ overall: 'Poor' });
+    guide.net.answer(SESSION_FEEDBACK_PATH, 'fail');
+    tap('surveySubmit');
+    await settle();
+    expect(messageBox()).toBeNull();
+    expect(guide.ui.mask.isShown()).toBe(false);
+    expect(isShown('[data-cid="surveyWaiting"]')).toBe(true);
+    guide.net.answer(SESSION_FEEDBACK_PATH, { response: 'success' });
+    vi.advanceTimersByTime(RETRY_MAX_MS);
+    await settle();
+    expect(guide.net.to(SESSION_FEEDBACK_PATH).map((r) => r.params.sessionId)).toEqual(['s1', 's1']);
+    expect(isShown('[data-cid="surveyWaiting"]')).toBe(false);
   });
 
   it('is not shown when the agenda tab has no questions', async () => {

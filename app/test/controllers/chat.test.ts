@@ -146,18 +146,57 @@ describe('a large directory', () => {
     email: `m${i}@example.com`,
     name: `M${i}`,
   }));
+  /** The service's paging over `many`; `meanwhile` runs when a later page is asked for. */
+  const paged =
+    (meanwhile: () => unknown = () => undefined) =>
+    (r: { params: Record<string, unknown> }) => {
+      const start = r.params.after ? many.findIndex((u) => u.userId === r.params.after) + 1 : 0;
+      if (start > 0 && meanwhile() === 'fail') return 'fail';
+      const end = start + Number(r.params.limit);
+      return { response: 'success', users: many.slice(start, end), more: end < many.length };
+    };
+  const pages = (g: StartedGuide) =>
+    g.net.to('/api/richpush/v1/users').map((r) => [r.params.limit, r.params.after]);
 
-  it('draws a screenful first and adds the rest next; a newer load drops what an older one left', async () => {
-    const g = guide({ '/api/richpush/v1/users': { response: 'success', users: many } });
+  it('draws the first page at once and adds the later ones, which the live search goes on finding in', async () => {
+    let seenFirst = 0;
+    const g = guide({
+      '/api/richpush/v1/users': paged(() => {
+        seenFirst = g.stores.Users.getCount();
+        const screen = g.ui.main.screen('mymessages');
+        screen.searchField.setValue('m11');
+        g.Main.userSearchAction(screen.searchField, screen.userList);
+      }),
+    });
+    await openDirectory(g);
+    expect(pages(g)).toEqual([
+      [50, undefined],
+      [5000, 'm49'],
+    ]);
+    expect(seenFirst).toBe(50);
+    expect(g.stores.Users.getRange().map((u) => u.name)).toEqual([
+      'M11',
+      ...many.slice(110).map((u) => u.name),
+    ]);
+    g.Main.onClearAttendeefld();
+    expect(g.stores.Users.getCount()).toBe(120);
+  });
+
+  it('keeps the first page and says so when a later one fails', async () => {
+    const g = guide({ '/api/richpush/v1/users': paged(() => 'fail') });
     await openDirectory(g);
     expect(g.stores.Users.getCount()).toBe(50);
-    vi.advanceTimersByTime(100);
-    expect(g.stores.Users.getCount()).toBe(120);
-    g.net.answer('/api/richpush/v1/users', { response: 'success', users: many.slice(0, 60) });
+    expect(messageBox()?.textContent).toContain('Network problem');
+  });
+
+  it('drops the later pages of a load once a newer one started', async () => {
+    const g = guide({
+      '/api/richpush/v1/users': paged(() => {
+        g.net.answer('/api/richpush/v1/users', { response: 'success', users: USERS });
+        void g.Main.loadUsers();
+      }),
+    });
     await openDirectory(g);
-    g.net.answer('/api/richpush/v1/users', { response: 'success', users: USERS });
-    await openDirectory(g);
-    vi.advanceTimersByTime(100);
     expect(g.stores.Users.getRange().map((u) => u.userId)).toEqual(['u2', 'u3']);
   });
 });

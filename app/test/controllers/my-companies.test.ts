@@ -4,6 +4,7 @@ import {
   removeFavouriteCompanyEndpoint,
   saveFavouriteCompanyEndpoint,
 } from '../../../protocol/favourites.ts';
+import { RETRY_MAX_MS } from '../../src/service/write-queue.ts';
 import type { FakeAnswer, RecordedRequest } from '../support/fake-http.ts';
 import { settle } from '../support/guide-harness.ts';
 import {
@@ -167,9 +168,10 @@ describe('My companies', () => {
     expect(guide.ui.main.showing()).toBe('homeoptioncontainer');
   });
 
-  it('keeps the typed notes and the list as they were when the save fails', async () => {
+  it('keeps the typed notes and the list as they were when the service refuses the save', async () => {
     const service = fakeCompanies();
-    const { guide } = signedIn({ ...service, answers: { ...service.answers, [SAVE]: 'fail' } });
+    const refusal = { response: 'error', responseString: 'Too many favourites.' };
+    const { guide } = signedIn({ ...service, answers: { ...service.answers, [SAVE]: refusal } });
     openCompany(guide, 'Acme');
     control('addnotescompany').click();
     typeNote('Do not lose me');
@@ -180,5 +182,47 @@ describe('My companies', () => {
     expect(isShown(noteField())).toBe(true);
     expect(guide.stores.MyCompanies.getCount()).toBe(0);
     expect(isShown(control('addfavrtcompany'))).toBe(true);
+  });
+
+  it('shows notes saved without a network as a waiting favourite, and sends them once it is back', async () => {
+    const service = fakeCompanies();
+    const { guide } = signedIn({ ...service, answers: { ...service.answers, [SAVE]: 'fail' } });
+    openCompany(guide, 'Acme');
+    control('addnotescompany').click();
+    typeNote('Do not lose me');
+    control('savenotebtn').click();
+    await settle();
+    expect(messageBox()).toBeNull();
+    expect(isShown(noteField())).toBe(false);
+    expect(isShown(control('remoefavrtcompany'))).toBe(true);
+    expect(isShown(control('companyWaiting'))).toBe(true);
+    guide.Main.onProfileListTap(0, { tabid: 'mycompany' });
+    await settle();
+    const row = () => document.querySelector('[data-cid="mycompanieslist"] .favourite-company-item');
+    expect(row()?.textContent).toMatch(/Acme.*Waiting to send/s);
+
+    guide.net.answer(SAVE, service.answers[SAVE]);
+    vi.advanceTimersByTime(RETRY_MAX_MS);
+    await settle();
+    expect(service.held).toMatchObject([{ company: 'Acme', notes: 'Do not lose me' }]);
+    expect(row()?.textContent).not.toMatch(/Waiting/);
+    expect(guide.stores.MyCompanies.getAt(0)).toMatchObject({ id: 10, notes: 'Do not lose me' });
+  });
+
+  it('removes a favourite whose add still waits without sending either', async () => {
+    const service = fakeCompanies();
+    const { guide } = signedIn({ ...service, answers: { ...service.answers, [SAVE]: 'fail' } });
+    openCompany(guide, 'Acme');
+    control('addfavrtcompany').click();
+    await settle();
+    control('remoefavrtcompany').click();
+    await settle();
+    expect(boxText()).toEqual(['Success', 'Removed from favourites']);
+    expect(isShown(control('addfavrtcompany'))).toBe(true);
+    expect(isShown(control('companyWaiting'))).toBe(false);
+    vi.advanceTimersByTime(RETRY_MAX_MS);
+    await settle();
+    expect(guide.net.to(SAVE)).toHaveLength(1);
+    expect(guide.net.to(REMOVE)).toEqual([]);
   });
 });

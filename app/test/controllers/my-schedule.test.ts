@@ -4,6 +4,7 @@ import {
   removeFavouriteSessionEndpoint,
   saveFavouriteSessionEndpoint,
 } from '../../../protocol/favourites.ts';
+import { RETRY_MAX_MS } from '../../src/service/write-queue.ts';
 import type { RecordedRequest } from '../support/fake-http.ts';
 import { settle } from '../support/guide-harness.ts';
 import {
@@ -81,6 +82,13 @@ async function openSession(guide: Guide, day: string, topic: string) {
 
 const sessionNote = () =>
   document.querySelector<HTMLTextAreaElement>('[aria-label="Session notes"] textarea')!;
+/** Opens the notes of the session shown, types `text` and saves. */
+function typeSessionNote(text: string) {
+  tap('addnotesagenda');
+  sessionNote().value = text;
+  sessionNote().dispatchEvent(new Event('input'));
+  tap('agendasavenotebtn');
+}
 const favouriteShown = () => [
   isShown('[data-cid="addfavrtagenda"]'),
   isShown('[data-cid="remoefavrtagenda"]'),
@@ -173,20 +181,76 @@ describe('favourite identity', () => {
     expect(isShown('[data-cid="agendasavenotebtn"]')).toBe(false);
   });
 
-  it('keeps the typed note in the overlay and shows the network alert when the save fails', async () => {
-    const { guide } = await signedInGuide(fakeFavourites(), { [SAVE]: 'fail' });
+  it('keeps the typed note in the overlay and shows the network alert when the service refuses the save', async () => {
+    const { guide } = await signedInGuide(fakeFavourites(), {
+      [SAVE]: { response: 'error', responseString: 'Unknown session' },
+    });
     await openSession(guide, 'Day 1', 'Build tools');
-    tap('addnotesagenda');
-    const field = sessionNote();
-    field.value = 'Do not lose me';
-    field.dispatchEvent(new Event('input'));
-    tap('agendasavenotebtn');
+    typeSessionNote('Do not lose me');
     await settle();
     expect(messageBox()).toEqual({ title: 'Network problem', text: 'Please check your network setting.' });
     expect(isShown('[data-cid="agendasavenotebtn"]')).toBe(true);
-    expect(field.value).toBe('Do not lose me');
+    expect(sessionNote().value).toBe('Do not lose me');
     expect(guide.stores.MySchedules.getCount()).toBe(0);
     expect(favouriteShown()).toEqual([true, false]);
+  });
+});
+
+describe('changes made without a network', () => {
+  const waitingShown = () => isShown('[data-cid="favouriteWaiting"]');
+
+  it('shows a note saved without a network as a waiting favourite, everywhere, and sends it later', async () => {
+    const { guide, service } = await signedInGuide(fakeFavourites(), { [SAVE]: 'fail' });
+    await openSession(guide, 'Day 1', 'Build tools');
+    typeSessionNote('Do not lose me');
+    await settle();
+    expect(messageBox()).toBeNull();
+    expect(document.querySelector('[role="status"]')?.textContent).toMatch(/sent when the network is back/);
+    expect(isShown('[data-cid="agendasavenotebtn"]')).toBe(false);
+    expect([...favouriteShown(), waitingShown()]).toEqual([false, true, true]);
+    // My schedule shows what the service holds and the waiting note with it.
+    await openMySchedule(guide);
+    tapRow('agendafavname', 'Day 1');
+    expect(rows('myscheduleslist')).toEqual([expect.stringMatching(/Build tools.*Waiting to send/s)]);
+
+    guide.net.answer(SAVE, service.answers[SAVE]);
+    vi.advanceTimersByTime(RETRY_MAX_MS);
+    await settle();
+    expect(service.held).toMatchObject([{ sessionId: 's2', notes: 'Do not lose me' }]);
+    expect(rows('myscheduleslist')).toEqual([expect.not.stringMatching(/Waiting/)]);
+    expect(guide.stores.MySchedules.getRange()).toMatchObject([{ id: 100 }]);
+    expect(guide.stores.MySchedules.getAt(0)?.waiting).toBeUndefined();
+  });
+
+  it('sends neither a favourite added and removed while waiting', async () => {
+    const { guide } = await signedInGuide(fakeFavourites(), { [SAVE]: 'fail', [REMOVE]: 'fail' });
+    await openSession(guide, 'Day 1', 'Welcome');
+    tap('addfavrtagenda');
+    await settle();
+    tap('remoefavrtagenda');
+    await settle();
+    expect([...favouriteShown(), waitingShown()]).toEqual([true, false, false]);
+    vi.advanceTimersByTime(RETRY_MAX_MS);
+    await settle();
+    expect(guide.net.to(SAVE)).toHaveLength(1);
+    expect(guide.net.to(REMOVE)).toEqual([]);
+  });
+
+  it('names a waiting favourite the service refuses later, and shows what the service holds', async () => {
+    const { guide } = await signedInGuide(fakeFavourites(), { [SAVE]: 'fail' });
+    await openSession(guide, 'Day 1', 'Welcome');
+    tap('addfavrtagenda');
+    await settle();
+    expect([...favouriteShown(), waitingShown()]).toEqual([false, true, true]);
+    guide.net.answer(SAVE, { response: 'error', responseString: 'Not signed in' });
+    vi.advanceTimersByTime(RETRY_MAX_MS);
+    await settle();
+    expect(messageBox()).toEqual({
+      title: 'Not saved',
+      text: 'Your favourite "Welcome" was not saved. The event service said: Not signed in.',
+    });
+    expect([...favouriteShown(), waitingShown()]).toEqual([true, false, false]);
+    expect(guide.stores.MySchedules.getCount()).toBe(0);
   });
 });
 

@@ -5,9 +5,10 @@ import {
   sessionRatingEndpoint,
   speakerRatingEndpoint,
 } from '../../../protocol/ratings.ts';
+import { RETRY_MAX_MS } from '../../src/service/write-queue.ts';
 import type { FakeAnswer } from '../support/fake-http.ts';
 import { settle } from '../support/guide-harness.ts';
-import { openModule, startGuide, tapRow, type Guide } from './agenda-fixture.ts';
+import { isShown, openModule, startGuide, tapRow, type Guide } from './agenda-fixture.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -19,6 +20,7 @@ const FIELDS = [
   {
     name: 'session',
     field: 'sessionRating',
+    waiting: '[data-cid="sessionRatingWaiting"]',
     get: sessionRatingEndpoint.path,
     send: rateSessionEndpoint.path,
     open(guide: Guide) {
@@ -31,6 +33,7 @@ const FIELDS = [
   {
     name: 'speaker',
     field: 'speakerRating',
+    waiting: '[data-cid="speakerRatingWaiting"]',
     get: speakerRatingEndpoint.path,
     send: rateSpeakerEndpoint.path,
     open(guide: Guide) {
@@ -89,17 +92,32 @@ describe.each(FIELDS)('the $name rating', (c) => {
     expect(guide.net.to(c.send)[0].params).toMatchObject({ token: 'tok', ...c.sent });
   });
 
-  it.each([
-    ['fails', 'fail'],
-    ['is refused', { response: 'error', responseString: 'Too many ratings.' }],
-  ])('puts the stars back to the stored rating with a notice when the send %s', async (_how, answer) => {
-    const guide = await opened(c, { [c.get]: earlier(2), [c.send]: answer });
+  it('puts the stars back to the stored rating with a notice when the service refuses the send', async () => {
+    const refusal = { response: 'error', responseString: 'Too many ratings.' };
+    const guide = await opened(c, { [c.get]: earlier(2), [c.send]: refusal });
     touch(c, 5);
     expect(lit(c)).toBe(5);
     await settle();
     expect(lit(c)).toBe(2);
     expect(document.querySelector('[role="status"]')?.textContent).toMatch(/not saved/);
     expect(guide.net.to(c.send)).toHaveLength(1);
+  });
+
+  it('keeps the stars, marked as waiting, when the send finds no network, and sends them later', async () => {
+    const guide = await opened(c, { [c.get]: earlier(2), [c.send]: 'fail' });
+    touch(c, 5);
+    await settle();
+    expect([lit(c), isShown(c.waiting)]).toEqual([5, true]);
+    // Opened again while it waits: the waiting stars, not the stored ones.
+    guide.Main.OnBackBtnTap();
+    c.open(guide);
+    await settle();
+    expect([lit(c), isShown(c.waiting)]).toEqual([5, true]);
+    guide.net.answer(c.send, { response: 'success' });
+    vi.advanceTimersByTime(RETRY_MAX_MS);
+    await settle();
+    expect(guide.net.to(c.send).map((r) => r.params.rating)).toEqual([5, 5]);
+    expect([lit(c), isShown(c.waiting)]).toEqual([5, false]);
   });
 
   it('keeps the stars the attendee touched when the earlier rating arrives after the touch', async () => {

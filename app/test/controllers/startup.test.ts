@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RequestOptions } from '../../src/bridge/http.ts';
+import { documentUpdateText } from '../../src/controllers/main/document-load.ts';
 import { BUILT_IN_LOGO } from '../../src/screens/menu-left.ts';
 import { buildGuide, fakePhone, finishLoads, settle, type GuideOptions } from '../support/guide-harness.ts';
 import { tagged } from '../support/fake-http.ts';
@@ -238,6 +239,8 @@ describe('version check', () => {
     const guide = start({ storage: stored(doc()), ...options, answers: { [PUBLISHED]: answer } });
     await settle();
     await vi.advanceTimersByTimeAsync(10_000);
+    // An applied document's load finishes, and stores it, in the tasks after the check's.
+    await vi.advanceTimersByTimeAsync(1);
     return guide;
   }
 
@@ -307,6 +310,41 @@ describe('version check', () => {
     await settle();
     expect(guide.net.to(PUBLISHED)).toHaveLength(2);
     expect(guide.ui.mask.isShown()).toBe(false);
+  });
+});
+
+describe('the side menu on the stored document', () => {
+  const updated = (guide: ReturnType<typeof buildGuide>) =>
+    guide.ui.menuLeft.updatedLine.el.hidden ? null : guide.ui.menuLeft.updatedLine.getText();
+
+  it.each([
+    [null, ''],
+    [{ origin: 'packaged' as const }, 'Using the copy that came with the app'],
+    [{ origin: 'published' as const, at: new Date(2027, 2, 5, 9, 5).getTime() }, 'Updated 5 Mar 2027, 09:05'],
+    [
+      { origin: 'published' as const, at: new Date(2026, 11, 26, 14, 5).getTime() },
+      'Updated 26 Dec 2026, 14:05',
+    ],
+  ])('says of %j: "%s"', (update, text) => {
+    expect(documentUpdateText(update)).toBe(text);
+  });
+
+  it('says the packaged copy is in use after a first start, and when a published one was stored', async () => {
+    const guide = start({ answers: { [PACKAGED]: doc(), [PUBLISHED]: doc({ version: 2 }) } });
+    await settle();
+    expect(updated(guide)).toBe('Using the copy that came with the app');
+    expect(guide.storage.items.get('dataUpdated')).toBe('packaged');
+    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(updated(guide)).toBe('Updated 1 Jan 2030, 12:00');
+    expect(Number(guide.storage.items.get('dataUpdated'))).toBeGreaterThanOrEqual(
+      new Date(2030, 0, 1, 12, 0, 10).getTime(),
+    );
+  });
+
+  it('shows nothing for a stored copy of unknown age', () => {
+    const guide = start({ storage: stored(doc()) });
+    expect(updated(guide)).toBeNull();
   });
 });
 

@@ -74,12 +74,17 @@ describe('event service', () => {
     [
       'an error answer',
       answered({ response: 'error', responseString: 'nope' }),
-      { ok: false, reason: 'answer', answer: { response: 'error', responseString: 'nope' } },
+      { ok: false, reason: 'answer', status: 200, answer: { response: 'error', responseString: 'nope' } },
     ],
     [
       'an answer without response',
       answered({ apptype: 'public', responseString: 'newUser' }),
-      { ok: false, reason: 'answer', answer: { apptype: 'public', responseString: 'newUser' } },
+      {
+        ok: false,
+        reason: 'answer',
+        status: 200,
+        answer: { apptype: 'public', responseString: 'newUser' },
+      },
     ],
     ['a network failure', { ok: false, error: 'network' } as HttpResult, { ok: false, reason: 'transport' }],
     [

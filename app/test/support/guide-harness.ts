@@ -116,7 +116,7 @@ export function finishLoads(): void {
 }
 
 /** Lets pending promise callbacks run (fake timers leave microtasks alone), and loads finish. */
-export async function settle(rounds = 5): Promise<void> {
+export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await Promise.resolve();
     finishLoads();

@@ -7,6 +7,7 @@ import {
   chatHistoryEndpoint,
   ChatRefusal,
   chatMessageEndpoint,
+  DIRECTORY_PAGE_MAX,
   chatUsersEndpoint,
   MESSAGE_MAX,
   usersEndpoint,
@@ -71,14 +72,22 @@ export const routes = [
       appId: param.id({ aliases: ['appid'] }),
       type: param.text({ max: 20, optional: true }),
       timeZone: param.text({ max: 10, optional: true }),
+      limit: param.int({ min: 1, max: DIRECTORY_PAGE_MAX, optional: true }),
+      after: param.id({ optional: true }),
     },
-    async handler({ appId, type, timeZone }, caller, ctx) {
+    async handler({ appId, type, timeZone, limit, after }, caller, ctx) {
       await requireApp(ctx, appId);
       await requireAttendeeOf(caller, appId);
       if (type !== undefined && type !== ACTIVE) throw new ServiceError(400, 'Unknown type');
       const offset = offsetMinutes(timeZone ?? '');
-      const users = await ctx.store.attendees.listActive(appId);
-      return { response: 'success', users: users.map((a) => directoryAttendee(a, offset)) };
+      // One more than the page holds tells whether another page follows.
+      const found = await ctx.store.attendees.listActive(appId, {
+        after,
+        limit: limit === undefined ? undefined : limit + 1,
+      });
+      const users = found.slice(0, limit).map((a) => directoryAttendee(a, offset));
+      if (limit === undefined) return { response: 'success', users };
+      return { response: 'success', users, more: found.length > limit };
     },
   }),
 

@@ -91,12 +91,17 @@ function name(opts: Common & { max: number; optional?: boolean }): ParamRule<str
   });
 }
 
-/** A whole number in decimal digits (an optional leading '-' when `min` < 0), within [min, max]. */
-function int(opts: Common & { min: number; max: number }): ParamRule<number> {
+/**
+ * A whole number in decimal digits (an optional leading '-' when `min` < 0), within [min, max]. With
+ * `optional`, an absent or empty value gives undefined.
+ */
+function int(opts: Common & { min: number; max: number; optional: true }): ParamRule<number | undefined>;
+function int(opts: Common & { min: number; max: number; optional?: false }): ParamRule<number>;
+function int(opts: Common & { min: number; max: number; optional?: boolean }): ParamRule<number | undefined> {
   return rule(opts.aliases, (raw) => {
     const v = single(raw);
     if (v === null) return malformed;
-    if (v === undefined || v === '') return missing;
+    if (v === undefined || v === '') return opts.optional ? { ok: true, value: undefined } : missing;
     if (!/^-?[0-9]{1,16}$/.test(v)) return malformed;
     const n = Number(v);
     return Number.isSafeInteger(n) && n >= opts.min && n <= opts.max ? { ok: true, value: n } : malformed;

@@ -1,6 +1,6 @@
 // The part of faye 1.5 that the platform and its benchmark use; faye ships no typings.
 declare module 'faye' {
-  import type { IncomingMessage, ServerResponse } from 'node:http';
+  import type { IncomingMessage, Server, ServerResponse } from 'node:http';
   import type { Duplex } from 'node:stream';
 
   /** A Bayeux message as faye hands it to extensions. */
@@ -74,6 +74,8 @@ declare module 'faye' {
     check(request: IncomingMessage): boolean;
     handle(request: IncomingMessage, response: ServerResponse): void;
     handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void;
+    /** Takes the requests and upgrades under the mount point from `server`, leaving the others to it. */
+    attach(server: Server): void;
     close(): void;
   }
 

@@ -367,6 +367,14 @@ export interface RecentAttempts {
   lastMs: number;
 }
 
+/** A stretch of the directory, for loading a large one in pages. */
+export interface DirectoryPage {
+  /** The last attendee of the page before; from the first attendee without it. */
+  after?: string;
+  /** At most this many; all the rest without it. */
+  limit?: number;
+}
+
 export interface StoreContract {
   readonly apps: {
     /** Inserts the app or updates its url, name and kind. */
@@ -380,8 +388,11 @@ export interface StoreContract {
     findById(appId: string, userId: string): Promise<AttendeeRecord | undefined>;
     /** The attendee whose password this is; never one created without a password. */
     checkPassword(appId: string, email: string, password: string): Promise<AttendeeRecord | undefined>;
-    /** The active attendees of the app with their interests, in the order they registered. */
-    listActive(appId: string): Promise<DirectoryEntry[]>;
+    /**
+     * The active attendees of the app with their interests, in the order they registered; with a page, only
+     * those after `page.after` (a `userId`) and at most `page.limit` of them.
+     */
+    listActive(appId: string, page?: DirectoryPage): Promise<DirectoryEntry[]>;
     /** Writes the given profile fields; undefined when the attendee is not one of the app. */
     updateProfile(
       appId: string,

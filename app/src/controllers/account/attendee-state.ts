@@ -11,10 +11,11 @@ export function tokenOf(answer: { token?: unknown }): string | undefined {
 
 /**
  * Writes the attendee cache and fills the app context from it, as a restart would; the profile texts a
- * sign-in leaves absent become "". The name card is the caller's.
+ * sign-in leaves absent become "". The name card is the caller's. The attendee's writes left waiting (made
+ * before a sign-out or an expired session) go now.
  */
 export function storeSignedInAttendee(
-  d: Pick<Deps, 'ctx' | 'local'>,
+  d: Pick<Deps, 'ctx' | 'local' | 'writes'>,
   user: AttendeeUser,
   eventType: 'private' | 'public',
   token: string | undefined,
@@ -30,6 +31,7 @@ export function storeSignedInAttendee(
   ctx.designation ??= '';
   ctx.mobile ??= '';
   ctx.role ??= '';
+  void d.writes.replay();
   return cache;
 }
 

@@ -4,6 +4,7 @@ import { fieldText } from '../../model/field-values.ts';
 import { NO_FAVOURITES_ACTIVE_TEXT, NO_FAVOURITES_TEXT } from '../../screens/modules/my-schedule-screens.ts';
 import type { Uses } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
+import { showWaiting } from '../main/waiting-writes.ts';
 import { scheduleOf, type FavouriteRecord } from './favourite-sessions.ts';
 
 export interface MyScheduleMainHandlers {
@@ -82,7 +83,9 @@ export function myScheduleHandlers(
     },
 
     async deleteMyFavAgenda(favourite) {
-      if (!(await scheduleOf(d).remove(favourite, false))) return;
+      const removed = await scheduleOf(d).remove(favourite, false);
+      if (!removed) return;
+      if (removed === 'waiting') showWaiting(d);
       ctx.myagenda = undefined;
       ui.main.screen('myschedules').showCard('0');
       d.nav.mark('myschedules');

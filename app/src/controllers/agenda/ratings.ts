@@ -1,16 +1,14 @@
 // Session and speaker ratings: a detail opens with the attendee's earlier stars from the event service, and a
-// change of stars is sent at once. The stars show what the service holds: a send that fails puts them back,
-// and an earlier rating that arrives after the attendee touched the stars leaves them as they are.
-import {
-  rateSessionEndpoint,
-  rateSpeakerEndpoint,
-  sessionRatingEndpoint,
-  speakerRatingEndpoint,
-} from '../../../../protocol/ratings.ts';
+// change of stars is sent at once. The stars show what the service holds, or the rating that waits to be sent
+// (write queue), marked as waiting: a send the service refuses puts them back, and an earlier rating that
+// arrives after the attendee touched the stars leaves them as they are.
+import { sessionRatingEndpoint, speakerRatingEndpoint } from '../../../../protocol/ratings.ts';
 import type { RatingField } from '../../kit/index.ts';
 import { fieldText } from '../../model/field-values.ts';
+import type { WaitingMark } from '../../screens/waiting-mark.ts';
 import type { ServiceResult } from '../../service/event-service.ts';
-import type { RateAnswer, RatingAnswer } from '../../../../protocol/ratings.ts';
+import type { QueuedWrite, SettledWrite, WriteOf } from '../../service/write-queue.ts';
+import type { RatingAnswer } from '../../../../protocol/ratings.ts';
 import type { Uses } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
 import { agendaScreen, speakersScreen, type SpeakerRecord } from './agenda-screens.ts';
@@ -43,19 +41,39 @@ interface Subject {
   id: string;
   name: string;
   record: string;
+  /** What the attendee calls it. */
+  title: string;
 }
 
 type Fetch = (s: Subject) => Promise<ServiceResult<RatingAnswer>>;
-type Send = (s: Subject, rating: number) => Promise<ServiceResult<RateAnswer>>;
+type RatingWrite = WriteOf<'rateSession'> | WriteOf<'rateSpeaker'>;
+
+const isRating = (w: QueuedWrite): w is QueuedWrite & RatingWrite =>
+  w.kind === 'rateSession' || w.kind === 'rateSpeaker';
 
 export function ratingHandlers(d: Deps, c: Uses<{ Main: 'showLoginPrompt' }>): RatingHandlers {
   const { ctx, ui } = d;
   const appId = () => ctx.appId ?? '';
   const userId = () => ctx.userId ?? '';
 
-  function rating(field: () => RatingField, fetch: Fetch, send: Send) {
+  function rating(
+    field: () => RatingField,
+    mark: () => WaitingMark,
+    fetch: Fetch,
+    write: (s: Subject, rating: number) => RatingWrite,
+  ) {
     const state: RatingState = { shown: 0, stored: 0, touched: false, sent: 0 };
     let subject: Subject | undefined;
+    const subjectOf = (s: Subject) => write(s, 0).subject;
+    const showing = (w: { subject: string }) => subject !== undefined && subjectOf(subject) === w.subject;
+
+    /** Puts the stars back to what the service holds. */
+    function putBack(): void {
+      state.touched = false;
+      field().setValue(state.stored);
+      mark().hide();
+    }
+
     return {
       async open(next: Subject | undefined): Promise<void> {
         const shown = ++state.shown;
@@ -64,13 +82,20 @@ export function ratingHandlers(d: Deps, c: Uses<{ Main: 'showLoginPrompt' }>): R
         subject = next;
         // Each subject starts without stars: another one's must not show while its own are on their way.
         field().setValue(0);
+        mark().hide();
         if (!ctx.userId || !next) return;
-        const result = await fetch(next);
-        if (shown !== state.shown || (!result.ok && result.reason === 'transport')) return;
+        const [result, waiting] = await Promise.all([fetch(next), d.writes.pending()]);
+        if (shown !== state.shown) return;
+        const queued = waiting.filter(isRating).findLast(showing);
+        if (queued && !state.touched) {
+          field().setValue(queued.params.rating);
+          mark().show();
+        }
+        if (!result.ok && result.reason === 'transport') return;
         const first = result.ok && Array.isArray(result.answer.rating) ? result.answer.rating[0] : undefined;
         const value = typeof first?.rating === 'number' ? first.rating : 0;
         state.stored = value;
-        if (!state.touched) field().setValue(value);
+        if (!state.touched && !queued) field().setValue(value);
       },
 
       async change(value: number): Promise<void> {
@@ -80,71 +105,101 @@ export function ratingHandlers(d: Deps, c: Uses<{ Main: 'showLoginPrompt' }>): R
         const shown = state.shown;
         const sent = ++state.sent;
         state.touched = true;
-        const result = await send(target, value);
+        const outcome = await d.writes.submit(write(target, value));
         if (shown !== state.shown) return;
-        if (result.ok) {
+        if (outcome.status === 'sent') {
           state.stored = value;
+          if (sent === state.sent) mark().hide();
           return;
         }
         if (sent !== state.sent) return;
-        state.touched = false;
-        field().setValue(state.stored);
+        if (outcome.status === 'waiting') return void mark().show();
+        putBack();
         ui.notice.flash(RATING_NOT_SAVED);
+      },
+
+      /** A waiting rating reached the service, or was refused. */
+      settle({ write: w, status, waiting }: SettledWrite): void {
+        if (!isRating(w) || !showing(w) || waiting) return;
+        if (status === 'sent') {
+          state.stored = w.params.rating;
+          mark().hide();
+        } else putBack();
       },
     };
   }
 
   const session = rating(
     () => agendaScreen(d).detail().rating,
+    () => agendaScreen(d).detail().ratingWaiting,
     (s) =>
       d.service.call(
         sessionRatingEndpoint,
         { appId: appId(), userId: userId(), sessionId: s.id, sessionName: s.name },
         { token: ctx.token, background: true },
       ),
-    (s, value) =>
-      d.service.call(
-        rateSessionEndpoint,
-        {
-          appId: appId(),
-          userId: userId(),
-          rating: value,
-          sessionId: s.id,
-          sessionName: s.name,
-          session: s.record,
-        },
-        { token: ctx.token, xRequestedWith: true },
-      ),
+    (s, value) => ({
+      kind: 'rateSession',
+      subject: `session-rating:${s.id}`,
+      title: `your rating of "${s.title}"`,
+      params: {
+        appId: appId(),
+        userId: userId(),
+        rating: value,
+        sessionId: s.id,
+        sessionName: s.name,
+        session: s.record,
+      },
+    }),
   );
   const speaker = rating(
     () => speakersScreen(d).detail().rating,
+    () => speakersScreen(d).detail().ratingWaiting,
     (s) =>
       d.service.call(
         speakerRatingEndpoint,
         { appId: appId(), userId: userId(), speakerId: s.id, speakerName: s.name },
         { token: ctx.token, background: true },
       ),
-    (s, value) =>
-      d.service.call(
-        rateSpeakerEndpoint,
-        {
-          appId: appId(),
-          userId: userId(),
-          rating: value,
-          speakerId: s.id,
-          speakerName: s.name,
-          speaker: s.record,
-        },
-        { token: ctx.token, xRequestedWith: true },
-      ),
+    (s, value) => ({
+      kind: 'rateSpeaker',
+      subject: `speaker-rating:${s.id}`,
+      title: `your rating of ${s.title}`,
+      params: {
+        appId: appId(),
+        userId: userId(),
+        rating: value,
+        speakerId: s.id,
+        speakerName: s.name,
+        speaker: s.record,
+      },
+    }),
   );
+  d.writes.onSettled((settled) => {
+    if (settled.write.kind === 'rateSession') session.settle(settled);
+    else if (settled.write.kind === 'rateSpeaker') speaker.settle(settled);
+  });
 
   return {
     setRatingFromDb: (s) =>
-      session.open(s && { id: fieldText(s.agendaId), name: fieldText(s.name), record: JSON.stringify(s) }),
+      session.open(
+        s && {
+          id: fieldText(s.agendaId),
+          name: fieldText(s.name),
+          record: JSON.stringify(s),
+          title: fieldText(s.topic) || fieldText(s.time),
+        },
+      ),
     onSessionRating: (value) => session.change(value),
     setRatingFromDbSpeaker: (s) =>
-      speaker.open(s && { id: fieldText(s.speakerId), name: fieldText(s.name), record: JSON.stringify(s) }),
+      speaker.open(
+        s && {
+          id: fieldText(s.speakerId),
+          name: fieldText(s.name),
+          record: JSON.stringify(s),
+          title: fieldText(s.name),
+        },
+      ),
     OnspeakerRatingTap: (value) => speaker.change(value),
   };
 }

@@ -1,12 +1,16 @@
 // The favourite buttons of the session details, and saving and removing a favourite for them and for My
 // schedule. Favourites belong to a signed-in attendee: for anyone else these buttons open the sign-in menu.
+// A change that waits for the network shows at once, marked as waiting, with a short notice instead of the
+// confirmation; the screens follow when the service takes or refuses it.
 import type { AgendaDtl, AgendaDtlcategory } from '../../screens/modules/agenda-session-detail.ts';
 import type { Uses } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
+import { showWaiting } from '../main/waiting-writes.ts';
 import { agendaScreen } from './agenda-screens.ts';
 import {
   entryOfFavourite,
   entryOfSession,
+  keyOfEntry,
   scheduleOf,
   type FavouriteRecord,
   type ScheduleEntry,
@@ -33,7 +37,7 @@ export interface ScheduleButtonHandlers {
   onFavAgendaRemove(): void;
   onAddFavAgedacatgry(): void;
   onremoveFavrtagendacatgry(): void;
-  /** Saves the session shown where the action came from as a favourite; true once the service has it. */
+  /** Saves the session shown where the action came from as a favourite; true once stored (or waiting). */
   addFavouriteAgenda(origin: ScheduleOrigin, notes?: string): Promise<boolean>;
   deleteFavAgenda(favourite: FavouriteRecord, origin: 'agendadtl' | 'agendadtlcategory'): Promise<void>;
   /** The silent favourites refresh: opening a day, a track or a session detail while signed in. */
@@ -56,11 +60,33 @@ function detailOf(
   return origin === 'agendadtl' ? screen.detail() : screen.track().detail();
 }
 
+/** Redraws what shows the favourite of `key`: the session details and the favourite detail. */
+function redrawFavourite(d: Deps, key: string): void {
+  const { ctx, ui } = d;
+  const favourite = d.stores.MySchedules.getByKey(key);
+  for (const origin of ['agendadtl', 'agendadtlcategory'] as const) {
+    const entry = scheduleEntryOf(d, origin);
+    if (entry && keyOfEntry(entry) === key) {
+      detailOf(d, origin).showFavourite(favourite !== undefined, favourite?.waiting === true);
+    }
+  }
+  if (favourite && ctx.myagenda?.sessionKey === key) {
+    ctx.myagenda = favourite;
+    if (ui.main.showing() === 'myschedules') {
+      ui.main.screen('myschedules').detail.waiting.setHidden(favourite.waiting !== true);
+    }
+  }
+}
+
 export function scheduleButtonHandlers(
   d: Deps,
   c: Uses<{ Main: 'showLoginPrompt'; Agenda: 'addFavouriteAgenda' | 'deleteFavAgenda' }>,
 ): ScheduleButtonHandlers {
   const { ctx, ui } = d;
+  d.writes.onSettled((settled) => {
+    const key = scheduleOf(d).settle(settled);
+    if (key !== undefined) redrawFavourite(d, key);
+  });
   const signedIn = () => {
     if (ctx.Useremail) return true;
     c.Main.showLoginPrompt();
@@ -96,16 +122,22 @@ export function scheduleButtonHandlers(
       const schedule = scheduleOf(d);
       const saved = await schedule.save(entry, notes ?? String(schedule.favouriteOf(entry)?.notes ?? ''));
       if (!saved) return false;
-      if (origin === 'myfavagendadtl') ctx.myagenda = saved;
-      else detailOf(d, origin).showFavourite(true);
-      void ui.msg.alert(ADDED_TITLE, ADDED_TEXT);
+      const waiting = saved.waiting === true;
+      if (origin === 'myfavagendadtl') {
+        ctx.myagenda = saved;
+        ui.main.screen('myschedules').detail.waiting.setHidden(!waiting);
+      } else detailOf(d, origin).showFavourite(true, waiting);
+      if (waiting) showWaiting(d);
+      else void ui.msg.alert(ADDED_TITLE, ADDED_TEXT);
       return true;
     },
 
     async deleteFavAgenda(favourite, origin) {
-      if (!(await scheduleOf(d).remove(favourite, true))) return;
+      const removed = await scheduleOf(d).remove(favourite, true);
+      if (!removed) return;
       detailOf(d, origin).showFavourite(false);
-      void ui.msg.alert(REMOVED_TITLE, REMOVED_TEXT);
+      if (removed === 'waiting') showWaiting(d);
+      else void ui.msg.alert(REMOVED_TITLE, REMOVED_TEXT);
     },
 
     loadFavouriteAgendas() {

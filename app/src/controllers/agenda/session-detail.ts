@@ -40,7 +40,8 @@ export function sessionDetailHandlers(
         speakerId: s.speakerId,
       })),
     );
-    detail.showFavourite(scheduleOf(d).favouriteOf(entryOfSession(d, session)) !== undefined);
+    const favourite = scheduleOf(d).favouriteOf(entryOfSession(d, session));
+    detail.showFavourite(favourite !== undefined, favourite?.waiting === true);
   }
 
   return {

@@ -1,12 +1,15 @@
 // The session feedback form: its questions come from the `survey` of every agenda tab of the event, and
-// "Submit" sends the answers, with the session's id, to the event service.
-import { sessionFeedbackEndpoint } from '../../../../protocol/session-feedback.ts';
+// "Submit" sends the answers, with the session's id, to the event service. Answers that cannot reach it wait
+// in the write queue, marked as waiting on the form.
 import type { SessionQuestion } from '../../data/app-document.ts';
+import { fieldText } from '../../model/field-values.ts';
 import type { FeedbackForm, QuestionKind } from '../../screens/modules/agenda-feedback-form.ts';
 import type { Deps } from '../deps.ts';
 import { showNetworkAlert } from '../main/network-alert.ts';
+import { showWaiting } from '../main/waiting-writes.ts';
 import { agendaScreen } from './agenda-screens.ts';
 import { eventTabs } from './agenda-state.ts';
+import type { SessionRecord } from './session-index.ts';
 
 export const FEEDBACK_SENT_TITLE = 'Thank you';
 export const FEEDBACK_SENT_TEXT = 'Your feedback has been sent.';
@@ -39,8 +42,21 @@ export function buildFeedbackForm(d: Pick<Deps, 'ctx'>, form: FeedbackForm): voi
   form.show();
 }
 
+/** The write queue's subject of a session's feedback. */
+function subjectOf(session: SessionRecord): string {
+  const id = fieldText(session.agendaId);
+  return `session-feedback:${id !== '' ? id : `${fieldText(session.name)}\n${fieldText(session.time)}`}`;
+}
+
 export function sessionFeedbackHandlers(d: Deps): SessionFeedbackHandlers {
   const { ctx, ui } = d;
+  d.writes.onSettled(({ write, waiting }) => {
+    if (write.kind !== 'sessionFeedback' || waiting) return;
+    // A detail that shows the session has been drawn, and its form with it.
+    const shows = (session: SessionRecord | undefined) => session && subjectOf(session) === write.subject;
+    if (shows(ctx.selectedagendadtl)) agendaScreen(d).detail().form.waiting.hide();
+    if (shows(ctx.selectedfavagendacat)) agendaScreen(d).track().detail().form.waiting.hide();
+  });
   return {
     async onsurveybutton(screenName) {
       const screen = agendaScreen(d);
@@ -52,9 +68,11 @@ export function sessionFeedbackHandlers(d: Deps): SessionFeedbackHandlers {
       const submit = form.submitButton();
       submit?.disable();
       ui.mask.show('Sending your feedback...');
-      const result = await d.service.call(
-        sessionFeedbackEndpoint,
-        {
+      const outcome = await d.writes.submit({
+        kind: 'sessionFeedback',
+        subject: subjectOf(session),
+        title: `your feedback on "${fieldText(session.topic) || fieldText(session.time)}"`,
+        params: {
           appId: ctx.appId ?? '',
           sessionId: session.agendaId ?? '',
           sessionName: session.name ?? '',
@@ -63,11 +81,12 @@ export function sessionFeedbackHandlers(d: Deps): SessionFeedbackHandlers {
           userId: ctx.userId ?? '',
           answers: JSON.stringify(answers),
         },
-        { token: ctx.token },
-      );
+      });
       submit?.enable();
-      // On a failure the answers stay in the form, to be sent again.
-      if (!result.ok) return void showNetworkAlert(d);
+      form.waiting.setHidden(outcome.status !== 'waiting');
+      if (outcome.status === 'waiting') return showWaiting(d);
+      // On a refusal the answers stay in the form, to be sent again.
+      if (outcome.status !== 'sent') return void showNetworkAlert(d);
       ui.mask.hide();
       await ui.msg.alert(FEEDBACK_SENT_TITLE, FEEDBACK_SENT_TEXT);
     },

@@ -1,6 +1,7 @@
 // Notes on sessions: the agenda's notes overlay, opened from a session detail or a favourite's detail. A note
 // is saved on the event service with its session as a favourite, so no note lives only on the phone; a save
-// that fails keeps the typed text in the overlay.
+// that cannot reach the service waits in the write queue (shown as waiting), and one the service refuses
+// keeps the typed text in the overlay.
 import { NotesOverlay, SESSION_NOTES } from '../../screens/notes-overlay.ts';
 import type { Uses } from '../controllers.ts';
 import type { Deps } from '../deps.ts';

@@ -70,9 +70,8 @@ export function companyDetailHandlers(
       stores.Exhibitorproducts.add(objectsOf(record.products));
       detail.showCompany(record);
       const company = record.company;
-      detail.setFavourite(
-        company !== undefined && stores.MyCompanies.findRecord('company', company) !== undefined,
-      );
+      const favourite = company === undefined ? undefined : stores.MyCompanies.findRecord('company', company);
+      detail.setFavourite(favourite !== undefined, favourite?.waiting === true);
       // Quietly: the buttons keep what the store held when the detail opened.
       if (ctx.Useremail) void c.Main.loadFavouriteCompanies(false);
     },

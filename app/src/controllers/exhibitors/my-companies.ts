@@ -1,17 +1,16 @@
 // My companies: the favourite companies and their notes, kept on the event service. The favourite buttons of
 // the company detail, the list and detail of the profile menu, and the shared notes overlay's save. A note is
-// saved on the service with its company as a favourite, so no note lives only on the phone; a save that fails
-// keeps the typed text in the overlay.
-import {
-  favouriteCompaniesEndpoint,
-  removeFavouriteCompanyEndpoint,
-  saveFavouriteCompanyEndpoint,
-} from '../../../../protocol/favourites.ts';
+// saved on the service with its company as a favourite, so no note lives only on the phone. A change that
+// cannot reach the service waits in the write queue, shown at once and marked as waiting; one the service
+// refuses keeps the typed text in the overlay, and a waiting one it refuses later is undone by a reload.
+import { favouriteCompaniesEndpoint } from '../../../../protocol/favourites.ts';
 import { fieldText, isObject } from '../../model/field-values.ts';
 import type { StoreRecord } from '../../model/store-catalogue.ts';
+import type { QueuedWrite, SettledWrite } from '../../service/write-queue.ts';
 import type { Uses } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
 import { showNetworkAlert } from '../main/network-alert.ts';
+import { showWaiting } from '../main/waiting-writes.ts';
 import type { DirectoryScreens } from './directory-screens.ts';
 
 export type FavouriteCompany = StoreRecord<'MyCompanies'>;
@@ -55,6 +54,26 @@ const changesOf = (d: Pick<Deps, 'stores'>) => {
   return c;
 };
 
+/** The write queue's subject of a favourite company: its name. */
+const SUBJECT = 'company:';
+
+/** The service's favourites with the attendee's waiting changes applied. */
+function withWaiting(companies: readonly object[], waiting: readonly QueuedWrite[]): FavouriteCompany[] {
+  const byName = new Map(
+    companies.map((c) => {
+      const company: FavouriteCompany = { ...c };
+      return [fieldText(company.company), company];
+    }),
+  );
+  for (const w of waiting) {
+    const name = w.subject.slice(SUBJECT.length);
+    if (w.kind === 'saveFavouriteCompany') {
+      byName.set(name, { ...w.params, id: byName.get(name)?.id, waiting: true });
+    } else if (w.kind === 'removeFavouriteCompany') byName.delete(name);
+  }
+  return [...byName.values()];
+}
+
 export function myCompaniesMainHandlers(
   d: Deps,
   c: Uses<{ Main: 'loadFavouriteCompanies' }>,
@@ -70,11 +89,14 @@ export function myCompaniesMainHandlers(
 
     async loadFavouriteCompanies(alert) {
       const since = changesOf(d).count;
-      const result = await d.service.call(
-        favouriteCompaniesEndpoint,
-        { email: ctx.Useremail ?? '', appId: ctx.appId ?? '' },
-        { token: ctx.token, background: !alert },
-      );
+      const [result, waiting] = await Promise.all([
+        d.service.call(
+          favouriteCompaniesEndpoint,
+          { email: ctx.Useremail ?? '', appId: ctx.appId ?? '' },
+          { token: ctx.token, background: !alert },
+        ),
+        d.writes.pending(),
+      ]);
       ui.mask.hide();
       if (!result.ok || !Array.isArray(result.answer.companies)) {
         if (alert) void showNetworkAlert(d);
@@ -85,14 +107,17 @@ export function myCompaniesMainHandlers(
       const companies = result.answer.companies.filter((f) => isObject(f) && fieldText(f.company) !== '');
       // The list shows what the service holds: a favourite removed on another device goes.
       stores.MyCompanies.clear();
-      stores.MyCompanies.add(companies);
+      stores.MyCompanies.add(withWaiting(companies, waiting));
     },
   };
 }
 
 export function myCompaniesHandlers(
   d: Deps,
-  c: Uses<{ Main: 'showLoginPrompt'; Exhibitor: 'favcompanyrequest' | 'onExhbtrSaveNotes' }>,
+  c: Uses<{
+    Main: 'showLoginPrompt' | 'loadFavouriteCompanies';
+    Exhibitor: 'favcompanyrequest' | 'onExhbtrSaveNotes';
+  }>,
   screens: DirectoryScreens,
 ): MyCompaniesHandlers {
   const { ctx, stores, ui } = d;
@@ -122,22 +147,66 @@ export function myCompaniesHandlers(
     overlay.show();
   }
 
-  async function remove(company: FavouriteCompany): Promise<boolean> {
+  /** A favourite the service holds, or one whose save waits: notes kept without a favourite stay. */
+  const removable = (f: FavouriteCompany | undefined): f is FavouriteCompany =>
+    f !== undefined && (f.id !== undefined || f.waiting === true);
+
+  /** Redraws what shows the company: the company detail and the favourite's detail. */
+  function redraw(name: string): void {
+    const record = stores.MyCompanies.getByKey(name);
+    if (onDetail(name)) screens.detail().setFavourite(record !== undefined, record?.waiting === true);
+    if (record && fieldText(ctx.selectedFavcompany?.company) === name) {
+      ctx.selectedFavcompany = { ...record };
+      if (ui.main.showing() === 'mycompanydtlpanel') {
+        ui.main.screen('mycompanydtlpanel').waiting.setHidden(record.waiting !== true);
+      }
+    }
+  }
+
+  function settle({ write, status, result, waiting }: SettledWrite): void {
+    if (write.kind !== 'saveFavouriteCompany' && write.kind !== 'removeFavouriteCompany') return;
+    const name = write.subject.slice(SUBJECT.length);
+    changesOf(d).count++;
+    const record = stores.MyCompanies.getByKey(name);
+    const id = result?.ok ? (result.answer as { id?: unknown }).id : undefined;
+    if (status === 'sent' && record && write.kind === 'saveFavouriteCompany') {
+      stores.MyCompanies.update(record, {
+        ...(typeof id === 'number' && { id }),
+        waiting: waiting || undefined,
+      });
+    }
+    // Refused, or sent by another tab: the list becomes what the service holds.
+    if (status === 'refused' && record?.waiting && !waiting) stores.MyCompanies.remove(record);
+    if (status === 'refused' || !result) void c.Main.loadFavouriteCompanies(false).then(() => redraw(name));
+    redraw(name);
+  }
+  d.writes.onSettled(settle);
+
+  async function remove(company: FavouriteCompany): Promise<'done' | 'waiting' | undefined> {
     const name = fieldText(company.company);
-    const result = await d.service.call(
-      removeFavouriteCompanyEndpoint,
-      { appId: ctx.appId ?? '', email: ctx.Useremail ?? '', company: name },
-      { token: ctx.token },
-    );
-    if (!result.ok) {
+    const outcome = await d.writes.submit({
+      kind: 'removeFavouriteCompany',
+      subject: SUBJECT + name,
+      removes: true,
+      held: company.id !== undefined,
+      title: `your favourite "${name}"`,
+      params: { appId: ctx.appId ?? '', email: ctx.Useremail ?? '', company: name },
+    });
+    if (outcome.status === 'refused' || outcome.status === 'failed') {
       void showNetworkAlert(d);
-      return false;
+      return undefined;
     }
     changesOf(d).count++;
     const record = stores.MyCompanies.getByKey(name);
     if (record) stores.MyCompanies.remove(record);
     if (onDetail(name)) screens.detail().setFavourite(false);
-    return true;
+    return outcome.status === 'waiting' ? 'waiting' : 'done';
+  }
+
+  /** The removal's message: the confirmation, or the notice of a removal that waits. */
+  function removed(how: 'done' | 'waiting'): void {
+    if (how === 'waiting') showWaiting(d);
+    else void ui.msg.alert(REMOVED_TITLE, REMOVED_TEXT);
   }
 
   return {
@@ -153,9 +222,9 @@ export function myCompaniesHandlers(
     onRemoveFavrtCompany() {
       if (!signedIn()) return;
       const favourite = held(ctx.selectedexhibtr);
-      if (favourite?.id === undefined) return;
-      void remove(favourite).then((ok) => {
-        if (ok) void ui.msg.alert(REMOVED_TITLE, REMOVED_TEXT);
+      if (!removable(favourite)) return;
+      void remove(favourite).then((how) => {
+        if (how) removed(how);
       });
     },
 
@@ -171,12 +240,12 @@ export function myCompaniesHandlers(
 
     onDeleteMyFavcompany() {
       const favourite = held(ctx.selectedFavcompany);
-      if (favourite?.id === undefined) return;
-      void remove(favourite).then((ok) => {
-        if (!ok) return;
+      if (!removable(favourite)) return;
+      void remove(favourite).then((how) => {
+        if (!how) return;
         d.nav.show('mycompanies');
         d.nav.mark('mycompanies');
-        void ui.msg.alert(REMOVED_TITLE, REMOVED_TEXT);
+        removed(how);
       });
     },
 
@@ -200,23 +269,35 @@ export function myCompaniesHandlers(
         detail: fieldText(company.detail),
         notes,
       };
-      const result = await d.service.call(saveFavouriteCompanyEndpoint, params, { token: ctx.token });
-      const id = result.ok ? result.answer.id : undefined;
-      if (typeof id !== 'number') {
+      const record = stores.MyCompanies.getByKey(name);
+      const outcome = await d.writes.submit({
+        kind: 'saveFavouriteCompany',
+        subject: SUBJECT + name,
+        held: record?.id !== undefined,
+        title: notes !== '' ? `your notes on "${name}"` : `your favourite "${name}"`,
+        params,
+      });
+      const waiting = outcome.status === 'waiting';
+      const sentId = outcome.status === 'sent' && outcome.result.ok ? outcome.result.answer.id : undefined;
+      if (!waiting && typeof sentId !== 'number') {
         void showNetworkAlert(d);
         return false;
       }
+      // A waiting save keeps the id the favourite has, if any, until the service answers.
+      const id = waiting ? record?.id : sentId;
+      const marked = { id, notes, waiting: waiting || undefined };
       changesOf(d).count++;
       ctx.notespanel?.form.reset();
       ctx.notespanel?.hide();
-      const record = stores.MyCompanies.getByKey(name);
-      if (record) stores.MyCompanies.update(record, { id, notes });
-      else stores.MyCompanies.add({ ...params, id });
+      const held = stores.MyCompanies.getByKey(name);
+      if (held) stores.MyCompanies.update(held, marked);
+      else stores.MyCompanies.add({ ...params, ...marked });
       if (fieldText(ctx.selectedFavcompany?.company) === name) {
-        ctx.selectedFavcompany = { ...ctx.selectedFavcompany, notes, id };
+        ctx.selectedFavcompany = { ...ctx.selectedFavcompany, ...marked };
       }
-      if (onDetail(name)) screens.detail().setFavourite(true);
-      void ui.msg.alert(ADDED_TITLE, ADDED_TEXT);
+      redraw(name);
+      if (waiting) showWaiting(d);
+      else void ui.msg.alert(ADDED_TITLE, ADDED_TEXT);
       return true;
     },
   };

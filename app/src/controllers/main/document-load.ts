@@ -3,9 +3,11 @@
 // steps in the same order; `fetched` marks where they differ.
 // Handlers of other groups called here: Main.computeTileTargets, loadHomeImages, setHomeHtml, timer (home),
 // Main.onloginemail (account), Main.setSpeakerData (speakers), Exhibitor.setexhibitorsData (exhibitors).
+import { MONTHS } from '../../../../protocol/session-times.ts';
 import { checkAppDocument, type AppDocument, type CompanyItem } from '../../data/app-document.ts';
+import type { DocumentOrigin, DocumentUpdate } from '../../data/local-store.ts';
 import { namedDays, sessionRecords, type SessionRecordSource } from '../../data/agenda-records.ts';
-import { measured } from '../../bridge/user-timing.ts';
+import { marked, measured } from '../../bridge/user-timing.ts';
 import { MESSAGING_ENTRY_POSITION, PROFILE_MENU_ENTRIES } from '../../model/preloaded-records.ts';
 import type { StoreName } from '../../model/store-catalogue.ts';
 import { MODULE_ROW_PX, EVENT_ROW_PX } from '../../screens/menu-left.ts';
@@ -35,8 +37,11 @@ const TILE_IMAGE_COUNT = 10;
 const TILE_IMAGE_PREFIX = 'image_picture';
 
 export interface DocumentLoadHandlers {
-  /** The load procedure for a fetched document (the answer of `loadAppData` or of the version check). */
-  onSuccessLoadAppData(answer: unknown): void;
+  /**
+   * The load procedure for a fetched document (the answer of `loadAppData` or of the version check);
+   * `origin` says whether it is the copy packaged with the guide.
+   */
+  onSuccessLoadAppData(answer: unknown, origin?: DocumentOrigin): void;
   /** The load procedure for the stored copy; without a usable one, the packaged document is loaded. */
   OnofflineData(): void;
   /** Downloads the ten tile images into the phone's storage. */
@@ -68,8 +73,22 @@ export function sponsorImageOf(doc: AppDocument): string | undefined {
   return chosen;
 }
 
-/** The load's spans on the page's timeline: the first screen, then the rest. */
+/** The load's spans on the page's timeline: the first screen, then each task of the rest. */
 const span = (fetched: boolean) => (fetched ? 'fetched-document-load' : 'stored-copy-load');
+/** Marked when the rest of a load has run. */
+const loadedMark = (fetched: boolean) => (fetched ? 'fetched-document-loaded' : 'stored-copy-loaded');
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** The side menu's line on the stored document: "Updated 26 Dec 2026, 14:05" in the phone's time zone. */
+export function documentUpdateText(update: DocumentUpdate | null): string {
+  if (!update) return '';
+  if (update.origin === 'packaged') return 'Using the copy that came with the app';
+  const at = new Date(update.at);
+  const month = MONTHS[at.getMonth()];
+  const short = month.charAt(0).toUpperCase() + month.slice(1, 3);
+  return `Updated ${at.getDate()} ${short} ${at.getFullYear()}, ${pad2(at.getHours())}:${pad2(at.getMinutes())}`;
+}
 
 export interface DocumentLoadOptions {
   /** Called once the document's appId is known, right after the broadcast channel is subscribed. */
@@ -105,21 +124,36 @@ export function documentLoadHandlers(
     return `${settings.assetBase}/${ctx.appUrl ?? ''}/`;
   }
 
-  /** The rest of a load whose first screen is drawn, until it has run. */
-  let pendingRest: (() => void) | undefined;
+  /** The rest of a load whose first screen is drawn, as the tasks still to run. */
+  interface Rest {
+    steps: Array<() => void>;
+    fetched: boolean;
+  }
+  let pendingRest: Rest | undefined;
   /** What waits for the pending rest. */
   let afterRest: Array<() => void> = [];
 
-  function takeIn(doc: AppDocument, fetched: boolean): void {
+  /** Runs the rest's next task, or all that are left (a new load begins), then what waited for it. */
+  function continueRest(rest: Rest, all: boolean): void {
+    if (pendingRest !== rest) return;
+    do {
+      const step = rest.steps.shift();
+      if (step) measured(span(rest.fetched), step);
+    } while (all && rest.steps.length > 0);
+    if (rest.steps.length > 0) return;
+    pendingRest = undefined;
+    marked(loadedMark(rest.fetched));
+    const waiting = afterRest;
+    afterRest = [];
+    for (const then of waiting) then();
+  }
+
+  function takeIn(doc: AppDocument, fetched: boolean, origin: DocumentOrigin = 'published'): void {
     // A load still finishing completes before the next one begins.
-    pendingRest?.();
+    if (pendingRest) continueRest(pendingRest, true);
     const tabs = doc.events[0].tabs;
 
     if (fetched) for (const name of CLEARED_BY_FETCHED_LOAD) stores[name].clear();
-    else {
-      stores.EventTabs.clear();
-      stores.MyEvents.clear();
-    }
     if (fetched) {
       d.nav.home();
     }
@@ -133,6 +167,35 @@ export function documentLoadHandlers(
     if (fetched) ctx.eventType = doc.eventType;
     ctx.privacy = doc.info_privacy;
 
+    c.Main.computeTileTargets(fetched ? 'fetched' : 'stored');
+    c.Main.onloginemail();
+    c.Main.loadHomeImages();
+    c.Main.setHomeHtml();
+
+    // The home grid is drawn: the rest runs in tasks of its own (one per module to fill), so the browser
+    // can fetch the tiles' pictures and paint the first screen, and a phone stays responsive, while the
+    // modules are filled. The loading mask stays until the last.
+    const rest: Rest = {
+      fetched,
+      steps: [
+        () => fillMenu(doc, fetched),
+        () => beginRest(doc, fetched, origin),
+        ...tabs.map((tab, position) => () => fillModule(tab, position, fetched)),
+        () => endRest(doc, fetched),
+      ],
+    };
+    pendingRest = rest;
+    // One timer per task, all set now: timers set from a timer would each wait 4 ms after a few rounds.
+    for (let n = rest.steps.length; n > 0; n--) clock.setTimeout(() => continueRest(rest, false), 0);
+  }
+
+  /** The side menu's event and module lists (a tile's tap finds its module there, after the mask is gone). */
+  function fillMenu(doc: AppDocument, fetched: boolean): void {
+    const tabs = doc.events[0].tabs;
+    if (!fetched) {
+      stores.EventTabs.clear();
+      stores.MyEvents.clear();
+    }
     stores.MyEvents.add(doc.events);
     stores.EventTabs.add(tabs);
     if (fetched) ui.menuLeft.setModuleListHeight(MODULE_ROW_PX * tabs.length);
@@ -140,28 +203,9 @@ export function documentLoadHandlers(
       ui.menuLeft.setModuleListHeight(MODULE_ROW_PX * tabs.length - STORED_LIST_TRIM_PX);
       ui.menuLeft.setEventListHeight(EVENT_ROW_PX * doc.events.length);
     }
-
-    c.Main.computeTileTargets(fetched ? 'fetched' : 'stored');
-    c.Main.onloginemail();
-    c.Main.loadHomeImages();
-    c.Main.setHomeHtml();
-
-    // The home grid is drawn: the rest runs in a task of its own, so the browser can fetch the tiles'
-    // pictures and paint the first screen before the modules are filled.
-    const rest = () => {
-      if (pendingRest !== rest) return;
-      pendingRest = undefined;
-      measured(span(fetched), () => finishLoad(doc, fetched));
-      const waiting = afterRest;
-      afterRest = [];
-      for (const then of waiting) then();
-    };
-    pendingRest = rest;
-    clock.setTimeout(rest, 0);
   }
 
-  function finishLoad(doc: AppDocument, fetched: boolean): void {
-    const tabs = doc.events[0].tabs;
+  function beginRest(doc: AppDocument, fetched: boolean, origin: DocumentOrigin): void {
     stores.Floors.clear();
 
     const sponsor = sponsorImageOf(doc);
@@ -175,16 +219,15 @@ export function documentLoadHandlers(
 
     clock.setTimeout(() => void fetchBroadcasts(doc.appId), BROADCAST_FETCH_DELAY_MS);
 
-    if (fetched) local.writeDocument(doc);
+    if (fetched) void local.writeDocument(doc, origin).then(() => c.Main.onmenuleftshow());
 
     const icon = doc.icon === true ? `${settings.assetBase}/${doc.appUrl ?? ''}/icon.png` : undefined;
     ui.main.toolbar.setEventTitle(doc.appName ?? '', icon);
 
     c.Main.onmenuleftshow();
-    if (!fetched) ui.mask.hide();
+  }
 
-    fillModules(tabs, fetched);
-
+  function endRest(doc: AppDocument, fetched: boolean): void {
     if (fetched && bridge.present && local.tileImagesStale(doc)) {
       if (typeof doc.staticDataId === 'number') local.writeStaticDataId(doc.staticDataId);
       c.Main.staticDataLoad();
@@ -194,7 +237,7 @@ export function documentLoadHandlers(
       }, TILE_REBUILD_DELAY_MS);
     }
 
-    if (fetched) ui.mask.hide();
+    ui.mask.hide();
 
     if (stores.Exhibitors.getCount() === 0 && doc.defaultSponsor)
       ui.menuLeft.setSponsorImage(doc.defaultSponsor);
@@ -221,20 +264,22 @@ export function documentLoadHandlers(
     }
   }
 
-  /** Agenda days and sessions, then the speaker and exhibitor setters, in tab order. */
-  function fillModules(tabs: AppDocument['events'][0]['tabs'], fetched: boolean): void {
-    tabs.forEach((tab, position) => {
-      if (tab.type === 'agenda') {
-        const days = namedDays(tab.agenda);
-        stores.Agendas.add(days);
-        // A fetched document lists the last agenda tab's sessions; the stored copy lists them all.
-        if (fetched) stores.AgendaDetails.clear();
-        const sessions: SessionRecordSource[] = [];
-        for (const day of days) sessions.push(...sessionRecords(day));
-        stores.AgendaDetails.add(sessions);
-      } else if (tab.type === 'speakersData') setUpModule(() => c.Main.setSpeakerData(position, tab));
-      else if (tab.type === 'exhibitorsData') setUpModule(() => c.Exhibitor.setexhibitorsData(position, tab));
-    });
+  /** A tab's module: agenda days and sessions, or the speaker or exhibitor setter. */
+  function fillModule(
+    tab: AppDocument['events'][0]['tabs'][number],
+    position: number,
+    fetched: boolean,
+  ): void {
+    if (tab.type === 'agenda') {
+      const days = namedDays(tab.agenda);
+      stores.Agendas.add(days);
+      // A fetched document lists the last agenda tab's sessions; the stored copy lists them all.
+      if (fetched) stores.AgendaDetails.clear();
+      const sessions: SessionRecordSource[] = [];
+      for (const day of days) sessions.push(...sessionRecords(day));
+      stores.AgendaDetails.add(sessions);
+    } else if (tab.type === 'speakersData') setUpModule(() => c.Main.setSpeakerData(position, tab));
+    else if (tab.type === 'exhibitorsData') setUpModule(() => c.Exhibitor.setexhibitorsData(position, tab));
   }
 
   /** The broadcasts to everybody, then, for a signed-in attendee, those addressed to the attendee. */
@@ -244,7 +289,7 @@ export function documentLoadHandlers(
   }
 
   const handlers: DocumentLoadHandlers = {
-    onSuccessLoadAppData(answer) {
+    onSuccessLoadAppData(answer, origin = 'published') {
       let doc: AppDocument;
       try {
         doc = checkAppDocument(answer);
@@ -253,7 +298,7 @@ export function documentLoadHandlers(
         ui.mask.hide();
         return;
       }
-      measured(span(true), () => takeIn(doc, true));
+      measured(span(true), () => takeIn(doc, true, origin));
     },
 
     OnofflineData() {
@@ -284,6 +329,7 @@ export function documentLoadHandlers(
 
     onmenuleftshow() {
       ui.menuLeft.setHeader(ctx.appName ?? '', ctx.appdata?.events[0].text ?? '');
+      ui.menuLeft.setUpdated(documentUpdateText(local.readDocumentUpdate()));
     },
   };
 

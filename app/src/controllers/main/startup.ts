@@ -2,7 +2,6 @@
 // app data document (packaged, stored or published), the version check and the refresh and restart actions.
 // Handlers of other groups called here: Main.OnBackBtnTap (dispatch), Main.pageViewAnalysis (usage).
 import { checkAppDocument, sameVersion, type AppDocument } from '../../data/app-document.ts';
-import { measured } from '../../bridge/user-timing.ts';
 import { createRealtimeClient } from '../../service/realtime-client.ts';
 import { NotesOverlay } from '../../screens/notes-overlay.ts';
 import type { Controllers } from '../controllers.ts';
@@ -38,6 +37,8 @@ export interface StartupHandlers extends DocumentLoadHandlers, LiveChannelHandle
 
 export function startupHandlers(d: Deps, c: Controllers): StartupHandlers {
   const { ctx, ui, local, bridge, clock, page, settings } = d;
+  /** `initUrl` names the packaged copy until the version check runs. */
+  const packagedUrl = page.initUrl;
   /** The stored copy decoded by init, handed to the first load so the document is decoded once. */
   let startCopy: AppDocument | null | undefined;
   /** A remembered attendee whose channels wait for an app id (no stored copy at start). */
@@ -63,10 +64,9 @@ export function startupHandlers(d: Deps, c: Controllers): StartupHandlers {
     return folder !== null && folder !== '0';
   }
 
-  /** Replaces the stored copy by the published one and takes it in. */
+  /** Replaces the stored copy by the published one and takes it in (its load stores it). */
   function applyPublished(answer: AppDocument): void {
-    local.writeDocument(answer);
-    c.Main.onSuccessLoadAppData(answer);
+    c.Main.onSuccessLoadAppData(answer, 'published');
   }
 
   return {
@@ -76,8 +76,9 @@ export function startupHandlers(d: Deps, c: Controllers): StartupHandlers {
     init() {
       ctx.starttime = clock.now();
       local.initStaticDataId();
-      // Reading the stored copy also drops one that cannot be used, so it counts as absent from here on.
-      startCopy = measured('stored-copy-read', () => local.readDocument());
+      // Reading the stored copy also drops one that cannot be used, so it counts as absent from here on. The
+      // page loads a copy kept in IndexedDB before the app starts; `readDocument` answers it then.
+      startCopy = local.readDocument();
       if (!startCopy) local.writeHomeImage('0');
       void d.http
         .get(`${settings.webHost}/facebook/getauth`, undefined, { as: 'text', priority: 'low' })
@@ -134,8 +135,9 @@ export function startupHandlers(d: Deps, c: Controllers): StartupHandlers {
     loadAppData() {
       const early = page.firstDocument;
       page.firstDocument = undefined;
+      const origin = early || page.initUrl === packagedUrl ? 'packaged' : 'published';
       void (early ?? d.http.get(page.initUrl)).then((result) => {
-        if (result.ok) c.Main.onSuccessLoadAppData(result.json);
+        if (result.ok) c.Main.onSuccessLoadAppData(result.json, origin);
         else ui.mask.hide();
       });
     },

@@ -32,10 +32,10 @@ export type UserSelectVariant = 'searchuser';
 export const SEND_FAILED_TITLE = 'Network problem';
 export const SEND_FAILED_TEXT = 'Message not delivered';
 const TWITTER_HOST = 'https://twitter.com';
-/** Attendees added before the list first draws; more than a tall screen shows. */
-const FIRST_ROWS = 50;
-/** Long enough for a frame to be painted between the first rows and the rest. */
-const REST_DELAY_MS = 50;
+/** The directory's first page, drawn as soon as it arrives: more than a tall screen shows. */
+const FIRST_PAGE = 50;
+/** Each later page, loaded in the background until the directory is whole. */
+const NEXT_PAGE = 5000;
 
 export interface ChatHandlers {
   /** The module `singleUserMessaging`: the directory of all active attendees. */
@@ -116,6 +116,46 @@ export function chatHandlers(d: Deps): ChatHandlers {
     void ui.msg.alert(name, text);
   }
 
+  /** One page of the directory: `limit` attendees after the one whose id is `after`. */
+  const directoryPage = (limit: number, after: string | undefined, background: boolean) =>
+    d.service.call(
+      usersEndpoint,
+      {
+        appId: fieldText(ctx.appId),
+        type: 'active',
+        timeZone: formatTimeZoneOffset(new Date(d.clock.now())),
+        limit,
+        ...(after !== undefined && { after }),
+      },
+      { token: ctx.token, xRequestedWith: true, background },
+    );
+
+  /**
+   * Adds the attendees of an answer, without the signed-in one, who is never listed; those who wrote since
+   * the list was loaded show their counters. Answers the id of the answer's last attendee.
+   */
+  function addUsers(users: unknown): string {
+    const given = Array.isArray(users) ? users.filter(isObject) : [];
+    const badges = ctx.badges ?? {};
+    const listed = given.filter((u) => fieldText(u.userId) !== own());
+    Users.add(
+      listed.map((u) => (badges[fieldText(u.userId)] ? { ...u, badge: badges[fieldText(u.userId)] } : u)),
+    );
+    return fieldText(given[given.length - 1]?.userId);
+  }
+
+  /** The directory's pages after the first, one after another, while this load is the latest. */
+  async function loadRest(load: number, after: string): Promise<void> {
+    while (after !== '') {
+      const result = await directoryPage(NEXT_PAGE, after, true);
+      if (load !== loads) return;
+      // The list would stay short with no word of why.
+      if (!result.ok) return void showNetworkAlert(d);
+      const last = addUsers(result.answer.users);
+      after = result.answer.more === true ? last : '';
+    }
+  }
+
   async function loadList(request: 'users' | 'chatusers'): Promise<void> {
     const load = ++loads;
     Users.clearFilter(true);
@@ -125,11 +165,7 @@ export function chatHandlers(d: Deps): ChatHandlers {
     const appId = fieldText(ctx.appId);
     const result =
       request === 'users'
-        ? await d.service.call(
-            usersEndpoint,
-            { appId, type: 'active', timeZone: formatTimeZoneOffset(new Date(d.clock.now())) },
-            { token: ctx.token, xRequestedWith: true },
-          )
+        ? await directoryPage(FIRST_PAGE, undefined, false)
         : await d.service.call(
             chatUsersEndpoint,
             { appId, userId: own() },
@@ -141,10 +177,6 @@ export function chatHandlers(d: Deps): ChatHandlers {
       return;
     }
     if (load !== loads) return;
-    // The signed-in attendee is never listed.
-    const users = Array.isArray(result.answer.users)
-      ? result.answer.users.filter((u) => isObject(u) && fieldText(u.userId) !== own())
-      : [];
     // Every counter starts at 0: a sender without an entry has none yet.
     ctx.badges = {};
     if (appId && own()) {
@@ -155,14 +187,10 @@ export function chatHandlers(d: Deps): ChatHandlers {
         ctx.token ? { token: ctx.token } : undefined,
       );
     }
-    // A screenful first, so a large directory shows at once; the rest follows once that is painted.
-    Users.add(users.slice(0, FIRST_ROWS));
-    if (users.length > FIRST_ROWS) {
-      d.clock.setTimeout(() => {
-        if (load === loads) Users.add(users.slice(FIRST_ROWS));
-      }, REST_DELAY_MS);
-    }
+    const last = addUsers(result.answer.users);
     ui.mask.hide();
+    // A large directory shows its first page at once; the live search keeps finding in what follows.
+    if ('more' in result.answer && result.answer.more === true) void loadRest(load, last);
   }
 
   function openList(mode: 'directory' | 'mymessages'): void {

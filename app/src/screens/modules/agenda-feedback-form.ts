@@ -9,6 +9,7 @@ import {
   TextAreaField,
   type Component,
 } from '../../kit/index.ts';
+import { WaitingMark } from '../waiting-mark.ts';
 
 export type QuestionKind = 'radio' | 'select' | 'description';
 
@@ -30,6 +31,8 @@ interface Group {
 export class FeedbackForm extends FormPanel {
   readonly #groups: Group[] = [];
   #submit: Button | undefined;
+  /** The answers given wait to be sent. */
+  readonly waiting = new WaitingMark('surveyWaiting');
 
   constructor() {
     super({ cid: 'surveyForm', cls: 'agenda-feedback', hidden: true });
@@ -58,9 +61,10 @@ export class FeedbackForm extends FormPanel {
   /** Puts a new "Submit" at the end, in place of the old one. */
   placeSubmit(): Button {
     if (this.#submit) this.remove(this.#submit, true);
+    this.remove(this.waiting);
     const submit = new Button({ cid: 'surveySubmit', text: 'Submit', ui: 'primary', cls: 'agenda-submit' });
     submit.on('tap', () => this.emit('submit', this.getValues()));
-    this.add(submit);
+    this.add(submit, this.waiting);
     this.#submit = submit;
     return submit;
   }

@@ -12,6 +12,7 @@ import {
   type ListStore,
 } from '../../kit/index.ts';
 import type { StoreRecord } from '../../model/store-catalogue.ts';
+import { WaitingMark } from '../waiting-mark.ts';
 import { FeedbackForm } from './agenda-feedback-form.ts';
 import { element } from './agenda-dom.ts';
 import { IMAGES, type SessionRecord } from './agenda-rows.ts';
@@ -73,7 +74,7 @@ export interface SessionDetailConfig {
   alias: 'agendadtl' | 'agendadtlcategory';
   cardCid: string;
   speakersCid: string;
-  buttons: { notes: string; add: string; remove: string };
+  buttons: { notes: string; add: string; remove: string; waiting: string };
   /** The detail by time has icons on its buttons, a tappable place and the session rating. */
   byTime: boolean;
 }
@@ -83,6 +84,8 @@ abstract class SessionDetail extends Container {
   readonly addNotes: Button;
   readonly addFavourite: Button;
   readonly removeFavourite: Button;
+  /** The favourite or its note waits to be sent. */
+  readonly favouriteWaiting: WaitingMark;
   readonly speakerList: List<SessionSpeakerRecord>;
   readonly form = new FeedbackForm();
 
@@ -129,18 +132,21 @@ abstract class SessionDetail extends Container {
               </div>`
           : html``,
     });
-    this.add(this.card, buttons, this.speakerList);
+    this.favouriteWaiting = new WaitingMark(config.buttons.waiting);
+    this.add(this.card, buttons, this.favouriteWaiting, this.speakerList);
   }
 
-  /** Shows one of the two favourite buttons. */
-  showFavourite(isFavourite: boolean): void {
+  /** Shows one of the two favourite buttons, and whether the favourite waits to be sent. */
+  showFavourite(isFavourite: boolean, waiting = false): void {
     this.addFavourite.setHidden(isFavourite);
     this.removeFavourite.setHidden(!isFavourite);
+    this.favouriteWaiting.setHidden(!waiting);
   }
 }
 
 export class AgendaDtl extends SessionDetail {
   readonly rating = new RatingField({ cid: 'sessionRating', name: 'sessionrating', label: 'Session Rating' });
+  readonly ratingWaiting = new WaitingMark('sessionRatingWaiting');
 
   constructor(speakers: SpeakerSource) {
     super(
@@ -148,13 +154,18 @@ export class AgendaDtl extends SessionDetail {
         alias: 'agendadtl',
         cardCid: 'agendadtlcntr',
         speakersCid: 'agendaspkrcntr',
-        buttons: { notes: 'addnotesagenda', add: 'addfavrtagenda', remove: 'remoefavrtagenda' },
+        buttons: {
+          notes: 'addnotesagenda',
+          add: 'addfavrtagenda',
+          remove: 'remoefavrtagenda',
+          waiting: 'favouriteWaiting',
+        },
         byTime: true,
       },
       speakers,
     );
     this.rating.addCls('agenda-rating');
-    this.add(this.rating, this.form);
+    this.add(this.rating, this.ratingWaiting, this.form);
   }
 }
 
@@ -169,6 +180,7 @@ export class AgendaDtlcategory extends SessionDetail {
           notes: 'addnotesagendacatgry',
           add: 'addfavrtagendacatgry',
           remove: 'remoefavrtagendacatgry',
+          waiting: 'favouriteWaitingcat',
         },
         byTime: false,
       },

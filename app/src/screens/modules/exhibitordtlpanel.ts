@@ -14,6 +14,7 @@ import {
 } from '../../kit/index.ts';
 import { fieldText } from '../../model/field-values.ts';
 import type { StoreRecord } from '../../model/store-catalogue.ts';
+import { WaitingMark } from '../waiting-mark.ts';
 import { TapLink } from './exhibitor-tap-link.ts';
 import type { ExhibitorRecord, ExhibitorStores } from './exhibitorpanel.ts';
 
@@ -103,6 +104,8 @@ export class ExhibitorDetail extends Container<ExhibitorDetailEvents> {
     iconCls: 'star-o',
     hidden: true,
   });
+  /** The favourite or its notes wait to be sent. */
+  readonly favouriteWaiting = new WaitingMark('companyWaiting');
 
   readonly categoryHeadSelected = heading('categoryHeadSelected', 'Categories');
   readonly categorySelected = new List<StoreRecord<'Exhibitorcategory'>>({
@@ -148,6 +151,7 @@ export class ExhibitorDetail extends Container<ExhibitorDetailEvents> {
         cls: 'exhibitor-buttons',
         items: [this.addfavrtcompany, this.addnotescompany, this.remoefavrtcompany],
       }),
+      this.favouriteWaiting,
       this.categoryHeadSelected,
       this.categorySelected,
       this.productItemListLabel,
@@ -226,9 +230,10 @@ export class ExhibitorDetail extends Container<ExhibitorDetailEvents> {
     this.body.scrollTop = 0;
   }
 
-  /** "Remove Favourite" for a company the attendee holds, "Add to Favourite" otherwise. */
-  setFavourite(held: boolean): void {
+  /** "Remove Favourite" for a company the attendee holds, "Add to Favourite" otherwise; and whether it waits. */
+  setFavourite(held: boolean, waiting = false): void {
     this.addfavrtcompany.setHidden(held);
     this.remoefavrtcompany.setHidden(!held);
+    this.favouriteWaiting.setHidden(!waiting);
   }
 }

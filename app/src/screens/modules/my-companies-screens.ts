@@ -3,6 +3,7 @@ import { Button, Component, Container, List, html, sanitize, type ListStore } fr
 import { fieldText } from '../../model/field-values.ts';
 import type { StoreRecord } from '../../model/store-catalogue.ts';
 import { ModuleScreen } from '../module-screen.ts';
+import { waitingRowHtml, WaitingMark } from '../waiting-mark.ts';
 import { element } from './agenda-dom.ts';
 import { NO_FAVOURITES_TEXT } from './my-schedule-screens.ts';
 import './my-favourites.css';
@@ -27,6 +28,7 @@ export class MyCompaniesPanel extends ModuleScreen {
         }
         <b class="favourite-company-name">${fieldText(c.company)}</b>
         <div class="favourite-company-line">${fieldText(c.description)}</div>
+        ${waitingRowHtml(c.waiting)}
         <div class="favourite-row-footer">
           <span class="fa fa-star" aria-hidden="true"></span> Remove from Your Favorites
         </div>`,
@@ -61,6 +63,7 @@ export class MyCompanyDtlPanel extends ModuleScreen {
     text: 'Remove Favourite',
     iconCls: 'star-o',
   });
+  readonly waiting = new WaitingMark('mycompanywaiting');
   #connected = false;
 
   constructor() {
@@ -70,7 +73,7 @@ export class MyCompanyDtlPanel extends ModuleScreen {
       cls: 'agenda-detail-buttons favourite-company-buttons',
       items: [this.addnotesmycompany, this.removemyfavrtcompany],
     });
-    this.add(this.exhibitordtlcntr, buttons);
+    this.add(this.exhibitordtlcntr, buttons, this.waiting);
   }
 
   connect(actions: MyCompanyActions): this {
@@ -106,6 +109,7 @@ export class MyCompanyDtlPanel extends ModuleScreen {
     about.append(element('b', '', 'ABOUT:'), this.aboutBox.el);
     parts.push(about);
     this.exhibitordtlcntr.el.replaceChildren(...parts);
+    this.waiting.setHidden(c.waiting !== true);
     this.body.scrollTop = 0;
   }
 }

@@ -4,6 +4,7 @@ import { Button, CardContainer, Component, Container, List, html, type ListStore
 import { fieldText } from '../../model/field-values.ts';
 import type { StoreRecord } from '../../model/store-catalogue.ts';
 import { ModuleScreen, type CardScreen } from '../module-screen.ts';
+import { waitingRowHtml, WaitingMark } from '../waiting-mark.ts';
 import { element } from './agenda-dom.ts';
 import { IMAGES } from './agenda-rows.ts';
 import { SessionCard } from './agenda-session-detail.ts';
@@ -79,6 +80,7 @@ export class MyFavAgendaDtl extends Container {
     iconCls: 'star',
   });
   readonly speakerBox = new Component({ cid: 'myagendaspkrcntr', cls: 'favourite-speaker' });
+  readonly waiting = new WaitingMark('myagendawaiting');
 
   constructor() {
     super({ alias: 'myfavagendadtl', cls: 'agenda-detail', scrollable: true });
@@ -87,7 +89,7 @@ export class MyFavAgendaDtl extends Container {
       cls: 'agenda-detail-buttons',
       items: [this.addNotes, this.removeFavourite],
     });
-    this.add(this.card, buttons, this.speakerBox);
+    this.add(this.card, buttons, this.waiting, this.speakerBox);
   }
 
   showFavourite(favourite: FavouriteRecord, speaker: ScheduleSpeaker | undefined): void {
@@ -98,6 +100,7 @@ export class MyFavAgendaDtl extends Container {
       topic: fieldText(favourite.topic),
       description: fieldText(favourite.description),
     });
+    this.waiting.setHidden(favourite.waiting !== true);
     const parts: HTMLElement[] = [];
     if (speaker && fieldText(speaker.name)) {
       const picture = document.createElement('img');
@@ -145,6 +148,7 @@ export class MySchedules extends ModuleScreen implements CardScreen<MySchedulesC
           >
         </div>
         <div class="favourite-session-topic">${fieldText(f.topic)}</div>
+        ${waitingRowHtml(f.waiting)}
         <div class="favourite-row-footer">
           <img src="${SCHEDULE_IMAGES.plus}" alt="" width="15" height="15" /> Remove From Your Schedule
         </div>`,

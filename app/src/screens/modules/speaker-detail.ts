@@ -2,6 +2,7 @@
 // panel, then the presentation button and the speaker rating.
 import { fieldText } from '../../model/field-values.ts';
 import { Button, Component, Container, RatingField } from '../../kit/index.ts';
+import { WaitingMark } from '../waiting-mark.ts';
 import { element } from './agenda-dom.ts';
 import { IMAGES, type SessionRecord, type SpeakerRecord } from './agenda-rows.ts';
 
@@ -14,12 +15,16 @@ export class SpeakerDtlpanel extends Container {
     hidden: true,
   });
   readonly rating = new RatingField({ cid: 'speakerRating', name: 'userrating', label: 'Speaker Rating' });
+  readonly ratingWaiting = new WaitingMark('speakerRatingWaiting');
 
   constructor() {
     super({ alias: 'speakerdtlpanel', cls: 'speaker-detail-card' });
     this.details.addCls('kit-flex');
     this.docButton.setSize(undefined, 40);
-    const footer = new Container({ cls: 'speaker-detail-footer', items: [this.docButton, this.rating] });
+    const footer = new Container({
+      cls: 'speaker-detail-footer',
+      items: [this.docButton, this.rating, this.ratingWaiting],
+    });
     this.add(this.details, footer);
   }
 

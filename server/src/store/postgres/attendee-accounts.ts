@@ -125,10 +125,14 @@ export function attendeeAccountsGroup({
         }
         return (await verifyPassword(password, stored)) ? fromRow(r) : undefined;
       },
-      async listActive(appId) {
+      async listActive(appId, { after, limit } = {}) {
+        const from = after === undefined ? 0 : attendeeRowId(after);
+        if (from === undefined) return [];
+        // LIMIT NULL is none.
         const rows = await read<DirectoryRow>(
-          `SELECT ${DIRECTORY_COLUMNS} FROM attendees a WHERE a.app_id = $1 AND a.active = 1 ORDER BY a.user_id`,
-          [appId],
+          `SELECT ${DIRECTORY_COLUMNS} FROM attendees a WHERE a.app_id = $1 AND a.active = 1 AND a.user_id > $2
+           ORDER BY a.user_id LIMIT $3`,
+          [appId, from, limit ?? null],
         );
         return rows.map(directoryEntry);
       },

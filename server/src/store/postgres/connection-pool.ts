@@ -28,6 +28,17 @@ export interface ConnectionPool {
   close(): Promise<void>;
 }
 
+/**
+ * A statement as a named prepared statement: each connection parses and plans it once, on its first use, and
+ * later runs send only the name and the parameters. The statements are this store's own texts, a bounded set.
+ */
+const names = new Map<string, string>();
+function prepared(text: string, values: readonly unknown[] | undefined): pg.QueryConfig {
+  let name = names.get(text);
+  if (name === undefined) names.set(text, (name = `eventapp_${names.size}`));
+  return { name, text, values: values as unknown[] | undefined };
+}
+
 export function connectionPool(options: PoolOptions): ConnectionPool {
   const pool = new pg.Pool({
     connectionString: options.connectionString,
@@ -51,14 +62,12 @@ export function connectionPool(options: PoolOptions): ConnectionPool {
   };
 
   // Outside BEGIN … COMMIT a statement is its own transaction, committed (durably) before it answers.
-  const read: Query = (sql, params) =>
-    track(async () => (await pool.query(sql, params as unknown[] | undefined)).rows);
+  const read: Query = (sql, params) => track(async () => (await pool.query(prepared(sql, params))).rows);
 
   const write: Write = (run) =>
     track(async () => {
       const client = await pool.connect();
-      const query: Query = async (sql, params) =>
-        (await client.query(sql, params as unknown[] | undefined)).rows;
+      const query: Query = async (sql, params) => (await client.query(prepared(sql, params))).rows;
       try {
         await client.query('BEGIN');
         const value = await run(query);

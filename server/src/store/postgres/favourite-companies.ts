@@ -2,17 +2,20 @@
 import { attendeeRowId } from '../row-keys.ts';
 import { fromRow, toRow, type FavouriteCompanyRow } from '../rows/favourite-companies.ts';
 import type { StoreContract } from '../store-contract.ts';
-import { lockAttendee } from './attendee-lock.ts';
-import { takeAttempts } from './request-attempts.ts';
+import { lockAttendeeAndKeys } from './attendee-lock.ts';
+import { lockIds, spendAndUpdate } from './request-attempts.ts';
 import type { TableGroupContext } from './table-group.ts';
 
-// The row id stays when a held company is saved again: the guide keeps it as the favourite's id.
+// The row id stays when a held company is saved again: the guide keeps it as the favourite's id. Run only when
+// the budget allows (`spendAndUpdate`).
 const UPDATE = `UPDATE favourite_companies SET name = $4, image = $5, description = $6, detail = $7, notes = $8,
     added_date = $9
-  WHERE app_id = $1 AND user_id = $2 AND company = $3 RETURNING *`;
+  WHERE app_id = $1 AND user_id = $2 AND company = $3 AND (SELECT ok FROM allowed) RETURNING *`;
+// Adds the favourite while the attendee holds fewer than $11: no row back when the list is full.
 const INSERT = `INSERT INTO favourite_companies (app_id, user_id, company, name, image, description, detail, notes,
     added_date, created_ms)
-  VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10) RETURNING *`;
+  SELECT $1, $2, $3, $4, $5, $6, $7, $8, $9, $10
+  WHERE (SELECT count(*) FROM favourite_companies WHERE app_id = $1 AND user_id = $2) < $11 RETURNING *`;
 
 export function favouriteCompaniesGroup({
   read,
@@ -28,19 +31,16 @@ export function favouriteCompaniesGroup({
         const r = toRow(entry, userId, now());
         const params = [r.app_id, r.user_id, r.company, r.name, r.image, r.description, r.detail, r.notes];
         const saved = await write(async (q) => {
-          // The count below stays true until the commit only while no other node adds for this attendee.
-          await lockAttendee(q, userId);
+          // The count of the insert stays true until the commit only while no other node adds for this attendee.
+          await lockAttendeeAndKeys(q, userId, lockIds(budget.limits));
           // A write refused as one too many has spent its budget too: it was asked for.
-          if (!(await takeAttempts(q, budget))) return 'limited';
-          const [updated] = await q<FavouriteCompanyRow>(UPDATE, [...params, r.added_date]);
+          const updated = await spendAndUpdate<FavouriteCompanyRow>(q, budget, UPDATE, [
+            ...params,
+            r.added_date,
+          ]);
           if (updated) return updated;
-          const [{ n }] = await q<{ n: number }>(
-            'SELECT count(*)::int AS n FROM favourite_companies WHERE app_id = $1 AND user_id = $2',
-            [r.app_id, userId],
-          );
-          if (n >= limit) return 'full';
-          const [made] = await q<FavouriteCompanyRow>(INSERT, [...params, r.added_date, r.created_ms]);
-          return made;
+          const [made] = await q<FavouriteCompanyRow>(INSERT, [...params, r.added_date, r.created_ms, limit]);
+          return made ?? 'full';
         });
         return typeof saved === 'string' ? saved : fromRow(saved);
       },

@@ -2,21 +2,27 @@
 import { attendeeRowId } from '../row-keys.ts';
 import { fromRow, toRow, type FavouriteSessionRow } from '../rows/favourite-sessions.ts';
 import type { StoreContract } from '../store-contract.ts';
-import { lockAttendee } from './attendee-lock.ts';
-import { takeAttempts } from './request-attempts.ts';
+import { lockAttendeeAndKeys } from './attendee-lock.ts';
+import { lockIds, spendAndUpdate } from './request-attempts.ts';
 import type { TableGroupContext } from './table-group.ts';
 
 const FIELDS = `agendaname = $4, agendadate = $5, name = $6, activity = $7, topic = $8, description = $9,
   time = $10, speaker_id = $11, notes = $12, added_date = $13`;
 
-// One statement per kind of session, each matching its unique index (the unlisted one runs with $3 empty).
+// One statement per kind of session, each matching its unique index (the unlisted one runs with $3 empty), run
+// only when the budget allows (`spendAndUpdate`).
 const UPDATE_LISTED = `UPDATE favourite_sessions SET ${FIELDS}
-  WHERE user_id = $2 AND agenda_id = $3 AND agenda_id != '' AND app_id = $1 RETURNING id`;
+  WHERE user_id = $2 AND agenda_id = $3 AND agenda_id != '' AND app_id = $1 AND (SELECT ok FROM allowed)
+  RETURNING id`;
 const UPDATE_UNLISTED = `UPDATE favourite_sessions SET ${FIELDS}
-  WHERE user_id = $2 AND agendaname = $4 AND time = $10 AND agenda_id = $3 AND app_id = $1 RETURNING id`;
+  WHERE user_id = $2 AND agendaname = $4 AND time = $10 AND agenda_id = $3 AND app_id = $1
+    AND (SELECT ok FROM allowed)
+  RETURNING id`;
+// Adds the favourite while the attendee holds fewer than $15: no row back when the schedule is full.
 const INSERT = `INSERT INTO favourite_sessions (app_id, user_id, agenda_id, agendaname, agendadate, name, activity,
     topic, description, time, speaker_id, notes, added_date, created_ms)
-  VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14) RETURNING id`;
+  SELECT $1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14
+  WHERE (SELECT count(*) FROM favourite_sessions WHERE app_id = $1 AND user_id = $2) < $15 RETURNING id`;
 
 export function favouriteSessionsGroup({
   read,
@@ -47,22 +53,18 @@ export function favouriteSessionsGroup({
         ];
         // What is stored is what was sent: only the id comes back from the row.
         const saved = await write(async (q) => {
-          // The count below stays true until the commit only while no other node adds for this attendee.
-          await lockAttendee(q, userId);
+          // The count of the insert stays true until the commit only while no other node adds for this attendee.
+          await lockAttendeeAndKeys(q, userId, lockIds(budget.limits));
           // A write refused as one too many has spent its budget too: it was asked for.
-          if (!(await takeAttempts(q, budget))) return 'limited';
-          const [updated] = await q<{ id: number }>(
+          const updated = await spendAndUpdate<{ id: number }>(
+            q,
+            budget,
             r.agenda_id === '' ? UPDATE_UNLISTED : UPDATE_LISTED,
             params,
           );
           if (updated) return updated;
-          const [{ n }] = await q<{ n: number }>(
-            'SELECT count(*)::int AS n FROM favourite_sessions WHERE app_id = $1 AND user_id = $2',
-            [r.app_id, userId],
-          );
-          if (n >= limit) return 'full';
-          const [made] = await q<{ id: number }>(INSERT, [...params, r.created_ms]);
-          return made;
+          const [made] = await q<{ id: number }>(INSERT, [...params, r.created_ms, limit]);
+          return made ?? 'full';
         });
         return typeof saved === 'string' ? saved : { ...entry, id: saved.id };
       },

@@ -41,8 +41,11 @@ export function attendeeAccountsGroup({
     attendeeByEmail: db.prepare('SELECT * FROM attendees WHERE app_id = ? AND email = ? COLLATE NOCASE'),
     attendeeInApp: db.prepare('SELECT * FROM attendees WHERE app_id = ? AND user_id = ?'),
     attendeeById: db.prepare('SELECT * FROM attendees WHERE user_id = ?'),
+    // `+a.app_id` keeps the e-mail index out: walking the table in registration order from the page's start
+    // stops after the page, where the index would have every attendee of the app read and sorted first.
     activeInApp: db.prepare(
-      `SELECT ${DIRECTORY_COLUMNS} FROM attendees a WHERE a.app_id = ? AND a.active = 1 ORDER BY a.user_id`,
+      `SELECT ${DIRECTORY_COLUMNS} FROM attendees a
+       WHERE +a.app_id = @app AND a.active = 1 AND a.user_id > @after ORDER BY a.user_id LIMIT @limit`,
     ),
     passwordSet: db.prepare(
       'UPDATE attendees SET password_hash = ?, password_salt = ?, password_params = ? WHERE user_id = ?',
@@ -143,8 +146,12 @@ export function attendeeAccountsGroup({
         }
         return (await verifyPassword(password, stored)) ? fromRow(r) : undefined;
       },
-      async listActive(appId) {
-        return (q.activeInApp.all(appId) as DirectoryRow[]).map(directoryEntry);
+      async listActive(appId, { after, limit } = {}) {
+        const from = after === undefined ? 0 : attendeeRowId(after);
+        if (from === undefined) return [];
+        // A negative limit is none in SQLite.
+        const rows = q.activeInApp.all({ app: appId, after: from, limit: limit ?? -1 }) as DirectoryRow[];
+        return rows.map(directoryEntry);
       },
       async updateProfile(appId, userId, changes) {
         const id = attendeeRowId(userId);
