@@ -1,7 +1,7 @@
 // Table `page_views`: the guide's usage reports.
 import { toRow } from '../rows/page-views.ts';
 import type { StoreContract } from '../store-contract.ts';
-import { takeAttempts } from './request-attempts.ts';
+import { lockAndSpend } from './request-attempts.ts';
 import type { TableGroupContext } from './table-group.ts';
 
 export function pageViewsGroup({ write }: TableGroupContext): Pick<StoreContract, 'pageViews'> {
@@ -10,7 +10,7 @@ export function pageViewsGroup({ write }: TableGroupContext): Pick<StoreContract
       async add(v, budget) {
         const r = toRow(v);
         return write(async (q) => {
-          if (!(await takeAttempts(q, budget))) return false;
+          if (!(await lockAndSpend(q, budget))) return false;
           await q(
             `INSERT INTO page_views (app_id, minutes, seconds, client_ms, os, received_ms)
                VALUES ($1, $2, $3, $4, $5, $6)`,
