@@ -10,11 +10,13 @@ import {
   newToken,
   plausibleToken,
   profileChangeToRow,
+  PROFILE_COLUMNS,
   storedPassword,
   toRow,
   unusablePassword,
   type AttendeeRow,
   type DirectoryRow,
+  type ProfileRow,
   type TokenRow,
 } from '../rows/attendee-accounts.ts';
 
@@ -76,7 +78,8 @@ export function attendeeAccountsGroup({
       )
       .pluck(),
     sessionHolderByEmail: db.prepare(
-      `SELECT a.* FROM session_tokens s JOIN attendees a ON a.user_id = s.user_id
+      `SELECT ${PROFILE_COLUMNS.map((c) => `a.${c}`).join(', ')}
+       FROM session_tokens s JOIN attendees a ON a.user_id = s.user_id
        WHERE s.token_hash = ? AND a.app_id = ? AND a.email = ? COLLATE NOCASE AND s.expires_ms > ?`,
     ),
     sessionRevoke: db.prepare('DELETE FROM session_tokens WHERE token_hash = ?'),
@@ -190,7 +193,7 @@ export function attendeeAccountsGroup({
       async holderByEmail(appId, email, token) {
         if (!plausibleToken(token)) return undefined;
         const r = q.sessionHolderByEmail.get(secretHash(token), appId, email, now()) as
-          AttendeeRow | undefined;
+          ProfileRow | undefined;
         return r && fromRow(r);
       },
       async revoke(token) {
