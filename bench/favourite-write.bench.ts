@@ -1,26 +1,18 @@
 // Requests per second of the favourite write (`appfavrtagenda`, a signed-in attendee saving a session with a
 // note) against the trivial route of the same server in the same run. The load comes from autocannon in
-// worker threads over loopback; endpoint and trivial route alternate in 1 s slices, 3 s each. Every reading of
-// the platform's clock moves it on a minute, so the attendee's write budget never runs out; each slice writes
-// as an attendee of its own, whose session that clock has not yet aged past its lifetime.
+// worker threads over loopback, the same client for both; endpoint and trivial route alternate in 1 s slices,
+// 3 s each. Every reading of the platform's clock moves it on a minute, so the attendee's write budget never
+// runs out; each slice writes as an attendee of its own, whose session that clock has not yet aged past its
+// lifetime.
 import { saveFavouriteSessionEndpoint } from '../protocol/favourites.ts';
 import { registerEndpoint } from '../protocol/account.ts';
-import { autocannon, BENCH_APP, formPost, withBenchPlatform, type Target } from './platform-load.ts';
+import { alternate, BENCH_APP, formPost, CLIENT, withBenchPlatform, type Target } from './platform-load.ts';
 import { results } from './timing.ts';
 
 const NAME = 'favourite-write';
 /** The favourite write must keep at least a third of the trivial route's throughput. */
 const GOAL = 3;
-const SLICES = 3;
 const CLOCK_STEP_MS = 60_000;
-
-async function load(target: Target, seconds: number): Promise<{ requests: number; seconds: number }> {
-  const r = await autocannon({ connections: 32, duration: seconds, workers: 2, ...target });
-  if (r.non2xx > 0 || r.errors > 0 || r.timeouts > 0) {
-    throw new Error(`${target.url}: ${r.non2xx} non-2xx answers, ${r.errors} errors, ${r.timeouts} timeouts`);
-  }
-  return { requests: r.requests.total, seconds: r.duration };
-}
 
 export default function run(): Promise<void> {
   let clock = Date.now();
@@ -56,19 +48,9 @@ export default function run(): Promise<void> {
       });
     };
     const trivial = { url: `${platform.url}/health` };
-    await load(trivial, 0.5);
-    await load(await write(), 0.5);
-    const totals = [0, 0, 0, 0];
-    for (let i = 0; i < SLICES; i++) {
-      const t = await load(trivial, 1);
-      const e = await load(await write(), 1);
-      totals[0] += t.requests;
-      totals[1] += t.seconds;
-      totals[2] += e.requests;
-      totals[3] += e.seconds;
-    }
-    const trivialRate = totals[0] / totals[1];
-    const writeRate = totals[2] / totals[3];
+    const rates = await alternate(() => trivial, write, CLIENT);
+    const trivialRate = rates.floor;
+    const writeRate = rates.subject;
     const ratio = trivialRate / writeRate;
     results.push({ name: NAME, ratio, goal: GOAL, floorMs: 1000 / trivialRate, subjectMs: 1000 / writeRate });
     console.log(`bench ${NAME}: ${ratio.toFixed(2)}x (goal <= ${GOAL}x)`);

@@ -1,5 +1,6 @@
-// What the platform benchmarks share: a platform over a temporary data folder with one published app, and
-// autocannon (load from worker threads over loopback) typed for the part used here.
+// What the platform benchmarks share: a platform over a temporary data folder with one published app,
+// autocannon (load from worker threads over loopback) typed for the part used here, and the measurement of a
+// floor against a subject with the same client settings in alternating slices.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -34,6 +35,59 @@ export const autocannon = createRequire(import.meta.url)('autocannon') as (
 ) => Promise<LoadResult>;
 
 export type Target = Omit<LoadOptions, 'connections' | 'duration' | 'workers'>;
+
+/**
+ * Client settings of a throughput comparison, the same for floor and subject. The load must not be the
+ * bottleneck: on the 15-core bench machine two workers held a bare Node server answering an 18 KB picture to
+ * 8,500 requests a second where eight reach 30,000, and four held the platform's favourite write to 5,500
+ * where eight reach 9,000, with the bare server's small answers no slower.
+ */
+export interface Client {
+  workers: number;
+  connections: number;
+}
+
+export const CLIENT: Client = { workers: 8, connections: 128 };
+
+/** Requests answered in `seconds` of load; any failure answer fails the benchmark. */
+export async function measure(
+  target: Target,
+  seconds: number,
+  client: Client,
+): Promise<{ requests: number; seconds: number }> {
+  const r = await autocannon({ ...client, duration: seconds, ...target });
+  if (r.non2xx > 0 || r.errors > 0 || r.timeouts > 0) {
+    throw new Error(`${target.url}: ${r.non2xx} non-2xx answers, ${r.errors} errors, ${r.timeouts} timeouts`);
+  }
+  return { requests: r.requests.total, seconds: r.duration };
+}
+
+/**
+ * Requests per second of the floor and of the subject under the same client: a warm-up of each, then 1 s
+ * slices in alternation, so a drift in the machine's speed touches both alike. Each slice asks for its target
+ * anew (a subject may need a fresh attendee per slice).
+ */
+export async function alternate(
+  floor: () => Target | Promise<Target>,
+  subject: () => Target | Promise<Target>,
+  client: Client,
+  slices = 3,
+): Promise<{ floor: number; subject: number }> {
+  await measure(await floor(), 0.5, client);
+  await measure(await subject(), 0.5, client);
+  const totals = { floor: { requests: 0, seconds: 0 }, subject: { requests: 0, seconds: 0 } };
+  for (let i = 0; i < slices; i++) {
+    for (const side of ['floor', 'subject'] as const) {
+      const r = await measure(await (side === 'floor' ? floor : subject)(), 1, client);
+      totals[side].requests += r.requests;
+      totals[side].seconds += r.seconds;
+    }
+  }
+  return {
+    floor: totals.floor.requests / totals.floor.seconds,
+    subject: totals.subject.requests / totals.subject.seconds,
+  };
+}
 
 export const BENCH_APP = {
   appId: '0123456789abcdef0123456789abcdef',

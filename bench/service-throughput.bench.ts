@@ -1,35 +1,27 @@
 // Requests per second of an event-service write (a page view), a read (the broadcast list of an app with 20
 // broadcasts) and an asset-host picture, each against a bare Node HTTP server in the same run that answers
 // the same status, type and bytes the platform answered. The load comes from autocannon in worker threads
-// over loopback; subject and floor alternate in 1 s slices, 3 s each, so a drift in the machine's speed
-// touches both alike.
+// over loopback, enough of them and the same for both; subject and floor alternate in 1 s slices, 3 s each,
+// so a drift in the machine's speed touches both alike.
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { results } from './timing.ts';
 import {
-  autocannon,
+  alternate,
   BENCH_APP,
   formPost,
   ORGANISER_KEY,
+  CLIENT,
   withBenchPlatform,
   type Target,
 } from './platform-load.ts';
 
 const GOALS = { service: 3, staticAsset: 1.5 };
-const SLICES = 3;
 const PICTURE = readFileSync(
   join(import.meta.dirname, '../server/assets/tidewell-devcon/image_picture1.png'),
 );
-
-async function load(target: Target, seconds: number): Promise<{ requests: number; seconds: number }> {
-  const r = await autocannon({ connections: 32, duration: seconds, workers: 2, ...target });
-  if (r.non2xx > 0 || r.errors > 0 || r.timeouts > 0) {
-    throw new Error(`${target.url}: ${r.non2xx} non-2xx answers, ${r.errors} errors, ${r.timeouts} timeouts`);
-  }
-  return { requests: r.requests.total, seconds: r.duration };
-}
 
 /** A bare server answering every request with what the platform answered `target`. */
 async function bareServer(target: Target): Promise<{ server: Server; url: string }> {
@@ -53,23 +45,16 @@ async function bareServer(target: Target): Promise<{ server: Server; url: string
   return { server, url: `http://127.0.0.1:${port}${path}` };
 }
 
-/** Requests per second of the floor and of the subject, measured in alternation after a warm-up. */
+/** Requests per second of the bare server and of the platform answering `subject`. */
 async function compare(subject: Target): Promise<[number, number]> {
   const bare = await bareServer(subject);
-  const floor = { ...subject, url: bare.url };
   try {
-    await load(floor, 0.5);
-    await load(subject, 0.5);
-    const totals = [0, 0, 0, 0];
-    for (let i = 0; i < SLICES; i++) {
-      const f = await load(floor, 1);
-      const s = await load(subject, 1);
-      totals[0] += f.requests;
-      totals[1] += f.seconds;
-      totals[2] += s.requests;
-      totals[3] += s.seconds;
-    }
-    return [totals[0] / totals[1], totals[2] / totals[3]];
+    const rates = await alternate(
+      () => ({ ...subject, url: bare.url }),
+      () => subject,
+      CLIENT,
+    );
+    return [rates.floor, rates.subject];
   } finally {
     await new Promise((resolve) => bare.server.close(resolve));
   }

@@ -334,6 +334,7 @@ describe('forgotten password', () => {
       isAttendee: async () => false,
       liveToken: async () => undefined,
       attendeeIn: async () => undefined,
+      attendeeByEmail: async () => undefined,
       ip: '127.0.0.1',
     };
     async function ask(email: string) {

@@ -187,6 +187,25 @@ export function storeContractSuite(name: string, open: OpenStore): void {
       expect(await store.sessions.holder(APP.appId, token)).toBeUndefined();
     });
 
+    it('finds the attendee an e-mail names only with a live session token of theirs', async () => {
+      const a = await attendee('Mixed.Case@example.com');
+      const b = await attendee('other@example.com');
+      const token = await store.sessions.create(a.userId, 60_000);
+      const others = await store.sessions.create(b.userId, 60_000);
+      expect(await store.sessions.holderByEmail(APP.appId, 'mixed.case@EXAMPLE.com', token)).toEqual(a);
+      expect(
+        await Promise.all([
+          store.sessions.holderByEmail(OTHER.appId, 'mixed.case@example.com', token),
+          store.sessions.holderByEmail(APP.appId, 'mixed.case@example.com', others),
+          store.sessions.holderByEmail(APP.appId, 'other@example.com', token),
+          store.sessions.holderByEmail(APP.appId, 'mixed.case@example.com', `${token}x`),
+          store.sessions.holderByEmail(APP.appId, 'mixed.case@example.com', ''),
+        ]),
+      ).toEqual([undefined, undefined, undefined, undefined, undefined]);
+      clock += 60_000;
+      expect(await store.sessions.holderByEmail(APP.appId, 'mixed.case@example.com', token)).toBeUndefined();
+    });
+
     it('lists an app’s attendees for the directory, and keeps conversations and forums apart', async () => {
       const [a, b, c] = [
         await attendee('a@example.com'),
@@ -772,19 +791,36 @@ export function storeContractSuite(name: string, open: OpenStore): void {
       expect(await store.ratings.summary(OTHER.appId)).toEqual([]);
     });
 
+    it('stores a page view with its budget spent, and neither once the budget is used up', async () => {
+      const view = {
+        appId: APP.appId,
+        minutes: 1,
+        seconds: 2,
+        clientMs: clock,
+        os: 'ios',
+        receivedMs: clock,
+      };
+      const budget = { limits: [{ key: 'views:peer', max: 1 }], sinceMs: 0, atMs: clock };
+      expect(await store.pageViews.add(view, budget)).toBe(true);
+      expect(await store.pageViews.add(view, budget)).toBe(false);
+      expect(await store.attempts.count('views:peer', 0)).toBe(1);
+    });
+
     // Write-only records: the contract offers no way to read them back, only to see the write accepted.
     const writeOnly: Array<[string, (s: StoreContract, userId: string) => Promise<void>]> = [
       [
         'a page view',
-        (s) =>
-          s.pageViews.add({
+        async (s) => {
+          const view = {
             appId: APP.appId,
             minutes: 1,
             seconds: 2,
             clientMs: clock,
             os: 'ios',
             receivedMs: clock,
-          }),
+          };
+          expect(await s.pageViews.add(view, { limits: [], sinceMs: 0, atMs: clock })).toBe(true);
+        },
       ],
       ['a contact message', (s, userId) => s.contactMessages.add(contact(userId))],
       ['a contact message from an id that names nobody', (s) => s.contactMessages.add(contact('x'))],

@@ -35,11 +35,8 @@ function idOf(text: string | undefined, name: string): number | undefined {
 
 /** The attendee the e-mail names, when the request carries that attendee's session token. */
 async function signedIn(ctx: HandlerContext, caller: Caller, appId: string, address: string) {
-  const attendee: AttendeeRecord | undefined = await ctx.store.attendees.findByEmail(
-    appId,
-    normaliseEmail(address),
-  );
-  if (attendee && (await caller.isAttendee(appId, attendee.userId))) return attendee;
+  const attendee = await caller.attendeeByEmail(appId, normaliseEmail(address));
+  if (attendee) return attendee;
   // An attendee belongs to an app: only a refusal needs to tell an unknown app apart.
   await requireApp(ctx, appId);
   throw new ServiceError(401, 'Not signed in');

@@ -5,7 +5,7 @@
 import type { Endpoint, RequestFields } from '../../../protocol/endpoint.ts';
 import type { Channel } from '../../../protocol/channels.ts';
 import type { ErrorAnswer, ServiceAnswer } from '../../../protocol/service-answer.ts';
-import type { MailAttachment, StoreContract } from '../store/store-contract.ts';
+import type { AttendeeRecord, MailAttachment, StoreContract } from '../store/store-contract.ts';
 import type { ParamRule, ParamSchema, ParamsOf } from './params.ts';
 
 /** Who is asking. */
@@ -18,6 +18,8 @@ export interface Caller {
   liveToken(appId: string, userId: string): Promise<string | undefined>;
   /** The attendee of this app whose live session token the request carries, else undefined. */
   attendeeIn(appId: string): Promise<string | undefined>;
+  /** The attendee of this app with this (normalised) e-mail, when the request carries their live token. */
+  attendeeByEmail(appId: string, email: string): Promise<AttendeeRecord | undefined>;
   /** The peer's address, for limits per sender (sign-in attempts, anonymous forms). */
   readonly ip: string;
 }

@@ -1,10 +1,10 @@
 // Usage reports: one page view per period of use. The report carries nothing that tells one device from
 // another and needs no sign-in, so the budget is the peer's.
 import { pageViewEndpoint } from '../../../protocol/usage.ts';
-import { defineRoute } from './handler-contract.ts';
+import { defineRoute, ServiceError } from './handler-contract.ts';
 import { requireApp } from './checks.ts';
 import { param } from './params.ts';
-import { HOUR_MS, peerOf, spendBudgets } from './write-budgets.ts';
+import { budgetOf, HOUR_MS, peerOf } from './write-budgets.ts';
 
 /** A phone reports each time it goes to the background; a conference network shares one address. */
 const PAGE_VIEWS_PER_PEER = 2000;
@@ -25,15 +25,11 @@ export const routes = [
     async handler({ appid, min, sec, date, os }, caller, ctx) {
       await requireApp(ctx, appid);
       const budget = { key: `pageview-peer:${peerOf(caller.ip)}`, max: PAGE_VIEWS_PER_PEER };
-      await spendBudgets(ctx, [budget], HOUR_MS, TOO_MANY);
-      await ctx.store.pageViews.add({
-        appId: appid,
-        minutes: min,
-        seconds: sec,
-        clientMs: date,
-        os: os ?? '',
-        receivedMs: ctx.now(),
-      });
+      const stored = await ctx.store.pageViews.add(
+        { appId: appid, minutes: min, seconds: sec, clientMs: date, os: os ?? '', receivedMs: ctx.now() },
+        budgetOf(ctx, [budget], HOUR_MS),
+      );
+      if (!stored) throw new ServiceError(429, TOO_MANY);
       return { response: 'success' };
     },
   }),

@@ -133,11 +133,26 @@ export const param = { id, text, name, int, list, unread };
 export type ParamCheck<S extends ParamSchema> =
   { ok: true; params: ParamsOf<S> } | { ok: false; name: string; problem: 'missing' | 'malformed' };
 
+/** Each rule of a schema with the names it is read under, in the order tried; made once per schema. */
+const namesOfSchema = new WeakMap<
+  ParamSchema,
+  ReadonlyArray<[string, readonly string[], ParamRule<unknown>]>
+>();
+
+function namesOf(schema: ParamSchema) {
+  let names = namesOfSchema.get(schema);
+  if (!names) {
+    names = Object.entries(schema).map(([name, r]) => [name, [name, ...r.aliases], r]);
+    namesOfSchema.set(schema, names);
+  }
+  return names;
+}
+
 /** Applies a schema to raw name/value pairs. */
 export function checkParams<S extends ParamSchema>(schema: S, raw: Record<string, RawValue>): ParamCheck<S> {
   const out: Record<string, unknown> = {};
-  for (const [name, r] of Object.entries(schema)) {
-    const source = [name, ...r.aliases].find((n) => Object.hasOwn(raw, n));
+  for (const [name, names, r] of namesOf(schema)) {
+    const source = names.find((n) => Object.hasOwn(raw, n));
     const parsed = r.parse(source === undefined ? undefined : raw[source]);
     if (!parsed.ok) return { ok: false, name, problem: parsed.problem };
     out[name] = parsed.value;

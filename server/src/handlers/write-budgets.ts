@@ -36,7 +36,7 @@ export async function spendBudgets(
   if (!(await ctx.store.attempts.take(budgets, now - windowMs, now))) throw new ServiceError(429, text);
 }
 
-/** The budgets as a store write spends them together with what it stores (the favourite saves). */
+/** The budgets as a store write spends them together with what it stores (favourite saves, page views). */
 export function budgetOf(ctx: HandlerContext, budgets: readonly Limit[], windowMs: number): WriteBudget {
   const now = ctx.now();
   return { limits: budgets, sinceMs: now - windowMs, atMs: now };

@@ -6,15 +6,23 @@
 // Files are kept in memory with their compressed forms and answered with validators, so a phone that has
 // them answers 304 and a busy host reads each file once. The organiser publishes from another process, so
 // every request still looks the file up on disk (one stat where the first root holds it); only a file
-// whose identity changed is resolved and read again. A sized WebP copy of a picture (`tile.200w.webp`) is
+// whose identity changed is resolved and read again. That stat is synchronous: the inode is cached, so it
+// takes microseconds, where a trip through the thread pool takes tens and caps the files served a second. A sized WebP copy of a picture (`tile.200w.webp`) is
 // made from the organiser's picture when the folder holds none of its own, and kept like a file.
-import { createReadStream, type Stats } from 'node:fs';
-import { realpath, readFile, stat } from 'node:fs/promises';
+import { createReadStream, statSync, type Stats } from 'node:fs';
+import { realpath, readFile } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import { sizedPicture } from '../../../protocol/picture-sizes.ts';
-import { acceptedEncoding, encode, isFresh, validatorsOf, type Encoding } from './cached-answers.ts';
+import {
+  acceptedEncoding,
+  encode,
+  isFresh,
+  validatorsOf,
+  type Encoding,
+  type Validators,
+} from './cached-answers.ts';
 
 const SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,99}$/;
 
@@ -40,6 +48,8 @@ interface KeptFile {
   /** The file answered, or the picture a sized copy was made from. */
   real: string;
   stat: Stats;
+  /** Made once per file identity. */
+  validators: Validators;
   body: Buffer | undefined;
   encoded: Map<Encoding, Promise<Buffer>>;
 }
@@ -91,13 +101,13 @@ export function assetFiles(roots: readonly string[]): AssetFiles {
     const kept = keptFiles.get(`${appUrl}/${file}`);
     for (const root of roots) {
       const path = join(root, appUrl, file);
-      let found: Stats;
+      let found: Stats | undefined;
       try {
-        found = await stat(path);
+        found = statSync(path, { throwIfNoEntry: false });
       } catch {
         continue;
       }
-      if (!found.isFile()) continue;
+      if (!found?.isFile()) continue;
       // The same file as last time was resolved and checked then; a changed one is resolved again.
       if (kept && sameFile(kept.stat, found) && kept.real.startsWith((await realRoot(root)) + sep))
         return { real: kept.real, stat: found };
@@ -141,7 +151,8 @@ export function assetFiles(roots: readonly string[]): AssetFiles {
         .toBuffer()
         .catch(() => undefined);
       // A picture its decoder refuses has no sized copy.
-      return body && keep(key, { real: found.real, stat: found.stat, body, encoded: new Map() });
+      const validators = validatorsOf(found.stat);
+      return body && keep(key, { real: found.real, stat: found.stat, validators, body, encoded: new Map() });
     }
     return undefined;
   }
@@ -155,7 +166,13 @@ export function assetFiles(roots: readonly string[]): AssetFiles {
       const kept = current(key, found);
       if (kept) return kept;
       const body = found.stat.size <= MAX_KEPT_FILE ? await readFile(found.real) : undefined;
-      const entry: KeptFile = { real: found.real, stat: found.stat, body, encoded: new Map() };
+      const entry: KeptFile = {
+        real: found.real,
+        stat: found.stat,
+        validators: validatorsOf(found.stat),
+        body,
+        encoded: new Map(),
+      };
       return body ? keep(key, entry) : entry;
     },
   };
@@ -171,7 +188,7 @@ export async function findAsset(
 }
 
 async function answer(request: FastifyRequest, reply: FastifyReply, entry: KeptFile, type: string) {
-  const validators = validatorsOf(entry.stat);
+  const { validators } = entry;
   const compressible = COMPRESSIBLE.has(extname(entry.real).toLowerCase());
   reply
     .type(type)
@@ -196,10 +213,15 @@ async function answer(request: FastifyRequest, reply: FastifyReply, entry: KeptF
 
 export function registerAssetHost(app: FastifyInstance, roots: readonly string[]): void {
   const files = assetFiles(roots);
-  app.get<{ Params: { appUrl: string; '*': string } }>('/assets/:appUrl/*', async (request, reply) => {
-    const { appUrl, '*': file } = request.params;
-    const entry = await files.kept(appUrl, file);
-    if (!entry) return reply.callNotFound();
-    return answer(request, reply, entry, TYPES[extname(file).toLowerCase()]);
-  });
+  // The host compresses what it keeps itself (once per file), so the per-request compression hooks stay off.
+  app.get<{ Params: { appUrl: string; '*': string } }>(
+    '/assets/:appUrl/*',
+    { compress: false, decompress: false },
+    async (request, reply) => {
+      const { appUrl, '*': file } = request.params;
+      const entry = await files.kept(appUrl, file);
+      if (!entry) return reply.callNotFound();
+      return answer(request, reply, entry, TYPES[extname(file).toLowerCase()]);
+    },
+  );
 }

@@ -5,7 +5,7 @@ import { SESSION_TOKEN_PARAM } from '../../../protocol/endpoint.ts';
 import { ORGANISER_KEY_HEADER } from '../../../protocol/organiser.ts';
 import type { Caller } from '../handlers/handler-contract.ts';
 import type { RawValue } from '../handlers/params.ts';
-import type { StoreContract } from '../store/store-contract.ts';
+import type { AttendeeRecord, StoreContract } from '../store/store-contract.ts';
 
 export type OrganiserKeyCheck = (presented: string) => boolean;
 
@@ -13,6 +13,35 @@ function bearer(request: FastifyRequest): string | undefined {
   const h = request.headers.authorization;
   const m = typeof h === 'string' ? /^Bearer ([A-Za-z0-9._~+/=-]{1,256})$/.exec(h) : null;
   return m ? m[1] : undefined;
+}
+
+/** Methods on a class, not closures per request: the caller is made for every request. */
+class RequestCaller implements Caller {
+  constructor(
+    readonly organiser: boolean,
+    readonly ip: string,
+    private readonly token: string | undefined,
+    private readonly store: StoreContract,
+  ) {}
+
+  async liveToken(appId: string, userId: string): Promise<string | undefined> {
+    const { token } = this;
+    return token !== undefined && (await this.store.sessions.verify(appId, userId, token))
+      ? token
+      : undefined;
+  }
+
+  async isAttendee(appId: string, userId: string): Promise<boolean> {
+    return (await this.liveToken(appId, userId)) !== undefined;
+  }
+
+  async attendeeIn(appId: string): Promise<string | undefined> {
+    return this.token === undefined ? undefined : this.store.sessions.holder(appId, this.token);
+  }
+
+  async attendeeByEmail(appId: string, email: string): Promise<AttendeeRecord | undefined> {
+    return this.token === undefined ? undefined : this.store.sessions.holderByEmail(appId, email, this.token);
+  }
 }
 
 export function callerOf(
@@ -24,13 +53,5 @@ export function callerOf(
   const key = request.headers[ORGANISER_KEY_HEADER];
   const param = raw[SESSION_TOKEN_PARAM];
   const token = typeof param === 'string' && param !== '' ? param : bearer(request);
-  const liveToken = async (appId: string, userId: string) =>
-    token !== undefined && (await store.sessions.verify(appId, userId, token)) ? token : undefined;
-  return {
-    organiser: typeof key === 'string' && isOrganiserKey(key),
-    isAttendee: async (appId, userId) => (await liveToken(appId, userId)) !== undefined,
-    liveToken,
-    attendeeIn: async (appId) => (token === undefined ? undefined : store.sessions.holder(appId, token)),
-    ip: request.ip,
-  };
+  return new RequestCaller(typeof key === 'string' && isOrganiserKey(key), request.ip, token, store);
 }

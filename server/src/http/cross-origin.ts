@@ -3,14 +3,19 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 const PRIVATE = /^\/(organiser|outbox)(\/|$)/i;
+/** A path that decoding and resolving leave as it is: plain segments, none empty or starting with a dot. */
+const PLAIN = /^(?:\/(?!\.)[\w.~-]+)*\/?$/;
 
 /**
  * The path as the router sees it: percent-decoded, dot segments resolved, repeated slashes folded. A path
  * that does not decode is not public (the router refuses it anyway).
  */
 function normalisedPath(url: string): string | undefined {
+  const query = url.indexOf('?');
+  const path = query === -1 ? url : url.slice(0, query);
+  if (PLAIN.test(path)) return path;
   try {
-    const decoded = decodeURIComponent(url.split('?')[0]).replace(/\/{2,}/g, '/');
+    const decoded = decodeURIComponent(path).replace(/\/{2,}/g, '/');
     return new URL(decoded, 'http://platform.invalid').pathname;
   } catch {
     return undefined;
@@ -24,8 +29,8 @@ function isPrivate(request: FastifyRequest): boolean {
 }
 
 export function installCrossOrigin(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (isPrivate(request)) return;
+  app.addHook('onRequest', (request, reply, done) => {
+    if (isPrivate(request)) return done();
     reply.header('access-control-allow-origin', '*');
     // The guide's version check keeps the document's validator and sends it back.
     reply.header('access-control-expose-headers', 'ETag');
@@ -38,7 +43,9 @@ export function installCrossOrigin(app: FastifyInstance): void {
         )
         .header('access-control-max-age', '600')
         .code(204);
-      return reply.send();
+      // Answered here: the route never runs.
+      return void reply.send();
     }
+    done();
   });
 }

@@ -68,14 +68,16 @@ export function guidePolicy(settings: Settings, ancestors: string): string {
   return directives.map(([name, sources]) => `${name} ${[...new Set(sources)].join(' ')}`).join('; ');
 }
 
+const HTML = /^text\/html\b/i;
+
 export function installPageHeaders(app: FastifyInstance, policy: string): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (!reply.hasHeader('x-content-type-options')) reply.header('x-content-type-options', 'nosniff');
     if (!reply.hasHeader('referrer-policy'))
       reply.header('referrer-policy', 'strict-origin-when-cross-origin');
     const type = String(reply.getHeader('content-type') ?? '');
-    if (/^text\/html\b/i.test(type) && !reply.hasHeader('content-security-policy'))
+    if (HTML.test(type) && !reply.hasHeader('content-security-policy'))
       reply.header('content-security-policy', policy);
-    return payload;
+    done(null, payload);
   });
 }

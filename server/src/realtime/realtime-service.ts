@@ -48,6 +48,8 @@ function engineOf(adapter: NodeAdapter): Engine {
   return engine as Engine;
 }
 
+const PLAIN_PATH = /^(?:\/(?!\.)[\w.~!$&'()*+,;=:@-]*)*(?:[?#]|$)/;
+
 type RequestListener = (request: IncomingMessage, response: ServerResponse) => void;
 type UpgradeListener = (request: IncomingMessage, socket: Duplex, head: Buffer) => void;
 
@@ -78,8 +80,12 @@ export function attachRealtime(httpServer: Server, opts: RealtimeOptions): Realt
   // Like faye's own attach, but undoable, and an upgrade nobody else wants is refused instead of left hanging.
   const otherRequests = httpServer.listeners('request') as RequestListener[];
   const otherUpgrades = httpServer.listeners('upgrade') as UpgradeListener[];
+  // faye parses every address it is asked about; most requests are the platform's, and a plain path outside
+  // the mount (no dot segment, escape, backslash or blank that the parse could turn into the mount) needs none.
+  const notRealtime = (url: string | undefined) =>
+    url !== undefined && !url.startsWith(opts.path) && PLAIN_PATH.test(url);
   const onRequest: RequestListener = function (this: Server, request, response) {
-    if (adapter.check(request)) return adapter.handle(request, response);
+    if (!notRealtime(request.url) && adapter.check(request)) return adapter.handle(request, response);
     for (const listener of otherRequests) listener.call(this, request, response);
   };
   const onUpgrade: UpgradeListener = function (this: Server, request, socket, head) {

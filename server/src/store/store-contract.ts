@@ -431,6 +431,11 @@ export interface StoreContract {
     verify(appId: string, userId: string, token: string): Promise<boolean>;
     /** The user id whose live session `token` is in `appId`, else undefined. */
     holder(appId: string, token: string): Promise<string | undefined>;
+    /**
+     * The attendee of `appId` with this e-mail (matched as `attendees.findByEmail` matches it) when `token` is
+     * one of their live sessions, else undefined: the look-up and the token check in one read.
+     */
+    holderByEmail(appId: string, email: string, token: string): Promise<AttendeeRecord | undefined>;
     revoke(token: string): Promise<void>;
   };
   readonly broadcasts: {
@@ -451,7 +456,11 @@ export interface StoreContract {
     list(appId: string, forumType: string, limit: number): Promise<WallMessageRecord[]>;
   };
   readonly pageViews: {
-    add(view: PageViewRecord): Promise<void>;
+    /**
+     * Spends one write of every budget and stores the view, in one transaction; false, and nothing stored or
+     * spent, when a budget is used up.
+     */
+    add(view: PageViewRecord, budget: WriteBudget): Promise<boolean>;
   };
   readonly pushTokens: {
     /**

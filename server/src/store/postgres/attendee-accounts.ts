@@ -207,6 +207,16 @@ export function attendeeAccountsGroup({
         );
         return found === undefined ? undefined : String(found.user_id);
       },
+      async holderByEmail(appId, email, token) {
+        if (!plausibleToken(token)) return undefined;
+        const [r] = await read<AttendeeRow>(
+          `SELECT a.* FROM session_tokens s JOIN attendees a ON a.user_id = s.user_id
+           WHERE s.token_hash = $1 AND a.app_id = $2 AND ascii_lower(a.email) = ascii_lower($3)
+             AND s.expires_ms > $4`,
+          [secretHash(token), appId, email, now()],
+        );
+        return r && fromRow(r);
+      },
       async revoke(token) {
         await writeOne('DELETE FROM session_tokens WHERE token_hash = $1', [secretHash(token)]);
       },

@@ -1,18 +1,23 @@
 // Table `page_views`: the guide's usage reports.
 import { toRow } from '../rows/page-views.ts';
 import type { StoreContract } from '../store-contract.ts';
+import { lockAndSpend } from './request-attempts.ts';
 import type { TableGroupContext } from './table-group.ts';
 
-export function pageViewsGroup({ writeOne }: TableGroupContext): Pick<StoreContract, 'pageViews'> {
+export function pageViewsGroup({ write }: TableGroupContext): Pick<StoreContract, 'pageViews'> {
   return {
     pageViews: {
-      async add(v) {
+      async add(v, budget) {
         const r = toRow(v);
-        await writeOne(
-          `INSERT INTO page_views (app_id, minutes, seconds, client_ms, os, received_ms)
-             VALUES ($1, $2, $3, $4, $5, $6)`,
-          [r.app_id, r.minutes, r.seconds, r.client_ms, r.os, r.received_ms],
-        );
+        return write(async (q) => {
+          if (!(await lockAndSpend(q, budget))) return false;
+          await q(
+            `INSERT INTO page_views (app_id, minutes, seconds, client_ms, os, received_ms)
+               VALUES ($1, $2, $3, $4, $5, $6)`,
+            [r.app_id, r.minutes, r.seconds, r.client_ms, r.os, r.received_ms],
+          );
+          return true;
+        });
       },
     },
   };

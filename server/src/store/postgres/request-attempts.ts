@@ -84,6 +84,12 @@ export async function spendAndUpdate<R extends { id: number }>(
   return row as unknown as R;
 }
 
+/** Inside a write: takes the budget's locks, then spends it as `spendAttempts` does. */
+export async function lockAndSpend(q: Query, budget: WriteBudget): Promise<boolean> {
+  await q(LOCK, [lockIds(budget.limits)]);
+  return spendAttempts(q, budget);
+}
+
 export function requestAttemptsGroup({
   read,
   write,
@@ -98,10 +104,7 @@ export function requestAttemptsGroup({
         });
       },
       async take(limits, sinceMs, atMs) {
-        return write(async (q) => {
-          await q(LOCK, [lockIds(limits)]);
-          return spendAttempts(q, { limits, sinceMs, atMs });
-        });
+        return write((q) => lockAndSpend(q, { limits, sinceMs, atMs }));
       },
       async count(key, sinceMs) {
         const [c] = await read<{ n: number }>(COUNT, [secretHash(key), sinceMs]);

@@ -65,7 +65,33 @@ export function toRow(a: NewAttendee, pw: PasswordHash | null): NewAttendeeRow {
   };
 }
 
-export function fromRow(r: AttendeeRow): AttendeeRecord {
+/** An attendee row without its password: what `fromRow` reads. */
+export type ProfileRow = Omit<AttendeeRow, 'password_hash' | 'password_salt' | 'password_params'>;
+
+/** The columns of a `ProfileRow`, for reads that need no password. */
+export const PROFILE_COLUMNS = [
+  'user_id',
+  'app_id',
+  'email',
+  'name',
+  'lastname',
+  'profilepic',
+  'company_name',
+  'designation',
+  'mobile',
+  'role',
+  'website',
+  'facebook',
+  'twitter',
+  'os',
+  'country',
+  'city',
+  'type',
+  'active',
+  'registered_ms',
+] as const satisfies ReadonlyArray<keyof ProfileRow>;
+
+export function fromRow(r: ProfileRow): AttendeeRecord {
   return {
     userId: String(r.user_id),
     appId: r.app_id,

@@ -1,5 +1,5 @@
 // Table `apps`: the conferences the platform serves.
-import type { StoreContract } from '../store-contract.ts';
+import type { AppRecord, StoreContract } from '../store-contract.ts';
 import type { TableGroupContext } from './table-group.ts';
 import { fromRow, toRow, type AppRow } from '../rows/apps.ts';
 
@@ -9,15 +9,28 @@ export function appsGroup({ db, write }: TableGroupContext): Pick<StoreContract,
      ON CONFLICT (app_id) DO UPDATE SET app_url = excluded.app_url, name = excluded.name, kind = excluded.kind`,
   );
   const find = db.prepare('SELECT * FROM apps WHERE app_id = ?');
+  // Nearly every request names its app, and apps change only through upsert (at start, from the published
+  // documents) on this connection, the database's one writer: the apps found are kept until an upsert.
+  // Unknown ids are not kept: anybody can send those.
+  const found = new Map<string, Readonly<AppRecord>>();
   return {
     apps: {
       async upsert(app) {
         const row = toRow(app);
-        await write(() => upsert.run(row));
+        try {
+          await write(() => upsert.run(row));
+        } finally {
+          found.delete(app.appId);
+        }
       },
       async find(appId) {
+        const kept = found.get(appId);
+        if (kept) return kept;
         const r = find.get(appId) as AppRow | undefined;
-        return r && fromRow(r);
+        if (!r) return undefined;
+        const app = Object.freeze(fromRow(r));
+        found.set(appId, app);
+        return app;
       },
     },
   };

@@ -10,11 +10,13 @@ import {
   newToken,
   plausibleToken,
   profileChangeToRow,
+  PROFILE_COLUMNS,
   storedPassword,
   toRow,
   unusablePassword,
   type AttendeeRow,
   type DirectoryRow,
+  type ProfileRow,
   type TokenRow,
 } from '../rows/attendee-accounts.ts';
 
@@ -75,6 +77,11 @@ export function attendeeAccountsGroup({
          WHERE s.token_hash = ? AND a.app_id = ? AND s.expires_ms > ?`,
       )
       .pluck(),
+    sessionHolderByEmail: db.prepare(
+      `SELECT ${PROFILE_COLUMNS.map((c) => `a.${c}`).join(', ')}
+       FROM session_tokens s JOIN attendees a ON a.user_id = s.user_id
+       WHERE s.token_hash = ? AND a.app_id = ? AND a.email = ? COLLATE NOCASE AND s.expires_ms > ?`,
+    ),
     sessionRevoke: db.prepare('DELETE FROM session_tokens WHERE token_hash = ?'),
     sessionsOfUserRevoke: db.prepare('DELETE FROM session_tokens WHERE user_id = ?'),
     resetInsert: db.prepare(
@@ -182,6 +189,12 @@ export function attendeeAccountsGroup({
         if (!plausibleToken(token)) return undefined;
         const id = q.sessionHolder.get(secretHash(token), appId, now()) as number | undefined;
         return id === undefined ? undefined : String(id);
+      },
+      async holderByEmail(appId, email, token) {
+        if (!plausibleToken(token)) return undefined;
+        const r = q.sessionHolderByEmail.get(secretHash(token), appId, email, now()) as
+          ProfileRow | undefined;
+        return r && fromRow(r);
       },
       async revoke(token) {
         await write(() => q.sessionRevoke.run(secretHash(token)));

@@ -12,33 +12,45 @@ import { ATTEMPT_MEMORY_MS, toRow, type AttemptRow } from '../rows/request-attem
 export type TakeAttempts = (budget: WriteBudget) => boolean;
 
 export function attemptsTaker(db: TableGroupContext['db']): TakeAttempts {
-  const insert = db.prepare('INSERT INTO request_attempts (key_hash, at_ms) VALUES (@key_hash, @at_ms)');
-  const purge = db.prepare('DELETE FROM request_attempts WHERE at_ms < ?');
+  const keep = attemptsKeeper(db);
   const count = db.prepare('SELECT count(*) FROM request_attempts WHERE key_hash = ? AND at_ms >= ?').pluck();
   return ({ limits, sinceMs, atMs }) => {
     const rows = limits.map((l) => toRow(l.key, atMs));
     if (limits.some((l, i) => (count.get(rows[i].key_hash, sinceMs) as number) >= l.max)) return false;
-    purge.run(atMs - ATTEMPT_MEMORY_MS);
-    for (const row of rows) insert.run(row);
+    keep(rows, atMs);
     return true;
+  };
+}
+
+/**
+ * Old attempts are forgotten every so many writes, not on each: every limit looks at a window far shorter than
+ * the memory, so no answer changes, and a busy write path saves a statement.
+ */
+const PURGE_EVERY = 64;
+
+/** Inside a write: keeps these attempts, forgetting old ones now and then. */
+function attemptsKeeper(db: TableGroupContext['db']) {
+  const insert = db.prepare('INSERT INTO request_attempts (key_hash, at_ms) VALUES (@key_hash, @at_ms)');
+  const purge = db.prepare('DELETE FROM request_attempts WHERE at_ms < ?');
+  let untilPurge = 0;
+  return (rows: readonly AttemptRow[], atMs: number) => {
+    if (untilPurge-- <= 0) {
+      purge.run(atMs - ATTEMPT_MEMORY_MS);
+      untilPurge = PURGE_EVERY;
+    }
+    for (const row of rows) insert.run(row);
   };
 }
 
 export function requestAttemptsGroup({ db, write }: TableGroupContext): Pick<StoreContract, 'attempts'> {
   const takeInside = attemptsTaker(db);
-  const insert = db.prepare('INSERT INTO request_attempts (key_hash, at_ms) VALUES (@key_hash, @at_ms)');
-  const purge = db.prepare('DELETE FROM request_attempts WHERE at_ms < ?');
+  const keep = attemptsKeeper(db);
   const count = db.prepare('SELECT count(*) FROM request_attempts WHERE key_hash = ? AND at_ms >= ?').pluck();
   const recent = db.prepare(
     `SELECT count(*) AS count, coalesce(min(at_ms), 0) AS firstMs, coalesce(max(at_ms), 0) AS lastMs
      FROM request_attempts WHERE key_hash = ? AND at_ms >= ?`,
   );
   const clear = db.prepare('DELETE FROM request_attempts WHERE key_hash = ?');
-  /** Inside a write: forgets old attempts, then keeps these. */
-  const keep = (rows: readonly AttemptRow[], atMs: number) => {
-    purge.run(atMs - ATTEMPT_MEMORY_MS);
-    for (const row of rows) insert.run(row);
-  };
   return {
     attempts: {
       async record(keys, atMs) {
