@@ -1,6 +1,8 @@
 // The pictures an offline start needs that the service worker may not have seen: those the page showed
 // before the worker ran (a first visit: the home tiles, logos, the start picture), the floor plans, which
-// are only fetched when their screen opens, and the sponsors' banners, shown one after the other.
+// are only fetched when their screen opens, the sponsors' banners, shown one after the other, and the side
+// menu's sponsor picture, which loads only when the menu first opens.
+import { sponsorImageOf } from '../controllers/main/document-load.ts';
 import type { AppDocument } from '../data/app-document.ts';
 import { isObject } from '../model/field-values.ts';
 
@@ -25,7 +27,10 @@ function tabPictures(doc: AppDocument | undefined, list: string, key: string): s
   });
 }
 
-/** Absolute http(s) addresses, each once: pictures the page fetched, then the document's floor plans and banners. */
+/**
+ * Absolute http(s) addresses, each once: pictures the page fetched, then the document's floor plans, banners
+ * and side menu sponsor picture.
+ */
 export function picturesToKeep(
   doc: AppDocument | undefined,
   entries: readonly ResourceEntry[],
@@ -39,6 +44,7 @@ export function picturesToKeep(
     ...seen,
     ...tabPictures(doc, 'floors', 'imageUrl'),
     ...tabPictures(doc, 'banner', 'imgUrl'),
+    ...(doc ? [sponsorImageOf(doc) ?? ''] : []),
   ]) {
     try {
       const url = new URL(address, base);

@@ -35,15 +35,17 @@ it('never keeps a request that carries its own credentials', () => {
   expect(runtimeCacheOf(request, SCOPE)).toBeUndefined();
 });
 
-it('keeps the pictures the page fetched, the floor plans and the banners, each once, as absolute addresses', () => {
+it('keeps the pictures the page fetched, the floor plans, the banners and the side menu sponsor, each once, as absolute addresses', () => {
   const doc = {
     appId: 'a',
+    defaultSponsor: '/assets/conf/sponsor.png',
     events: [
       {
         tabs: [
           { type: 'home', banner: [{ imgUrl: '/assets/conf/banners/a.png' }, { imgUrl: 7 }] },
           { type: 'map', floors: [{ imageUrl: '/assets/conf/floors/ground.png' }, { imageUrl: '' }, 'x'] },
           { type: 'floor', floors: [{ imageUrl: 'https://cdn.example.net/l1.png' }] },
+          { type: 'exhibitorsData', items: [{ name: 'Exhibitor', sponsor: 0 }] },
         ],
       },
     ],
@@ -62,6 +64,7 @@ it('keeps the pictures the page fetched, the floor plans and the banners, each o
     `${SCOPE}assets/conf/floors/ground.png`,
     'https://cdn.example.net/l1.png',
     `${SCOPE}assets/conf/banners/a.png`,
+    `${SCOPE}assets/conf/sponsor.png`,
   ]);
   expect(picturesToKeep(undefined, [], SCOPE)).toEqual([]);
 });
