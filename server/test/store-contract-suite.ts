@@ -717,6 +717,39 @@ export function storeContractSuite(name: string, open: OpenStore): void {
       expect(await store.favouriteSessions.list(APP.appId, other)).toHaveLength(1);
     });
 
+    it('saves a favourite for the holder of a live token, and nothing for any other', async () => {
+      const a = await attendee('Holder@example.com');
+      const b = await attendee('other-holder@example.com');
+      const token = await store.sessions.create(a.userId, 60_000);
+      const others = await store.sessions.create(b.userId, 60_000);
+      const { appId: _, userId: __, ...entry } = favourite(a.userId, { notes: 'mine' });
+      const budgetFor: string[] = [];
+      const once = (userId: string) => {
+        budgetFor.push(userId);
+        return { limits: [{ key: `holder-budget:${userId}`, max: 1 }], sinceMs: 0, atMs: clock };
+      };
+      const saveFor = (appId: string, email: string, t: string) =>
+        store.favouriteSessions.saveFor({ appId, email, token: t }, entry, 4, once);
+      expect(
+        await Promise.all([
+          saveFor(OTHER.appId, 'holder@example.com', token),
+          saveFor(APP.appId, 'holder@example.com', others),
+          saveFor(APP.appId, 'other-holder@example.com', token),
+          saveFor(APP.appId, 'holder@example.com', `${token}x`),
+          saveFor(APP.appId, 'holder@example.com', ''),
+        ]),
+      ).toEqual(Array(5).fill('signed-out'));
+      // Refused before the budget was made: nothing spent.
+      expect(budgetFor).toEqual([]);
+      const saved = await saveFor(APP.appId, 'holder@EXAMPLE.com', token);
+      expect(saved).toEqual({ ...entry, appId: APP.appId, userId: a.userId, id: expect.any(Number) });
+      expect(budgetFor).toEqual([a.userId]);
+      expect(await saveFor(APP.appId, 'holder@example.com', token)).toBe('limited');
+      expect((await store.favouriteSessions.list(APP.appId, a.userId)).map((f) => f.notes)).toEqual(['mine']);
+      clock += 60_000;
+      expect(await saveFor(APP.appId, 'holder@example.com', token)).toBe('signed-out');
+    });
+
     it('keeps one favourite company per attendee and company, its id staying when saved again', async () => {
       const { userId } = await attendee('co@example.com');
       const company = (notes: string, name = 'Acme') => ({
@@ -872,6 +905,15 @@ export function storeContractSuite(name: string, open: OpenStore): void {
           'a session without an id',
           (s, userId, notes) =>
             s.favouriteSessions.save(favourite(userId, { sessionId: '', notes }), 10, budget(100)),
+        ],
+        [
+          'a session for its token’s holder',
+          async (s, userId, notes) => {
+            const token = await s.sessions.create(userId, 60_000);
+            const { appId, userId: _, ...entry } = favourite(userId, { notes });
+            const holder = { appId, email: 'race@example.com', token };
+            return s.favouriteSessions.saveFor(holder, entry, 10, () => budget(100));
+          },
         ],
         [
           'a company',

@@ -290,6 +290,13 @@ export interface WriteBudget {
 /** A favourite write that was not stored: a budget was used up, or the attendee holds the most there may be. */
 export type FavouriteRefusal = 'limited' | 'full';
 
+/** The attendee of `appId` with this (normalised) e-mail, when `token` is one of their live sessions. */
+export interface SessionHolder {
+  appId: string;
+  email: string;
+  token: string;
+}
+
 /** A session in an attendee's schedule, with the attendee's notes. */
 export interface FavouriteSessionEntry {
   appId: string;
@@ -550,6 +557,17 @@ export interface StoreContract {
       limit: number,
       budget: WriteBudget,
     ): Promise<FavouriteSessionRecord | FavouriteRefusal>;
+    /**
+     * `save` for the attendee `holder` names (found as `sessions.holderByEmail` finds them), the look-up in the
+     * same write; 'signed-out', and nothing spent, when the token is not one of that attendee's live sessions.
+     * The budget is made from the attendee's user id.
+     */
+    saveFor(
+      holder: SessionHolder,
+      entry: Omit<FavouriteSessionEntry, 'appId' | 'userId'>,
+      limit: number,
+      budgetOf: (userId: string) => WriteBudget,
+    ): Promise<FavouriteSessionRecord | FavouriteRefusal | 'signed-out'>;
     /** The attendee's favourites, oldest first. */
     list(appId: string, userId: string): Promise<FavouriteSessionRecord[]>;
     /** Removes the attendee's favourite with this id; false when the attendee has none with it. */

@@ -1,7 +1,14 @@
 // Table `favourite_sessions`: the sessions of each attendee's schedule, with the attendee's notes.
 import { attendeeRowId } from '../row-keys.ts';
 import { fromRow, toRow, type FavouriteSessionRow } from '../rows/favourite-sessions.ts';
-import type { StoreContract } from '../store-contract.ts';
+import type {
+  FavouriteRefusal,
+  FavouriteSessionEntry,
+  FavouriteSessionRecord,
+  StoreContract,
+  WriteBudget,
+} from '../store-contract.ts';
+import { HOLDER_BY_EMAIL, holderParams } from './attendee-accounts.ts';
 import { lockAttendeeAndKeys } from './attendee-lock.ts';
 import { lockIds, spendAndUpdate } from './request-attempts.ts';
 import type { TableGroupContext } from './table-group.ts';
@@ -30,43 +37,60 @@ export function favouriteSessionsGroup({
   writeOne,
   now,
 }: TableGroupContext): Pick<StoreContract, 'favouriteSessions'> {
+  async function saveRow(
+    entry: FavouriteSessionEntry,
+    userId: number,
+    limit: number,
+    budget: WriteBudget,
+  ): Promise<FavouriteSessionRecord | FavouriteRefusal> {
+    const r = toRow(entry, userId, now());
+    const params = [
+      r.app_id,
+      r.user_id,
+      r.agenda_id,
+      r.agendaname,
+      r.agendadate,
+      r.name,
+      r.activity,
+      r.topic,
+      r.description,
+      r.time,
+      r.speaker_id,
+      r.notes,
+      r.added_date,
+    ];
+    // What is stored is what was sent: only the id comes back from the row.
+    const saved = await write(async (q) => {
+      // The count of the insert stays true until the commit only while no other node adds for this attendee.
+      await lockAttendeeAndKeys(q, userId, lockIds(budget.limits));
+      // A write refused as one too many has spent its budget too: it was asked for.
+      const updated = await spendAndUpdate<{ id: number }>(
+        q,
+        budget,
+        r.agenda_id === '' ? UPDATE_UNLISTED : UPDATE_LISTED,
+        params,
+      );
+      if (updated) return updated;
+      const [made] = await q<{ id: number }>(INSERT, [...params, r.created_ms, limit]);
+      return made ?? 'full';
+    });
+    return typeof saved === 'string' ? saved : { ...entry, id: saved.id };
+  }
   return {
     favouriteSessions: {
       async save(entry, limit, budget) {
         const userId = attendeeRowId(entry.userId);
         if (userId === undefined) throw new Error('No such attendee');
-        const r = toRow(entry, userId, now());
-        const params = [
-          r.app_id,
-          r.user_id,
-          r.agenda_id,
-          r.agendaname,
-          r.agendadate,
-          r.name,
-          r.activity,
-          r.topic,
-          r.description,
-          r.time,
-          r.speaker_id,
-          r.notes,
-          r.added_date,
-        ];
-        // What is stored is what was sent: only the id comes back from the row.
-        const saved = await write(async (q) => {
-          // The count of the insert stays true until the commit only while no other node adds for this attendee.
-          await lockAttendeeAndKeys(q, userId, lockIds(budget.limits));
-          // A write refused as one too many has spent its budget too: it was asked for.
-          const updated = await spendAndUpdate<{ id: number }>(
-            q,
-            budget,
-            r.agenda_id === '' ? UPDATE_UNLISTED : UPDATE_LISTED,
-            params,
-          );
-          if (updated) return updated;
-          const [made] = await q<{ id: number }>(INSERT, [...params, r.created_ms, limit]);
-          return made ?? 'full';
-        });
-        return typeof saved === 'string' ? saved : { ...entry, id: saved.id };
+        return saveRow(entry, userId, limit, budget);
+      },
+      async saveFor(signIn, entry, limit, budgetOf) {
+        const params = holderParams(signIn, now());
+        const [found] = params
+          ? await read<{ user_id: number }>(`SELECT a.user_id ${HOLDER_BY_EMAIL}`, params)
+          : [];
+        if (found === undefined) return 'signed-out';
+        const userId = String(found.user_id);
+        return saveRow({ ...entry, appId: signIn.appId, userId }, found.user_id, limit, budgetOf(userId));
       },
       async list(appId, userId) {
         const id = attendeeRowId(userId);
