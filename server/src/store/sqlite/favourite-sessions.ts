@@ -15,9 +15,11 @@ export function favouriteSessionsGroup({
   const fields = `agendaname = @agendaname, agendadate = @agendadate, name = @name, activity = @activity,
        topic = @topic, description = @description, time = @time, speaker_id = @speaker_id, notes = @notes,
        added_date = @added_date`;
-  // One statement per kind of session, each matching its unique index.
+  // One statement per kind of session, each matching its unique index. The listed one names its index: left to
+  // choose, the planner checks the bound session id against the partial index's condition, and so prepares the
+  // statement again at every run (three times the update's cost).
   const updateListed = db.prepare(
-    `UPDATE favourite_sessions SET ${fields}
+    `UPDATE favourite_sessions INDEXED BY favourite_sessions_session SET ${fields}
      WHERE user_id = @user_id AND agenda_id = @agenda_id AND agenda_id != '' AND app_id = @app_id
      RETURNING id`,
   );
