@@ -46,8 +46,9 @@ async function signedIn(ctx: HandlerContext, caller: Caller, appId: string, addr
   return attendee ?? refuseSignedOut(ctx, appId);
 }
 
+const budgetPrefix = (appId: string) => `favourites:${appId}:`;
 const writeBudgets = (appId: string, userId: string) => [
-  { key: `favourites:${appId}:${userId}`, max: WRITES_PER_ATTENDEE },
+  { key: `${budgetPrefix(appId)}${userId}`, max: WRITES_PER_ATTENDEE },
 ];
 const spendWrite = (ctx: HandlerContext, a: AttendeeRecord) =>
   spendBudgets(ctx, writeBudgets(a.appId, a.userId), HOUR_MS, TOO_MANY);
@@ -121,7 +122,7 @@ export const routes = [
               addedUs: p.addedDate,
             },
             FAVOURITES_MAX,
-            (userId) => budgetOf(ctx, writeBudgets(p.appId, userId), HOUR_MS),
+            { keyPrefix: budgetPrefix(p.appId), max: WRITES_PER_ATTENDEE, ...budgetOf(ctx, [], HOUR_MS) },
           )
         : 'signed-out';
       if (saved === 'signed-out') return refuseSignedOut(ctx, p.appId);

@@ -2,6 +2,7 @@
 import type { StoreContract, WriteBudget } from '../store-contract.ts';
 import { fromRow, toRow, type FavouriteSessionRow } from '../rows/favourite-sessions.ts';
 import { attendeeRowId } from '../row-keys.ts';
+import { attendeeBudget } from '../rows/request-attempts.ts';
 import { attemptsTaker } from './request-attempts.ts';
 import { HOLDER_BY_EMAIL, holderParams } from './attendee-accounts.ts';
 import type { TableGroupContext } from './table-group.ts';
@@ -59,7 +60,7 @@ export function favouriteSessionsGroup({
         const saved = await write(() => store(row, limit, budget));
         return typeof saved === 'string' ? saved : { ...entry, id: saved };
       },
-      saveFor(signIn, entry, limit, budgetOf) {
+      saveFor(signIn, entry, limit, budget) {
         // One job: the token is checked in the transaction that spends the budget and stores the favourite.
         return write(() => {
           const t = now();
@@ -67,7 +68,7 @@ export function favouriteSessionsGroup({
           const userId = params && (holder.get(...params) as number | undefined);
           if (userId === undefined) return 'signed-out';
           const record = { ...entry, appId: signIn.appId, userId: String(userId) };
-          const id = store(toRow(record, userId, t), limit, budgetOf(record.userId));
+          const id = store(toRow(record, userId, t), limit, attendeeBudget(budget, record.userId));
           return typeof id === 'string' ? id : { ...record, id };
         });
       },
