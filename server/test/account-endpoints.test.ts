@@ -335,6 +335,7 @@ describe('forgotten password', () => {
       liveToken: async () => undefined,
       attendeeIn: async () => undefined,
       attendeeByEmail: async () => undefined,
+      holderByEmail: () => undefined,
       ip: '127.0.0.1',
     };
     async function ask(email: string) {

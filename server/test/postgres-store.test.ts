@@ -4,6 +4,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPostgresStore, shownDatabase } from '../src/store/postgres-store.ts';
 import { migrations } from '../src/store/postgres/migrations.ts';
+import { lockIdOf, lockIds } from '../src/store/postgres/request-attempts.ts';
 import { storeContractSuite } from './store-contract-suite.ts';
 import { testPostgres, type TestPostgres } from './support/postgres-server.ts';
 
@@ -58,6 +59,18 @@ describe('postgres store, its schema', () => {
       /schema version 999; this platform knows up to/,
     );
     expect(shownDatabase(withPassword.toString())).not.toContain('sekrit');
+  });
+
+  it('makes in SQL the lock ids of budget keys that it makes in the node', async () => {
+    const client = new pg.Client({ connectionString: await server.freshDatabase() });
+    await client.connect();
+    const keys = ['favourites:app:1', 'favourites:app:12345678901', 'signin:ü@example.com'];
+    const made = await client.query<{ id: string }>(
+      `SELECT ${lockIdOf('k')}::text AS id FROM unnest($1::text[]) AS k`,
+      [keys],
+    );
+    await client.end();
+    expect(made.rows.map((r) => r.id).sort()).toEqual(lockIds(keys.map((key) => ({ key }))).sort());
   });
 
   it('fails to open, with a message, when nothing listens at the address', async () => {

@@ -717,6 +717,35 @@ export function storeContractSuite(name: string, open: OpenStore): void {
       expect(await store.favouriteSessions.list(APP.appId, other)).toHaveLength(1);
     });
 
+    it('saves a favourite for the holder of a live token, and nothing for any other', async () => {
+      const a = await attendee('Holder@example.com');
+      const b = await attendee('other-holder@example.com');
+      const token = await store.sessions.create(a.userId, 60_000);
+      const others = await store.sessions.create(b.userId, 60_000);
+      const { appId: _, userId: __, ...entry } = favourite(a.userId, { notes: 'mine' });
+      const once = { keyPrefix: 'holder-budget:', max: 1, sinceMs: 0, atMs: clock };
+      const saveFor = (appId: string, email: string, t: string) =>
+        store.favouriteSessions.saveFor({ appId, email, token: t }, entry, 4, once);
+      expect(
+        await Promise.all([
+          saveFor(OTHER.appId, 'holder@example.com', token),
+          saveFor(APP.appId, 'holder@example.com', others),
+          saveFor(APP.appId, 'other-holder@example.com', token),
+          saveFor(APP.appId, 'holder@example.com', `${token}x`),
+          saveFor(APP.appId, 'holder@example.com', ''),
+        ]),
+      ).toEqual(Array(5).fill('signed-out'));
+      // Refused, they spent nothing; the save spends the holder's budget, keyed by their user id.
+      expect(await store.attempts.count(`holder-budget:${a.userId}`, 0)).toBe(0);
+      const saved = await saveFor(APP.appId, 'holder@EXAMPLE.com', token);
+      expect(saved).toEqual({ ...entry, appId: APP.appId, userId: a.userId, id: expect.any(Number) });
+      expect(await store.attempts.count(`holder-budget:${a.userId}`, 0)).toBe(1);
+      expect(await saveFor(APP.appId, 'holder@example.com', token)).toBe('limited');
+      expect((await store.favouriteSessions.list(APP.appId, a.userId)).map((f) => f.notes)).toEqual(['mine']);
+      clock += 60_000;
+      expect(await saveFor(APP.appId, 'holder@example.com', token)).toBe('signed-out');
+    });
+
     it('keeps one favourite company per attendee and company, its id staying when saved again', async () => {
       const { userId } = await attendee('co@example.com');
       const company = (notes: string, name = 'Acme') => ({
@@ -850,6 +879,7 @@ export function storeContractSuite(name: string, open: OpenStore): void {
         return Promise.all(Array.from({ length: count }, (_, i) => call(i % 2 === 0 ? store : peer, i)));
       };
       const budget = (max: number) => ({ limits: [{ key: 'race-budget', max }], sinceMs: 0, atMs: clock });
+      const attendeeBudget = (max: number) => ({ keyPrefix: 'race-budget:', max, sinceMs: 0, atMs: clock });
       const company = (userId: string, notes: string) => ({
         appId: APP.appId,
         userId,
@@ -872,6 +902,15 @@ export function storeContractSuite(name: string, open: OpenStore): void {
           'a session without an id',
           (s, userId, notes) =>
             s.favouriteSessions.save(favourite(userId, { sessionId: '', notes }), 10, budget(100)),
+        ],
+        [
+          'a session for its token’s holder',
+          async (s, userId, notes) => {
+            const token = await s.sessions.create(userId, 60_000);
+            const { appId, userId: _, ...entry } = favourite(userId, { notes });
+            const holder = { appId, email: 'race@example.com', token };
+            return s.favouriteSessions.saveFor(holder, entry, 10, attendeeBudget(100));
+          },
         ],
         [
           'a company',
@@ -906,6 +945,21 @@ export function storeContractSuite(name: string, open: OpenStore): void {
         expect(added.filter((r) => typeof r === 'object')).toHaveLength(3);
         expect(added.filter((r) => r === 'full')).toHaveLength(5);
         expect(await store.favouriteSessions.list(APP.appId, collector)).toHaveLength(3);
+
+        // A save that finds its attendee by the token and a removal's spending share the attendee's budget.
+        const { userId: mixer } = await attendee('mixer@example.com');
+        const holder = {
+          appId: APP.appId,
+          email: 'mixer@example.com',
+          token: await store.sessions.create(mixer, 60_000),
+        };
+        const { appId: _, userId: __, ...entry } = favourite(mixer);
+        const mixed = await raced<unknown>(12, (s, i) =>
+          i % 3 === 0
+            ? s.attempts.take([{ key: `race-budget:${mixer}`, max: 5 }], 0, clock)
+            : s.favouriteSessions.saveFor(holder, { ...entry, sessionId: `m${i}` }, 100, attendeeBudget(5)),
+        );
+        expect(mixed.filter((r) => r === true || typeof r === 'object')).toHaveLength(5);
       });
 
       it('count every failed sign-in of both, whichever is asked', async () => {

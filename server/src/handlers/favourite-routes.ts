@@ -33,20 +33,25 @@ function idOf(text: string | undefined, name: string): number | undefined {
   return Number(text);
 }
 
-/** The attendee the e-mail names, when the request carries that attendee's session token. */
-async function signedIn(ctx: HandlerContext, caller: Caller, appId: string, address: string) {
-  const attendee = await caller.attendeeByEmail(appId, normaliseEmail(address));
-  if (attendee) return attendee;
+/** Refuses a request whose token is not a live session of the attendee its e-mail names. */
+async function refuseSignedOut(ctx: HandlerContext, appId: string): Promise<never> {
   // An attendee belongs to an app: only a refusal needs to tell an unknown app apart.
   await requireApp(ctx, appId);
   throw new ServiceError(401, 'Not signed in');
 }
 
-const writeBudgets = (a: AttendeeRecord) => [
-  { key: `favourites:${a.appId}:${a.userId}`, max: WRITES_PER_ATTENDEE },
+/** The attendee the e-mail names, when the request carries that attendee's session token. */
+async function signedIn(ctx: HandlerContext, caller: Caller, appId: string, address: string) {
+  const attendee = await caller.attendeeByEmail(appId, normaliseEmail(address));
+  return attendee ?? refuseSignedOut(ctx, appId);
+}
+
+const budgetPrefix = (appId: string) => `favourites:${appId}:`;
+const writeBudgets = (appId: string, userId: string) => [
+  { key: `${budgetPrefix(appId)}${userId}`, max: WRITES_PER_ATTENDEE },
 ];
 const spendWrite = (ctx: HandlerContext, a: AttendeeRecord) =>
-  spendBudgets(ctx, writeBudgets(a), HOUR_MS, TOO_MANY);
+  spendBudgets(ctx, writeBudgets(a.appId, a.userId), HOUR_MS, TOO_MANY);
 
 /** A save's answer: the stored favourite's id, or the refusal. The save spent the budget itself. */
 function savedId(saved: { id: number } | FavouriteRefusal): { response: 'success'; id: number } {
@@ -95,29 +100,32 @@ export const routes = [
       sessionId: param.text({ max: 200, optional: true }),
     },
     async handler(p, caller, ctx) {
-      const attendee = await signedIn(ctx, caller, p.appId, p.email);
       idOf(p.id, 'id');
       const sessionId = p.sessionId ?? '';
       if (sessionId === '' && p.time === '') throw new ServiceError(400, 'Unknown session');
-      const saved = await ctx.store.favouriteSessions.save(
-        {
-          appId: p.appId,
-          userId: attendee.userId,
-          sessionId,
-          agendaname: p.agendaname,
-          agendadate: p.agendadate ?? '',
-          name: p.name ?? '',
-          activity: p.activity ?? '',
-          topic: p.topic ?? '',
-          description: p.description ?? '',
-          time: p.time,
-          speakerId: p.speakerId ?? '',
-          notes: p.notes ?? '',
-          addedUs: p.addedDate,
-        },
-        FAVOURITES_MAX,
-        budgetOf(ctx, writeBudgets(attendee), HOUR_MS),
-      );
+      const holder = caller.holderByEmail(p.appId, normaliseEmail(p.email));
+      // The token is checked in the write that spends the budget and stores the favourite.
+      const saved = holder
+        ? await ctx.store.favouriteSessions.saveFor(
+            holder,
+            {
+              sessionId,
+              agendaname: p.agendaname,
+              agendadate: p.agendadate ?? '',
+              name: p.name ?? '',
+              activity: p.activity ?? '',
+              topic: p.topic ?? '',
+              description: p.description ?? '',
+              time: p.time,
+              speakerId: p.speakerId ?? '',
+              notes: p.notes ?? '',
+              addedUs: p.addedDate,
+            },
+            FAVOURITES_MAX,
+            { keyPrefix: budgetPrefix(p.appId), max: WRITES_PER_ATTENDEE, ...budgetOf(ctx, [], HOUR_MS) },
+          )
+        : 'signed-out';
+      if (saved === 'signed-out') return refuseSignedOut(ctx, p.appId);
       return savedId(saved);
     },
   }),
@@ -185,7 +193,7 @@ export const routes = [
           addedUs: p.addedDate,
         },
         FAVOURITES_MAX,
-        budgetOf(ctx, writeBudgets(attendee), HOUR_MS),
+        budgetOf(ctx, writeBudgets(attendee.appId, attendee.userId), HOUR_MS),
       );
       return savedId(saved);
     },

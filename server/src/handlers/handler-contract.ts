@@ -5,7 +5,12 @@
 import type { Endpoint, RequestFields } from '../../../protocol/endpoint.ts';
 import type { Channel } from '../../../protocol/channels.ts';
 import type { ErrorAnswer, ServiceAnswer } from '../../../protocol/service-answer.ts';
-import type { AttendeeRecord, MailAttachment, StoreContract } from '../store/store-contract.ts';
+import type {
+  AttendeeRecord,
+  MailAttachment,
+  SessionHolder,
+  StoreContract,
+} from '../store/store-contract.ts';
 import type { ParamRule, ParamSchema, ParamsOf } from './params.ts';
 
 /** Who is asking. */
@@ -20,6 +25,8 @@ export interface Caller {
   attendeeIn(appId: string): Promise<string | undefined>;
   /** The attendee of this app with this (normalised) e-mail, when the request carries their live token. */
   attendeeByEmail(appId: string, email: string): Promise<AttendeeRecord | undefined>;
+  /** The same attendee as a store write finds and checks them itself; undefined when the request has no token. */
+  holderByEmail(appId: string, email: string): SessionHolder | undefined;
   /** The peer's address, for limits per sender (sign-in attempts, anonymous forms). */
   readonly ip: string;
 }

@@ -5,7 +5,7 @@ import { SESSION_TOKEN_PARAM } from '../../../protocol/endpoint.ts';
 import { ORGANISER_KEY_HEADER } from '../../../protocol/organiser.ts';
 import type { Caller } from '../handlers/handler-contract.ts';
 import type { RawValue } from '../handlers/params.ts';
-import type { AttendeeRecord, StoreContract } from '../store/store-contract.ts';
+import type { AttendeeRecord, SessionHolder, StoreContract } from '../store/store-contract.ts';
 
 export type OrganiserKeyCheck = (presented: string) => boolean;
 
@@ -41,6 +41,11 @@ class RequestCaller implements Caller {
 
   async attendeeByEmail(appId: string, email: string): Promise<AttendeeRecord | undefined> {
     return this.token === undefined ? undefined : this.store.sessions.holderByEmail(appId, email, this.token);
+  }
+
+  holderByEmail(appId: string, email: string): SessionHolder | undefined {
+    const { token } = this;
+    return token === undefined ? undefined : { appId, email, token };
   }
 }
 

@@ -290,6 +290,21 @@ export interface WriteBudget {
 /** A favourite write that was not stored: a budget was used up, or the attendee holds the most there may be. */
 export type FavouriteRefusal = 'limited' | 'full';
 
+/** A write budget of an attendee the write finds itself: its key is `keyPrefix` and the attendee's user id. */
+export interface AttendeeBudget {
+  keyPrefix: string;
+  max: number;
+  sinceMs: number;
+  atMs: number;
+}
+
+/** The attendee of `appId` with this (normalised) e-mail, when `token` is one of their live sessions. */
+export interface SessionHolder {
+  appId: string;
+  email: string;
+  token: string;
+}
+
 /** A session in an attendee's schedule, with the attendee's notes. */
 export interface FavouriteSessionEntry {
   appId: string;
@@ -550,6 +565,16 @@ export interface StoreContract {
       limit: number,
       budget: WriteBudget,
     ): Promise<FavouriteSessionRecord | FavouriteRefusal>;
+    /**
+     * `save` for the attendee `holder` names (found as `sessions.holderByEmail` finds them), the look-up in the
+     * same write; 'signed-out', and nothing spent, when the token is not one of that attendee's live sessions.
+     */
+    saveFor(
+      holder: SessionHolder,
+      entry: Omit<FavouriteSessionEntry, 'appId' | 'userId'>,
+      limit: number,
+      budget: AttendeeBudget,
+    ): Promise<FavouriteSessionRecord | FavouriteRefusal | 'signed-out'>;
     /** The attendee's favourites, oldest first. */
     list(appId: string, userId: string): Promise<FavouriteSessionRecord[]>;
     /** Removes the attendee's favourite with this id; false when the attendee has none with it. */

@@ -15,7 +15,7 @@ import {
   type DirectoryRow,
   type TokenRow,
 } from '../rows/attendee-accounts.ts';
-import type { CreateAttendeeResult, StoreContract } from '../store-contract.ts';
+import type { CreateAttendeeResult, SessionHolder, StoreContract } from '../store-contract.ts';
 import type { TableGroupContext } from './table-group.ts';
 
 const ATTENDEE_COLUMNS = [
@@ -58,6 +58,15 @@ const BY_EMAIL = 'SELECT * FROM attendees WHERE app_id = $1 AND ascii_lower(emai
 
 /** The two token tables, which share their columns. */
 type TokenTable = 'session_tokens' | 'password_resets';
+
+/** Where a session's attendee is found by e-mail; parameters $1 to $4 as `holderParams` gives them. */
+export const HOLDER_BY_EMAIL = `FROM session_tokens s JOIN attendees a ON a.user_id = s.user_id
+  WHERE s.token_hash = $1 AND a.app_id = $2 AND ascii_lower(a.email) = ascii_lower($3) AND s.expires_ms > $4`;
+
+/** The parameters of `HOLDER_BY_EMAIL` at `atMs`; none for a token that cannot be one. */
+export function holderParams({ appId, email, token }: SessionHolder, atMs: number) {
+  return plausibleToken(token) ? [secretHash(token), appId, email, atMs] : undefined;
+}
 
 export function attendeeAccountsGroup({
   read,
@@ -208,13 +217,9 @@ export function attendeeAccountsGroup({
         return found === undefined ? undefined : String(found.user_id);
       },
       async holderByEmail(appId, email, token) {
-        if (!plausibleToken(token)) return undefined;
-        const [r] = await read<AttendeeRow>(
-          `SELECT a.* FROM session_tokens s JOIN attendees a ON a.user_id = s.user_id
-           WHERE s.token_hash = $1 AND a.app_id = $2 AND ascii_lower(a.email) = ascii_lower($3)
-             AND s.expires_ms > $4`,
-          [secretHash(token), appId, email, now()],
-        );
+        const params = holderParams({ appId, email, token }, now());
+        if (params === undefined) return undefined;
+        const [r] = await read<AttendeeRow>(`SELECT a.* ${HOLDER_BY_EMAIL}`, params);
         return r && fromRow(r);
       },
       async revoke(token) {

@@ -1,10 +1,12 @@
 // Table `favourite_sessions`: the sessions of each attendee's schedule, with the attendee's notes.
 import { attendeeRowId } from '../row-keys.ts';
 import { fromRow, toRow, type FavouriteSessionRow } from '../rows/favourite-sessions.ts';
-import type { StoreContract } from '../store-contract.ts';
+import type { FavouriteRefusal, StoreContract, WriteBudget } from '../store-contract.ts';
+import { attendeeBudget } from '../rows/request-attempts.ts';
+import { HOLDER_BY_EMAIL, holderParams } from './attendee-accounts.ts';
 import { lockAttendeeAndKeys } from './attendee-lock.ts';
-import { lockIds, spendAndUpdate } from './request-attempts.ts';
-import type { TableGroupContext } from './table-group.ts';
+import { lockIdOf, lockIds, spendAndUpdate } from './request-attempts.ts';
+import type { Query, TableGroupContext } from './table-group.ts';
 
 const FIELDS = `agendaname = $4, agendadate = $5, name = $6, activity = $7, topic = $8, description = $9,
   time = $10, speaker_id = $11, notes = $12, added_date = $13`;
@@ -24,49 +26,84 @@ const INSERT = `INSERT INTO favourite_sessions (app_id, user_id, agenda_id, agen
   SELECT $1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14
   WHERE (SELECT count(*) FROM favourite_sessions WHERE app_id = $1 AND user_id = $2) < $15 RETURNING id`;
 
+/**
+ * The holder's row locked (`HOLDER_BY_EMAIL`, $1 to $4), then the advisory lock of the budget keyed $5 and the
+ * holder's user id: the order `lockAttendeeAndKeys` keeps. No holder, no row back.
+ */
+const LOCK_HOLDER = `SELECT a.user_id, pg_advisory_xact_lock(${lockIdOf('$5 || a.user_id')})
+  FROM (SELECT a.user_id ${HOLDER_BY_EMAIL} FOR NO KEY UPDATE OF a) AS a`;
+
 export function favouriteSessionsGroup({
   read,
   write,
   writeOne,
   now,
 }: TableGroupContext): Pick<StoreContract, 'favouriteSessions'> {
+  /** Inside a write that holds the attendee's row and the budget's locks: spends the budget and stores. */
+  async function store(
+    q: Query,
+    r: ReturnType<typeof toRow>,
+    limit: number,
+    budget: WriteBudget,
+  ): Promise<number | FavouriteRefusal> {
+    const params = [
+      r.app_id,
+      r.user_id,
+      r.agenda_id,
+      r.agendaname,
+      r.agendadate,
+      r.name,
+      r.activity,
+      r.topic,
+      r.description,
+      r.time,
+      r.speaker_id,
+      r.notes,
+      r.added_date,
+    ];
+    // A write refused as one too many has spent its budget too: it was asked for.
+    const updated = await spendAndUpdate<{ id: number }>(
+      q,
+      budget,
+      r.agenda_id === '' ? UPDATE_UNLISTED : UPDATE_LISTED,
+      params,
+    );
+    if (updated === 'limited') return updated;
+    if (updated) return updated.id;
+    const [made] = await q<{ id: number }>(INSERT, [...params, r.created_ms, limit]);
+    return made?.id ?? 'full';
+  }
   return {
     favouriteSessions: {
       async save(entry, limit, budget) {
         const userId = attendeeRowId(entry.userId);
         if (userId === undefined) throw new Error('No such attendee');
         const r = toRow(entry, userId, now());
-        const params = [
-          r.app_id,
-          r.user_id,
-          r.agenda_id,
-          r.agendaname,
-          r.agendadate,
-          r.name,
-          r.activity,
-          r.topic,
-          r.description,
-          r.time,
-          r.speaker_id,
-          r.notes,
-          r.added_date,
-        ];
         // What is stored is what was sent: only the id comes back from the row.
         const saved = await write(async (q) => {
           // The count of the insert stays true until the commit only while no other node adds for this attendee.
           await lockAttendeeAndKeys(q, userId, lockIds(budget.limits));
-          // A write refused as one too many has spent its budget too: it was asked for.
-          const updated = await spendAndUpdate<{ id: number }>(
-            q,
-            budget,
-            r.agenda_id === '' ? UPDATE_UNLISTED : UPDATE_LISTED,
-            params,
-          );
-          if (updated) return updated;
-          const [made] = await q<{ id: number }>(INSERT, [...params, r.created_ms, limit]);
-          return made ?? 'full';
+          return store(q, r, limit, budget);
         });
-        return typeof saved === 'string' ? saved : { ...entry, id: saved.id };
+        return typeof saved === 'string' ? saved : { ...entry, id: saved };
+      },
+      async saveFor(signIn, entry, limit, budget) {
+        const t = now();
+        const params = holderParams(signIn, t);
+        if (params === undefined) return 'signed-out';
+        return write(async (q) => {
+          // The holder found and locked as `lockAttendeeAndKeys` locks, with the budget's lock, in one statement.
+          const [found] = await q<{ user_id: number }>(LOCK_HOLDER, [...params, budget.keyPrefix]);
+          if (found === undefined) return 'signed-out';
+          const record = { ...entry, appId: signIn.appId, userId: String(found.user_id) };
+          const id = await store(
+            q,
+            toRow(record, found.user_id, t),
+            limit,
+            attendeeBudget(budget, record.userId),
+          );
+          return typeof id === 'string' ? id : { ...record, id };
+        });
       },
       async list(appId, userId) {
         const id = attendeeRowId(userId);

@@ -53,6 +53,11 @@ export function lockIds(limits: readonly { key: string }[]): string[] {
   return ids.sort((a, b) => (a < b ? -1 : 1)).map(String);
 }
 
+/** SQL of the lock id `lockIds` gives the key that the SQL expression `key` makes, for a key known only there. */
+export function lockIdOf(key: string): string {
+  return `('x' || encode(substring(sha256(convert_to(${key}, 'UTF8')) FROM 1 FOR 8), 'hex'))::bit(64)::bigint`;
+}
+
 /**
  * Inside a write that holds the budget's locks (`lockIds`): spends one write of every budget, so another
  * group's write and its budget are one transaction; false, and nothing recorded, when one of them is used up.

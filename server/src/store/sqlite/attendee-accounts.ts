@@ -1,7 +1,7 @@
 // Tables `attendees`, `session_tokens` and `password_resets`: who can sign in, with which password, and the
 // tokens that stand for a sign-in or a password reset. One group, because a reset touches all three at once.
 import { hashPassword, verifyPassword } from '../password-hash.ts';
-import type { CreateAttendeeResult, StoreContract } from '../store-contract.ts';
+import type { CreateAttendeeResult, SessionHolder, StoreContract } from '../store-contract.ts';
 import { attendeeRowId, secretHash } from '../row-keys.ts';
 import type { TableGroupContext } from './table-group.ts';
 import {
@@ -23,6 +23,15 @@ import {
 /** Columns of `attendees a` with its interests (joined by the unit separator, char 31), for directory listings. */
 export const DIRECTORY_COLUMNS = `a.*, (SELECT group_concat(i.interest, char(31)) FROM attendee_interests i
   WHERE i.user_id = a.user_id) AS interest_list`;
+
+/** Where a session's attendee is found by e-mail; parameters as `holderParams` gives them. */
+export const HOLDER_BY_EMAIL = `FROM session_tokens s JOIN attendees a ON a.user_id = s.user_id
+  WHERE s.token_hash = ? AND a.app_id = ? AND a.email = ? COLLATE NOCASE AND s.expires_ms > ?`;
+
+/** The parameters of `HOLDER_BY_EMAIL` at `atMs`; none for a token that cannot be one. */
+export function holderParams({ appId, email, token }: SessionHolder, atMs: number) {
+  return plausibleToken(token) ? [secretHash(token), appId, email, atMs] : undefined;
+}
 
 export function attendeeAccountsGroup({
   db,
@@ -78,9 +87,7 @@ export function attendeeAccountsGroup({
       )
       .pluck(),
     sessionHolderByEmail: db.prepare(
-      `SELECT ${PROFILE_COLUMNS.map((c) => `a.${c}`).join(', ')}
-       FROM session_tokens s JOIN attendees a ON a.user_id = s.user_id
-       WHERE s.token_hash = ? AND a.app_id = ? AND a.email = ? COLLATE NOCASE AND s.expires_ms > ?`,
+      `SELECT ${PROFILE_COLUMNS.map((c) => `a.${c}`).join(', ')} ${HOLDER_BY_EMAIL}`,
     ),
     sessionRevoke: db.prepare('DELETE FROM session_tokens WHERE token_hash = ?'),
     sessionsOfUserRevoke: db.prepare('DELETE FROM session_tokens WHERE user_id = ?'),
@@ -191,9 +198,8 @@ export function attendeeAccountsGroup({
         return id === undefined ? undefined : String(id);
       },
       async holderByEmail(appId, email, token) {
-        if (!plausibleToken(token)) return undefined;
-        const r = q.sessionHolderByEmail.get(secretHash(token), appId, email, now()) as
-          ProfileRow | undefined;
+        const params = holderParams({ appId, email, token }, now());
+        const r = params && (q.sessionHolderByEmail.get(...params) as ProfileRow | undefined);
         return r && fromRow(r);
       },
       async revoke(token) {
