@@ -138,6 +138,9 @@ export async function startCluster(opts: ClusterOptions): Promise<RunningCluster
       // The balancer is the one peer whose X-Forwarded-For is believed.
       TRUST_PROXY: '127.0.0.1',
       PUBLIC_ORIGIN: opts.env?.PUBLIC_ORIGIN ?? lbUrl,
+      // A node spends much of a write waiting on database round trips: 20 connections each (60 of the local
+      // database's 200) keep the database busy while they wait.
+      DATABASE_POOL_SIZE: opts.env?.DATABASE_POOL_SIZE ?? process.env.DATABASE_POOL_SIZE ?? '20',
     };
     // The nodes of one machine serve the documents published into DATA_DIR/assets (where the organiser command
     // puts them) through a link in their own folders; nodes on several machines need shared storage there.
