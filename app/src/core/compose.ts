@@ -15,6 +15,7 @@ import { createWriteQueue } from '../service/write-queue.ts';
 import { createUi } from '../screens/ui.ts';
 import type { EventApp } from '../controllers/app-context.ts';
 import { createControllers, type Controllers } from '../controllers/controllers.ts';
+import { menuWiring } from '../controllers/frame.ts';
 import type { Deps, Page } from '../controllers/deps.ts';
 import { screenCatalogue } from '../controllers/module-registry.ts';
 import type { Wiring } from '../controllers/navigation/module-definition.ts';
@@ -57,13 +58,22 @@ export function composeApp(options: ComposeOptions): App {
     },
     ...options.page,
   };
-  // Screens are made on first use and connected to the controllers, which exist by then.
+  // Screens and side menus are made on first use and connected to the controllers, which exist by then.
   const wired: { current?: Wiring } = {};
   const screens = screenCatalogue(() => {
     if (!wired.current) throw new Error('a screen was made before the controllers it is connected to');
     return wired.current;
   });
-  const ui = createUi(options.root, stores, screens, clock);
+  const ui = createUi(
+    options.root,
+    stores,
+    screens,
+    () => {
+      if (!wired.current) throw new Error('a side menu was made before the controllers it is connected to');
+      return menuWiring(wired.current.d, wired.current.c);
+    },
+    clock,
+  );
   const service = createEventService(options.http, options.settings.serviceBase);
   const network = options.network ?? createNetworkStatus();
   const writes = createWriteQueue({

@@ -3,7 +3,7 @@ import { chooseBridge } from '../bridge/choose-bridge.ts';
 import { createBrowserStorage } from '../bridge/browser-storage.ts';
 import { openDocumentDatabase } from '../bridge/document-database.ts';
 import { createHttp } from '../bridge/http.ts';
-import { yieldAfter } from '../bridge/next-task.ts';
+import { nextTask, yieldAfter } from '../bridge/next-task.ts';
 import { measuredUntil } from '../bridge/user-timing.ts';
 import { createLocalStore } from '../data/local-store.ts';
 import { MessageBox } from '../kit/index.ts';
@@ -51,6 +51,8 @@ async function main(): Promise<void> {
   });
   const root = document.getElementById('app');
   if (!root) throw new Error('the page has no #app element');
+  // The app is built in a task of its own, not after the stored copy's last slice.
+  await nextTask();
   const app = composeApp({ root, settings, bridge, http, local, page: { firstDocument } });
   await startApp(app);
   void keepForOffline(worker, () => app.deps.ctx.appdata);
