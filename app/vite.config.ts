@@ -58,8 +58,24 @@ export default defineConfig({
     // '/assets' belongs to the asset host on the platform.
     assetsDir: 'bundle',
     chunkSizeWarningLimit: 800,
+    // Preloaded, the start's files all arrive during the page's parse and are compiled in its one task, a
+    // long one on a slow phone; asked for by the entry, each is compiled in a task of its own.
+    modulePreload: false,
     // Only the guide: the kit preview page is a development page, served by the dev server alone.
-    rollupOptions: { input: { index: `${appDir}index.html` } },
+    rollupOptions: {
+      input: { index: `${appDir}index.html` },
+      // The start's code in a few files rather than one: the browser compiles each in a task of its own,
+      // so no one compile holds a slow phone's page for long. What loads later (map, real time) stays apart.
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'libraries', test: /node_modules[\\/](dompurify|idb)[\\/]/ },
+            { name: 'kit', test: /app[\\/]src[\\/](kit[\\/](?!leaflet-map)|model[\\/])/ },
+            { name: 'screens', test: /app[\\/]src[\\/]screens[\\/]/ },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: platform, ws: true }])),
