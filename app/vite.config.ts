@@ -58,9 +58,6 @@ export default defineConfig({
     // '/assets' belongs to the asset host on the platform.
     assetsDir: 'bundle',
     chunkSizeWarningLimit: 800,
-    // Preloaded, the start's files all arrive during the page's parse and are compiled in its one task, a
-    // long one on a slow phone; asked for by the entry, each is compiled in a task of its own.
-    modulePreload: false,
     // Only the guide: the kit preview page is a development page, served by the dev server alone.
     rollupOptions: {
       input: { index: `${appDir}index.html` },
@@ -68,9 +65,10 @@ export default defineConfig({
       // so no one compile holds a slow phone's page for long. What loads later (map, real time) stays apart.
       output: {
         codeSplitting: {
+          // A group holds its own folder's modules, not everything they import.
+          includeDependenciesRecursively: false,
           groups: [
-            { name: 'libraries', test: /node_modules[\\/](dompurify|idb)[\\/]/ },
-            { name: 'kit', test: /app[\\/]src[\\/](kit[\\/](?!leaflet-map)|model[\\/])/ },
+            { name: 'kit', test: /app[\\/]src[\\/]kit[\\/](?!leaflet-map)|node_modules[\\/]dompurify[\\/]/ },
             { name: 'screens', test: /app[\\/]src[\\/]screens[\\/]/ },
           ],
         },

@@ -7,6 +7,7 @@ import { createClock, type Clock } from '../bridge/clock.ts';
 import type { Http } from '../bridge/http.ts';
 import { createNetworkStatus, type NetworkStatus } from '../bridge/network-status.ts';
 import { createOutboxDatabase } from '../bridge/outbox-database.ts';
+import { PACKAGED_DOCUMENT_URL } from '../data/app-document.ts';
 import { createLocalStore, type KeyValueStorage, type LocalStore } from '../data/local-store.ts';
 import { createStores } from '../model/store-catalogue.ts';
 import { createEventService } from '../service/event-service.ts';
@@ -20,9 +21,6 @@ import type { Deps, Page } from '../controllers/deps.ts';
 import { screenCatalogue } from '../controllers/module-registry.ts';
 import type { Wiring } from '../controllers/navigation/module-definition.ts';
 import { createNavigation } from '../controllers/navigation/navigation.ts';
-
-/** The document packaged with the guide, which a first start loads. */
-export const PACKAGED_DOCUMENT_URL = 'resources/appData.json';
 
 export interface ComposeOptions {
   root: HTMLElement;
