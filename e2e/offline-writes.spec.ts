@@ -8,22 +8,24 @@ import {
   signUp,
   writeNote,
 } from './support/attendee-page.ts';
+import { packaged } from './support/guide-page.ts';
 
 // Changes made while the browser is offline: kept in the guide's outbox and shown as waiting, sent once the
 // network is back, and named to the attendee when the service refuses them. Checked on the real platform.
 const DAY = 'Tuesday, March 16, 2027';
 const SESSION = 'The Web Platform in 2027';
 
-/** The signed-in attendee as the guide remembers it, and the app it belongs to. */
+/** The signed-in attendee as the guide remembers it, and the app it belongs to (the stored copy is in
+ * IndexedDB, so the packaged document names the app). */
 async function attendeeOf(page: Page) {
-  return page.evaluate(() => {
+  const remembered = await page.evaluate(() => {
     const cache = JSON.parse(localStorage.getItem('EventApp') ?? '{}') as {
       token: string;
       user: { userId: string; email: string };
     };
-    const doc = JSON.parse(localStorage.getItem('data') ?? '{}') as { appId: string };
-    return { token: cache.token, userId: cache.user.userId, email: cache.user.email, appId: doc.appId };
+    return { token: cache.token, userId: cache.user.userId, email: cache.user.email };
   });
+  return { ...remembered, appId: String(packaged.appId) };
 }
 
 async function signedIn(page: Page, name: string) {
