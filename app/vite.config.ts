@@ -58,6 +58,9 @@ export default defineConfig({
     // '/assets' belongs to the asset host on the platform.
     assetsDir: 'bundle',
     chunkSizeWarningLimit: 800,
+    // One style sheet, named by the page and parsed with it: styles of the lazily imported code, added by
+    // script, would be parsed in the entry's task instead.
+    cssCodeSplit: false,
     // Only the guide: the kit preview page is a development page, served by the dev server alone.
     rollupOptions: {
       input: { index: `${appDir}index.html` },
