@@ -58,8 +58,25 @@ export default defineConfig({
     // '/assets' belongs to the asset host on the platform.
     assetsDir: 'bundle',
     chunkSizeWarningLimit: 800,
+    // One style sheet, named by the page and parsed with it: styles of the lazily imported code, added by
+    // script, would be parsed in the entry's task instead.
+    cssCodeSplit: false,
     // Only the guide: the kit preview page is a development page, served by the dev server alone.
-    rollupOptions: { input: { index: `${appDir}index.html` } },
+    rollupOptions: {
+      input: { index: `${appDir}index.html` },
+      // The start's code in a few files rather than one: the browser compiles each in a task of its own,
+      // so no one compile holds a slow phone's page for long. What loads later (map, real time) stays apart.
+      output: {
+        codeSplitting: {
+          // A group holds its own folder's modules, not everything they import.
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: 'kit', test: /app[\\/]src[\\/]kit[\\/](?!leaflet-map)|node_modules[\\/]dompurify[\\/]/ },
+            { name: 'screens', test: /app[\\/]src[\\/]screens[\\/]/ },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: platform, ws: true }])),

@@ -50,6 +50,8 @@ export interface Timeline {
 /**
  * Waits until every picture in `selector` has loaded (or failed), every response ending in one of `paths`
  * has arrived, and two frames have passed; then reads the last LCP candidate and the longest task so far.
+ * It asks the page through the DevTools protocol in the page's own world: Playwright's waiting helpers
+ * would first compile their own script in the page, a long task of the harness counted as the page's.
  */
 export async function settledTimeline(
   page: Page,
@@ -57,35 +59,43 @@ export async function settledTimeline(
   paths: readonly string[] = [],
   timeoutMs = 90_000,
 ): Promise<Timeline> {
-  await page.waitForFunction(
-    ([sel, wanted]) => {
-      const pictures = [...document.querySelectorAll<HTMLImageElement>(sel)];
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const ask = async <T>(expression: string): Promise<T> => {
+      const answer = (await cdp.send('Runtime.evaluate', {
+        expression,
+        awaitPromise: true,
+        returnByValue: true,
+      })) as { result: { value?: T }; exceptionDetails?: { text: string } };
+      if (answer.exceptionDetails) throw new Error(`the page failed: ${answer.exceptionDetails.text}`);
+      return answer.result.value as T;
+    };
+    const settled = `(() => {
+      const pictures = [...document.querySelectorAll(${JSON.stringify(selector)})];
       const arrived = performance.getEntriesByType('resource').map((r) => r.name);
-      return (
-        pictures.length > 0 &&
-        pictures.every((p) => p.complete) &&
-        wanted.every((w) => arrived.some((name) => name.endsWith(w)))
-      );
-    },
-    [selector, paths] as const,
-    { timeout: timeoutMs, polling: 100 },
-  );
-  return page.evaluate(
-    () =>
-      new Promise<Timeline>((resolve) =>
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => {
-            const marks = window as unknown as { __lcp?: number; __longTasks?: number[] };
-            const ends = performance
-              .getEntriesByType('resource')
-              .map((r) => (r as PerformanceResourceTiming).responseEnd);
-            resolve({
-              lcpMs: marks.__lcp ?? NaN,
-              longestTaskMs: Math.max(0, ...(marks.__longTasks ?? [])),
-              lastResponseEndMs: Math.max(0, ...ends),
-            });
-          }),
-        ),
+      return pictures.length > 0 && pictures.every((p) => p.complete) &&
+        ${JSON.stringify(paths)}.every((w) => arrived.some((name) => name.endsWith(w)));
+    })()`;
+    const until = Date.now() + timeoutMs;
+    // A page that reloads into a new build loses its context on the way: asked again.
+    while (!(await ask<boolean>(settled).catch(() => false))) {
+      if (Date.now() > until) throw new Error(`${selector} did not settle within ${timeoutMs} ms`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    return await ask<Timeline>(`new Promise((resolve) =>
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          const marks = window;
+          const ends = performance.getEntriesByType('resource').map((r) => r.responseEnd);
+          resolve({
+            lcpMs: marks.__lcp ?? NaN,
+            longestTaskMs: Math.max(0, ...(marks.__longTasks ?? [])),
+            lastResponseEndMs: Math.max(0, ...ends),
+          });
+        }),
       ),
-  );
+    )`);
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
 }

@@ -7,6 +7,7 @@ import { createClock, type Clock } from '../bridge/clock.ts';
 import type { Http } from '../bridge/http.ts';
 import { createNetworkStatus, type NetworkStatus } from '../bridge/network-status.ts';
 import { createOutboxDatabase } from '../bridge/outbox-database.ts';
+import { PACKAGED_DOCUMENT_URL } from '../data/app-document.ts';
 import { createLocalStore, type KeyValueStorage, type LocalStore } from '../data/local-store.ts';
 import { createStores } from '../model/store-catalogue.ts';
 import { createEventService } from '../service/event-service.ts';
@@ -15,13 +16,11 @@ import { createWriteQueue } from '../service/write-queue.ts';
 import { createUi } from '../screens/ui.ts';
 import type { EventApp } from '../controllers/app-context.ts';
 import { createControllers, type Controllers } from '../controllers/controllers.ts';
+import { menuWiring } from '../controllers/frame.ts';
 import type { Deps, Page } from '../controllers/deps.ts';
 import { screenCatalogue } from '../controllers/module-registry.ts';
 import type { Wiring } from '../controllers/navigation/module-definition.ts';
 import { createNavigation } from '../controllers/navigation/navigation.ts';
-
-/** The document packaged with the guide, which a first start loads. */
-export const PACKAGED_DOCUMENT_URL = 'resources/appData.json';
 
 export interface ComposeOptions {
   root: HTMLElement;
@@ -57,13 +56,22 @@ export function composeApp(options: ComposeOptions): App {
     },
     ...options.page,
   };
-  // Screens are made on first use and connected to the controllers, which exist by then.
+  // Screens and side menus are made on first use and connected to the controllers, which exist by then.
   const wired: { current?: Wiring } = {};
   const screens = screenCatalogue(() => {
     if (!wired.current) throw new Error('a screen was made before the controllers it is connected to');
     return wired.current;
   });
-  const ui = createUi(options.root, stores, screens, clock);
+  const ui = createUi(
+    options.root,
+    stores,
+    screens,
+    () => {
+      if (!wired.current) throw new Error('a side menu was made before the controllers it is connected to');
+      return menuWiring(wired.current.d, wired.current.c);
+    },
+    clock,
+  );
   const service = createEventService(options.http, options.settings.serviceBase);
   const network = options.network ?? createNetworkStatus();
   const writes = createWriteQueue({

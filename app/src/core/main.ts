@@ -3,19 +3,21 @@ import { chooseBridge } from '../bridge/choose-bridge.ts';
 import { createBrowserStorage } from '../bridge/browser-storage.ts';
 import { openDocumentDatabase } from '../bridge/document-database.ts';
 import { createHttp } from '../bridge/http.ts';
-import { yieldAfter } from '../bridge/next-task.ts';
+import { nextTask, yieldAfter } from '../bridge/next-task.ts';
 import { measuredUntil } from '../bridge/user-timing.ts';
 import { createLocalStore } from '../data/local-store.ts';
-import { MessageBox } from '../kit/index.ts';
 import { createEventService } from '../service/event-service.ts';
 import { createPushServiceLink } from '../service/push-service-link.ts';
-import { composeApp, PACKAGED_DOCUMENT_URL, startApp } from './compose.ts';
+import { PACKAGED_DOCUMENT_URL } from '../data/app-document.ts';
 import { keepForOffline, newBuildTakesOver } from './service-worker-link.ts';
 import { loadSettings } from './settings.ts';
 
 const SLICE_MS = 10;
 
 async function main(): Promise<void> {
+  // The app's own code (kit, screens, controllers) loads and runs while the settings and the stored copy
+  // are read: its evaluation is a task of its own, not part of this first one.
+  const appCode = Promise.all([import('./compose.ts'), import('../kit/index.ts')]);
   const http = createHttp();
   const storage = createBrowserStorage();
   // Slices of the stored copy's decoding well under the 50 ms a tap may wait, on a slow phone too.
@@ -31,6 +33,7 @@ async function main(): Promise<void> {
     measuredUntil('stored-copy-read', () => local.loadDocument()),
   ]);
   if (await takingOver) return;
+  const [{ composeApp, startApp }, { MessageBox }] = await appCode;
   // Without a phone, native confirm dialogs are the guide's own message boxes.
   const device = (settings as { device?: string }).device;
   const bridge = chooseBridge({ device }, window.location, {
@@ -51,6 +54,8 @@ async function main(): Promise<void> {
   });
   const root = document.getElementById('app');
   if (!root) throw new Error('the page has no #app element');
+  // The app is built in a task of its own, not after the stored copy's last slice.
+  await nextTask();
   const app = composeApp({ root, settings, bridge, http, local, page: { firstDocument } });
   await startApp(app);
   void keepForOffline(worker, () => app.deps.ctx.appdata);

@@ -6,6 +6,9 @@
 
 import { isObject } from '../model/field-values.ts';
 /** The module types that open a screen. */
+/** The document packaged with the guide, which a first start loads. */
+export const PACKAGED_DOCUMENT_URL = 'resources/appData.json';
+
 export const MODULE_TYPES = [
   'home',
   'agenda',

@@ -266,9 +266,11 @@ export class List<R extends object = Record<string, unknown>> extends Component<
     return this.el.clientHeight || globalThis.innerHeight || 800;
   }
 
-  #range(scrollTop: number): [number, number] {
+  /** The rows to draw, `shift` pixels below the scroll position (read only here: it forces a layout). */
+  #range(shift: number): [number, number] {
     if (!this.#scrollable && this.#outer) return this.#outerRange(this.#outer, this.#fixedHeight ?? 1);
     if (!this.#scrollable) return [0, this.#count];
+    const scrollTop = this.el.scrollTop + shift;
     const view = this.#viewHeight();
     // A store that shrank while the list was scrolled far down draws its last rows, not none.
     const top = Math.max(0, Math.min(scrollTop, this.#top(this.#count) - view));
@@ -313,7 +315,7 @@ export class List<R extends object = Record<string, unknown>> extends Component<
     // Rows drawn above the anchor are measured and move it; a few passes settle on the final window.
     for (let pass = 0; pass < 3; pass++) {
       const shift = kept ? this.#top(kept.index) - kept.modelTop : 0;
-      const [first, last] = this.#range(this.el.scrollTop + shift);
+      const [first, last] = this.#range(shift);
       if (first === this.#first && last === this.#last && this.#drawn.size === last - first) break;
       this.#draw(store, first, last);
       this.#measure();

@@ -9,7 +9,8 @@ import { keepTabInside } from './focus-trap.ts';
 export type Side = 'left' | 'right';
 
 export interface SideMenu {
-  menu: Component;
+  /** The menu, or what makes it the first time it is shown or asked for (`menu(side)`). */
+  menu: Component | (() => Component);
   /** Pixels; 250 unless told. */
   width?: number;
   /** Accessible name of the open menu. */
@@ -27,6 +28,8 @@ export interface SideMenusConfig {
 
 interface Slot {
   wrap: HTMLElement;
+  make: () => Component;
+  menu?: Component;
   width: number;
   open: boolean;
   /** What had the focus before the menu took it; it gets it back when the menu closes. */
@@ -57,9 +60,14 @@ export class SideMenus extends Emitter<{ open: [side: Side]; close: [side: Side]
       const width = def.width ?? 250;
       wrap.style.width = `${width}px`;
       if (def.label) wrap.setAttribute('aria-label', def.label);
-      wrap.append(def.menu.el);
       config.host.append(wrap);
-      this.#slots.set(side, { wrap, width, open: false });
+      const menu = def.menu;
+      const slot: Slot =
+        typeof menu === 'function'
+          ? { wrap, width, open: false, make: menu }
+          : { wrap, width, open: false, make: () => menu };
+      this.#slots.set(side, slot);
+      if (typeof menu !== 'function') this.menu(side);
     }
     // On the document, not the menu: focus that fell to the page (its control hid under it) still has
     // Escape close the menu and Tab come back into it. Keys in a box over the menu are that box's own.
@@ -73,9 +81,26 @@ export class SideMenus extends Emitter<{ open: [side: Side]; close: [side: Side]
     });
   }
 
+  /** The menu of a side, made and placed in its slot on first use. */
+  menu(side: Side): Component | undefined {
+    const slot = this.#slots.get(side);
+    if (!slot) return undefined;
+    if (!slot.menu) {
+      slot.menu = slot.make();
+      slot.wrap.append(slot.menu.el);
+    }
+    return slot.menu;
+  }
+
+  /** True once the menu of that side has been made. */
+  menuMade(side: Side): boolean {
+    return this.#slots.get(side)?.menu !== undefined;
+  }
+
   show(side: Side): void {
     const slot = this.#slots.get(side);
     if (!slot || slot.open) return;
+    this.menu(side);
     for (const other of this.#slots.keys()) if (other !== side) this.hide(other);
     slot.open = true;
     const focused = document.activeElement;

@@ -14,11 +14,18 @@ import { MainView, type ScreenCatalogue } from './main-view.ts';
 import { MenuLeft } from './menu-left.ts';
 import { MenuRight } from './rightmenu/menu-right.ts';
 
+/** Connects a side menu to its handlers when it is made. */
+export interface MenuWiring {
+  left(menu: MenuLeft): void;
+  right(menu: MenuRight): void;
+}
+
 export interface Ui<C extends ScreenCatalogue = ScreenCatalogue> {
   viewport: Viewport;
   main: MainView<C>;
-  menuLeft: MenuLeft;
-  menuRight: MenuRight;
+  /** Made (and connected) the first time it is asked for or shown: a start draws neither. */
+  readonly menuLeft: MenuLeft;
+  readonly menuRight: MenuRight;
   menus: SideMenus;
   mask: LoadingMask;
   msg: typeof MessageBox;
@@ -31,26 +38,45 @@ export function createUi<C extends ScreenCatalogue>(
   root: HTMLElement,
   stores: Stores,
   screens: C,
+  wiring: () => MenuWiring,
   timers: Timers = browserTimers,
 ): Ui<C> {
   const viewport = new Viewport(root);
   const main = new MainView(screens);
   viewport.add(main);
-  const menuLeft = new MenuLeft(stores);
-  const menuRight = new MenuRight(stores);
+  let menuLeft: MenuLeft | undefined;
+  let menuRight: MenuRight | undefined;
+  const makeLeft = () => {
+    if (menuLeft) return menuLeft;
+    menuLeft = new MenuLeft(stores);
+    wiring().left(menuLeft);
+    return menuLeft;
+  };
+  const makeRight = () => {
+    if (menuRight) return menuRight;
+    menuRight = new MenuRight(stores);
+    wiring().right(menuRight);
+    return menuRight;
+  };
   const menus = new SideMenus({
     host: viewport.el,
     main,
-    left: { menu: menuLeft, width: 250, label: 'Modules' },
-    right: { menu: menuRight, width: 250, label: 'Account' },
+    left: { menu: makeLeft, width: 250, label: 'Modules' },
+    right: { menu: makeRight, width: 250, label: 'Account' },
   });
   const notice = new Notice({ timers, floating: true });
   const offlineNotice = new Notice({ timers, floating: true, cid: 'offlinenotice' });
   return {
     viewport,
     main,
-    menuLeft,
-    menuRight,
+    get menuLeft() {
+      menus.menu('left');
+      return makeLeft();
+    },
+    get menuRight() {
+      menus.menu('right');
+      return makeRight();
+    },
     menus,
     mask: LoadingMask.get(),
     msg: MessageBox,

@@ -2,7 +2,6 @@
 // subscribing a slot again first cancels what it held, so every message is handled once. The connection is
 // opened by the first subscription, and every failure (no server, lost connection, refused handshake) stays
 // inside: the Bayeux client retries by itself and the slots are subscribed again after each new handshake.
-import { CometD } from 'cometd';
 import type { Channel } from '../../../protocol/channels.ts';
 
 export type ChannelSlot =
@@ -55,7 +54,8 @@ export interface RealtimeClient {
 }
 
 export interface RealtimeOptions {
-  createBayeux?: () => BayeuxClient;
+  /** The Bayeux client; by default the CometD library, loaded with the first subscription. */
+  createBayeux?: () => BayeuxClient | Promise<BayeuxClient>;
   /** Base for a relative endpoint; default the page's address. */
   baseUrl?: string;
 }
@@ -76,11 +76,13 @@ function absolute(endpointUrl: string, baseUrl: string | undefined): string {
 }
 
 export function createRealtimeClient(endpointUrl: string, options: RealtimeOptions = {}): RealtimeClient {
-  const createBayeux = options.createBayeux ?? (() => new CometD());
+  // The library is not part of the start bundle: nothing subscribes before the first screen is drawn.
+  const createBayeux = options.createBayeux ?? (async () => new (await import('cometd')).CometD());
   const slots = new Map<ChannelSlot, Slot>();
   let bayeux: BayeuxClient | undefined;
   let started = false;
   let connected = false;
+  let making = false;
 
   function attach(slot: Slot): void {
     if (!bayeux) return;
@@ -113,32 +115,61 @@ export function createRealtimeClient(endpointUrl: string, options: RealtimeOptio
     for (const slot of slots.values()) attach(slot);
   }
 
+  function setUp(client: BayeuxClient): void {
+    const configuration: BayeuxConfiguration = {
+      url: absolute(endpointUrl, options.baseUrl),
+      logLevel: 'warn',
+      appendMessageTypeToURL: false,
+    };
+    try {
+      // Timers in a worker keep running while the page is hidden, so the connection is not dropped.
+      client.configure(configuration);
+    } catch {
+      // A page policy that forbids workers: plain page timers still work, only slower when hidden.
+      client.configure({ ...configuration, useWorkerScheduler: false });
+    }
+    // The script-injection transport would run whatever the server sends; WebSocket and long polling
+    // carry data only.
+    client.unregisterTransport('callback-polling');
+    client.addListener('/meta/handshake', onHandshake);
+    bayeux = client;
+  }
+
+  function handshake(): void {
+    try {
+      bayeux?.handshake();
+    } catch {
+      started = false; // Tried again on the next subscription.
+    }
+  }
+
   function start(): void {
     if (started) return;
+    started = true;
+    if (bayeux) return handshake();
+    if (making) return;
     try {
-      if (!bayeux) {
-        const client = createBayeux();
-        const configuration: BayeuxConfiguration = {
-          url: absolute(endpointUrl, options.baseUrl),
-          logLevel: 'warn',
-          appendMessageTypeToURL: false,
-        };
-        try {
-          // Timers in a worker keep running while the page is hidden, so the connection is not dropped.
-          client.configure(configuration);
-        } catch {
-          // A page policy that forbids workers: plain page timers still work, only slower when hidden.
-          client.configure({ ...configuration, useWorkerScheduler: false });
-        }
-        // The script-injection transport would run whatever the server sends; WebSocket and long polling
-        // carry data only.
-        client.unregisterTransport('callback-polling');
-        client.addListener('/meta/handshake', onHandshake);
-        bayeux = client;
+      const made = createBayeux();
+      if (!(made instanceof Promise)) {
+        setUp(made);
+        return handshake();
       }
-      bayeux.handshake();
-      started = true;
+      making = true;
+      made.then(
+        (client) => {
+          making = false;
+          setUp(client);
+          // Disconnected while the library loaded: the next subscription shakes hands.
+          if (started) handshake();
+        },
+        () => {
+          // The library's chunk did not load (offline without it cached): the next subscription tries again.
+          making = false;
+          started = false;
+        },
+      );
     } catch {
+      making = false;
       started = false; // Tried again on the next subscription.
     }
   }

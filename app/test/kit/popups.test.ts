@@ -51,6 +51,22 @@ describe('SideMenus', () => {
     expect(main.el.style.transform).toBe('');
   });
 
+  it('makes a menu given by its factory once, when it is first shown or asked for', () => {
+    const main = new Container({ alias: 'main' });
+    viewport.add(main);
+    const make = vi.fn(() => new Label({ cid: 'menuleft', text: 'modules' }));
+    const menus = new SideMenus({ host: viewport.el, main, left: { menu: make } });
+    expect([make.mock.calls.length, menus.menuMade('left')]).toEqual([0, false]);
+    expect(viewport.el.querySelector('[data-cid="menuleft"]')).toBeNull();
+    menus.show('left');
+    menus.hide('left');
+    expect(menus.menu('left')?.el.textContent).toBe('modules');
+    expect([make.mock.calls.length, menus.menuMade('left')]).toEqual([1, true]);
+    expect(viewport.el.querySelector('[data-cid="menuleft"]')?.parentElement?.classList).toContain(
+      'kit-menu-left',
+    );
+  });
+
   it('hideAll closes whatever is open; a tap on the main view does too', () => {
     const { main, menus } = build();
     menus.show('left');

@@ -133,4 +133,22 @@ describe('realtime client', () => {
     expect(() => realtime.subscribe('subscription1', broadcastChannel('a1'), () => undefined)).not.toThrow();
     realtime.disconnect();
   });
+
+  it('loads its library with the first subscription, and tries again on the next one when it did not load', async () => {
+    const server = fakeBayeux();
+    const loads = [Promise.reject(new Error('offline')), Promise.resolve(server.client)];
+    const realtime = createRealtimeClient('/richpush/v1/realtime', {
+      createBayeux: () => loads.shift()!,
+      baseUrl: 'http://localhost:8080/app/index.html',
+    });
+    realtime.subscribe('subscription1', broadcastChannel('a1'), () => undefined);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(loads).toHaveLength(1);
+    realtime.subscribe('subscription3', userChannel('a1', 'u1'), () => undefined);
+    await Promise.resolve();
+    expect(server.state.handshakes).toBe(1);
+    server.handshake(true);
+    expect(server.sent).toEqual(['subscribe /broadcastmsg/a1', 'subscribe /user/a1/u1']);
+  });
 });

@@ -35,6 +35,8 @@ export type LoginFields = LoginRequest;
 export interface SignInHandlers {
   onMainusrbtnTap(): void;
   onloginemail(): void;
+  /** The right menu was just made: the password rule and the app's card layout. */
+  onmenurightmade(): void;
   onEmailContinue(): void;
   onBackToEmailFeild(): void;
   /** Resolves when the sign-in it started has ended (at once when it started none). */
@@ -70,19 +72,18 @@ export function signInHandlers(
       | 'webLogin';
   }>,
 ): SignInHandlers {
-  const menu = d.ui.menuRight;
-  const emailCard = menu.loginEmail;
-  const passwordCard = menu.loginPassword;
+  // The right menu is made the first time it is needed, not at start.
+  const menu = () => d.ui.menuRight;
+  const emailCard = () => menu().loginEmail;
+  const passwordCard = () => menu().loginPassword;
   const main = () => c.Main;
   const pendingClears = new Map<Label, TimerHandle>();
   // A new address gets its account with the password typed here: the rule shows before the service says no.
   const rule = `New here? Your password needs at least ${MIN_PASSWORD_LENGTH} characters.`;
-  emailCard.passwordField.setHelp(rule);
-  passwordCard.passwordField.setHelp(rule);
 
   const singleCard = () => d.ctx.appId !== undefined && d.settings.partnerAppIds.includes(d.ctx.appId);
   /** The notice area of the card in use. */
-  const cardNotice = () => (singleCard() ? emailCard.notice : passwordCard.notice);
+  const cardNotice = () => (singleCard() ? emailCard().notice : passwordCard().notice);
 
   /** Writes a notice; with `clearAfterMs` it is emptied again later. A new write cancels a pending clear. */
   function setNotice(label: Label, text: string, clearAfterMs?: number): void {
@@ -117,8 +118,8 @@ export function signInHandlers(
   }
 
   function forgetTypedPasswords(): void {
-    emailCard.passwordField.setValue('');
-    passwordCard.passwordField.setValue('');
+    emailCard().passwordField.setValue('');
+    passwordCard().passwordField.setValue('');
   }
 
   function requestFailed(): void {
@@ -136,7 +137,7 @@ export function signInHandlers(
       kind === 'private'
         ? nameCardHtml({ ...ctx, designation: `${ctx.designation} at ${ctx.companyName}`, companyName: '' })
         : nameCardHtml(ctx);
-    menu.showCard(menu.profileMenu, 'fade');
+    menu().showCard(menu().profileMenu, 'fade');
     const m = main();
     void m.broadcastMsg({ appId: ctx.appId ?? '', userId: ctx.userId ?? '' });
     if (kind !== 'private') d.nav.home('fade');
@@ -174,7 +175,7 @@ export function signInHandlers(
       };
       storeSignedInAttendee(d, user, 'public', tokenOf(answer));
       d.ctx.userHtml = nameCardHtml({ Username: name });
-      menu.showCard(menu.profileMenu, 'fade');
+      menu().showCard(menu().profileMenu, 'fade');
       const m = main();
       // A new account is signed in at once, so its device is registered for push as at sign-in.
       m.registerPushToken();
@@ -200,52 +201,59 @@ export function signInHandlers(
   return {
     onMainusrbtnTap() {
       d.ui.menus.toggle('right');
-      if (d.ctx.appName) emailCard.setAppName(d.ctx.appName);
+      if (d.ctx.appName) emailCard().setAppName(d.ctx.appName);
       const cache = d.local.readAttendee();
       if (cache) {
         d.ctx.eventType = cache.eventType;
-        if (cache.Loggedin === true) menu.showCard(menu.profileMenu, 'fade');
+        if (cache.Loggedin === true) menu().showCard(menu().profileMenu, 'fade');
       }
       if (singleCard()) {
-        emailCard.orLabel.show();
-        emailCard.contactButton.show();
+        emailCard().orLabel.show();
+        emailCard().contactButton.show();
       }
     },
 
     onloginemail() {
-      if (singleCard()) emailCard.showSingleCardLayout();
+      // A menu not made yet gets its layout when it is made.
+      if (singleCard() && d.ui.menus.menuMade('right')) emailCard().showSingleCardLayout();
+    },
+
+    onmenurightmade() {
+      emailCard().passwordField.setHelp(rule);
+      passwordCard().passwordField.setHelp(rule);
+      if (singleCard()) emailCard().showSingleCardLayout();
     },
 
     onEmailContinue() {
-      const email = emailCard.emailField.getValue();
+      const email = emailCard().emailField.getValue();
       if (email !== '' && validatEmail(email)) {
         d.ctx.email = email;
-        passwordCard.showEmail(email);
-        menu.showCard(passwordCard, 'slide-left');
+        passwordCard().showEmail(email);
+        menu().showCard(passwordCard(), 'slide-left');
         // The tapped button has just been hidden with its card: the typing goes on in the next field.
-        passwordCard.passwordField.focus();
-      } else setNotice(emailCard.notice, INVALID_EMAIL);
+        passwordCard().passwordField.focus();
+      } else setNotice(emailCard().notice, INVALID_EMAIL);
     },
 
     onBackToEmailFeild() {
-      menu.showCard(emailCard, 'slide-right');
-      emailCard.emailField.focus();
-      setNotice(emailCard.notice, '');
-      setNotice(passwordCard.notice, '');
+      menu().showCard(emailCard(), 'slide-right');
+      emailCard().emailField.focus();
+      setNotice(emailCard().notice, '');
+      setNotice(passwordCard().notice, '');
     },
 
     async OnLogin() {
       if (!singleCard()) {
-        const password = passwordCard.passwordField.getValue();
+        const password = passwordCard().passwordField.getValue();
         const email = d.ctx.email ?? '';
         if (email !== '' && password !== '') return send(loginFields(email, password));
-        return setNotice(passwordCard.notice, EMPTY_PASSWORD);
+        return setNotice(passwordCard().notice, EMPTY_PASSWORD);
       }
-      const email = emailCard.emailField.getValue();
-      const password = emailCard.passwordField.getValue();
+      const email = emailCard().emailField.getValue();
+      const password = emailCard().passwordField.getValue();
       d.ctx.email = email;
-      if (email === '' || !validatEmail(email)) return setNotice(emailCard.notice, INVALID_EMAIL);
-      if (password === '') return setNotice(emailCard.notice, EMPTY_PASSWORD);
+      if (email === '' || !validatEmail(email)) return setNotice(emailCard().notice, INVALID_EMAIL);
+      if (password === '') return setNotice(emailCard().notice, EMPTY_PASSWORD);
       return send(loginFields(email, password));
     },
 
@@ -294,12 +302,12 @@ export function signInHandlers(
     validatEmail,
 
     resetLoginflds() {
-      emailCard.reset();
+      emailCard().reset();
     },
 
     async onForgetPassword() {
       d.ui.menus.toggle('right');
-      const typed = emailCard.emailField.getValue();
+      const typed = emailCard().emailField.getValue();
       const asked = await d.ui.msg.prompt('Confirm', 'Please enter your Email Id:', typed);
       if (asked.button !== 'ok') return;
       const email = asked.value;
@@ -308,11 +316,11 @@ export function signInHandlers(
     },
 
     onshowmyprofile() {
-      menu.titleBar.setTitle('Logout');
+      menu().titleBar.setTitle('Logout');
     },
 
     showLoginPrompt(text) {
-      if (text !== undefined) setNotice(emailCard.notice, text, PROMPT_MS);
+      if (text !== undefined) setNotice(emailCard().notice, text, PROMPT_MS);
       d.ui.menus.toggle('right');
     },
   };

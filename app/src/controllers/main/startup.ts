@@ -127,9 +127,12 @@ export function startupHandlers(d: Deps, c: Controllers): StartupHandlers {
       if (local.hasDocument()) c.Main.OnofflineData();
       else c.Main.loadAppData();
       c.Main.toggleLoginText();
-      const notes = new NotesOverlay();
-      ctx.notespanel = notes;
-      ui.viewport.add(notes);
+      // After the home grid, in a task of its own: the start's tasks stay short on a slow phone.
+      clock.setTimeout(() => {
+        const notes = new NotesOverlay();
+        ctx.notespanel = notes;
+        ui.viewport.add(notes);
+      }, 0);
     },
 
     loadAppData() {
