@@ -2,8 +2,7 @@
 // before the worker ran (a first visit: the home tiles, logos, the start picture), the floor plans, which
 // are only fetched when their screen opens, the sponsors' banners, shown one after the other, and the side
 // menu's sponsor picture, which loads only when the menu first opens.
-import { sponsorImageOf } from '../controllers/main/document-load.ts';
-import type { AppDocument } from '../data/app-document.ts';
+import { sponsorImageOf, type AppDocument } from '../data/app-document.ts';
 import { isObject } from '../model/field-values.ts';
 
 const PICTURE = /\.(png|jpe?g|gif|webp|svg)$/i;

@@ -300,3 +300,26 @@ export function decodeTileChoice(value: unknown): TileChoice | null {
   if (last < 48 || last > 57) return null;
   return { type: value.slice(0, -1), eventIndex: last - 48 };
 }
+
+function isSponsorItem(item: CompanyItem): boolean {
+  return item.sponsor === 1 || item.sponsor === '1';
+}
+
+/**
+ * The sponsor picture the document asks for, or undefined to keep the current one: the last item of the
+ * first event's `exhibitorsData` tabs decides; a sponsor shows its image, any other item `defaultSponsor`.
+ */
+export function sponsorImageOf(doc: AppDocument): string | undefined {
+  let chosen: string | undefined;
+  for (const tab of doc.events[0].tabs) {
+    if (tab.type !== 'exhibitorsData' || !Array.isArray(tab.items)) continue;
+    for (const item of tab.items as unknown[]) {
+      if (typeof item !== 'object' || item === null) continue;
+      const company = item as CompanyItem;
+      if (isSponsorItem(company)) {
+        if (typeof company.image === 'string' && company.image !== '') chosen = company.image;
+      } else if (doc.defaultSponsor) chosen = doc.defaultSponsor;
+    }
+  }
+  return chosen;
+}

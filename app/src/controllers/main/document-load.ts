@@ -4,7 +4,7 @@
 // Handlers of other groups called here: Main.computeTileTargets, loadHomeImages, setHomeHtml, timer (home),
 // Main.onloginemail (account), Main.setSpeakerData (speakers), Exhibitor.setexhibitorsData (exhibitors).
 import { MONTHS } from '../../../../protocol/session-times.ts';
-import { checkAppDocument, type AppDocument, type CompanyItem } from '../../data/app-document.ts';
+import { checkAppDocument, sponsorImageOf, type AppDocument } from '../../data/app-document.ts';
 import type { DocumentOrigin, DocumentUpdate } from '../../data/local-store.ts';
 import { namedDays, sessionRecords, type SessionRecordSource } from '../../data/agenda-records.ts';
 import { marked, measured } from '../../bridge/user-timing.ts';
@@ -48,29 +48,6 @@ export interface DocumentLoadHandlers {
   staticDataLoad(): void;
   /** Writes the side menu header: app name and the first event's line. */
   onmenuleftshow(): void;
-}
-
-function isSponsorItem(item: CompanyItem): boolean {
-  return item.sponsor === 1 || item.sponsor === '1';
-}
-
-/**
- * The sponsor picture the document asks for, or undefined to keep the current one: the last item of the
- * first event's `exhibitorsData` tabs decides; a sponsor shows its image, any other item `defaultSponsor`.
- */
-export function sponsorImageOf(doc: AppDocument): string | undefined {
-  let chosen: string | undefined;
-  for (const tab of doc.events[0].tabs) {
-    if (tab.type !== 'exhibitorsData' || !Array.isArray(tab.items)) continue;
-    for (const item of tab.items as unknown[]) {
-      if (typeof item !== 'object' || item === null) continue;
-      const company = item as CompanyItem;
-      if (isSponsorItem(company)) {
-        if (typeof company.image === 'string' && company.image !== '') chosen = company.image;
-      } else if (doc.defaultSponsor) chosen = doc.defaultSponsor;
-    }
-  }
-  return chosen;
 }
 
 /** The load's spans on the page's timeline: the first screen, then each task of the rest. */
