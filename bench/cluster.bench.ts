@@ -10,15 +10,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
-import { registerEndpoint } from '../protocol/account.ts';
-import { saveFavouriteSessionEndpoint } from '../protocol/favourites.ts';
 import { HAPROXY_TEMPLATE, startCluster, type ClusterNode, type RunningCluster } from '../scripts/cluster.ts';
 import { NODE_COOKIE, startHaproxy } from '../scripts/local-services.ts';
 import { BROADCAST_FETCH_LIMIT } from '../server/src/handlers/broadcast-routes.ts';
 import { SEEDED_ASSETS } from '../server/src/repo-paths.ts';
 import type { SubscribersData, SubscribersNote } from './fan-out-subscribers.ts';
 import type { WriterResult, WritersNote, WritersSlice } from './favourite-writers.ts';
-import { autocannon, formPost, type Target } from './platform-load.ts';
+import { autocannon, favouriteWrite, formPost, signUpAttendee, type Target } from './platform-load.ts';
 import { results } from './timing.ts';
 
 const WRITE_GOAL = 2.2;
@@ -69,35 +67,7 @@ interface Attendee {
 
 async function signUp(lb: string, n: number): Promise<Attendee> {
   const email = `bench-cluster-${n}@example.com`;
-  const made = await fetch(`${lb}${registerEndpoint.paths[1]}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ appId: APP_ID, email, password: 'a bench passphrase' }),
-  });
-  const { token } = (await made.json()) as { token?: string };
-  if (typeof token !== 'string') throw new Error(`no account for the benchmark: ${made.status}`);
-  return { email, token, spent: 0 };
-}
-
-/** The attendee's save of one session of the schedule with a note, through `lb`. */
-function favouriteWrite(lb: string, a: Attendee): Target {
-  return formPost(`${lb}${saveFavouriteSessionEndpoint.path}`, {
-    appId: APP_ID,
-    email: a.email,
-    name: 'Bench',
-    activity: 'Talk',
-    addedDate: String(Date.now() * 1000),
-    agendaname: 'Tuesday, March 16, 2027',
-    agendadate: 'Tuesday',
-    description: 'A tour of the browser features that shipped in the last year.',
-    topic: 'The Web Platform in 2027',
-    time: '10:00-10:45',
-    notes: 'Ask about view transitions',
-    speakerId: '12',
-    id: '',
-    sessionId: '102',
-    token: a.token,
-  });
+  return { email, token: await signUpAttendee(lb, APP_ID, email), spent: 0 };
 }
 
 /**
@@ -170,7 +140,7 @@ async function writeSlice(
 ): Promise<{ requests: number; seconds: number }> {
   const who = attendees.take();
   const runs = await writers.slice(
-    who.map((a) => favouriteWrite(lb, a)),
+    who.map((a) => favouriteWrite(lb, APP_ID, a.email, a.token)),
     seconds,
   );
   runs.forEach((r, i) => attendees.spend(who[i], r.requests));

@@ -4,9 +4,15 @@
 // 3 s each. Every reading of the platform's clock moves it on a minute, so the attendee's write budget never
 // runs out; each slice writes as an attendee of its own, whose session that clock has not yet aged past its
 // lifetime.
-import { saveFavouriteSessionEndpoint } from '../protocol/favourites.ts';
-import { registerEndpoint } from '../protocol/account.ts';
-import { alternate, BENCH_APP, formPost, CLIENT, withBenchPlatform, type Target } from './platform-load.ts';
+import {
+  alternate,
+  BENCH_APP,
+  CLIENT,
+  favouriteWrite,
+  signUpAttendee,
+  withBenchPlatform,
+  type Target,
+} from './platform-load.ts';
 import { results } from './timing.ts';
 
 const NAME = 'favourite-write';
@@ -22,30 +28,12 @@ export default function run(): Promise<void> {
     /** The favourite write of a new attendee, signed in. */
     const write = async (): Promise<Target> => {
       const email = `bench-planner-${++attendees}@example.com`;
-      const made = await fetch(`${platform.url}${registerEndpoint.paths[1]}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ appId: BENCH_APP.appId, email, password: 'a bench passphrase' }),
-      });
-      const { token } = (await made.json()) as { token?: string };
-      if (typeof token !== 'string') throw new Error(`no account for the benchmark: ${made.status}`);
-      return formPost(`${platform.url}${saveFavouriteSessionEndpoint.path}`, {
-        appId: BENCH_APP.appId,
+      return favouriteWrite(
+        platform.url,
+        BENCH_APP.appId,
         email,
-        name: 'Bench',
-        activity: 'Talk',
-        addedDate: String(Date.now() * 1000),
-        agendaname: 'Tuesday, March 16, 2027',
-        agendadate: 'Tuesday',
-        description: 'A tour of the browser features that shipped in the last year.',
-        topic: 'The Web Platform in 2027',
-        time: '10:00-10:45',
-        notes: 'Ask about view transitions',
-        speakerId: '12',
-        id: '',
-        sessionId: '102',
-        token,
-      });
+        await signUpAttendee(platform.url, BENCH_APP.appId, email),
+      );
     };
     const trivial = { url: `${platform.url}/health` };
     const rates = await alternate(() => trivial, write, CLIENT);

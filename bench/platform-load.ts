@@ -5,6 +5,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { registerEndpoint } from '../protocol/account.ts';
+import { saveFavouriteSessionEndpoint } from '../protocol/favourites.ts';
 import { startPlatform, type RunningPlatform } from '../server/src/platform.ts';
 
 export interface LoadResult {
@@ -102,6 +104,38 @@ export const formPost = (url: string, fields: Record<string, string>): Target =>
   headers: { 'content-type': 'application/x-www-form-urlencoded' },
   body: new URLSearchParams(fields).toString(),
 });
+
+/** Signs up a new attendee of `appId` through the platform at `base`; its session token. */
+export async function signUpAttendee(base: string, appId: string, email: string): Promise<string> {
+  const made = await fetch(`${base}${registerEndpoint.paths[1]}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ appId, email, password: 'a bench passphrase' }),
+  });
+  const { token } = (await made.json()) as { token?: string };
+  if (typeof token !== 'string') throw new Error(`no account for the benchmark: ${made.status}`);
+  return token;
+}
+
+/** The attendee's save of one session of the schedule with a note, through the platform at `base`. */
+export const favouriteWrite = (base: string, appId: string, email: string, token: string): Target =>
+  formPost(`${base}${saveFavouriteSessionEndpoint.path}`, {
+    appId,
+    email,
+    name: 'Bench',
+    activity: 'Talk',
+    addedDate: String(Date.now() * 1000),
+    agendaname: 'Tuesday, March 16, 2027',
+    agendadate: 'Tuesday',
+    description: 'A tour of the browser features that shipped in the last year.',
+    topic: 'The Web Platform in 2027',
+    time: '10:00-10:45',
+    notes: 'Ask about view transitions',
+    speakerId: '12',
+    id: '',
+    sessionId: '102',
+    token,
+  });
 
 /** Runs `use` against a fresh platform publishing BENCH_APP, then closes it and removes its data. */
 export async function withBenchPlatform(
