@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseChatHistory } from '../../src/controllers/messaging/chat-history.ts';
 import { settle } from '../support/guide-harness.ts';
 import {
+  closeMessageBoxes,
   guideDoc,
   messageBox,
   pressMessageBox,
@@ -12,11 +13,7 @@ import {
 
 beforeEach(() => vi.useFakeTimers({ now: new Date('2030-06-01T10:00:00') }));
 afterEach(async () => {
-  // Boxes left open would queue into the next test.
-  while (messageBox()) {
-    pressMessageBox('OK');
-    await settle();
-  }
+  await closeMessageBoxes();
   vi.useRealTimers();
 });
 

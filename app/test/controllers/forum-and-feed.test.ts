@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ageLabel, toggledLikes } from '../../src/controllers/messaging/activity-feed.ts';
 import { settle } from '../support/guide-harness.ts';
 import {
+  closeMessageBoxes,
   guideDoc,
   messageBox,
-  pressMessageBox,
   startGuide,
   SIGNED_IN,
   type StartedGuide,
@@ -12,10 +12,7 @@ import {
 
 beforeEach(() => vi.useFakeTimers({ now: new Date('2030-06-01T10:00:00') }));
 afterEach(async () => {
-  while (messageBox()) {
-    pressMessageBox('OK');
-    await settle();
-  }
+  await closeMessageBoxes();
   vi.useRealTimers();
 });
 

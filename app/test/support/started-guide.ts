@@ -1,6 +1,6 @@
 // A guide started from a stored document (the load runs at once, without a request), for tests of what the
 // attendee does after start-up: tap modules and tiles, go back.
-import { buildGuide, finishLoads, type GuideOptions } from './guide-harness.ts';
+import { buildGuide, finishLoads, settle, type GuideOptions } from './guide-harness.ts';
 
 export type Doc = Record<string, unknown>;
 
@@ -44,6 +44,14 @@ export function pressMessageBox(text: string): void {
   const button = [...(messageBox()?.querySelectorAll('button') ?? [])].find((b) => b.textContent === text);
   if (!button) throw new Error(`no message box button ${text}`);
   button.click();
+}
+
+/** Answers every message box left open with OK: one left open would queue into the next test. */
+export async function closeMessageBoxes(): Promise<void> {
+  while (messageBox()) {
+    pressMessageBox('OK');
+    await settle();
+  }
 }
 
 /** A signed-in attendee as local storage keeps it. */
