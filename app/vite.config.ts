@@ -58,6 +58,8 @@ export default defineConfig({
     // '/assets' belongs to the asset host on the platform.
     assetsDir: 'bundle',
     chunkSizeWarningLimit: 800,
+    // Every browser the guide runs in knows module preloads.
+    modulePreload: { polyfill: false },
     // One style sheet, named by the page and parsed with it: styles of the lazily imported code, added by
     // script, would be parsed in the entry's task instead.
     cssCodeSplit: false,
@@ -72,7 +74,8 @@ export default defineConfig({
           includeDependenciesRecursively: false,
           groups: [
             { name: 'kit', test: /app[\\/]src[\\/]kit[\\/](?!leaflet-map)|node_modules[\\/]dompurify[\\/]/ },
-            { name: 'screens', test: /app[\\/]src[\\/]screens[\\/]/ },
+            // The tile grid is drawn by the entry too, from the last start's snapshot.
+            { name: 'screens', test: /app[\\/]src[\\/]screens[\\/](?!first-screen)/ },
           ],
         },
       },

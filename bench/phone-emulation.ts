@@ -1,6 +1,9 @@
 // A mid-range phone on a mobile network, as Chromium's DevTools emulate it: the CPU four times slower, 150 ms
 // of latency per request and 1.6 Mbps down. Pages get it before their first request, so the navigation
 // itself is throttled too; LCP and long tasks are read from the page's own performance timeline.
+// The guide marks `guide-start` on its timeline when its code first runs: the tasks before it are the
+// browser's loading of the page (the navigation's commit, the HTML and the style sheet), a bare page has
+// them too.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 export const PHONE = { cpuSlowdown: 4, latencyMs: 150, downBitsPerSecond: 1.6e6, upBitsPerSecond: 750e3 };
@@ -8,13 +11,20 @@ export const PHONE_VIEWPORT = { width: 412, height: 823 };
 
 /** Collects LCP candidates and long tasks from the first moment of every page of the context. */
 function watchTimeline(): void {
-  const marks = window as unknown as { __lcp?: number; __longTasks?: number[] };
+  const marks = window as unknown as {
+    __lcp?: number;
+    __lcpElement?: Element | null;
+    __longTasks?: Array<[number, number]>;
+  };
   marks.__longTasks = [];
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) marks.__lcp = entry.startTime;
+    for (const entry of list.getEntries() as LargestContentfulPaint[]) {
+      marks.__lcp = entry.startTime;
+      marks.__lcpElement = entry.element;
+    }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) marks.__longTasks!.push(entry.duration);
+    for (const entry of list.getEntries()) marks.__longTasks!.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
 }
 
@@ -42,14 +52,18 @@ export async function phonePage(context: BrowserContext): Promise<Page> {
 
 export interface Timeline {
   lcpMs: number;
+  /** The longest task that ended after the guide's code started (every task, on a page without the mark). */
   longestTaskMs: number;
+  /** The longest task that ended before it: the browser's loading of the page. */
+  longestLoadTaskMs: number;
   /** When the last response the page had asked for so far ended. */
   lastResponseEndMs: number;
 }
 
 /**
- * Waits until every picture in `selector` has loaded (or failed), every response ending in one of `paths`
- * has arrived, and two frames have passed; then reads the last LCP candidate and the longest task so far.
+ * Waits until every picture in `selector` has loaded (or failed), the page has reported one of them as its
+ * largest paint, every response ending in one of `paths` has arrived, and two frames have passed; then
+ * reads the last LCP candidate and the longest task so far.
  * It asks the page through the DevTools protocol in the page's own world: Playwright's waiting helpers
  * would first compile their own script in the page, a long task of the harness counted as the page's.
  */
@@ -73,7 +87,9 @@ export async function settledTimeline(
     const settled = `(() => {
       const pictures = [...document.querySelectorAll(${JSON.stringify(selector)})];
       const arrived = performance.getEntriesByType('resource').map((r) => r.name);
+      // The paint of the largest of them is reported a moment after it: waited for too.
       return pictures.length > 0 && pictures.every((p) => p.complete) &&
+        (window.__lcpElement?.matches(${JSON.stringify(selector)}) ?? false) &&
         ${JSON.stringify(paths)}.every((w) => arrived.some((name) => name.endsWith(w)));
     })()`;
     const until = Date.now() + timeoutMs;
@@ -87,9 +103,14 @@ export async function settledTimeline(
         requestAnimationFrame(() => {
           const marks = window;
           const ends = performance.getEntriesByType('resource').map((r) => r.responseEnd);
+          const started = performance.getEntriesByName('guide-start')[0]?.startTime ?? 0;
+          const tasks = marks.__longTasks ?? [];
+          const longest = (guide) =>
+            Math.max(0, ...tasks.filter(([at, ms]) => at + ms > started === guide).map(([, ms]) => ms));
           resolve({
             lcpMs: marks.__lcp ?? NaN,
-            longestTaskMs: Math.max(0, ...(marks.__longTasks ?? [])),
+            longestTaskMs: longest(true),
+            longestLoadTaskMs: longest(false),
             lastResponseEndMs: Math.max(0, ...ends),
           });
         }),

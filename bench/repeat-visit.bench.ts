@@ -1,15 +1,21 @@
 // A repeat visit of the large conference on the emulated phone: the stored copy and the browser's cache come
 // from a first visit in the same browser profile. The goal is on the longest task of the start (up to the
-// home grid's pictures shown): at most 50 ms, the longest a tap may wait unanswered. LCP is printed for
-// the record.
+// home grid's pictures shown) once the guide's code runs: at most 50 ms, the longest a tap may wait
+// unanswered. LCP is printed for the record, and so is the browser's own loading of the page before the
+// guide's code runs, beside the same for a bare page: on this emulation a bare page's navigation alone is a
+// task of 40-65 ms, which no page can shorten.
 import { withBrowserBench, benchGuide } from './browser-bench.ts';
 import { phoneContext, phonePage, settledTimeline } from './phone-emulation.ts';
 import { parseStoredCopy, storedCopyWritten } from './stored-copy.ts';
 import { reportRatio } from './timing.ts';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 const SAMPLES = 3;
 const LONG_TASK_MS = 50;
 const TILE_PICTURES = '.menucenter .home-tile-picture';
+const BARE_PAGE = 'bare-page.html';
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 export default function run(): Promise<void> {
   return withBrowserBench(
@@ -26,12 +32,19 @@ export default function run(): Promise<void> {
         await first.close();
         const longest: number[] = [];
         const lcp: number[] = [];
+        const load: number[] = [];
+        const bareLoad: number[] = [];
         for (let i = 0; i < SAMPLES; i++) {
+          const bare = await phonePage(context);
+          await bare.goto(`${url}/${BARE_PAGE}`);
+          bareLoad.push((await settledTimeline(bare, 'img')).longestTaskMs);
+          await bare.close();
           const page = await phonePage(context);
           await page.goto(`${url}/`);
           const timeline = await settledTimeline(page, TILE_PICTURES);
           longest.push(timeline.longestTaskMs);
           lcp.push(timeline.lcpMs);
+          load.push(timeline.longestLoadTaskMs);
           await page.close();
         }
         const { subjectMs } = reportRatio(
@@ -40,14 +53,23 @@ export default function run(): Promise<void> {
           longest.map(() => LONG_TASK_MS),
           longest,
         );
-        const median = [...lcp].sort((a, b) => a - b)[SAMPLES >> 1];
         console.log(
-          `bench repeat-visit: longest task ${subjectMs.toFixed(0)} ms (goal <= ${LONG_TASK_MS} ms), LCP ${median.toFixed(0)} ms`,
+          `bench repeat-visit: longest task ${subjectMs > 0 ? `${subjectMs.toFixed(0)} ms` : `under ${LONG_TASK_MS} ms (the browser reported none longer)`} (goal <= ${LONG_TASK_MS} ms), LCP ${median(lcp).toFixed(0)} ms`,
+        );
+        console.log(
+          `bench repeat-visit: the page's loading before the guide's code, longest task ${median(load).toFixed(0)} ms (a bare page's ${median(bareLoad).toFixed(0)} ms)`,
         );
       } finally {
         await context.close();
       }
     },
-    (work) => ({ guideDir: benchGuide(work, true) }),
+    (work) => {
+      const guideDir = benchGuide(work, true);
+      writeFileSync(
+        join(guideDir, BARE_PAGE),
+        '<!doctype html><html lang="en"><title>bare</title><img alt="" src="resources/icons/app-icon.png">',
+      );
+      return { guideDir };
+    },
   );
 }

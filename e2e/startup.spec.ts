@@ -58,6 +58,31 @@ test.describe('start-up', () => {
     expect(fetched).toHaveLength(1);
   });
 
+  test('a restart shows the last home screen while the app code loads, until the app shows its own', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await homeShown(page);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('homeSnapshot') !== null)).toBe(true);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/bundle/compose-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    const replica = page.locator('#appLoadingIndicator');
+    await expect(replica.locator('.home-tile')).toHaveCount(10);
+    await expect(replica.locator('.home-tile-text').first()).toHaveText('Agenda');
+    await expect(replica.locator('.home-tile-picture').first()).toHaveJSProperty('complete', true);
+    // A picture of the screen until the app has started: nothing in it takes a tap or the focus.
+    await expect(replica).toHaveJSProperty('inert', true);
+    release();
+    await homeShown(page);
+    await expect(replica).toHaveCount(0);
+    await expect(tiles(page).first()).toHaveAttribute('aria-label', 'Agenda');
+  });
+
   test('a phone restarted from the stored copy shows the tile pictures it downloaded, never a broken one', async ({
     page,
   }) => {

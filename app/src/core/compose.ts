@@ -104,8 +104,7 @@ export function composeApp(options: ComposeOptions): App {
 
 /**
  * Runs the start-up: the Main controller's init, the application launch, the Main controller's launch, then
- * the writes left waiting. The init and the launch run in tasks of their own, so a phone answers a tap
- * between them.
+ * the writes left waiting. Each runs in a task of its own, so a phone answers a tap between them.
  */
 export async function startApp(app: App): Promise<void> {
   const nextTask = () => new Promise<void>((resolve) => app.deps.clock.setTimeout(resolve, 0));
@@ -113,6 +112,8 @@ export async function startApp(app: App): Promise<void> {
   app.controllers.Main.init();
   await nextTask();
   app.controllers.Main.launch();
-  // The remembered attendee is signed in again by now: the writes left waiting last time go.
+  // The remembered attendee is signed in again by now: the writes left waiting last time go, in a task of
+  // their own after the home grid's.
+  await nextTask();
   app.deps.writes.start();
 }

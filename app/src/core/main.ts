@@ -4,34 +4,43 @@ import { createBrowserStorage } from '../bridge/browser-storage.ts';
 import { openDocumentDatabase } from '../bridge/document-database.ts';
 import { createHttp } from '../bridge/http.ts';
 import { nextTask, yieldAfter } from '../bridge/next-task.ts';
-import { measuredUntil } from '../bridge/user-timing.ts';
+import { marked, measuredUntil } from '../bridge/user-timing.ts';
 import { createLocalStore } from '../data/local-store.ts';
 import { createEventService } from '../service/event-service.ts';
 import { createPushServiceLink } from '../service/push-service-link.ts';
 import { PACKAGED_DOCUMENT_URL } from '../data/app-document.ts';
 import { keepForOffline, newBuildTakesOver } from './service-worker-link.ts';
 import { loadSettings } from './settings.ts';
+import { showStartReplica } from './start-replica.ts';
 
 const SLICE_MS = 10;
 
 async function main(): Promise<void> {
-  // The app's own code (kit, screens, controllers) loads and runs while the settings and the stored copy
-  // are read: its evaluation is a task of its own, not part of this first one.
-  const appCode = Promise.all([import('./compose.ts'), import('../kit/index.ts')]);
+  // Where the guide's own tasks begin on the page's timeline: the ones before are the browser's page load.
+  marked('guide-start');
+  // The start runs in short tasks, each well under the 50 ms a tap may wait on a slow phone: the page's
+  // parsing ends in this one with the page's first style update, and the first request, the first
+  // IndexedDB read and the app code's preloads cost a slow phone several milliseconds each.
+  await nextTask();
   const http = createHttp();
   const storage = createBrowserStorage();
-  // Slices of the stored copy's decoding well under the 50 ms a tap may wait, on a slow phone too.
+  // Slices of the stored copy's decoding well under those 50 ms too.
   const local = createLocalStore(storage, { copies: openDocumentDatabase(), nextTask: yieldAfter(SLICE_MS) });
-  // A first start needs the packaged document: it downloads with the settings, not after the app is built.
+  // A repeat start shows the home screen it last showed at once, while the app's code loads.
+  showStartReplica(local.readHomeSnapshot());
+  // What the first screen waits for goes out first: the settings, then a repeat start's stored copy,
+  // decoded a slice per task while the settings download, or a first start's packaged document.
+  const settingsRead = loadSettings(http);
+  await nextTask();
+  const documentRead = measuredUntil('stored-copy-read', () => local.loadDocument());
   const firstDocument = local.hasDocument() ? undefined : http.get(PACKAGED_DOCUMENT_URL);
+  await nextTask();
+  // The app's own code (kit, screens, controllers) loads and runs meanwhile.
+  const appCode = Promise.all([import('./compose.ts'), import('../kit/index.ts')]);
   // The service worker exists in the built guide only; the dev server serves no worker.
   const worker = import.meta.env.PROD ? navigator.serviceWorker : undefined;
   const takingOver = newBuildTakesOver(worker, () => window.location.reload());
-  // A repeat start decodes the stored copy, a slice per task, while the settings download.
-  const [settings] = await Promise.all([
-    loadSettings(http),
-    measuredUntil('stored-copy-read', () => local.loadDocument()),
-  ]);
+  const [settings] = await Promise.all([settingsRead, documentRead]);
   if (await takingOver) return;
   const [{ composeApp, startApp }, { MessageBox }] = await appCode;
   // Without a phone, native confirm dialogs are the guide's own message boxes.

@@ -55,6 +55,7 @@ export const STORAGE_KEYS = {
   alertdata: 'alertdata',
   rssToken: 'rssToken',
   publishedTag: 'publishedTag',
+  homeSnapshot: 'homeSnapshot',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
@@ -127,6 +128,10 @@ export interface LocalStore {
   readHomeImage(): string | null;
   writeHomeImage(value: string): boolean;
 
+  /** The home screen as the last start showed it; null when absent or unreadable. */
+  readHomeSnapshot(): HomeSnapshot | null;
+  writeHomeSnapshot(snapshot: HomeSnapshot): boolean;
+
   /** The broadcast entry last shown as an alert; null when absent or unreadable. */
   readAlertData(): Record<string, unknown> | null;
   writeAlertData(entry: object): boolean;
@@ -149,6 +154,32 @@ function isAttendeeCache(value: unknown): value is AttendeeCache {
   return (typeof id === 'string' && id !== '') || typeof id === 'number';
 }
 
+/**
+ * The home screen as a start showed it, for the next start to show in the start picture's place while the
+ * app's code loads: the page's size, the title, where the tile grid was, and the tile record it drew.
+ */
+export interface HomeSnapshot {
+  viewport: { width: number; height: number };
+  title: string;
+  grid: { top: number; left: number; width: number };
+  tiles: { count: number; record: Record<string, string> };
+}
+
+const numbers = (value: unknown, keys: readonly string[]): boolean =>
+  isObject(value) && keys.every((key) => Number.isFinite(value[key]));
+
+function isHomeSnapshot(value: unknown): value is HomeSnapshot {
+  return (
+    isObject(value) &&
+    numbers(value.viewport, ['width', 'height']) &&
+    typeof value.title === 'string' &&
+    numbers(value.grid, ['top', 'left', 'width']) &&
+    numbers(value.tiles, ['count']) &&
+    isObject((value.tiles as { record?: unknown }).record) &&
+    Object.values((value.tiles as { record: object }).record).every((v) => typeof v === 'string')
+  );
+}
+
 /** `data` naming a copy in IndexedDB. A document never starts so: its JSON has no key `storedIn`. */
 const COPY_MARK = '{"storedIn":"indexedDB","copy":';
 
@@ -161,6 +192,9 @@ function markedCopy(text: string): string | undefined {
   const value = parseJson(text);
   return isObject(value) && typeof value.copy === 'string' ? value.copy : undefined;
 }
+
+/** The longest document kept in `data` as text when IndexedDB is there: about 20 ms to decode on a slow phone. */
+export const TEXT_COPY_CHARS = 200_000;
 
 /** Pieces read from IndexedDB in one request: under a million characters for the page to take in at once. */
 const PIECES_PER_READ = 8;
@@ -265,8 +299,9 @@ export function createLocalStore(kv: KeyValueStorage, options: LocalStoreOptions
     const id = markedCopy(text);
     if (id === undefined) {
       const doc = decodeText(text);
-      // A copy from before IndexedDB was used moves there, so later starts decode it in slices.
-      if (doc && copies && current === undefined) void persist(doc, readDocumentUpdate());
+      // A large copy from before IndexedDB was used moves there, so later starts decode it in slices.
+      if (doc && copies && current === undefined && text.length > TEXT_COPY_CHARS)
+        void persist(doc, readDocumentUpdate());
       return doc;
     }
     let count: number | undefined;
@@ -314,10 +349,17 @@ export function createLocalStore(kv: KeyValueStorage, options: LocalStoreOptions
   }
 
   async function storeCopy(doc: AppDocument, db: DocumentCopies): Promise<boolean> {
+    const pieces = await encodePieces(doc, nextTask);
+    // A small document stays in `data` as text: it decodes in one short task, while a first read of
+    // IndexedDB costs a slow phone's start a tenth of a second. `data` names it before the copies go.
+    if (pieces.reduce((chars, piece) => chars + piece.length, 0) <= TEXT_COPY_CHARS && storeText(doc)) {
+      await db.keepOnly('').catch(() => undefined);
+      return true;
+    }
     const id = `${now()}-${Math.random().toString(36).slice(2)}`;
     let stored = false;
     try {
-      await db.write(id, await encodePieces(doc, nextTask));
+      await db.write(id, pieces);
       stored = true;
     } catch {
       // Full or failing IndexedDB: local storage may still hold it.
@@ -395,6 +437,13 @@ export function createLocalStore(kv: KeyValueStorage, options: LocalStoreOptions
 
     readHomeImage: () => read(STORAGE_KEYS.homeImage),
     writeHomeImage: (value) => write(STORAGE_KEYS.homeImage, value),
+
+    readHomeSnapshot() {
+      const text = read(STORAGE_KEYS.homeSnapshot);
+      const value = text === null ? undefined : parseJson(text);
+      return isHomeSnapshot(value) ? value : null;
+    },
+    writeHomeSnapshot: (snapshot) => writeJson(STORAGE_KEYS.homeSnapshot, snapshot),
 
     readAlertData() {
       const text = read(STORAGE_KEYS.alertdata);

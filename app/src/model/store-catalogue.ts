@@ -68,10 +68,21 @@ const DEFINITIONS: Partial<Record<StoreName, StoreOptions>> = {
 
 /** Every store of the catalogue, empty unless its definition brings content. */
 export function createStores(): Stores {
+  // Each store is made on first use: a start makes the few its first screen needs, not all of them.
+  const made = new Map<StoreName, KeyedRecordStore>();
+  const store = (name: StoreName) => {
+    let found = made.get(name);
+    if (!found) {
+      found = createRecordStore(name, CATALOGUE[name], DEFINITIONS[name]);
+      made.set(name, found);
+    }
+    return found;
+  };
   const stores: Record<string, KeyedRecordStore> = {};
-  for (const name of STORE_NAMES) stores[name] = createRecordStore(name, CATALOGUE[name], DEFINITIONS[name]);
+  for (const name of STORE_NAMES)
+    Object.defineProperty(stores, name, { get: () => store(name), enumerable: true });
   Object.defineProperty(stores, 'getStore', {
-    value: (name: string) => (Object.hasOwn(CATALOGUE, name) ? stores[name] : undefined),
+    value: (name: string) => (Object.hasOwn(CATALOGUE, name) ? store(name as StoreName) : undefined),
     enumerable: false,
   });
   return Object.freeze(stores) as unknown as Stores;

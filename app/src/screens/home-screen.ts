@@ -1,31 +1,15 @@
 // The home screen: a grid of up to ten picture tiles, each opening one module, over an optional countdown
 // to the event. The grid is the single item of a list bound to the tile record store.
-import { fieldText } from '../model/field-values.ts';
 import { Container, List, type ListStore } from '../kit/index.ts';
+import { FIRST_SCREEN_TILES, tileCount, tileGrid, type TileRecord } from './first-screen.ts';
 import { ModuleScreen } from './module-screen.ts';
 import './home-screen.css';
 
-export const MAX_TILES = 10;
-
-/** Name carried by every element of tile `index` (0-based): what a tap reports. */
-export const tileName = (index: number): string => `homeImage${index}`;
-
-/** Tile rows for `count` tiles: the first alone, then pairs, a tile left over at the end alone. */
-export function tileRows(count: number): number[][] {
-  const n = Math.max(0, Math.min(MAX_TILES, Math.trunc(count)));
-  const rows: number[][] = n > 0 ? [[0]] : [];
-  for (let i = 1; i < n; i += 2) rows.push(i + 1 < n ? [i, i + 1] : [i]);
-  return rows;
+/** Where the tile grid is on a page of that size, in CSS pixels. */
+export interface GridPlace {
+  viewport: { width: number; height: number };
+  grid: { top: number; left: number; width: number };
 }
-
-/** The tile record fields of tile `index` (0-based): its caption and picture. */
-export const captionField = (index: number): string =>
-  index === 0 ? 'imageCaption' : `imageCaption${index + 1}`;
-export const pictureField = (index: number): string => `imageUrl${index + 1}`;
-/** The field holding a tile picture's `srcset` (smaller copies of it), when its host makes them. */
-export const pictureSizesField = (index: number): string => `imageSizes${index + 1}`;
-/** The tiles of the first rows, on screen at once on a phone: their pictures are fetched first. */
-const FIRST_SCREEN_TILES = 5;
 
 export interface Countdown {
   days: number;
@@ -41,7 +25,6 @@ const COUNTDOWN_UNITS: readonly [keyof Countdown, string][] = [
   ['secs', 'Secs'],
 ];
 
-type TileRecord = Record<string, unknown>;
 /** What the home screen's controls ask for. */
 export interface HomeActions {
   /** A tile's picture or caption, by the tile's name. */
@@ -94,7 +77,7 @@ export class HomeScreen extends ModuleScreen {
       itemCls: 'home-tiles-item',
       scrollable: false,
       selectable: false,
-      itemTpl: (record) => this.#grid(record),
+      itemTpl: (record) => tileGrid(record, this.#tiles),
     });
     this.list.on('itemtap', (_index, _record, target) => this.#tapped(target));
     this.list.el.addEventListener('keydown', (e) => {
@@ -115,11 +98,37 @@ export class HomeScreen extends ModuleScreen {
 
   /** Shows the tile record of `store` as a grid of `count` tiles (at most ten). */
   showTiles(store: ListStore<TileRecord>, count: number): void {
-    this.#tiles = Math.max(0, Math.min(MAX_TILES, Math.trunc(count)));
+    this.#tiles = tileCount(count);
     if (this.list.getStore() === store) this.list.refresh();
     else this.list.setStore(store);
     // The row holding the grid is only its frame: the tiles are the controls, so it is no tab stop.
     for (const row of this.list.el.querySelectorAll('.home-tiles-item')) row.removeAttribute('tabindex');
+  }
+
+  /**
+   * Where the grid is on the page, and the page's size, once the first screen's tile pictures have each
+   * loaded or failed; none when the grid is not on the page then.
+   */
+  firstPicturesShown(): Promise<GridPlace | undefined> {
+    const grid = this.list.el.querySelector('.menucenter');
+    const pictures = [...this.list.el.querySelectorAll<HTMLImageElement>('img.home-tile-picture')].slice(
+      0,
+      FIRST_SCREEN_TILES,
+    );
+    const settled = (picture: HTMLImageElement) =>
+      new Promise<void>((resolve) => {
+        if (picture.complete) return resolve();
+        picture.addEventListener('load', () => resolve(), { once: true });
+        picture.addEventListener('error', () => resolve(), { once: true });
+      });
+    return Promise.all(pictures.map(settled)).then(() => {
+      const box = grid?.isConnected ? grid.getBoundingClientRect() : undefined;
+      if (!box || box.width === 0) return undefined;
+      return {
+        viewport: { width: window.innerWidth, height: window.innerHeight },
+        grid: { top: box.top, left: box.left, width: box.width },
+      };
+    });
   }
 
   showCountdown(parts: Countdown): void {
@@ -137,56 +146,5 @@ export class HomeScreen extends ModuleScreen {
     const named = target.closest('[name]');
     const name = named && grid.contains(named) ? (named.getAttribute('name') ?? '') : '';
     this.#actions?.tileTap(name);
-  }
-
-  #grid(record: TileRecord): Node {
-    const grid = document.createElement('div');
-    grid.className = 'menucenter';
-    grid.dataset.tiles = String(this.#tiles);
-    for (const row of tileRows(this.#tiles)) {
-      for (const index of row) grid.append(this.#tile(record, index, row.length === 1));
-    }
-    return grid;
-  }
-
-  #tile(record: TileRecord, index: number, wide: boolean): HTMLElement {
-    const name = tileName(index);
-    const caption = fieldText(record[captionField(index)]);
-    const tile = document.createElement('div');
-    tile.className = wide ? 'home-tile home-tile-wide' : 'home-tile';
-    tile.setAttribute('name', name);
-    if (caption) {
-      tile.setAttribute('role', 'button');
-      tile.setAttribute('aria-label', caption);
-      tile.tabIndex = 0;
-    } else {
-      tile.setAttribute('aria-hidden', 'true');
-    }
-    const picture = document.createElement('img');
-    picture.className = 'home-tile-picture';
-    picture.setAttribute('name', name);
-    picture.alt = '';
-    if (index < FIRST_SCREEN_TILES) picture.fetchPriority = 'high';
-    const sizes = fieldText(record[pictureSizesField(index)]);
-    if (sizes) {
-      // A tile is the column's width, or half of it beside another.
-      picture.sizes = wide ? '100vw' : '50vw';
-      picture.srcset = sizes;
-    }
-    const src = fieldText(record[pictureField(index)]);
-    if (src) picture.src = src;
-    tile.append(picture);
-    if (caption) {
-      const strip = document.createElement('div');
-      strip.className = 'home-tile-caption';
-      strip.setAttribute('name', name);
-      const label = document.createElement('span');
-      label.className = 'home-tile-text';
-      label.setAttribute('name', name);
-      label.textContent = caption;
-      strip.append(label);
-      tile.append(strip);
-    }
-    return tile;
   }
 }

@@ -241,9 +241,24 @@ describe('the document in IndexedDB', () => {
     expect((await createLocalStore(kv, { copies, nextTask }).loadDocument())?.version).toBe(2);
   });
 
-  it('moves a copy kept in `data` as text to IndexedDB when it is read', async () => {
+  it('keeps a small document in `data` as text, removing the older copy from IndexedDB once `data` holds it', async () => {
     const { kv, items } = fakeStorage();
-    items.set('data', JSON.stringify(doc(1)));
+    const copies = copiesOf();
+    const store = createLocalStore(kv, { copies, nextTask });
+    await store.writeDocument(large(1, 300_000));
+    const older = idOf(items)!;
+    expect(await store.writeDocument(doc(2))).toBe(true);
+    expect(JSON.parse(items.get('data')!)).toEqual(doc(2));
+    expect(await piecesOf(copies, older)).toBeUndefined();
+    // Read as text, it stays there.
+    expect((await createLocalStore(kv, { copies, nextTask }).loadDocument())?.version).toBe(2);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(JSON.parse(items.get('data')!)).toEqual(doc(2));
+  });
+
+  it('moves a large copy kept in `data` as text to IndexedDB when it is read', async () => {
+    const { kv, items } = fakeStorage();
+    items.set('data', JSON.stringify(large(1, 300_000)));
     items.set('dataUpdated', '1000');
     items.set('publishedTag', 'W/"1"');
     const store = createLocalStore(kv, { copies: copiesOf(), nextTask });

@@ -2,13 +2,8 @@
 // and the banner strips of the module screens.
 import { decodeTileChoice, type AppDocument, type TabObject } from '../../data/app-document.ts';
 import type { BannerStrip } from '../../screens/banner-strip.ts';
-import {
-  captionField,
-  MAX_TILES,
-  pictureField,
-  pictureSizesField,
-  type Countdown,
-} from '../../screens/home-screen.ts';
+import type { Countdown } from '../../screens/home-screen.ts';
+import { captionField, MAX_TILES, pictureField, pictureSizesField } from '../../screens/first-screen.ts';
 import { pictureSizes, tilePictureFile } from '../../../../protocol/picture-sizes.ts';
 import { MONTHS } from '../../../../protocol/session-times.ts';
 import { bannerOf } from '../../screens/module-screen.ts';
@@ -186,7 +181,16 @@ export function homeHandlers(d: Deps, c: Uses<{ Main: 'onModuleCall' | 'onbanner
       }
       stores.Homeoffline.clear();
       stores.Homeoffline.add(record);
-      home().showTiles(stores.Homeoffline, count);
+      const screen = home();
+      screen.showTiles(stores.Homeoffline, count);
+      // The next start shows this grid as it begins, before the app's code has loaded.
+      void screen.firstPicturesShown().then((place) => {
+        if (!place) return;
+        const tiles = Object.fromEntries(
+          Object.entries(record).filter((field): field is [string, string] => typeof field[1] === 'string'),
+        );
+        local.writeHomeSnapshot({ ...place, title: ctx.appName ?? '', tiles: { count, record: tiles } });
+      });
     },
 
     timer() {

@@ -3,6 +3,7 @@
 // Handlers of other groups called here: Main.OnBackBtnTap (dispatch), Main.pageViewAnalysis (usage).
 import { checkAppDocument, sameVersion, type AppDocument } from '../../data/app-document.ts';
 import { createRealtimeClient } from '../../service/realtime-client.ts';
+import { START_PICTURE_ID } from '../../screens/first-screen.ts';
 import { NotesOverlay } from '../../screens/notes-overlay.ts';
 import type { Controllers } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
@@ -12,7 +13,6 @@ import { liveChannelHandlers, type LiveChannelHandlers } from './live-channels.t
 
 export const VERSION_CHECK_DELAY_MS = 10_000;
 export const SPLASH_HIDE_DELAY_MS = 100;
-const START_IMAGE_ID = 'appLoadingIndicator';
 
 export interface StartupHandlers extends DocumentLoadHandlers, LiveChannelHandlers {
   /** Start of the Main controller: start time, storage markers, real-time client, restore, version check. */
@@ -101,7 +101,7 @@ export function startupHandlers(d: Deps, c: Controllers): StartupHandlers {
     applicationLaunch() {
       if (page.templateFlag) page.notifyEmbedder();
       // Message boxes of the kit open without animation already.
-      document.getElementById(START_IMAGE_ID)?.remove();
+      document.getElementById(START_PICTURE_ID)?.remove();
       d.nav.home(null);
       ctx.apiUrlPrefix = `${settings.serviceBase}/api/richpush/v1/`;
       ctx.pushRegisterUrl = `${settings.serviceBase}/api/user/v4/`;
