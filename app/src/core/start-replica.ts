@@ -13,14 +13,14 @@ const box = (className: string) => {
 
 /**
  * Draws `snapshot` in the start picture; false, leaving the start picture as it is, without one, when the
- * page's size is not the one the snapshot was taken at (the grid would be elsewhere), or when its pictures
+ * page's width is not the one the snapshot was taken at (the grid would be elsewhere), or when its pictures
  * were the last page's own.
  */
 export function showStartReplica(snapshot: HomeSnapshot | null): boolean {
   const start = document.getElementById(START_PICTURE_ID);
   if (!snapshot || !start) return false;
-  if (snapshot.viewport.width !== window.innerWidth || snapshot.viewport.height !== window.innerHeight)
-    return false;
+  // The grid's place follows the page's width; a phone's browser bar coming and going changes its height.
+  if (snapshot.viewport.width !== window.innerWidth) return false;
   // A phone's downloaded pictures had addresses of that page alone: they would show broken now.
   if (Object.values(snapshot.tiles.record).some((value) => value.startsWith('blob:'))) return false;
   // The same classes as the app's title bar and grid, so the picture looks as the screen will.

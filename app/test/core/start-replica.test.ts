@@ -57,7 +57,10 @@ it.each([
     "whose pictures were the last page's own",
     JSON.stringify({ ...snapshot(), tiles: { count: 1, record: { imageUrl1: 'blob:file:///data/1' } } }),
   ],
-  ['taken at another page size', JSON.stringify({ ...snapshot(), viewport: { width: 1, height: 1 } })],
+  [
+    'taken at another page width',
+    JSON.stringify({ ...snapshot(), viewport: { width: 1, height: window.innerHeight } }),
+  ],
 ])('leaves the start picture as it is with a snapshot %s', (_, text) => {
   expect(showStartReplica(text === null ? null : stored(text))).toBe(false);
   expect(start().childElementCount).toBe(0);
