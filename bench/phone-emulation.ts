@@ -13,14 +13,15 @@ export const PHONE_VIEWPORT = { width: 412, height: 823 };
 function watchTimeline(): void {
   const marks = window as unknown as {
     __lcp?: number;
-    __lcpElement?: Element | null;
+    __lcpUrl?: string;
     __longTasks?: Array<[number, number]>;
   };
   marks.__longTasks = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as LargestContentfulPaint[]) {
       marks.__lcp = entry.startTime;
-      marks.__lcpElement = entry.element;
+      // A picture's address: its element may be gone by the time this runs (a start picture replaced).
+      marks.__lcpUrl = entry.url;
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
@@ -89,7 +90,7 @@ export async function settledTimeline(
       const arrived = performance.getEntriesByType('resource').map((r) => r.name);
       // The paint of the largest of them is reported a moment after it: waited for too.
       return pictures.length > 0 && pictures.every((p) => p.complete) &&
-        (window.__lcpElement?.matches(${JSON.stringify(selector)}) ?? false) &&
+        pictures.some((p) => p.currentSrc === window.__lcpUrl) &&
         ${JSON.stringify(paths)}.every((w) => arrived.some((name) => name.endsWith(w)));
     })()`;
     const until = Date.now() + timeoutMs;

@@ -16,6 +16,8 @@ const LONG_TASK_MS = 50;
 const TILE_PICTURES = '.menucenter .home-tile-picture';
 const BARE_PAGE = 'bare-page.html';
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+/** The browser reports long tasks only: none means every task was shorter. */
+const taskTime = (ms: number) => (ms > 0 ? `${ms.toFixed(0)} ms` : `under ${LONG_TASK_MS} ms`);
 
 export default function run(): Promise<void> {
   return withBrowserBench(
@@ -54,10 +56,10 @@ export default function run(): Promise<void> {
           longest,
         );
         console.log(
-          `bench repeat-visit: longest task ${subjectMs > 0 ? `${subjectMs.toFixed(0)} ms` : `under ${LONG_TASK_MS} ms (the browser reported none longer)`} (goal <= ${LONG_TASK_MS} ms), LCP ${median(lcp).toFixed(0)} ms`,
+          `bench repeat-visit: longest task ${taskTime(subjectMs)} (goal <= ${LONG_TASK_MS} ms), LCP ${median(lcp).toFixed(0)} ms`,
         );
         console.log(
-          `bench repeat-visit: the page's loading before the guide's code, longest task ${median(load).toFixed(0)} ms (a bare page's ${median(bareLoad).toFixed(0)} ms)`,
+          `bench repeat-visit: the page's loading before the guide's code, longest task ${taskTime(median(load))} (a bare page's ${taskTime(median(bareLoad))})`,
         );
       } finally {
         await context.close();
