@@ -1,7 +1,9 @@
 // The guide's own load of the large document's stored copy at start (storage read and decode, then the load
 // procedure filling the stores, the menus and the home grid, in all its tasks), as the page's timeline
 // records it, against reading the same stored text from the same storage and giving it to JSON.parse, timed
-// in the same page. Chromium, unthrottled.
+// in the same page. Chromium, unthrottled. The start's picture of the last home screen (drawn from the
+// `homeSnapshot` key while the copy is read, and timed by repeat-visit and sw-repeat-visit) is left out: its
+// painting, in the read's time on the timeline, is not the load's work.
 import { withBrowserBench, benchGuide } from './browser-bench.ts';
 import { parseStoredCopy, storedCopyWritten } from './stored-copy.ts';
 import { reportRatio } from './timing.ts';
@@ -24,6 +26,7 @@ export default function run(): Promise<void> {
         const subject: number[] = [];
         for (let i = 0; i < SAMPLES; i++) {
           const page = await context.newPage();
+          await page.addInitScript(() => localStorage.removeItem('homeSnapshot'));
           await page.goto(`${url}/`);
           const load = await page.waitForFunction(
             () => {
