@@ -5,10 +5,13 @@
 //
 // Files are kept in memory with their compressed forms and answered with validators, so a phone that has
 // them answers 304 and a busy host reads each file once. The organiser publishes from another process, so
-// every request still looks the file up on disk (one stat where the first root holds it); only a file
-// whose identity changed is resolved and read again. That stat is synchronous: the inode is cached, so it
-// takes microseconds, where a trip through the thread pool takes tens and caps the files served a second. A sized WebP copy of a picture (`tile.200w.webp`) is
-// made from the organiser's picture when the folder holds none of its own, and kept like a file.
+// a request looks the file up on disk (one stat where the first root holds it); only a file whose identity
+// changed is resolved and read again. That stat is synchronous: the inode is cached, so it takes
+// microseconds, where a trip through the thread pool takes tens and caps the files served a second. A
+// picture or other media file found is answered for a second without looking again (the stat was a sixth
+// of a busy host's time); a published document is looked up on every request, since the guide's version
+// check asks for it right after a publish. A sized WebP copy of a picture (`tile.200w.webp`) is made from
+// the organiser's picture when the folder holds none of its own, and kept like a file.
 import { createReadStream, statSync, type Stats } from 'node:fs';
 import { realpath, readFile } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';
@@ -54,6 +57,9 @@ interface KeptFile {
   encoded: Map<Encoding, Promise<Buffer>>;
 }
 
+/** How long a media file found on disk is answered without looking again. */
+export const MEDIA_RECHECK_MS = 1000;
+
 const ORIGINALS = ['.png', '.jpg', '.jpeg'];
 const WEBP_QUALITY = 75;
 
@@ -74,8 +80,13 @@ export interface AssetFiles {
   kept(appUrl: string, file: string): Promise<KeptFile | undefined>;
 }
 
-export function assetFiles(roots: readonly string[]): AssetFiles {
+export function assetFiles(
+  roots: readonly string[],
+  now: () => number = performance.now.bind(performance),
+): AssetFiles {
   const realRoots = new Map<string, Promise<string>>();
+  /** Media files found lately, and when. */
+  const recent = new Map<string, { at: number; found: { real: string; stat: Stats } }>();
   const keptFiles = new Map<string, KeptFile>();
   let keptBytes = 0;
 
@@ -98,7 +109,17 @@ export function assetFiles(roots: readonly string[]): AssetFiles {
 
   async function find(appUrl: string, file: string) {
     if (!validPath(appUrl, file)) return undefined;
-    const kept = keptFiles.get(`${appUrl}/${file}`);
+    const key = `${appUrl}/${file}`;
+    const media = !COMPRESSIBLE.has(extname(file).toLowerCase());
+    const seen = media ? recent.get(key) : undefined;
+    if (seen && now() - seen.at < MEDIA_RECHECK_MS) return seen.found;
+    recent.delete(key);
+    const found = await lookUp(appUrl, file, keptFiles.get(key));
+    if (found && media) recent.set(key, { at: now(), found });
+    return found;
+  }
+
+  async function lookUp(appUrl: string, file: string, kept: KeptFile | undefined) {
     for (const root of roots) {
       const path = join(root, appUrl, file);
       let found: Stats | undefined;
