@@ -820,15 +820,18 @@ export function storeContractSuite(name: string, open: OpenStore): void {
       expect(await store.ratings.summary(OTHER.appId)).toEqual([]);
     });
 
+    /** A page view made now. */
+    const pageView = () => ({
+      appId: APP.appId,
+      minutes: 1,
+      seconds: 2,
+      clientMs: clock,
+      os: 'ios',
+      receivedMs: clock,
+    });
+
     it('stores a page view with its budget spent, and neither once the budget is used up', async () => {
-      const view = {
-        appId: APP.appId,
-        minutes: 1,
-        seconds: 2,
-        clientMs: clock,
-        os: 'ios',
-        receivedMs: clock,
-      };
+      const view = pageView();
       const budget = { limits: [{ key: 'views:peer', max: 1 }], sinceMs: 0, atMs: clock };
       expect(await store.pageViews.add(view, budget)).toBe(true);
       expect(await store.pageViews.add(view, budget)).toBe(false);
@@ -840,15 +843,7 @@ export function storeContractSuite(name: string, open: OpenStore): void {
       [
         'a page view',
         async (s) => {
-          const view = {
-            appId: APP.appId,
-            minutes: 1,
-            seconds: 2,
-            clientMs: clock,
-            os: 'ios',
-            receivedMs: clock,
-          };
-          expect(await s.pageViews.add(view, { limits: [], sinceMs: 0, atMs: clock })).toBe(true);
+          expect(await s.pageViews.add(pageView(), { limits: [], sinceMs: 0, atMs: clock })).toBe(true);
         },
       ],
       ['a contact message', (s, userId) => s.contactMessages.add(contact(userId))],
