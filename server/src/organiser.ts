@@ -1,6 +1,7 @@
 // The organiser command: `npm run organiser -- <command>`.
 //   broadcast --app <appId> --subject <text> --text <text> [--user <userId>]
-//   publish --file <appData.json> [--app-url <folder>]
+//   check --file <appData.json> [--assets <folder>]
+//   publish --file <appData.json> [--app-url <folder>] [--dry-run]
 //   outbox
 //   notify --app <appId> --title <text> --text <text> [--type <kind> --url <address>] [--user <userId>]
 //   attendee add --app <appId> --email <address> [--name <first>] [--lastname <last>] [--company <text>]
@@ -9,8 +10,7 @@
 //   ratings --app <appId> [--csv]
 // broadcast, outbox, attendee, survey and ratings talk to the running platform at --url (or PLATFORM_URL, default
 // http://127.0.0.1:$PORT, PORT 8080) with the organiser key of DATA_DIR (or ORGANISER_KEY).
-import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Endpoint, RequestFields } from '../../protocol/endpoint.ts';
 import {
@@ -23,7 +23,9 @@ import {
   type OrganiserBroadcastRequest,
 } from '../../protocol/organiser.ts';
 import type { ServiceAnswer } from '../../protocol/service-answer.ts';
-import { publishAppDocument } from './hosts/app-documents.ts';
+import { CHECK_USAGE, checkCommand } from './organiser/check-command.ts';
+import { UsageError } from './organiser/command-line.ts';
+import { PUBLISH_USAGE, publishCommand } from './organiser/publish-command.ts';
 import { NOTIFY_USAGE, notifyCommand } from './organiser-notify.ts';
 import { readOrganiserKey } from './organiser-key.ts';
 import { surveyCsv, surveyReport } from './organiser-survey.ts';
@@ -33,7 +35,8 @@ import { PACKAGED_DOCUMENT, SEEDED_ASSETS } from './repo-paths.ts';
 
 const USAGE = `usage:
   npm run organiser -- broadcast --app <appId> --subject <text> --text <text> [--user <userId>] [--url <platform>]
-  npm run organiser -- publish --file <appData.json> [--app-url <folder>]
+${CHECK_USAGE}
+${PUBLISH_USAGE}
   npm run organiser -- outbox [--url <platform>]
 ${NOTIFY_USAGE}
   npm run organiser -- attendee add --app <appId> --email <address> [--name <first>] [--lastname <last>]
@@ -44,8 +47,6 @@ ${NOTIFY_USAGE}
   npm run organiser -- ratings --app <appId> [--csv] [--url <platform>]
       Per session and speaker the number of ratings and the average; --csv prints them as CSV with the
       session feedback answers.`;
-
-class UsageError extends Error {}
 
 const dataDir = resolve(process.env.DATA_DIR || 'data');
 
@@ -98,8 +99,6 @@ function parse(argv: string[]) {
         user: { type: 'string' },
         subject: { type: 'string' },
         text: { type: 'string' },
-        file: { type: 'string' },
-        'app-url': { type: 'string' },
         url: { type: 'string' },
         email: { type: 'string' },
         password: { type: 'string' },
@@ -120,6 +119,12 @@ function parse(argv: string[]) {
 }
 
 async function run(argv: string[]): Promise<void> {
+  const own = argv[0] === 'check' ? checkCommand : argv[0] === 'publish' ? publishCommand : undefined;
+  if (own) {
+    const files = { seededAssets: SEEDED_ASSETS, packagedDocument: PACKAGED_DOCUMENT };
+    process.exitCode = own(argv.slice(1), { ...files, print: (line) => console.log(line) });
+    return;
+  }
   const { positionals, values } = parse(argv);
   const url = values.url ?? process.env.PLATFORM_URL ?? `http://127.0.0.1:${process.env.PORT || '8080'}`;
   switch (positionals[0]) {
@@ -142,27 +147,6 @@ async function run(argv: string[]): Promise<void> {
         values.platform ?? process.env.PLATFORM_URL ?? `http://127.0.0.1:${process.env.PORT || '8080'}`;
       console.log(
         await notifyCommand(values, need, (endpoint, request) => callPlatform(platform, endpoint, request)),
-      );
-      return;
-    }
-    case 'publish': {
-      const file = need(values.file, 'file');
-      let doc: unknown;
-      try {
-        doc = JSON.parse(readFileSync(file, 'utf8'));
-      } catch (e) {
-        throw new Error(`Cannot read ${file}: ${(e as Error).message}`, { cause: e });
-      }
-      const appUrl = values['app-url'] ?? (doc as { appUrl?: unknown } | null)?.appUrl;
-      const folder = typeof appUrl === 'string' ? appUrl : '';
-      const published = publishAppDocument({
-        doc,
-        appUrl: values['app-url'],
-        publishRoot: join(dataDir, 'assets'),
-        otherCopies: [join(SEEDED_ASSETS, folder, 'appData.json'), PACKAGED_DOCUMENT],
-      });
-      console.log(
-        `published version ${published.version} at ${published.file} (/assets/${published.appUrl}/appData.json)`,
       );
       return;
     }

@@ -1,0 +1,38 @@
+// What a check found: errors the document cannot be published with, warnings the guide can show but the
+// organiser likely did not mean. Each has its JSON path and a plain sentence.
+import { formatPath, type SchemaError } from '../../../../protocol/schema.ts';
+
+export type Finding = SchemaError;
+export type At = readonly (string | number)[];
+
+export class Findings {
+  readonly errors: Finding[] = [];
+  readonly warnings: Finding[] = [];
+
+  error(at: At, message: string): void {
+    this.errors.push({ path: formatPath(at), message });
+  }
+
+  warn(at: At, message: string): void {
+    this.warnings.push({ path: formatPath(at), message });
+  }
+}
+
+/** Ids as the guide compares them: "101" and 101 are the same; comma-separated text holds several. */
+export function idsOf(value: unknown): string[] {
+  if (Array.isArray(value)) return value.flatMap(idsOf);
+  if (typeof value === 'number') return [String(value)];
+  if (typeof value !== 'string') return [];
+  return value
+    .split(',')
+    .map((id) => id.trim())
+    .filter((id) => id !== '');
+}
+
+/** "42", or "42, 43 and 44". */
+export function listed(items: readonly string[]): string {
+  const quoted = items.map((i) => JSON.stringify(i));
+  return quoted.length === 1
+    ? quoted[0]
+    : `${quoted.slice(0, -1).join(', ')} and ${quoted[quoted.length - 1]}`;
+}
