@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { format, resolveConfig } from 'prettier';
-import { appDataSchema, TAB_DEFINITIONS } from '../protocol/app-data/app-data-document.ts';
+import { appDataJsonSchema } from '../protocol/app-data/app-data-document.ts';
 
 export const SCHEMA_FILE = path.join(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -13,16 +13,6 @@ export const SCHEMA_FILE = path.join(
   'docs',
   'app-data.schema.json',
 );
-
-export function appDataJsonSchema(): Record<string, unknown> {
-  return {
-    $schema: 'https://json-schema.org/draft/2020-12/schema',
-    $id: 'app-data.schema.json',
-    title: 'App data document',
-    ...appDataSchema.json,
-    $defs: TAB_DEFINITIONS,
-  };
-}
 
 /** The file's text, formatted as the repository formats JSON. */
 export async function appDataJsonSchemaText(): Promise<string> {

@@ -17,7 +17,18 @@ import {
   twitterTab,
   videoTab,
 } from './content-tabs.ts';
-import { array, boolean, number, object, oneOf, optional, text, variants } from './described-schema.ts';
+import {
+  array,
+  boolean,
+  jsonOf,
+  number,
+  object,
+  oneOf,
+  optional,
+  text,
+  variantDefinitions,
+  variants,
+} from './described-schema.ts';
 import { homeTab } from './home-tab.ts';
 import { company, exhibitorsTab, speaker, speakersTab, sponsorsTab } from './people-tabs.ts';
 import {
@@ -141,8 +152,16 @@ export const appDataSchema = object(
   'The app data document of one conference guide.',
 );
 
-/** The definitions the JSON Schema names: one per module type. */
-export const TAB_DEFINITIONS = tabSchema.definitions;
+/** The document's JSON Schema, for editors: the tab types are its definitions. */
+export function appDataJsonSchema(): Record<string, unknown> {
+  return {
+    $schema: 'https://json-schema.org/draft/2020-12/schema',
+    $id: 'app-data.schema.json',
+    title: 'App data document',
+    ...jsonOf(appDataSchema),
+    $defs: variantDefinitions(tabsByType),
+  };
+}
 
 export type AppData = Infer<typeof appDataSchema>;
 export type AppDataEvent = Infer<typeof eventSchema>;

@@ -16,18 +16,20 @@ import type {
 /** A JSON Schema (draft 2020-12) fragment. */
 export type JsonSchema = { readonly [key: string]: unknown };
 
-export interface Described {
-  readonly json: JsonSchema;
-}
-
 type Literal = string | number | boolean | null;
 
-function described<S extends Schema<unknown>>(s: S, json: JsonSchema): S & Described {
-  return Object.assign(s, { json });
+// Kept beside the schemas rather than on them: a field schema's walk is called for every value of a large
+// document, and schema objects of one shape keep those calls fast.
+const jsonSchemas = new WeakMap<Schema<unknown>, JsonSchema>();
+
+function described<S extends Schema<unknown>>(s: S, json: JsonSchema): S {
+  jsonSchemas.set(s, json);
+  return s;
 }
 
-function jsonOf(s: Schema<unknown>): JsonSchema {
-  return 'json' in s ? (s as Schema<unknown> & Described).json : {};
+/** The JSON Schema saying what `s` says. */
+export function jsonOf(s: Schema<unknown>): JsonSchema {
+  return jsonSchemas.get(s) ?? {};
 }
 
 export function text(rules: TextRules & { description?: string } = {}) {
@@ -68,12 +70,37 @@ export function anything() {
   return described(field.anything(), {});
 }
 
-export function optional<T>(s: Schema<T>): Optional<T> & Described {
+export function optional<T>(s: Schema<T>): Optional<T> {
   return described(field.optional(s), jsonOf(s));
 }
 
 export function union<const S extends readonly Schema<unknown>[]>(...options: S) {
   return described(field.union(...options), { anyOf: options.map(jsonOf) });
+}
+
+/**
+ * `union` of a text, a number and a list schema (any of them may be left out) that goes straight to the one
+ * for the value's kind: no option is tried in vain for the many ids of a large document.
+ */
+export function unionByKind<T = never, N = never, A = never>(kinds: {
+  text?: Schema<T>;
+  number?: Schema<N>;
+  list?: Schema<A>;
+}): Schema<T | N | A> {
+  const options = [kinds.list, kinds.text, kinds.number].filter((o) => o !== undefined);
+  const any = field.union(...options) as Schema<T | N | A>;
+  const walk: Schema<T | N | A>['walk'] = (v, w) => {
+    const chosen =
+      typeof v === 'string'
+        ? kinds.text
+        : typeof v === 'number'
+          ? kinds.number
+          : Array.isArray(v)
+            ? kinds.list
+            : undefined;
+    return (chosen ?? any).walk(v, w);
+  };
+  return described({ expected: any.expected, walk }, { anyOf: options.map(jsonOf) });
 }
 
 export function array<T>(item: Schema<T>, rules: ListRules = {}) {
@@ -98,29 +125,28 @@ export function object<const S extends Shape>(shape: S, description?: string) {
 }
 
 /**
- * Objects told apart by `key`. In JSON Schema each variant is a definition (`$defs`, named by its code) that
- * applies when `key` has its code, so an editor reports the mistakes of the variant the object names.
+ * Objects told apart by `key`. In JSON Schema each variant is a definition (`$defs`, named by its code, see
+ * `variantDefinitions`) that applies when `key` has its code, so an editor reports the mistakes of the variant the object names.
  */
 export function variants<
   K extends string,
   const V extends Readonly<Record<string, field.ObjectSchema<Shape>>>,
->(
-  key: K,
-  byValue: V,
-  rules: VariantRules = {},
-): Schema<Infer<V[keyof V]>> & Described & { readonly definitions: Readonly<Record<string, JsonSchema>> } {
+>(key: K, byValue: V, rules: VariantRules = {}): Schema<Infer<V[keyof V]>> {
   const codes = Object.keys(byValue);
-  const definitions = Object.fromEntries(Object.entries(byValue).map(([code, s]) => [code, jsonOf(s)]));
-  return Object.assign(field.variants(key, byValue, rules), {
-    definitions,
-    json: {
-      type: 'object',
-      required: [key],
-      properties: { [key]: { enum: codes } },
-      allOf: codes.map((code) => ({
-        if: { properties: { [key]: { const: code } } },
-        then: { $ref: `#/$defs/${code}` },
-      })),
-    },
+  return described(field.variants(key, byValue, rules), {
+    type: 'object',
+    required: [key],
+    properties: { [key]: { enum: codes } },
+    allOf: codes.map((code) => ({
+      if: { properties: { [key]: { const: code } } },
+      then: { $ref: `#/$defs/${code}` },
+    })),
   });
+}
+
+/** The definitions a `variants` JSON Schema refers to: each variant's JSON Schema by its code. */
+export function variantDefinitions(
+  byValue: Readonly<Record<string, Schema<unknown>>>,
+): Record<string, JsonSchema> {
+  return Object.fromEntries(Object.entries(byValue).map(([code, s]) => [code, jsonOf(s)]));
 }

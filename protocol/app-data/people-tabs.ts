@@ -1,5 +1,5 @@
 // Speakers, and the exhibitors and sponsors (one company form for both).
-import { anything, array, optional, object, union, text, number } from './described-schema.ts';
+import { anything, array, optional, object } from './described-schema.ts';
 import { listOf, recordId, tabOf, words } from './tab-fields.ts';
 
 export const speaker = object({
@@ -26,7 +26,7 @@ export const company = object({
   detail: words(),
   image: words(),
   /** "1" or 1 marks a sponsor. */
-  sponsor: optional(union(text(), number())),
+  sponsor: optional(recordId()),
   sponsortype: words(),
   booth: words(),
   address: words(),

@@ -1,16 +1,18 @@
 // Forms shared by the tabs: the keys every tab carries, and the ids sessions and speakers name each other by.
 import type { Shape } from '../schema.ts';
-import { array, literal, number, object, optional, text, union } from './described-schema.ts';
+import { array, literal, number, object, optional, text, unionByKind } from './described-schema.ts';
 
 /** An optional text key. */
 export const words = () => optional(text());
 
 /** A session or speaker id: a text or a number ("101" and 101 name the same one). */
-export const recordId = () => union(text(), number());
+export const recordId = () => unionByKind({ text: text(), number: number() });
 
 /** Speaker ids: a list of ids, or the ids as comma-separated text ("3,10"). */
 export const speakerIds = () =>
-  optional(union(array(recordId(), { name: 'a list of ids' }), text(), number()));
+  optional(
+    unionByKind({ list: array(recordId(), { name: 'a list of ids' }), text: text(), number: number() }),
+  );
 
 /** A tab of one module type: the keys every tab carries, and those of its type. */
 export function tabOf<const T extends string, const S extends Shape>(type: T, keys: S, description: string) {

@@ -102,6 +102,12 @@ export function checkAgenda(
   sessionIds: SessionIds,
   found: Findings,
 ): void {
+  // A large agenda has few distinct times.
+  const spans = new Map<string, ReturnType<typeof readSessionSpan>>();
+  const spanOf = (time: string) => {
+    if (!spans.has(time)) spans.set(time, readSessionSpan(SAMPLE_DAY, time));
+    return spans.get(time);
+  };
   days.forEach((day, d) => {
     const dayAt = [...at, d];
     const named = checkDayName(day, dayAt, found);
@@ -120,7 +126,7 @@ export function checkAgenda(
       }
       checkSpeakers(session, speakers, sessionAt, found);
       if (session.time === undefined) return;
-      const span = readSessionSpan(SAMPLE_DAY, session.time);
+      const span = spanOf(session.time);
       if (!span) {
         found.warn(
           [...sessionAt, 'time'],

@@ -117,48 +117,56 @@ function checkTiles(doc: AppData, found: Findings): void {
   });
 }
 
-/** Every authored text of a tab: markup fields (sanitised) and plain fields (shown as they are). */
-function* textsOf(tab: AppDataTab): Generator<[At, string | undefined, 'markup' | 'plain']> {
+/** Whether a text may hold markup at all. */
+const tagged = (text: unknown): text is string => typeof text === 'string' && text.includes('<');
+
+/**
+ * The authored texts of a tab that hold a "<": markup fields (sanitised) and plain fields (shown as they
+ * are). Texts without one are passed over without a path being made for them.
+ */
+function* textsOf(tab: AppDataTab): Generator<[At, string, 'markup' | 'plain']> {
   switch (tab.type) {
     case 'aboutus':
-      yield [['content'], tab.content, 'markup'];
+      if (tagged(tab.content)) yield [['content'], tab.content, 'markup'];
       return;
     case 'eventslist':
       for (const [i, item] of (tab.items ?? []).entries())
-        yield [['items', i, 'content'], item.content, 'markup'];
+        if (tagged(item.content)) yield [['items', i, 'content'], item.content, 'markup'];
       return;
     case 'exhibitorsData':
     case 'sponsorsData':
       for (const [i, c] of (tab.items ?? []).entries()) {
-        yield [['items', i, 'detail'], c.detail, 'markup'];
-        if (typeof c.description === 'string') yield [['items', i, 'description'], c.description, 'plain'];
+        if (tagged(c.detail)) yield [['items', i, 'detail'], c.detail, 'markup'];
+        if (tagged(c.description)) yield [['items', i, 'description'], c.description, 'plain'];
         for (const [p, product] of (c.products ?? []).entries()) {
-          yield [['items', i, 'products', p, 'description'], product.description, 'plain'];
-          yield [['items', i, 'products', p, 'about'], product.about, 'plain'];
+          if (tagged(product.description))
+            yield [['items', i, 'products', p, 'description'], product.description, 'plain'];
+          if (tagged(product.about)) yield [['items', i, 'products', p, 'about'], product.about, 'plain'];
         }
       }
       return;
     case 'speakersData':
       for (const [i, s] of (tab.items ?? []).entries()) {
-        yield [['items', i, 'description'], s.description, 'plain'];
-        if (typeof s.details === 'string') yield [['items', i, 'details'], s.details, 'plain'];
+        if (tagged(s.description)) yield [['items', i, 'description'], s.description, 'plain'];
+        if (tagged(s.details)) yield [['items', i, 'details'], s.details, 'plain'];
       }
       return;
     case 'agenda':
       for (const [d, day] of (tab.agenda ?? []).entries())
         for (const [s, session] of (day.detail ?? []).entries())
-          for (const key of ['activity', 'topic', 'description'] as const)
-            yield [['agenda', d, 'detail', s, key], session[key], 'plain'];
+          for (const key of ['activity', 'topic', 'description'] as const) {
+            const text = session[key];
+            if (tagged(text)) yield [['agenda', d, 'detail', s, key], text, 'plain'];
+          }
       return;
     case 'map':
-      yield [['description'], tab.description, 'plain'];
+      if (tagged(tab.description)) yield [['description'], tab.description, 'plain'];
       return;
   }
 }
 
 function checkTexts(tab: AppDataTab, at: At, found: Findings): void {
   for (const [key, value, kind] of textsOf(tab)) {
-    if (value === undefined) continue;
     if (kind === 'markup') {
       const dropped = droppedMarkup(value);
       if (dropped.length)

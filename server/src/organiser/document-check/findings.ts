@@ -19,14 +19,15 @@ export class Findings {
 }
 
 /** Ids as the guide compares them: "101" and 101 are the same; comma-separated text holds several. */
-export function idsOf(value: unknown): string[] {
-  if (Array.isArray(value)) return value.flatMap(idsOf);
-  if (typeof value === 'number') return [String(value)];
-  if (typeof value !== 'string') return [];
-  return value
-    .split(',')
-    .map((id) => id.trim())
-    .filter((id) => id !== '');
+export function idsOf(value: unknown, into: string[] = []): string[] {
+  if (typeof value === 'number') into.push(String(value));
+  else if (Array.isArray(value)) for (const item of value) idsOf(item, into);
+  else if (typeof value === 'string')
+    for (const part of value.includes(',') ? value.split(',') : [value]) {
+      const id = part.trim();
+      if (id !== '') into.push(id);
+    }
+  return into;
 }
 
 /** "42", or "42, 43 and 44". */
