@@ -74,6 +74,14 @@ export function optional<T>(s: Schema<T>): Optional<T> {
   return described(field.optional(s), jsonOf(s));
 }
 
+/** `optional(text())` that takes a text without a further call: documents are mostly such keys. */
+export function optionalText(): Optional<string> {
+  const s = field.optional(field.text());
+  const walk: Optional<string>['walk'] = (v, w) =>
+    v === undefined || typeof v === 'string' ? v : s.inner.walk(v, w);
+  return described({ ...s, walk }, { type: 'string' });
+}
+
 export function union<const S extends readonly Schema<unknown>[]>(...options: S) {
   return described(field.union(...options), { anyOf: options.map(jsonOf) });
 }

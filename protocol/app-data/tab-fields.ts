@@ -1,9 +1,18 @@
 // Forms shared by the tabs: the keys every tab carries, and the ids sessions and speakers name each other by.
 import type { Shape } from '../schema.ts';
-import { array, literal, number, object, optional, text, unionByKind } from './described-schema.ts';
+import {
+  array,
+  literal,
+  number,
+  object,
+  optional,
+  optionalText,
+  text,
+  unionByKind,
+} from './described-schema.ts';
 
 /** An optional text key. */
-export const words = () => optional(text());
+export const words = optionalText;
 
 /** A session or speaker id: a text or a number ("101" and 101 name the same one). */
 export const recordId = () => unionByKind({ text: text(), number: number() });

@@ -150,6 +150,11 @@ describe('the document check', () => {
       'eventType: "secret" is not one of "private", "public"',
     ],
     [
+      'a title that is a number',
+      [[['events', 0, 'tabs', 3, 'title'], 5]],
+      'events[0].tabs[3].title: 5 is not a text',
+    ],
+    [
       'a tab that is text',
       [[['events', 0, 'tabs', 3], 'about']],
       'events[0].tabs[3]: "about" is not an object',

@@ -10,6 +10,7 @@ const WEEKDAY = /^\s*([A-Za-z]+),/;
 /** A day that reads well anywhere, for messages. */
 const SAMPLE_DAY = 'January 1, 2000';
 
+const minutes = (t: WallTime) => t[3] * 60 + t[4];
 const capital = (word: string) => word[0].toUpperCase() + word.slice(1);
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -136,7 +137,6 @@ export function checkAgenda(
       }
       const room = session.location?.trim();
       if (!room) return;
-      const minutes = (t: WallTime) => t[3] * 60 + t[4];
       const placed = {
         at: sessionAt,
         time: session.time,

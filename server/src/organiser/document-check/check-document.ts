@@ -117,68 +117,73 @@ function checkTiles(doc: AppData, found: Findings): void {
   });
 }
 
-/** Whether a text may hold markup at all. */
-const tagged = (text: unknown): text is string => typeof text === 'string' && text.includes('<');
+/** Markup the sanitiser drops, or a tag in a text shown as it is: a warning, or undefined. */
+function markupProblem(text: unknown, kind: 'markup' | 'plain'): string | undefined {
+  if (typeof text !== 'string' || !text.includes('<')) return undefined;
+  if (kind === 'markup') {
+    const dropped = droppedMarkup(text);
+    return dropped.length ? `the guide's sanitiser drops ${dropped.join(', ')} from this markup` : undefined;
+  }
+  const tag = tagIn(text);
+  return tag && `holds markup (${tag}), but the guide shows this text as it is, tags and all`;
+}
+
+const SESSION_TEXTS = ['activity', 'topic', 'description'] as const;
 
 /**
- * The authored texts of a tab that hold a "<": markup fields (sanitised) and plain fields (shown as they
- * are). Texts without one are passed over without a path being made for them.
+ * The authored texts of a tab: markup fields (sanitised) and plain fields (shown as they are). Plain loops,
+ * and a path made only for a text with a problem: a large document has tens of thousands of them.
  */
-function* textsOf(tab: AppDataTab): Generator<[At, string, 'markup' | 'plain']> {
+function checkTexts(tab: AppDataTab, at: At, found: Findings): void {
+  let problem: string | undefined;
+  const warn = (...key: At) => found.warn([...at, ...key], problem as string);
   switch (tab.type) {
     case 'aboutus':
-      if (tagged(tab.content)) yield [['content'], tab.content, 'markup'];
+      if ((problem = markupProblem(tab.content, 'markup'))) warn('content');
       return;
-    case 'eventslist':
-      for (const [i, item] of (tab.items ?? []).entries())
-        if (tagged(item.content)) yield [['items', i, 'content'], item.content, 'markup'];
+    case 'eventslist': {
+      const items = tab.items ?? [];
+      for (let i = 0; i < items.length; i++)
+        if ((problem = markupProblem(items[i].content, 'markup'))) warn('items', i, 'content');
       return;
+    }
     case 'exhibitorsData':
-    case 'sponsorsData':
-      for (const [i, c] of (tab.items ?? []).entries()) {
-        if (tagged(c.detail)) yield [['items', i, 'detail'], c.detail, 'markup'];
-        if (tagged(c.description)) yield [['items', i, 'description'], c.description, 'plain'];
-        for (const [p, product] of (c.products ?? []).entries()) {
-          if (tagged(product.description))
-            yield [['items', i, 'products', p, 'description'], product.description, 'plain'];
-          if (tagged(product.about)) yield [['items', i, 'products', p, 'about'], product.about, 'plain'];
+    case 'sponsorsData': {
+      const items = tab.items ?? [];
+      for (let i = 0; i < items.length; i++) {
+        const c = items[i];
+        if ((problem = markupProblem(c.detail, 'markup'))) warn('items', i, 'detail');
+        if ((problem = markupProblem(c.description, 'plain'))) warn('items', i, 'description');
+        const products = c.products ?? [];
+        for (let p = 0; p < products.length; p++) {
+          if ((problem = markupProblem(products[p].description, 'plain')))
+            warn('items', i, 'products', p, 'description');
+          if ((problem = markupProblem(products[p].about, 'plain'))) warn('items', i, 'products', p, 'about');
         }
       }
       return;
-    case 'speakersData':
-      for (const [i, s] of (tab.items ?? []).entries()) {
-        if (tagged(s.description)) yield [['items', i, 'description'], s.description, 'plain'];
-        if (tagged(s.details)) yield [['items', i, 'details'], s.details, 'plain'];
+    }
+    case 'speakersData': {
+      const items = tab.items ?? [];
+      for (let i = 0; i < items.length; i++) {
+        if ((problem = markupProblem(items[i].description, 'plain'))) warn('items', i, 'description');
+        if ((problem = markupProblem(items[i].details, 'plain'))) warn('items', i, 'details');
       }
       return;
-    case 'agenda':
-      for (const [d, day] of (tab.agenda ?? []).entries())
-        for (const [s, session] of (day.detail ?? []).entries())
-          for (const key of ['activity', 'topic', 'description'] as const) {
-            const text = session[key];
-            if (tagged(text)) yield [['agenda', d, 'detail', s, key], text, 'plain'];
-          }
-      return;
-    case 'map':
-      if (tagged(tab.description)) yield [['description'], tab.description, 'plain'];
-      return;
-  }
-}
-
-function checkTexts(tab: AppDataTab, at: At, found: Findings): void {
-  for (const [key, value, kind] of textsOf(tab)) {
-    if (kind === 'markup') {
-      const dropped = droppedMarkup(value);
-      if (dropped.length)
-        found.warn([...at, ...key], `the guide's sanitiser drops ${dropped.join(', ')} from this markup`);
-    } else {
-      const tag = tagIn(value);
-      if (tag)
-        found.warn(
-          [...at, ...key],
-          `holds markup (${tag}), but the guide shows this text as it is, tags and all`,
-        );
     }
+    case 'agenda': {
+      const days = tab.agenda ?? [];
+      for (let d = 0; d < days.length; d++) {
+        const sessions = days[d].detail ?? [];
+        for (let s = 0; s < sessions.length; s++)
+          for (const key of SESSION_TEXTS)
+            if ((problem = markupProblem(sessions[s][key], 'plain'))) warn('agenda', d, 'detail', s, key);
+      }
+      return;
+    }
+    case 'map':
+      if ((problem = markupProblem(tab.description, 'plain'))) warn('description');
+      return;
   }
 }
 
