@@ -245,7 +245,7 @@ describe('the document check', () => {
         [['events', 0, 'tabs', 2, 'items', 1, 'speakerId'], '1'],
         [[...AGENDA, 'detail', 1, 'speakerId'], [1]],
       ],
-      'events[0].tabs[2].items[1].speakerId: "1" is also the id of another speaker; sessions show only one',
+      'events[0].tabs[2].items[1].speakerId: "1" is also the id of events[0].tabs[2].items[0]; sessions show only one of them',
     ],
     [
       'a tile "agenda12"',

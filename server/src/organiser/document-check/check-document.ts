@@ -9,7 +9,7 @@ import {
   type AppDataTab,
   type ModuleType,
 } from '../../../../protocol/app-data/app-data-document.ts';
-import { check } from '../../../../protocol/schema.ts';
+import { check, formatPath } from '../../../../protocol/schema.ts';
 import { checkAgenda, type SessionIds } from './agenda-checks.ts';
 import { Findings, idsOf, listed, type At, type Finding } from './findings.ts';
 import { droppedMarkup, tagIn } from './markup-check.ts';
@@ -59,10 +59,13 @@ function speakerIdsOf(event: AppDataEvent, at: At, found: Findings): Set<string>
     tab.items?.forEach((speaker, i) => {
       if (speaker.speakerId === undefined) return;
       const id = String(speaker.speakerId).trim();
-      const here = [...at, 'tabs', t, 'items', i, 'speakerId'];
+      const here = [...at, 'tabs', t, 'items', i];
       const first = seen.get(id);
       if (first)
-        found.warn(here, `${JSON.stringify(id)} is also the id of another speaker; sessions show only one`);
+        found.warn(
+          [...here, 'speakerId'],
+          `${JSON.stringify(id)} is also the id of ${formatPath(first)}; sessions show only one of them`,
+        );
       else seen.set(id, here);
     });
   return new Set(seen.keys());
