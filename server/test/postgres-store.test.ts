@@ -3,8 +3,9 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPostgresStore, shownDatabase } from '../src/store/postgres-store.ts';
-import { migrations } from '../src/store/postgres/migrations.ts';
-import { lockIdOf, lockIds } from '../src/store/postgres/request-attempts.ts';
+import { storeGroups } from '../src/store/groups/all-groups.ts';
+import { PER_GROUP } from '../src/store/store-group.ts';
+import { lockIdOf, lockIds } from '../src/store/groups/request-attempts/postgres.ts';
 import { storeContractSuite } from './store-contract-suite.ts';
 import { testPostgres, type TestPostgres } from './support/postgres-server.ts';
 
@@ -21,13 +22,17 @@ storeContractSuite('postgres', async (now) => {
 
 const APP = { appId: 'pg-app', appUrl: 'pg', name: 'PG', kind: 'public' } as const;
 
-async function schemaVersions(url: string): Promise<number[]> {
+async function schemaVersions(url: string) {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
-    return (
-      await client.query<{ version: number }>('SELECT version FROM schema_versions ORDER BY version')
-    ).rows.map((r) => r.version);
+    const single = await client.query<{ version: number }>(
+      'SELECT version FROM schema_versions ORDER BY version',
+    );
+    const groups = await client.query<{ name: string; version: number }>(
+      'SELECT name, version FROM schema_groups ORDER BY name',
+    );
+    return { single: single.rows.map((r) => r.version), groups: groups.rows };
   } finally {
     await client.end();
   }
@@ -43,7 +48,12 @@ describe('postgres store, its schema', () => {
     const again = await openPostgresStore({ url });
     expect(await again.apps.find(APP.appId)).toEqual(APP);
     await again.close();
-    expect(await schemaVersions(url)).toEqual(migrations.map((m) => m.version));
+    expect(await schemaVersions(url)).toEqual({
+      single: [PER_GROUP.postgres],
+      groups: storeGroups
+        .map((g) => ({ name: g.name, version: g.migrations.length }))
+        .sort((a, b) => a.name.localeCompare(b.name)),
+    });
   });
 
   it('refuses a database of a newer schema, naming the database without its password', async () => {

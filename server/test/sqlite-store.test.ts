@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSqliteStore } from '../src/store/sqlite-store.ts';
 import { groupCommit } from '../src/store/sqlite/group-commit.ts';
-import { migrations } from '../src/store/sqlite/migrations.ts';
+import { storeGroups } from '../src/store/groups/all-groups.ts';
+import { PER_GROUP } from '../src/store/store-group.ts';
 import type { StoreContract } from '../src/store/store-contract.ts';
 import { storeContractSuite } from './store-contract-suite.ts';
 import { removeTempDirs, TEST_APP, tempDir } from './support/platform-harness.ts';
@@ -39,7 +40,7 @@ describe('sqlite store, its file', () => {
     open = [];
   });
 
-  it('applies the migrations once and records the schema version', async () => {
+  it('applies the migrations once and records each group at its version', async () => {
     const file = storeFile();
     const store = opened(file);
     await store.apps.upsert(APP);
@@ -47,7 +48,13 @@ describe('sqlite store, its file', () => {
     const again = opened(file);
     expect(await again.apps.find(APP.appId)).toEqual(APP);
     const db = new Database(file, { readonly: true });
-    expect(db.pragma('user_version', { simple: true })).toBe(migrations[migrations.length - 1].version);
+    expect(db.pragma('user_version', { simple: true })).toBe(PER_GROUP.sqlite);
+    const recorded = db.prepare('SELECT name, version FROM schema_groups ORDER BY name').all();
+    expect(recorded).toEqual(
+      storeGroups
+        .map((g) => ({ name: g.name, version: g.migrations.length }))
+        .sort((a, b) => a.name.localeCompare(b.name)),
+    );
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     db.close();
   });

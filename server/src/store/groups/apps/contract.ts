@@ -1,0 +1,17 @@
+export type AppKind = 'public' | 'private';
+
+export interface AppRecord {
+  appId: string;
+  appUrl: string;
+  name: string;
+  kind: AppKind;
+}
+
+/** What handlers reach as `ctx.store.apps`. */
+export interface AppsContract {
+  readonly apps: {
+    /** Inserts the app or updates its url, name and kind. */
+    upsert(app: AppRecord): Promise<void>;
+    find(appId: string): Promise<Readonly<AppRecord> | undefined>;
+  };
+}

@@ -1,0 +1,13 @@
+import type { StoreGroup } from '../../store-group.ts';
+import type { BroadcastsContract } from './contract.ts';
+import { migrations } from './migrations.ts';
+import { postgresGroup } from './postgres.ts';
+import { sqliteGroup } from './sqlite.ts';
+
+export const broadcastsGroup: StoreGroup<BroadcastsContract> = {
+  name: 'broadcasts',
+  tables: ['broadcasts'],
+  migrations,
+  sqlite: sqliteGroup,
+  postgres: postgresGroup,
+};
