@@ -75,13 +75,13 @@ export function postgresGroup({ read, write, writeOne, now }: TableGroupContext)
         const userId = attendeeRowId(entry.userId);
         if (userId === undefined) throw new Error('No such attendee');
         const r = toRow(entry, userId, now());
-        // What is stored is what was sent: only the id comes back from the row.
+        // The answer is the row written, read back through the mapping, with the id the database gave it.
         const saved = await write(async (q) => {
           // The count of the insert stays true until the commit only while no other node adds for this attendee.
           await lockAttendeeAndKeys(q, userId, lockIds(budget.limits));
           return store(q, r, limit, budget);
         });
-        return typeof saved === 'string' ? saved : { ...entry, id: saved };
+        return typeof saved === 'string' ? saved : fromRow({ ...r, id: saved });
       },
       async saveFor(signIn, entry, limit, budget) {
         const t = now();
@@ -92,13 +92,9 @@ export function postgresGroup({ read, write, writeOne, now }: TableGroupContext)
           const [found] = await q<{ user_id: number }>(LOCK_HOLDER, [...params, budget.keyPrefix]);
           if (found === undefined) return 'signed-out';
           const record = { ...entry, appId: signIn.appId, userId: String(found.user_id) };
-          const id = await store(
-            q,
-            toRow(record, found.user_id, t),
-            limit,
-            attendeeBudget(budget, record.userId),
-          );
-          return typeof id === 'string' ? id : { ...record, id };
+          const row = toRow(record, found.user_id, t);
+          const id = await store(q, row, limit, attendeeBudget(budget, record.userId));
+          return typeof id === 'string' ? id : fromRow({ ...row, id });
         });
       },
       async list(appId, userId) {

@@ -55,7 +55,7 @@ export function sqliteGroup({ db, write, now }: TableGroupContext): FavouriteSes
         if (userId === undefined) throw new Error('No such attendee');
         const row = toRow(entry, userId, now());
         const saved = await write(() => store(row, limit, budget));
-        return typeof saved === 'string' ? saved : { ...entry, id: saved };
+        return typeof saved === 'string' ? saved : fromRow({ ...row, id: saved });
       },
       saveFor(signIn, entry, limit, budget) {
         // One job: the token is checked in the transaction that spends the budget and stores the favourite.
@@ -65,8 +65,9 @@ export function sqliteGroup({ db, write, now }: TableGroupContext): FavouriteSes
           const userId = params && (holder.get(...params) as number | undefined);
           if (userId === undefined) return 'signed-out';
           const record = { ...entry, appId: signIn.appId, userId: String(userId) };
-          const id = store(toRow(record, userId, t), limit, attendeeBudget(budget, record.userId));
-          return typeof id === 'string' ? id : { ...record, id };
+          const row = toRow(record, userId, t);
+          const id = store(row, limit, attendeeBudget(budget, record.userId));
+          return typeof id === 'string' ? id : fromRow({ ...row, id });
         });
       },
       async list(appId, userId) {
