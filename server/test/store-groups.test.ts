@@ -4,13 +4,7 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { storeGroups } from '../src/store/groups/all-groups.ts';
-import {
-  assembleGroups,
-  PER_GROUP,
-  pendingSteps,
-  versionsAtLegacy,
-  type Dialect,
-} from '../src/store/store-group.ts';
+import { assembleGroups, PER_GROUP, type Dialect } from '../src/store/store-group.ts';
 import { versionsBeforeGroups } from './support/schema-before-groups.ts';
 
 const GROUPS_DIR = fileURLToPath(new URL('../src/store/groups/', import.meta.url));
