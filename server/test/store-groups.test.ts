@@ -21,6 +21,18 @@ describe('store groups', () => {
     expect(new Set(tables).size).toBe(tables.length);
   });
 
+  it.each(dialects)('create in %s exactly the tables they declare', (dialect) => {
+    for (const g of storeGroups) {
+      const created = g.migrations.flatMap((m) =>
+        [...m[dialect].matchAll(/CREATE TABLE (\w+)/g)].map((c) => c[1]),
+      );
+      expect({ group: g.name, tables: created.sort() }).toEqual({
+        group: g.name,
+        tables: [...g.tables].sort(),
+      });
+    }
+  });
+
   it.each(dialects)(
     'account, in %s, for every version of the single count and for nothing else',
     (dialect) => {

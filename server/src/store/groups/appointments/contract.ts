@@ -1,3 +1,4 @@
+// Table `appointments` as handlers see it: its records and the group's part of the store contract.
 /** An appointment one attendee proposed to another of the same app. */
 export interface NewAppointment {
   appId: string;

@@ -1,3 +1,4 @@
+// Table `apps` as handlers see it: its records and the group's part of the store contract.
 export type AppKind = 'public' | 'private';
 
 export interface AppRecord {

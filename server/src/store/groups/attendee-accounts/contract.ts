@@ -1,3 +1,5 @@
+// Tables `attendees`, `session_tokens` and `password_resets` as handlers see them: their records and the
+// group's part of the store contract.
 /** Profile fields of an attendee, as the guide names them. Texts are kept exactly as sent. */
 export interface AttendeeProfile {
   name: string;

@@ -1,3 +1,4 @@
+// Table `attendee_interests` as handlers see it: its records and the group's part of the store contract.
 /** What handlers reach as `ctx.store.interests`. */
 export interface AttendeeInterestsContract {
   readonly interests: {

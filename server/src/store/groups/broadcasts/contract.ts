@@ -1,3 +1,4 @@
+// Table `broadcasts` as handlers see it: its records and the group's part of the store contract.
 export interface BroadcastRecord {
   id: number;
   appId: string;

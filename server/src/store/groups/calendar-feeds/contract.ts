@@ -1,3 +1,4 @@
+// Table `calendar_feeds` as handlers see it: its records and the group's part of the store contract.
 /** What handlers reach as `ctx.store.calendarFeeds`. */
 export interface CalendarFeedsContract {
   readonly calendarFeeds: {

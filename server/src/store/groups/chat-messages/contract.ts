@@ -1,3 +1,4 @@
+// Table `chat_messages` as handlers see it: its records and the group's part of the store contract.
 import type { DirectoryEntry } from '../attendee-accounts/contract.ts';
 
 /** A one-to-one chat message; both attendees are of `appId`. */

@@ -1,3 +1,5 @@
+// Tables `contact_messages` and `enquiries` as handlers see them: their records and the group's part of
+// the store contract.
 /** A message of the contact module, from a signed-in attendee to the module's recipient. */
 export interface NewContactMessage {
   appId: string;

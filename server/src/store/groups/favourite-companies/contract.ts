@@ -1,3 +1,4 @@
+// Table `favourite_companies` as handlers see it: its records and the group's part of the store contract.
 import type { FavouriteRefusal } from '../favourite-sessions/contract.ts';
 import type { WriteBudget } from '../request-attempts/contract.ts';
 

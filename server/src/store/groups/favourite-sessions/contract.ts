@@ -1,3 +1,4 @@
+// Table `favourite_sessions` as handlers see it: its records and the group's part of the store contract.
 import type { SessionHolder } from '../attendee-accounts/contract.ts';
 import type { AttendeeBudget, WriteBudget } from '../request-attempts/contract.ts';
 

@@ -1,3 +1,5 @@
+// Tables `feed_subscribers` and `news_subscribers` as handlers see them: their records and the group's part of
+// the store contract.
 /** A reader who subscribed to an app's news. */
 export interface NewsSubscriber {
   appId: string;

@@ -1,3 +1,4 @@
+// Table `outbox_mails` as handlers see it: its records and the group's part of the store contract.
 /** A file sent with a mail; `content` is its text (calendar invitations are text). */
 export interface MailAttachment {
   filename: string;

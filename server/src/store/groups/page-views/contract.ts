@@ -1,3 +1,4 @@
+// Table `page_views` as handlers see it: its records and the group's part of the store contract.
 import type { WriteBudget } from '../request-attempts/contract.ts';
 
 export interface PageViewRecord {

@@ -1,3 +1,5 @@
+// Tables `push_tokens` and `notifications` as handlers see them: their records and the group's part of
+// the store contract.
 /** A device's push registration as an attendee's guide reported it. */
 export interface PushTokenRecord {
   appId: string;

@@ -1,3 +1,4 @@
+// Table `push_registrations` as handlers see it: its records and the group's part of the store contract.
 /** A device registering with the push service stand-in. */
 export interface PushRegistration {
   /** The push project's sender number; empty on iOS. */

@@ -1,3 +1,4 @@
+// Table `ratings` as handlers see it: its records and the group's part of the store contract.
 export type RatingSubject = 'session' | 'speaker';
 
 /** One attendee's stars for a session or a speaker. */

@@ -1,3 +1,4 @@
+// Table `request_attempts` as handlers see it: its records and the group's part of the store contract.
 /** One write of each of these budgets, counted from `sinceMs`, spent at `atMs` (see `attempts.take`). */
 export interface WriteBudget {
   limits: readonly { key: string; max: number }[];

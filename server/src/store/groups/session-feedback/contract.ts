@@ -1,3 +1,4 @@
+// Table `session_feedback` as handlers see it: its records and the group's part of the store contract.
 /** The answers of one session's feedback form. */
 export interface SessionFeedbackEntry {
   appId: string;

@@ -1,3 +1,5 @@
+// Tables `survey_answers` and `survey_submissions` as handlers see them: their records and the group's part of
+// the store contract.
 /** One attendee's answers to one survey of the app. */
 export interface SurveySubmission {
   appId: string;

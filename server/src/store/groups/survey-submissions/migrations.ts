@@ -2,6 +2,8 @@
 import type { GroupMigration } from '../../store-group.ts';
 
 export const migrations: readonly GroupMigration[] = [
+  // `survey_answers` held an earlier form of these records; nothing reads or writes it now, and databases
+  // keep it.
   {
     legacy: { sqlite: 1, postgres: 1 },
     sqlite: `

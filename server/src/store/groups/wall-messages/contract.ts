@@ -1,3 +1,4 @@
+// Table `wall_messages` as handlers see it: its records and the group's part of the store contract.
 /** A message of a discussion forum. */
 export interface WallMessageRecord {
   id: number;
