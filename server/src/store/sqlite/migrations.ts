@@ -26,17 +26,16 @@ export function applyMigrations(db: Database.Database, groups: readonly AnyStore
         'CREATE TABLE schema_groups (name TEXT PRIMARY KEY, version INTEGER NOT NULL, applied_ms INTEGER NOT NULL) STRICT',
       );
       const record = recorder(db);
-      for (const [name, version] of versionsAtLegacy(groups, 'sqlite', found))
+      for (const [name, version] of versionsAtLegacy(groups, 'sqlite', found)) {
         record.run(name, version, Date.now());
+      }
       // user_version takes no bound parameter; the value is one of our own integer constants.
       db.pragma(`user_version = ${Math.trunc(MARK)}`);
     })();
   }
   const record = recorder(db);
-  const rows = db.prepare('SELECT name, version FROM schema_groups').all() as {
-    name: string;
-    version: number;
-  }[];
+  type Recorded = { name: string; version: number };
+  const rows = db.prepare('SELECT name, version FROM schema_groups').all() as Recorded[];
   const recorded = new Map(rows.map((r) => [r.name, r.version]));
   for (const step of pendingSteps(groups, 'sqlite', recorded)) {
     db.transaction(() => {

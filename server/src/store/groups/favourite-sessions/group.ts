@@ -1,3 +1,4 @@
+// The group declared: its name, its tables, its migrations and how each store opens it.
 import type { StoreGroup } from '../../store-group.ts';
 import type { FavouriteSessionsContract } from './contract.ts';
 import { migrations } from './migrations.ts';
