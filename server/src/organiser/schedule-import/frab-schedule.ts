@@ -7,6 +7,7 @@ import {
   durationMinutes,
   ImportError,
   type Programme,
+  type ProgrammePerson,
   type ProgrammeTalk,
   type ZoneChoice,
 } from './programme.ts';
@@ -33,17 +34,28 @@ export const textOf = (v: unknown): string =>
 
 const WITH_OFFSET = /^(\d{4}-\d{2}-\d{2})T(\d{2}:\d{2})(?::\d{2}(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
-function personsOf(v: unknown): ProgrammeTalk['persons'] {
-  return listOf(v).flatMap((p) => {
+type People = Map<string, ProgrammePerson>;
+
+/** The talk's persons; one person appears in many talks and is read once. */
+function personsOf(v: unknown, people: People): ProgrammePerson[] {
+  const out: ProgrammePerson[] = [];
+  for (const p of listOf(v)) {
     const f = fieldsOf(p);
     const name = textOf(f.public_name) || textOf(f.name) || textOf(f.full_name);
-    if (!name) return [];
+    if (!name) continue;
     const id = textOf(f.id) || textOf(f.code) || textOf(f.guid);
-    return [{ id, name, biography: plainText(textOf(f.biography)), avatar: textOf(f.avatar) }];
-  });
+    const key = `${id}\n${name}`;
+    let person = people.get(key);
+    if (!person) {
+      person = { id, name, biography: plainText(textOf(f.biography)), avatar: textOf(f.avatar) };
+      people.set(key, person);
+    }
+    out.push(person);
+  }
+  return out;
 }
 
-function talkOf(raw: unknown, dayDate: string, room: string, zone: string): ProgrammeTalk {
+function talkOf(raw: unknown, dayDate: string, room: string, zone: string, people: People): ProgrammeTalk {
   const f = fieldsOf(raw);
   const id = textOf(f.id) || textOf(f.guid);
   const where = `talk ${id || JSON.stringify(textOf(f.title))}`;
@@ -69,7 +81,7 @@ function talkOf(raw: unknown, dayDate: string, room: string, zone: string): Prog
     subtitle: plainText(textOf(f.subtitle)),
     abstract: plainText(textOf(f.abstract)),
     description: plainText(textOf(f.description)),
-    persons: personsOf(f.persons),
+    persons: personsOf(f.persons, people),
   };
 }
 
@@ -90,12 +102,13 @@ export function programmeOfSchedule(schedule: FrabSchedule, zones: ZoneChoice, s
   if (!isTimeZone(zone)) throw new ImportError(`unknown time zone ${JSON.stringify(zone)}`);
   const rooms = namesOf(c.rooms);
   const talks: ProgrammeTalk[] = [];
+  const people: People = new Map();
   for (const day of days) {
     const d = fieldsOf(day);
     const date = textOf(d.date);
     for (const [room, events] of Object.entries(fieldsOf(d.rooms))) {
       if (!rooms.includes(room)) rooms.push(room);
-      for (const e of listOf(events)) talks.push(talkOf(e, date, room, zone));
+      for (const e of listOf(events)) talks.push(talkOf(e, date, room, zone, people));
     }
   }
   const tracks = namesOf(c.tracks);

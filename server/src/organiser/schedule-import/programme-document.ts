@@ -92,6 +92,7 @@ function knownOf(base: Json | undefined): Known {
   return known;
 }
 
+const byName = new Intl.Collator('en').compare;
 const capitalised = (t: string) => t.charAt(0).toUpperCase() + t.slice(1);
 
 function descriptionOf(t: ProgrammeTalk): string {
@@ -118,7 +119,7 @@ export function programmeParts(
     (a, b) =>
       a.talk.startMs - b.talk.startMs ||
       (roomOrder.get(a.talk.room) ?? 0) - (roomOrder.get(b.talk.room) ?? 0) ||
-      a.talk.title.localeCompare(b.talk.title),
+      byName(a.talk.title, b.talk.title),
   );
 
   const sessionIds = new Set<string>();
@@ -179,7 +180,7 @@ export function programmeParts(
     });
   }
   const sortedDays = [...days.values()].sort((a, b) => a.date.localeCompare(b.date));
-  const sortedSpeakers = [...speakers.values()].sort((a, b) => a.name.localeCompare(b.name));
+  const sortedSpeakers = [...speakers.values()].sort((a, b) => byName(a.name, b.name));
   return { days: sortedDays, speakers: sortedSpeakers };
 }
 
