@@ -51,8 +51,7 @@ const BLOCKS = new Set([
 ]);
 const HIDDEN = new Set(['script', 'style']);
 
-// At a "<": a tag (1: closing slash, 2: name), a comment or a declaration. At a "&": an entity (1).
-const TAG = /<(\/?)([a-zA-Z][a-zA-Z0-9]*)\b[^>]*>|<!--[\s\S]*?-->|<[!?/][^>]*>/y;
+// At a "&": an entity (1).
 const ENTITY = /&(#x[0-9a-fA-F]+|#\d+|[a-zA-Z]+);/y;
 const BLANK = /^\s*$/;
 
@@ -86,6 +85,44 @@ function lineBreak(out: Output, level: 1 | 2): void {
  * line, none at the start or end, no blanks at a line's end. The next "<" and "&" are found with indexOf,
  * far faster than a pattern looking at every character.
  */
+// The tag `readTag` found: where it ends, whether it closes an element, and the element's name in lower case
+// ('' for a comment or a declaration). Module state rather than an object per tag, which large texts feel.
+let tagEnd = 0;
+let tagClosing = false;
+let tagName = '';
+
+const isLetter = (c: number) => (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
+const isDigit = (c: number) => c >= 48 && c <= 57;
+
+/** Reads the tag, comment or declaration at `text[at]`, a "<"; false when none starts there. */
+function readTag(text: string, at: number): boolean {
+  let i = at + 1;
+  const c = text.charCodeAt(i);
+  if (c === 33 && text.startsWith('!--', i)) {
+    const close = text.indexOf('-->', i + 3);
+    tagEnd = close + 3;
+    tagName = '';
+    return close !== -1;
+  }
+  tagClosing = c === 47;
+  if (tagClosing) i++;
+  const start = i;
+  if (isLetter(text.charCodeAt(i))) {
+    i++;
+    while (isLetter(text.charCodeAt(i)) || isDigit(text.charCodeAt(i))) i++;
+  } else if (c !== 33 && c !== 63 && !tagClosing) return false;
+  const close = text.indexOf('>', i);
+  if (close === -1) return false;
+  tagEnd = close + 1;
+  tagName = text.slice(start, i).toLowerCase();
+  return true;
+}
+
+/**
+ * The words between the tags, with breaks where tags end lines or paragraphs: never more than one empty
+ * line, none at the start or end, no blanks at a line's end. The next "<" and "&" are found with indexOf,
+ * far faster than a pattern looking at every character.
+ */
 function withoutTags(text: string): string {
   const out: Output = { parts: [], owed: 0 };
   let last = 0;
@@ -94,30 +131,35 @@ function withoutTags(text: string): string {
   let amp = text.indexOf('&');
   while (lt !== -1 || amp !== -1) {
     const at = lt === -1 || (amp !== -1 && amp < lt) ? amp : lt;
-    const pattern = at === lt ? TAG : ENTITY;
-    pattern.lastIndex = at;
-    const m = pattern.exec(text);
-    const next = m ? pattern.lastIndex : at + 1;
-    if (m) {
+    let next = at + 1;
+    if (at === amp) {
+      ENTITY.lastIndex = at;
+      const m = ENTITY.exec(text);
+      if (m) {
+        next = ENTITY.lastIndex;
+        if (!hiddenUntil) {
+          words(out, text.slice(last, at));
+          words(out, entity(m[0], m[1]));
+        }
+        last = next;
+      }
+    } else if (readTag(text, at)) {
+      next = tagEnd;
       if (!hiddenUntil) words(out, text.slice(last, at));
       last = next;
-      if (pattern === ENTITY) {
-        if (!hiddenUntil) words(out, entity(m[0], m[1]));
-      } else if (m[2] !== undefined) {
-        const name = m[2].toLowerCase();
-        if (hiddenUntil) {
-          if (m[1] && name === hiddenUntil) hiddenUntil = '';
-        } else if (!m[1] && HIDDEN.has(name)) hiddenUntil = name;
-        else if (BREAKS.has(name)) lineBreak(out, 1);
-        else if (name === 'li' && !m[1]) {
-          lineBreak(out, 1);
-          words(out, '• ');
-        } else if (m[1] && BLOCKS.has(name)) lineBreak(out, 2);
-      }
+      if (hiddenUntil) {
+        if (tagClosing && tagName === hiddenUntil) hiddenUntil = '';
+      } else if (tagName === '') {
+        // A comment or a declaration says nothing.
+      } else if (!tagClosing && HIDDEN.has(tagName)) hiddenUntil = tagName;
+      else if (BREAKS.has(tagName)) lineBreak(out, 1);
+      else if (tagName === 'li' && !tagClosing) {
+        lineBreak(out, 1);
+        words(out, '• ');
+      } else if (tagClosing && BLOCKS.has(tagName)) lineBreak(out, 2);
     }
-    if (at === lt) lt = text.indexOf('<', next);
-    if (amp !== -1 && amp < next) amp = text.indexOf('&', next);
     if (lt !== -1 && lt < next) lt = text.indexOf('<', next);
+    if (amp !== -1 && amp < next) amp = text.indexOf('&', next);
   }
   if (!hiddenUntil) words(out, text.slice(last));
   return out.parts.join('');

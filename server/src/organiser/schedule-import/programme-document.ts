@@ -108,18 +108,20 @@ export function programmeParts(
 ): { days: ImportedDay[]; speakers: ImportedSpeaker[] } {
   const known = knownOf(base);
   const zone = programme.timeZone;
+  const roomOrder = new Map(programme.rooms.map((r, i) => [r, i]));
   const placed = programme.talks.map((talk) => {
     const start = localTimeOf(talk.startMs, zone);
     const end = localTimeOf(talk.endMs, zone);
     // A session belongs to the day it starts on, so that day and time tell when it is.
-    return { talk, date: start.date, time: `${start.clock}-${end.clock}` };
+    return {
+      talk,
+      date: start.date,
+      time: `${start.clock}-${end.clock}`,
+      room: roomOrder.get(talk.room) ?? 0,
+    };
   });
-  const roomOrder = new Map(programme.rooms.map((r, i) => [r, i]));
   placed.sort(
-    (a, b) =>
-      a.talk.startMs - b.talk.startMs ||
-      (roomOrder.get(a.talk.room) ?? 0) - (roomOrder.get(b.talk.room) ?? 0) ||
-      byName(a.talk.title, b.talk.title),
+    (a, b) => a.talk.startMs - b.talk.startMs || a.room - b.room || byName(a.talk.title, b.talk.title),
   );
 
   const sessionIds = new Set<string>();
