@@ -99,7 +99,8 @@ describe('importing schedule.json', () => {
       agendaId: ['102', '201'],
       image: 'https://example.org/bob.png',
     });
-    expect(s['Chen Wei']).toMatchObject({ speakerId: 'CHEN7', agendaId: ['201'] });
+    // A picture address the guide must not follow is left out.
+    expect(s['Chen Wei']).toMatchObject({ speakerId: 'CHEN7', agendaId: ['201'], image: '' });
     expect(session(doc, '201').speakerId).toEqual([2, 'CHEN7']);
   });
 });

@@ -32,6 +32,12 @@ const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 export const textOf = (v: unknown): string =>
   typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 
+/** A picture address the guide may load: http(s) or the asset host's own path; anything else is dropped. */
+const pictureOf = (v: unknown): string => {
+  const url = textOf(v);
+  return /^(https?:\/\/|\/(?!\/))/i.test(url) ? url : '';
+};
+
 const WITH_OFFSET = /^(\d{4}-\d{2}-\d{2})T(\d{2}:\d{2})(?::\d{2}(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
 type People = Map<string, ProgrammePerson>;
@@ -47,7 +53,7 @@ function personsOf(v: unknown, people: People): ProgrammePerson[] {
     const key = `${id}\n${name}`;
     let person = people.get(key);
     if (!person) {
-      person = { id, name, biography: plainText(textOf(f.biography)), avatar: textOf(f.avatar) };
+      person = { id, name, biography: plainText(textOf(f.biography)), avatar: pictureOf(f.avatar) };
       people.set(key, person);
     }
     out.push(person);
