@@ -203,13 +203,15 @@ describe('merging into an existing document', () => {
 });
 
 describe('organiser import', () => {
-  const organiser = (...args: string[]) =>
+  const dir = tempDir('import');
+  const command = (...args: string[]) =>
     new Promise<{ code: number; stdout: string; stderr: string }>((resolve) => {
-      execFile(process.execPath, ['--import', 'tsx', COMMAND, 'import', ...args], (err, stdout, stderr) =>
+      const env = { ...process.env, DATA_DIR: join(dir, 'data') };
+      execFile(process.execPath, ['--import', 'tsx', COMMAND, ...args], { env }, (err, stdout, stderr) =>
         resolve({ code: err ? Number(err.code ?? 1) : 0, stdout, stderr }),
       );
     });
-  const dir = tempDir('import');
+  const organiser = (...args: string[]) => command('import', ...args);
   const demo = () => JSON.parse(readFileSync(DEMO, 'utf8')) as Json;
 
   it('writes the document a publish takes', async () => {
@@ -220,6 +222,9 @@ describe('organiser import', () => {
     expect(r.stdout).toContain(`imported 2 days in Europe/Berlin into ${out}`);
     const doc = JSON.parse(readFileSync(out, 'utf8')) as Json;
     expect(describeAppDocument(doc)).toMatchObject({ appUrl: 'herbst', appId: demo().appId });
+    expect(await command('publish', '--file', out)).toMatchObject({ code: 0, stderr: '' });
+    const published = JSON.parse(readFileSync(join(dir, 'data', 'assets', 'herbst', 'appData.json'), 'utf8'));
+    expect(days(published as Json).map((d) => d.date)).toEqual(['2026-10-24', '2026-10-25']);
   });
 
   it.each([
