@@ -181,9 +181,23 @@ describe('merging into an existing document', () => {
       timeZone: 'Europe/Berlin',
       date: '2026-10-24',
     });
-    // The speaker the document already had under the export's id keeps the picture the organiser gave.
-    const before = tabOf(demo, 'speakersData').items.find((s: Json) => s.speakerId === 1);
-    expect(speakers(doc)['Ada Lovelace'].image).toBe(before.image);
+    // The document's speaker 1 is another person: Ada takes the id, not that person's picture or title.
+    expect(speakers(doc)['Ada Lovelace']).toMatchObject({ speakerId: 1, image: '', description: '' });
+  });
+
+  it('keeps the picture, title and slides the organiser gave a speaker the export names again', () => {
+    const base = structuredClone(demo);
+    const maren = tabOf(base, 'speakersData').items.find((s: Json) => s.speakerId === 1);
+    maren.name = 'Ada Lovelace';
+    const ada = speakers(imported('berlin-autumn.schedule.json', { base }))['Ada Lovelace'];
+    expect(ada).toMatchObject({
+      speakerId: 1,
+      image: maren.image,
+      description: maren.description,
+      doc_link: maren.doc_link,
+      // The export's biography replaces the one the document had.
+      details: 'Mathematician & writer',
+    });
   });
 
   it('keeps the ids of sessions and speakers an export without ids names again', () => {

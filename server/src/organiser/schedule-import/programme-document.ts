@@ -17,7 +17,7 @@ export interface DocumentOptions {
   base?: Json;
 }
 
-export interface ImportedSession {
+interface ImportedSession {
   agendaId: string;
   time: string;
   activity: string;
@@ -28,14 +28,14 @@ export interface ImportedSession {
   description: string;
 }
 
-export interface ImportedDay {
+interface ImportedDay {
   name: string;
   /** The day as "YYYY-MM-DD": names are for people, this is for programs. */
   date: string;
   detail: ImportedSession[];
 }
 
-export interface ImportedSpeaker {
+interface ImportedSpeaker {
   speakerId: Id;
   name: string;
   image: string;
@@ -102,7 +102,7 @@ function descriptionOf(t: ProgrammeTalk): string {
 }
 
 /** The agenda days and the speakers of a programme, with ids that the base document already used kept. */
-export function programmeParts(
+function programmeParts(
   programme: Programme,
   base?: Json,
 ): { days: ImportedDay[]; speakers: ImportedSpeaker[] } {
@@ -148,20 +148,19 @@ export function programmeParts(
       const key = personKey(person);
       let speaker = speakers.get(key);
       if (!speaker) {
-        const old = key.startsWith('id:')
-          ? known.speakersById.get(person.id)
-          : known.speakersByName.get(nameKey(person.name));
+        const byId = key.startsWith('id:');
+        const old = byId ? known.speakersById.get(person.id) : known.speakersByName.get(nameKey(person.name));
+        // Another person under an id the document used keeps the id but gets nothing of the earlier one's.
+        const same = old && nameKey(textOf(old.name)) === nameKey(person.name) ? old : undefined;
         speaker = {
-          speakerId: old
-            ? (old.speakerId as Id)
-            : idValue(key.startsWith('id:') ? person.id : nextSpeakerId()),
+          speakerId: old ? (old.speakerId as Id) : idValue(byId ? person.id : nextSpeakerId()),
           name: person.name,
           // What the export does not give, the organiser may have added: a picture, a title, slides.
-          image: person.avatar || textOf(old?.image),
-          description: textOf(old?.description),
-          details: person.biography || textOf(old?.details),
+          image: person.avatar || textOf(same?.image),
+          description: textOf(same?.description),
+          details: person.biography || textOf(same?.details),
           agendaId: [],
-          doc_link: textOf(old?.doc_link),
+          doc_link: textOf(same?.doc_link),
         };
         speakers.set(key, speaker);
       }
