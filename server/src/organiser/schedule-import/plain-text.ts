@@ -129,6 +129,7 @@ function withoutTags(text: string): string {
   let hiddenUntil = '';
   let lt = text.indexOf('<');
   let amp = text.indexOf('&');
+  if (lt === -1 && amp === -1) return text;
   while (lt !== -1 || amp !== -1) {
     const at = lt === -1 || (amp !== -1 && amp < lt) ? amp : lt;
     let next = at + 1;

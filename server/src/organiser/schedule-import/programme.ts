@@ -47,12 +47,11 @@ export interface ZoneChoice {
 /** A fault in the export, told to the organiser as one line. */
 export class ImportError extends Error {}
 
+const DURATION = /^(?:(\d+):)?(\d+):(\d{2})$/;
+
 /** Minutes of a duration "HH:MM" (or "D:HH:MM" for talks of a day and more). */
 export function durationMinutes(text: string, where: string): number {
-  const parts = text.trim().split(':').map(Number);
-  if (parts.length < 2 || parts.length > 3 || parts.some((n) => !Number.isInteger(n) || n < 0)) {
-    throw new ImportError(`${where}: duration ${JSON.stringify(text)} is not HH:MM`);
-  }
-  const [m, h, d = 0] = parts.reverse();
-  return (d * 24 + h) * 60 + m;
+  const m = DURATION.exec(text.trim());
+  if (!m) throw new ImportError(`${where}: duration ${JSON.stringify(text)} is not HH:MM`);
+  return (Number(m[1] ?? 0) * 24 + Number(m[2])) * 60 + Number(m[3]);
 }
