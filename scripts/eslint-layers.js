@@ -48,7 +48,9 @@ const allowed = {
     'server/src/hosts',
     'protocol',
   ],
+  'server/src/organiser': ['server/src/hosts', 'server/src/store', 'protocol'],
   [platformComposition]: [
+    'server/src/organiser',
     'server/src/http',
     'server/src/handlers',
     'server/src/store',

@@ -7,6 +7,7 @@
 //                [--designation <text>] [--role <text>] [--password <text>]
 //   survey --app <appId> [--csv]
 //   ratings --app <appId> [--csv]
+//   import --from <export> --app-url <folder> --out <doc.json> [--merge <doc.json>] [--time-zone <IANA>]
 // broadcast, outbox, attendee, survey and ratings talk to the running platform at --url (or PLATFORM_URL, default
 // http://127.0.0.1:$PORT, PORT 8080) with the organiser key of DATA_DIR (or ORGANISER_KEY).
 import { readFileSync } from 'node:fs';
@@ -29,6 +30,7 @@ import { readOrganiserKey } from './organiser-key.ts';
 import { surveyCsv, surveyReport } from './organiser-survey.ts';
 import { ratingsCsv, ratingsText } from './organiser-ratings.ts';
 import { organiserRatingsEndpoint } from '../../protocol/ratings.ts';
+import { IMPORT_USAGE, importCommand } from './organiser/import-command.ts';
 import { PACKAGED_DOCUMENT, SEEDED_ASSETS } from './repo-paths.ts';
 
 const USAGE = `usage:
@@ -43,7 +45,8 @@ ${NOTIFY_USAGE}
       Each question with the count of each answer and the free-text answers; --csv: one row per submission.
   npm run organiser -- ratings --app <appId> [--csv] [--url <platform>]
       Per session and speaker the number of ratings and the average; --csv prints them as CSV with the
-      session feedback answers.`;
+      session feedback answers.
+${IMPORT_USAGE}`;
 
 class UsageError extends Error {}
 
@@ -120,6 +123,8 @@ function parse(argv: string[]) {
 }
 
 async function run(argv: string[]): Promise<void> {
+  // Import reads files only and takes its own options.
+  if (argv[0] === 'import') return console.log(importCommand(argv.slice(1)));
   const { positionals, values } = parse(argv);
   const url = values.url ?? process.env.PLATFORM_URL ?? `http://127.0.0.1:${process.env.PORT || '8080'}`;
   switch (positionals[0]) {

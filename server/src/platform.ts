@@ -54,8 +54,8 @@ export interface PlatformOptions {
    * DATABASE_POOL_SIZE (connections of this node, default 10), REDIS_URL (redis://…: real time shared with the
    * other nodes), TRUST_PROXY (addresses or CIDR ranges of the load balancers whose X-Forwarded-For names the
    * peer), ORGANISER_KEY, SQLITE_SYNCHRONOUS (NORMAL or FULL), PUBLIC_ORIGIN,
-   * FACEBOOK_PAGE_TOKEN, LINKEDIN_CLIENT_SECRET, EVENT_TIME_ZONE (IANA name the document's times are in,
-   * default UTC), MIN_FREE_DISK_MB (free space below which writes are refused,
+   * FACEBOOK_PAGE_TOKEN, LINKEDIN_CLIENT_SECRET, EVENT_TIME_ZONE (IANA name the times of documents
+   * whose event names no `timeZone` are in, default UTC), MIN_FREE_DISK_MB (free space below which writes are refused,
    * default 256; 0: never), and the guide's settings (SERVICE_BASE, ASSET_BASE, …).
    * Default: none (tests get the defaults whatever the shell holds).
    */
@@ -224,6 +224,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     registerCalendarFeed(app, {
       store,
       favourites: store.favouriteSessions,
+      documents,
       timeZone,
       now,
     });

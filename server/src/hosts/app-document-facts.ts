@@ -1,8 +1,9 @@
 // What the event service checks requests against in an app's current document: the addresses its contact
-// modules write to and the ids of its sessions. The document is the one the asset host serves (published
+// modules write to and the ids of its sessions; and what the calendar feed reads of it. The document is the one the asset host serves (published
 // folder first, then the seeded one; the packaged document when neither holds it). Each app's facts are kept
 // until its document file changes, which is how a copy the organiser publishes takes effect.
 import { readFile, stat } from 'node:fs/promises';
+import { isTimeZone } from '../../../protocol/event-time.ts';
 import type { StoreContract } from '../store/store-contract.ts';
 import { APP_DOCUMENT, describeAppDocument } from './app-documents.ts';
 import { findAsset } from './asset-host.ts';
@@ -12,9 +13,23 @@ export interface DocumentFacts {
   contactRecipients: ReadonlySet<string>;
   /** `agendaId` of every session of every tab of type agenda. */
   sessionIds: ReadonlySet<string>;
+  calendar: CalendarFacts;
 }
 
-const NONE: DocumentFacts = { contactRecipients: new Set(), sessionIds: new Set() };
+/** When and where the document's sessions are. */
+export interface CalendarFacts {
+  /** The first event's `timeZone`; undefined when it names none this runtime knows. */
+  timeZone: string | undefined;
+  /** By `agendaId`: the day's `date` ("YYYY-MM-DD", or empty), the session's `time` and `location`. */
+  sessions: ReadonlyMap<string, { date: string; time: string; location: string }>;
+}
+
+const NONE: DocumentFacts = {
+  contactRecipients: new Set(),
+  sessionIds: new Set(),
+  calendar: { timeZone: undefined, sessions: new Map() },
+};
+const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 const fieldOf = (v: unknown, key: string): unknown =>
@@ -26,20 +41,37 @@ const textOf = (v: unknown): string => (typeof v === 'string' || typeof v === 'n
 export function documentFacts(doc: unknown): DocumentFacts {
   const recipients = new Set<string>();
   const sessions = new Set<string>();
-  const tabs = listOf(fieldOf(doc, 'events')).flatMap((event) => listOf(fieldOf(event, 'tabs')));
+  const places = new Map<string, { date: string; time: string; location: string }>();
+  const events = listOf(fieldOf(doc, 'events'));
+  const tabs = events.flatMap((event) => listOf(fieldOf(event, 'tabs')));
   for (const tab of tabs) {
     const type = fieldOf(tab, 'type');
     // The service compares the address the guide sends without the blanks around it.
     if (type === 'contactUs') recipients.add(textOf(fieldOf(tab, 'toEmail')).trim());
     if (type !== 'agenda') continue;
     for (const day of listOf(fieldOf(tab, 'agenda'))) {
-      for (const session of listOf(fieldOf(day, 'detail')))
-        sessions.add(textOf(fieldOf(session, 'agendaId')));
+      const date = textOf(fieldOf(day, 'date'));
+      for (const session of listOf(fieldOf(day, 'detail'))) {
+        const id = textOf(fieldOf(session, 'agendaId'));
+        sessions.add(id);
+        if (id && !places.has(id)) {
+          places.set(id, {
+            date: ISO_DATE.test(date) ? date : '',
+            time: textOf(fieldOf(session, 'time')),
+            location: textOf(fieldOf(session, 'location')).trim(),
+          });
+        }
+      }
     }
   }
   recipients.delete('');
   sessions.delete('');
-  return { contactRecipients: recipients, sessionIds: sessions };
+  const zone = textOf(fieldOf(events[0], 'timeZone')).trim();
+  return {
+    contactRecipients: recipients,
+    sessionIds: sessions,
+    calendar: { timeZone: isTimeZone(zone) ? zone : undefined, sessions: places },
+  };
 }
 
 export interface DocumentFactsOptions {
@@ -53,6 +85,7 @@ export interface DocumentFactsOptions {
 export interface AppDocumentFactsHost {
   contactRecipients(appId: string): Promise<ReadonlySet<string>>;
   sessionIds(appId: string): Promise<ReadonlySet<string>>;
+  calendar(appId: string): Promise<CalendarFacts>;
 }
 
 async function readFacts(file: string, appId: string): Promise<DocumentFacts> {
@@ -84,5 +117,6 @@ export function createAppDocumentFacts(opts: DocumentFactsOptions): AppDocumentF
   return {
     contactRecipients: async (appId) => (await current(appId)).contactRecipients,
     sessionIds: async (appId) => (await current(appId)).sessionIds,
+    calendar: async (appId) => (await current(appId)).calendar,
   };
 }
