@@ -20,6 +20,7 @@ interface Walk {
   readonly errors: SchemaError[];
   readonly copy: boolean;
   readonly maxErrors: number;
+  readonly allowMissing: boolean;
 }
 
 declare const inferred: unique symbol;
@@ -86,10 +87,21 @@ export function describeErrors(errors: readonly SchemaError[]): string {
 export interface RunOptions {
   /** Stops recording mistakes after this many (default 20); the walk still says whether the value fits. */
   maxErrors?: number;
+  /**
+   * Takes an object that lacks declared fields, at any depth, as long as the fields it has fit: for readers
+   * that check each field they use anyway and must not fail on a sparser sender.
+   */
+  allowMissing?: boolean;
 }
 
 function run<T>(s: Schema<T>, value: unknown, copy: boolean, opts: RunOptions): Checked<T> {
-  const w: Walk = { at: [], errors: [], copy, maxErrors: opts.maxErrors ?? 20 };
+  const w: Walk = {
+    at: [],
+    errors: [],
+    copy,
+    maxErrors: opts.maxErrors ?? 20,
+    allowMissing: opts.allowMissing ?? false,
+  };
   const out = s.walk(value, w);
   return out === invalid ? { ok: false, errors: w.errors } : { ok: true, value: out };
 }
@@ -226,7 +238,7 @@ export function union<const S extends readonly Schema<unknown>[]>(...options: S)
     const depth = w.at.length;
     let closest: SchemaError[] | undefined;
     for (const o of options) {
-      const trial: Walk = { at: w.at, errors: [], copy: w.copy, maxErrors: w.maxErrors };
+      const trial: Walk = { ...w, errors: [] };
       const out = o.walk(v, trial);
       w.at.length = depth;
       if (out !== invalid) return out as Infer<S[number]>;
@@ -300,7 +312,7 @@ export function object<const S extends Shape>(shape: S): ObjectSchema<S> {
     const depth = at.length;
     for (const [key, s, opt] of fields) {
       const field = v[key];
-      if (field === undefined && opt) continue;
+      if (field === undefined && (opt || w.allowMissing)) continue;
       at[depth] = key;
       const r = s.walk(field, w);
       if (r === invalid) {

@@ -103,6 +103,14 @@ describe('field schemas', () => {
     if (!checked.ok) expect(describeErrors(checked.errors)).toBe(message);
   });
 
+  it('with allowMissing takes objects that lack fields at any depth, but not a present field of the wrong kind', () => {
+    const sparse = { events: [{ id: 2, tabs: [{ type: 'news' }] }] };
+    expect(check(documentSchema, sparse).ok).toBe(false);
+    expect(check(documentSchema, sparse, { allowMissing: true })).toEqual({ ok: true, value: sparse });
+    const wrong = check(documentSchema, { events: [{ live: 1 }] }, { allowMissing: true });
+    expect(wrong.ok || describeErrors(wrong.errors)).toBe('events[0].live: 1 is not true or false');
+  });
+
   it('stops recording mistakes at the limit', () => {
     const checked = check(array(integer()), ['a', 'b', 'c'], { maxErrors: 2 });
     expect(checked.ok || checked.errors.map((e) => e.path)).toEqual(['[0]', '[1]']);
