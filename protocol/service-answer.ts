@@ -19,4 +19,3 @@ export type ErrorAnswer = Infer<typeof errorAnswer>;
 
 /** An answer that says success and nothing more. */
 export const successAnswer = object({ response: literal('success') });
-
