@@ -6,10 +6,14 @@
 // `project` hands back a copy holding only the declared fields. Both report every mistake (up to a limit)
 // with its JSON path, e.g. `events[0].tabs[3].type: "agnda" is not one of "agenda", "speakers"`.
 
-/** One mistake: where (a JSON path, '' for the value itself) and what, in a plain sentence. */
+/**
+ * One mistake: where (a JSON path, '' for the value itself), what, in a plain sentence that quotes the value,
+ * and what was expected there (which never quotes it, for logs that must not hold what was sent).
+ */
 export interface SchemaError {
   readonly path: string;
   readonly message: string;
+  readonly expected: string;
 }
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; errors: SchemaError[] };
@@ -66,13 +70,14 @@ function shown(value: unknown): string {
   return String(value);
 }
 
-function fail(w: Walk, message: string): typeof invalid {
-  if (w.errors.length < w.maxErrors) w.errors.push({ path: formatPath(w.at), message });
+function fail(w: Walk, message: string, expected: string): typeof invalid {
+  if (w.errors.length < w.maxErrors) w.errors.push({ path: formatPath(w.at), message, expected });
   return invalid;
 }
 
 function mismatch(w: Walk, value: unknown, expected: string): typeof invalid {
-  return fail(w, value === undefined ? `is missing (${expected})` : `${shown(value)} is not ${expected}`);
+  const message = value === undefined ? `is missing (${expected})` : `${shown(value)} is not ${expected}`;
+  return fail(w, message, expected);
 }
 
 function schema<T>(expected: string, walk: (value: unknown, w: Walk) => T | typeof invalid): Schema<T> {
@@ -133,7 +138,8 @@ export function text(rules: TextRules = {}): Schema<string> {
   const { max, pattern } = rules;
   return schema(expected, (v, w) => {
     if (typeof v !== 'string') return mismatch(w, v, expected);
-    if (max !== undefined && v.length > max) return fail(w, `is ${v.length} long, longer than ${max}`);
+    if (max !== undefined && v.length > max)
+      return fail(w, `is ${v.length} long, longer than ${max}`, expected);
     if (pattern !== undefined && !pattern.test(v)) return mismatch(w, v, expected);
     return v;
   });
@@ -262,7 +268,8 @@ export function array<T>(item: Schema<T>, rules: ListRules = {}): Schema<T[]> {
   const { max } = rules;
   return schema(expected, (v, w) => {
     if (!Array.isArray(v)) return mismatch(w, v, expected);
-    if (max !== undefined && v.length > max) return fail(w, `has ${v.length} items, more than ${max}`);
+    if (max !== undefined && v.length > max)
+      return fail(w, `has ${v.length} items, more than ${max}`, `at most ${max} items`);
     const out: T[] | undefined = w.copy ? new Array<T>(v.length) : undefined;
     let ok = true;
     const at = w.at;
