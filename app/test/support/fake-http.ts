@@ -1,7 +1,7 @@
 // An Http that answers by URL path and records every request, for controller tests. The event service's
 // endpoints are answered through their protocol entries (`reply`, `answer(endpoint, …)`), so a fake answer has
 // the endpoint's answer type; raw paths are for the other hosts (asset host, web host, public services).
-import type { AnswerOf, AnyEndpoint } from '../../../protocol/endpoint.ts';
+import { isEndpoint, type AnswerOf, type AnyEndpoint } from '../../../protocol/endpoint.ts';
 import type { ErrorAnswer } from '../../../protocol/service-answer.ts';
 import type { Http, HttpResult, Params, RequestOptions } from '../../src/bridge/http.ts';
 
@@ -67,8 +67,21 @@ function paramsOf(url: string, params: Params | undefined): Params {
   return { ...query, ...params };
 }
 
+/** Every path of the event service, which a raw answer may not take. */
+const SERVICE_PATHS = new Set(
+  Object.values(import.meta.glob<Record<string, unknown>>('../../../protocol/*.ts', { eager: true }))
+    .flatMap((mod) => Object.values(mod).filter(isEndpoint))
+    .flatMap((e) => e.paths),
+);
+
+function rawPath(path: string): string {
+  if (SERVICE_PATHS.has(path))
+    throw new Error(`${path} is an event service path: answer it with its endpoint`);
+  return path;
+}
+
 export function fakeHttp(answers: Record<string, FakeAnswer> = {}, replies: readonly EndpointAnswer[] = []) {
-  const routes = new Map<string, FakeAnswer>(Object.entries(answers));
+  const routes = new Map<string, FakeAnswer>(Object.entries(answers).map(([path, a]) => [rawPath(path), a]));
   for (const r of replies) for (const path of r.paths) routes.set(path, r.answer);
   const requests: RecordedRequest[] = [];
 
@@ -111,7 +124,7 @@ export function fakeHttp(answers: Record<string, FakeAnswer> = {}, replies: read
   };
 
   function answerOn(target: string | AnyEndpoint, value: FakeAnswer): void {
-    for (const path of pathsOf(target)) routes.set(path, value);
+    for (const path of typeof target === 'string' ? [rawPath(target)] : target.paths) routes.set(path, value);
   }
 
   return {
