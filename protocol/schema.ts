@@ -206,6 +206,16 @@ export function anything(): Schema<unknown> {
 
 // ---- Wrappers -----------------------------------------------------------------------------------------
 
+/**
+ * A schema made when first used, for shapes that hold themselves (a menu of menus); `expected` says what it
+ * takes, as schemas around it ask before it exists. Give the type:
+ * `const menu: Schema<Menu> = object({ title: text(), items: array(lazy('a menu', () => menu)) })`.
+ */
+export function lazy<T>(expected: string, make: () => Schema<T>): Schema<T> {
+  let made: Schema<T> | undefined;
+  return { expected, walk: (v, w) => (made ??= make()).walk(v, w) };
+}
+
 export function nullable<T>(s: Schema<T>): Schema<T | null> {
   const expected = `${s.expected} or null`;
   return schema(expected, (v, w) =>
