@@ -4,6 +4,7 @@
 // this folder exporting `routes` is picked up at start.
 import type { Endpoint, RequestFields } from '../../../protocol/endpoint.ts';
 import type { Channel } from '../../../protocol/channels.ts';
+import type { Schema } from '../../../protocol/schema.ts';
 import type { ErrorAnswer, ServiceAnswer } from '../../../protocol/service-answer.ts';
 import type {
   AttendeeRecord,
@@ -135,6 +136,8 @@ export interface Route {
   method: 'GET' | 'POST';
   path: string | readonly string[];
   params: ParamSchema;
+  /** Every answer the endpoint may give; the HTTP layer sends only what it declares. */
+  answer: Schema<ServiceAnswer>;
   from?: ParamSource;
   handler(params: Record<string, unknown>, caller: Caller, ctx: HandlerContext): Promise<ServiceAnswer>;
 }
@@ -142,8 +145,8 @@ export interface Route {
 export const STORAGE_FULL = 'Not enough storage space. Please try again later.';
 
 /**
- * Declares the route of a protocol endpoint: method and paths come from the entry, the handler's parameter
- * types from the schema, and the schema must cover the entry's request fields. Every POST endpoint writes,
+ * Declares the route of a protocol endpoint: method, paths and answer schema come from the entry, the
+ * handler's parameter types from the schema, and the schema must cover the entry's request fields. Every POST endpoint writes,
  * so it is refused with 507 while the data folder is short of room; reads go on.
  */
 export function defineRoute<Req extends RequestFields, Ans extends ServiceAnswer, S extends ParamSchema>(
@@ -155,6 +158,7 @@ export function defineRoute<Req extends RequestFields, Ans extends ServiceAnswer
     method: endpoint.method,
     path: endpoint.paths.length === 1 ? endpoint.path : endpoint.paths,
     params: spec.params,
+    answer: endpoint.reply,
     handler:
       endpoint.method === 'GET'
         ? handler
