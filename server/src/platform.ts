@@ -227,7 +227,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
       timeZone,
       now,
     });
-    await registerPlatformInfo(app, settings, guideDir, store);
+    await registerPlatformInfo(app, settings, guideDir, { store, storage, relay });
     await registerGuideFiles(app, guideDir, served.assetBase);
     registerAssetHost(app, assetRoots);
     // Relative LinkedIn addresses are this platform's own (the stand-in), reached at its own address.

@@ -116,7 +116,8 @@ export function attachRealtime(httpServer: Server, opts: RealtimeOptions): Realt
   relay?.listen((note) => heard(note).catch(() => undefined));
   // This node acts on its own notes at once (the relay does not hand them back), the others when they hear them.
   const send = async (note: RelayNote) => {
-    await Promise.all([heard(note), relay?.send(note)]);
+    relay?.send(note);
+    await heard(note);
   };
 
   let closed = false;
