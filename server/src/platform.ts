@@ -196,6 +196,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     const realtimeMount = realtimePath(settings.realtimeEndpoint);
     realtime = attachRealtime(app.server, {
       path: realtimeMount,
+      appExists: async (appId) => (await store.apps.find(appId)) !== undefined,
       verifyToken: (appId, userId, token) => store.sessions.verify(appId, userId, token),
       verifyDeviceKey: (registrationId, key) => store.pushRegistrations.verify(registrationId, key),
       relay,
