@@ -17,6 +17,7 @@ for (const [net, bits] of [
   ['172.16.0.0', 12],
   ['192.0.0.0', 24],
   ['192.0.2.0', 24],
+  ['192.88.99.0', 24],
   ['192.168.0.0', 16],
   ['198.18.0.0', 15],
   ['198.51.100.0', 24],
@@ -24,16 +25,58 @@ for (const [net, bits] of [
   ['224.0.0.0', 3],
 ] as const)
   NOT_PUBLIC.addSubnet(net, bits, 'ipv4');
+// IPv4-compatible (::/96, deprecated, ::1 among them), IPv4-translated and the NAT64 prefixes reach IPv4 addresses the
+// platform cannot check; site-local (fec0::/10) is deprecated but still private where it is used.
 for (const [net, bits] of [
-  ['::', 127],
+  ['::', 96],
+  ['::ffff:0:0:0', 96],
   ['64:ff9b::', 96],
+  ['64:ff9b:1::', 48],
   ['100::', 64],
+  ['2001:2::', 48],
+  ['2001:10::', 28],
+  ['2001:20::', 28],
   ['2001:db8::', 32],
+  ['3fff::', 20],
+  ['5f00::', 16],
   ['fc00::', 7],
   ['fe80::', 10],
+  ['fec0::', 10],
   ['ff00::', 8],
 ] as const)
   NOT_PUBLIC.addSubnet(net, bits, 'ipv6');
+
+/** The 16 bytes of an IPv6 address that isIP accepts (with `::` and a dotted IPv4 tail). */
+function ipv6Bytes(address: string): number[] {
+  const [head, tail = ''] = address.split('::');
+  const groups = (part: string) =>
+    part === ''
+      ? []
+      : part.split(':').flatMap((g) => {
+          if (!g.includes('.')) return [parseInt(g, 16)];
+          const [a, b, c, d] = g.split('.').map(Number);
+          return [(a << 8) | b, (c << 8) | d];
+        });
+  const front = groups(head);
+  const back = address.includes('::') ? groups(tail) : [];
+  const words = [...front, ...new Array<number>(8 - front.length - back.length).fill(0), ...back];
+  return words.flatMap((w) => [w >> 8, w & 255]);
+}
+
+const dotted = (bytes: number[], xor = 0) => bytes.map((b) => (b ^ xor) & 255).join('.');
+
+/**
+ * The IPv4 addresses an IPv6 address carries and reaches: IPv4-mapped (::ffff:a.b.c.d), 6to4 (2002:AABB:CCDD::)
+ * and Teredo (2001:0::/32: the server's address, and the client's with every bit flipped).
+ */
+function embeddedIpv4(bytes: number[]): string[] {
+  const zero = (from: number, to: number) => bytes.slice(from, to).every((b) => b === 0);
+  if (zero(0, 10) && bytes[10] === 255 && bytes[11] === 255) return [dotted(bytes.slice(12))];
+  if (bytes[0] === 0x20 && bytes[1] === 0x02) return [dotted(bytes.slice(2, 6))];
+  if (bytes[0] === 0x20 && bytes[1] === 0x01 && bytes[2] === 0 && bytes[3] === 0)
+    return [dotted(bytes.slice(4, 8)), dotted(bytes.slice(12), 255)];
+  return [];
+}
 
 export class FetchRefused extends Error {}
 
@@ -47,22 +90,11 @@ export interface PublicFetchOptions {
 
 export function isPublicAddress(address: string): boolean {
   const family = isIP(address);
-  if (family === 0) return false;
-  // An IPv4 address written as IPv6 is the IPv4 address: the dotted or the hex form of it.
-  const mapped = /^::ffff:(.+)$/i.exec(address)?.[1];
-  if (family === 6 && mapped !== undefined) {
-    const hex = /^([0-9a-f]{1,4}):([0-9a-f]{1,4})$/i.exec(mapped);
-    const v4 = hex
-      ? [
-          parseInt(hex[1], 16) >> 8,
-          parseInt(hex[1], 16) & 255,
-          parseInt(hex[2], 16) >> 8,
-          parseInt(hex[2], 16) & 255,
-        ].join('.')
-      : mapped;
-    return isIP(v4) === 4 && isPublicAddress(v4);
-  }
-  return !NOT_PUBLIC.check(address, family === 4 ? 'ipv4' : 'ipv6');
+  if (family === 4) return !NOT_PUBLIC.check(address, 'ipv4');
+  // A zone names an interface of this machine: never a public address.
+  if (family !== 6 || address.includes('%')) return false;
+  if (NOT_PUBLIC.check(address, 'ipv6')) return false;
+  return embeddedIpv4(ipv6Bytes(address)).every(isPublicAddress);
 }
 
 async function checkedAddress(
