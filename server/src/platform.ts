@@ -255,6 +255,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
       linkedinClientId: settings.linkedinClientId,
       linkedinClientSecret,
       linkedinRedirectUri: settings.linkedinRedirectUri,
+      now,
     });
     registerPasswordPage(app, store, {
       path: PASSWORD_PAGE_PATH,

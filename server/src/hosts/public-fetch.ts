@@ -81,12 +81,19 @@ function embeddedIpv4(bytes: number[]): string[] {
 export class FetchRefused extends Error {}
 
 export interface PublicFetchOptions {
+  /** Longest wait for the next bytes; default 10 s. */
   timeoutMs?: number;
+  /** The whole fetch, every redirect and the last byte included, ends by then; default 15 s. */
+  deadlineMs?: number;
   maxBytes?: number;
   maxRedirects?: number;
   /** Resolves a host name; the system resolver unless a test gives another. */
   resolve?: (host: string) => Promise<{ address: string; family: number }[]>;
+  /** Which addresses may be fetched: the public ones (a test lets its own server on this machine in). */
+  isReachable?: (address: string) => boolean;
 }
+
+type Limits = { timeoutMs: number; deadline: number; maxBytes: number };
 
 export function isPublicAddress(address: string): boolean {
   const family = isIP(address);
@@ -100,6 +107,7 @@ export function isPublicAddress(address: string): boolean {
 async function checkedAddress(
   url: URL,
   resolve: NonNullable<PublicFetchOptions['resolve']>,
+  isReachable: (address: string) => boolean,
 ): Promise<{ address: string; family: number }> {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new FetchRefused('not a web address');
   if (url.port !== '' && url.port !== (url.protocol === 'http:' ? '80' : '443'))
@@ -107,28 +115,25 @@ async function checkedAddress(
   if (url.username !== '' || url.password !== '') throw new FetchRefused('credentials in the address');
   const host = url.hostname.replace(/^\[|\]$/g, '');
   const found = isIP(host) ? [{ address: host, family: isIP(host) }] : await resolve(host);
-  if (found.length === 0 || !found.every((a) => isPublicAddress(a.address)))
+  if (found.length === 0 || !found.every((a) => isReachable(a.address)))
     throw new FetchRefused('not a public address');
   return found[0];
 }
 
-function getOnce(
-  url: URL,
-  target: { address: string; family: number },
-  timeoutMs: number,
-  maxBytes: number,
-): Promise<{ status: number; location?: string; body: string }> {
+type Answer = { status: number; location?: string; body: string };
+
+function getOnce(url: URL, target: { address: string; family: number }, limits: Limits): Promise<Answer> {
   const pinned: LookupFunction = (_host, options, callback) => {
     if (options.all) callback(null, [target]);
     else callback(null, target.address, target.family);
   };
   const client = url.protocol === 'https:' ? https : http;
-  return new Promise((done, fail) => {
+  return new Promise<Answer>((done, fail) => {
     const request = client.get(
       url,
       {
         lookup: pinned,
-        timeout: timeoutMs,
+        timeout: limits.timeoutMs,
         headers: { accept: 'application/rss+xml, application/atom+xml, */*' },
       },
       (response) => {
@@ -136,21 +141,31 @@ function getOnce(
         let size = 0;
         response.on('data', (chunk: Buffer) => {
           size += chunk.length;
-          if (size > maxBytes) request.destroy(new FetchRefused('too large'));
+          if (size > limits.maxBytes) request.destroy(new FetchRefused('too large'));
           else chunks.push(chunk);
         });
-        response.on('end', () =>
+        response.on('end', () => {
+          clearTimeout(deadline);
           done({
             status: response.statusCode ?? 0,
             location: response.headers.location,
             body: Buffer.concat(chunks).toString('utf8'),
-          }),
-        );
-        response.on('error', fail);
+          });
+        });
+        response.on('error', failed);
       },
     );
+    // The idle timeout alone lets a server that sends a byte now and then hold the fetch for ever.
+    const deadline = setTimeout(
+      () => request.destroy(new Error('deadline passed')),
+      Math.max(0, limits.deadline - Date.now()),
+    );
+    const failed = (e: Error) => {
+      clearTimeout(deadline);
+      fail(e);
+    };
     request.on('timeout', () => request.destroy(new Error('timed out')));
-    request.on('error', fail);
+    request.on('error', failed);
   });
 }
 
@@ -163,14 +178,16 @@ export async function fetchPublicText(address: string, options: PublicFetchOptio
   } catch {
     throw new FetchRefused('not an address');
   }
+  const isReachable = options.isReachable ?? isPublicAddress;
+  const limits: Limits = {
+    timeoutMs: options.timeoutMs ?? 10_000,
+    deadline: Date.now() + (options.deadlineMs ?? 15_000),
+    maxBytes: options.maxBytes ?? 2 * 1024 * 1024,
+  };
   for (let hop = 0; hop <= (options.maxRedirects ?? 3); hop++) {
-    const target = await checkedAddress(url, resolve);
-    const answer = await getOnce(
-      url,
-      target,
-      options.timeoutMs ?? 10_000,
-      options.maxBytes ?? 2 * 1024 * 1024,
-    );
+    const target = await checkedAddress(url, resolve, isReachable);
+    if (Date.now() >= limits.deadline) throw new Error('deadline passed');
+    const answer = await getOnce(url, target, limits);
     if (answer.status >= 300 && answer.status < 400 && answer.location) {
       url = new URL(answer.location, url);
       continue;
