@@ -13,6 +13,7 @@ import { seedPlatform, type SeedSources } from './demo-seed.ts';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, PASSWORD_PAGE_PATH } from './handlers/account-rules.ts';
 import type { HandlerContext } from './handlers/handler-contract.ts';
 import { createAppDocumentFacts } from './hosts/app-document-facts.ts';
+import { createDocumentOrigins } from './hosts/document-origins.ts';
 import { registerAssetHost } from './hosts/asset-host.ts';
 import { registerGuideFiles } from './hosts/guide-files.ts';
 import { createOutbox } from './hosts/outbox.ts';
@@ -191,7 +192,13 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     installCrossOrigin(app);
     installErrorAnswers(app, (text) => console.error(text));
     const served = await servedSettings(settings, guideDir);
-    installPageHeaders(app, guidePolicy(served, ancestors));
+    const documentOrigins = createDocumentOrigins({
+      roots: assetRoots,
+      packagedDocument: sources.packagedDocument,
+      now,
+      log,
+    });
+    installPageHeaders(app, async () => guidePolicy(served, ancestors, await documentOrigins.current()));
 
     const realtimeMount = realtimePath(settings.realtimeEndpoint);
     realtime = attachRealtime(app.server, {
