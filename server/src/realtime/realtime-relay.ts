@@ -84,17 +84,17 @@ export async function openRedisRelay(url: string, log: (line: string) => void): 
   let failed = 0;
   let closed = false;
   for (const client of [add, read]) client.on('error', () => failed++);
+  // Reading starts after the stream's last entry as it is now: what came before is not this node's to deliver.
+  let lastId: string;
   try {
     await Promise.all([add.connect(), read.connect()]);
+    lastId = (await read.xrevrange(RELAY_STREAM, '+', '-', 'COUNT', 1))[0]?.[0] ?? '0-0';
   } catch (e) {
     add.disconnect();
     read.disconnect();
     const where = new URL(url).host;
     throw new Error(`Cannot reach Redis at ${where}: ${(e as Error).message}`, { cause: e });
   }
-  // Reading starts after the stream's last entry as it is now: what came before is not this node's to deliver.
-  const last = (await read.xrevrange(RELAY_STREAM, '+', '-', 'COUNT', 1))[0];
-  let lastId = last?.[0] ?? '0-0';
 
   let flushing = false;
   const flush = async () => {
