@@ -58,16 +58,22 @@ describe('outages of the services the nodes share', () => {
     const [a] = nodes;
     const answers: Array<{ status: number; retryAfter: string | null }> = [];
     let sent = 0;
+    // Broadcasts are one statement each; page views are transactions, on a connection checked out of the pool.
+    const forms = [
+      ['/organiser/v1/broadcast', { appId: TEST_APP.appId, text: 't', subject: 'load' }],
+      ['/user/v1/pageview', { appid: TEST_APP.appId, min: '2', sec: '5', date: '1459260309000' }],
+    ] as const;
     const worker = async () => {
-      while (sent < 300) {
-        if (++sent === 60) crashPostgres();
-        const response = await fetch(new URL('/organiser/v1/broadcast', a.url), {
+      while (sent < 400) {
+        if (++sent === 80) crashPostgres();
+        const [path, form] = forms[sent % 2];
+        const response = await fetch(new URL(path, a.url), {
           method: 'POST',
           headers: {
             'content-type': 'application/x-www-form-urlencoded',
             'x-organiser-key': a.organiserKey,
           },
-          body: new URLSearchParams({ appId: TEST_APP.appId, text: 't', subject: `load ${sent}` }),
+          body: new URLSearchParams(form),
         });
         await response.arrayBuffer();
         answers.push({ status: response.status, retryAfter: response.headers.get('retry-after') });
