@@ -13,6 +13,7 @@ import { seedPlatform, type SeedSources } from './demo-seed.ts';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, PASSWORD_PAGE_PATH } from './handlers/account-rules.ts';
 import type { HandlerContext } from './handlers/handler-contract.ts';
 import { createAppDocumentFacts } from './hosts/app-document-facts.ts';
+import { createDocumentOrigins } from './hosts/document-origins.ts';
 import { registerAssetHost } from './hosts/asset-host.ts';
 import { registerGuideFiles } from './hosts/guide-files.ts';
 import { createOutbox } from './hosts/outbox.ts';
@@ -191,11 +192,18 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     installCrossOrigin(app);
     installErrorAnswers(app, (text) => console.error(text));
     const served = await servedSettings(settings, guideDir);
-    installPageHeaders(app, guidePolicy(served, ancestors));
+    const documentOrigins = createDocumentOrigins({
+      roots: assetRoots,
+      packagedDocument: sources.packagedDocument,
+      now,
+      log,
+    });
+    installPageHeaders(app, async () => guidePolicy(served, ancestors, await documentOrigins.current()));
 
     const realtimeMount = realtimePath(settings.realtimeEndpoint);
     realtime = attachRealtime(app.server, {
       path: realtimeMount,
+      appExists: async (appId) => (await store.apps.find(appId)) !== undefined,
       verifyToken: (appId, userId, token) => store.sessions.verify(appId, userId, token),
       verifyDeviceKey: (registrationId, key) => store.pushRegistrations.verify(registrationId, key),
       relay,
@@ -228,7 +236,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
       timeZone,
       now,
     });
-    await registerPlatformInfo(app, settings, guideDir, store);
+    await registerPlatformInfo(app, settings, guideDir, { store, storage, relay });
     await registerGuideFiles(app, guideDir, served.assetBase);
     registerAssetHost(app, assetRoots);
     // Relative LinkedIn addresses are this platform's own (the stand-in), reached at its own address.
@@ -255,6 +263,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
       linkedinClientId: settings.linkedinClientId,
       linkedinClientSecret,
       linkedinRedirectUri: settings.linkedinRedirectUri,
+      now,
     });
     registerPasswordPage(app, store, {
       path: PASSWORD_PAGE_PATH,

@@ -133,6 +133,14 @@ describe('three nodes behind the balancer', () => {
     expect([onA.node, onB.node, onC.node, onC.handshakes]).toEqual(['node1', 'node2', 'node3', 1]);
   });
 
+  it('sets its node cookie for HTTPS only, out of scripts’ reach and not on other sites’ requests', async () => {
+    const response = await fetch(`${cluster.url}/health`);
+    await response.arrayBuffer();
+    const cookie = response.headers.get('set-cookie') ?? '';
+    expect(cookie).toMatch(new RegExp(`^${NODE_COOKIE}=node\\d;`));
+    expect(cookie.split(/;\s*/).slice(1).sort()).toEqual(['HttpOnly', 'SameSite=Lax', 'Secure', 'path=/']);
+  });
+
   it('delivers live a chat message sent through one node, by an attendee signed in through another', async () => {
     const sender = await register('node1');
     const receiver = await register('node2');
