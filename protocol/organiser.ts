@@ -1,4 +1,4 @@
-// What the organiser command (server/src/organiser.ts) asks of the running platform. Every request carries
+// What the organiser command (server/src/organiser/) asks of the running platform. Every request carries
 // the organiser key in the ORGANISER_KEY_HEADER header.
 import { endpoint, type NoFields } from './endpoint.ts';
 
@@ -90,4 +90,20 @@ export interface OrganiserSurveyAnswer {
 export const organiserSurveyEndpoint = endpoint<OrganiserSurveyRequest, OrganiserSurveyAnswer>({
   method: 'GET',
   path: '/organiser/v1/survey',
+});
+
+/** The document the organiser command has just published into the folder `appUrl` of the asset host. */
+export type OrganiserPublishedRequest = { appUrl: string };
+
+export interface OrganiserPublishedAnswer {
+  response: 'success';
+  appId: string;
+  appName: string;
+  eventType: 'public' | 'private';
+}
+
+/** Makes every endpoint of every node know the published app and its event kind at once. */
+export const organiserPublishedEndpoint = endpoint<OrganiserPublishedRequest, OrganiserPublishedAnswer>({
+  method: 'POST',
+  path: '/organiser/v1/published',
 });

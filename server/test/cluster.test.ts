@@ -10,12 +10,12 @@ import { broadcastChannel, chatChannel, userChannel } from '../../protocol/chann
 import { ORGANISER_KEY_HEADER } from '../../protocol/organiser.ts';
 import { startCluster, type RunningCluster } from '../../scripts/cluster.ts';
 import { publishAppDocument } from '../src/hosts/app-documents.ts';
-import { SEEDED_ASSETS } from '../src/repo-paths.ts';
+import { PACKAGED_DOCUMENT } from '../src/repo-paths.ts';
 import { NODE_COOKIE } from '../../scripts/local-services.ts';
 import { BayeuxPoller } from './support/bayeux-poller.ts';
 
 const APP_ID = (
-  JSON.parse(readFileSync(join(SEEDED_ASSETS, 'tidewell-devcon', 'appData.json'), 'utf8')) as {
+  JSON.parse(readFileSync(PACKAGED_DOCUMENT, 'utf8')) as {
     appId: string;
   }
 ).appId;
@@ -190,13 +190,13 @@ describe('three nodes behind the balancer', () => {
   });
 
   it('serves a document the organiser publishes into the data folder from every node', async () => {
-    const doc = JSON.parse(readFileSync(join(SEEDED_ASSETS, 'tidewell-devcon', 'appData.json'), 'utf8')) as {
+    const doc = JSON.parse(readFileSync(PACKAGED_DOCUMENT, 'utf8')) as {
       appUrl: string;
     };
     const { version } = publishAppDocument({
       doc: { ...doc, appName: 'Republished' },
       publishRoot: join(dir, 'assets'),
-      otherCopies: [join(SEEDED_ASSETS, doc.appUrl, 'appData.json')],
+      otherCopies: [PACKAGED_DOCUMENT],
     });
     for (const node of ['node1', 'node2', 'node3']) {
       const response = await fetch(`${cluster.url}/assets/${doc.appUrl}/appData.json`, {

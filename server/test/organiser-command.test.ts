@@ -13,7 +13,7 @@ import {
   type TestPlatform,
 } from './support/platform-harness.ts';
 
-const COMMAND = fileURLToPath(new URL('../src/organiser.ts', import.meta.url));
+const COMMAND = fileURLToPath(new URL('../src/organiser/main.ts', import.meta.url));
 let p: TestPlatform;
 
 function organiser(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
@@ -64,7 +64,7 @@ describe('organiser broadcast', () => {
       1,
       'Unknown attendee',
     ],
-    ['no subject', ['--app', TEST_APP.appId, '--text', 't'], 2, '--subject is required'],
+    ['no subject', ['--app', TEST_APP.appId, '--text', 't'], 1, '--subject is required'],
     [
       'no platform',
       ['--app', TEST_APP.appId, '--subject', 's', '--url', 'http://127.0.0.1:1'],
