@@ -204,7 +204,7 @@ export function registerConferenceGuides(
     }
     if (rest.startsWith('resources/icons/app-icon')) {
       const made = await icon(c, rest);
-      return made ? send(request, reply, made, 'image/png') : buildFile(request, reply);
+      return made ? send(request, reply, made, 'image/png') : reply.sendFile(`/${rest}`);
     }
     if (rest.startsWith(HOME_PICTURES)) {
       // The phone's packaged tiles are the app's own; a missing one is missing (the tile then shows its title).
