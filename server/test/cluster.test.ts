@@ -206,6 +206,49 @@ describe('three nodes behind the balancer', () => {
     }
   });
 
+  it('knows an app published through one node on every other at once, and a change of its kind', async () => {
+    const doc = {
+      ...JSON.parse(readFileSync(PACKAGED_DOCUMENT, 'utf8')),
+      appId: 'c0ffeec0ffeec0ffeec0ffeec0ffee00',
+    };
+    const publish = async (eventType: string, node: string) => {
+      publishAppDocument({
+        doc: { ...doc, eventType },
+        appUrl: 'second-conference',
+        publishRoot: join(dir, 'assets'),
+        otherCopies: [],
+      });
+      return post('/organiser/v1/published', { appUrl: 'second-conference' }, node, true);
+    };
+    const signUp = (node: string, email: string) =>
+      post(
+        '/api/user/v4/register',
+        {
+          appId: doc.appId,
+          email,
+          password: 'a good long password',
+          dateTime: '2027-05-01 09:00:00',
+          timeZone: '+00:00',
+          name: 'Second',
+          countryName: 'NA',
+          countryCode: 'NA',
+          cityName: 'NA',
+        },
+        node,
+      );
+    expect((await publish('public', 'node1')).body).toMatchObject({ appId: doc.appId, eventType: 'public' });
+    expect((await signUp('node2', 'second@example.com')).body).toMatchObject({ response: 'success' });
+    const sent = await post(
+      '/organiser/v1/broadcast',
+      { appId: doc.appId, subject: 'Hi', text: '' },
+      'node3',
+      true,
+    );
+    expect(sent.status).toBe(200);
+    expect((await publish('private', 'node2')).body).toMatchObject({ eventType: 'private' });
+    expect((await signUp('node1', 'third@example.com')).status).toBe(403);
+  });
+
   it('holds the sign-in limit of an account across the nodes', async () => {
     const { email } = await register('node1');
     const login = (node: string, password: string) =>

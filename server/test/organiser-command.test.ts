@@ -222,10 +222,10 @@ describe('a new conference, from init to publish', () => {
 });
 
 describe('organiser pictures', () => {
-  const picture = (width: number, height: number, format: 'png' | 'jpeg' = 'png') =>
-    sharp({ create: { width, height, channels: 3, background: '#2a6f97' } })
-      [format]()
-      .toBuffer();
+  const picture = (width: number, height: number, format: 'png' | 'jpeg' = 'png') => {
+    const blank = sharp({ create: { width, height, channels: 3, background: '#2a6f97' } });
+    return (format === 'png' ? blank.png() : blank.jpeg()).toBuffer();
+  };
 
   async function folder(files: Record<string, Promise<Buffer> | string>): Promise<string> {
     const dir = tempDir('pictures');
