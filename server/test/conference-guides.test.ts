@@ -72,6 +72,7 @@ describe('a conference guide at /<appUrl>/', () => {
   it('shares the build’s other files, which stay where they were too', async () => {
     expect((await p.get('/harbour/bundle/index-abc.js')).text).toBe('console.log(1)');
     expect((await p.get('/bundle/index-abc.js')).text).toBe('console.log(1)');
+    expect((await p.get('/')).text).toContain('<title>Packaged demo</title>');
     expect((await p.get('/resources/appData.json')).body).toEqual({ appName: 'Packaged demo' });
     expect((await p.get('/harbour/settings.json')).body).toMatchObject({ serviceBase: expect.any(String) });
     // An app without an icon of its own keeps the build's.

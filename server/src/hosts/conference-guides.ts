@@ -11,7 +11,7 @@ import { tilePictureFile } from '../../../protocol/picture-sizes.ts';
 import { APP_DOCUMENT, describeAppDocument, documentsIn, type AppDocumentInfo } from './app-documents.ts';
 import { assetFiles } from './asset-host.ts';
 import { isFresh, validatorsOfBytes, type Validators } from './cached-answers.ts';
-import { firstTileHint } from './guide-page.ts';
+import { firstTileHint, titled } from './guide-page.ts';
 import {
   INSTALL_ICONS,
   installIcon,
@@ -131,8 +131,7 @@ export function registerConferenceGuides(
     const built = await fileKey(pageFile);
     if (!built) return undefined;
     return cached(`${c.info.appUrl}/page`, `${built}/${c.key}`, async () => {
-      let html = await readFile(pageFile, 'utf8');
-      html = html.replace(/<title>[^<]*<\/title>/, `<title>${text(c.info.appName)}</title>`);
+      let html = titled(await readFile(pageFile, 'utf8'), c.text);
       if (c.themeColour)
         html = html.replace(/(<meta\s+name="theme-color"\s+content=")[^"]*"/i, `$1${c.themeColour}"`);
       const hint = firstTileHint(c.text, opts.assetBase);

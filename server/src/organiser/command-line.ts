@@ -48,6 +48,11 @@ export function platformUrl(given: string | undefined, env: CommandEnv['env']): 
   return given ?? env.PLATFORM_URL ?? `http://127.0.0.1:${env.PORT || '8080'}`;
 }
 
+/** A path the organiser typed, from the folder they typed it in (npm runs scripts in the checkout's root). */
+export function typedPath(path: string, env: CommandEnv['env']): string {
+  return resolve(env.INIT_CWD || '.', path);
+}
+
 export function dataDirOf(env: CommandEnv['env']): string {
   return resolve(env.DATA_DIR || 'data');
 }

@@ -2,12 +2,14 @@
 // tiles, an agenda of one session, one speaker and an about page), ready to publish and then fill in.
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { APP_DOCUMENT, describeAppDocument } from '../hosts/app-documents.ts';
 import { isReservedFolder } from '../hosts/conference-guides.ts';
-import { need, optional, UsageError, type OrganiserCommand } from './command-line.ts';
+import { need, optional, typedPath, UsageError, type OrganiserCommand } from './command-line.ts';
 
 const THEME_COLOUR = /^#[0-9a-f]{6}$/i;
+/** Where init puts a conference's document, beside its pictures (kept out of git). */
+const CONFERENCES = 'conferences';
 const DEFAULT_THEME = '#1f4e79';
 
 /** The first event's day a month from `now`, as the document writes dates. */
@@ -105,8 +107,9 @@ export const initCommand: OrganiserCommand = {
   summary: 'write a small starting document for a new conference',
   usage: `init --app-url <folder> --name <app name> [--file <path>] [--event-type public|private]
          [--theme-color <#rrggbb>]
-      Writes <folder>/appData.json (or --file) with a new appId: a home screen of three tiles, an agenda of
-      one session, one speaker and an about page. Publish it with: publish --file <folder>/appData.json`,
+      Writes conferences/<folder>/appData.json (or --file) with a new appId: a home screen of three tiles, an agenda of
+      one session, one speaker and an about page. Publish it with:
+      publish --file conferences/<folder>/appData.json`,
   options: {
     'app-url': { type: 'string' },
     name: { type: 'string' },
@@ -134,12 +137,13 @@ export const initCommand: OrganiserCommand = {
     });
     const info = describeAppDocument(doc);
     if ('problem' in info) throw new UsageError(`Cannot make the document: ${info.problem}`);
-    const file = optional(values, 'file') ?? join(appUrl, APP_DOCUMENT);
+    const file = typedPath(optional(values, 'file') ?? join(CONFERENCES, appUrl, APP_DOCUMENT), env.env);
     if (existsSync(file)) throw new Error(`${file} exists already: nothing written`);
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, `${JSON.stringify(doc, null, 2)}\n`, { flag: 'wx' });
+    const shown = relative(typedPath('.', env.env), file);
     env.print(
-      `wrote ${file} for ${name} (appId ${info.appId}); next: npm run organiser -- publish --file ${file}\n`,
+      `wrote ${shown} for ${name} (appId ${info.appId}); next: npm run organiser -- publish --file ${shown}\n`,
     );
   },
 };

@@ -14,12 +14,12 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { basename, dirname, extname, join } from 'node:path';
+import { basename, dirname, extname, join, relative } from 'node:path';
 import sharp from 'sharp';
 import { PICTURE_WIDTHS, tilePictureFile } from '../../../protocol/picture-sizes.ts';
 import { APP_DOCUMENT } from '../hosts/app-documents.ts';
 import { sizedCopy } from '../hosts/asset-host.ts';
-import { need, UsageError, type OrganiserCommand } from './command-line.ts';
+import { need, typedPath, UsageError, type OrganiserCommand } from './command-line.ts';
 
 const APP_URL = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,99}$/;
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
@@ -166,7 +166,7 @@ export const picturesCommand: OrganiserCommand = {
     const appUrl = need(values, 'app-url');
     if (!APP_URL.test(appUrl) || appUrl.includes('..'))
       throw new UsageError(`--app-url ${JSON.stringify(appUrl)} is not a folder name`);
-    const dir = need(values, 'dir');
+    const dir = typedPath(need(values, 'dir'), env.env);
     if (!existsSync(dir) || !statSync(dir).isDirectory()) throw new Error(`${dir} is not a folder`);
     const { found, left } = plan(dir);
     if (found.length === 0)
@@ -189,10 +189,10 @@ export const picturesCommand: OrganiserCommand = {
           writeAtomically(join(folder, `${stem}.${width}w.webp`), await sizedCopy(picture.body, width));
       }
       env.print(
-        `${picture.kind.padEnd(8)} ${picture.source} → /assets/${appUrl}/${target} (${picture.width}×${picture.height})\n`,
+        `${picture.kind.padEnd(8)} ${relative(dir, picture.source)} → /assets/${appUrl}/${target} (${picture.width}×${picture.height})\n`,
       );
     }
-    for (const file of left)
+    for (const file of left.map((f) => relative(dir, f)))
       env.print(`left out ${file}: not tile-<1…10>, icon, or in logos/, speakers/, floors/\n`);
     const missing = missingPictures(folder, appUrl);
     if (missing.length > 0)

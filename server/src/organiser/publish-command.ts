@@ -5,9 +5,16 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { organiserPublishedEndpoint } from '../../../protocol/organiser.ts';
-import { publishAppDocument } from '../hosts/app-documents.ts';
+import { publishAppDocument, readAppDocument } from '../hosts/app-documents.ts';
 import { PACKAGED_DOCUMENT } from '../repo-paths.ts';
-import { need, optional, PLATFORM_OPTION, platformUrl, type OrganiserCommand } from './command-line.ts';
+import {
+  need,
+  optional,
+  PLATFORM_OPTION,
+  platformUrl,
+  typedPath,
+  type OrganiserCommand,
+} from './command-line.ts';
 import { callPlatform, PlatformAbsent } from './platform-call.ts';
 
 export const publishCommand: OrganiserCommand = {
@@ -19,18 +26,23 @@ export const publishCommand: OrganiserCommand = {
       version at their next check.`,
   options: { file: { type: 'string' }, 'app-url': { type: 'string' }, ...PLATFORM_OPTION },
   async run(values, _words, env) {
-    const file = need(values, 'file');
+    const file = typedPath(need(values, 'file'), env.env);
     let doc: unknown;
     try {
       doc = JSON.parse(readFileSync(file, 'utf8'));
     } catch (e) {
       throw new Error(`Cannot read ${file}: ${(e as Error).message}`, { cause: e });
     }
+    const appUrl = optional(values, 'app-url');
+    const folder = appUrl ?? (doc as { appUrl?: unknown } | null)?.appUrl;
+    // The packaged document is a copy guides may hold only of the app it is (the demo).
+    const packaged = readAppDocument(PACKAGED_DOCUMENT);
+    const demo = !('problem' in packaged) && packaged.info.appUrl === folder;
     const published = publishAppDocument({
       doc,
-      appUrl: optional(values, 'app-url'),
+      appUrl,
       publishRoot: join(env.dataDir, 'assets'),
-      otherCopies: [PACKAGED_DOCUMENT],
+      otherCopies: demo ? [PACKAGED_DOCUMENT] : [],
     });
     env.print(
       `published version ${published.version} at ${published.file} (/assets/${published.appUrl}/appData.json)\n`,
