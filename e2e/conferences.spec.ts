@@ -85,3 +85,26 @@ test('a version published while its guide runs shows at the guide’s next check
   await page.reload();
   await expect(page).toHaveTitle('Harbour Nights');
 });
+
+test.describe('with its service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('starts offline beside the demo’s guide, whose worker leaves its copy alone', async ({
+    page,
+    context,
+  }) => {
+    const controlled = () => page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.goto(`/${APP_URL}/`);
+    await expect(title(page)).toContainText('Harbour Nights');
+    await controlled();
+    // The demo's worker installs afterwards, over the whole origin.
+    await page.goto('/');
+    await expect(title(page)).toContainText(String(packaged.appName));
+    await controlled();
+    await context.setOffline(true);
+    await page.goto(`/${APP_URL}/`);
+    await expect(title(page)).toContainText('Harbour Nights');
+    await expect(page.locator('[data-cid="loadingmask"]')).toBeHidden();
+    await context.setOffline(false);
+  });
+});
