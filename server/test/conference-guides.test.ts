@@ -12,6 +12,7 @@ import {
   writeAppDocument,
   type TestPlatform,
 } from './support/platform-harness.ts';
+import { rawRequest } from './support/raw-http.ts';
 
 const HARBOUR = {
   ...TEST_APP,
@@ -82,9 +83,13 @@ describe('a conference guide at /<appUrl>/', () => {
   it.each([
     ['a folder without a document', '/nowhere/'],
     ['a reserved name', '/bundle/'],
-    ['a path out of the build', '/harbour/../../etc/passwd'],
-  ])('answers %s as the build’s files would: not found', async (_name, path) => {
-    expect([404, 403]).toContain((await p.get(path)).status);
+    ['a path out of the build', '/harbour/%2e%2e/%2e%2e/%2e%2e/etc/passwd'],
+    ['a path out of the build below another folder', '/nowhere/..%2f..%2f..%2fetc/passwd'],
+    ['a path out of the build in its first segment', '/%2e%2e/%2e%2e/etc/passwd'],
+  ])('answers %s as the build’s files would: refused', async (_name, path) => {
+    const reply = await rawRequest(p.url, `GET ${path} HTTP/1.1`);
+    expect([400, 403, 404]).toContain(reply.status);
+    expect(reply.body).not.toContain('root:');
   });
 
   it('shows a republished name at once', async () => {

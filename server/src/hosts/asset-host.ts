@@ -11,7 +11,8 @@
 // picture or other media file found is answered for a second without looking again (the stat was a sixth
 // of a busy host's time); a published document is looked up on every request, since the guide's version
 // check asks for it right after a publish. A sized WebP copy of a picture (`tile.200w.webp`) is made from
-// the organiser's picture when the folder holds none of its own, and kept like a file.
+// the organiser's picture when the folder holds none of its own, and kept like a file. The demo's document is
+// served from the guide's packaged copy itself (`documents`), after the roots.
 import { createReadStream, statSync, type Stats } from 'node:fs';
 import { realpath, readFile } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';

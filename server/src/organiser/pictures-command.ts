@@ -132,14 +132,16 @@ function writeAtomically(file: string, body: Buffer): void {
   renameSync(temp, file);
 }
 
-/** Addresses of the app's folder that the published document names and the folder lacks. */
-function missingPictures(folder: string, appUrl: string): string[] {
-  let doc: unknown;
+function publishedDocument(folder: string): unknown {
   try {
-    doc = JSON.parse(readFileSync(join(folder, APP_DOCUMENT), 'utf8'));
+    return JSON.parse(readFileSync(join(folder, APP_DOCUMENT), 'utf8'));
   } catch {
-    return [];
+    return undefined;
   }
+}
+
+/** Addresses of the app's folder that the published document names and the folder lacks. */
+function missingPictures(doc: unknown, folder: string, appUrl: string): string[] {
   const prefix = `/assets/${appUrl}/`;
   const named = new Set<string>();
   const walk = (v: unknown): void => {
@@ -194,7 +196,10 @@ export const picturesCommand: OrganiserCommand = {
     }
     for (const file of left.map((f) => relative(dir, f)))
       env.print(`left out ${file}: not tile-<1…10>, icon, or in logos/, speakers/, floors/\n`);
-    const missing = missingPictures(folder, appUrl);
+    const doc = publishedDocument(folder);
+    if (found.some((f) => f.kind === 'icon') && doc && (doc as { icon?: unknown }).icon !== true)
+      env.print('the toolbar shows the icon once the document says "icon": true (then publish it again)\n');
+    const missing = missingPictures(doc, folder, appUrl);
     if (missing.length > 0)
       env.print(`the published document names pictures the folder lacks:\n  ${missing.join('\n  ')}\n`);
   },
