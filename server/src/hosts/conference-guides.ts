@@ -5,13 +5,13 @@
 // data document in it; any other first segment is the build's own file, as the static files answer it.
 // Everything is made again when the document, the icon or the build changes, so a publish shows at once.
 import { readFile, stat } from 'node:fs/promises';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { tilePictureFile } from '../../../protocol/picture-sizes.ts';
 import { APP_DOCUMENT, describeAppDocument, documentsIn, type AppDocumentInfo } from './app-documents.ts';
 import { assetFiles } from './asset-host.ts';
 import { isFresh, validatorsOfBytes, type Validators } from './cached-answers.ts';
-import { firstTileHint, titled } from './guide-page.ts';
+import { attribute, firstTileHint, titled } from './guide-page.ts';
 import {
   INSTALL_ICONS,
   installIcon,
@@ -50,9 +50,6 @@ export function isReservedFolder(appUrl: string): boolean {
 const THEME_COLOUR = /^#[0-9a-f]{6}$/i;
 const HOME_PICTURES = 'resources/images/homeimages/';
 
-const text = (s: string) =>
-  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-
 export interface ConferenceGuideOptions {
   guideDir: string;
   /** The asset host's roots and its documents kept elsewhere. */
@@ -87,11 +84,24 @@ export function registerConferenceGuides(
 ): ConferenceGuides {
   const files = assetFiles(opts.roots, undefined, opts.documents);
   const made = new Map<string, Made>();
+  // Every file of a conference's guide asks which conference it is: a document is read once per version.
+  const read = new WeakMap<object, Conference | undefined>();
 
   async function conference(appUrl: string): Promise<Conference | undefined> {
     if (isReservedFolder(appUrl)) return undefined;
     const kept = await files.kept(appUrl, APP_DOCUMENT);
     if (!kept?.body) return undefined;
+    if (read.has(kept)) return read.get(kept);
+    const found = readConference(appUrl, kept);
+    read.set(kept, found);
+    return found;
+  }
+
+  function readConference(
+    appUrl: string,
+    kept: NonNullable<Awaited<ReturnType<typeof files.kept>>>,
+  ): Conference | undefined {
+    if (!kept.body) return undefined;
     const body = kept.body.toString('utf8');
     let doc: unknown;
     try {
@@ -230,7 +240,7 @@ export function registerConferenceGuides(
   return {
     async list() {
       const folders = new Set([
-        ...opts.roots.flatMap((r) => documentsIn(r).map((f) => f.split('/').at(-2) ?? '')),
+        ...opts.roots.flatMap((r) => documentsIn(r).map((f) => basename(dirname(f)))),
         ...opts.documents.keys(),
       ]);
       const found = await Promise.all([...folders].map((f) => conference(f)));
@@ -245,7 +255,7 @@ export function registerConferenceGuides(
 /** The platform's front page without the demo: its conferences, each a link to its guide. */
 export function conferenceListPage(apps: readonly AppDocumentInfo[]): string {
   const items = apps.map(
-    (a) => `<li><a href="/${encodeURIComponent(a.appUrl)}/">${text(a.appName)}</a></li>`,
+    (a) => `<li><a href="/${encodeURIComponent(a.appUrl)}/">${attribute(a.appName)}</a></li>`,
   );
   const body =
     items.length > 0

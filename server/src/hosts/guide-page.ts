@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import { pictureSizes, tilePictureFile } from '../../../protocol/picture-sizes.ts';
 import { validatorsOfBytes, type Validators } from './cached-answers.ts';
 
-const attribute = (text: string) =>
+/** Text as it stands in an attribute or between tags. */
+export const attribute = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /** The preload hint of the packaged document's first tile picture; none when it shows its own pictures. */

@@ -17,11 +17,10 @@ import {
 import { basename, dirname, extname, join, relative } from 'node:path';
 import sharp from 'sharp';
 import { PICTURE_WIDTHS, tilePictureFile } from '../../../protocol/picture-sizes.ts';
-import { APP_DOCUMENT } from '../hosts/app-documents.ts';
+import { APP_DOCUMENT, isAppUrl } from '../hosts/app-documents.ts';
 import { sizedCopy } from '../hosts/asset-host.ts';
 import { need, typedPath, UsageError, type OrganiserCommand } from './command-line.ts';
 
-const APP_URL = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,99}$/;
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 const ICON_SIDE = 512;
 
@@ -166,8 +165,7 @@ export const picturesCommand: OrganiserCommand = {
   options: { 'app-url': { type: 'string' }, dir: { type: 'string' } },
   async run(values, _words, env) {
     const appUrl = need(values, 'app-url');
-    if (!APP_URL.test(appUrl) || appUrl.includes('..'))
-      throw new UsageError(`--app-url ${JSON.stringify(appUrl)} is not a folder name`);
+    if (!isAppUrl(appUrl)) throw new UsageError(`--app-url ${JSON.stringify(appUrl)} is not a folder name`);
     const dir = typedPath(need(values, 'dir'), env.env);
     if (!existsSync(dir) || !statSync(dir).isDirectory()) throw new Error(`${dir} is not a folder`);
     const { found, left } = plan(dir);
