@@ -92,6 +92,15 @@ describe('a conference guide at /<appUrl>/', () => {
     expect(reply.body).not.toContain('root:');
   });
 
+  it('sends /<appUrl> to its folder, and a phone’s packaged tiles are the app’s own', async () => {
+    const moved = await fetch(`${p.url}/harbour`, { redirect: 'manual' });
+    expect([moved.status, moved.headers.get('location')]).toEqual([301, '/harbour/']);
+    const tile = '/harbour/resources/images/homeimages/image_picture1.png';
+    expect((await p.get(tile)).status).toBe(404);
+    writeFileSync(join(p.dataDir, 'assets', 'harbour', 'image_picture1.png'), 'tile one');
+    expect((await p.get(tile)).text).toBe('tile one');
+  });
+
   it('shows a republished name at once', async () => {
     writeAppDocument(join(p.dataDir, 'assets'), { ...HARBOUR, appName: 'Harbour Nights', version: 9 });
     expect((await p.get('/harbour/')).text).toContain('<title>Harbour Nights</title>');

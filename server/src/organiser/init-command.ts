@@ -10,7 +10,6 @@ import { need, optional, typedPath, UsageError, type OrganiserCommand } from './
 const THEME_COLOUR = /^#[0-9a-f]{6}$/i;
 /** Where init puts a conference's document, beside its pictures (kept out of git). */
 const CONFERENCES = 'conferences';
-const DEFAULT_THEME = '#1f4e79';
 
 /** The first event's day a month from `now`, as the document writes dates. */
 function monthAhead(now: Date): string {
@@ -21,7 +20,8 @@ export function startingDocument(opts: {
   appUrl: string;
   name: string;
   eventType: 'public' | 'private';
-  themeColor: string;
+  /** Without one, the guide's own. */
+  themeColor: string | undefined;
   appId: string;
   now: Date;
 }): Record<string, unknown> {
@@ -33,7 +33,7 @@ export function startingDocument(opts: {
     appName: opts.name,
     appUrl: opts.appUrl,
     eventType: opts.eventType,
-    themeColor: opts.themeColor,
+    ...(opts.themeColor && { themeColor: opts.themeColor }),
     icon: false,
     networking: false,
     timer: true,
@@ -123,8 +123,9 @@ export const initCommand: OrganiserCommand = {
     const eventType = optional(values, 'event-type') ?? 'public';
     if (eventType !== 'public' && eventType !== 'private')
       throw new UsageError('--event-type is public or private');
-    const themeColor = optional(values, 'theme-color') ?? DEFAULT_THEME;
-    if (!THEME_COLOUR.test(themeColor)) throw new UsageError('--theme-color is a colour such as #1f4e79');
+    const themeColor = optional(values, 'theme-color');
+    if (themeColor !== undefined && !THEME_COLOUR.test(themeColor))
+      throw new UsageError('--theme-color is a colour such as #1f4e79');
     if (isReservedFolder(appUrl))
       throw new UsageError(`--app-url ${appUrl} is a name the platform uses itself: choose another`);
     const doc = startingDocument({
