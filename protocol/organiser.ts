@@ -1,7 +1,7 @@
-// What the organiser command (server/src/organiser.ts) asks of the running platform. Every request carries
+// What the organiser command (server/src/organiser/) asks of the running platform. Every request carries
 // the organiser key in the ORGANISER_KEY_HEADER header.
 import { endpoint, noFields } from './endpoint.ts';
-import { array, boolean, literal, number, object, optional, text, type Infer } from './schema.ts';
+import { array, boolean, literal, number, object, oneOf, optional, text, type Infer } from './schema.ts';
 
 export const ORGANISER_KEY_HEADER = 'x-organiser-key';
 
@@ -116,4 +116,24 @@ export const organiserSurveyEndpoint = endpoint({
   path: '/organiser/v1/survey',
   request: organiserSurveyRequest,
   answer: organiserSurveyAnswer,
+});
+
+/** The document the organiser command has just published into the folder `appUrl` of the asset host. */
+const organiserPublishedRequest = object({ appUrl: text() });
+export type OrganiserPublishedRequest = Infer<typeof organiserPublishedRequest>;
+
+const organiserPublishedAnswer = object({
+  response: literal('success'),
+  appId: text(),
+  appName: text(),
+  eventType: oneOf(['public', 'private']),
+});
+export type OrganiserPublishedAnswer = Infer<typeof organiserPublishedAnswer>;
+
+/** Makes every endpoint of every node know the published app and its event kind at once. */
+export const organiserPublishedEndpoint = endpoint({
+  method: 'POST',
+  path: '/organiser/v1/published',
+  request: organiserPublishedRequest,
+  answer: organiserPublishedAnswer,
 });

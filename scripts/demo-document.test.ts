@@ -158,8 +158,8 @@ describe('demo pictures and published copy', () => {
     expect(addresses.filter((url) => !existsSync(path.join(root, 'server', url)))).toEqual([]);
   });
 
-  it('publishes the packaged document unchanged', () => {
-    expect(read(`${assetFolder}/appData.json`).equals(Buffer.from(packagedText, 'utf8'))).toBe(true);
+  it('keeps no second copy of the document: the asset host serves the packaged one', () => {
+    expect(existsSync(path.join(root, assetFolder, 'appData.json'))).toBe(false);
   });
 
   const pngSize = (file: string) => {

@@ -48,7 +48,6 @@ const allowed = {
     'server/src/hosts',
     'protocol',
   ],
-  'server/src/organiser': ['server/src/hosts', 'server/src/store', 'protocol'],
   [platformComposition]: [
     'server/src/organiser',
     'server/src/http',
@@ -58,6 +57,9 @@ const allowed = {
     'server/src/hosts',
     'protocol',
   ],
+  // The organiser command is a program of its own beside the platform's start: it may use what the start
+  // uses (the organiser key, the repository's paths) and the hosts' document and picture code.
+  'server/src/organiser': [platformComposition, 'server/src/hosts', 'server/src/store', 'protocol'],
   protocol: [],
 };
 const layerNames = Object.keys(allowed).sort((a, b) => b.length - a.length);

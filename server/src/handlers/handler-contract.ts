@@ -7,6 +7,7 @@ import type { Channel } from '../../../protocol/channels.ts';
 import type { Schema } from '../../../protocol/schema.ts';
 import type { ErrorAnswer, ServiceAnswer } from '../../../protocol/service-answer.ts';
 import type {
+  AppRecord,
   AttendeeRecord,
   MailAttachment,
   SessionHolder,
@@ -64,6 +65,8 @@ export interface AppDocumentFacts {
   contactRecipients(appId: string): Promise<ReadonlySet<string>>;
   /** The `agendaId`s of the sessions of the document's agenda modules. */
   sessionIds(appId: string): Promise<ReadonlySet<string>>;
+  /** The app of the document the asset host serves in folder `appUrl` now; undefined without a usable one. */
+  servedApp(appUrl: string): Promise<AppRecord | undefined>;
 }
 
 /** Whether the data folder still has room above its reserve. */

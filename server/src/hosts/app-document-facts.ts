@@ -1,10 +1,11 @@
 // What the event service checks requests against in an app's current document: the addresses its contact
-// modules write to and the ids of its sessions; and what the calendar feed reads of it. The document is the one the asset host serves (published
-// folder first, then the seeded one; the packaged document when neither holds it). Each app's facts are kept
-// until its document file changes, which is how a copy the organiser publishes takes effect.
+// modules write to, the ids of its sessions and what the calendar feed reads of it. The document is the one the
+// asset host serves (published folder first, then the seeded one, then the demo's packaged document). Each
+// app's facts are kept until its document file changes, which is how a copy the organiser publishes takes
+// effect. It also says which app a folder's document is, for the organiser command's publish.
 import { readFile, stat } from 'node:fs/promises';
 import { isTimeZone } from '../../../protocol/event-time.ts';
-import type { StoreContract } from '../store/store-contract.ts';
+import type { AppRecord, StoreContract } from '../store/store-contract.ts';
 import { APP_DOCUMENT, describeAppDocument } from './app-documents.ts';
 import { findAsset } from './asset-host.ts';
 
@@ -77,8 +78,8 @@ export function documentFacts(doc: unknown): DocumentFacts {
 export interface DocumentFactsOptions {
   /** The asset host's roots, in the order it looks. */
   roots: readonly string[];
-  /** The guide's packaged document. */
-  packagedDocument: string;
+  /** Documents served from elsewhere than the roots, by folder (the demo's packaged document). */
+  documents?: ReadonlyMap<string, string>;
   apps: Pick<StoreContract['apps'], 'find'>;
 }
 
@@ -86,6 +87,7 @@ export interface AppDocumentFactsHost {
   contactRecipients(appId: string): Promise<ReadonlySet<string>>;
   sessionIds(appId: string): Promise<ReadonlySet<string>>;
   calendar(appId: string): Promise<CalendarFacts>;
+  servedApp(appUrl: string): Promise<AppRecord | undefined>;
 }
 
 async function readFacts(file: string, appId: string): Promise<DocumentFacts> {
@@ -103,9 +105,9 @@ export function createAppDocumentFacts(opts: DocumentFactsOptions): AppDocumentF
   const current = async (appId: string): Promise<DocumentFacts> => {
     const app = await opts.apps.find(appId);
     if (!app) return NONE;
-    const file = (await findAsset(opts.roots, app.appUrl, APP_DOCUMENT)) ?? opts.packagedDocument;
-    const s = await stat(file).catch(() => undefined);
-    if (!s) return NONE;
+    const file = await findAsset(opts.roots, app.appUrl, APP_DOCUMENT, opts.documents);
+    const s = file === undefined ? undefined : await stat(file).catch(() => undefined);
+    if (!file || !s) return NONE;
     // A publish replaces the file (a new inode); an edit in place changes its time or size.
     const signature = `${file}\n${s.ino}\n${s.size}\n${s.mtimeMs}`;
     const cached = cache.get(appId);
@@ -118,5 +120,12 @@ export function createAppDocumentFacts(opts: DocumentFactsOptions): AppDocumentF
     contactRecipients: async (appId) => (await current(appId)).contactRecipients,
     sessionIds: async (appId) => (await current(appId)).sessionIds,
     calendar: async (appId) => (await current(appId)).calendar,
+    async servedApp(appUrl) {
+      const file = await findAsset(opts.roots, appUrl, APP_DOCUMENT, opts.documents);
+      const doc: unknown = file && (await readFile(file, 'utf8').then(JSON.parse, () => undefined));
+      const info = describeAppDocument(doc);
+      if ('problem' in info || info.appUrl !== appUrl) return undefined;
+      return { appId: info.appId, appUrl, name: info.appName, kind: info.kind };
+    },
   };
 }

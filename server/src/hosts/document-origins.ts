@@ -39,8 +39,8 @@ export interface DocumentOrigins {
 export function createDocumentOrigins(opts: {
   /** The asset host's roots. */
   roots: readonly string[];
-  /** The guide's packaged document. */
-  packagedDocument: string;
+  /** Documents served from elsewhere than the roots, by folder (the demo's packaged document). */
+  documents: ReadonlyMap<string, string>;
   now: () => number;
   log: (line: string) => void;
 }): DocumentOrigins {
@@ -48,7 +48,7 @@ export function createDocumentOrigins(opts: {
   let last: Promise<readonly string[]> | undefined;
   let warned = false;
   const scan = async (): Promise<readonly string[]> => {
-    const files = [...opts.roots.flatMap(documentsIn), opts.packagedDocument];
+    const files = [...opts.roots.flatMap(documentsIn), ...opts.documents.values()];
     const all = new Set<string>();
     for (const file of files) {
       const text = await readFile(file, 'utf8').catch(() => undefined);

@@ -47,14 +47,16 @@ export async function registerPlatformInfo(
 ): Promise<void> {
   const body = (await ownSettings(guideDir)) ?? Buffer.from(JSON.stringify(settings));
   const validators = validatorsOfBytes(body, new Date());
-  app.get('/settings.json', async (request, reply) => {
-    reply
-      .type('application/json; charset=utf-8')
-      .header('cache-control', 'no-cache')
-      .header('etag', validators.etag)
-      .header('last-modified', validators.lastModified);
-    return isFresh(request.headers, validators) ? reply.code(304).send() : reply.send(body);
-  });
+  // Each conference's guide (`/<appUrl>/`) reads the same settings beside its page.
+  for (const path of ['/settings.json', '/:appUrl/settings.json'])
+    app.get(path, async (request, reply) => {
+      reply
+        .type('application/json; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .header('etag', validators.etag)
+        .header('last-modified', validators.lastModified);
+      return isFresh(request.headers, validators) ? reply.code(304).send() : reply.send(body);
+    });
   // Healthy means this node can still keep what it acknowledges (the store takes a write, the disk reserve is
   // not reached), not only that the process answers. Nodes cut off from each other stay healthy: each still
   // serves its own clients, and what it publishes meanwhile waits for the link to come back.

@@ -1,6 +1,12 @@
 // The organiser command's `ratings`: per session and per speaker the number of ratings and their average, as
 // text or as CSV, the CSV with the stored session feedback answers besides.
-import type { OrganiserRatingsAnswer, RatingSummaryItem } from '../../protocol/ratings.ts';
+import {
+  organiserRatingsEndpoint,
+  type OrganiserRatingsAnswer,
+  type RatingSummaryItem,
+} from '../../../protocol/ratings.ts';
+import { need, PLATFORM_OPTION, platformUrl, optional, type OrganiserCommand } from './command-line.ts';
+import { callPlatform } from './platform-call.ts';
 
 type Ratings = Pick<OrganiserRatingsAnswer, 'ratings' | 'feedback'>;
 
@@ -75,3 +81,17 @@ export function ratingsCsv({ ratings, feedback }: Ratings): string {
   }
   return rows.map((row) => row.map(cell).join(',')).join('\r\n') + '\r\n';
 }
+
+export const ratingsCommand: OrganiserCommand = {
+  name: 'ratings',
+  summary: 'the ratings of sessions and speakers',
+  usage: `ratings --app <appId> [--csv] [--url <platform>]
+      Per session and speaker the number of ratings and the average; --csv prints them as CSV with the
+      session feedback answers.`,
+  options: { app: { type: 'string' }, csv: { type: 'boolean' }, ...PLATFORM_OPTION },
+  async run(values, _words, env) {
+    const url = platformUrl(optional(values, 'url'), env.env);
+    const answer = await callPlatform(url, organiserRatingsEndpoint, { appId: need(values, 'app') }, env);
+    env.print(values.csv ? ratingsCsv(answer) : `${ratingsText(answer)}\n`);
+  },
+};

@@ -1,6 +1,8 @@
 // `npm run organiser -- survey --app <appId> [--csv]`: each survey's questions with the count of each answer
 // and the free-text answers, or (with --csv) one row per submission.
-import type { OrganiserSurveySubmission } from '../../protocol/organiser.ts';
+import { organiserSurveyEndpoint, type OrganiserSurveySubmission } from '../../../protocol/organiser.ts';
+import { need, PLATFORM_OPTION, platformUrl, optional, type OrganiserCommand } from './command-line.ts';
+import { callPlatform } from './platform-call.ts';
 
 type Entry = [string, ...(string | null)[]];
 
@@ -93,3 +95,17 @@ export function surveyCsv(submissions: readonly OrganiserSurveySubmission[]): st
   ];
   return lines.map((cells) => cells.map(csvField).join(',')).join('\r\n') + '\r\n';
 }
+
+export const surveyCommand: OrganiserCommand = {
+  name: 'survey',
+  summary: "the answers to the app's surveys",
+  usage: `survey --app <appId> [--csv] [--url <platform>]
+      Each question with the count of each answer and the free-text answers; --csv: one row per submission
+      (texts a spreadsheet would take for a formula start with an apostrophe).`,
+  options: { app: { type: 'string' }, csv: { type: 'boolean' }, ...PLATFORM_OPTION },
+  async run(values, _words, env) {
+    const url = platformUrl(optional(values, 'url'), env.env);
+    const answer = await callPlatform(url, organiserSurveyEndpoint, { appId: need(values, 'app') }, env);
+    env.print(values.csv ? surveyCsv(answer.submissions) : `${surveyReport(answer.submissions)}\n`);
+  },
+};
