@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MODULE_TYPES } from '../../src/data/app-document.ts';
-import { plainScreen } from '../../src/screens/module-screen.ts';
+import { ModuleScreen } from '../../src/screens/module-screen.ts';
 import {
   MODULES,
   mergeParts,
@@ -11,6 +11,7 @@ import {
 import {
   defineModule,
   HOME,
+  declareModule,
   type ModuleDefinition,
 } from '../../src/controllers/navigation/module-definition.ts';
 import type { Navigation } from '../../src/controllers/navigation/navigation.ts';
@@ -26,13 +27,18 @@ describe('module registry', () => {
     ['back marker', 'weatherpanel', (m) => m.back],
     ['module type', 'weather', (m) => m.opens],
   ])('refuses a %s that two modules declare', (what, name, part) => {
-    const one = defineModule({
-      name: 'one',
+    class Plain extends ModuleScreen {
+      static readonly alias = 'weatherpanel';
+    }
+    const parts = {
       opens: { weather: () => undefined },
-      screens: { weatherpanel: plainScreen('weatherpanel') },
-      back: { weatherpanel: HOME },
-    });
-    const two = defineModule({ ...one, name: 'two' });
+      screens: { weatherpanel: () => new Plain({ alias: Plain.alias }) },
+      handlers: {},
+    };
+    const surface = (name: string) =>
+      declareModule({ name, opens: ['weather'], screens: [Plain], back: { weatherpanel: HOME } });
+    const one = defineModule(surface('one'), parts);
+    const two = defineModule(surface('two'), parts);
     expect(() => mergeParts([one, two], part, what)).toThrow(`${what} ${name} is declared by one and two`);
   });
 });

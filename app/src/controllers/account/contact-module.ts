@@ -1,25 +1,40 @@
 // The contact module and the enquiry form.
 import { ContactUsPanel } from '../../screens/modules/contact-us-panel.ts';
 import { contactHandlers } from './contact.ts';
-import { defineModule, HOME, type Wiring } from '../navigation/module-definition.ts';
+import {
+  HOME,
+  type ModuleDefinition,
+  type Wiring,
+  declareModule,
+  defineModule,
+} from '../navigation/module-definition.ts';
+import type { ContactHandlers } from './contact.ts';
 
-export const contactModule = defineModule({
+const surface = declareModule({
   name: 'contact',
-  opens: {
-    contactUs: ({ tab, d, c }) => {
-      d.nav.open('contactUspanel');
-      c.Main.setcontactusData(tab);
-      d.ui.mask.hide();
-    },
-    datacontactUs: ({ d, c }) => {
-      c.Main.onregbtntap();
-      d.ui.mask.hide();
-    },
-  },
-  handlers: { Main: contactHandlers },
-  screens: {
-    contactUspanel: ({ c }: Wiring) =>
-      new ContactUsPanel().connect({ submit: () => void c.Main.onContactusTap() }),
-  },
+  opens: ['contactUs', 'datacontactUs'],
+  screens: [ContactUsPanel],
   back: { contactUspanel: HOME },
 });
+
+export const contactModule: ModuleDefinition<typeof surface, { Main: ContactHandlers }> = defineModule(
+  surface,
+  {
+    opens: {
+      contactUs: ({ tab, d, c }) => {
+        d.nav.open('contactUspanel');
+        c.Main.setcontactusData(tab);
+        d.ui.mask.hide();
+      },
+      datacontactUs: ({ d, c }) => {
+        c.Main.onregbtntap();
+        d.ui.mask.hide();
+      },
+    },
+    screens: {
+      contactUspanel: ({ c }: Wiring) =>
+        new ContactUsPanel().connect({ submit: () => void c.Main.onContactusTap() }),
+    },
+    handlers: { Main: contactHandlers },
+  },
+);

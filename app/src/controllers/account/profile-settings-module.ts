@@ -3,15 +3,29 @@ import { PROFILE_ROLES } from '../../../../protocol/profile.ts';
 import { ProfileSettingScreen } from '../../screens/modules/myprofilesetting.ts';
 import { fieldText } from '../../model/field-values.ts';
 import type { Deps } from '../deps.ts';
-import { defineModule, HOME, type Wiring } from '../navigation/module-definition.ts';
+import {
+  HOME,
+  type ModuleDefinition,
+  type Wiring,
+  declareModule,
+  defineModule,
+} from '../navigation/module-definition.ts';
 import { linkedinImportHandlers } from './linkedin-import.ts';
 import { profileSettingsHandlers } from './profile-settings.ts';
+import type { ProfileSettingsHandlers } from './profile-settings.ts';
+import type { LinkedinImportHandlers } from './linkedin-import.ts';
 
-export const profileSettingsModule = defineModule({
+const surface = declareModule({
   name: 'profile settings',
-  handlers: {
-    Main: (d: Deps) => ({ ...profileSettingsHandlers(d), ...linkedinImportHandlers(d) }),
-  },
+  screens: [ProfileSettingScreen],
+  back: { myprofilesetting: HOME },
+});
+
+export const profileSettingsModule: ModuleDefinition<
+  typeof surface,
+  { Main: ProfileSettingsHandlers & LinkedinImportHandlers }
+> = defineModule(surface, {
+  opens: {},
   screens: {
     myprofilesetting: ({ d, c }: Wiring) =>
       new ProfileSettingScreen(
@@ -24,5 +38,7 @@ export const profileSettingsModule = defineModule({
         submitInterests: () => void c.Main.onInterestSubmit(),
       }),
   },
-  back: { myprofilesetting: HOME },
+  handlers: {
+    Main: (d: Deps) => ({ ...profileSettingsHandlers(d), ...linkedinImportHandlers(d) }),
+  },
 });

@@ -1,16 +1,31 @@
 // The appointment form of the profile menu, and the copy of the favourites into the phone's calendar.
 import { Calendersetting } from '../../screens/modules/calendersetting.ts';
-import { defineModule, HOME, type Wiring } from '../navigation/module-definition.ts';
+import {
+  HOME,
+  type ModuleDefinition,
+  type Wiring,
+  declareModule,
+  defineModule,
+} from '../navigation/module-definition.ts';
 import { calendarHandlers } from './calendar.ts';
+import type { CalendarHandlers } from './calendar.ts';
 
-export const calendarModule = defineModule({
+const surface = declareModule({
   name: 'calendar',
-  handlers: { Agenda: calendarHandlers },
-  screens: {
-    calendersetting: ({ d, c }: Wiring) =>
-      new Calendersetting(() => new Date(d.clock.now())).connect(d.stores.Users, {
-        invite: () => void c.Agenda.oncalenderInvte(),
-      }),
-  },
+  screens: [Calendersetting],
   back: { calendersetting: HOME },
 });
+
+export const calendarModule: ModuleDefinition<typeof surface, { Agenda: CalendarHandlers }> = defineModule(
+  surface,
+  {
+    opens: {},
+    screens: {
+      calendersetting: ({ d, c }: Wiring) =>
+        new Calendersetting(() => new Date(d.clock.now())).connect(d.stores.Users, {
+          invite: () => void c.Agenda.oncalenderInvte(),
+        }),
+    },
+    handlers: { Agenda: calendarHandlers },
+  },
+);

@@ -73,7 +73,7 @@ export function entryOfFavourite(f: FavouriteRecord): ScheduleEntry {
 }
 
 /** The store key of an entry's favourite. */
-export const keyOfEntry = (e: ScheduleEntry) => sessionKeyOf(e.sessionId, e.agendaname, e.time);
+export const keyOfEntry = (e: ScheduleEntry): string => sessionKeyOf(e.sessionId, e.agendaname, e.time);
 
 /** The write queue's subject of a favourite: its store key. */
 const SUBJECT = 'session:';

@@ -1,7 +1,15 @@
 // My schedule: the days with favourite sessions, a day's favourites and a favourite's detail.
 import { MyScheduleName, MySchedules } from '../../screens/modules/my-schedule-screens.ts';
-import { defineModule, HOME, type BackStepDeps, type Wiring } from '../navigation/module-definition.ts';
+import {
+  type BackStepDeps,
+  HOME,
+  type ModuleDefinition,
+  type Wiring,
+  declareModule,
+  defineModule,
+} from '../navigation/module-definition.ts';
 import { myScheduleHandlers, myScheduleMainHandlers } from './my-schedule.ts';
+import type { MyScheduleHandlers, MyScheduleMainHandlers } from './my-schedule.ts';
 
 /** Going back to the schedule days shows the whole favourites list again this much later. */
 export const SCHEDULE_FILTER_RESET_MS = 500;
@@ -10,9 +18,26 @@ function clearScheduleFilterSoon(d: BackStepDeps): void {
   d.clock.setTimeout(() => d.stores.MySchedules.clearFilter(), SCHEDULE_FILTER_RESET_MS);
 }
 
-export const myScheduleModule = defineModule({
+const surface = declareModule({
   name: 'my schedule',
-  handlers: { Main: myScheduleMainHandlers, Agenda: myScheduleHandlers },
+  screens: [MyScheduleName, MySchedules],
+  back: {
+    myschedulename: HOME,
+    myschedules: {
+      screen: 'myschedulename',
+      marker: 'myschedulename',
+      showBack: true,
+      also: clearScheduleFilterSoon,
+    },
+    MyScheduledtl: { screen: 'myschedules', card: '0', marker: 'myschedules' },
+  },
+});
+
+export const myScheduleModule: ModuleDefinition<
+  typeof surface,
+  { Main: MyScheduleMainHandlers; Agenda: MyScheduleHandlers }
+> = defineModule(surface, {
+  opens: {},
   screens: {
     myschedulename: ({ d, c }: Wiring) =>
       new MyScheduleName().connect(d.stores.MyScheduleName, {
@@ -27,14 +52,5 @@ export const myScheduleModule = defineModule({
         remove: () => c.Agenda.removemyFavagenda(),
       }),
   },
-  back: {
-    myschedulename: HOME,
-    myschedules: {
-      screen: 'myschedulename',
-      marker: 'myschedulename',
-      showBack: true,
-      also: clearScheduleFilterSoon,
-    },
-    MyScheduledtl: { screen: 'myschedules', card: '0', marker: 'myschedules' },
-  },
+  handlers: { Main: myScheduleMainHandlers, Agenda: myScheduleHandlers },
 });

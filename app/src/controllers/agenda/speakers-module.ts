@@ -1,28 +1,19 @@
 // Speakers: the list with its search field and the speaker detail.
 import { Speakerspanel } from '../../screens/modules/speakers-panel.ts';
 import { speakerHandlers } from './speakers.ts';
-import { defineModule, HOME, type Wiring } from '../navigation/module-definition.ts';
+import {
+  HOME,
+  type ModuleDefinition,
+  type Wiring,
+  declareModule,
+  defineModule,
+} from '../navigation/module-definition.ts';
+import type { SpeakerHandlers } from './speakers.ts';
 
-export const speakersModule = defineModule({
+const surface = declareModule({
   name: 'speakers',
-  opens: {
-    speakersData: ({ position, tab, d, c }) => {
-      d.nav.open('speakerspanel');
-      d.nav.showCard('speakerspanel', 'speakerlist');
-      c.Main.setSpeakerData(position, tab);
-    },
-  },
-  handlers: { Main: speakerHandlers },
-  screens: {
-    speakerspanel: ({ d, c }: Wiring) =>
-      new Speakerspanel().connect(d.stores.Speakers, {
-        search: () => c.Main.OnsearchSpeakers(),
-        clearSearch: () => c.Main.onClearSpeakerfld(),
-        speakerTap: (speaker) => c.Main.onSpeakerTap(speaker),
-        documentTap: () => c.Main.onSpeakerDocBtn(),
-        speakerRating: (value) => void c.Agenda.OnspeakerRatingTap(value),
-      }),
-  },
+  opens: ['speakersData'],
+  screens: [Speakerspanel],
   back: {
     speakerspanel: HOME,
     speakerdtlpanel: { screen: 'speakerspanel', card: 'speakerlist', marker: 'speakerspanel' },
@@ -34,3 +25,27 @@ export const speakersModule = defineModule({
     },
   },
 });
+
+export const speakersModule: ModuleDefinition<typeof surface, { Main: SpeakerHandlers }> = defineModule(
+  surface,
+  {
+    opens: {
+      speakersData: ({ position, tab, d, c }) => {
+        d.nav.open('speakerspanel');
+        d.nav.showCard('speakerspanel', 'speakerlist');
+        c.Main.setSpeakerData(position, tab);
+      },
+    },
+    screens: {
+      speakerspanel: ({ d, c }: Wiring) =>
+        new Speakerspanel().connect(d.stores.Speakers, {
+          search: () => c.Main.OnsearchSpeakers(),
+          clearSearch: () => c.Main.onClearSpeakerfld(),
+          speakerTap: (speaker) => c.Main.onSpeakerTap(speaker),
+          documentTap: () => c.Main.onSpeakerDocBtn(),
+          speakerRating: (value) => void c.Agenda.OnspeakerRatingTap(value),
+        }),
+    },
+    handlers: { Main: speakerHandlers },
+  },
+);

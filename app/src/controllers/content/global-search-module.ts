@@ -1,11 +1,26 @@
 // The global search's results, reached from the left menu's search field.
 import { SearchResultScreen } from '../../screens/modules/searchresult.ts';
-import { defineModule, HOME, type Wiring } from '../navigation/module-definition.ts';
+import {
+  HOME,
+  type ModuleDefinition,
+  type Wiring,
+  declareModule,
+  defineModule,
+} from '../navigation/module-definition.ts';
 import { globalSearchHandlers, searchAgendaHandlers, searchExhibitorHandlers } from './global-search.ts';
+import type { GlobalSearchHandlers, SearchAgendaHandlers, SearchExhibitorHandlers } from './global-search.ts';
 
-export const globalSearchModule = defineModule({
+const surface = declareModule({
   name: 'global search',
-  handlers: { Main: globalSearchHandlers, Agenda: searchAgendaHandlers, Exhibitor: searchExhibitorHandlers },
+  screens: [SearchResultScreen],
+  back: { searchresult: HOME },
+});
+
+export const globalSearchModule: ModuleDefinition<
+  typeof surface,
+  { Main: GlobalSearchHandlers; Agenda: SearchAgendaHandlers; Exhibitor: SearchExhibitorHandlers }
+> = defineModule(surface, {
+  opens: {},
   screens: {
     searchresult: ({ d, c }: Wiring) =>
       new SearchResultScreen(d.stores, d.settings.attendeePortrait).connect({
@@ -15,5 +30,5 @@ export const globalSearchModule = defineModule({
         exhibitorTap: (record, index) => c.Exhibitor.onsearchexhibitor(record, index),
       }),
   },
-  back: { searchresult: HOME },
+  handlers: { Main: globalSearchHandlers, Agenda: searchAgendaHandlers, Exhibitor: searchExhibitorHandlers },
 });

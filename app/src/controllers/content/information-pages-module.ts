@@ -3,31 +3,19 @@ import { AboutUsPanel } from '../../screens/modules/aboutuspanel.ts';
 import { EventsListScreen } from '../../screens/modules/eventslist.ts';
 import { LegalScreen } from '../../screens/modules/legal.ts';
 import { contentHandlers } from './information-pages.ts';
-import { defineModule, HOME, type Wiring } from '../navigation/module-definition.ts';
+import {
+  HOME,
+  type ModuleDefinition,
+  type Wiring,
+  declareModule,
+  defineModule,
+} from '../navigation/module-definition.ts';
+import type { ContentHandlers } from './information-pages.ts';
 
-export const informationPagesModule = defineModule({
+const surface = declareModule({
   name: 'information pages',
-  opens: {
-    aboutus: ({ tab, d, c }) => {
-      d.nav.open('aboutuspanel');
-      c.Main.setAboutusData(tab);
-    },
-    eventslist: ({ tab, d, c }) => {
-      d.nav.open('eventslist');
-      c.Main.setEventlistData(tab.items);
-    },
-    pdf: ({ tab, c }) => c.Main.setpdfData(tab),
-    video: ({ tab, c }) => c.Main.setpdfData(tab),
-  },
-  handlers: { Main: contentHandlers },
-  screens: {
-    aboutuspanel: () => new AboutUsPanel(),
-    eventslist: ({ d, c }: Wiring) =>
-      new EventsListScreen().connect(d.stores.Eventlist, {
-        entryTap: (entry) => c.Main.oneventlisttap(entry),
-      }),
-    legal: () => new LegalScreen(),
-  },
+  opens: ['aboutus', 'eventslist', 'pdf', 'video'],
+  screens: [AboutUsPanel, EventsListScreen, LegalScreen],
   back: {
     aboutuspanel: HOME,
     eventslist: HOME,
@@ -35,3 +23,28 @@ export const informationPagesModule = defineModule({
     legal: HOME,
   },
 });
+
+export const informationPagesModule: ModuleDefinition<typeof surface, { Main: ContentHandlers }> =
+  defineModule(surface, {
+    opens: {
+      aboutus: ({ tab, d, c }) => {
+        d.nav.open('aboutuspanel');
+        c.Main.setAboutusData(tab);
+      },
+      eventslist: ({ tab, d, c }) => {
+        d.nav.open('eventslist');
+        c.Main.setEventlistData(tab.items);
+      },
+      pdf: ({ tab, c }) => c.Main.setpdfData(tab),
+      video: ({ tab, c }) => c.Main.setpdfData(tab),
+    },
+    screens: {
+      aboutuspanel: () => new AboutUsPanel(),
+      eventslist: ({ d, c }: Wiring) =>
+        new EventsListScreen().connect(d.stores.Eventlist, {
+          entryTap: (entry) => c.Main.oneventlisttap(entry),
+        }),
+      legal: () => new LegalScreen(),
+    },
+    handlers: { Main: contentHandlers },
+  });

@@ -7,13 +7,36 @@ import {
 import { NewsArticleScreen, NewsListScreen } from '../../screens/modules/news-screens.ts';
 import { createGraphApi } from '../../service/graph-api.ts';
 import type { Deps } from '../deps.ts';
-import { defineModule, HOME, type Wiring } from '../navigation/module-definition.ts';
+import {
+  HOME,
+  type ModuleDefinition,
+  type Wiring,
+  declareModule,
+  defineModule,
+} from '../navigation/module-definition.ts';
 import { feedDate } from './feed-dates.ts';
 import { newsFeedHandlers } from './news-feeds.ts';
 import { socialMediaHandlers } from './social-media.ts';
+import type { SocialMediaHandlers } from './social-media.ts';
+import type { NewsFeedHandlers } from './news-feeds.ts';
 
-export const socialMediaModule = defineModule({
+const surface = declareModule({
   name: 'social media',
+  opens: ['socialmedia', 'facebook', 'twitter', 'rssfeeds'],
+  screens: [SocialLinksScreen, TwitterTimelineScreen, FacebookPageScreen, NewsListScreen, NewsArticleScreen],
+  back: {
+    facebookpanel: HOME,
+    twitterpanel: HOME,
+    socialmedia: HOME,
+    rssfeedspanel: HOME,
+    Rssfeeddetail: { screen: 'rssfeedspanel', marker: 'rssfeedspanel', showBack: true },
+  },
+});
+
+export const socialMediaModule: ModuleDefinition<
+  typeof surface,
+  { Main: SocialMediaHandlers & NewsFeedHandlers }
+> = defineModule(surface, {
   opens: {
     socialmedia: ({ tab, d, c }) => {
       d.nav.open('socialmedia');
@@ -31,9 +54,6 @@ export const socialMediaModule = defineModule({
       d.nav.open('rssfeedspanel');
       void c.Main.setRssFeedData(tab);
     },
-  },
-  handlers: {
-    Main: (d: Deps) => ({ ...socialMediaHandlers(d), ...newsFeedHandlers(d) }),
   },
   screens: {
     socialmedia: ({ d, c }: Wiring) =>
@@ -56,11 +76,7 @@ export const socialMediaModule = defineModule({
       new NewsListScreen(d.stores.Rssfeeds, feedDate, (r) => c.Main.onrssfeedlistItemTap(r)),
     rssfeeddetail: ({ c }: Wiring) => new NewsArticleScreen((url) => c.Main.onrssfeedlink(url)),
   },
-  back: {
-    facebookpanel: HOME,
-    twitterpanel: HOME,
-    socialmedia: HOME,
-    rssfeedspanel: HOME,
-    Rssfeeddetail: { screen: 'rssfeedspanel', marker: 'rssfeedspanel', showBack: true },
+  handlers: {
+    Main: (d: Deps) => ({ ...socialMediaHandlers(d), ...newsFeedHandlers(d) }),
   },
 });

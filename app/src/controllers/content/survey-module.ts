@@ -1,24 +1,39 @@
 // The survey.
 import { SurveyPanel } from '../../screens/modules/surveypanel.ts';
-import { defineModule, HOME, type Wiring } from '../navigation/module-definition.ts';
+import {
+  HOME,
+  type ModuleDefinition,
+  type Wiring,
+  declareModule,
+  defineModule,
+} from '../navigation/module-definition.ts';
 import { surveyHandlers } from './survey.ts';
+import type { SurveyHandlers } from './survey.ts';
 
-export const surveyModule = defineModule({
+const surface = declareModule({
   name: 'survey',
-  opens: {
-    survey: ({ tab, d, c }) => {
-      d.nav.open('surveypanel');
-      c.Main.setSurveyData(tab);
-    },
-  },
-  handlers: { Main: surveyHandlers },
-  screens: {
-    surveypanel: ({ c }: Wiring) =>
-      new SurveyPanel().connect({
-        next: () => c.Main.onNextBtn(),
-        back: () => c.Main.onBckBtn(),
-        submit: () => void c.Main.onsurveyTap(),
-      }),
-  },
+  opens: ['survey'],
+  screens: [SurveyPanel],
   back: { surveypanel: HOME },
 });
+
+export const surveyModule: ModuleDefinition<typeof surface, { Main: SurveyHandlers }> = defineModule(
+  surface,
+  {
+    opens: {
+      survey: ({ tab, d, c }) => {
+        d.nav.open('surveypanel');
+        c.Main.setSurveyData(tab);
+      },
+    },
+    screens: {
+      surveypanel: ({ c }: Wiring) =>
+        new SurveyPanel().connect({
+          next: () => c.Main.onNextBtn(),
+          back: () => c.Main.onBckBtn(),
+          submit: () => void c.Main.onsurveyTap(),
+        }),
+    },
+    handlers: { Main: surveyHandlers },
+  },
+);

@@ -2,12 +2,15 @@
 import { ExhibitorPanel } from '../../screens/modules/exhibitorpanel.ts';
 import { exhibitorHandlers } from './exhibitors.ts';
 import {
-  defineModule,
-  HOME,
   type BackStepDeps,
+  HOME,
+  type ModuleDefinition,
   type OpenArgs,
   type Wiring,
+  declareModule,
+  defineModule,
 } from '../navigation/module-definition.ts';
+import type { ExhibitorHandlers } from './exhibitors.ts';
 
 function showCategoryBar(d: BackStepDeps): void {
   d.ui.main.screen('exhibitorpanel').find('categorydisplay')?.setHidden(!d.stores.Exhibitors.isFiltered());
@@ -19,30 +22,10 @@ function openDirectory({ position, tab, d, c }: OpenArgs<'exhibitorsData' | 'spo
   c.Exhibitor.setexhibitorsData(position, tab);
 }
 
-export const exhibitorsModule = defineModule({
+const surface = declareModule({
   name: 'exhibitors',
-  opens: { exhibitorsData: openDirectory, sponsorsData: openDirectory },
-  handlers: { Exhibitor: exhibitorHandlers },
-  screens: {
-    exhibitorpanel: ({ d, c }: Wiring) => {
-      const E = () => c.Exhibitor;
-      return new ExhibitorPanel().connect(d.stores, {
-        companyTap: (list, index, target, record, event) =>
-          E().onExhibitorListTap(list, index, target, record, event),
-        categoryTap: (list, index, target, record) => E().onCategorySelected(list, index, target, record),
-        productTap: (list, index, target, record) =>
-          E().onExhibitorProductListTap(list, index, target, record),
-        addressTap: (address) => E().address_filter(address),
-        dial: (telUrl) => d.bridge.dial(telUrl),
-        openLink: (url) => d.bridge.openSystemBrowser(url),
-        documentTap: () => E().onExhibitorDocBtn(),
-        addFavourite: () => E().onAddFavrtCompany(),
-        addNotes: () => E().onAddnotesCompany(),
-        removeFavourite: () => E().onRemoveFavrtCompany(),
-        productLinkTap: (url) => E().onExhibitorProductLinkTap(url),
-      });
-    },
-  },
+  opens: ['exhibitorsData', 'sponsorsData'],
+  screens: [ExhibitorPanel],
   back: {
     exhibitorpanel: HOME,
     exhibitordtlpanel: {
@@ -61,3 +44,29 @@ export const exhibitorsModule = defineModule({
     },
   },
 });
+
+export const exhibitorsModule: ModuleDefinition<typeof surface, { Exhibitor: ExhibitorHandlers }> =
+  defineModule(surface, {
+    opens: { exhibitorsData: openDirectory, sponsorsData: openDirectory },
+    screens: {
+      exhibitorpanel: ({ d, c }: Wiring) => {
+        const E = () => c.Exhibitor;
+        return new ExhibitorPanel().connect(d.stores, {
+          companyTap: (list, index, target, record, event) =>
+            E().onExhibitorListTap(list, index, target, record, event),
+          categoryTap: (list, index, target, record) => E().onCategorySelected(list, index, target, record),
+          productTap: (list, index, target, record) =>
+            E().onExhibitorProductListTap(list, index, target, record),
+          addressTap: (address) => E().address_filter(address),
+          dial: (telUrl) => d.bridge.dial(telUrl),
+          openLink: (url) => d.bridge.openSystemBrowser(url),
+          documentTap: () => E().onExhibitorDocBtn(),
+          addFavourite: () => E().onAddFavrtCompany(),
+          addNotes: () => E().onAddnotesCompany(),
+          removeFavourite: () => E().onRemoveFavrtCompany(),
+          productLinkTap: (url) => E().onExhibitorProductLinkTap(url),
+        });
+      },
+    },
+    handlers: { Exhibitor: exhibitorHandlers },
+  });

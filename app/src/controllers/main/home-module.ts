@@ -1,10 +1,21 @@
 // The home screen and the "blank" module, which reloads the app.
 import { HomeScreen } from '../../screens/home-screen.ts';
 import { homeHandlers } from './home.ts';
-import { defineModule, type Wiring } from '../navigation/module-definition.ts';
+import {
+  type ModuleDefinition,
+  type Wiring,
+  declareModule,
+  defineModule,
+} from '../navigation/module-definition.ts';
+import type { HomeHandlers } from './home.ts';
 
-export const homeModule = defineModule({
+const surface = declareModule({
   name: 'home',
+  opens: ['home', 'blank'],
+  screens: [HomeScreen],
+});
+
+export const homeModule: ModuleDefinition<typeof surface, { Main: HomeHandlers }> = defineModule(surface, {
   opens: {
     home: ({ d }) => {
       d.nav.home();
@@ -16,9 +27,9 @@ export const homeModule = defineModule({
       void d.ui.msg.alert('Refresh', 'Load App').then(() => c.Main.RefreshData());
     },
   },
-  handlers: { Main: homeHandlers },
   screens: {
     homeoptioncontainer: ({ c }: Wiring) =>
       new HomeScreen().connect({ tileTap: (name) => c.Main.OnHomeOptionImageTap(name) }),
   },
+  handlers: { Main: homeHandlers },
 });

@@ -1,8 +1,15 @@
 // The report of waiting changes that the event service refused once the network was back.
-import { defineModule } from '../navigation/module-definition.ts';
+import { type ModuleDefinition, declareModule, defineModule } from '../navigation/module-definition.ts';
 import { waitingWritesHandlers } from './waiting-writes.ts';
+import type { WaitingWritesHandlers } from './waiting-writes.ts';
 
-export const waitingWritesModule = defineModule({
+const surface = declareModule({
   name: 'waiting writes',
-  handlers: { Main: waitingWritesHandlers },
 });
+
+export const waitingWritesModule: ModuleDefinition<typeof surface, { Main: WaitingWritesHandlers }> =
+  defineModule(surface, {
+    opens: {},
+    screens: {},
+    handlers: { Main: waitingWritesHandlers },
+  });

@@ -2,15 +2,32 @@
 import { MESSAGE_MAX } from '../../../../protocol/chat.ts';
 import { MyMessages } from '../../screens/modules/mymessages.ts';
 import { Chat } from '../../screens/modules/phone-chat.ts';
-import { defineModule, HOME, type Wiring } from '../navigation/module-definition.ts';
+import {
+  HOME,
+  type ModuleDefinition,
+  type Wiring,
+  declareModule,
+  defineModule,
+} from '../navigation/module-definition.ts';
 import { chatHandlers } from './chat.ts';
+import type { ChatHandlers } from './chat.ts';
 
-export const chatModule = defineModule({
+const surface = declareModule({
   name: 'chat',
+  opens: ['singleUserMessaging'],
+  screens: [MyMessages, Chat],
+  back: {
+    mymessages: HOME,
+    userInfoPanelpage: { screen: 'mymessages', card: '0', marker: 'mymessages' },
+    'phone-chat': { screen: 'mymessages', card: '0', marker: 'mymessages' },
+    'searchphone-chat': { screen: 'searchresult', marker: 'searchresult', showBack: true },
+  },
+});
+
+export const chatModule: ModuleDefinition<typeof surface, { Main: ChatHandlers }> = defineModule(surface, {
   opens: {
     singleUserMessaging: ({ c }) => c.Main.onSingleUserMessaging(),
   },
-  handlers: { Main: chatHandlers },
   screens: {
     mymessages: ({ d, c }: Wiring) =>
       new MyMessages().connect(d.stores.Users, {
@@ -34,10 +51,5 @@ export const chatModule = defineModule({
         () => void c.Main.onsendMsg(),
       ),
   },
-  back: {
-    mymessages: HOME,
-    userInfoPanelpage: { screen: 'mymessages', card: '0', marker: 'mymessages' },
-    'phone-chat': { screen: 'mymessages', card: '0', marker: 'mymessages' },
-    'searchphone-chat': { screen: 'searchresult', marker: 'searchresult', showBack: true },
-  },
+  handlers: { Main: chatHandlers },
 });

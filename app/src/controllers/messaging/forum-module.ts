@@ -1,20 +1,35 @@
 // Group discussion: the forum list and a forum's messages.
 import { MESSAGE_MAX } from '../../../../protocol/chat.ts';
 import { GroupChat, GroupChatpanel } from '../../screens/modules/forum-screens.ts';
-import { defineModule, HOME, type Wiring } from '../navigation/module-definition.ts';
+import {
+  HOME,
+  type ModuleDefinition,
+  type Wiring,
+  declareModule,
+  defineModule,
+} from '../navigation/module-definition.ts';
 import { forumHandlers } from './forum.ts';
+import type { ForumHandlers } from './forum.ts';
 
 /** The discussion group open in the forum screen, in the app context. */
 export interface ForumSelection {
   forumType?: unknown;
 }
 
-export const forumModule = defineModule({
+const surface = declareModule({
   name: 'forum',
+  opens: ['forum'],
+  screens: [GroupChatpanel, GroupChat],
+  back: {
+    groupmessagelist: HOME,
+    groupmessage: { screen: 'forumPanel', marker: 'groupmessagelist', showBack: true },
+  },
+});
+
+export const forumModule: ModuleDefinition<typeof surface, { Main: ForumHandlers }> = defineModule(surface, {
   opens: {
     forum: ({ position, tab, c }) => c.Main.setGroupChatPanel(position, tab),
   },
-  handlers: { Main: forumHandlers },
   screens: {
     forumPanel: ({ c }: Wiring) => new GroupChatpanel().connect((entry) => c.Main.onForumItemTap(entry)),
     groupmeassging: ({ d, c }: Wiring) =>
@@ -24,8 +39,5 @@ export const forumModule = defineModule({
         () => void c.Main.ongroupsendmsg(),
       ),
   },
-  back: {
-    groupmessagelist: HOME,
-    groupmessage: { screen: 'forumPanel', marker: 'groupmessagelist', showBack: true },
-  },
+  handlers: { Main: forumHandlers },
 });

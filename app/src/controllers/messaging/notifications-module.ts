@@ -4,26 +4,39 @@ import {
   PushNotificationsScreen,
   RichNotificationsScreen,
 } from '../../screens/modules/notification-screens.ts';
-import { defineModule, HOME, type Wiring } from '../navigation/module-definition.ts';
+import {
+  HOME,
+  type ModuleDefinition,
+  type Wiring,
+  declareModule,
+  defineModule,
+} from '../navigation/module-definition.ts';
 import { notificationHandlers } from './notifications.ts';
+import type { NotificationHandlers } from './notifications.ts';
 
-export const notificationsModule = defineModule({
+const surface = declareModule({
   name: 'notifications',
-  screens: {
-    richnotifications: ({ d, c }: Wiring) =>
-      new RichNotificationsScreen().connect(d.stores.RichNotifications, {
-        recordTap: (record) => c.Main.onrichnotifications(record),
-      }),
-    pushnotifications: ({ d, c }: Wiring) =>
-      new PushNotificationsScreen().connect(d.stores.PushNotifications, {
-        recordTap: (record) => c.Main.onpushnotifications(record),
-      }),
-    pushdetails: () => new PushDetailsScreen(),
-  },
+  screens: [RichNotificationsScreen, PushNotificationsScreen, PushDetailsScreen],
   back: {
     richnotifications: HOME,
     pushnotifications: HOME,
     pushdetails: { screen: 'pushnotifications', marker: 'pushnotifications', showBack: true },
   },
-  handlers: { Main: notificationHandlers },
 });
+
+export const notificationsModule: ModuleDefinition<typeof surface, { Main: NotificationHandlers }> =
+  defineModule(surface, {
+    opens: {},
+    screens: {
+      richnotifications: ({ d, c }: Wiring) =>
+        new RichNotificationsScreen().connect(d.stores.RichNotifications, {
+          recordTap: (record) => c.Main.onrichnotifications(record),
+        }),
+      pushnotifications: ({ d, c }: Wiring) =>
+        new PushNotificationsScreen().connect(d.stores.PushNotifications, {
+          recordTap: (record) => c.Main.onpushnotifications(record),
+        }),
+      pushdetails: () => new PushDetailsScreen(),
+    },
+    handlers: { Main: notificationHandlers },
+  });

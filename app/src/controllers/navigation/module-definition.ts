@@ -32,7 +32,17 @@ export interface Wiring {
 }
 
 /** Makes a screen, connected, the first time the main view needs it. */
-export type ScreenFactory = (wiring: Wiring) => Component;
+export type ScreenFactory<T extends Component = Component> = (wiring: Wiring) => T;
+
+/** A screen class: its instances are the screen, its static `alias` the one place naming it (`data-screen`). */
+export type ScreenClass<A extends string = string, T extends Component = Component> = (abstract new (
+  ...args: never[]
+) => T) & { readonly alias: A };
+
+/** Alias → screen type of a module's screen classes. */
+export type ScreensOf<D extends readonly ScreenClass[]> = {
+  readonly [C in D[number] as C['alias']]: InstanceType<C>;
+};
 
 /**
  * One row of the back table: the screen back shows (none: home), the card it shows there, the new marker,
@@ -56,43 +66,80 @@ export type ControllerName = keyof Controllers;
 
 /**
  * Makes a module's handlers of one controller. Its `c` is typed where the group declares it (`Uses<…>`),
- * not here: the controllers' type is made of these factories' results.
+ * not here: the controllers' type is made of the handler interfaces the modules declare.
  */
-export type HandlerFactory = (d: Deps, c: never) => object;
+export type HandlerFactory<H extends object = object> = (d: Deps, c: never) => H;
 
-export type HandlerFactories = { readonly [K in ControllerName]?: HandlerFactory };
+/** A module's handler interfaces, by controller (`{ Main: WeatherHandlers }`). */
+export type HandlerTypes = { readonly [K in ControllerName]?: object };
 
-export interface ModuleDefinition<
-  S extends Readonly<Record<string, ScreenFactory>> = Readonly<Record<string, ScreenFactory>>,
+/**
+ * What a module declares of itself, as plain data: its name (in errors), the tab types it opens, its screen
+ * classes and its back rows. The registry's types are made of these and of the handler interfaces, never
+ * of a function's body.
+ */
+export interface ModuleSurface<
+  T extends ModuleType = ModuleType,
+  D extends readonly ScreenClass[] = readonly ScreenClass[],
   B extends Readonly<Record<string, BackStep>> = Readonly<Record<string, BackStep>>,
-  H extends HandlerFactories = HandlerFactories,
 > {
-  /** Names the module in errors (two modules claiming one screen, marker or tab type). */
   readonly name: string;
-  readonly opens: Openers;
-  readonly screens: S;
+  readonly opens: readonly T[];
+  readonly screens: D;
   readonly back: B;
-  /** The module's handlers, by controller: its data setter and the handlers of its screens. */
-  readonly handlers: H;
 }
 
-/** Declares a module; its screen aliases and markers keep their literal names for the registry's types. */
-export function defineModule<
-  const S extends Readonly<Record<string, ScreenFactory>> = Record<never, never>,
+/** Declares a module's surface; aliases, markers and tab types keep their literal names. */
+export function declareModule<
+  const T extends ModuleType = never,
+  const D extends readonly ScreenClass[] = readonly [],
   const B extends Readonly<Record<string, BackStep>> = Record<never, never>,
-  const H extends HandlerFactories = Record<never, never>,
->(definition: {
-  name: string;
-  opens?: Openers;
-  screens?: S;
-  back?: B;
-  handlers?: H;
-}): ModuleDefinition<S, B, H> {
+>(surface: { name: string; opens?: readonly T[]; screens?: D; back?: B }): ModuleSurface<T, D, B> {
   return {
-    name: definition.name,
-    opens: definition.opens ?? {},
-    screens: definition.screens ?? ({} as S),
-    back: definition.back ?? ({} as B),
-    handlers: definition.handlers ?? ({} as H),
+    name: surface.name,
+    opens: surface.opens ?? [],
+    screens: surface.screens ?? ([] as unknown as D),
+    back: surface.back ?? ({} as B),
+  };
+}
+
+/** The factories of a surface's screens, by alias. */
+export type ScreenFactories<S extends ModuleSurface> = {
+  readonly [A in keyof ScreensOf<S['screens']>]: ScreenFactory<ScreensOf<S['screens']>[A] & Component>;
+};
+
+/** How a module does what its surface declares: one opener per tab type, one factory per screen and controller. */
+export interface ModuleImplementation<S extends ModuleSurface, H extends HandlerTypes> {
+  readonly opens: { readonly [T in S['opens'][number]]: Opener<T> };
+  readonly screens: ScreenFactories<S>;
+  readonly handlers: { readonly [K in keyof H]: HandlerFactory<H[K] & object> };
+}
+
+export interface ModuleDefinition<
+  S extends ModuleSurface = ModuleSurface,
+  H extends HandlerTypes = HandlerTypes,
+> {
+  readonly name: string;
+  readonly opens: Openers;
+  readonly screens: ScreenFactories<S>;
+  readonly back: S['back'];
+  /** The module's handlers, by controller: its data setter and the handlers of its screens. */
+  readonly handlers: { readonly [K in keyof H]: HandlerFactory<H[K] & object> };
+}
+
+/**
+ * A module: its surface and how it does it. The exported module is typed `ModuleDefinition<typeof surface,
+ * { Main: XHandlers }>`, so the registry reads its type from that line alone; the lint rule keeps it so.
+ */
+export function defineModule<S extends ModuleSurface, H extends HandlerTypes>(
+  surface: S,
+  implementation: ModuleImplementation<S, H>,
+): ModuleDefinition<S, H> {
+  return {
+    name: surface.name,
+    opens: implementation.opens as Openers,
+    screens: implementation.screens,
+    back: surface.back,
+    handlers: implementation.handlers,
   };
 }

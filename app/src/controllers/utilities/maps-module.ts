@@ -2,11 +2,28 @@
 import { Floor } from '../../screens/modules/floor-detail.ts';
 import { Floorpanel } from '../../screens/modules/floorpanel.ts';
 import { MapPanel } from '../../screens/modules/mappanel.ts';
-import { defineModule, HOME, type Wiring } from '../navigation/module-definition.ts';
+import {
+  HOME,
+  type ModuleDefinition,
+  type Wiring,
+  declareModule,
+  defineModule,
+} from '../navigation/module-definition.ts';
 import { mapHandlers } from './maps.ts';
+import type { MapHandlers } from './maps.ts';
 
-export const mapsModule = defineModule({
+const surface = declareModule({
   name: 'maps',
+  opens: ['map', 'floor'],
+  screens: [MapPanel, Floor, Floorpanel],
+  back: {
+    mappanel: HOME,
+    floordetail: { screen: 'mappanel', marker: 'mappanel', showBack: true },
+    floorpanel: HOME,
+  },
+});
+
+export const mapsModule: ModuleDefinition<typeof surface, { Main: MapHandlers }> = defineModule(surface, {
   opens: {
     map: ({ position, tab, d, c }) => {
       d.ctx.mapindex = position;
@@ -20,7 +37,6 @@ export const mapsModule = defineModule({
       d.ui.mask.hide();
     },
   },
-  handlers: { Main: mapHandlers },
   screens: {
     mappanel: ({ d, c }: Wiring) =>
       new MapPanel({
@@ -34,9 +50,5 @@ export const mapsModule = defineModule({
     floordetail: () => new Floor(),
     floorpanel: () => new Floorpanel(),
   },
-  back: {
-    mappanel: HOME,
-    floordetail: { screen: 'mappanel', marker: 'mappanel', showBack: true },
-    floorpanel: HOME,
-  },
+  handlers: { Main: mapHandlers },
 });

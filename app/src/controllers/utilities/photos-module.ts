@@ -1,11 +1,27 @@
 // The photo gallery and its carousel.
 import { PhotoCarousel } from '../../screens/modules/photo-carousel.ts';
 import { Photospanel } from '../../screens/modules/photos-panel.ts';
-import { defineModule, HOME, type Wiring } from '../navigation/module-definition.ts';
+import {
+  HOME,
+  type ModuleDefinition,
+  type Wiring,
+  declareModule,
+  defineModule,
+} from '../navigation/module-definition.ts';
 import { photoHandlers } from './photos.ts';
+import type { PhotoHandlers } from './photos.ts';
 
-export const photosModule = defineModule({
+const surface = declareModule({
   name: 'photos',
+  opens: ['photos'],
+  screens: [Photospanel, PhotoCarousel],
+  back: {
+    photospanel: HOME,
+    photoCarouselpanel: { screen: 'photospanel', marker: 'photospanel', showBack: true },
+  },
+});
+
+export const photosModule: ModuleDefinition<typeof surface, { Main: PhotoHandlers }> = defineModule(surface, {
   opens: {
     photos: ({ tab, d, c }) => {
       d.nav.open('photospanel');
@@ -13,7 +29,6 @@ export const photosModule = defineModule({
       d.ui.mask.hide();
     },
   },
-  handlers: { Main: photoHandlers },
   screens: {
     photospanel: ({ c }: Wiring) => {
       const gallery = new Photospanel();
@@ -22,8 +37,5 @@ export const photosModule = defineModule({
     },
     photoCarouselpanel: () => new PhotoCarousel(),
   },
-  back: {
-    photospanel: HOME,
-    photoCarouselpanel: { screen: 'photospanel', marker: 'photospanel', showBack: true },
-  },
+  handlers: { Main: photoHandlers },
 });

@@ -1,27 +1,42 @@
 // Weather for the event's cities.
 import { Weather } from '../../screens/modules/weather-panel.ts';
 import { createTravelServices } from '../../service/travel-services.ts';
-import { defineModule, HOME, type Wiring } from '../navigation/module-definition.ts';
+import {
+  HOME,
+  type ModuleDefinition,
+  type Wiring,
+  declareModule,
+  defineModule,
+} from '../navigation/module-definition.ts';
 import { weatherHandlers } from './weather.ts';
+import type { WeatherHandlers } from './weather.ts';
 
-export const weatherModule = defineModule({
+const surface = declareModule({
   name: 'weather',
-  opens: {
-    weather: ({ tab, d, c }) => {
-      d.nav.open('weatherpanel');
-      c.Main.setWeatherData(tab);
-      d.ui.mask.hide();
-    },
-  },
-  handlers: { Main: weatherHandlers },
-  screens: {
-    weatherpanel: ({ d, c }: Wiring) => {
-      const travel = createTravelServices(d.http, d.settings);
-      return new Weather().connect(d.stores.Weather, (icon) => travel.weatherIconUrl(icon), {
-        tabChange: () => c.Main.onweatherTabChange(),
-        search: () => c.Main.onweatherButton(),
-      });
-    },
-  },
+  opens: ['weather'],
+  screens: [Weather],
   back: { weatherpanel: HOME },
 });
+
+export const weatherModule: ModuleDefinition<typeof surface, { Main: WeatherHandlers }> = defineModule(
+  surface,
+  {
+    opens: {
+      weather: ({ tab, d, c }) => {
+        d.nav.open('weatherpanel');
+        c.Main.setWeatherData(tab);
+        d.ui.mask.hide();
+      },
+    },
+    screens: {
+      weatherpanel: ({ d, c }: Wiring) => {
+        const travel = createTravelServices(d.http, d.settings);
+        return new Weather().connect(d.stores.Weather, (icon) => travel.weatherIconUrl(icon), {
+          tabChange: () => c.Main.onweatherTabChange(),
+          search: () => c.Main.onweatherButton(),
+        });
+      },
+    },
+    handlers: { Main: weatherHandlers },
+  },
+);

@@ -5,13 +5,14 @@ import { ModuleScreen } from '../module-screen.ts';
 import './information-pages.css';
 
 export class AboutUsPanel extends ModuleScreen {
+  static readonly alias = 'aboutuspanel';
   readonly logo = new Image({ alt: '', cls: 'about-logo-image', width: 200 });
   readonly logoArea = new Container({ cid: 'aboutuspanellogoId', cls: 'about-logo', hidden: true });
   readonly content = new Component({ cid: 'aboutuspanelId', cls: 'info-frame about-content' });
   readonly heading = new Component({ cls: 'kit-visually-hidden' }, document.createElement('h2'));
 
   constructor() {
-    super({ alias: 'aboutuspanel', banner: true, cls: 'info-page' });
+    super({ alias: AboutUsPanel.alias, banner: true, cls: 'info-page' });
     this.logoArea.add(this.logo);
     this.add(this.heading, this.logoArea, this.content);
   }

@@ -102,6 +102,7 @@ export interface ActivityFeedActions {
 }
 
 export class ActivityFeedpanel extends ModuleScreen {
+  static readonly alias = 'activityfeedpanel';
   readonly createButton = new Button({ cid: 'createPost', iconCls: 'pencil', label: 'Create post' });
   #ageOf: (timei: number) => string = () => '';
   readonly feedList = new List<Row>({
@@ -121,7 +122,7 @@ export class ActivityFeedpanel extends ModuleScreen {
   #actions: ActivityFeedActions | undefined;
 
   constructor() {
-    super({ alias: 'activityfeedpanel', banner: true, layout: 'fit', scrollable: false });
+    super({ alias: ActivityFeedpanel.alias, banner: true, layout: 'fit', scrollable: false });
     const top = new Container({ cls: 'feed-create-bar', items: [this.createButton] });
     this.dock(top, 'top');
     this.add(this.feedList);
@@ -181,6 +182,7 @@ export interface CreateFeedActions {
 }
 
 export class CreateFeedpanel extends ModuleScreen {
+  static readonly alias = 'createfeedpanel';
   readonly updateField = new TextField({
     cid: 'commenttextId',
     name: 'updateText',
@@ -216,7 +218,7 @@ export class CreateFeedpanel extends ModuleScreen {
   #actions: CreateFeedActions | undefined;
 
   constructor() {
-    super({ alias: 'createfeedpanel', banner: true, scrollable: true });
+    super({ alias: CreateFeedpanel.alias, banner: true, scrollable: true });
     this.sessionButton.addCls('kit-flex');
     this.add(this.updateField, this.image);
     const bar = new Container({
@@ -262,6 +264,7 @@ export class CreateFeedpanel extends ModuleScreen {
 }
 
 export class AgendaDateChoose extends ModuleScreen {
+  static readonly alias = 'agendadatechoose';
   readonly dayList = new List<Row>({
     cid: 'agendaDateId',
     itemCls: 'feed-day-item',
@@ -279,7 +282,7 @@ export class AgendaDateChoose extends ModuleScreen {
   #connected = false;
 
   constructor() {
-    super({ alias: 'agendadatechoose', banner: true, layout: 'fit', scrollable: false });
+    super({ alias: AgendaDateChoose.alias, banner: true, layout: 'fit', scrollable: false });
     this.add(this.dayList);
   }
 

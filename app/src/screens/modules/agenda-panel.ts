@@ -80,6 +80,7 @@ export type AgendaCard =
 export type AgendaCardPath = AgendaCard | `${AgendaCard}/${AgendaCard | '1'}`;
 
 export class Agendapanel extends ModuleScreen implements CardScreen<AgendaCardPath> {
+  static readonly alias = 'agendapanel';
   readonly cards = new CardContainer({
     cls: 'agenda-cards',
     animation: CHANGES.forward,
@@ -99,7 +100,7 @@ export class Agendapanel extends ModuleScreen implements CardScreen<AgendaCardPa
   #detail: AgendaDtl | undefined;
 
   constructor() {
-    super({ alias: 'agendapanel', banner: true, layout: 'fit', scrollable: false });
+    super({ alias: Agendapanel.alias, banner: true, layout: 'fit', scrollable: false });
     this.add(this.cards);
     this.cards.add(this.dayCard);
   }

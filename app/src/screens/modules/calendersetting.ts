@@ -27,6 +27,7 @@ const text = (name: string, label: string) =>
   new TextField({ name, label, required: true, clearIcon: true, labelWidth: LABEL_WIDTH });
 
 export class Calendersetting extends ModuleScreen {
+  static readonly alias = 'calendersetting';
   readonly nameField = text('scheduleName', 'Schedule name');
   readonly activityField = text('scheduleActivity', 'Schedule Location');
   readonly topicField = text('scheduleTopic', 'Schedule topic');
@@ -44,7 +45,7 @@ export class Calendersetting extends ModuleScreen {
   #actions: CalendersettingActions | undefined;
 
   constructor(now: () => Date) {
-    super({ alias: 'calendersetting', cls: 'appointment-screen' });
+    super({ alias: Calendersetting.alias, cls: 'appointment-screen' });
     this.#now = now;
     const year = now().getFullYear();
     this.dateField = new DateTimePickerField({

@@ -18,6 +18,7 @@ export interface ContactActions {
 }
 
 export class ContactUsPanel extends ModuleScreen {
+  static readonly alias = 'contactUspanel';
   readonly form = new FormPanel({ cls: 'contact-form' });
   readonly nameField = new TextField({ name: 'name', placeholder: 'Name' });
   readonly emailField = new EmailField({ name: 'email', placeholder: 'email' });
@@ -33,7 +34,7 @@ export class ContactUsPanel extends ModuleScreen {
   #actions: ContactActions | undefined;
 
   constructor() {
-    super({ alias: 'contactUspanel', banner: true });
+    super({ alias: ContactUsPanel.alias, banner: true });
     const group = new FieldSet({
       title: 'Contact Us',
       instructions: 'Tell us all about Event',

@@ -14,6 +14,7 @@ export interface CurrencyActions {
 }
 
 export class CurrencyConverterpanel extends ModuleScreen {
+  static readonly alias = 'currencyconverterpanel';
   readonly currencyValue1 = CurrencyConverterpanel.#amount(1);
   readonly currencyValue2 = CurrencyConverterpanel.#amount(2);
   readonly currency1 = CurrencyConverterpanel.#currency(1);
@@ -21,7 +22,7 @@ export class CurrencyConverterpanel extends ModuleScreen {
   #actions: CurrencyActions | undefined;
 
   constructor() {
-    super({ alias: 'currencyconverterpanel', banner: true, cls: 'currency-panel' });
+    super({ alias: CurrencyConverterpanel.alias, banner: true, cls: 'currency-panel' });
     const title = new Component(
       { cls: 'currency-title', text: 'Currency Converter' },
       document.createElement('h1'),

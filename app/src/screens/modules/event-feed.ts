@@ -66,13 +66,14 @@ export class EventFeedPanel extends OverlayPanel {
 
 /** `eventDetail`: one broadcast under "From:" and the app name. */
 export class EventDetailScreen extends ModuleScreen {
+  static readonly alias = 'eventDetail';
   readonly #from = element('p', 'event-detail-from');
   readonly #subject = element('h2', 'event-detail-subject');
   readonly #time = element('p', 'event-detail-time');
   readonly #message = element('p', 'event-detail-message');
 
   constructor() {
-    super({ alias: 'eventDetail', cls: 'Eventdtl event-detail' });
+    super({ alias: EventDetailScreen.alias, cls: 'Eventdtl event-detail' });
     const body = new Component({ cls: 'event-detail-body' });
     body.el.append(this.#from, this.#subject, this.#time, element('hr', 'event-detail-rule'), this.#message);
     this.add(body);

@@ -38,11 +38,12 @@ export interface EventsListActions {
 }
 
 export class EventsListScreen extends ModuleScreen {
+  static readonly alias = 'eventslist';
   readonly list = new List<EventEntry>({ cid: 'eventlistid', cls: 'events-list', itemTpl: entryRow });
   #actions: EventsListActions | undefined;
 
   constructor() {
-    super({ alias: 'eventslist', banner: true, layout: 'fit', scrollable: false });
+    super({ alias: EventsListScreen.alias, banner: true, layout: 'fit', scrollable: false });
     this.add(this.list);
   }
 

@@ -89,6 +89,7 @@ function exhibitorRow(r: ExhibitorRecord) {
 export type ExhibitorCardName = ExhibitorCard | '0' | '1' | '2';
 
 export class ExhibitorPanel extends CardContainer implements CardScreen<ExhibitorCardName> {
+  static readonly alias = 'exhibitorpanel';
   readonly categorydisplay = new TitleBar({
     cid: 'categorydisplay',
     cls: 'exhibitor-filter-bar',
@@ -109,7 +110,7 @@ export class ExhibitorPanel extends CardContainer implements CardScreen<Exhibito
   #product: ExhibitorProduct | undefined;
 
   constructor() {
-    super({ alias: 'exhibitorpanel', cls: 'exhibitor-panel', animation: 'slide', focusOnChange: true });
+    super({ alias: ExhibitorPanel.alias, cls: 'exhibitor-panel', animation: 'slide', focusOnChange: true });
     this.categorydisplay.setSize(undefined, 30);
     this.dock(this.categorydisplay, 'top');
     this.dock(this.banner, 'bottom');

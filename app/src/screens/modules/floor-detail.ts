@@ -4,10 +4,11 @@ import { ModuleScreen } from '../module-screen.ts';
 import './venue-screens.css';
 
 export class Floor extends ModuleScreen {
+  static readonly alias = 'floordetail';
   readonly plan = new ZoomImage({ cid: 'floorImage', cls: 'floor-plan' });
 
   constructor() {
-    super({ alias: 'floordetail', cls: 'floor-detail', layout: 'fit', scrollable: false });
+    super({ alias: Floor.alias, cls: 'floor-detail', layout: 'fit', scrollable: false });
     this.add(this.plan);
   }
 

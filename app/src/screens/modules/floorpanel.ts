@@ -4,8 +4,9 @@ import { ModuleScreen } from '../module-screen.ts';
 import './information-pages.css';
 
 export class Floorpanel extends ModuleScreen {
+  static readonly alias = 'floorpanel';
   constructor() {
-    super({ alias: 'floorpanel', cls: 'info-page floor-page' });
+    super({ alias: Floorpanel.alias, cls: 'info-page floor-page' });
     const icon = new Label({ cls: 'floor-note-icon fa fa-building-o' });
     icon.el.setAttribute('aria-hidden', 'true');
     this.add(

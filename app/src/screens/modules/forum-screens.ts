@@ -25,6 +25,7 @@ function forumRow(entry: ForumEntry): Node {
 }
 
 export class GroupChatpanel extends ModuleScreen {
+  static readonly alias = 'forumPanel';
   readonly cards = new CardContainer({ animation: { type: 'slide', direction: 'left' } });
   readonly entries = new RecordView<ForumEntry>();
   readonly forumList = new List<ForumEntry>({
@@ -36,7 +37,7 @@ export class GroupChatpanel extends ModuleScreen {
   #connected = false;
 
   constructor() {
-    super({ alias: 'forumPanel', banner: true, layout: 'fit', scrollable: false });
+    super({ alias: GroupChatpanel.alias, banner: true, layout: 'fit', scrollable: false });
     const card = new Container({ layout: 'fit', items: [this.forumList] });
     this.cards.add(card);
     this.add(this.cards);
@@ -51,6 +52,7 @@ export class GroupChatpanel extends ModuleScreen {
 }
 
 export class GroupChat extends ModuleScreen {
+  static readonly alias = 'groupmeassging';
   #viewerId: () => string = () => '';
   readonly chatList = new List<MessageRecord>({
     cid: 'groupchatlist',
@@ -62,7 +64,7 @@ export class GroupChat extends ModuleScreen {
   #connected = false;
 
   constructor(maxLength: number) {
-    super({ alias: 'groupmeassging', layout: 'fit', scrollable: false });
+    super({ alias: GroupChat.alias, layout: 'fit', scrollable: false });
     this.bar = new MessageBar({ field: 'grouptextmsg', button: 'groupsendmsg' }, maxLength);
     this.add(this.chatList);
     this.dock(this.bar, 'bottom');

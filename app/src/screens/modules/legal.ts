@@ -87,10 +87,11 @@ const POLICY = html`
 `;
 
 export class LegalScreen extends ModuleScreen {
+  static readonly alias = 'legal';
   readonly page = new Component({ cid: 'privacypolicy', cls: 'info-frame policy', html: POLICY });
 
   constructor() {
-    super({ alias: 'legal', cls: 'info-page' });
+    super({ alias: LegalScreen.alias, cls: 'info-page' });
     this.add(this.page);
   }
 }

@@ -36,6 +36,7 @@ export interface MapPanelOptions {
 }
 
 export class MapPanel extends ModuleScreen {
+  static readonly alias = 'mappanel';
   readonly tabs = new TabPanel({ cls: 'map-tabs', tabPosition: 'bottom' });
   readonly map: MapView;
   readonly venueBox = new Container({ cid: 'mapdtls', cls: 'map-venue', scrollable: true });
@@ -65,7 +66,7 @@ export class MapPanel extends ModuleScreen {
   #actions: MapPanelActions | undefined;
 
   constructor(options: MapPanelOptions) {
-    super({ alias: 'mappanel', cls: 'map-panel', layout: 'fit', scrollable: false });
+    super({ alias: MapPanel.alias, cls: 'map-panel', layout: 'fit', scrollable: false });
     this.map = new MapView({
       cid: 'directionmap',
       cls: 'map-view',

@@ -15,6 +15,7 @@ export interface MyCompaniesActions {
 }
 
 export class MyCompaniesPanel extends ModuleScreen {
+  static readonly alias = 'mycompanies';
   readonly list = new List<FavouriteCompanyRecord>({
     cid: 'mycompanieslist',
     emptyText: NO_FAVOURITES_TEXT,
@@ -36,7 +37,7 @@ export class MyCompaniesPanel extends ModuleScreen {
   #connected = false;
 
   constructor() {
-    super({ alias: 'mycompanies', layout: 'fit', scrollable: false });
+    super({ alias: MyCompaniesPanel.alias, layout: 'fit', scrollable: false });
     this.add(this.list);
   }
 
@@ -55,6 +56,7 @@ export interface MyCompanyActions {
 }
 
 export class MyCompanyDtlPanel extends ModuleScreen {
+  static readonly alias = 'mycompanydtlpanel';
   readonly exhibitordtlcntr = new Component({ cid: 'exhibitordtlcntr', cls: 'favourite-company-detail' });
   readonly addnotesmycompany = new Button({ cid: 'addnotesmycompany', text: 'Add Notes', iconCls: 'plus' });
   readonly aboutBox = new Component({ cls: 'favourite-about-text' });
@@ -67,7 +69,7 @@ export class MyCompanyDtlPanel extends ModuleScreen {
   #connected = false;
 
   constructor() {
-    super({ alias: 'mycompanydtlpanel' });
+    super({ alias: MyCompanyDtlPanel.alias });
     const buttons = new Container({
       layout: 'hbox',
       cls: 'agenda-detail-buttons favourite-company-buttons',

@@ -32,6 +32,7 @@ export interface MyScheduleNameActions {
 }
 
 export class MyScheduleName extends ModuleScreen {
+  static readonly alias = 'myschedulename';
   readonly calSync = new Button({ cid: 'calSync', text: 'Add your schedules to calendar', height: 40 });
   readonly calSubscribe = new Button({ cid: 'calSubscribe', text: 'Subscribe in your calendar', height: 40 });
   readonly dayList = new List<FavouriteRecord>({
@@ -47,7 +48,7 @@ export class MyScheduleName extends ModuleScreen {
   #connected = false;
 
   constructor() {
-    super({ alias: 'myschedulename', cls: 'my-schedule-days' });
+    super({ alias: MyScheduleName.alias, cls: 'my-schedule-days' });
     this.calSync.addCls('favourite-calendar-button');
     this.calSubscribe.addCls('favourite-calendar-button');
     this.add(this.calSync, this.calSubscribe, this.dayList);
@@ -132,6 +133,7 @@ export interface MySchedulesActions {
 export type MySchedulesCard = '0' | 'myfavagendadtl';
 
 export class MySchedules extends ModuleScreen implements CardScreen<MySchedulesCard> {
+  static readonly alias = 'myschedules';
   readonly cards = new CardContainer({ cls: 'agenda-cards', animation: 'fade', focusOnChange: true });
   readonly list = new List<FavouriteRecord>({
     cid: 'myscheduleslist',
@@ -158,7 +160,7 @@ export class MySchedules extends ModuleScreen implements CardScreen<MySchedulesC
   #connected = false;
 
   constructor() {
-    super({ alias: 'myschedules', layout: 'fit', scrollable: false });
+    super({ alias: MySchedules.alias, layout: 'fit', scrollable: false });
     this.add(this.cards);
     this.cards.add(this.listCard, this.detail);
     this.cards.setActiveItem(this.listCard);

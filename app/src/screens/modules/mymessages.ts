@@ -24,6 +24,7 @@ export interface MyMessagesActions {
 export type MyMessagesCard = '0' | 'chatUsers' | 'userInfoPanel';
 
 export class MyMessages extends ModuleScreen implements CardScreen<MyMessagesCard> {
+  static readonly alias = 'mymessages';
   readonly cards = new CardContainer({ cls: 'chat-cards', animation: 'fade', focusOnChange: true });
   readonly searchField = new TextField({
     cid: 'userSearch',
@@ -44,7 +45,7 @@ export class MyMessages extends ModuleScreen implements CardScreen<MyMessagesCar
   #actions: MyMessagesActions | undefined;
 
   constructor() {
-    super({ alias: 'mymessages', layout: 'fit', scrollable: false });
+    super({ alias: MyMessages.alias, layout: 'fit', scrollable: false });
     this.searchField.addCls('chat-search');
     this.searchField.control.setAttribute('enterkeyhint', 'search');
     this.userList.addCls('kit-flex');

@@ -46,6 +46,7 @@ const text = (name: DetailField, label: string, placeholder: string, required = 
   new TextField({ name, label, placeholder, required, clearIcon: true });
 
 export class ProfileSettingScreen extends ModuleScreen {
+  static readonly alias = 'myprofilesetting';
   readonly syncButton = new Button({ cid: 'syncbutton', text: 'Sync with linkedIn', iconCls: 'linkedin' });
   readonly picture = new Image({ cid: 'userimage', alt: 'Your picture', cls: 'profile-picture' });
   readonly nameCard = new Label({ cid: 'userimagedata', cls: 'profile-name-card' });
@@ -92,7 +93,7 @@ export class ProfileSettingScreen extends ModuleScreen {
 
   /** `roles`: the choices of the role field, each its own value. */
   constructor(interestOptions: SelectOption[], roles: readonly string[]) {
-    super({ alias: 'myprofilesetting', cls: 'profile-settings' });
+    super({ alias: ProfileSettingScreen.alias, cls: 'profile-settings' });
     this.status.el.setAttribute('role', 'status');
     this.fields.role.setOptions(roles.map((r) => ({ text: r, value: r })));
     this.interests = new MultiSelectField({

@@ -34,10 +34,11 @@ function newsRow(date: DateText): ItemTemplate<NewsRecord> {
 }
 
 export class NewsListScreen extends ModuleScreen {
+  static readonly alias = 'rssfeedspanel';
   readonly list: List<NewsRecord>;
 
   constructor(store: StoreOf<'Rssfeeds'>, date: DateText, tap: (record: NewsRecord) => void) {
-    super({ alias: 'rssfeedspanel', layout: 'fit', scrollable: false });
+    super({ alias: NewsListScreen.alias, layout: 'fit', scrollable: false });
     this.list = new List({ cid: 'rssfeedlist', store, itemTpl: newsRow(date), itemCls: 'social-row' });
     this.list.on('itemtap', (_i, record) => tap(record));
     this.add(this.list);
@@ -45,12 +46,13 @@ export class NewsListScreen extends ModuleScreen {
 }
 
 export class NewsArticleScreen extends ModuleScreen {
+  static readonly alias = 'rssfeeddetail';
   readonly title = new Component({ cls: 'news-title' }, document.createElement('h2'));
   readonly byline = new Component({ cls: 'news-byline' }, document.createElement('p'));
   readonly content = new Component({ cid: 'rssfeedcontent', cls: 'news-content' });
 
   constructor(openLink: (url: string) => void) {
-    super({ alias: 'rssfeeddetail', cls: 'news-article' });
+    super({ alias: NewsArticleScreen.alias, cls: 'news-article' });
     this.add(this.title, this.byline, this.content);
     this.content.el.addEventListener('click', (e) => {
       const link = (e.target as Element | null)?.closest('a[href]');

@@ -66,27 +66,42 @@ class NotificationListScreen extends ModuleScreen {
 
 /** `pushnotifications`: plain notifications, each row its title. */
 export class PushNotificationsScreen extends NotificationListScreen {
+  static readonly alias = 'pushnotifications';
   constructor() {
-    super('pushnotifications', 'PushNotifications', 'pushnotelist', 'texttitle', 'No push notifications');
+    super(
+      PushNotificationsScreen.alias,
+      'PushNotifications',
+      'pushnotelist',
+      'texttitle',
+      'No push notifications',
+    );
   }
 }
 
 /** `richnotifications`: rich notifications, each row its text. */
 export class RichNotificationsScreen extends NotificationListScreen {
+  static readonly alias = 'richnotifications';
   constructor() {
-    super('richnotifications', 'RichNotifications', 'richpushlist', 'title', 'No rich notifications');
+    super(
+      RichNotificationsScreen.alias,
+      'RichNotifications',
+      'richpushlist',
+      'title',
+      'No rich notifications',
+    );
   }
 }
 
 /** `pushdetails`: one plain notification under "From:" and the app name. */
 export class PushDetailsScreen extends ModuleScreen {
+  static readonly alias = 'pushdetails';
   readonly #from = element('p', 'notification-detail-from');
   readonly #title = element('h2', 'notification-detail-title');
   readonly #date = element('p', 'notification-detail-date');
   readonly #text = element('p', 'notification-detail-text');
 
   constructor() {
-    super({ alias: 'pushdetails', cls: 'Pushdetails' });
+    super({ alias: PushDetailsScreen.alias, cls: 'Pushdetails' });
     const panel = new Component({ cid: 'pushdetailtext', cls: 'notification-detail' });
     panel.el.append(
       this.#from,

@@ -8,6 +8,7 @@ import './chat.css';
 type MessageRecord = Record<string, unknown>;
 
 export class Chat extends ModuleScreen {
+  static readonly alias = 'phone-chat';
   #viewer: ChatViewer = { userId: () => '', picture: () => '' };
   readonly chatList = new List<MessageRecord>({
     cid: 'chatlist',
@@ -19,7 +20,7 @@ export class Chat extends ModuleScreen {
   #connected = false;
 
   constructor(maxLength: number) {
-    super({ alias: 'phone-chat', layout: 'fit', scrollable: false });
+    super({ alias: Chat.alias, layout: 'fit', scrollable: false });
     this.bar = new MessageBar({ field: 'textmsg', button: 'sendmsg' }, maxLength);
     this.add(this.chatList);
     this.dock(this.bar, 'bottom');

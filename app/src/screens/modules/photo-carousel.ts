@@ -8,10 +8,11 @@ import './travel-screens.css';
 const TOP_SHARE = 2.7;
 
 export class PhotoCarousel extends ModuleScreen {
+  static readonly alias = 'photoCarouselpanel';
   readonly carousel = new Carousel({ cls: 'photo-carousel', indicator: true });
 
   constructor() {
-    super({ alias: 'photoCarouselpanel', cls: 'photo-carousel-panel', layout: 'fit', scrollable: false });
+    super({ alias: PhotoCarousel.alias, cls: 'photo-carousel-panel', layout: 'fit', scrollable: false });
     this.carousel.el.setAttribute('aria-label', 'Photos');
     this.carousel.el.tabIndex = 0;
     this.carousel.el.addEventListener('keydown', (e) => {

@@ -22,10 +22,11 @@ export function tileSide(width: number): number {
 }
 
 export class Photospanel extends ModuleScreen<PhotosEvents> {
+  static readonly alias = 'photospanel';
   #photos: readonly Photo[] = [];
 
   constructor() {
-    super({ alias: 'photospanel', cls: 'photos-panel' });
+    super({ alias: Photospanel.alias, cls: 'photos-panel' });
     this.body.setAttribute('role', 'list');
     this.body.setAttribute('aria-label', 'Photos');
     this.body.addEventListener('click', (e) => {

@@ -84,6 +84,7 @@ const exhibitorRow: ItemTemplate<StoreRecord<'Exhibitors'>> = (company) => {
 };
 
 export class SearchResultScreen extends ModuleScreen {
+  static readonly alias = 'searchresult';
   readonly headings: Readonly<Record<SearchSection, Component>>;
   readonly lists: {
     users: List<StoreRecord<'Users'>>;
@@ -94,7 +95,7 @@ export class SearchResultScreen extends ModuleScreen {
   #connected = false;
 
   constructor(stores: SearchResultStores, portrait: string) {
-    super({ alias: 'searchresult', banner: true, cls: 'search-screen' });
+    super({ alias: SearchResultScreen.alias, banner: true, cls: 'search-screen' });
     const list = <R extends object>(section: SearchSection, store: ListStore<R>, itemTpl: ItemTemplate<R>) =>
       new List<R>({
         cid: LISTS[section],

@@ -25,10 +25,11 @@ const socialRow: ItemTemplate<StoreRecord<'Socialmedia'>> = (link) =>
     ><span class="fa fa-chevron-right social-arrow" aria-hidden="true"></span>`;
 
 export class SocialLinksScreen extends ModuleScreen {
+  static readonly alias = 'socialmedia';
   readonly list: List<StoreRecord<'Socialmedia'>>;
 
   constructor(store: StoreOf<'Socialmedia'>, tap: (record: StoreRecord<'Socialmedia'>) => void) {
-    super({ alias: 'socialmedia', banner: true, layout: 'fit', scrollable: false });
+    super({ alias: SocialLinksScreen.alias, banner: true, layout: 'fit', scrollable: false });
     this.list = new List({ cid: 'socialmedialist', store, itemTpl: socialRow, itemCls: 'social-row' });
     this.list.on('itemtap', (_i, record) => tap(record));
     this.add(this.list);
@@ -60,10 +61,11 @@ function tweetCard(tweet: StoreRecord<'TwitterFeeds'>): SafeHtml {
 }
 
 export class TwitterTimelineScreen extends ModuleScreen {
+  static readonly alias = 'twitterpanel';
   readonly list: List<StoreRecord<'TwitterFeeds'>>;
 
   constructor(store: StoreOf<'TwitterFeeds'>, open: (idStr: string) => void) {
-    super({ alias: 'twitterpanel', banner: true, layout: 'fit', scrollable: false });
+    super({ alias: TwitterTimelineScreen.alias, banner: true, layout: 'fit', scrollable: false });
     this.list = new List({ cid: 'twitterlist', store, itemTpl: tweetCard, itemCls: 'social-item' });
     this.list.on('itemtap', (_i, _record, target) => {
       const id = tappedButton(target, 'data-tweet');
@@ -131,10 +133,11 @@ function postCard(post: StoreRecord<'Fbpageposts'>, o: FacebookPageOptions): Saf
 }
 
 export class FacebookPageScreen extends ModuleScreen {
+  static readonly alias = 'facebookpanel';
   readonly list: List<StoreRecord<'Fbpageposts'>>;
 
   constructor(store: StoreOf<'Fbpageposts'>, options: FacebookPageOptions, open: (postId: string) => void) {
-    super({ alias: 'facebookpanel', banner: true, layout: 'fit', scrollable: false });
+    super({ alias: FacebookPageScreen.alias, banner: true, layout: 'fit', scrollable: false });
     this.list = new List({
       cid: 'fblist',
       store,

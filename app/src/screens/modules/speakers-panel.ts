@@ -32,6 +32,7 @@ export interface SpeakerActions {
 export type SpeakersCard = '0' | '1' | 'speakerlist' | 'speakerslist' | 'speakerdtlpanel';
 
 export class Speakerspanel extends ModuleScreen implements CardScreen<SpeakersCard> {
+  static readonly alias = 'speakerspanel';
   readonly cards = new CardContainer({ cls: 'speaker-cards', animation: 'fade', focusOnChange: true });
   readonly searchField = new TextField({
     cid: 'searchspkrfld',
@@ -69,7 +70,7 @@ export class Speakerspanel extends ModuleScreen implements CardScreen<SpeakersCa
   #actions: SpeakerActions | undefined;
 
   constructor() {
-    super({ alias: 'speakerspanel', banner: true, layout: 'fit', scrollable: false });
+    super({ alias: Speakerspanel.alias, banner: true, layout: 'fit', scrollable: false });
     this.searchField.addCls('speaker-search');
     this.searchField.control.setAttribute('enterkeyhint', 'search');
     this.listCard.add(this.searchField, this.speakerList);

@@ -39,7 +39,7 @@ export interface SurveyActions {
 }
 
 /** The control id of answer k of the question at `position`: ans1 … ans10, then ans11 … ans20, … */
-export const answerId = (position: number, k: number) => `ans${position * 10 + k}`;
+export const answerId = (position: number, k: number): string => `ans${position * 10 + k}`;
 
 class SurveyPage extends FormPanel {
   readonly #read: () => SurveyEntry;
@@ -76,6 +76,7 @@ class SurveyPage extends FormPanel {
 }
 
 export class SurveyPanel extends ModuleScreen {
+  static readonly alias = 'surveypanel';
   readonly header = new Container({
     cid: 'bar',
     cls: 'survey-header',
@@ -99,7 +100,7 @@ export class SurveyPanel extends ModuleScreen {
   #actions: SurveyActions | undefined;
 
   constructor() {
-    super({ alias: 'surveypanel', banner: true, cls: 'survey-screen' });
+    super({ alias: SurveyPanel.alias, banner: true, cls: 'survey-screen' });
     this.#fill.className = 'survey-progress-fill';
     this.#fill.style.transitionDuration = `${SURVEY_MOVE_MS}ms`;
     this.#label.className = 'survey-progress-label';

@@ -43,6 +43,7 @@ const line = (cls: string, text: string, tag = 'p') => {
 };
 
 export class Weather extends ModuleScreen {
+  static readonly alias = 'weatherpanel';
   readonly tabs = new TabPanel({ cid: 'weatherTabPanelId', cls: 'weather-tabs', animation: 'slide' });
   readonly cityField = new TextField({
     cid: 'weatherCityId',
@@ -56,7 +57,7 @@ export class Weather extends ModuleScreen {
   #iconFor: ((icon: string) => string) | undefined;
 
   constructor() {
-    super({ alias: 'weatherpanel', banner: true, cls: 'weather-panel', layout: 'fit', scrollable: false });
+    super({ alias: Weather.alias, banner: true, cls: 'weather-panel', layout: 'fit', scrollable: false });
     for (const box of WEATHER_BOXES) {
       const search = box === SEARCH_BOX;
       const result = new Container({ cid: `weatherDetailId${box}`, cls: 'weather-result', hidden: true });
