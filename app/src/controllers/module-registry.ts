@@ -3,8 +3,6 @@
 // no module declares fail to compile.
 import { isTabOfType, type ModuleType, type TabObject } from '../data/app-document.ts';
 import type { Component } from '../kit/index.ts';
-import type { Controllers } from './controllers.ts';
-import type { Deps } from './deps.ts';
 import type { CardScreen } from '../screens/module-screen.ts';
 import { calendarModule } from './agenda/calendar-module.ts';
 import { agendaModule } from './agenda/agenda-module.ts';
@@ -75,22 +73,32 @@ type Merged<T extends readonly unknown[], K extends 'screens' | 'back', Acc = un
 
 type Screens = Merged<typeof MODULES, 'screens'>;
 
-type HandlersIn<T extends readonly unknown[], K extends ControllerName, Acc = unknown> = T extends readonly [
+/** The handlers a group (a module, or a group of the app core) adds to controller `K`. */
+type HandlersOf<G, K extends ControllerName> = G extends {
+  readonly handlers: { readonly [P in K]: (...args: never[]) => infer V };
+}
+  ? V
+  : unknown;
+
+/** The handlers the groups `T` add to controller `K`, as one type. */
+export type HandlersIn<
+  T extends readonly unknown[],
+  K extends ControllerName,
+  Acc = unknown,
+> = T extends readonly [infer Head, ...infer Rest] ? HandlersIn<Rest, K, Acc & HandlersOf<Head, K>> : Acc;
+
+type DuplicatesIn<T extends readonly unknown[], K extends ControllerName, Seen = never> = T extends readonly [
   infer Head,
   ...infer Rest,
 ]
-  ? HandlersIn<
-      Rest,
-      K,
-      Acc &
-        (Head extends { readonly handlers: { readonly [P in K]: (...args: never[]) => infer V } }
-          ? V
-          : unknown)
-    >
-  : Acc;
+  ? (keyof HandlersOf<Head, K> & Seen) | DuplicatesIn<Rest, K, Seen | keyof HandlersOf<Head, K>>
+  : never;
 
-/** The handlers the modules add to controller `K`. */
-export type ModuleHandlers<K extends ControllerName> = HandlersIn<typeof MODULES, K>;
+/** The handler names that two of the groups `T` define for one controller (`never` when there are none). */
+export type DuplicateHandlers<T extends readonly unknown[]> = {
+  [K in ControllerName]: DuplicatesIn<T, K>;
+}[ControllerName];
+
 export type ScreenAlias = keyof Screens & string;
 export type ScreenOf<A extends ScreenAlias> = ReturnType<Screens[A]>;
 /** Names of a screen's cards; "0" of a screen without cards is the screen itself. */
@@ -108,10 +116,10 @@ type StepTo<A extends ScreenAlias> = Omit<BackStep, 'screen' | 'card' | 'marker'
 /** A back step whose screen, cards and marker exist. */
 export type CheckedBackStep = { [A in ScreenAlias]: StepTo<A> }[ScreenAlias] | Record<string, never>;
 
-/** One part of every module, merged; a name two modules claim stops the guide from starting. */
-export function mergeParts<V>(
-  modules: readonly ModuleDefinition[],
-  part: (m: ModuleDefinition) => Readonly<Record<string, V>>,
+/** One part of every module (or handler group), merged; a name two of them claim stops the guide from starting. */
+export function mergeParts<M extends { readonly name: string }, V>(
+  modules: readonly M[],
+  part: (m: M) => Readonly<Record<string, V>>,
   what: string,
 ): Record<string, V> {
   const all: Record<string, V> = {};
@@ -127,7 +135,7 @@ export function mergeParts<V>(
   return all;
 }
 
-const SCREENS = mergeParts(MODULES, (m) => m.screens, 'screen') as Screens;
+const SCREENS = mergeParts<ModuleDefinition, ScreenFactory>(MODULES, (m) => m.screens, 'screen') as Screens;
 
 export type ScreenCatalogue = { readonly [A in ScreenAlias]: () => ScreenOf<A> };
 
@@ -152,16 +160,6 @@ const OPENERS = mergeParts(
   (m) => m.opens as Readonly<Record<string, Opener<ModuleType>>>,
   'module type',
 );
-
-/**
- * Every module's handler factories of controller `name`, in registry order, to be called with the whole
- * controllers. Each factory's own `c` (`Uses<…>`) names handlers of `Controllers`, so the whole fits it.
- */
-export function handlerFactories(name: ControllerName): ((d: Deps, c: Controllers) => object)[] {
-  return (MODULES as readonly ModuleDefinition[]).flatMap(
-    (m) => (m.handlers[name] as ((d: Deps, c: Controllers) => object) | undefined) ?? [],
-  );
-}
 
 /** Opens a tab; false for a type no module opens. */
 export function openTab(tab: TabObject, args: Omit<OpenArgs<ModuleType>, 'tab'>): boolean {

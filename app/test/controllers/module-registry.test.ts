@@ -15,6 +15,11 @@ import {
   type ModuleDefinition,
 } from '../../src/controllers/navigation/module-definition.ts';
 import type { Navigation } from '../../src/controllers/navigation/navigation.ts';
+import { joinControllers } from '../../src/controllers/controllers.ts';
+import type { Deps } from '../../src/controllers/deps.ts';
+import type { DuplicateHandlers } from '../../src/controllers/module-registry.ts';
+import type { currencyModule } from '../../src/controllers/utilities/currency-module.ts';
+import type { weatherModule } from '../../src/controllers/utilities/weather-module.ts';
 
 describe('module registry', () => {
   it('opens every module type of the document through exactly one module', () => {
@@ -40,6 +45,20 @@ describe('module registry', () => {
     const one = defineModule(surface('one'), parts);
     const two = defineModule(surface('two'), parts);
     expect(() => mergeParts([one, two], part, what)).toThrow(`${what} ${name} is declared by one and two`);
+  });
+
+  it('refuses at start a handler name two groups define for one controller, naming both', () => {
+    const search = () => ({ onweatherButton: () => undefined });
+    const groups = [
+      { name: 'weather', handlers: { Main: search } },
+      { name: 'currency', handlers: { Agenda: search } },
+      { name: 'maps', handlers: { Main: search } },
+    ];
+    expect(() => joinControllers({} as Deps, groups)).toThrow(
+      'Main handler onweatherButton is declared by weather and maps',
+    );
+    const c = joinControllers({} as Deps, groups.slice(0, 2));
+    expect([Object.keys(c.Main), Object.keys(c.Agenda)]).toEqual([['onweatherButton'], ['onweatherButton']]);
   });
 });
 
@@ -70,3 +89,13 @@ export function typeChecks(nav: Navigation): void {
   ];
   void [alias, marker, rows];
 }
+
+// A handler name two modules define does not compile either: the controllers require none.
+type NoneOf<T extends never> = T;
+type Clash = DuplicateHandlers<[typeof weatherModule, typeof currencyModule, typeof weatherModule]>;
+export const clash: Clash = 'onweatherButton';
+// @ts-expect-error a handler only one of the modules defines is no clash
+export const single: Clash = 'oncurrencyValue1';
+// @ts-expect-error the guide's controllers refuse such a list of modules
+export type Refused = NoneOf<Clash>;
+export type Accepted = NoneOf<DuplicateHandlers<[typeof weatherModule, typeof currencyModule]>>;
