@@ -25,7 +25,7 @@ export default tseslint.config(
   {
     // The registry's types are read from what modules export: every exported function says what it returns
     // and a module is typed on its own line, so no type is inferred from a body that reaches the registry.
-    files: ['app/src/controllers/**/*.ts', 'app/src/screens/**/*.ts'],
+    files: ['app/src/controllers/**/*.ts', 'app/src/modules/**/*.ts', 'app/src/screens/**/*.ts'],
     rules: {
       '@typescript-eslint/explicit-module-boundary-types': 'error',
       'no-restricted-syntax': [

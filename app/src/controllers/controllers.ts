@@ -1,5 +1,5 @@
 // The three controllers of the guide: the app core's handler groups of `Main` (start-up, dispatch, usage
-// reports, the account), and the handlers every module adds through its definition. Handlers reach each
+// reports, the account, the report of refused waiting writes), and the handlers every module adds through its definition. Handlers reach each
 // other through this object at call time, so the order of assembly does not matter.
 import type { Deps } from './deps.ts';
 import { connectFrame } from './frame.ts';
@@ -7,6 +7,7 @@ import { startupHandlers } from './main/startup.ts';
 import { dispatchHandlers } from './main/dispatch.ts';
 import { usageHandlers } from './main/usage.ts';
 import { accountHandlers } from './account/account.ts';
+import { waitingWritesHandlers } from './main/waiting-writes.ts';
 import { MODULES, mergeParts, type DuplicateHandlers, type HandlersIn } from './module-registry.ts';
 import type { HandlerFactory } from './navigation/module-definition.ts';
 
@@ -16,6 +17,7 @@ const CORE_GROUPS = [
   { name: 'dispatch', handlers: { Main: dispatchHandlers } },
   { name: 'usage reports', handlers: { Main: usageHandlers } },
   { name: 'account', handlers: { Main: accountHandlers } },
+  { name: 'waiting writes', handlers: { Main: waitingWritesHandlers } },
 ] as const;
 
 type Groups = [...typeof CORE_GROUPS, ...typeof MODULES];

@@ -4,25 +4,24 @@
 import { isTabOfType, type ModuleType, type TabObject } from '../data/app-document.ts';
 import type { Component } from '../kit/index.ts';
 import type { CardScreen } from '../screens/module-screen.ts';
-import { calendarModule } from './agenda/calendar-module.ts';
-import { agendaModule } from './agenda/agenda-module.ts';
-import { myScheduleModule } from './agenda/my-schedule-module.ts';
-import { speakersModule } from './agenda/speakers-module.ts';
-import { contactModule } from './account/contact-module.ts';
-import { profileSettingsModule } from './account/profile-settings-module.ts';
-import { globalSearchModule } from './content/global-search-module.ts';
-import { informationPagesModule } from './content/information-pages-module.ts';
-import { socialMediaModule } from './content/social-media-module.ts';
-import { surveyModule } from './content/survey-module.ts';
-import { exhibitorsModule } from './exhibitors/exhibitors-module.ts';
-import { myCompaniesModule } from './exhibitors/my-companies-module.ts';
-import { homeModule } from './main/home-module.ts';
-import { waitingWritesModule } from './main/waiting-writes-module.ts';
-import { activityFeedModule } from './messaging/activity-feed-module.ts';
-import { chatModule } from './messaging/chat-module.ts';
-import { eventFeedModule } from './messaging/event-feed-module.ts';
-import { forumModule } from './messaging/forum-module.ts';
-import { notificationsModule } from './messaging/notifications-module.ts';
+import { calendarModule } from '../modules/calendar/module.ts';
+import { agendaModule } from '../modules/agenda/module.ts';
+import { myScheduleModule } from '../modules/my-schedule/module.ts';
+import { speakersModule } from '../modules/speakers/module.ts';
+import { contactModule } from '../modules/contact/module.ts';
+import { profileSettingsModule } from '../modules/profile-settings/module.ts';
+import { globalSearchModule } from '../modules/global-search/module.ts';
+import { informationPagesModule } from '../modules/information-pages/module.ts';
+import { socialMediaModule } from '../modules/social-media/module.ts';
+import { surveyModule } from '../modules/survey/module.ts';
+import { exhibitorsModule } from '../modules/exhibitors/module.ts';
+import { myCompaniesModule } from '../modules/my-companies/module.ts';
+import { homeModule } from '../modules/home/module.ts';
+import { activityFeedModule } from '../modules/activity-feed/module.ts';
+import { chatModule } from '../modules/chat/module.ts';
+import { eventFeedModule } from '../modules/event-feed/module.ts';
+import { forumModule } from '../modules/forum/module.ts';
+import { notificationsModule } from '../modules/notifications/module.ts';
 import type {
   BackStep,
   ControllerName,
@@ -32,10 +31,10 @@ import type {
   ScreenFactory,
   Wiring,
 } from './navigation/module-definition.ts';
-import { currencyModule } from './utilities/currency-module.ts';
-import { mapsModule } from './utilities/maps-module.ts';
-import { photosModule } from './utilities/photos-module.ts';
-import { weatherModule } from './utilities/weather-module.ts';
+import { currencyModule } from '../modules/currency/module.ts';
+import { mapsModule } from '../modules/maps/module.ts';
+import { photosModule } from '../modules/photos/module.ts';
+import { weatherModule } from '../modules/weather/module.ts';
 
 export const MODULES = [
   homeModule,
@@ -60,7 +59,6 @@ export const MODULES = [
   surveyModule,
   globalSearchModule,
   socialMediaModule,
-  waitingWritesModule,
 ] as const;
 
 /** The `K` parts of all modules as one type (tail-recursive, so the compiler walks the list in a loop). */

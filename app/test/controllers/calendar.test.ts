@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CalendarEntry, CalendarOptions } from '../../src/bridge/bridge-contract.ts';
-import { appointmentTimes, favouriteSpan } from '../../src/controllers/agenda/calendar-copy.ts';
+import { appointmentTimes, favouriteSpan } from '../../src/modules/calendar/calendar-copy.ts';
 import { boxText, press } from '../support/alert-box.ts';
 import type { FakeAnswer } from '../support/fake-http.ts';
 import { buildGuide, fakePhone, settle } from '../support/guide-harness.ts';

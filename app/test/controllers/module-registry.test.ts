@@ -18,8 +18,8 @@ import type { Navigation } from '../../src/controllers/navigation/navigation.ts'
 import { joinControllers } from '../../src/controllers/controllers.ts';
 import type { Deps } from '../../src/controllers/deps.ts';
 import type { DuplicateHandlers } from '../../src/controllers/module-registry.ts';
-import type { currencyModule } from '../../src/controllers/utilities/currency-module.ts';
-import type { weatherModule } from '../../src/controllers/utilities/weather-module.ts';
+import type { currencyModule } from '../../src/modules/currency/module.ts';
+import type { weatherModule } from '../../src/modules/weather/module.ts';
 
 describe('module registry', () => {
   it('opens every module type of the document through exactly one module', () => {
