@@ -1,7 +1,7 @@
 // Every module of the guide, one line each. The dispatcher finds a tab type's opener here, the main view
 // its screens, and back its table; the types below make a screen alias, a card name or a back marker that
 // no module declares fail to compile.
-import { isTabOfType, type ModuleType, type TabObject } from '../data/app-document.ts';
+import type { TabObject } from '../data/app-document.ts';
 import type { Component } from '../kit/index.ts';
 import type { CardScreen } from '../screens/module-screen.ts';
 import { calendarModule } from '../modules/calendar/module.ts';
@@ -29,6 +29,7 @@ import type {
   OpenArgs,
   Opener,
   ScreenFactory,
+  TabIn,
   Wiring,
 } from './navigation/module-definition.ts';
 import { currencyModule } from '../modules/currency/module.ts';
@@ -70,6 +71,22 @@ type Merged<T extends readonly unknown[], K extends 'screens' | 'back', Acc = un
   : Acc;
 
 type Screens = Merged<typeof MODULES, 'screens'>;
+
+type TabsIn<T extends readonly unknown[], Acc = unknown> = T extends readonly [infer Head, ...infer Rest]
+  ? TabsIn<Rest, Acc & (Head extends { readonly tabKeys?: infer K } ? NonNullable<K> : unknown)>
+  : Acc;
+
+/** The keys each module type reads besides the common ones, as the modules declare them. */
+export type TabKeysByType = TabsIn<typeof MODULES>;
+
+/** The tab types the modules open; a tab of any other type opens nothing. */
+export type ModuleType = keyof TabKeysByType & string;
+
+export type TabOf<T extends ModuleType> = TabIn<TabKeysByType, T>;
+
+export function isTabOfType<T extends ModuleType>(tab: TabObject, type: T): tab is TabOf<T> {
+  return tab.type === type;
+}
 
 /** The handlers a group (a module, or a group of the app core) adds to controller `K`. */
 type HandlersOf<G, K extends ControllerName> = G extends {
@@ -158,6 +175,9 @@ const OPENERS = mergeParts(
   (m) => m.opens as Readonly<Record<string, Opener<ModuleType>>>,
   'module type',
 );
+
+/** The module types: the tab types the modules open. */
+export const MODULE_TYPES = Object.keys(OPENERS) as readonly ModuleType[];
 
 /** Opens a tab; false for a type no module opens. */
 export function openTab(tab: TabObject, args: Omit<OpenArgs<ModuleType>, 'tab'>): boolean {

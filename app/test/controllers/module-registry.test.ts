@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { MODULE_TYPES } from '../../src/data/app-document.ts';
 import { ModuleScreen } from '../../src/screens/module-screen.ts';
 import {
   MODULES,
+  MODULE_TYPES,
   mergeParts,
   type BackMarker,
   type CheckedBackStep,
+  type ModuleType,
+  type TabOf,
   type ScreenAlias,
 } from '../../src/controllers/module-registry.ts';
 import {
@@ -41,7 +43,7 @@ describe('module registry', () => {
       handlers: {},
     };
     const surface = (name: string) =>
-      declareModule({ name, opens: ['weather'], screens: [Plain], back: { weatherpanel: HOME } });
+      declareModule<{ weather: object }>()({ name, screens: [Plain], back: { weatherpanel: HOME } });
     const one = defineModule(surface('one'), parts);
     const two = defineModule(surface('two'), parts);
     expect(() => mergeParts([one, two], part, what)).toThrow(`${what} ${name} is declared by one and two`);
@@ -87,7 +89,11 @@ export function typeChecks(nav: Navigation): void {
     // @ts-expect-error a back row setting an unknown marker
     { screen: 'mappanel', marker: 'mapppanel' },
   ];
-  void [alias, marker, rows];
+  const types: ModuleType[] = ['weather', 'singleUserMessaging'];
+  // @ts-expect-error a tab type no module declares
+  const unknownType: ModuleType = 'wether';
+  const cities: string[] | undefined = ({} as TabOf<'weather'>).cities;
+  void [alias, marker, rows, types, unknownType, cities];
 }
 
 // A handler name two modules define does not compile either: the controllers require none.

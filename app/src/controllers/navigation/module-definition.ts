@@ -1,10 +1,11 @@
-// What a module is: the tab types it opens and how, the screens it adds to the main view, and the rows of
+// What a module is: the tab types it opens (with the keys it reads of them) and how, the screens it adds to the main view, and the rows of
 // the back table for the markers its screens set. Every module has one definition in its own folder; the
 // module registry collects them for the dispatcher, the back table and the screen catalogue.
-import type { ModuleType, TabOf } from '../../data/app-document.ts';
+import type { TabCommon } from '../../data/app-document.ts';
 import type { Component } from '../../kit/index.ts';
 import type { Controllers } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
+import type { ModuleType, TabOf } from '../module-registry.ts';
 
 /** What a back step's extra work may use. */
 export type BackStepDeps = Pick<Deps, 'ui' | 'stores' | 'clock'>;
@@ -79,29 +80,46 @@ export type HandlerTypes = { readonly [K in ControllerName]?: object };
  * of a function's body.
  */
 export interface ModuleSurface<
-  T extends ModuleType = ModuleType,
+  K extends TabKeys = TabKeys,
   D extends readonly ScreenClass[] = readonly ScreenClass[],
   B extends Readonly<Record<string, BackStep>> = Readonly<Record<string, BackStep>>,
 > {
   readonly name: string;
-  readonly opens: readonly T[];
   readonly screens: D;
   readonly back: B;
+  /** Never set: carries the tab keys for the registry's types. */
+  readonly tabKeys?: K;
 }
 
-/** Declares a module's surface; aliases, markers and tab types keep their literal names. */
-export function declareModule<
-  const T extends ModuleType = never,
+/**
+ * The keys a module's tab types read of the document besides the common ones, by tab type
+ * (`{ weather: { cities?: string[] } }`); the document's module types are the tab types the modules declare.
+ */
+export type TabKeys = object;
+
+/** A tab of type `T` as a module reading `K` sees it. */
+export type TabIn<K extends TabKeys, T extends keyof K> = TabCommon & { type: T } & K[T];
+
+/**
+ * Declares a module's surface: `declareModule<WeatherTabs>()({ name, screens, back })`, its tab types and
+ * their keys as the type argument; aliases and markers keep their literal names.
+ */
+export function declareModule<K extends TabKeys = Record<never, never>>(): <
   const D extends readonly ScreenClass[] = readonly [],
   const B extends Readonly<Record<string, BackStep>> = Record<never, never>,
->(surface: { name: string; opens?: readonly T[]; screens?: D; back?: B }): ModuleSurface<T, D, B> {
-  return {
+>(surface: {
+  name: string;
+  screens?: D;
+  back?: B;
+}) => ModuleSurface<K, D, B> {
+  return (surface) => ({
     name: surface.name,
-    opens: surface.opens ?? [],
-    screens: surface.screens ?? ([] as unknown as D),
-    back: surface.back ?? ({} as B),
-  };
+    screens: surface.screens ?? ([] as unknown as NonNullable<typeof surface.screens>),
+    back: surface.back ?? ({} as NonNullable<typeof surface.back>),
+  });
 }
+
+type TabKeysOf<S extends ModuleSurface> = NonNullable<S['tabKeys']>;
 
 /** The factories of a surface's screens, by alias. */
 export type ScreenFactories<S extends ModuleSurface> = {
@@ -110,7 +128,7 @@ export type ScreenFactories<S extends ModuleSurface> = {
 
 /** How a module does what its surface declares: one opener per tab type, one factory per screen and controller. */
 export interface ModuleImplementation<S extends ModuleSurface, H extends HandlerTypes> {
-  readonly opens: { readonly [T in S['opens'][number]]: Opener<T> };
+  readonly opens: { readonly [T in keyof TabKeysOf<S> & ModuleType]: Opener<T> };
   readonly screens: ScreenFactories<S>;
   readonly handlers: { readonly [K in keyof H]: HandlerFactory<H[K] & object> };
 }
@@ -123,6 +141,8 @@ export interface ModuleDefinition<
   readonly opens: Openers;
   readonly screens: ScreenFactories<S>;
   readonly back: S['back'];
+  /** Never set: the keys its tab types read, for the registry's types. */
+  readonly tabKeys?: TabKeysOf<S>;
   /** The module's handlers, by controller: its data setter and the handlers of its screens. */
   readonly handlers: { readonly [K in keyof H]: HandlerFactory<H[K] & object> };
 }

@@ -10,10 +10,15 @@ import {
 } from '../../controllers/navigation/module-definition.ts';
 import { activityFeedHandlers, ageLabel } from './activity-feed-handlers.ts';
 import type { ActivityFeedHandlers } from './activity-feed-handlers.ts';
+import type { NoKeys } from '../../data/app-document.ts';
 
-const surface = declareModule({
+/** The tab types it opens and the keys it reads of them, besides the common ones. */
+export interface ActivityFeedTabs {
+  activityfeed: NoKeys;
+}
+
+const surface = declareModule<ActivityFeedTabs>()({
   name: 'activity feed',
-  opens: ['activityfeed'],
   screens: [ActivityFeedpanel, CreateFeedpanel, AgendaDateChoose],
   back: {
     activityfeedpanel: HOME,

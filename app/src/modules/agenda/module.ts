@@ -11,14 +11,19 @@ import {
 import { agendaHandlers } from './agenda-handlers.ts';
 import { sessionSpeakers } from './agenda-screens.ts';
 import type { AgendaHandlers } from './agenda-handlers.ts';
+import type { AgendaDay, SessionQuestion } from '../../data/app-document.ts';
 
 function emptyFloorPicture(d: BackStepDeps): void {
   if (d.ui.main.has('floordetail')) d.ui.main.screen('floordetail').clear();
 }
 
-const surface = declareModule({
+/** The tab types it opens and the keys it reads of them, besides the common ones. */
+export interface AgendaTabs {
+  agenda: { agenda?: AgendaDay[]; survey?: SessionQuestion[] };
+}
+
+const surface = declareModule<AgendaTabs>()({
   name: 'agenda',
-  opens: ['agenda'],
   screens: [Agendapanel],
   back: {
     agendapanel: HOME,

@@ -10,7 +10,7 @@ import {
 import { calendarHandlers } from './calendar-handlers.ts';
 import type { CalendarHandlers } from './calendar-handlers.ts';
 
-const surface = declareModule({
+const surface = declareModule()({
   name: 'calendar',
   screens: [Calendersetting],
   back: { calendersetting: HOME },

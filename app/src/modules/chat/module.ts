@@ -11,10 +11,15 @@ import {
 } from '../../controllers/navigation/module-definition.ts';
 import { chatHandlers } from './chat-handlers.ts';
 import type { ChatHandlers } from './chat-handlers.ts';
+import type { NoKeys } from '../../data/app-document.ts';
 
-const surface = declareModule({
+/** The tab types it opens and the keys it reads of them, besides the common ones. */
+export interface ChatTabs {
+  singleUserMessaging: NoKeys;
+}
+
+const surface = declareModule<ChatTabs>()({
   name: 'chat',
-  opens: ['singleUserMessaging'],
   screens: [MyMessages, Chat],
   back: {
     mymessages: HOME,

@@ -9,10 +9,16 @@ import {
   defineModule,
 } from '../../controllers/navigation/module-definition.ts';
 import type { ContactHandlers } from './contact-handlers.ts';
+import type { NoKeys } from '../../data/app-document.ts';
 
-const surface = declareModule({
+/** The tab types it opens and the keys it reads of them, besides the common ones. */
+export interface ContactTabs {
+  contactUs: { toEmail?: string; fromEmail?: string };
+  datacontactUs: NoKeys;
+}
+
+const surface = declareModule<ContactTabs>()({
   name: 'contact',
-  opens: ['contactUs', 'datacontactUs'],
   screens: [ContactUsPanel],
   back: { contactUspanel: HOME },
 });

@@ -1,6 +1,6 @@
 // The currency converter: the packaged list of currencies and, once per run, the exchange rates; amounts
 // convert between the two rows as the attendee types.
-import type { TabOf } from '../../data/app-document.ts';
+import type { TabOf } from '../../controllers/module-registry.ts';
 import { fieldText, isObject } from '../../model/field-values.ts';
 import { createTravelServices } from '../../service/travel-services.ts';
 import type { Deps } from '../../controllers/deps.ts';

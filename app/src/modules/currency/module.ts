@@ -9,10 +9,15 @@ import {
 } from '../../controllers/navigation/module-definition.ts';
 import { currencyHandlers } from './currency-handlers.ts';
 import type { CurrencyHandlers } from './currency-handlers.ts';
+import type { NoKeys } from '../../data/app-document.ts';
 
-const surface = declareModule({
+/** The tab types it opens and the keys it reads of them, besides the common ones. */
+export interface CurrencyTabs {
+  currency: NoKeys;
+}
+
+const surface = declareModule<CurrencyTabs>()({
   name: 'currency',
-  opens: ['currency'],
   screens: [CurrencyConverterpanel],
   back: { currencyconverterpanel: HOME },
 });

@@ -9,7 +9,7 @@ import {
 import { eventFeedHandlers } from './event-feed-handlers.ts';
 import type { EventFeedHandlers } from './event-feed-handlers.ts';
 
-const surface = declareModule({
+const surface = declareModule()({
   name: 'event feed',
   screens: [EventDetailScreen],
   back: { eventDetail: HOME },

@@ -11,6 +11,7 @@ import {
   defineModule,
 } from '../../controllers/navigation/module-definition.ts';
 import type { ExhibitorHandlers } from './exhibitor-handlers.ts';
+import type { CompanyItem } from '../../data/app-document.ts';
 
 function showCategoryBar(d: BackStepDeps): void {
   d.ui.main.screen('exhibitorpanel').find('categorydisplay')?.setHidden(!d.stores.Exhibitors.isFiltered());
@@ -22,9 +23,14 @@ function openDirectory({ position, tab, d, c }: OpenArgs<'exhibitorsData' | 'spo
   c.Exhibitor.setexhibitorsData(position, tab);
 }
 
-const surface = declareModule({
+/** The tab types it opens and the keys it reads of them, besides the common ones. */
+export interface ExhibitorsTabs {
+  exhibitorsData: { items?: CompanyItem[] };
+  sponsorsData: { items?: CompanyItem[] };
+}
+
+const surface = declareModule<ExhibitorsTabs>()({
   name: 'exhibitors',
-  opens: ['exhibitorsData', 'sponsorsData'],
   screens: [ExhibitorPanel],
   back: {
     exhibitorpanel: HOME,

@@ -16,9 +16,13 @@ export interface ForumSelection {
   forumType?: unknown;
 }
 
-const surface = declareModule({
+/** The tab types it opens and the keys it reads of them, besides the common ones. */
+export interface ForumTabs {
+  forum: { items?: { name?: string; forumType?: unknown; [key: string]: unknown }[] };
+}
+
+const surface = declareModule<ForumTabs>()({
   name: 'forum',
-  opens: ['forum'],
   screens: [GroupChatpanel, GroupChat],
   back: {
     groupmessagelist: HOME,

@@ -18,7 +18,7 @@ import type {
   SearchExhibitorHandlers,
 } from './global-search-handlers.ts';
 
-const surface = declareModule({
+const surface = declareModule()({
   name: 'global search',
   screens: [SearchResultScreen],
   back: { searchresult: HOME },

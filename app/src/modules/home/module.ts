@@ -8,10 +8,20 @@ import {
   defineModule,
 } from '../../controllers/navigation/module-definition.ts';
 import type { HomeHandlers } from './home-handlers.ts';
+import type { NoKeys, TileChoiceItem } from '../../data/app-document.ts';
 
-const surface = declareModule({
+/** The tab types it opens and the keys it reads of them, besides the common ones. */
+export interface HomeTabs {
+  home: {
+    items?: TileChoiceItem[];
+    banner?: { imgUrl?: string; [key: string]: unknown }[];
+    image?: { image?: string; [key: string]: unknown }[];
+  };
+  blank: NoKeys;
+}
+
+const surface = declareModule<HomeTabs>()({
   name: 'home',
-  opens: ['home', 'blank'],
   screens: [HomeScreen],
 });
 

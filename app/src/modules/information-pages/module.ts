@@ -12,9 +12,26 @@ import {
 } from '../../controllers/navigation/module-definition.ts';
 import type { ContentHandlers } from './information-pages-handlers.ts';
 
-const surface = declareModule({
+/** The tab types it opens and the keys it reads of them, besides the common ones. */
+export interface InformationPagesTabs {
+  /** `content` is authored markup. */
+  aboutus: { content?: string; image?: string };
+  eventslist: {
+    items?: {
+      name?: string;
+      link?: string;
+      image_url?: string;
+      date?: string;
+      content?: string;
+      [key: string]: unknown;
+    }[];
+  };
+  pdf: { url?: string; name?: string };
+  video: { url?: string; name?: string };
+}
+
+const surface = declareModule<InformationPagesTabs>()({
   name: 'information pages',
-  opens: ['aboutus', 'eventslist', 'pdf', 'video'],
   screens: [AboutUsPanel, EventsListScreen, LegalScreen],
   back: {
     aboutuspanel: HOME,

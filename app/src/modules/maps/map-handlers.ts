@@ -1,7 +1,7 @@
 // Maps and floor plans: the venue on the map with directions, the floor list and the floor screen, and the
 // static map of the surroundings.
 import type { MapHandle, MapView } from '../../kit/index.ts';
-import type { TabOf } from '../../data/app-document.ts';
+import type { TabOf } from '../../controllers/module-registry.ts';
 import { fieldText, isObject } from '../../model/field-values.ts';
 import type { StoreRecord } from '../../model/store-catalogue.ts';
 import { MAP_IMAGES } from './screens/map-panel.ts';

@@ -11,10 +11,25 @@ import {
 } from '../../controllers/navigation/module-definition.ts';
 import { mapHandlers } from './map-handlers.ts';
 import type { MapHandlers } from './map-handlers.ts';
+import type { FloorItem, NoKeys } from '../../data/app-document.ts';
 
-const surface = declareModule({
+/** The tab types it opens and the keys it reads of them, besides the common ones. */
+export interface MapsTabs {
+  map: {
+    venue?: string;
+    lat?: string;
+    lng?: string;
+    description?: string;
+    floors?: FloorItem[];
+    /** Its presence enables the static map. */
+    maps?: unknown[];
+    parking?: { venue?: string; lat?: string; lng?: string; [key: string]: unknown };
+  };
+  floor: NoKeys;
+}
+
+const surface = declareModule<MapsTabs>()({
   name: 'maps',
-  opens: ['map', 'floor'],
   screens: [MapPanel, Floor, Floorpanel],
   back: {
     mappanel: HOME,

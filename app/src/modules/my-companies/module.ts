@@ -14,7 +14,7 @@ import {
   type MyCompaniesMainHandlers,
 } from './my-companies-handlers.ts';
 
-const surface = declareModule({
+const surface = declareModule()({
   name: 'my companies',
   screens: [MyCompaniesPanel, MyCompanyDtlPanel],
   back: {

@@ -18,7 +18,7 @@ function clearScheduleFilterSoon(d: BackStepDeps): void {
   d.clock.setTimeout(() => d.stores.MySchedules.clearFilter(), SCHEDULE_FILTER_RESET_MS);
 }
 
-const surface = declareModule({
+const surface = declareModule()({
   name: 'my schedule',
   screens: [MyScheduleName, MySchedules],
   back: {

@@ -14,7 +14,7 @@ import {
 import { notificationHandlers } from './notification-handlers.ts';
 import type { NotificationHandlers } from './notification-handlers.ts';
 
-const surface = declareModule({
+const surface = declareModule()({
   name: 'notifications',
   screens: [RichNotificationsScreen, PushNotificationsScreen, PushDetailsScreen],
   back: {

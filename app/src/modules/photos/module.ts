@@ -11,9 +11,14 @@ import {
 import { photoHandlers } from './photo-handlers.ts';
 import type { PhotoHandlers } from './photo-handlers.ts';
 
-const surface = declareModule({
+/** The tab types it opens and the keys it reads of them, besides the common ones. */
+export interface PhotosTabs {
+  /** Photos of the organiser's own, shown instead of the gallery's. */
+  photos: { items?: { src?: string; [key: string]: unknown }[] };
+}
+
+const surface = declareModule<PhotosTabs>()({
   name: 'photos',
-  opens: ['photos'],
   screens: [Photospanel, PhotoCarousel],
   back: {
     photospanel: HOME,

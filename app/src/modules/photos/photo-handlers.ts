@@ -1,6 +1,6 @@
 // The photo gallery: the tab's own photos when it names some, otherwise the gallery's pictures in the
 // app's folder on the asset host; a tap opens the carousel on the tapped photo.
-import type { TabOf } from '../../data/app-document.ts';
+import type { TabOf } from '../../controllers/module-registry.ts';
 import { fieldText, isObject } from '../../model/field-values.ts';
 import type { Photo } from './screens/photos-panel.ts';
 import type { Deps } from '../../controllers/deps.ts';

@@ -15,7 +15,7 @@ import { profileSettingsHandlers } from './profile-settings-handlers.ts';
 import type { ProfileSettingsHandlers } from './profile-settings-handlers.ts';
 import type { LinkedinImportHandlers } from './linkedin-import.ts';
 
-const surface = declareModule({
+const surface = declareModule()({
   name: 'profile settings',
   screens: [ProfileSettingScreen],
   back: { myprofilesetting: HOME },

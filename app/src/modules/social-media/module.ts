@@ -16,9 +16,18 @@ import { socialMediaHandlers } from './social-media-handlers.ts';
 import type { SocialMediaHandlers } from './social-media-handlers.ts';
 import type { NewsFeedHandlers } from './news-feeds.ts';
 
-const surface = declareModule({
+/** The tab types it opens and the keys it reads of them, besides the common ones. */
+export interface SocialMediaTabs {
+  socialmedia: {
+    items?: { type?: string; iconCls?: string; name?: string; url?: string; [key: string]: unknown }[];
+  };
+  facebook: { fblink?: string };
+  twitter: { screen_name?: string };
+  rssfeeds: { url?: string };
+}
+
+const surface = declareModule<SocialMediaTabs>()({
   name: 'social media',
-  opens: ['socialmedia', 'facebook', 'twitter', 'rssfeeds'],
   screens: [SocialLinksScreen, TwitterTimelineScreen, FacebookPageScreen, NewsListScreen, NewsArticleScreen],
   back: {
     facebookpanel: HOME,

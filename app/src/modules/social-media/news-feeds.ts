@@ -1,7 +1,7 @@
 // The news module: the feed's articles through the feed reader (or, for one app, straight from the feed's
 // address), an article, and the news-subscription form that some apps show before the first article.
 import { insertRssUserEndpoint, NewsSubscriptionCode } from '../../../../protocol/news.ts';
-import type { TabOf } from '../../data/app-document.ts';
+import type { TabOf } from '../../controllers/module-registry.ts';
 import { sanitize } from '../../kit/index.ts';
 import { fieldText, isObject } from '../../model/field-values.ts';
 import { NewsSubscriptionForm, type NewsRecord } from './screens/news-screens.ts';

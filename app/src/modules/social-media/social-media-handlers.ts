@@ -1,5 +1,5 @@
 // Social links, sharing the app, the organiser's Twitter timeline and Facebook page.
-import type { TabOf } from '../../data/app-document.ts';
+import type { TabOf } from '../../controllers/module-registry.ts';
 import { fieldText, isObject } from '../../model/field-values.ts';
 import type { StoreRecord } from '../../model/store-catalogue.ts';
 import { createGraphApi } from '../../service/graph-api.ts';

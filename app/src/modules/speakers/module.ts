@@ -9,10 +9,15 @@ import {
   defineModule,
 } from '../../controllers/navigation/module-definition.ts';
 import type { SpeakerHandlers } from './speakers-handlers.ts';
+import type { SpeakerItem } from '../../data/app-document.ts';
 
-const surface = declareModule({
+/** The tab types it opens and the keys it reads of them, besides the common ones. */
+export interface SpeakersTabs {
+  speakersData: { items?: SpeakerItem[] };
+}
+
+const surface = declareModule<SpeakersTabs>()({
   name: 'speakers',
-  opens: ['speakersData'],
   screens: [Speakerspanel],
   back: {
     speakerspanel: HOME,

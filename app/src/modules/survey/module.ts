@@ -9,10 +9,15 @@ import {
 } from '../../controllers/navigation/module-definition.ts';
 import { surveyHandlers } from './survey-handlers.ts';
 import type { SurveyHandlers } from './survey-handlers.ts';
+import type { SurveyQuestion } from '../../data/app-document.ts';
 
-const surface = declareModule({
+/** The tab types it opens and the keys it reads of them, besides the common ones. */
+export interface SurveyTabs {
+  survey: { items?: SurveyQuestion[] };
+}
+
+const surface = declareModule<SurveyTabs>()({
   name: 'survey',
-  opens: ['survey'],
   screens: [SurveyPanel],
   back: { surveypanel: HOME },
 });

@@ -1,7 +1,7 @@
 // The survey module: its questions page by page, and the submission of every answer at once for the
 // signed-in attendee.
 import { appFeedbackEndpoint, SurveyCode } from '../../../../protocol/survey.ts';
-import type { TabOf } from '../../data/app-document.ts';
+import type { TabOf } from '../../controllers/module-registry.ts';
 import { fieldText, isObject } from '../../model/field-values.ts';
 import { SURVEY_MOVE_MS, type SurveyPageQuestion } from './screens/survey-panel.ts';
 import { answerOf } from '../../service/event-service.ts';

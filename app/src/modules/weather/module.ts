@@ -11,9 +11,13 @@ import {
 import { weatherHandlers } from './weather-handlers.ts';
 import type { WeatherHandlers } from './weather-handlers.ts';
 
-const surface = declareModule({
+/** The tab types it opens and the keys it reads of them, besides the common ones. */
+export interface WeatherTabs {
+  weather: { cities?: string[] };
+}
+
+const surface = declareModule<WeatherTabs>()({
   name: 'weather',
-  opens: ['weather'],
   screens: [Weather],
   back: { weatherpanel: HOME },
 });

@@ -1,6 +1,6 @@
 // Weather: the current weather and the seven-day forecast of the event's cities, one tab each, and of any
 // city the attendee searches for.
-import type { TabOf } from '../../data/app-document.ts';
+import type { TabOf } from '../../controllers/module-registry.ts';
 import { fieldText, isObject } from '../../model/field-values.ts';
 import { NO_CITY_TITLE, SEARCH_BOX, WEATHER_BOXES, type WeatherBox } from './screens/weather-panel.ts';
 import type { HttpResult } from '../../bridge/http.ts';
