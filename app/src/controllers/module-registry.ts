@@ -176,6 +176,16 @@ const OPENERS = mergeParts(
   'module type',
 );
 
+/** The stores the app core fills itself: the event list and its tabs, and the profile menu. */
+const APP_CORE_STORES = { name: 'the app core', stores: ['MyEvents', 'EventTabs', 'MyProfiles'] } as const;
+
+/** Store → the module (or the app core) that owns it; a store two of them claim stops the start. */
+export const STORE_OWNERS: Readonly<Record<string, string>> = mergeParts(
+  [APP_CORE_STORES, ...MODULES],
+  (owner) => Object.fromEntries(owner.stores.map((store) => [store, owner.name])),
+  'store',
+);
+
 /** The module types: the tab types the modules open. */
 export const MODULE_TYPES = Object.keys(OPENERS) as readonly ModuleType[];
 

@@ -3,6 +3,7 @@ import { ModuleScreen } from '../../src/screens/module-screen.ts';
 import {
   MODULES,
   MODULE_TYPES,
+  STORE_OWNERS,
   mergeParts,
   type BackMarker,
   type CheckedBackStep,
@@ -17,6 +18,7 @@ import {
   type ModuleDefinition,
 } from '../../src/controllers/navigation/module-definition.ts';
 import type { Navigation } from '../../src/controllers/navigation/navigation.ts';
+import { STORE_NAMES } from '../../src/model/store-catalogue.ts';
 import { joinControllers } from '../../src/controllers/controllers.ts';
 import type { Deps } from '../../src/controllers/deps.ts';
 import type { DuplicateHandlers } from '../../src/controllers/module-registry.ts';
@@ -29,10 +31,18 @@ describe('module registry', () => {
     expect([...openers].sort()).toEqual([...MODULE_TYPES].sort());
   });
 
+  it('gives every store of the catalogue one owner, and every store a module names exists', () => {
+    const named = (MODULES as readonly ModuleDefinition[]).flatMap((m) => m.stores);
+    expect(named.filter((store) => !STORE_NAMES.includes(store))).toEqual([]);
+    expect(Object.keys(STORE_OWNERS).sort()).toEqual([...STORE_NAMES].sort());
+    expect(STORE_OWNERS.Weather).toBe('weather');
+  });
+
   it.each<[string, string, (m: ModuleDefinition) => Readonly<Record<string, unknown>>]>([
     ['screen', 'weatherpanel', (m) => m.screens],
     ['back marker', 'weatherpanel', (m) => m.back],
     ['module type', 'weather', (m) => m.opens],
+    ['store', 'Weather', (m) => Object.fromEntries(m.stores.map((store) => [store, m.name]))],
   ])('refuses a %s that two modules declare', (what, name, part) => {
     class Plain extends ModuleScreen {
       static readonly alias = 'weatherpanel';
@@ -43,7 +53,12 @@ describe('module registry', () => {
       handlers: {},
     };
     const surface = (name: string) =>
-      declareModule<{ weather: object }>()({ name, screens: [Plain], back: { weatherpanel: HOME } });
+      declareModule<{ weather: object }>()({
+        name,
+        stores: ['Weather'],
+        screens: [Plain],
+        back: { weatherpanel: HOME },
+      });
     const one = defineModule(surface('one'), parts);
     const two = defineModule(surface('two'), parts);
     expect(() => mergeParts([one, two], part, what)).toThrow(`${what} ${name} is declared by one and two`);

@@ -3,6 +3,7 @@
 // module registry collects them for the dispatcher, the back table and the screen catalogue.
 import type { TabCommon } from '../../data/app-document.ts';
 import type { Component } from '../../kit/index.ts';
+import type { StoreName } from '../../model/store-catalogue.ts';
 import type { Controllers } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
 import type { ModuleType, TabOf } from '../module-registry.ts';
@@ -85,6 +86,8 @@ export interface ModuleSurface<
   B extends Readonly<Record<string, BackStep>> = Readonly<Record<string, BackStep>>,
 > {
   readonly name: string;
+  /** The record stores it owns: it fills and clears them; other modules only read them. */
+  readonly stores: readonly StoreName[];
   readonly screens: D;
   readonly back: B;
   /** Never set: carries the tab keys for the registry's types. */
@@ -109,11 +112,13 @@ export function declareModule<K extends TabKeys = Record<never, never>>(): <
   const B extends Readonly<Record<string, BackStep>> = Record<never, never>,
 >(surface: {
   name: string;
+  stores?: readonly StoreName[];
   screens?: D;
   back?: B;
 }) => ModuleSurface<K, D, B> {
   return (surface) => ({
     name: surface.name,
+    stores: surface.stores ?? [],
     screens: surface.screens ?? ([] as unknown as NonNullable<typeof surface.screens>),
     back: surface.back ?? ({} as NonNullable<typeof surface.back>),
   });
@@ -138,6 +143,7 @@ export interface ModuleDefinition<
   H extends HandlerTypes = HandlerTypes,
 > {
   readonly name: string;
+  readonly stores: readonly StoreName[];
   readonly opens: Openers;
   readonly screens: ScreenFactories<S>;
   readonly back: S['back'];
@@ -157,6 +163,7 @@ export function defineModule<S extends ModuleSurface, H extends HandlerTypes>(
 ): ModuleDefinition<S, H> {
   return {
     name: surface.name,
+    stores: surface.stores,
     opens: implementation.opens as Openers,
     screens: implementation.screens,
     back: surface.back,

@@ -19,6 +19,7 @@ export interface ActivityFeedTabs {
 
 const surface = declareModule<ActivityFeedTabs>()({
   name: 'activity feed',
+  stores: ['Activityfeed'],
   screens: [ActivityFeedpanel, CreateFeedpanel, AgendaDateChoose],
   back: {
     activityfeedpanel: HOME,

@@ -24,6 +24,7 @@ export interface AgendaTabs {
 
 const surface = declareModule<AgendaTabs>()({
   name: 'agenda',
+  stores: ['Agendas', 'AgendaDetails', 'Agendaspeakers'],
   screens: [Agendapanel],
   back: {
     agendapanel: HOME,

@@ -20,6 +20,7 @@ export interface ChatTabs {
 
 const surface = declareModule<ChatTabs>()({
   name: 'chat',
+  stores: ['Users', 'Chat'],
   screens: [MyMessages, Chat],
   back: {
     mymessages: HOME,

@@ -18,6 +18,7 @@ export interface CurrencyTabs {
 
 const surface = declareModule<CurrencyTabs>()({
   name: 'currency',
+  stores: ['CurrencyCountry'],
   screens: [CurrencyConverterpanel],
   back: { currencyconverterpanel: HOME },
 });

@@ -11,6 +11,7 @@ import type { EventFeedHandlers } from './event-feed-handlers.ts';
 
 const surface = declareModule()({
   name: 'event feed',
+  stores: ['Eventfeed', 'Eventdtl'],
   screens: [EventDetailScreen],
   back: { eventDetail: HOME },
 });

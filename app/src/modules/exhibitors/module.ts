@@ -31,6 +31,7 @@ export interface ExhibitorsTabs {
 
 const surface = declareModule<ExhibitorsTabs>()({
   name: 'exhibitors',
+  stores: ['Exhibitors', 'Exhibitorcategory', 'Exhibitorproducts'],
   screens: [ExhibitorPanel],
   back: {
     exhibitorpanel: HOME,

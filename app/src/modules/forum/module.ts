@@ -23,6 +23,7 @@ export interface ForumTabs {
 
 const surface = declareModule<ForumTabs>()({
   name: 'forum',
+  stores: ['GroupChat'],
   screens: [GroupChatpanel, GroupChat],
   back: {
     groupmessagelist: HOME,

@@ -22,6 +22,7 @@ export interface HomeTabs {
 
 const surface = declareModule<HomeTabs>()({
   name: 'home',
+  stores: ['Homeoffline'],
   screens: [HomeScreen],
 });
 

@@ -32,6 +32,7 @@ export interface InformationPagesTabs {
 
 const surface = declareModule<InformationPagesTabs>()({
   name: 'information pages',
+  stores: ['Eventlist', 'PDFdata'],
   screens: [AboutUsPanel, EventsListScreen, LegalScreen],
   back: {
     aboutuspanel: HOME,

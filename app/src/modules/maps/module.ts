@@ -30,6 +30,7 @@ export interface MapsTabs {
 
 const surface = declareModule<MapsTabs>()({
   name: 'maps',
+  stores: ['Floors'],
   screens: [MapPanel, Floor, Floorpanel],
   back: {
     mappanel: HOME,

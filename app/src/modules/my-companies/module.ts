@@ -16,6 +16,7 @@ import {
 
 const surface = declareModule()({
   name: 'my companies',
+  stores: ['MyCompanies'],
   screens: [MyCompaniesPanel, MyCompanyDtlPanel],
   back: {
     mycompanies: HOME,

@@ -20,6 +20,7 @@ function clearScheduleFilterSoon(d: BackStepDeps): void {
 
 const surface = declareModule()({
   name: 'my schedule',
+  stores: ['MySchedules', 'MyScheduleName'],
   screens: [MyScheduleName, MySchedules],
   back: {
     myschedulename: HOME,

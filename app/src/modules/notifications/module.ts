@@ -16,6 +16,7 @@ import type { NotificationHandlers } from './notification-handlers.ts';
 
 const surface = declareModule()({
   name: 'notifications',
+  stores: ['RichNotifications', 'PushNotifications'],
   screens: [RichNotificationsScreen, PushNotificationsScreen, PushDetailsScreen],
   back: {
     richnotifications: HOME,

@@ -17,6 +17,7 @@ import type { LinkedinImportHandlers } from './linkedin-import.ts';
 
 const surface = declareModule()({
   name: 'profile settings',
+  stores: ['Interests'],
   screens: [ProfileSettingScreen],
   back: { myprofilesetting: HOME },
 });

@@ -28,6 +28,7 @@ export interface SocialMediaTabs {
 
 const surface = declareModule<SocialMediaTabs>()({
   name: 'social media',
+  stores: ['Socialmedia', 'TwitterFeeds', 'Fbpageposts', 'Rssfeeds', 'Rssfeeddetail'],
   screens: [SocialLinksScreen, TwitterTimelineScreen, FacebookPageScreen, NewsListScreen, NewsArticleScreen],
   back: {
     facebookpanel: HOME,

@@ -18,6 +18,7 @@ export interface SpeakersTabs {
 
 const surface = declareModule<SpeakersTabs>()({
   name: 'speakers',
+  stores: ['Speakers'],
   screens: [Speakerspanel],
   back: {
     speakerspanel: HOME,

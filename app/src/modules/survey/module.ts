@@ -18,6 +18,7 @@ export interface SurveyTabs {
 
 const surface = declareModule<SurveyTabs>()({
   name: 'survey',
+  stores: ['Survey'],
   screens: [SurveyPanel],
   back: { surveypanel: HOME },
 });

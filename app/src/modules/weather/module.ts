@@ -18,6 +18,7 @@ export interface WeatherTabs {
 
 const surface = declareModule<WeatherTabs>()({
   name: 'weather',
+  stores: ['Weather'],
   screens: [Weather],
   back: { weatherpanel: HOME },
 });
