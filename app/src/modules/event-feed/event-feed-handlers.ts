@@ -1,6 +1,5 @@
 // The event feed's handlers: the floating list under the toolbar's title and a broadcast's detail screen.
 import { EventFeedPanel } from './screens/event-feed-screens.ts';
-import type { Uses } from '../../controllers/controllers.ts';
 import type { Deps } from '../../controllers/deps.ts';
 
 export interface EventFeedHandlers {
@@ -12,19 +11,16 @@ export interface EventFeedHandlers {
   eventdtldata(): void;
 }
 
-export function eventFeedHandlers(
-  d: Deps,
-  c: Uses<{ Main: 'openEventDetail' | 'eventdtldata' }>,
-): EventFeedHandlers {
+export function eventFeedHandlers(d: Deps): EventFeedHandlers {
   let panel: EventFeedPanel | undefined;
 
-  return {
+  const handlers: EventFeedHandlers = {
     oneventFeed() {
       if (!panel) {
         const made = new EventFeedPanel(d.stores.Eventfeed, {
           recordTap(record) {
             made.hide();
-            c.Main.openEventDetail(record);
+            handlers.openEventDetail(record);
           },
         });
         d.ui.viewport.add(made);
@@ -37,7 +33,7 @@ export function eventFeedHandlers(
       d.stores.Eventdtl.clear();
       d.stores.Eventdtl.add(record);
       d.nav.open('eventDetail');
-      c.Main.eventdtldata();
+      handlers.eventdtldata();
     },
 
     eventdtldata() {
@@ -45,4 +41,5 @@ export function eventFeedHandlers(
       if (record) d.ui.main.screen('eventDetail').setRecord(record, d.ctx.appName ?? '');
     },
   };
+  return handlers;
 }

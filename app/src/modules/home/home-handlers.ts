@@ -110,7 +110,7 @@ export function tileTargets(doc: AppDocument, variant: TileTargetVariant): (Tile
   });
 }
 
-export function homeHandlers(d: Deps, c: Uses<{ Main: 'onModuleCall' | 'onbannerpanelshow' }>): HomeHandlers {
+export function homeHandlers(d: Deps, c: Uses<{ Main: 'onModuleCall' }>): HomeHandlers {
   const { ctx, stores, ui, clock, bridge, local, settings } = d;
   const home = () => ui.main.screen('homeoptioncontainer');
   let countdown: TimerHandle | undefined;
@@ -132,11 +132,11 @@ export function homeHandlers(d: Deps, c: Uses<{ Main: 'onModuleCall' | 'onbanner
   // One strip turns at a time: the one on the screen in front. A screen without a strip stops it.
   ui.main.onScreenShow((_alias, screen) => {
     const strip = bannerOf(screen);
-    if (strip) c.Main.onbannerpanelshow(strip);
+    if (strip) handlers.onbannerpanelshow(strip);
     else stopBanner();
   });
 
-  return {
+  const handlers: HomeHandlers = {
     computeTileTargets(variant) {
       ctx.eclass = ctx.appdata ? tileTargets(ctx.appdata, variant) : [];
     },
@@ -243,4 +243,5 @@ export function homeHandlers(d: Deps, c: Uses<{ Main: 'onModuleCall' | 'onbanner
       if (urls.length > 1) banner = clock.setInterval(() => strip.next(), BANNER_TURN_MS);
     },
   };
+  return handlers;
 }

@@ -2,7 +2,6 @@
 // the app's privacy policy.
 import { fieldText } from '../../model/field-values.ts';
 import { sanitize } from '../../kit/index.ts';
-import type { Uses } from '../../controllers/controllers.ts';
 import type { Deps } from '../../controllers/deps.ts';
 
 export interface ContentHandlers {
@@ -20,7 +19,7 @@ export interface ContentHandlers {
   onsponsortap(): void;
 }
 
-export function contentHandlers(d: Deps, c: Uses<{ Main: 'setAboutusData' }>): ContentHandlers {
+export function contentHandlers(d: Deps): ContentHandlers {
   const { ui, stores, bridge, ctx, settings } = d;
 
   /** Opens a web address in the in-app browser with its address bar; other addresses are refused there. */
@@ -38,7 +37,7 @@ export function contentHandlers(d: Deps, c: Uses<{ Main: 'setAboutusData' }>): C
     else bridge.openSystemBrowser(url);
   }
 
-  return {
+  const handlers: ContentHandlers = {
     setAboutusData(record) {
       const screen = ui.main.screen('aboutuspanel');
       screen.setContent(sanitize(fieldText(record.content)), fieldText(record.title));
@@ -59,7 +58,7 @@ export function contentHandlers(d: Deps, c: Uses<{ Main: 'setAboutusData' }>): C
       const link = fieldText(record.link).trim();
       if (link === '') {
         d.nav.show('aboutuspanel');
-        c.Main.setAboutusData({ content: record.content, title: record.name });
+        handlers.setAboutusData({ content: record.content, title: record.name });
         d.nav.mark('eventsListAbout');
         return;
       }
@@ -85,4 +84,5 @@ export function contentHandlers(d: Deps, c: Uses<{ Main: 'setAboutusData' }>): C
       }
     },
   };
+  return handlers;
 }

@@ -20,7 +20,7 @@ export interface SurveyHandlers {
   onsurveyTap(): Promise<void>;
 }
 
-export function surveyHandlers(d: Deps, c: Uses<{ Main: 'showLoginPrompt' | 'onNextBtn' }>): SurveyHandlers {
+export function surveyHandlers(d: Deps, c: Uses<{ Main: 'showLoginPrompt' }>): SurveyHandlers {
   const { ui, stores, ctx, clock } = d;
   const screen = () => ui.main.screen('surveypanel');
 
@@ -29,7 +29,7 @@ export function surveyHandlers(d: Deps, c: Uses<{ Main: 'showLoginPrompt' | 'onN
     d.nav.home();
   }
 
-  return {
+  const handlers: SurveyHandlers = {
     setSurveyData(tab) {
       const items = Array.isArray(tab.items) ? tab.items.filter(isObject) : [];
       if (items.length === 0) {
@@ -84,7 +84,7 @@ export function surveyHandlers(d: Deps, c: Uses<{ Main: 'showLoginPrompt' | 'onN
     async onsurveyTap() {
       if (!d.local.readAttendee()) return c.Main.showLoginPrompt(SURVEY_LOGIN_TEXT);
       const s = screen();
-      if (s.pageIndex() < s.pageCount() - 1) return c.Main.onNextBtn();
+      if (s.pageIndex() < s.pageCount() - 1) return handlers.onNextBtn();
       // One submission at a time: a second tap while this one is on its way would only be refused.
       s.submitButton.disable();
       const result = await d.service.call(
@@ -108,4 +108,5 @@ export function surveyHandlers(d: Deps, c: Uses<{ Main: 'showLoginPrompt' | 'onN
       await showNetworkAlert(d);
     },
   };
+  return handlers;
 }

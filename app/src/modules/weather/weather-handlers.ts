@@ -5,7 +5,6 @@ import { fieldText, isObject } from '../../model/field-values.ts';
 import { NO_CITY_TITLE, SEARCH_BOX, WEATHER_BOXES, type WeatherBox } from './screens/weather-panel.ts';
 import type { HttpResult } from '../../bridge/http.ts';
 import { createTravelServices } from '../../service/travel-services.ts';
-import type { Uses } from '../../controllers/controllers.ts';
 import type { Deps } from '../../controllers/deps.ts';
 import { eventTabs } from '../../controllers/app-context.ts';
 
@@ -46,7 +45,7 @@ function found(result: HttpResult): Record<string, unknown> | undefined {
 
 const field = (value: unknown, key: string): unknown => (isObject(value) ? value[key] : undefined);
 
-export function weatherHandlers(d: Deps, c: Uses<{ Main: 'loadDataForWeatherTabs' }>): WeatherHandlers {
+export function weatherHandlers(d: Deps): WeatherHandlers {
   const { ui, stores, clock } = d;
   const travel = createTravelServices(d.http, d.settings);
   const screen = () => ui.main.screen('weatherpanel');
@@ -54,7 +53,7 @@ export function weatherHandlers(d: Deps, c: Uses<{ Main: 'loadDataForWeatherTabs
     (Array.isArray(tab?.cities) ? tab.cities : []).slice(0, CITY_TABS).map((city) => fieldText(city));
   const weatherTab = () => eventTabs(d).find((t): t is WeatherTab => t.type === 'weather');
 
-  return {
+  const handlers: WeatherHandlers = {
     setWeatherData(tab) {
       const panel = screen();
       const names = cities(tab);
@@ -62,14 +61,14 @@ export function weatherHandlers(d: Deps, c: Uses<{ Main: 'loadDataForWeatherTabs
       // Bringing the first tab forward loads its city through the tab change; when it is in front already,
       // nothing changes, so it is loaded here.
       if (panel.tabs.getActiveIndex() !== 0) panel.tabs.setActiveTab(0);
-      else if (names[0] !== undefined) c.Main.loadDataForWeatherTabs(names[0], WEATHER_BOXES[0]);
+      else if (names[0] !== undefined) handlers.loadDataForWeatherTabs(names[0], WEATHER_BOXES[0]);
     },
 
     onweatherTabChange() {
       const panel = screen();
       const title = panel.tabs.getTabTitle(panel.tabs.getActiveIndex());
       const position = cities(weatherTab()).indexOf(title);
-      if (position >= 0) c.Main.loadDataForWeatherTabs(title, WEATHER_BOXES[position]);
+      if (position >= 0) handlers.loadDataForWeatherTabs(title, WEATHER_BOXES[position]);
     },
 
     loadDataForWeatherTabs(city, box) {
@@ -111,7 +110,8 @@ export function weatherHandlers(d: Deps, c: Uses<{ Main: 'loadDataForWeatherTabs
     },
 
     onweatherButton() {
-      c.Main.loadDataForWeatherTabs(screen().cityField.getValue(), SEARCH_BOX);
+      handlers.loadDataForWeatherTabs(screen().cityField.getValue(), SEARCH_BOX);
     },
   };
+  return handlers;
 }
