@@ -1,6 +1,7 @@
-// What a module is: the tab types it opens (with the keys it reads of them) and how, the screens it adds to the main view, and the rows of
-// the back table for the markers its screens set. Every module has one definition in its own folder; the
-// module registry collects them for the dispatcher, the back table and the screen catalogue.
+// What a module is: the tab types it opens (with the keys it reads of them) and how, the stores it owns, the
+// screens it adds to the main view, the rows of the back table for the markers its screens set, and its
+// handlers. Every module has one definition in its own folder (`module.ts`); the module registry collects
+// them for the dispatcher, the back table, the screen catalogue and the controllers.
 import type { TabCommon } from '../../data/app-document.ts';
 import type { Component } from '../../kit/index.ts';
 import type { StoreName } from '../../model/store-catalogue.ts';
