@@ -38,13 +38,13 @@ export function sessionsOfTrack(sessions: readonly SessionRecord[], track: strin
 
 export function dayListHandlers(
   d: Deps,
-  c: Uses<{ Agenda: 'onSortByCategorylisttap' | 'loadFavouriteAgendas' }>,
+  c: Uses<{ Agenda: 'loadFavouriteAgendas' }>,
   state: AgendaState,
 ): DayListHandlers {
   const { ctx, stores, ui } = d;
   const daySessions = () => state.sessions.ofDay(ctx.selectedagenda?.name);
 
-  return {
+  const handlers: DayListHandlers = {
     setAgendaData(position, tab) {
       state.tabPosition = position;
       agendaScreen(d);
@@ -67,7 +67,7 @@ export function dayListHandlers(
       screen.showCard('agendadtlpanel', 'forward');
       d.nav.mark('agendadtlpanel');
       stores.MySchedules.sort('time');
-      c.Agenda.onSortByCategorylisttap();
+      handlers.onSortByCategorylisttap();
       c.Agenda.loadFavouriteAgendas();
     },
 
@@ -78,7 +78,7 @@ export function dayListHandlers(
     },
 
     onSortByCategory() {
-      c.Agenda.onSortByCategorylisttap();
+      handlers.onSortByCategorylisttap();
       agendaScreen(d).sessions().showArea(1);
     },
 
@@ -97,4 +97,5 @@ export function dayListHandlers(
       c.Agenda.loadFavouriteAgendas();
     },
   };
+  return handlers;
 }

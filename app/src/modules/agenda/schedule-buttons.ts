@@ -80,7 +80,7 @@ function redrawFavourite(d: Deps, key: string): void {
 
 export function scheduleButtonHandlers(
   d: Deps,
-  c: Uses<{ Main: 'showLoginPrompt'; Agenda: 'addFavouriteAgenda' | 'deleteFavAgenda' }>,
+  c: Uses<{ Main: 'showLoginPrompt' }>,
 ): ScheduleButtonHandlers {
   const { ctx, ui } = d;
   d.writes.onSettled((settled) => {
@@ -95,9 +95,9 @@ export function scheduleButtonHandlers(
   const remove = (origin: 'agendadtl' | 'agendadtlcategory') => {
     const entry = scheduleEntryOf(d, origin);
     const favourite = entry && scheduleOf(d).favouriteOf(entry);
-    if (favourite) void c.Agenda.deleteFavAgenda(favourite, origin);
+    if (favourite) void handlers.deleteFavAgenda(favourite, origin);
   };
-  return {
+  const handlers: ScheduleButtonHandlers = {
     onAddFavAgeda() {
       if (!signedIn()) return;
       const entry = scheduleEntryOf(d, 'agendadtl');
@@ -106,11 +106,11 @@ export function scheduleButtonHandlers(
         void ui.msg.alert(ALREADY_ADDED_TITLE, '');
         return;
       }
-      void c.Agenda.addFavouriteAgenda('agendadtl');
+      void handlers.addFavouriteAgenda('agendadtl');
     },
 
     onAddFavAgedacatgry() {
-      if (signedIn()) void c.Agenda.addFavouriteAgenda('agendadtlcategory');
+      if (signedIn()) void handlers.addFavouriteAgenda('agendadtlcategory');
     },
 
     onFavAgendaRemove: () => remove('agendadtl'),
@@ -144,4 +144,5 @@ export function scheduleButtonHandlers(
       if (ctx.Useremail) void scheduleOf(d).load(false);
     },
   };
+  return handlers;
 }

@@ -20,7 +20,7 @@ export interface SessionNotesHandlers {
 
 export function sessionNotesHandlers(
   d: Deps,
-  c: Uses<{ Main: 'showLoginPrompt'; Agenda: 'addFavouriteAgenda' | 'onAgendaSaveNotes' }>,
+  c: Uses<{ Main: 'showLoginPrompt'; Agenda: 'addFavouriteAgenda' }>,
 ): SessionNotesHandlers {
   const { ctx, ui } = d;
   let overlay: NotesOverlay | undefined;
@@ -32,7 +32,7 @@ export function sessionNotesHandlers(
     if (!entry) return;
     if (!overlay) {
       overlay = new NotesOverlay(SESSION_NOTES);
-      overlay.saveButton.on('tap', () => void c.Agenda.onAgendaSaveNotes());
+      overlay.saveButton.on('tap', () => void handlers.onAgendaSaveNotes());
       ui.viewport.add(overlay);
     }
     openedFrom = origin;
@@ -45,7 +45,7 @@ export function sessionNotesHandlers(
     else open(origin);
   };
 
-  return {
+  const handlers: SessionNotesHandlers = {
     onAddFavAgedaNotes: () => fromAgenda('agendadtl'),
     onAddFavAgedaNotescatgry: () => fromAgenda('agendadtlcategory'),
     addNotestomyFavagenda: () => open('myfavagendadtl'),
@@ -58,4 +58,5 @@ export function sessionNotesHandlers(
       overlay.hide();
     },
   };
+  return handlers;
 }

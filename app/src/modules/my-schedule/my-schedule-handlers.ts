@@ -42,17 +42,14 @@ export function myScheduleMainHandlers(
   };
 }
 
-export function myScheduleHandlers(
-  d: Deps,
-  c: Uses<{ Agenda: 'deleteMyFavAgenda' | 'OnMyschedulesListActiave' }>,
-): MyScheduleHandlers {
+export function myScheduleHandlers(d: Deps): MyScheduleHandlers {
   const { ctx, stores, ui } = d;
   // Back to the day list lifts the day restriction half a second later (the back table's row), so the list
   // does not change under the leaving screen.
   ui.main.onScreenShow((alias) => {
-    if (alias === 'myschedules') c.Agenda.OnMyschedulesListActiave();
+    if (alias === 'myschedules') handlers.OnMyschedulesListActiave();
   });
-  return {
+  const handlers: MyScheduleHandlers = {
     onfavagendanametap(day) {
       ctx.myagenda = day;
       const name = fieldText(day.agendaname);
@@ -80,7 +77,7 @@ export function myScheduleHandlers(
     },
 
     removemyFavagenda() {
-      if (ctx.myagenda) void c.Agenda.deleteMyFavAgenda(ctx.myagenda);
+      if (ctx.myagenda) void handlers.deleteMyFavAgenda(ctx.myagenda);
     },
 
     async deleteMyFavAgenda(favourite) {
@@ -92,4 +89,5 @@ export function myScheduleHandlers(
       d.nav.mark('myschedules');
     },
   };
+  return handlers;
 }
