@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { MODULE_TYPES } from '../app/src/data/app-document.ts';
+import { MODULE_TYPES } from '../app/src/controllers/module-registry.ts';
 import {
   assetAddresses,
   sessionSpeakerIds,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InAppOptions, PhoneBridge } from '../../src/bridge/bridge-contract.ts';
-import { splitHeadline } from '../../src/controllers/account/linkedin-import.ts';
+import { splitHeadline } from '../../src/modules/profile-settings/linkedin-import.ts';
 import { boxText, press } from '../support/alert-box.ts';
 import {
   addInterestsEndpoint as INTERESTS,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CalendarEntry, CalendarOptions } from '../../src/bridge/bridge-contract.ts';
-import { appointmentTimes, favouriteSpan } from '../../src/controllers/agenda/calendar-copy.ts';
+import { appointmentTimes, favouriteSpan } from '../../src/modules/calendar/calendar-copy.ts';
 import { boxText, press } from '../support/alert-box.ts';
 import { createScheduleEndpoint as SCHEDULE } from '../../../protocol/appointments.ts';
 import { calendarFeedEndpoint, deleteCalendarFeedEndpoint } from '../../../protocol/calendar-feed.ts';
