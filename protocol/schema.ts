@@ -6,10 +6,14 @@
 // `project` hands back a copy holding only the declared fields. Both report every mistake (up to a limit)
 // with its JSON path, e.g. `events[0].tabs[3].type: "agnda" is not one of "agenda", "speakers"`.
 
-/** One mistake: where (a JSON path, '' for the value itself) and what, in a plain sentence. */
+/**
+ * One mistake: where (a JSON path, '' for the value itself), what, in a plain sentence that quotes the value,
+ * and what was expected there (which never quotes it, for logs that must not hold what was sent).
+ */
 export interface SchemaError {
   readonly path: string;
   readonly message: string;
+  readonly expected: string;
 }
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; errors: SchemaError[] };
@@ -20,6 +24,7 @@ interface Walk {
   readonly errors: SchemaError[];
   readonly copy: boolean;
   readonly maxErrors: number;
+  readonly allowMissing: boolean;
 }
 
 declare const inferred: unique symbol;
@@ -65,13 +70,14 @@ function shown(value: unknown): string {
   return String(value);
 }
 
-function fail(w: Walk, message: string): typeof invalid {
-  if (w.errors.length < w.maxErrors) w.errors.push({ path: formatPath(w.at), message });
+function fail(w: Walk, message: string, expected: string): typeof invalid {
+  if (w.errors.length < w.maxErrors) w.errors.push({ path: formatPath(w.at), message, expected });
   return invalid;
 }
 
 function mismatch(w: Walk, value: unknown, expected: string): typeof invalid {
-  return fail(w, value === undefined ? `is missing (${expected})` : `${shown(value)} is not ${expected}`);
+  const message = value === undefined ? `is missing (${expected})` : `${shown(value)} is not ${expected}`;
+  return fail(w, message, expected);
 }
 
 function schema<T>(expected: string, walk: (value: unknown, w: Walk) => T | typeof invalid): Schema<T> {
@@ -86,10 +92,21 @@ export function describeErrors(errors: readonly SchemaError[]): string {
 export interface RunOptions {
   /** Stops recording mistakes after this many (default 20); the walk still says whether the value fits. */
   maxErrors?: number;
+  /**
+   * Takes an object that lacks declared fields, at any depth, as long as the fields it has fit: for readers
+   * that check each field they use anyway and must not fail on a sparser sender.
+   */
+  allowMissing?: boolean;
 }
 
 function run<T>(s: Schema<T>, value: unknown, copy: boolean, opts: RunOptions): Checked<T> {
-  const w: Walk = { at: [], errors: [], copy, maxErrors: opts.maxErrors ?? 20 };
+  const w: Walk = {
+    at: [],
+    errors: [],
+    copy,
+    maxErrors: opts.maxErrors ?? 20,
+    allowMissing: opts.allowMissing ?? false,
+  };
   const out = s.walk(value, w);
   return out === invalid ? { ok: false, errors: w.errors } : { ok: true, value: out };
 }
@@ -121,7 +138,8 @@ export function text(rules: TextRules = {}): Schema<string> {
   const { max, pattern } = rules;
   return schema(expected, (v, w) => {
     if (typeof v !== 'string') return mismatch(w, v, expected);
-    if (max !== undefined && v.length > max) return fail(w, `is ${v.length} long, longer than ${max}`);
+    if (max !== undefined && v.length > max)
+      return fail(w, `is ${v.length} long, longer than ${max}`, expected);
     if (pattern !== undefined && !pattern.test(v)) return mismatch(w, v, expected);
     return v;
   });
@@ -188,6 +206,16 @@ export function anything(): Schema<unknown> {
 
 // ---- Wrappers -----------------------------------------------------------------------------------------
 
+/**
+ * A schema made when first used, for shapes that hold themselves (a menu of menus); `expected` says what it
+ * takes, as schemas around it ask before it exists. Give the type:
+ * `const menu: Schema<Menu> = object({ title: text(), items: array(lazy('a menu', () => menu)) })`.
+ */
+export function lazy<T>(expected: string, make: () => Schema<T>): Schema<T> {
+  let made: Schema<T> | undefined;
+  return { expected, walk: (v, w) => (made ??= make()).walk(v, w) };
+}
+
 export function nullable<T>(s: Schema<T>): Schema<T | null> {
   const expected = `${s.expected} or null`;
   return schema(expected, (v, w) =>
@@ -226,7 +254,7 @@ export function union<const S extends readonly Schema<unknown>[]>(...options: S)
     const depth = w.at.length;
     let closest: SchemaError[] | undefined;
     for (const o of options) {
-      const trial: Walk = { at: w.at, errors: [], copy: w.copy, maxErrors: w.maxErrors };
+      const trial: Walk = { ...w, errors: [] };
       const out = o.walk(v, trial);
       w.at.length = depth;
       if (out !== invalid) return out as Infer<S[number]>;
@@ -257,8 +285,10 @@ export function array<T>(item: Schema<T>, rules: ListRules = {}): Schema<T[]> {
       return fail(
         w,
         v.length === 0 ? `is empty (at least ${min} needed)` : `has ${v.length} items, fewer than ${min}`,
+        `at least ${min} items`,
       );
-    if (max !== undefined && v.length > max) return fail(w, `has ${v.length} items, more than ${max}`);
+    if (max !== undefined && v.length > max)
+      return fail(w, `has ${v.length} items, more than ${max}`, `at most ${max} items`);
     const out: T[] | undefined = w.copy ? new Array<T>(v.length) : undefined;
     let ok = true;
     const at = w.at;
@@ -308,7 +338,7 @@ export function object<const S extends Shape>(shape: S): ObjectSchema<S> {
     const depth = at.length;
     for (const [key, s, opt] of fields) {
       const field = v[key];
-      if (field === undefined && opt) continue;
+      if (field === undefined && (opt || w.allowMissing)) continue;
       at[depth] = key;
       const r = s.walk(field, w);
       if (r === invalid) {
@@ -345,7 +375,7 @@ export function variants<K extends string, const V extends Readonly<Record<strin
     if (chosen === undefined) {
       w.at.push(key);
       const out: typeof invalid = rules.unknown
-        ? fail(w, rules.unknown(v[key]))
+        ? fail(w, rules.unknown(v[key]), codes.expected)
         : mismatch(w, v[key], codes.expected);
       w.at.pop();
       return out;

@@ -5,6 +5,7 @@ import {
   check,
   describeErrors,
   integer,
+  lazy,
   literal,
   nullable,
   number,
@@ -17,6 +18,7 @@ import {
   union,
   variants,
   type Infer,
+  type Schema,
 } from '../../protocol/schema.ts';
 
 const tab = variants('type', {
@@ -101,6 +103,25 @@ describe('field schemas', () => {
     const checked = check(documentSchema, value);
     expect(checked.ok).toBe(false);
     if (!checked.ok) expect(describeErrors(checked.errors)).toBe(message);
+  });
+
+  it('with allowMissing takes objects that lack fields at any depth, but not a present field of the wrong kind', () => {
+    const sparse = { events: [{ id: 2, tabs: [{ type: 'news' }] }] };
+    expect(check(documentSchema, sparse).ok).toBe(false);
+    expect(check(documentSchema, sparse, { allowMissing: true })).toEqual({ ok: true, value: sparse });
+    const wrong = check(documentSchema, { events: [{ live: 1 }] }, { allowMissing: true });
+    expect(wrong.ok || describeErrors(wrong.errors)).toBe('events[0].live: 1 is not true or false');
+  });
+
+  it('a lazy schema describes a shape that holds itself', () => {
+    interface Menu {
+      title: string;
+      items?: Menu[];
+    }
+    const menu: Schema<Menu> = object({ title: text(), items: optional(array(lazy('a menu', () => menu))) });
+    expect(check(menu, { title: 'a', items: [{ title: 'b', items: [{ title: 'c' }] }] }).ok).toBe(true);
+    const wrong = check(menu, { title: 'a', items: [{ title: 'b', items: [{ title: 3 }] }] });
+    expect(wrong.ok || describeErrors(wrong.errors)).toBe('items[0].items[0].title: 3 is not a text');
   });
 
   it('stops recording mistakes at the limit', () => {

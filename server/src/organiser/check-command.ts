@@ -1,14 +1,11 @@
 // `npm run organiser -- check`: the document's errors and warnings, each with its JSON path.
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { parseCommand, readDocumentFile, type CommandContext } from './command-line.ts';
+import { join } from 'node:path';
+import { SEEDED_ASSETS } from '../repo-paths.ts';
+import { need, optional, readDocumentFile, typedPath, type OrganiserCommand } from './command-line.ts';
 import { checkDocument, type CheckOptions, type DocumentReport } from './document-check/check-document.ts';
 import type { Finding } from './document-check/findings.ts';
 import type { AssetLookup } from './document-check/picture-check.ts';
-
-export const CHECK_USAGE = `  npm run organiser -- check --file <appData.json> [--assets <folder>]
-      Errors (exit status 1) and warnings (exit status 0), each with its JSON path. Pictures at /assets/…
-      are looked up in --assets, else in $DATA_DIR/assets and the seeded assets when DATA_DIR is set.`;
 
 const MAX_WARNINGS_SHOWN = 100;
 
@@ -23,8 +20,8 @@ export function assetLookup(roots: readonly string[]): AssetLookup {
 }
 
 /** Where the platform's pictures are: the published folder of DATA_DIR, then the seeded one. */
-export function platformAssetRoots(dataDir: string, seededAssets: string): string[] {
-  return [join(dataDir, 'assets'), seededAssets];
+export function platformAssetRoots(dataDir: string): string[] {
+  return [join(dataDir, 'assets'), SEEDED_ASSETS];
 }
 
 /** The report as lines: errors, warnings (the first hundred), and a count. */
@@ -40,15 +37,22 @@ export function reportLines(file: string, report: DocumentReport): string[] {
   return lines;
 }
 
-/** Runs `check` with its arguments; gives the exit status. */
-export function checkCommand(argv: string[], context: CommandContext): number {
-  const values = parseCommand(argv, { file: { type: 'string' }, assets: { type: 'string' } });
-  const doc = readDocumentFile(values.file);
-  const options: CheckOptions = {};
-  if (values.assets) options.hasAsset = assetLookup([resolve(values.assets)]);
-  else if (process.env.DATA_DIR)
-    options.hasAsset = assetLookup(platformAssetRoots(resolve(process.env.DATA_DIR), context.seededAssets));
-  const report = checkDocument(doc, options);
-  for (const line of reportLines(values.file ?? '', report)) context.print(line);
-  return report.errors.length ? 1 : 0;
-}
+export const checkCommand: OrganiserCommand = {
+  name: 'check',
+  summary: "list a document's errors and warnings, each at its JSON path",
+  usage: `check --file <appData.json> [--assets <folder>]
+      Errors (exit status 1) and warnings (exit status 0), each with its JSON path. Pictures at /assets/…
+      are looked up in --assets, else in $DATA_DIR/assets and the seeded assets when DATA_DIR is set.`,
+  options: { file: { type: 'string' }, assets: { type: 'string' } },
+  async run(values, _words, env) {
+    const file = need(values, 'file');
+    const doc = readDocumentFile(typedPath(file, env.env));
+    const assets = optional(values, 'assets');
+    const options: CheckOptions = {};
+    if (assets !== undefined) options.hasAsset = assetLookup([typedPath(assets, env.env)]);
+    else if (env.env.DATA_DIR) options.hasAsset = assetLookup(platformAssetRoots(env.dataDir));
+    const report = checkDocument(doc, options);
+    for (const line of reportLines(file, report)) env.print(`${line}\n`);
+    return report.errors.length ? 1 : 0;
+  },
+};

@@ -1,58 +1,94 @@
-// `npm run organiser -- publish`: checks the document, refuses it on any error, and publishes it above every
-// copy guides may hold; `--dry-run` shows what would change for attendees' agendas and publishes nothing.
-import { join, resolve } from 'node:path';
+// `npm run organiser -- publish`: checks the document and refuses it on any error; else puts it on the asset
+// host (DATA_DIR/assets/<appUrl>/appData.json) with a version above every copy guides may hold, then tells
+// the running platform, which from then on knows the app and its event kind on every endpoint of every node.
+// A platform that is not running takes the app in when it starts. `--dry-run` shows what would change for
+// attendees' agendas and publishes nothing.
+import { join } from 'node:path';
+import { organiserPublishedEndpoint } from '../../../protocol/organiser.ts';
 import { APP_DOCUMENT, publishAppDocument, readAppDocument } from '../hosts/app-documents.ts';
+import { PACKAGED_DOCUMENT } from '../repo-paths.ts';
 import { assetLookup, platformAssetRoots, reportLines } from './check-command.ts';
-import { parseCommand, readDocumentFile, type CommandContext } from './command-line.ts';
+import {
+  need,
+  optional,
+  PLATFORM_OPTION,
+  platformUrl,
+  readDocumentFile,
+  typedPath,
+  type OrganiserCommand,
+} from './command-line.ts';
 import { checkDocument } from './document-check/check-document.ts';
 import { describeSessionChanges, sessionChanges } from './document-check/session-changes.ts';
+import { callPlatform, PlatformAbsent } from './platform-call.ts';
 
-export const PUBLISH_USAGE = `  npm run organiser -- publish --file <appData.json> [--app-url <folder>] [--dry-run]
-      Checks the document first and publishes nothing when it has errors. --dry-run prints the sessions it
-      would add, remove and move against the published copy, and publishes nothing.`;
-
-/** Runs `publish` with its arguments; gives the exit status. */
-export function publishCommand(argv: string[], context: CommandContext): number {
-  const { print } = context;
-  const values = parseCommand(argv, {
+export const publishCommand: OrganiserCommand = {
+  name: 'publish',
+  summary: 'put an app data document on the asset host; running guides pick it up',
+  usage: `publish --file <appData.json> [--app-url <folder>] [--dry-run] [--url <platform>]
+      Checks the document first and publishes nothing when it has errors. Publishes it with a version above
+      every earlier copy, at /assets/<appUrl>/appData.json, and its guide at /<appUrl>/. The running platform
+      knows the app at once; guides that run see the new version at their next check. --dry-run prints the
+      sessions it would add, remove and move against the published copy, and publishes nothing.`,
+  options: {
     file: { type: 'string' },
     'app-url': { type: 'string' },
     'dry-run': { type: 'boolean' },
-  });
-  const read = readDocumentFile(values.file);
-  const appUrl = values['app-url'];
-  const doc = appUrl !== undefined && typeof read === 'object' && read !== null ? { ...read, appUrl } : read;
-  const dataDir = resolve(process.env.DATA_DIR || 'data');
-  const hasAsset = assetLookup(platformAssetRoots(dataDir, context.seededAssets));
-  const report = checkDocument(doc, { hasAsset });
-  if (report.errors.length || report.warnings.length)
-    for (const line of reportLines(values.file ?? '', report)) print(line);
-  if (!report.document) {
-    print('Not published: the document has errors (see above).');
-    return 1;
-  }
-  const publishRoot = join(dataDir, 'assets');
-  const seededCopy = join(context.seededAssets, report.document.appUrl, APP_DOCUMENT);
-  const request = { doc, publishRoot, otherCopies: [seededCopy, context.packagedDocument] };
-  if (!values['dry-run']) {
+    ...PLATFORM_OPTION,
+  },
+  async run(values, _words, env) {
+    const given = need(values, 'file');
+    const read = readDocumentFile(typedPath(given, env.env));
+    const appUrl = optional(values, 'app-url');
+    const doc =
+      appUrl !== undefined && typeof read === 'object' && read !== null ? { ...read, appUrl } : read;
+    const report = checkDocument(doc, { hasAsset: assetLookup(platformAssetRoots(env.dataDir)) });
+    if (report.errors.length || report.warnings.length)
+      for (const line of reportLines(given, report)) env.print(`${line}\n`);
+    if (!report.document) {
+      env.print('Not published: the document has errors (see above).\n');
+      return 1;
+    }
+    const folder = report.document.appUrl;
+    // The packaged document is a copy guides may hold only of the app it is (the demo).
+    const packaged = readAppDocument(PACKAGED_DOCUMENT);
+    const demo = !('problem' in packaged) && packaged.info.appUrl === folder;
+    const request = {
+      doc,
+      appUrl,
+      publishRoot: join(env.dataDir, 'assets'),
+      otherCopies: demo ? [PACKAGED_DOCUMENT] : [],
+    };
+    if (values['dry-run'] === true) {
+      const { version, file } = publishAppDocument({ ...request, dryRun: true });
+      // The copy guides get now: the published one, else the demo's packaged one.
+      const current = [file, join(env.dataDir, 'assets', folder, APP_DOCUMENT), ...request.otherCopies]
+        .map(readAppDocument)
+        .find((r) => 'doc' in r);
+      env.print(
+        current && 'doc' in current
+          ? `Against the copy guides get now (version ${current.info.version ?? 'none'}):\n`
+          : `Nothing is published at ${folder} yet:\n`,
+      );
+      for (const line of describeSessionChanges(
+        sessionChanges(current && 'doc' in current ? current.doc : {}, doc),
+      ))
+        env.print(`${line}\n`);
+      env.print(`Dry run: would publish version ${version} at ${file}; nothing published.\n`);
+      return 0;
+    }
     const published = publishAppDocument(request);
-    print(
-      `published version ${published.version} at ${published.file} (/assets/${published.appUrl}/appData.json)`,
+    env.print(
+      `published version ${published.version} at ${published.file} (/assets/${published.appUrl}/appData.json)\n`,
     );
-    return 0;
-  }
-  // The copy guides get now: the published one, else the seeded one.
-  const { version, file } = publishAppDocument({ ...request, dryRun: true });
-  const current = [file, seededCopy].map(readAppDocument).find((r) => 'doc' in r);
-  print(
-    current && 'doc' in current
-      ? `Against the copy guides get now (version ${current.info.version ?? 'none'}):`
-      : `Nothing is published at ${report.document.appUrl} yet:`,
-  );
-  for (const line of describeSessionChanges(
-    sessionChanges(current && 'doc' in current ? current.doc : {}, doc),
-  ))
-    print(line);
-  print(`Dry run: would publish version ${version} at ${file}; nothing published.`);
-  return 0;
-}
+    const url = platformUrl(optional(values, 'url'), env.env);
+    try {
+      const app = await callPlatform(url, organiserPublishedEndpoint, { appUrl: published.appUrl }, env);
+      env.print(
+        `the platform at ${url} serves ${app.appName} (${app.appId}, ${app.eventType}) at ${url}/${published.appUrl}/\n`,
+      );
+    } catch (e) {
+      if (!(e instanceof PlatformAbsent)) throw e;
+      env.print(`the platform is not running at ${url}: it takes the app in when it starts\n`);
+    }
+  },
+};

@@ -2,7 +2,7 @@
 // organiser likely did not mean. Each has its JSON path and a plain sentence.
 import { formatPath, type SchemaError } from '../../../../protocol/schema.ts';
 
-export type Finding = SchemaError;
+export type Finding = Pick<SchemaError, 'path' | 'message'>;
 export type At = readonly (string | number)[];
 
 export class Findings {
