@@ -13,6 +13,7 @@ import { normaliseEmail } from './account-rules.ts';
 import { requireApp } from './checks.ts';
 import { defineRoute, ServiceError, type Caller, type HandlerContext } from './handler-contract.ts';
 import { param } from './params.ts';
+import { spendStoredBytes, storedBytes } from './stored-bytes.ts';
 import { budgetOf, HOUR_MS, spendBudgets } from './write-budgets.ts';
 
 /** Favourites of each kind one attendee may hold. */
@@ -104,6 +105,17 @@ export const routes = [
       const sessionId = p.sessionId ?? '';
       if (sessionId === '' && p.time === '') throw new ServiceError(400, 'Unknown session');
       const holder = caller.holderByEmail(p.appId, normaliseEmail(p.email));
+      // Only the address is known before the write that checks the token; the attendee's room is bounded by
+      // FAVOURITES_MAX rows of the fields' maxima.
+      if (holder) {
+        const texts = [p.agendaname, p.agendadate, p.name, p.activity, p.topic, p.description, p.time];
+        spendStoredBytes(
+          ctx,
+          caller.ip,
+          undefined,
+          storedBytes(sessionId, p.speakerId ?? '', p.notes ?? '', ...texts.map((t) => t ?? '')),
+        );
+      }
       // The token is checked in the write that spends the budget and stores the favourite.
       const saved = holder
         ? await ctx.store.favouriteSessions.saveFor(
@@ -175,11 +187,13 @@ export const routes = [
       addedDate: param.int({ min: 0, max: Number.MAX_SAFE_INTEGER }),
       image: param.text({ max: 2000, optional: true }),
       description: param.text({ max: 2000, optional: true }),
-      detail: param.text({ max: 50_000, optional: true }),
+      detail: param.text({ max: 20_000, optional: true }),
       notes: param.text({ max: NOTES_MAX, optional: true }),
     },
     async handler(p, caller, ctx) {
       const attendee = await signedIn(ctx, caller, p.appId, p.email);
+      const texts = [p.company, p.name, p.image, p.description, p.detail, p.notes];
+      spendStoredBytes(ctx, caller.ip, attendee, storedBytes(...texts.map((t) => t ?? '')));
       const saved = await ctx.store.favouriteCompanies.save(
         {
           appId: p.appId,

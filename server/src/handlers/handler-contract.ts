@@ -66,9 +66,14 @@ export interface AppDocumentFacts {
   sessionIds(appId: string): Promise<ReadonlySet<string>>;
 }
 
-/** Whether the data folder still has room above its reserve. */
+/** Whether the data folder still has room above its reserve, and what each writer may still store in it. */
 export interface StorageRoom {
   hasRoom(): Promise<boolean>;
+  /**
+   * Counts `bytes` against every key when each has stored less than its `max` bytes within the last hour, and
+   * answers true; otherwise counts nothing and answers false.
+   */
+  takeBytes(limits: readonly { key: string; max: number }[], bytes: number): boolean;
 }
 
 export interface HandlerContext {

@@ -1,5 +1,6 @@
 // The reserve of free space in the data folder: writes stop while less is free, well before the disk is full,
-// so the database and its log can still finish what they hold and reads go on.
+// so the database and its log can still finish what they hold and reads go on. And the bytes each attendee and
+// each address may store an hour, so that no one writer brings the disk down to that reserve for everybody.
 import { statfs } from 'node:fs/promises';
 
 /** MIN_FREE_DISK_MB when it is not set. */
@@ -17,6 +18,48 @@ export function minFreeDiskBytes(setting: string | undefined): number {
 export interface StorageRoom {
   /** False while less than the reserve is free. */
   hasRoom(): Promise<boolean>;
+  /**
+   * Counts `bytes` against every key when each has stored less than its `max` bytes within the last hour, and
+   * answers true; otherwise counts nothing and answers false.
+   */
+  takeBytes(limits: readonly { key: string; max: number }[], bytes: number): boolean;
+}
+
+/** The hour of `takeBytes` is counted in slots of this length: a slot's bytes leave the count all at once. */
+export const BYTES_SLOT_MS = 60_000;
+const SLOTS_PER_HOUR = 60;
+/** Keys a node keeps counts for; past this, the key idle the longest is forgotten first. */
+const BYTE_KEYS_MAX = 200_000;
+
+/**
+ * Stored bytes per key and minute slot over the last hour, in this process: a check that costs nothing on the
+ * write path and never waits for another request. Each node counts its own writes.
+ */
+function byteMeter(now: () => number) {
+  // A map keeps insertion order; a key is moved to the end when it stores, so the first is the longest idle.
+  const meters = new Map<string, { slots: Map<number, number> }>();
+  const usedOf = (key: string, slot: number): number => {
+    const meter = meters.get(key);
+    if (!meter) return 0;
+    let used = 0;
+    for (const [at, bytes] of meter.slots) {
+      if (at <= slot - SLOTS_PER_HOUR) meter.slots.delete(at);
+      else used += bytes;
+    }
+    return used;
+  };
+  return (limits: readonly { key: string; max: number }[], bytes: number): boolean => {
+    const slot = Math.floor(now() / BYTES_SLOT_MS);
+    if (limits.some((l) => usedOf(l.key, slot) >= l.max)) return false;
+    for (const { key } of limits) {
+      const meter = meters.get(key) ?? { slots: new Map<number, number>() };
+      meters.delete(key);
+      meters.set(key, meter);
+      meter.slots.set(slot, (meter.slots.get(slot) ?? 0) + bytes);
+    }
+    while (meters.size > BYTE_KEYS_MAX) meters.delete(meters.keys().next().value!);
+    return true;
+  };
 }
 
 export interface StorageRoomOptions {
@@ -49,6 +92,7 @@ export function createStorageRoom(opts: StorageRoomOptions): StorageRoom {
     return room;
   };
   return {
+    takeBytes: byteMeter(opts.now),
     async hasRoom() {
       if (opts.minFreeBytes === 0) return true;
       if (opts.now() - checkedMs < STORAGE_CHECK_INTERVAL_MS) return room;
