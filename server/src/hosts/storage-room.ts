@@ -36,26 +36,28 @@ const BYTE_KEYS_MAX = 200_000;
  * write path and never waits for another request. Each node counts its own writes.
  */
 function byteMeter(now: () => number) {
-  // A map keeps insertion order; a key is moved to the end when it stores, so the first is the longest idle.
-  const meters = new Map<string, { slots: Map<number, number> }>();
+  // Per key, its slots as [slot, bytes, slot, bytes, …], oldest first. A map keeps insertion order; a key is
+  // moved to the end when it stores, so the first is the longest idle.
+  const meters = new Map<string, number[]>();
   const usedOf = (key: string, slot: number): number => {
-    const meter = meters.get(key);
-    if (!meter) return 0;
+    const slots = meters.get(key);
+    if (!slots) return 0;
+    let gone = 0;
+    while (gone < slots.length && slots[gone] <= slot - SLOTS_PER_HOUR) gone += 2;
+    if (gone > 0) slots.splice(0, gone);
     let used = 0;
-    for (const [at, bytes] of meter.slots) {
-      if (at <= slot - SLOTS_PER_HOUR) meter.slots.delete(at);
-      else used += bytes;
-    }
+    for (let i = 1; i < slots.length; i += 2) used += slots[i];
     return used;
   };
   return (limits: readonly { key: string; max: number }[], bytes: number): boolean => {
     const slot = Math.floor(now() / BYTES_SLOT_MS);
     if (limits.some((l) => usedOf(l.key, slot) >= l.max)) return false;
     for (const { key } of limits) {
-      const meter = meters.get(key) ?? { slots: new Map<number, number>() };
+      const slots = meters.get(key) ?? [];
       meters.delete(key);
-      meters.set(key, meter);
-      meter.slots.set(slot, (meter.slots.get(slot) ?? 0) + bytes);
+      meters.set(key, slots);
+      if (slots.length > 0 && slots[slots.length - 2] === slot) slots[slots.length - 1] += bytes;
+      else slots.push(slot, bytes);
     }
     while (meters.size > BYTE_KEYS_MAX) meters.delete(meters.keys().next().value!);
     return true;
