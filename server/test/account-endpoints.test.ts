@@ -346,7 +346,12 @@ describe('forgotten password', () => {
         realtime: { publish: async () => undefined, sessionsEnded: async () => undefined },
         mail: { send: async (m) => void steps.push(`mail to ${m.to}`) },
         documents: { contactRecipients: async () => new Set(), sessionIds: async () => new Set() },
-        storage: { hasRoom: async () => true, takeBytes: () => true },
+        storage: {
+          hasRoom: async () => true,
+          takeBytes: () => true,
+          hasBytes: () => true,
+          addBytes: () => undefined,
+        },
         now: () => clock,
         publicOrigin: () => p.url,
         afterAnswer: (task) => void later.push(task),

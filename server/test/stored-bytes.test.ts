@@ -41,8 +41,28 @@ async function writer(): Promise<Writer> {
   return { userId, token, email: found!.email };
 }
 
+/** A session favourite with every field at its longest. */
+const sessionFavourite = (w: Writer, i: number) => ({
+  appId: APP,
+  email: w.email,
+  addedDate: '1',
+  agendaname: x(500),
+  agendadate: x(500),
+  description: x(20_000),
+  topic: x(1000),
+  time: '09:00',
+  notes: x(10_000),
+  speakerId: x(1000),
+  sessionId: `s${i}`,
+});
+
 /** Each attack: its endpoint and the largest form one attendee may send, the `i`th time. */
 const attacks: [string, string, (w: Writer, i: number) => Record<string, string>, number?][] = [
+  [
+    'session favourites with the longest description and notes',
+    saveFavouriteSessionEndpoint.path,
+    sessionFavourite,
+  ],
   [
     'company favourites with the longest detail and notes',
     saveFavouriteCompanyEndpoint.path,
@@ -157,38 +177,46 @@ describe('what one attendee stores an hour', () => {
     clock += HOUR + 1;
     expect((await p.post(path, { ...form(w, 1000), token: w.token })).status).toBe(200);
   });
+  it('spends nothing of an attendee’s room for saves naming them without their token', async () => {
+    clock += 2 * HOUR;
+    const w = await writer();
+    const stranger = await flood(
+      saveFavouriteSessionEndpoint.path,
+      'not-a-token',
+      (i) => sessionFavourite(w, i),
+      100,
+    );
+    expect(stranger.refusal?.[0]).toBe(401);
+    const own = await flood(saveFavouriteSessionEndpoint.path, w.token, (i) => sessionFavourite(w, i), 200);
+    expect(own.bytes).toBeGreaterThan(ATTENDEE_BYTES_PER_HOUR * 0.9);
+    expect(own.refusal).toEqual(refused);
+  });
 });
 
 describe('what one address stores an hour', () => {
-  it('refuses session favourites past the address’s bytes, however many accounts write them', async () => {
+  it('refuses session favourites past the address’s bytes, however many accounts it makes', async () => {
     clock += 2 * HOUR;
-    const session = (w: Writer, i: number) => ({
-      appId: APP,
-      email: w.email,
-      addedDate: '1',
-      agendaname: x(500),
-      agendadate: x(500),
-      description: x(20_000),
-      topic: x(1000),
-      time: '09:00',
-      notes: x(10_000),
-      speakerId: x(1000),
-      sessionId: `s${i}`,
-    });
     let bytes = 0;
     let refusal: unknown;
-    for (let account = 0; account < 4 && refusal === undefined; account++) {
+    // Each account until a new one is refused at its first write: the address's room is spent.
+    for (let account = 0; account < 40; account++) {
       const w = await writer();
-      const sent = await flood(saveFavouriteSessionEndpoint.path, w.token, (i) => session(w, i), 1000);
+      const sent = await flood(
+        saveFavouriteSessionEndpoint.path,
+        w.token,
+        (i) => sessionFavourite(w, i),
+        1000,
+      );
       bytes += sent.bytes;
       refusal = sent.refusal;
+      if (sent.bytes === 0) break;
     }
     expect(refusal).toEqual(refused);
     expect(bytes).toBeGreaterThan(PEER_BYTES_PER_HOUR * 0.9);
     expect(bytes).toBeLessThan(PEER_BYTES_PER_HOUR + 60_000);
     // Another address is not held back by it.
     const w = await writer();
-    const other = { ...session(w, 0), token: w.token };
+    const other = { ...sessionFavourite(w, 0), token: w.token };
     expect(
       (await p.post(saveFavouriteSessionEndpoint.path, other, { 'x-forwarded-for': '192.0.2.7' })).status,
     ).toBe(200);

@@ -13,7 +13,7 @@ import { normaliseEmail } from './account-rules.ts';
 import { requireApp } from './checks.ts';
 import { defineRoute, ServiceError, type Caller, type HandlerContext } from './handler-contract.ts';
 import { param } from './params.ts';
-import { spendStoredBytes, storedBytes } from './stored-bytes.ts';
+import { spendStoredBytes, spendStoredBytesAround, storedBytes } from './stored-bytes.ts';
 import { budgetOf, HOUR_MS, spendBudgets } from './write-budgets.ts';
 
 /** Favourites of each kind one attendee may hold. */
@@ -105,38 +105,37 @@ export const routes = [
       const sessionId = p.sessionId ?? '';
       if (sessionId === '' && p.time === '') throw new ServiceError(400, 'Unknown session');
       const holder = caller.holderByEmail(p.appId, normaliseEmail(p.email));
-      // Only the address is known before the write that checks the token; the attendee's room is bounded by
-      // FAVOURITES_MAX rows of the fields' maxima.
-      if (holder) {
-        const texts = [p.agendaname, p.agendadate, p.name, p.activity, p.topic, p.description, p.time];
-        spendStoredBytes(
-          ctx,
-          caller.ip,
-          undefined,
-          storedBytes(sessionId, p.speakerId ?? '', p.notes ?? '', ...texts.map((t) => t ?? '')),
-        );
-      }
+      if (!holder) return refuseSignedOut(ctx, p.appId);
+      const texts = [p.agendaname, p.agendadate, p.name, p.activity, p.topic, p.description, p.time];
+      const bytes = storedBytes(sessionId, p.speakerId ?? '', p.notes ?? '', ...texts.map((t) => t ?? ''));
       // The token is checked in the write that spends the budget and stores the favourite.
-      const saved = holder
-        ? await ctx.store.favouriteSessions.saveFor(
-            holder,
-            {
-              sessionId,
-              agendaname: p.agendaname,
-              agendadate: p.agendadate ?? '',
-              name: p.name ?? '',
-              activity: p.activity ?? '',
-              topic: p.topic ?? '',
-              description: p.description ?? '',
-              time: p.time,
-              speakerId: p.speakerId ?? '',
-              notes: p.notes ?? '',
-              addedUs: p.addedDate,
-            },
-            FAVOURITES_MAX,
-            { keyPrefix: budgetPrefix(p.appId), max: WRITES_PER_ATTENDEE, ...budgetOf(ctx, [], HOUR_MS) },
-          )
-        : 'signed-out';
+      const save = () =>
+        ctx.store.favouriteSessions.saveFor(
+          holder,
+          {
+            sessionId,
+            agendaname: p.agendaname,
+            agendadate: p.agendadate ?? '',
+            name: p.name ?? '',
+            activity: p.activity ?? '',
+            topic: p.topic ?? '',
+            description: p.description ?? '',
+            time: p.time,
+            speakerId: p.speakerId ?? '',
+            notes: p.notes ?? '',
+            addedUs: p.addedDate,
+          },
+          FAVOURITES_MAX,
+          { keyPrefix: budgetPrefix(p.appId), max: WRITES_PER_ATTENDEE, ...budgetOf(ctx, [], HOUR_MS) },
+        );
+      const saved = await spendStoredBytesAround(
+        ctx,
+        caller.ip,
+        holder,
+        bytes,
+        save,
+        (s) => typeof s !== 'string',
+      );
       if (saved === 'signed-out') return refuseSignedOut(ctx, p.appId);
       return savedId(saved);
     },

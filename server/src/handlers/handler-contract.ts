@@ -74,6 +74,10 @@ export interface StorageRoom {
    * answers true; otherwise counts nothing and answers false.
    */
   takeBytes(limits: readonly { key: string; max: number }[], bytes: number): boolean;
+  /** Whether each key has stored less than its `max` bytes within the last hour. */
+  hasBytes(limits: readonly { key: string; max: number }[]): boolean;
+  /** Counts `bytes` against every key, for a write whose writer was known only once it was done. */
+  addBytes(keys: readonly string[], bytes: number): void;
 }
 
 export interface HandlerContext {

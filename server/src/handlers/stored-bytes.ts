@@ -29,9 +29,33 @@ export function spendStoredBytes(
   attendee: { appId: string; userId: string } | undefined,
   bytes: number,
 ): void {
-  const limits = [{ key: `peer:${peerOf(ip)}`, max: PEER_BYTES_PER_HOUR }];
-  if (attendee) {
-    limits.push({ key: `attendee:${attendee.appId}:${attendee.userId}`, max: ATTENDEE_BYTES_PER_HOUR });
-  }
+  const limits = [peerLimit(ip)];
+  if (attendee) limits.push(attendeeLimit(`${attendee.appId}:${attendee.userId}`));
   if (!ctx.storage.takeBytes(limits, bytes)) throw new ServiceError(429, TOO_MUCH_STORED);
+}
+
+const peerLimit = (ip: string) => ({ key: `peer:${peerOf(ip)}`, max: PEER_BYTES_PER_HOUR });
+const attendeeLimit = (id: string) => ({ key: `attendee:${id}`, max: ATTENDEE_BYTES_PER_HOUR });
+
+/**
+ * For a write that finds its attendee by e-mail address itself, checking the token as it stores: `bytes` are
+ * counted against the address at once, and against the attendee (by address, as the sign-in compares it)
+ * only once `write` answers that it stored. So nobody spends another attendee's room, and an attendee is
+ * refused once over, at most the writes under way at that moment beyond.
+ */
+export async function spendStoredBytesAround<T>(
+  ctx: HandlerContext,
+  ip: string,
+  holder: { appId: string; email: string },
+  bytes: number,
+  write: () => Promise<T>,
+  stored: (answer: T) => boolean,
+): Promise<T> {
+  const attendee = attendeeLimit(`${holder.appId}:mail:${holder.email.toLowerCase()}`);
+  if (!ctx.storage.hasBytes([attendee]) || !ctx.storage.takeBytes([peerLimit(ip)], bytes)) {
+    throw new ServiceError(429, TOO_MUCH_STORED);
+  }
+  const answer = await write();
+  if (stored(answer)) ctx.storage.addBytes([attendee.key], bytes);
+  return answer;
 }

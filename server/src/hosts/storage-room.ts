@@ -23,6 +23,10 @@ export interface StorageRoom {
    * answers true; otherwise counts nothing and answers false.
    */
   takeBytes(limits: readonly { key: string; max: number }[], bytes: number): boolean;
+  /** Whether each key has stored less than its `max` bytes within the last hour. */
+  hasBytes(limits: readonly { key: string; max: number }[]): boolean;
+  /** Counts `bytes` against every key, for a write whose writer was known only once it was done. */
+  addBytes(keys: readonly string[], bytes: number): void;
 }
 
 /** The hour of `takeBytes` is counted in slots of this length: a slot's bytes leave the count all at once. */
@@ -49,10 +53,14 @@ function byteMeter(now: () => number) {
     for (let i = 1; i < slots.length; i += 2) used += slots[i];
     return used;
   };
-  return (limits: readonly { key: string; max: number }[], bytes: number): boolean => {
-    const slot = Math.floor(now() / BYTES_SLOT_MS);
-    if (limits.some((l) => usedOf(l.key, slot) >= l.max)) return false;
-    for (const { key } of limits) {
+  const slotNow = () => Math.floor(now() / BYTES_SLOT_MS);
+  const hasBytes = (limits: readonly { key: string; max: number }[]): boolean => {
+    const slot = slotNow();
+    return limits.every((l) => usedOf(l.key, slot) < l.max);
+  };
+  const addBytes = (keys: readonly string[], bytes: number): void => {
+    const slot = slotNow();
+    for (const key of keys) {
       const slots = meters.get(key) ?? [];
       meters.delete(key);
       meters.set(key, slots);
@@ -60,7 +68,18 @@ function byteMeter(now: () => number) {
       else slots.push(slot, bytes);
     }
     while (meters.size > BYTE_KEYS_MAX) meters.delete(meters.keys().next().value!);
-    return true;
+  };
+  return {
+    hasBytes,
+    addBytes,
+    takeBytes(limits: readonly { key: string; max: number }[], bytes: number): boolean {
+      if (!hasBytes(limits)) return false;
+      addBytes(
+        limits.map((l) => l.key),
+        bytes,
+      );
+      return true;
+    },
   };
 }
 
@@ -94,7 +113,7 @@ export function createStorageRoom(opts: StorageRoomOptions): StorageRoom {
     return room;
   };
   return {
-    takeBytes: byteMeter(opts.now),
+    ...byteMeter(opts.now),
     async hasRoom() {
       if (opts.minFreeBytes === 0) return true;
       if (opts.now() - checkedMs < STORAGE_CHECK_INTERVAL_MS) return room;
