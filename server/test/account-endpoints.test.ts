@@ -350,7 +350,12 @@ describe('forgotten password', () => {
           sessionIds: async () => new Set(),
           servedApp: async () => undefined,
         },
-        storage: { hasRoom: async () => true },
+        storage: {
+          hasRoom: async () => true,
+          takeBytes: () => true,
+          hasBytes: () => true,
+          addBytes: () => undefined,
+        },
         now: () => clock,
         publicOrigin: () => p.url,
         afterAnswer: (task) => void later.push(task),

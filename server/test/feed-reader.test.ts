@@ -71,10 +71,10 @@ async function reader(): Promise<FastifyInstance> {
 async function read(app: FastifyInstance, path: string, peer = '198.51.100.7') {
   const reply = await app.inject({
     url: '/stand-in/feed-reader/ajax/services/feed/load',
-    query: { q: `http://feeds.example.org${path}`, num: '10', callback: 'cb' },
+    query: { q: `http://feeds.example.org${path}`, num: '10' },
     remoteAddress: peer,
   });
-  const answer = JSON.parse(reply.body.replace(/^cb\(/, '').replace(/\);$/, '')) as {
+  const answer = JSON.parse(reply.body) as {
     responseStatus: number;
     responseData: { feed: { entries: unknown[] } } | null;
   };

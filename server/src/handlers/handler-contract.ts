@@ -69,9 +69,18 @@ export interface AppDocumentFacts {
   servedApp(appUrl: string): Promise<AppRecord | undefined>;
 }
 
-/** Whether the data folder still has room above its reserve. */
+/** Whether the data folder still has room above its reserve, and what each writer may still store in it. */
 export interface StorageRoom {
   hasRoom(): Promise<boolean>;
+  /**
+   * Counts `bytes` against every key when each has stored less than its `max` bytes within the last hour, and
+   * answers true; otherwise counts nothing and answers false.
+   */
+  takeBytes(limits: readonly { key: string; max: number }[], bytes: number): boolean;
+  /** Whether each key has stored less than its `max` bytes within the last hour. */
+  hasBytes(limits: readonly { key: string; max: number }[]): boolean;
+  /** Counts `bytes` against every key, for a write whose writer was known only once it was done. */
+  addBytes(keys: readonly string[], bytes: number): void;
 }
 
 export interface HandlerContext {

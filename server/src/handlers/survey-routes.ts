@@ -6,6 +6,7 @@ import { appFeedbackEndpoint, SurveyCode } from '../../../protocol/survey.ts';
 import { requireApp, requireSignedIn } from './checks.ts';
 import { defineRoute, ServiceError } from './handler-contract.ts';
 import { param } from './params.ts';
+import { spendStoredBytes, storedBytes } from './stored-bytes.ts';
 import { HOUR_MS, peerOf, spendBudgets } from './write-budgets.ts';
 
 const FEEDBACK_MAX = 50_000;
@@ -68,6 +69,8 @@ export const routes = [
         HOUR_MS,
         TOO_MANY,
       );
+      const bytes = storedBytes(username, email, feedback, evntdate);
+      spendStoredBytes(ctx, caller.ip, { appId, userId }, bytes);
       const taken = await ctx.store.surveys.submit({
         appId,
         userId,

@@ -1,5 +1,7 @@
-// Stand-in for the feed reader: JSONP GET /ajax/services/feed/load?v=2.0&q=<feed address>&num=…&callback=…
-// It reads real RSS 2.0 and Atom feeds and answers in the feed API's shape. A feed this platform serves
+// Stand-in for the feed reader: GET /ajax/services/feed/load?v=2.0&q=<feed address>&num=… answers JSON, which
+// the guide fetches (any origin may). Never a script calling back a name the query gives: on the guide's own
+// origin that would be a script anybody could aim, with content of their choosing, past the page's `script-src
+// 'self'`. It reads real RSS 2.0 and Atom feeds and answers in the feed API's shape. A feed this platform serves
 // itself (/web/news/…) is read from its file; any other address is fetched from the public web, never from
 // this machine or its network.
 //
@@ -33,8 +35,6 @@ export interface FeedApiFeed {
   entries: FeedApiEntry[];
 }
 
-// The callback name is written into a script: only a plain dotted identifier passes.
-const CALLBACK = /^[A-Za-z_$][A-Za-z0-9_$]{0,63}(\.[A-Za-z_$][A-Za-z0-9_$]{0,63}){0,3}$/;
 const SNIPPET_CHARS = 120;
 /** Entries a request may ask for, and so the most that are parsed. */
 export const MAX_ENTRIES = 100;
@@ -191,8 +191,6 @@ export const registerFeedReader: StandIn = (app, opts) => {
   }
 
   app.get('/stand-in/feed-reader/ajax/services/feed/load', async (request, reply) => {
-    const callback = queryText(request.query, 'callback');
-    if (!CALLBACK.test(callback)) return reply.code(400).type('text/plain').send('Invalid callback');
     const num = Math.min(Math.max(Number(queryText(request.query, 'num')) || 4, 1), MAX_ENTRIES);
     const q = queryText(request.query, 'q');
     let feed: FeedApiFeed | undefined | 'over budget';
@@ -201,8 +199,9 @@ export const registerFeedReader: StandIn = (app, opts) => {
     } catch {
       // Not a feed: the API's own failure answer.
     }
+    // A `callback` the query may carry is not read: the answer is data, never code.
     reply
-      .type('application/javascript; charset=utf-8')
+      .type('application/json; charset=utf-8')
       .header('x-content-type-options', 'nosniff')
       .header('cache-control', 'no-store');
     if (feed === 'over budget') {
@@ -216,6 +215,6 @@ export const registerFeedReader: StandIn = (app, opts) => {
           responseStatus: 200,
         }
       : loadFailure;
-    return reply.send(`${callback}(${JSON.stringify(answer)});`);
+    return reply.send(JSON.stringify(answer));
   });
 };
