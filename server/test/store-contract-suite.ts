@@ -378,6 +378,7 @@ export function storeContractSuite(name: string, open: OpenStore): void {
     it('keeps one push registration per device and app, and lists the devices of the app or of one attendee', async () => {
       const ada = (await attendee('ada@example.com')).userId;
       const bob = (await attendee('bob@example.com')).userId;
+      const cy = (await attendee('cy@example.com')).userId;
       const token = (userId: string, imei: string, pushToken: string) => ({
         appId: APP.appId,
         userId,
@@ -389,13 +390,19 @@ export function storeContractSuite(name: string, open: OpenStore): void {
       await store.pushTokens.register(token(ada, 'phone-1', 'first'));
       await store.pushTokens.register(token(ada, 'phone-1', 'renewed'));
       await store.pushTokens.register(token(ada, 'tablet', 'tab'));
-      // The phone changes hands: Bob signs in on it.
-      await store.pushTokens.register(token(bob, 'phone-1', 'bobs'));
+      // The phone changes hands: Bob signs in on it once Ada is signed out (she has no session).
+      expect(await store.pushTokens.register(token(bob, 'phone-1', 'bobs'))).toBe(true);
+      // A registration id of an attendee with a live session is theirs alone; a device id is only a claim.
+      await store.sessions.create(bob, 3_600_000);
+      expect(await store.pushTokens.register(token(cy, 'cys-phone', 'bobs'))).toBe(false);
+      expect(await store.pushTokens.register(token(cy, 'phone-1', 'cys'))).toBe(true);
       const devices = async (userId: string | null) =>
         (await store.pushTokens.devices(APP.appId, userId)).map(
           (d) => `${d.userId}:${d.imei}:${d.pushToken}`,
         );
-      expect((await devices(null)).sort()).toEqual([`${ada}:tablet:tab`, `${bob}:phone-1:bobs`].sort());
+      expect((await devices(null)).sort()).toEqual(
+        [`${ada}:tablet:tab`, `${bob}:phone-1:bobs`, `${cy}:phone-1:cys`].sort(),
+      );
       expect(await devices(ada)).toEqual([`${ada}:tablet:tab`]);
       expect(await store.pushTokens.devices(OTHER.appId, null)).toEqual([]);
       await expect(store.pushTokens.register(token('not-a-user', 'x', 'y'))).rejects.toThrow();
