@@ -282,6 +282,23 @@ describe('sign-in limits', () => {
     expect((later.body as Record<string, unknown>).responseString).toBe('uservalidated');
   });
 
+  it('checks no more guesses sent at once than it would one by one', async () => {
+    await register('burst.target@example.com');
+    const guesses = await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        loginFrom(GUESSER, PUBLIC, 'burst.target@example.com', `guess ${i}`),
+      ),
+    );
+    const checked = guesses.filter((r) => r.status !== 429);
+    expect(checked.map((r) => (r.body as Record<string, unknown>).responseString)).toEqual(
+      Array(5).fill('usernotvalidated'),
+    );
+    // The owner's sign-in from elsewhere is not held up, and gives back what it counted.
+    expect(body(await login(PUBLIC, 'burst.target@example.com', 'long enough')).responseString).toBe(
+      'uservalidated',
+    );
+  });
+
   it('a private event slows guesses at an unknown address the same way', async () => {
     for (let i = 0; i < 5; i++) await loginFrom(GUESSER, PRIVATE, 'ghost@example.com', `guess ${i}`);
     const r = await loginFrom(GUESSER, PRIVATE, 'ghost@example.com', 'guess 5');

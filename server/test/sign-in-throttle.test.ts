@@ -36,10 +36,13 @@ afterAll(async () => {
 
 const throttle = (ip: string, address = OWNER) => signInThrottle(ctx, APP, address, ip);
 
-/** The seconds `Retry-After` would say, or 0 when the attempt may be checked. */
+/**
+ * The seconds `Retry-After` would say, or 0 when the attempt is admitted (and counted as failed until it
+ * succeeds).
+ */
 async function waitS(ip: string, address = OWNER): Promise<number> {
   try {
-    await throttle(ip, address).check();
+    await throttle(ip, address).admit();
     return 0;
   } catch (e) {
     if (!(e instanceof ServiceError) || e.status !== 429) throw e;
@@ -47,8 +50,17 @@ async function waitS(ip: string, address = OWNER): Promise<number> {
   }
 }
 
+/** Fails `times` attempts as fast as they are admitted, the clock going on through each wait. */
 async function fail(times: number, ip: string, address = OWNER) {
-  for (let i = 0; i < times; i++) await throttle(ip, address).failed();
+  for (let i = 0; i < times; i++) {
+    for (let wait = await waitS(ip, address); wait > 0; wait = await waitS(ip, address)) clock += wait * 1000;
+  }
+}
+
+async function signIn(ip: string, address = OWNER) {
+  const t = throttle(ip, address);
+  await t.admit();
+  await t.succeeded();
 }
 
 describe('failed sign-ins', () => {
@@ -67,7 +79,7 @@ describe('failed sign-ins', () => {
     [8, 8],
     [13, 256],
     [14, 300],
-    [40, 300],
+    [20, 300],
   ])('after %i failures the next attempt waits %i s', async (failures, seconds) => {
     await fail(failures, GUESSER);
     expect(await waitS(GUESSER)).toBe(seconds);
@@ -80,10 +92,8 @@ describe('failed sign-ins', () => {
     let guesses = 0;
     while (clock < start + 3600_000) {
       const wait = await waitS(GUESSER);
-      if (wait === 0) {
-        await throttle(GUESSER).failed();
-        guesses++;
-      } else clock += wait * 1000;
+      if (wait === 0) guesses++;
+      else clock += wait * 1000;
     }
     expect(guesses).toBeGreaterThan(ACCOUNT_NETWORK_BACKOFF.free);
     expect(guesses).toBeLessThanOrEqual(30);
@@ -92,14 +102,13 @@ describe('failed sign-ins', () => {
   it("a sign-in ends its network's waits: the failures before it no longer count", async () => {
     await fail(7, GUESSER);
     clock += 4000;
-    await throttle(GUESSER).succeeded();
-    expect(await waitS(GUESSER)).toBe(0);
+    await signIn(GUESSER);
     await fail(4, GUESSER);
     expect(await waitS(GUESSER)).toBe(0);
   });
 
   it('spread over many networks, slow the account for new networks but not for one that signed it in', async () => {
-    await throttle(HOME).succeeded();
+    await signIn(HOME);
     const networks = Array.from({ length: ACCOUNT_BACKOFF.free / 4 }, (_, i) => `192.0.2.${i + 1}`);
     for (const ip of networks) await fail(4, ip);
     expect(await waitS('192.0.2.200')).toBe(1);
@@ -116,18 +125,19 @@ describe('failed sign-ins', () => {
     expect(await waitS(GUESSER, 'late.comer@example.com')).toBe(0);
     expect(await waitS(GUESSER, addresses[0])).toBe(1);
     // A flood past it holds up the address, except for accounts it signed in before.
-    await throttle(GUESSER, addresses[1]).succeeded();
-    await Promise.all(addresses.map((a) => fail(1, GUESSER, a)));
+    clock += 1000;
+    await signIn(GUESSER, addresses[1]);
+    await Promise.all(addresses.map((a) => waitS(GUESSER, a)));
     expect(await waitS(GUESSER, 'late.comer@example.com')).toBeGreaterThan(3000);
     expect(await waitS(GUESSER, addresses[1])).toBe(0);
-  });
+    // Each of the 30,000 attempts looks at the network's count before it is counted, as a sign-in does.
+  }, 60_000);
 });
 
 describe('successful sign-ins', () => {
   it(`of one account are limited to ${SIGN_INS_PER_MINUTE} a minute`, async () => {
     for (let i = 0; i < SIGN_INS_PER_MINUTE; i++) {
-      expect(await waitS(HOME)).toBe(0);
-      await throttle(HOME).succeeded();
+      await signIn(HOME);
       clock += 1000;
     }
     expect(await waitS(GUESSER)).toBe(55);

@@ -350,14 +350,35 @@ export function storeContractSuite(name: string, open: OpenStore): void {
       expect(await counts()).toEqual([4, 6]);
     });
 
-    it('tells how many attempts a key has from a time on, and the first and last of them', async () => {
+    it('admits an attempt when the look at the earlier ones asks no wait, and gives one back', async () => {
       for (const at of [clock, clock + 10, clock + 20]) await store.attempts.record(['span'], at);
-      expect(await store.attempts.recent('span', clock + 5)).toEqual({
-        count: 2,
-        firstMs: clock + 10,
-        lastMs: clock + 20,
-      });
-      expect(await store.attempts.recent('no such key', clock)).toEqual({ count: 0, firstMs: 0, lastMs: 0 });
+      const seen: unknown[] = [];
+      const look = [
+        { key: 'span', sinceMs: clock + 5 },
+        { key: 'no such key', sinceMs: clock },
+      ];
+      const admit = (wait: number, at: number) =>
+        store.attempts.admit(look, ['span', 'other'], at, (recent) => (seen.push(recent), wait));
+      expect(await admit(7, clock + 30)).toBe(7);
+      expect(await admit(0, clock + 30)).toBe(0);
+      expect(seen).toEqual([
+        [
+          { count: 2, firstMs: clock + 10, lastMs: clock + 20 },
+          { count: 0, firstMs: 0, lastMs: 0 },
+        ],
+        [
+          { count: 2, firstMs: clock + 10, lastMs: clock + 20 },
+          { count: 0, firstMs: 0, lastMs: 0 },
+        ],
+      ]);
+      expect([await store.attempts.count('span', clock), await store.attempts.count('other', clock)]).toEqual(
+        [4, 1],
+      );
+      await store.attempts.giveBack(['span', 'other'], clock + 30);
+      await store.attempts.giveBack(['span'], clock + 30);
+      expect([await store.attempts.count('span', clock), await store.attempts.count('other', clock)]).toEqual(
+        [3, 0],
+      );
     });
 
     it('lists broadcasts per addressee, the newest ones, oldest first', async () => {
@@ -964,18 +985,16 @@ export function storeContractSuite(name: string, open: OpenStore): void {
         expect(mixed.filter((r) => r === true || typeof r === 'object')).toHaveLength(5);
       });
 
-      it('count every failed sign-in of both, whichever is asked', async () => {
+      it('admit attempts one after another, each seeing those admitted before it', async () => {
+        const look = [{ key: 'signin:a@example.com', sinceMs: clock }];
         const keys = ['signin:a@example.com', 'signin-net:a@example.com:10.0.0.0'];
-        await raced(10, (s, i) => s.attempts.record(keys, clock + i));
+        const free = 3;
+        const waits = await raced(10, (s) =>
+          s.attempts.admit(look, keys, clock, ([r]) => (r.count < free ? 0 : 1000)),
+        );
+        expect(waits.filter((w) => w === 0)).toHaveLength(free);
         const peer = await openPeer();
-        for (const s of [store, peer]) {
-          expect(await s.attempts.recent(keys[0], clock)).toEqual({
-            count: 10,
-            firstMs: clock,
-            lastMs: clock + 9,
-          });
-          expect(await s.attempts.count(keys[1], clock + 5)).toBe(5);
-        }
+        for (const s of [store, peer]) expect(await s.attempts.count(keys[1], clock)).toBe(free);
       });
 
       it('see at once a push registration or an ended session the other made', async () => {

@@ -12,7 +12,8 @@ import {
   RegisterCode,
   registerEndpoint,
 } from '../../../protocol/account.ts';
-import { defineRoute, ServiceError } from './handler-contract.ts';
+import type { AppRecord, AttendeeRecord } from '../store/store-contract.ts';
+import { defineRoute, ServiceError, type HandlerContext } from './handler-contract.ts';
 import { requireApp } from './checks.ts';
 import { param } from './params.ts';
 import {
@@ -40,6 +41,24 @@ const FORGOT_ANSWER = { response: 'success', responseString: ForgotPasswordCode.
 /** "NA" and empty texts mean unknown. */
 const known = (v: string | undefined) => (v === undefined || v === 'NA' ? '' : v);
 
+/**
+ * What the sign-in finds: a public event's address without an account or with an inactive one (no password
+ * is checked then), or the attendee the password opens, if any.
+ */
+async function passwordOutcome(
+  ctx: HandlerContext,
+  app: AppRecord,
+  address: string,
+  password: string,
+): Promise<{ kind: 'newUser' | 'inactive' } | { kind: 'checked'; attendee: AttendeeRecord | undefined }> {
+  if (app.kind === 'public') {
+    const existing = await ctx.store.attendees.findByEmail(app.appId, address);
+    if (!existing) return { kind: 'newUser' };
+    if (!existing.active) return { kind: 'inactive' };
+  }
+  return { kind: 'checked', attendee: await ctx.store.attendees.checkPassword(app.appId, address, password) };
+}
+
 export const routes = [
   defineRoute(loginEndpoint, {
     params: {
@@ -56,18 +75,20 @@ export const routes = [
       const app = await requireApp(ctx, appId);
       const address = normaliseEmail(email);
       const throttle = signInThrottle(ctx, appId, address, caller.ip);
-      await throttle.check();
+      await throttle.admit();
       const apptype = app.kind;
-      if (app.kind === 'public') {
-        const existing = await ctx.store.attendees.findByEmail(appId, address);
-        if (!existing) return { response: 'success', apptype, responseString: LoginCode.newUser };
-        if (!existing.active) return { response: 'error', apptype, responseString: LoginCode.inactive };
+      const checked = await passwordOutcome(ctx, app, address, password).catch(async (e: unknown) => {
+        await throttle.withdrawn();
+        throw e;
+      });
+      if (checked.kind !== 'checked') {
+        await throttle.withdrawn();
+        return checked.kind === 'newUser'
+          ? { response: 'success', apptype, responseString: LoginCode.newUser }
+          : { response: 'error', apptype, responseString: LoginCode.inactive };
       }
-      const attendee = await ctx.store.attendees.checkPassword(appId, address, password);
-      if (!attendee?.active) {
-        await throttle.failed();
-        return { response: 'error', apptype, responseString: LoginCode.notValidated };
-      }
+      const { attendee } = checked;
+      if (!attendee?.active) return { response: 'error', apptype, responseString: LoginCode.notValidated };
       await throttle.succeeded();
       const token = await ctx.store.sessions.create(attendee.userId, SESSION_LIFETIME_MS);
       return {
