@@ -231,33 +231,31 @@ describe('sign-in of a private event', () => {
   });
 });
 
-describe('sign-in limits', () => {
-  /** A sign-in from another loopback address, standing for another network. */
-  function loginFrom(localAddress: string, appId: string, email: string, password: string) {
-    const form = new URLSearchParams({ appId, email, password }).toString();
-    return new Promise<{ status: number; retryAfter: string | undefined; body: unknown }>(
-      (resolve, reject) => {
-        const req = request(
-          new URL(LOGIN, p.url),
-          { method: 'POST', localAddress, headers: { 'content-type': 'application/x-www-form-urlencoded' } },
-          (res) => {
-            let text = '';
-            res.setEncoding('utf8');
-            res.on('data', (chunk: string) => (text += chunk));
-            res.on('end', () =>
-              resolve({
-                status: res.statusCode ?? 0,
-                retryAfter: res.headers['retry-after'],
-                body: JSON.parse(text),
-              }),
-            );
-          },
+/** A sign-in from another loopback address, standing for another network. */
+function loginFrom(localAddress: string, appId: string, email: string, password: string) {
+  const form = new URLSearchParams({ appId, email, password }).toString();
+  return new Promise<{ status: number; retryAfter: string | undefined; body: unknown }>((resolve, reject) => {
+    const req = request(
+      new URL(LOGIN, p.url),
+      { method: 'POST', localAddress, headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            retryAfter: res.headers['retry-after'],
+            body: JSON.parse(text),
+          }),
         );
-        req.on('error', reject);
-        req.end(form);
       },
     );
-  }
+    req.on('error', reject);
+    req.end(form);
+  });
+}
+describe('sign-in limits', () => {
   const GUESSER = '127.0.0.2';
 
   it('wrong guesses from one network never hold up the owner elsewhere, and only slow the guesser', async () => {
@@ -327,6 +325,36 @@ describe('sign-in limits', () => {
     expect(body(await login(PUBLIC, 'target@example.com', 'long enough')).responseString).toBe(
       'uservalidated',
     );
+  });
+});
+
+describe('sign-ins during a flood from one network', () => {
+  it("take the flood's places in the hashing queue, not a refusal", async () => {
+    const owners = ['first', 'second', 'third'].map((n) => `${n}.owner@example.com`);
+    for (const email of owners) await register(email);
+    // Wrong passwords over many accounts, a few each, so that every one of them reaches the password check,
+    // 64 at a time until the owners are done.
+    let sent = 0;
+    let done = false;
+    const answers: number[] = [];
+    const guesser = async () => {
+      while (!done && sent < 600) {
+        const i = sent++;
+        answers.push(
+          (await loginFrom('127.0.0.3', PRIVATE, `victim${i % 120}@example.com`, `guess ${i}`)).status,
+        );
+      }
+    };
+    const flood = Promise.all(Array.from({ length: 64 }, guesser));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const owned = [];
+    for (const email of owners) owned.push(await login(PUBLIC, email, 'long enough'));
+    done = true;
+    await flood;
+    expect(owned.map((r) => [r.status, body(r).responseString])).toEqual(
+      owners.map(() => [200, 'uservalidated']),
+    );
+    expect(answers).toContain(503);
   });
 });
 

@@ -28,7 +28,7 @@ import {
   requireNewPassword,
   SESSION_LIFETIME_MS,
 } from './account-rules.ts';
-import { signInThrottle } from './sign-in-throttle.ts';
+import { networkOf, signInThrottle } from './sign-in-throttle.ts';
 
 const ACCOUNT_WINDOW_MS = 3600 * 1000;
 const ACCOUNTS_PER_PEER = 200;
@@ -50,13 +50,17 @@ async function passwordOutcome(
   app: AppRecord,
   address: string,
   password: string,
+  ip: string,
 ): Promise<{ kind: 'newUser' | 'inactive' } | { kind: 'checked'; attendee: AttendeeRecord | undefined }> {
   if (app.kind === 'public') {
     const existing = await ctx.store.attendees.findByEmail(app.appId, address);
     if (!existing) return { kind: 'newUser' };
     if (!existing.active) return { kind: 'inactive' };
   }
-  return { kind: 'checked', attendee: await ctx.store.attendees.checkPassword(app.appId, address, password) };
+  return {
+    kind: 'checked',
+    attendee: await ctx.store.attendees.checkPassword(app.appId, address, password, networkOf(ip)),
+  };
 }
 
 export const routes = [
@@ -77,10 +81,12 @@ export const routes = [
       const throttle = signInThrottle(ctx, appId, address, caller.ip);
       await throttle.admit();
       const apptype = app.kind;
-      const checked = await passwordOutcome(ctx, app, address, password).catch(async (e: unknown) => {
-        await throttle.withdrawn();
-        throw e;
-      });
+      const checked = await passwordOutcome(ctx, app, address, password, caller.ip).catch(
+        async (e: unknown) => {
+          await throttle.withdrawn();
+          throw e;
+        },
+      );
       if (checked.kind !== 'checked') {
         await throttle.withdrawn();
         return checked.kind === 'newUser'

@@ -401,8 +401,16 @@ export interface StoreContract {
     create(attendee: NewAttendee): Promise<CreateAttendeeResult>;
     findByEmail(appId: string, email: string): Promise<AttendeeRecord | undefined>;
     findById(appId: string, userId: string): Promise<AttendeeRecord | undefined>;
-    /** The attendee whose password this is; never one created without a password. */
-    checkPassword(appId: string, email: string, password: string): Promise<AttendeeRecord | undefined>;
+    /**
+     * The attendee whose password this is; never one created without a password. The hash is worked out on
+     * `requester`'s share of the hashing (those without one share one).
+     */
+    checkPassword(
+      appId: string,
+      email: string,
+      password: string,
+      requester?: string,
+    ): Promise<AttendeeRecord | undefined>;
     /**
      * The active attendees of the app with their interests, in the order they registered; with a page, only
      * those after `page.after` (a `userId`) and at most `page.limit` of them.

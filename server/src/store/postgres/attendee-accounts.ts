@@ -124,15 +124,15 @@ export function attendeeAccountsGroup({
         ]);
         return r && fromRow(r);
       },
-      async checkPassword(appId, email, password) {
+      async checkPassword(appId, email, password, requester) {
         const r = await findByEmail(appId, email);
         const stored = r && storedPassword(r);
         if (!stored) {
           // As slow as a real check, so the answer's timing does not tell which addresses have accounts.
-          await verifyPassword(password, await unusablePassword());
+          await verifyPassword(password, await unusablePassword(), requester);
           return undefined;
         }
-        return (await verifyPassword(password, stored)) ? fromRow(r) : undefined;
+        return (await verifyPassword(password, stored, requester)) ? fromRow(r) : undefined;
       },
       async listActive(appId, { after, limit } = {}) {
         const from = after === undefined ? 0 : attendeeRowId(after);
