@@ -12,6 +12,7 @@ import {
   RegisterCode,
   registerEndpoint,
 } from '../../../protocol/account.ts';
+import { hashingBusyFor, PasswordHashBusy } from '../store/password-hash.ts';
 import type { AppRecord, AttendeeRecord } from '../store/store-contract.ts';
 import { defineRoute, ServiceError, type HandlerContext } from './handler-contract.ts';
 import { requireApp } from './checks.ts';
@@ -78,6 +79,8 @@ export const routes = [
     async handler({ appId, email, password }, caller, ctx) {
       const app = await requireApp(ctx, appId);
       const address = normaliseEmail(email);
+      // A network that holds its share of the hashing is answered before its attempt is counted.
+      if (hashingBusyFor(networkOf(caller.ip))) throw new PasswordHashBusy();
       const throttle = signInThrottle(ctx, appId, address, caller.ip);
       await throttle.admit();
       const apptype = app.kind;

@@ -1,9 +1,14 @@
 // At most `inFlight` tasks at once and at most `waiting` more in line, shared out among requesters, so a
 // flood from one of them is answered quickly instead of slowing every request behind it, and takes no more
-// than its share: a free place goes to the requester with the fewest tasks running (the first in line among
-// them), and a full line makes room for a requester holding fewer places than the one holding most.
+// than its share: a free place goes to the requester with the fewest tasks running (among those, the one
+// served longest ago, then the first in line), and a full line makes room for a requester holding fewer places
+// than the one holding most.
 
-export type FairQueue = <T>(requester: string, task: () => Promise<T>) => Promise<T>;
+export interface FairQueue {
+  <T>(requester: string, task: () => Promise<T>): Promise<T>;
+  /** True when a task of `requester` would be refused now. */
+  wouldRefuse(requester: string): boolean;
+}
 
 interface Waiter {
   requester: string;
@@ -14,11 +19,12 @@ interface Waiter {
 export function fairQueue(inFlight: number, waiting: number, refuse: () => Error): FairQueue {
   let running = 0;
   const line: Waiter[] = [];
-  /** Places (running and in line) by requester; a requester holding none is not kept. */
-  const places = new Map<string, { running: number; waiting: number }>();
+  let starts = 0;
+  /** Places (running and in line) by requester, and its last start; a requester holding none is not kept. */
+  const places = new Map<string, { running: number; waiting: number; lastStart: number }>();
   const held = (requester: string) => {
     let p = places.get(requester);
-    if (!p) places.set(requester, (p = { running: 0, waiting: 0 }));
+    if (!p) places.set(requester, (p = { running: 0, waiting: 0, lastStart: -1 }));
     return p;
   };
   const forget = (requester: string) => {
@@ -27,8 +33,8 @@ export function fairQueue(inFlight: number, waiting: number, refuse: () => Error
   };
   const total = (p: { running: number; waiting: number } | undefined) => (p ? p.running + p.waiting : 0);
 
-  /** Takes the newest place in line of the requester holding most places, when it holds more than `than`. */
-  function makeRoom(than: number): boolean {
+  /** The requester holding most places, when it holds more than one more than `than` and has one in line. */
+  function heaviestAbove(than: number): string | undefined {
     let heaviest: string | undefined;
     for (const [requester, p] of places) {
       if (
@@ -38,6 +44,12 @@ export function fairQueue(inFlight: number, waiting: number, refuse: () => Error
       )
         heaviest = requester;
     }
+    return heaviest;
+  }
+
+  /** Takes the newest place in line of the requester holding most places, when it holds more than `than`. */
+  function makeRoom(than: number): boolean {
+    const heaviest = heaviestAbove(than);
     if (heaviest === undefined) return false;
     const at = line.findLastIndex((w) => w.requester === heaviest);
     const [evicted] = line.splice(at, 1);
@@ -51,7 +63,8 @@ export function fairQueue(inFlight: number, waiting: number, refuse: () => Error
   function startNext(): void {
     let best = -1;
     for (let i = 0; i < line.length; i++) {
-      if (best < 0 || held(line[i].requester).running < held(line[best].requester).running) best = i;
+      const [p, b] = [held(line[i].requester), best < 0 ? undefined : held(line[best].requester)];
+      if (!b || p.running < b.running || (p.running === b.running && p.lastStart < b.lastStart)) best = i;
     }
     if (best < 0) {
       running--;
@@ -61,13 +74,16 @@ export function fairQueue(inFlight: number, waiting: number, refuse: () => Error
     const p = held(next.requester);
     p.waiting--;
     p.running++;
+    p.lastStart = starts++;
     next.start();
   }
 
-  return async (requester, task) => {
+  const queue = async <T>(requester: string, task: () => Promise<T>): Promise<T> => {
     if (running < inFlight) {
       running++;
-      held(requester).running++;
+      const p = held(requester);
+      p.running++;
+      p.lastStart = starts++;
     } else {
       if (line.length >= waiting && !makeRoom(total(places.get(requester)))) throw refuse();
       held(requester).waiting++;
@@ -81,4 +97,10 @@ export function fairQueue(inFlight: number, waiting: number, refuse: () => Error
       startNext();
     }
   };
+  return Object.assign(queue, {
+    wouldRefuse: (requester: string) =>
+      running >= inFlight &&
+      line.length >= waiting &&
+      heaviestAbove(total(places.get(requester))) === undefined,
+  });
 }

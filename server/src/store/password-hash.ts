@@ -39,6 +39,12 @@ export class PasswordHashBusy extends Error {
 
 const hashing = fairQueue(HASHES_IN_FLIGHT, HASHES_WAITING, () => new PasswordHashBusy());
 
+/**
+ * True when a hash for `requester` would be refused now: the caller can answer at once, before any work
+ * that the hash would have followed.
+ */
+export const hashingBusyFor = (requester: string): boolean => hashing.wouldRefuse(requester);
+
 /** The requester of hashes nobody in particular asked for (accounts made, passwords set). */
 const UNNAMED = '';
 
