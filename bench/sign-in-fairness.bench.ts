@@ -65,15 +65,13 @@ export default function run(): Promise<void> {
     // Made a few at a time, as many as the hashing takes in.
     for (let i = 0; i < emails.length; i += 8) {
       const made = await Promise.all(
-        emails
-          .slice(i, i + 8)
-          .map((email) =>
-            post(`${platform.url}/api/user/v4/register`, {
-              appId: BENCH_APP.appId,
-              email,
-              password: PASSWORD,
-            }),
-          ),
+        emails.slice(i, i + 8).map((email) =>
+          post(`${platform.url}/api/user/v4/register`, {
+            appId: BENCH_APP.appId,
+            email,
+            password: PASSWORD,
+          }),
+        ),
       );
       if (made.some((r) => r.status !== 200)) throw new Error('creating the accounts');
     }
