@@ -314,6 +314,18 @@ export function storeContractSuite(name: string, open: OpenStore): void {
       expect(await store.attendees.checkPassword(APP.appId, a.email, 'sixth password')).toBeUndefined();
     });
 
+    it("notes an attendee's first sign-in, in the attendee's own app only", async () => {
+      const { userId } = await attendee('first.sign-in@example.com');
+      expect(await store.attendees.hasSignedIn(APP.appId, userId)).toBe(false);
+      await store.attendees.markSignedIn(OTHER.appId, userId, clock);
+      expect(await store.attendees.hasSignedIn(APP.appId, userId)).toBe(false);
+      await store.attendees.markSignedIn(APP.appId, userId, clock);
+      await store.attendees.markSignedIn(APP.appId, userId, clock + 1000);
+      expect(await store.attendees.hasSignedIn(APP.appId, userId)).toBe(true);
+      expect(await store.attendees.hasSignedIn(OTHER.appId, userId)).toBe(false);
+      expect(await store.attendees.hasSignedIn(APP.appId, 'not-a-user')).toBe(false);
+    });
+
     it('counts attempts per key from a time on, and clears one key alone', async () => {
       await store.attempts.record(['mail:a@example.com', 'peer:10.0.0.1'], clock);
       await store.attempts.record(['mail:a@example.com'], clock + 1000);

@@ -99,6 +99,7 @@ export const routes = [
       const { attendee } = checked;
       if (!attendee?.active) return { response: 'error', apptype, responseString: LoginCode.notValidated };
       await throttle.succeeded();
+      await ctx.store.attendees.markSignedIn(appId, attendee.userId, ctx.now());
       const token = await ctx.store.sessions.create(attendee.userId, SESSION_LIFETIME_MS);
       return {
         response: 'success',

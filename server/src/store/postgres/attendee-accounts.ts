@@ -124,6 +124,23 @@ export function attendeeAccountsGroup({
         ]);
         return r && fromRow(r);
       },
+      async markSignedIn(appId, userId, atMs) {
+        const id = attendeeRowId(userId);
+        if (id === undefined) return;
+        await writeOne(
+          'UPDATE attendees SET signed_in_ms = $1 WHERE app_id = $2 AND user_id = $3 AND signed_in_ms IS NULL',
+          [atMs, appId, id],
+        );
+      },
+      async hasSignedIn(appId, userId) {
+        const id = attendeeRowId(userId);
+        if (id === undefined) return false;
+        const found = await read(
+          'SELECT 1 FROM attendees WHERE app_id = $1 AND user_id = $2 AND signed_in_ms IS NOT NULL',
+          [appId, id],
+        );
+        return found.length > 0;
+      },
       async checkPassword(appId, email, password, requester) {
         const r = await findByEmail(appId, email);
         const stored = r && storedPassword(r);

@@ -374,6 +374,13 @@ CREATE TABLE calendar_feeds (
 );
 `,
   },
+  {
+    version: 7,
+    sql: `
+-- the attendee's first sign-in with a password; null: never (an account only signed up, or seeded)
+ALTER TABLE attendees ADD COLUMN signed_in_ms BIGINT;
+`,
+  },
 ];
 
 // Several nodes starting at once on a fresh database: the first migrates, the others wait for it.

@@ -377,6 +377,13 @@ CREATE TABLE calendar_feeds (
 ) STRICT;
 `,
   },
+  {
+    version: 9,
+    sql: `
+-- the attendee's first sign-in with a password; null: never (an account only signed up, or seeded)
+ALTER TABLE attendees ADD COLUMN signed_in_ms INTEGER;
+`,
+  },
 ];
 
 /** Applies the versions above the database's user_version, each in its own transaction. */
