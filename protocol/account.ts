@@ -67,6 +67,8 @@ export type LoginRequest = {
   os: string;
   deviceId?: string;
   imei?: string;
+  /** What an earlier sign-in of this account on this device answered as `deviceToken`. */
+  deviceToken?: string;
 };
 
 export type LoginAnswer =
@@ -77,6 +79,8 @@ export type LoginAnswer =
       user: AttendeeAnswer;
       userId: string;
       token: string;
+      /** Sent back at this device's next sign-in, it lets the device past waits that others on its network caused. */
+      deviceToken: string;
     }
   | { response: 'success'; apptype: AppType; responseString: typeof LoginCode.newUser }
   | {

@@ -232,8 +232,14 @@ describe('sign-in of a private event', () => {
 });
 
 /** A sign-in from another loopback address, standing for another network. */
-function loginFrom(localAddress: string, appId: string, email: string, password: string) {
-  const form = new URLSearchParams({ appId, email, password }).toString();
+function loginFrom(
+  localAddress: string,
+  appId: string,
+  email: string,
+  password: string,
+  extra: Record<string, string> = {},
+) {
+  const form = new URLSearchParams({ appId, email, password, ...extra }).toString();
   return new Promise<{ status: number; retryAfter: string | undefined; body: unknown }>((resolve, reject) => {
     const req = request(
       new URL(LOGIN, p.url),
@@ -295,6 +301,22 @@ describe('sign-in limits', () => {
     expect(body(await login(PUBLIC, 'burst.target@example.com', 'long enough')).responseString).toBe(
       'uservalidated',
     );
+  });
+
+  it("lets the owner's device past the waits a guesser at the same address caused", async () => {
+    const email = 'shared.address@example.com';
+    const venue = '127.0.0.4';
+    await register(email);
+    const first = await loginFrom(venue, PUBLIC, email, 'long enough');
+    const { deviceToken } = first.body as { deviceToken: string };
+    expect(deviceToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    for (let i = 0; i < 5; i++) await loginFrom(venue, PUBLIC, email, `guess ${i}`);
+    expect((await loginFrom(venue, PUBLIC, email, 'long enough')).status).toBe(429);
+    const owner = await loginFrom(venue, PUBLIC, email, 'long enough', { deviceToken });
+    expect([owner.status, (owner.body as Record<string, unknown>).responseString]).toEqual([
+      200,
+      'uservalidated',
+    ]);
   });
 
   it('a private event slows guesses at an unknown address the same way', async () => {

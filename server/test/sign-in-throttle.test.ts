@@ -34,7 +34,8 @@ afterAll(async () => {
   removeTempDirs();
 });
 
-const throttle = (ip: string, address = OWNER) => signInThrottle(ctx, APP, address, ip);
+const throttle = (ip: string, address = OWNER, deviceToken?: string) =>
+  signInThrottle(ctx, APP, address, ip, deviceToken);
 
 /**
  * The seconds `Retry-After` would say, or 0 when the attempt is admitted (and counted as failed until it
@@ -42,7 +43,7 @@ const throttle = (ip: string, address = OWNER) => signInThrottle(ctx, APP, addre
  */
 async function waitS(ip: string, address = OWNER): Promise<number> {
   try {
-    await throttle(ip, address).admit();
+    await (await throttle(ip, address)).admit();
     return 0;
   } catch (e) {
     if (!(e instanceof ServiceError) || e.status !== 429) throw e;
@@ -58,9 +59,9 @@ async function fail(times: number, ip: string, address = OWNER) {
 }
 
 async function signIn(ip: string, address = OWNER) {
-  const t = throttle(ip, address);
+  const t = await throttle(ip, address);
   await t.admit();
-  await t.succeeded();
+  return t.succeeded();
 }
 
 describe('failed sign-ins', () => {
@@ -132,6 +133,49 @@ describe('failed sign-ins', () => {
     expect(await waitS(GUESSER, addresses[1])).toBe(0);
     // Each of the 30,000 attempts looks at the network's count before it is counted, as a sign-in does.
   }, 60_000);
+});
+
+describe('a device that signed the account in before', () => {
+  /** 0 when admitted (and then signed in), else the seconds to wait. */
+  async function ownerSignIn(deviceToken: string | undefined): Promise<{ wait: number; token?: string }> {
+    const t = await throttle(HOME, OWNER, deviceToken);
+    try {
+      await t.admit();
+    } catch (e) {
+      if (!(e instanceof ServiceError) || e.status !== 429) throw e;
+      return { wait: e.retryAfterS ?? NaN };
+    }
+    return { wait: 0, token: await t.succeeded() };
+  }
+
+  it.each([
+    ['with the token its last sign-in answered', true, 24],
+    ['without it', false, 0],
+  ])('gets past the waits a guesser at its own address causes, %s', async (_case, withToken, signedIn) => {
+    let token = withToken ? await signIn(HOME) : undefined;
+    clock += 3600_000;
+    await fail(ACCOUNT_NETWORK_BACKOFF.free, HOME);
+    let owner = 0;
+    // The guesser guesses each time its wait ends; the owner tries right after.
+    for (let round = 0; round < 24; round++) {
+      await fail(1, HOME);
+      const r = await ownerSignIn(token);
+      if (r.wait === 0) owner++;
+      token = r.token ?? token;
+    }
+    expect(owner).toBe(signedIn);
+  });
+
+  it('makes waits of its own after its own failures, and a made-up token is none', async () => {
+    const token = await signIn(HOME);
+    for (let i = 0; i < ACCOUNT_NETWORK_BACKOFF.free; i++)
+      await (await throttle(GUESSER, OWNER, token)).admit();
+    await expect((await throttle(GUESSER, OWNER, token)).admit()).rejects.toMatchObject({ status: 429 });
+    expect(await waitS(GUESSER)).toBe(0);
+    await fail(ACCOUNT_NETWORK_BACKOFF.free - 1, GUESSER);
+    const madeUp = 'x'.repeat(43);
+    await expect((await throttle(GUESSER, OWNER, madeUp)).admit()).rejects.toMatchObject({ status: 429 });
+  });
 });
 
 describe('successful sign-ins', () => {

@@ -75,13 +75,14 @@ export const routes = [
       os: param.unread(),
       deviceId: param.unread(),
       imei: param.unread(),
+      deviceToken: param.text({ max: 100, optional: true }),
     },
-    async handler({ appId, email, password }, caller, ctx) {
+    async handler({ appId, email, password, deviceToken }, caller, ctx) {
       const app = await requireApp(ctx, appId);
       const address = normaliseEmail(email);
       // A network that holds its share of the hashing is answered before its attempt is counted.
       if (hashingBusyFor(networkOf(caller.ip))) throw new PasswordHashBusy();
-      const throttle = signInThrottle(ctx, appId, address, caller.ip);
+      const throttle = await signInThrottle(ctx, appId, address, caller.ip, deviceToken);
       await throttle.admit();
       const apptype = app.kind;
       const checked = await passwordOutcome(ctx, app, address, password, caller.ip).catch(
@@ -98,7 +99,7 @@ export const routes = [
       }
       const { attendee } = checked;
       if (!attendee?.active) return { response: 'error', apptype, responseString: LoginCode.notValidated };
-      await throttle.succeeded();
+      const nextDeviceToken = await throttle.succeeded();
       await ctx.store.attendees.markSignedIn(appId, attendee.userId, ctx.now());
       const token = await ctx.store.sessions.create(attendee.userId, SESSION_LIFETIME_MS);
       return {
@@ -108,6 +109,7 @@ export const routes = [
         user: attendeeAnswer(attendee),
         userId: attendee.userId,
         token,
+        deviceToken: nextDeviceToken,
       };
     },
   }),

@@ -5,6 +5,7 @@
 // once cannot all slip in before the first of them is counted.
 // Waits are counted per account and network, so guesses from elsewhere never hold the owner up; the limits
 // across networks are large and let through a network that recently signed the account in.
+import { randomBytes } from 'node:crypto';
 import { isIPv6 } from 'node:net';
 import { AccountRefusal } from '../../../protocol/account.ts';
 import { ServiceError, type HandlerContext } from './handler-contract.ts';
@@ -39,6 +40,9 @@ export const NETWORK_FAILURES_PER_HOUR = 30_000;
 export const SIGN_INS_PER_MINUTE = 5;
 /** A network that signed an account in within this time is that account's own (as long as attempts are kept). */
 const KNOWN_NETWORK_MS = 24 * HOUR;
+/** A device token stays good as long as a known network does. */
+const KNOWN_DEVICE_MS = KNOWN_NETWORK_MS;
+const DEVICE_TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
 /**
  * The network a peer stands for: an IPv4 address, or the /64 prefix of an IPv6 one (a single line holds a
@@ -72,20 +76,37 @@ export interface SignInThrottle {
   admit(): Promise<void>;
   /** The admitted attempt checked no password after all: its count is given back. */
   withdrawn(): Promise<void>;
-  /** The password was right: the count is given back and the network's waits for the account end. */
-  succeeded(): Promise<void>;
+  /**
+   * The password was right: the count is given back and the network's (or device's) waits for the account
+   * end. Answers a new device token for this device's next sign-in.
+   */
+  succeeded(): Promise<string>;
 }
 
-export function signInThrottle(
+/**
+ * `deviceToken`: what an earlier sign-in of the account answered to the device. A device that signed the
+ * account in recently stands for itself instead of its network: the waits that its network's failures for
+ * the account caused (an attacker behind the same venue address) do not hold it up, and its own failures
+ * make waits of its own. The account's limits over all networks stay.
+ */
+export async function signInThrottle(
   ctx: HandlerContext,
   appId: string,
   address: string,
   ip: string,
-): SignInThrottle {
+  deviceToken?: string,
+): Promise<SignInThrottle> {
   const account = JSON.stringify([appId, address.toLowerCase()]);
   const network = networkOf(ip);
+  const deviceKey = (token: string) => `signed-in-device:${account}:${token}`;
+  const knownDevice =
+    deviceToken !== undefined &&
+    DEVICE_TOKEN.test(deviceToken) &&
+    (await ctx.store.attempts.count(deviceKey(deviceToken), ctx.now() - KNOWN_DEVICE_MS)) > 0;
   const keys = {
-    accountNetworkFailures: `sign-in-failed:${account}:${network}`,
+    accountNetworkFailures: knownDevice
+      ? `sign-in-failed:${account}:device:${deviceToken}`
+      : `sign-in-failed:${account}:${network}`,
     accountFailures: `sign-in-failed:${account}`,
     networkFailures: `sign-in-failed-from:${network}`,
     signIns: `signed-in:${account}`,
@@ -130,7 +151,9 @@ export function signInThrottle(
     async succeeded() {
       await ctx.store.attempts.clear(keys.accountNetworkFailures);
       await ctx.store.attempts.giveBack([keys.accountFailures, keys.networkFailures], countedMs);
-      await ctx.store.attempts.record([keys.signIns, keys.knownNetwork], ctx.now());
+      const token = randomBytes(32).toString('base64url');
+      await ctx.store.attempts.record([keys.signIns, keys.knownNetwork, deviceKey(token)], ctx.now());
+      return token;
     },
   };
 }
