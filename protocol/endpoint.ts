@@ -21,6 +21,12 @@ export type NoFields = Record<string, never>;
  */
 export const SESSION_TOKEN_PARAM = 'token';
 
+/**
+ * A write that may be sent again (the guide's write queue resends one whose answer it lost) carries a key of
+ * its own in this parameter: the service does it once and answers a resend as it answered the first.
+ */
+export const WRITE_KEY_PARAM = 'writeKey';
+
 declare const requestType: unique symbol;
 declare const answerType: unique symbol;
 

@@ -326,6 +326,22 @@ export function storeContractSuite(name: string, open: OpenStore): void {
       expect(await store.attendees.hasSignedIn(APP.appId, 'not-a-user')).toBe(false);
     });
 
+    it('claims a write key once, answers it when done, and lets a released or lapsed claim go', async () => {
+      const claim = (key: string, at = clock) => store.writeKeys.claim(key, at);
+      expect(await claim('w1')).toEqual({ kind: 'new' });
+      expect(await claim('w1', clock + 1000)).toEqual({ kind: 'busy' });
+      await store.writeKeys.complete('w1', '{"response":"success"}');
+      expect(await claim('w1', clock + 2000)).toEqual({ kind: 'done', answer: '{"response":"success"}' });
+      await store.writeKeys.release('w1');
+      expect(await claim('w1', clock + 3000)).toMatchObject({ kind: 'done' });
+      expect(await claim('w2')).toEqual({ kind: 'new' });
+      await store.writeKeys.release('w2');
+      expect(await claim('w2', clock + 1)).toEqual({ kind: 'new' });
+      expect(await claim('w2', clock + 60_001)).toEqual({ kind: 'new' });
+      // A day later the key is forgotten.
+      expect(await claim('w1', clock + 25 * 3600_000)).toEqual({ kind: 'new' });
+    });
+
     it('counts attempts per key from a time on, and clears one key alone', async () => {
       await store.attempts.record(['mail:a@example.com', 'peer:10.0.0.1'], clock);
       await store.attempts.record(['mail:a@example.com'], clock + 1000);

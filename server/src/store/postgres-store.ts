@@ -25,6 +25,7 @@ import { sessionFeedbackGroup } from './postgres/session-feedback.ts';
 import { surveySubmissionsGroup } from './postgres/survey-submissions.ts';
 import type { TableGroupContext } from './postgres/table-group.ts';
 import { wallMessagesGroup } from './postgres/wall-messages.ts';
+import { writeKeysGroup } from './postgres/write-keys.ts';
 
 export interface PostgresStoreOptions {
   /** postgres://user:password@host:port/database */
@@ -72,6 +73,7 @@ export async function openPostgresStore(options: PostgresStoreOptions): Promise<
     ...wallMessagesGroup(ctx),
     ...pageViewsGroup(ctx),
     ...requestAttemptsGroup(ctx),
+    ...writeKeysGroup(ctx),
     ...contactMessagesGroup(ctx),
     ...sessionFeedbackGroup(ctx),
     ...surveySubmissionsGroup(ctx),

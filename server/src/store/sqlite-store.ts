@@ -27,6 +27,7 @@ import { sessionFeedbackGroup } from './sqlite/session-feedback.ts';
 import { surveySubmissionsGroup } from './sqlite/survey-submissions.ts';
 import type { TableGroupContext } from './sqlite/table-group.ts';
 import { wallMessagesGroup } from './sqlite/wall-messages.ts';
+import { writeKeysGroup } from './sqlite/write-keys.ts';
 
 /**
  * NORMAL: in WAL mode a commit is written to the log before the call returns, so it survives a killed process;
@@ -76,6 +77,7 @@ export function openSqliteStore(options: SqliteStoreOptions): StoreContract {
     ...wallMessagesGroup(ctx),
     ...pageViewsGroup(ctx),
     ...requestAttemptsGroup(ctx),
+    ...writeKeysGroup(ctx),
     ...contactMessagesGroup(ctx),
     ...sessionFeedbackGroup(ctx),
     ...surveySubmissionsGroup(ctx),

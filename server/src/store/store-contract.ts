@@ -525,6 +525,18 @@ export interface StoreContract {
      */
     consume(token: string, newPassword: string): Promise<AttendeeRecord | undefined>;
   };
+  /** Writes done once whatever the number of times they are sent, by the key they came with; kept a day. */
+  readonly writeKeys: {
+    /**
+     * 'done' with the answer of the write of `key`; 'busy' while another request does it (claimed within
+     * the last minute); else claims it for this request ('new').
+     */
+    claim(key: string, atMs: number): Promise<{ kind: 'new' | 'busy' } | { kind: 'done'; answer: string }>;
+    /** The claimed write is done: later claims answer `answer`. */
+    complete(key: string, answer: string): Promise<void>;
+    /** The claimed write was not done: the key may be claimed again. */
+    release(key: string): Promise<void>;
+  };
   /** Counters of requests to be limited (sign-in failures, mails asked for), by key; old entries fade out. */
   readonly attempts: {
     record(keys: readonly string[], atMs: number): Promise<void>;

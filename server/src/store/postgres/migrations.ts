@@ -379,6 +379,14 @@ CREATE TABLE calendar_feeds (
     sql: `
 -- the attendee's first sign-in with a password; null: never (an account only signed up, or seeded)
 ALTER TABLE attendees ADD COLUMN signed_in_ms BIGINT;
+
+-- writes done once by the key they were sent with (hashed), with the answer a resend gets
+CREATE TABLE write_keys (
+  key_hash    BYTEA PRIMARY KEY,
+  answer      TEXT,
+  claimed_ms  BIGINT NOT NULL
+);
+CREATE INDEX write_keys_age ON write_keys (claimed_ms);
 `,
   },
 ];
