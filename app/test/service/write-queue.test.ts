@@ -195,7 +195,7 @@ describe('write queue', () => {
   });
 
   it('sends a write again with its own key after a lost answer, and another write with another key', async () => {
-    let answer = TRANSPORT;
+    let answer: ServiceResult = TRANSPORT;
     const q = setUp({ answer: () => answer });
     await q.queue.submit(rate('s1', 3));
     answer = ok();
