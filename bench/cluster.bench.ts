@@ -13,7 +13,7 @@ import { Worker } from 'node:worker_threads';
 import { HAPROXY_TEMPLATE, startCluster, type ClusterNode, type RunningCluster } from '../scripts/cluster.ts';
 import { NODE_COOKIE, startHaproxy } from '../scripts/local-services.ts';
 import { BROADCAST_FETCH_LIMIT } from '../server/src/handlers/broadcast-routes.ts';
-import { SEEDED_ASSETS } from '../server/src/repo-paths.ts';
+import { PACKAGED_DOCUMENT } from '../server/src/repo-paths.ts';
 import type { SubscribersData, SubscribersNote } from './fan-out-subscribers.ts';
 import type { WriterResult, WritersNote, WritersSlice } from './favourite-writers.ts';
 import { autocannon, favouriteWrite, formPost, signUpAttendee, type Target } from './platform-load.ts';
@@ -47,7 +47,7 @@ function benchWorker(module: string, workerData: unknown): Worker {
 }
 
 const APP_ID = (
-  JSON.parse(readFileSync(join(SEEDED_ASSETS, 'tidewell-devcon', 'appData.json'), 'utf8')) as {
+  JSON.parse(readFileSync(PACKAGED_DOCUMENT, 'utf8')) as {
     appId: string;
   }
 ).appId;

@@ -13,7 +13,10 @@ import { seedPlatform, type SeedSources } from './demo-seed.ts';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, PASSWORD_PAGE_PATH } from './handlers/account-rules.ts';
 import type { HandlerContext } from './handlers/handler-contract.ts';
 import { createAppDocumentFacts } from './hosts/app-document-facts.ts';
+import { createDocumentOrigins } from './hosts/document-origins.ts';
+import { readAppDocument } from './hosts/app-documents.ts';
 import { registerAssetHost } from './hosts/asset-host.ts';
+import { conferenceListPage, registerConferenceGuides } from './hosts/conference-guides.ts';
 import { registerGuideFiles } from './hosts/guide-files.ts';
 import { createOutbox } from './hosts/outbox.ts';
 import { readNewsFeeds } from './hosts/news-feeds.ts';
@@ -54,8 +57,8 @@ export interface PlatformOptions {
    * DATABASE_POOL_SIZE (connections of this node, default 10), REDIS_URL (redis://…: real time shared with the
    * other nodes), TRUST_PROXY (addresses or CIDR ranges of the load balancers whose X-Forwarded-For names the
    * peer), ORGANISER_KEY, SQLITE_SYNCHRONOUS (NORMAL or FULL), PUBLIC_ORIGIN,
-   * FACEBOOK_PAGE_TOKEN, LINKEDIN_CLIENT_SECRET, EVENT_TIME_ZONE (IANA name the document's times are in,
-   * default UTC), MIN_FREE_DISK_MB (free space below which writes are refused,
+   * DEMO (off: no demo conference, no seeded attendees), FACEBOOK_PAGE_TOKEN, LINKEDIN_CLIENT_SECRET, EVENT_TIME_ZONE (IANA name the times of documents
+   * whose event names no `timeZone` are in, default UTC), MIN_FREE_DISK_MB (free space below which writes are refused,
    * default 256; 0: never), and the guide's settings (SERVICE_BASE, ASSET_BASE, …).
    * Default: none (tests get the defaults whatever the shell holds).
    */
@@ -119,6 +122,17 @@ function shownRedis(url: string): string {
   }
 }
 
+/** DEMO=off (or no, false, 0) leaves the demo conference and its seeded attendees out. */
+export function demoWanted(setting: string | undefined): boolean {
+  return !['off', 'no', 'false', '0'].includes((setting ?? '').trim().toLowerCase());
+}
+
+/** The demo's document is the guide's packaged copy, served in the folder its own appUrl names. */
+function demoDocuments(packaged: string | undefined): ReadonlyMap<string, string> {
+  const read = packaged === undefined ? undefined : readAppDocument(packaged);
+  return read && !('problem' in read) ? new Map([[read.info.appUrl, packaged as string]]) : new Map();
+}
+
 function realtimePath(endpoint: string): string {
   return new URL(endpoint, 'http://platform.invalid').pathname.replace(/\/+$/, '');
 }
@@ -168,12 +182,16 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
   const afterAnswer = afterAnswerWork((text) => console.error(text));
 
   try {
+    const demo = demoWanted(env.DEMO);
     const sources: SeedSources = {
-      seededRoot: opts.seededAssets ?? SEEDED_ASSETS,
-      packagedDocument: opts.packagedDocument ?? PACKAGED_DOCUMENT,
+      seededRoot: demo ? (opts.seededAssets ?? SEEDED_ASSETS) : undefined,
+      packagedDocument: demo ? (opts.packagedDocument ?? PACKAGED_DOCUMENT) : undefined,
       publishedRoot: join(opts.dataDir, 'assets'),
     };
-    const assetRoots = [sources.publishedRoot, sources.seededRoot];
+    const assetRoots = sources.seededRoot
+      ? [sources.publishedRoot, sources.seededRoot]
+      : [sources.publishedRoot];
+    const documents = demoDocuments(sources.packagedDocument);
     const seeded = await seedPlatform(store, sources, now());
     for (const s of seeded.skipped) log(`skipped app document ${s}`);
 
@@ -191,11 +209,18 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     installCrossOrigin(app);
     installErrorAnswers(app, (text) => console.error(text));
     const served = await servedSettings(settings, guideDir);
-    installPageHeaders(app, guidePolicy(served, ancestors));
+    const documentOrigins = createDocumentOrigins({
+      roots: assetRoots,
+      documents,
+      now,
+      log,
+    });
+    installPageHeaders(app, async () => guidePolicy(served, ancestors, await documentOrigins.current()));
 
     const realtimeMount = realtimePath(settings.realtimeEndpoint);
     realtime = attachRealtime(app.server, {
       path: realtimeMount,
+      appExists: async (appId) => (await store.apps.find(appId)) !== undefined,
       verifyToken: (appId, userId, token) => store.sessions.verify(appId, userId, token),
       verifyDeviceKey: (registrationId, key) => store.pushRegistrations.verify(registrationId, key),
       relay,
@@ -203,17 +228,13 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     const outbox = createOutbox(store, now);
     // Links in mails never take the address from a request's Host header, which the sender chooses.
     let publicOrigin = env.PUBLIC_ORIGIN ?? '';
-    const documents = createAppDocumentFacts({
-      roots: assetRoots,
-      packagedDocument: sources.packagedDocument,
-      apps: store.apps,
-    });
+    const documentFacts = createAppDocumentFacts({ roots: assetRoots, documents, apps: store.apps });
     const storage = createStorageRoom({ dir: opts.dataDir, minFreeBytes, now });
     const ctx: HandlerContext = {
       store,
       realtime,
       mail: outbox,
-      documents,
+      documents: documentFacts,
       storage,
       now,
       publicOrigin: () => publicOrigin,
@@ -224,12 +245,27 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     registerCalendarFeed(app, {
       store,
       favourites: store.favouriteSessions,
+      documents: documentFacts,
       timeZone,
       now,
     });
-    await registerPlatformInfo(app, settings, guideDir, store);
-    await registerGuideFiles(app, guideDir, served.assetBase);
-    registerAssetHost(app, assetRoots);
+    await registerPlatformInfo(app, settings, guideDir, { store, storage, relay });
+    await registerGuideFiles(app, guideDir, served.assetBase, demo);
+    const conferences = registerConferenceGuides(app, {
+      guideDir,
+      roots: assetRoots,
+      documents,
+      assetBase: served.assetBase,
+    });
+    // Without the demo the front page lists the conferences instead.
+    if (!demo)
+      app.get('/', async (_request, reply) =>
+        reply
+          .type('text/html; charset=utf-8')
+          .header('cache-control', 'no-cache')
+          .send(conferenceListPage(await conferences.list())),
+      );
+    registerAssetHost(app, assetRoots, documents);
     // Relative LinkedIn addresses are this platform's own (the stand-in), reached at its own address.
     let ownUrl = '';
     const newsFeeds = readNewsFeeds();
@@ -254,6 +290,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
       linkedinClientId: settings.linkedinClientId,
       linkedinClientSecret,
       linkedinRedirectUri: settings.linkedinRedirectUri,
+      now,
     });
     registerPasswordPage(app, store, {
       path: PASSWORD_PAGE_PATH,
@@ -296,9 +333,10 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     ];
     for (const a of seeded.demoApps)
       lines.push(['demo app', `${a.appName} (${a.appId}) ${url}/assets/${a.appUrl}/`]);
-    for (const a of seeded.publishedApps) lines.push(['published app', `${a.appName} (${a.appId})`]);
+    for (const a of seeded.publishedApps)
+      lines.push(['published app', `${a.appName} (${a.appId}) ${url}/${a.appUrl}/`]);
     if (seeded.demoApps.length === 0)
-      lines.push(['demo app', 'none found in server/assets or app/resources']);
+      lines.push(['demo app', demo ? 'none found in server/assets or app/resources' : 'off (DEMO=off)']);
     for (const [name, address] of lines) log(`${name.padEnd(14)} ${address}`);
 
     let closing: Promise<void> | undefined;

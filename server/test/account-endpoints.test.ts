@@ -212,7 +212,7 @@ describe('sign-in of a private event', () => {
   });
 
   it('the organiser command adds an attendee and mails the link', async () => {
-    const command = fileURLToPath(new URL('../src/organiser.ts', import.meta.url));
+    const command = fileURLToPath(new URL('../src/organiser/main.ts', import.meta.url));
     const env = { ...process.env, DATA_DIR: p.dataDir, PLATFORM_URL: p.url, ORGANISER_KEY: '' };
     const args = ['attendee', 'add', '--app', PRIVATE, '--email', 'cli@example.com', '--name', 'Cleo'];
     const out = await new Promise<{ code: number; stdout: string }>((resolve) =>
@@ -413,7 +413,11 @@ describe('forgotten password', () => {
         store: recordingCalls(p.store, steps),
         realtime: { publish: async () => undefined, sessionsEnded: async () => undefined },
         mail: { send: async (m) => void steps.push(`mail to ${m.to}`) },
-        documents: { contactRecipients: async () => new Set(), sessionIds: async () => new Set() },
+        documents: {
+          contactRecipients: async () => new Set(),
+          sessionIds: async () => new Set(),
+          servedApp: async () => undefined,
+        },
         storage: { hasRoom: async () => true },
         now: () => clock,
         publicOrigin: () => p.url,

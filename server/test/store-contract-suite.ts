@@ -2,6 +2,7 @@
 // registers these tests with storeContractSuite and a way to open a fresh, empty store of its kind.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type {
+  AttendeeRecord,
   DirectoryPage,
   NewBroadcast,
   OutboxMail,
@@ -26,8 +27,52 @@ const APP = {
 } as const;
 const OTHER = { appId: 'other-app', appUrl: 'other', name: 'Other', kind: 'private' } as const;
 
+/** Every field of T spelt out: a field the type has and the list lacks, or the other way round, is a type error. */
+const fieldsOf = <T>(fields: Record<keyof T, true>): string[] => Object.keys(fields).sort();
+
+const ATTENDEE_FIELDS = fieldsOf<AttendeeRecord>({
+  userId: true,
+  appId: true,
+  email: true,
+  name: true,
+  lastname: true,
+  profilepic: true,
+  companyName: true,
+  designation: true,
+  mobile: true,
+  role: true,
+  website: true,
+  facebook: true,
+  twitter: true,
+  os: true,
+  country: true,
+  city: true,
+  type: true,
+  active: true,
+  registeredMs: true,
+});
+
+/** Records `group.method` names as they are called on the store (or a group) it wraps. */
+function recordingCalls<T extends object>(target: T, called: Set<string>, prefix = ''): T {
+  return new Proxy(target, {
+    get(t, key) {
+      const value: unknown = Reflect.get(t, key);
+      if (typeof key !== 'string') return value;
+      if (typeof value === 'function') {
+        return (...args: unknown[]) => {
+          called.add(prefix + key);
+          return (value as (...a: unknown[]) => unknown).apply(t, args);
+        };
+      }
+      return value && typeof value === 'object' ? recordingCalls(value, called, `${key}.`) : value;
+    },
+  });
+}
+
 export function storeContractSuite(name: string, open: OpenStore): void {
   describe(`${name} store, contract`, () => {
+    /** Every method the cases below call, on any store. */
+    const called = new Set<string>();
     let clock: number;
     let store: StoreContract;
     let openPeer: () => Promise<StoreContract>;
@@ -36,10 +81,10 @@ export function storeContractSuite(name: string, open: OpenStore): void {
     beforeEach(async () => {
       clock = 1_700_000_000_000;
       const made = await open(() => clock);
-      store = made.store;
+      store = recordingCalls(made.store, called);
       opened.push(store);
       openPeer = async () => {
-        const peer = await made.openPeer();
+        const peer = recordingCalls(await made.openPeer(), called);
         opened.push(peer);
         return peer;
       };
@@ -1047,6 +1092,81 @@ export function storeContractSuite(name: string, open: OpenStore): void {
         expect(await store.sessions.verify(APP.appId, userId, token)).toBe(false);
         expect(await store.sessions.holder(APP.appId, token)).toBeUndefined();
       });
+    });
+
+    it('answers each record with its declared fields only: no column of its row, nothing the caller added', async () => {
+      const extra = { password_hash: 'not to leave', user_id: -1, internal: 'column' };
+      const sent = <T extends object>(record: T): T => ({ ...record, ...extra });
+      const made = await store.attendees.create(
+        sent({ appId: APP.appId, email: 'cols@example.com', password: 'pw', name: 'C', registeredMs: clock }),
+      );
+      if (!made.ok) throw new Error('not created');
+      const a = made.attendee;
+      const b = await attendee('cols-b@example.com');
+      const token = await store.sessions.create(a.userId, 60_000);
+      const chat = {
+        appId: APP.appId,
+        senderId: a.userId,
+        receiverId: b.userId,
+        senderName: 'C',
+        message: 'm',
+        sentUs: 1,
+      };
+      const budget = { limits: [], sinceMs: 0, atMs: clock };
+      const { appId: _, userId: __, ...entry } = favourite(a.userId, { sessionId: '201' });
+      const directory = [...ATTENDEE_FIELDS, 'interests'].sort();
+      const withId = (record: object) => [...Object.keys(record), 'id'].sort();
+      const answers: [string, object | undefined, string[]][] = [
+        ['attendees.create', a, ATTENDEE_FIELDS],
+        ['attendees.findById', await store.attendees.findById(APP.appId, a.userId), ATTENDEE_FIELDS],
+        [
+          'attendees.checkPassword',
+          await store.attendees.checkPassword(APP.appId, a.email, 'pw'),
+          ATTENDEE_FIELDS,
+        ],
+        [
+          'sessions.holderByEmail',
+          await store.sessions.holderByEmail(APP.appId, a.email, token),
+          ATTENDEE_FIELDS,
+        ],
+        ['attendees.listActive', (await store.attendees.listActive(APP.appId))[0], directory],
+        ['chat.add', await store.chat.add(sent(chat)), withId(chat)],
+        ['chat.partners', (await store.chat.partners(APP.appId, b.userId))[0], directory],
+        [
+          'favouriteSessions.save',
+          (await store.favouriteSessions.save(sent(favourite(a.userId)), 4, budget)) as object,
+          withId(favourite(a.userId)),
+        ],
+        [
+          'favouriteSessions.saveFor',
+          (await store.favouriteSessions.saveFor(
+            { appId: APP.appId, email: a.email, token },
+            sent(entry),
+            4,
+            { keyPrefix: 'cols:', max: 5, sinceMs: 0, atMs: clock },
+          )) as object,
+          withId(favourite(a.userId)),
+        ],
+        [
+          'favouriteSessions.list',
+          (await store.favouriteSessions.list(APP.appId, a.userId))[0],
+          withId(favourite(a.userId)),
+        ],
+      ];
+      const keys = (list: typeof answers, pick: (a: (typeof answers)[number]) => string[]) =>
+        Object.fromEntries(list.map((x) => [x[0], pick(x)]));
+      expect(keys(answers, ([, record]) => Object.keys(record ?? {}).sort())).toEqual(
+        keys(answers, ([, , fields]) => fields),
+      );
+    });
+
+    // Runs after every other case: each method of each group must have been called by one of them.
+    it('calls every method of every table group', () => {
+      const offered = Object.entries(store).flatMap(([key, value]) =>
+        typeof value === 'function' ? [key] : Object.keys(value as object).map((m) => `${key}.${m}`),
+      );
+      expect(offered.length).toBeGreaterThan(0);
+      expect(offered.filter((m) => !called.has(m))).toEqual([]);
     });
   });
 }

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertRssUserEndpoint, NewsSubscriptionCode } from '../../protocol/news.ts';
 import { organiserSurveyEndpoint } from '../../protocol/organiser.ts';
 import { appFeedbackEndpoint, SurveyCode } from '../../protocol/survey.ts';
-import { surveyCsv, surveyReport } from '../src/organiser-survey.ts';
+import { surveyCsv, surveyReport } from '../src/organiser/survey-command.ts';
 import {
   removeTempDirs,
   startTestPlatform,
@@ -141,7 +141,7 @@ describe('survey submissions', () => {
     expect((await p.get(path)).status).toBe(401);
     const run = await promisify(execFile)(
       'npx',
-      ['tsx', 'server/src/organiser.ts', 'survey', '--app', APP, '--url', p.url],
+      ['tsx', 'server/src/organiser/main.ts', 'survey', '--app', APP, '--url', p.url],
       { env: { ...process.env, DATA_DIR: p.dataDir } },
     );
     expect(run.stdout).toContain('How did you hear?\n    1  Social media');

@@ -4,8 +4,10 @@
 // this folder exporting `routes` is picked up at start.
 import type { Endpoint, RequestFields } from '../../../protocol/endpoint.ts';
 import type { Channel } from '../../../protocol/channels.ts';
+import type { Schema } from '../../../protocol/schema.ts';
 import type { ErrorAnswer, ServiceAnswer } from '../../../protocol/service-answer.ts';
 import type {
+  AppRecord,
   AttendeeRecord,
   MailAttachment,
   SessionHolder,
@@ -65,6 +67,8 @@ export interface AppDocumentFacts {
   contactRecipients(appId: string): Promise<ReadonlySet<string>>;
   /** The `agendaId`s of the sessions of the document's agenda modules. */
   sessionIds(appId: string): Promise<ReadonlySet<string>>;
+  /** The app of the document the asset host serves in folder `appUrl` now; undefined without a usable one. */
+  servedApp(appUrl: string): Promise<AppRecord | undefined>;
 }
 
 /** Whether the data folder still has room above its reserve. */
@@ -137,6 +141,8 @@ export interface Route {
   method: 'GET' | 'POST';
   path: string | readonly string[];
   params: ParamSchema;
+  /** Every answer the endpoint may give; the HTTP layer sends only what it declares. */
+  answer: Schema<ServiceAnswer>;
   from?: ParamSource;
   handler(params: Record<string, unknown>, caller: Caller, ctx: HandlerContext): Promise<ServiceAnswer>;
 }
@@ -144,8 +150,8 @@ export interface Route {
 export const STORAGE_FULL = 'Not enough storage space. Please try again later.';
 
 /**
- * Declares the route of a protocol endpoint: method and paths come from the entry, the handler's parameter
- * types from the schema, and the schema must cover the entry's request fields. Every POST endpoint writes,
+ * Declares the route of a protocol endpoint: method, paths and answer schema come from the entry, the
+ * handler's parameter types from the schema, and the schema must cover the entry's request fields. Every POST endpoint writes,
  * so it is refused with 507 while the data folder is short of room; reads go on.
  */
 export function defineRoute<Req extends RequestFields, Ans extends ServiceAnswer, S extends ParamSchema>(
@@ -157,6 +163,7 @@ export function defineRoute<Req extends RequestFields, Ans extends ServiceAnswer
     method: endpoint.method,
     path: endpoint.paths.length === 1 ? endpoint.path : endpoint.paths,
     params: spec.params,
+    answer: endpoint.reply,
     handler:
       endpoint.method === 'GET'
         ? handler

@@ -1,6 +1,6 @@
 // What the opener hands each table group: reads on any pooled connection, writes as one transaction each.
-// A group keeps its SQL to itself and maps rows with the shared `Row` types of ../rows/, so both stores read
-// and write the same columns the same way.
+// A group keeps its SQL to itself and maps rows with the `Row` types of its folder's rows.ts, so both stores
+// read and write the same columns the same way.
 
 /** Runs one parameterised statement and answers its rows. */
 export type Query = <R>(sql: string, params?: readonly unknown[]) => Promise<R[]>;
