@@ -70,6 +70,8 @@ export interface PublishRequest {
   publishRoot: string;
   /** Other copies whose version the new one must exceed (seeded folder, packaged document). */
   otherCopies: readonly string[];
+  /** Works out the version and the file, and writes nothing. */
+  dryRun?: boolean;
 }
 
 export interface Published {
@@ -101,6 +103,7 @@ export function publishAppDocument(req: PublishRequest): Published {
   const floor = Math.max(0, ...versions.filter((v): v is number => v !== undefined));
   const version = info.version !== undefined && info.version > floor ? info.version : Math.floor(floor) + 1;
   doc.version = version;
+  if (req.dryRun) return { file: target, appUrl: info.appUrl, version };
 
   mkdirSync(folder, { recursive: true });
   const temp = `${target}.${process.pid}.tmp`;

@@ -1,5 +1,6 @@
 // What every organiser command is: its name, its usage, the options it takes and what it does. The table
 // in main.ts lists them; parsing, `--help` and refusals of unknown options are the same for all.
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 
@@ -23,7 +24,8 @@ export interface OrganiserCommand {
   options: OptionTable;
   /** Takes words after the command (`attendee add`). */
   positionals?: boolean;
-  run(values: Values, positionals: string[], env: CommandEnv): Promise<void>;
+  /** Resolves with the exit status when it is not 0 (a check that found errors). */
+  run(values: Values, positionals: string[], env: CommandEnv): Promise<number | void>;
 }
 
 /** Wrong use of the command line: one line, and exit status 1. */
@@ -81,5 +83,14 @@ export function parseCommand(
     if (error.code === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE')
       throw new UsageError(`option ${option?.split(' ')[0] ?? ''} of ${command.name} needs a value`.trim());
     throw new UsageError(error.message);
+  }
+}
+
+/** The parsed JSON of a document file the organiser named; throws a plain sentence when it cannot be read. */
+export function readDocumentFile(file: string): unknown {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as unknown;
+  } catch (e) {
+    throw new Error(`Cannot read ${file}: ${(e as Error).message}`, { cause: e });
   }
 }

@@ -3,6 +3,7 @@
 // and exits with status 1.
 import { attendeeCommand } from './attendee-command.ts';
 import { broadcastCommand } from './broadcast-command.ts';
+import { checkCommand } from './check-command.ts';
 import {
   dataDirOf,
   parseCommand,
@@ -22,6 +23,7 @@ import { surveyCommand } from './survey-command.ts';
 const COMMANDS: readonly OrganiserCommand[] = [
   initCommand,
   importCommand,
+  checkCommand,
   picturesCommand,
   publishCommand,
   broadcastCommand,
@@ -67,8 +69,7 @@ export async function runOrganiser(args: string[], env: CommandEnv): Promise<num
     return 0;
   }
   const { values, positionals } = parseCommand(command, rest);
-  await command.run(values, positionals, env);
-  return 0;
+  return (await command.run(values, positionals, env)) ?? 0;
 }
 
 const commandEnv: CommandEnv = {
