@@ -11,7 +11,12 @@ import { openSqliteStore } from '../src/store/sqlite-store.ts';
 import { storeContractSuite } from './store-contract-suite.ts';
 import { removeTempDirs, tempDir } from './support/platform-harness.ts';
 import { testPostgres, type TestPostgres } from './support/postgres-server.ts';
-import { migratePostgresBeforeGroups, versionsBeforeGroups } from './support/schema-before-groups.ts';
+import { applyMigrations } from '../src/store/postgres/migrations.ts';
+import {
+  groupsAtLegacySteps,
+  migratePostgresBeforeGroups,
+  versionsBeforeGroups,
+} from './support/schema-before-groups.ts';
 import { postgresColumns, postgresSchema, sqliteColumns } from './support/schema-snapshot.ts';
 
 let server: TestPostgres;
@@ -57,10 +62,13 @@ describe('postgres store, a database made before per-group versions', () => {
     return withClient(url, postgresSchema);
   };
 
-  it('gives a new database the schema that a database got before', async () => {
+  it("gives a new database, with the groups' steps of the single count, the schema that a database got before", async () => {
     const last = versionsBeforeGroups.postgres.at(-1)!;
     const before = await withClient(await databaseBeforeGroups(last), postgresSchema);
-    const made = await fresh();
+    const url = await server.freshDatabase();
+    const pool = new pg.Pool({ connectionString: url });
+    await applyMigrations(pool, groupsAtLegacySteps).finally(() => pool.end());
+    const made = await withClient(url, postgresSchema);
     const data = ({ versions: _, groups: __, ...rest }: typeof made) => ({
       ...rest,
       columns: rest.columns.filter((c) => !['schema_groups', 'schema_versions'].includes(c.table_name)),

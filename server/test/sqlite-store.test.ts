@@ -10,7 +10,12 @@ import { PER_GROUP } from '../src/store/store-group.ts';
 import type { StoreContract } from '../src/store/store-contract.ts';
 import { storeContractSuite } from './store-contract-suite.ts';
 import { removeTempDirs, TEST_APP, tempDir } from './support/platform-harness.ts';
-import { migrateSqliteBeforeGroups, versionsBeforeGroups } from './support/schema-before-groups.ts';
+import { applyMigrations } from '../src/store/sqlite/migrations.ts';
+import {
+  groupsAtLegacySteps,
+  migrateSqliteBeforeGroups,
+  versionsBeforeGroups,
+} from './support/schema-before-groups.ts';
 import { BOOKKEEPING, sqliteSchema } from './support/schema-snapshot.ts';
 
 const APP = {
@@ -50,9 +55,13 @@ describe('sqlite store, a file made before per-group versions', () => {
     return sqliteSchema(file);
   };
 
-  it('gives a new file the schema that a file got before', async () => {
+  it("gives a new file, with the groups' steps of the single count, the schema that a file got before", () => {
     const before = sqliteSchema(fileBeforeGroups(versionsBeforeGroups.sqlite.at(-1)!));
-    const made = await fresh();
+    const file = storeFile();
+    const db = new Database(file);
+    applyMigrations(db, groupsAtLegacySteps);
+    db.close();
+    const made = sqliteSchema(file);
     const data = (s: typeof made) => s.objects.filter((o) => !BOOKKEEPING.includes(o.tableName));
     expect(data(made)).toEqual(data(before));
     expect(data(made).length).toBeGreaterThan(0);

@@ -61,10 +61,32 @@ describe('survey submissions', () => {
         feedback: FEEDBACK,
         submittedUs: 1773648000123456,
         eventDate: '2027-03-16',
-        username: 'Ada Lovelace',
       },
       { feedback: next.feedback },
     ]);
+  });
+
+  it("keeps the account's own name and address, whatever name and address the answers come with", async () => {
+    const made = await p.store.attendees.create({
+      appId: APP,
+      email: 'grace@example.com',
+      password: null,
+      name: 'Grace',
+      lastname: 'Hopper',
+      registeredMs: 0,
+    });
+    if (!made.ok) throw new Error('attendee not made');
+    const { userId } = made.attendee;
+    const token = await p.store.sessions.create(userId, 3_600_000);
+    const sent = survey(userId, {
+      token,
+      username: 'Ada Lovelace',
+      email: 'ada@example.com',
+      feedback: JSON.stringify([['Which day suits you?', 'Friday']]),
+    });
+    expect((await p.post(appFeedbackEndpoint.path, sent)).body).toEqual({ response: 'success' });
+    const kept = (await p.store.surveys.list(APP)).filter((s) => s.userId === userId);
+    expect(kept).toMatchObject([{ username: 'Grace Hopper', email: 'grace@example.com' }]);
   });
 
   it.each([

@@ -31,6 +31,8 @@ export interface Caller {
   holderByEmail(appId: string, email: string): SessionHolder | undefined;
   /** The peer's address, for limits per sender (sign-in attempts, anonymous forms). */
   readonly ip: string;
+  /** The key of a write that may be sent again, with whose token it came; undefined without one. */
+  readonly writeKey: string | undefined;
 }
 
 export interface Publisher {
@@ -176,11 +178,40 @@ export function defineRoute<Req extends RequestFields, Ans extends ServiceAnswer
         ? handler
         : async (params, caller, ctx) => {
             if (!(await ctx.storage.hasRoom())) throw new ServiceError(507, STORAGE_FULL);
-            return handler(params, caller, ctx);
+            const run = () => handler(params, caller, ctx);
+            return caller.writeKey === undefined
+              ? run()
+              : once(ctx, JSON.stringify([endpoint.path, caller.writeKey]), run);
           },
   };
   if (spec.from !== undefined) route.from = spec.from;
   return route;
+}
+
+/** A resend that comes while the first is still being done: to be asked again in a moment. */
+export const WRITE_UNDER_WAY = 'This change is being saved. Please try again in a moment.';
+
+/**
+ * Does the write of `key` once: a resend is answered as the first was, from the store. A refusal is not
+ * kept, so a resend is checked again.
+ */
+async function once(
+  ctx: HandlerContext,
+  key: string,
+  run: () => Promise<ServiceAnswer>,
+): Promise<ServiceAnswer> {
+  const claim = await ctx.store.writeKeys.claim(key, ctx.now());
+  if (claim.kind === 'done') return JSON.parse(claim.answer) as ServiceAnswer;
+  if (claim.kind === 'busy') throw new ServiceError(503, WRITE_UNDER_WAY, 1);
+  let answer: ServiceAnswer;
+  try {
+    answer = await run();
+  } catch (e) {
+    await ctx.store.writeKeys.release(key);
+    throw e;
+  }
+  await ctx.store.writeKeys.complete(key, JSON.stringify(answer));
+  return answer;
 }
 
 /**

@@ -56,9 +56,13 @@ export const routes = [
       submissiondate: param.int({ min: 0, max: Number.MAX_SAFE_INTEGER }),
       evntdate: param.text({ max: 40 }),
     },
-    async handler({ appId, userId, username, email, feedback, submissiondate, evntdate }, caller, ctx) {
+    // The name and address sent with the answers are the guide's copy; the organiser's results show the
+    // account's own, so nobody can put words under another attendee's address.
+    async handler({ appId, userId, feedback, submissiondate, evntdate }, caller, ctx) {
       await requireApp(ctx, appId);
       await requireSignedIn(caller, appId, userId);
+      const attendee = await ctx.store.attendees.findById(appId, userId);
+      if (!attendee) throw new ServiceError(401, 'Not signed in');
       const entries = surveyEntries(feedback);
       await spendBudgets(
         ctx,
@@ -75,8 +79,8 @@ export const routes = [
         appId,
         userId,
         surveyKey: surveyKeyOf(entries.map((e) => e[0])),
-        username,
-        email,
+        username: `${attendee.name} ${attendee.lastname}`.trim(),
+        email: attendee.email,
         feedback,
         submittedUs: submissiondate,
         eventDate: evntdate,

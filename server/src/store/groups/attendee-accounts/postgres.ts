@@ -119,15 +119,32 @@ export function postgresGroup({ read, write, writeOne, now }: TableGroupContext)
         ]);
         return r && fromRow(r);
       },
-      async checkPassword(appId, email, password) {
+      async markSignedIn(appId, userId, atMs) {
+        const id = attendeeRowId(userId);
+        if (id === undefined) return;
+        await writeOne(
+          'UPDATE attendees SET signed_in_ms = $1 WHERE app_id = $2 AND user_id = $3 AND signed_in_ms IS NULL',
+          [atMs, appId, id],
+        );
+      },
+      async hasSignedIn(appId, userId) {
+        const id = attendeeRowId(userId);
+        if (id === undefined) return false;
+        const found = await read(
+          'SELECT 1 FROM attendees WHERE app_id = $1 AND user_id = $2 AND signed_in_ms IS NOT NULL',
+          [appId, id],
+        );
+        return found.length > 0;
+      },
+      async checkPassword(appId, email, password, requester) {
         const r = await findByEmail(appId, email);
         const stored = r && storedPassword(r);
         if (!stored) {
           // As slow as a real check, so the answer's timing does not tell which addresses have accounts.
-          await verifyPassword(password, await unusablePassword());
+          await verifyPassword(password, await unusablePassword(), requester);
           return undefined;
         }
-        return (await verifyPassword(password, stored)) ? fromRow(r) : undefined;
+        return (await verifyPassword(password, stored, requester)) ? fromRow(r) : undefined;
       },
       async listActive(appId, { after, limit } = {}) {
         const from = after === undefined ? 0 : attendeeRowId(after);

@@ -48,6 +48,12 @@ export function sqliteGroup({ db, write, now }: TableGroupContext): AttendeeAcco
     attendeeByEmail: db.prepare('SELECT * FROM attendees WHERE app_id = ? AND email = ? COLLATE NOCASE'),
     attendeeInApp: db.prepare('SELECT * FROM attendees WHERE app_id = ? AND user_id = ?'),
     attendeeById: db.prepare('SELECT * FROM attendees WHERE user_id = ?'),
+    markSignedIn: db.prepare(
+      'UPDATE attendees SET signed_in_ms = ? WHERE app_id = ? AND user_id = ? AND signed_in_ms IS NULL',
+    ),
+    hasSignedIn: db
+      .prepare('SELECT 1 FROM attendees WHERE app_id = ? AND user_id = ? AND signed_in_ms IS NOT NULL')
+      .pluck(),
     // `+a.app_id` keeps the e-mail index out: walking the table in registration order from the page's start
     // stops after the page, where the index would have every attendee of the app read and sorted first.
     activeInApp: db.prepare(
@@ -142,15 +148,23 @@ export function sqliteGroup({ db, write, now }: TableGroupContext): AttendeeAcco
         const r = id === undefined ? undefined : (q.attendeeInApp.get(appId, id) as AttendeeRow | undefined);
         return r && fromRow(r);
       },
-      async checkPassword(appId, email, password) {
+      async markSignedIn(appId, userId, atMs) {
+        const id = attendeeRowId(userId);
+        if (id !== undefined) await write(() => q.markSignedIn.run(atMs, appId, id));
+      },
+      async hasSignedIn(appId, userId) {
+        const id = attendeeRowId(userId);
+        return id !== undefined && q.hasSignedIn.get(appId, id) !== undefined;
+      },
+      async checkPassword(appId, email, password, requester) {
         const r = findByEmail(appId, email);
         const stored = r && storedPassword(r);
         if (!stored) {
           // As slow as a real check, so the answer's timing does not tell which addresses have accounts.
-          await verifyPassword(password, await unusablePassword());
+          await verifyPassword(password, await unusablePassword(), requester);
           return undefined;
         }
-        return (await verifyPassword(password, stored)) ? fromRow(r) : undefined;
+        return (await verifyPassword(password, stored, requester)) ? fromRow(r) : undefined;
       },
       async listActive(appId, { after, limit } = {}) {
         const from = after === undefined ? 0 : attendeeRowId(after);
