@@ -73,13 +73,14 @@ export const routes = [
         HOUR_MS,
         TOO_MANY,
       );
-      const bytes = storedBytes(username, email, feedback, evntdate);
+      const username = `${attendee.name} ${attendee.lastname}`.trim();
+      const bytes = storedBytes(username, attendee.email, feedback, evntdate);
       spendStoredBytes(ctx, caller.ip, { appId, userId }, bytes);
       const taken = await ctx.store.surveys.submit({
         appId,
         userId,
         surveyKey: surveyKeyOf(entries.map((e) => e[0])),
-        username: `${attendee.name} ${attendee.lastname}`.trim(),
+        username,
         email: attendee.email,
         feedback,
         submittedUs: submissiondate,
