@@ -1,5 +1,5 @@
 // Fan-out of one platform publish to 5,000 WebSocket subscribers, against a bare WebSocket server sending the
-// same text to as many sockets, in the same run. The subscribers are light raw sockets in worker threads
+// same text to as many sockets, in the same run. The subscribers are light raw sockets in child processes
 // (`fanout-clients.ts`): on the platform they speak the real-time protocol, on the floor they only read.
 // The goal is on the p99 of the delivery latency, from the publish to a subscriber's parse of the frame.
 import { createServer, type Server } from 'node:http';
