@@ -3,6 +3,7 @@
 import { hashPassword, verifyPassword } from '../../password-hash.ts';
 import { attendeeRowId, secretHash } from '../../row-keys.ts';
 import {
+  PROFILE_COLUMNS,
   directoryEntry,
   fromRow,
   newToken,
@@ -51,7 +52,8 @@ const ATTENDEE_INSERT = `INSERT INTO attendees (${ATTENDEE_COLUMNS.join(', ')})
  * Columns of `attendees a` with its interests joined by the unit separator (chr 31), for directory listings;
  * in byte order, as SQLite reads them from its primary key.
  */
-export const DIRECTORY_COLUMNS = `a.*, (SELECT string_agg(i.interest, chr(31) ORDER BY i.interest COLLATE "C")
+// The profile's columns only: a directory has no use for the password's, whose blobs cost a buffer each.
+export const DIRECTORY_COLUMNS = `${PROFILE_COLUMNS.map((c) => `a.${c}`).join(', ')}, (SELECT string_agg(i.interest, chr(31) ORDER BY i.interest COLLATE "C")
   FROM attendee_interests i WHERE i.user_id = a.user_id) AS interest_list`;
 
 const BY_EMAIL = 'SELECT * FROM attendees WHERE app_id = $1 AND ascii_lower(email) = ascii_lower($2)';

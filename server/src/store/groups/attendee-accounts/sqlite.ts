@@ -5,7 +5,7 @@ import type { AttendeeAccountsContract, CreateAttendeeResult, SessionHolder } fr
 import { attendeeRowId, secretHash } from '../../row-keys.ts';
 import type { TableGroupContext } from '../../sqlite/table-group.ts';
 import {
-  directoryEntry,
+  directoryEntryOfValues,
   fromRow,
   newToken,
   plausibleToken,
@@ -15,13 +15,13 @@ import {
   toRow,
   unusablePassword,
   type AttendeeRow,
-  type DirectoryRow,
   type ProfileRow,
   type TokenRow,
 } from './rows.ts';
 
 /** Columns of `attendees a` with its interests (joined by the unit separator, char 31), for directory listings. */
-export const DIRECTORY_COLUMNS = `a.*, (SELECT group_concat(i.interest, char(31)) FROM attendee_interests i
+// The profile's columns only: a directory has no use for the password's, whose blobs cost a buffer each.
+export const DIRECTORY_COLUMNS = `${PROFILE_COLUMNS.map((c) => `a.${c}`).join(', ')}, (SELECT group_concat(i.interest, char(31)) FROM attendee_interests i
   WHERE i.user_id = a.user_id) AS interest_list`;
 
 /** Where a session's attendee is found by e-mail; parameters as `holderParams` gives them. */
@@ -56,10 +56,12 @@ export function sqliteGroup({ db, write, now }: TableGroupContext): AttendeeAcco
       .pluck(),
     // `+a.app_id` keeps the e-mail index out: walking the table in registration order from the page's start
     // stops after the page, where the index would have every attendee of the app read and sorted first.
-    activeInApp: db.prepare(
-      `SELECT ${DIRECTORY_COLUMNS} FROM attendees a
+    activeInApp: db
+      .prepare(
+        `SELECT ${DIRECTORY_COLUMNS} FROM attendees a
        WHERE +a.app_id = @app AND a.active = 1 AND a.user_id > @after ORDER BY a.user_id LIMIT @limit`,
-    ),
+      )
+      .raw(true),
     passwordSet: db.prepare(
       'UPDATE attendees SET password_hash = ?, password_salt = ?, password_params = ? WHERE user_id = ?',
     ),
@@ -170,8 +172,8 @@ export function sqliteGroup({ db, write, now }: TableGroupContext): AttendeeAcco
         const from = after === undefined ? 0 : attendeeRowId(after);
         if (from === undefined) return [];
         // A negative limit is none in SQLite.
-        const rows = q.activeInApp.all({ app: appId, after: from, limit: limit ?? -1 }) as DirectoryRow[];
-        return rows.map(directoryEntry);
+        const rows = q.activeInApp.all({ app: appId, after: from, limit: limit ?? -1 }) as unknown[][];
+        return rows.map(directoryEntryOfValues);
       },
       async updateProfile(appId, userId, changes) {
         const id = attendeeRowId(userId);
