@@ -7,6 +7,8 @@ import { home, openFromMenu, openGuide } from './support/guide-page.ts';
 // home grid and the sign-in mask on a wide window, the speakers' filter without key presses, and the
 // screens that a 320 px phone used to cut.
 
+test.use({ viewport: { width: 390, height: 844 } });
+
 const email = (who: string) => `${who}${Date.now()}${Math.floor(Math.random() * 1000)}@example.com`;
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
