@@ -173,9 +173,13 @@ describe('appointments', () => {
     expect(g.screen.values()).toMatchObject({ scheduleName: '', attendee: '' });
   });
 
-  it('shows the refusal of an incomplete appointment and keeps the form; without attendee sends nothing', async () => {
+  it('shows the refusal of an incomplete appointment and keeps the form; without attendee says so and sends nothing', async () => {
     const g = appointmentGuide({ response: 'error', responseString: 'Please fill all the required fields.' });
-    await g.Agenda.oncalenderInvte();
+    const empty = g.Agenda.oncalenderInvte();
+    await settle();
+    expect(boxText()).toEqual(['Error', 'Please fill all the required fields.']);
+    press('OK');
+    await empty;
     expect(g.net.to(SCHEDULE)).toHaveLength(0);
     g.screen.attendeeField.setValue('7');
     const done = g.Agenda.oncalenderInvte();
