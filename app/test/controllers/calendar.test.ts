@@ -4,6 +4,7 @@ import { appointmentTimes, favouriteSpan } from '../../src/modules/calendar/cale
 import { boxText, press } from '../support/alert-box.ts';
 import { createScheduleEndpoint as SCHEDULE } from '../../../protocol/appointments.ts';
 import { calendarFeedEndpoint, deleteCalendarFeedEndpoint } from '../../../protocol/calendar-feed.ts';
+import { usersEndpoint } from '../../../protocol/chat.ts';
 import { reply, type FakeReply } from '../support/fake-http.ts';
 import { buildGuide, fakePhone, settle } from '../support/guide-harness.ts';
 
@@ -171,6 +172,21 @@ describe('appointments', () => {
       token: 't1',
     });
     expect(g.screen.values()).toMatchObject({ scheduleName: '', attendee: '' });
+  });
+
+  it('opened before the directory, loads the attendees for its selector; opened again, does not', async () => {
+    const g = buildGuide({
+      replies: [reply(usersEndpoint, { response: 'success', users: [{ userId: '7', name: 'Bob' }] })],
+    });
+    Object.assign(g.ctx, { appId: 'a1', userId: 'u1', token: 't1' });
+    g.app.controllers.Agenda.openAppointmentForm();
+    await settle();
+    const options = () =>
+      [...g.ui.main.screen('calendersetting').attendeeField.control.options].map((o) => o.text);
+    expect(options()).toContain('Bob');
+    g.app.controllers.Agenda.openAppointmentForm();
+    await settle();
+    expect(g.net.to(usersEndpoint)).toHaveLength(1);
   });
 
   it('shows the refusal of an incomplete appointment and keeps the form; without attendee says so and sends nothing', async () => {
