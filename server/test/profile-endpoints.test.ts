@@ -269,7 +269,9 @@ describe('appointments', () => {
     ['an attendee of another app', { attendeeid: 'other-app' }],
     ['a start in the past', { schedulestart: '2016-03-09T12:59:00+01:00' }],
     ['a start that is no date', { schedulestart: '2016-02-30T10:00:00+01:00' }],
-    ['no unambiguous start', { schedulestart: undefined }],
+    ['no start', { schedulestart: undefined, scheduledate: undefined, scheduletime: undefined }],
+    ['a date and a time that disagree', { schedulestart: undefined, scheduletime: '03:05 PM' }],
+    ['a minute before the current one', { schedulestart: '2016-03-09T11:59:59.999Z' }],
   ])('answers "error" for %s, and mails nothing', async (_case, extra) => {
     const inviter = await p.signedIn();
     const guest = await p.signedIn();
@@ -311,6 +313,31 @@ describe('appointments', () => {
       429,
       'Too many invitations. Please try again later.',
     ]);
+  });
+
+  it.each([
+    [
+      'the date and time alone, read on the service clock',
+      { schedulestart: undefined },
+      new Date(2016, 2, 9, 14, 5),
+    ],
+    ['a start in the current minute, with fractions', { schedulestart: '2016-03-09T12:00:00.000Z' }, clock],
+    [
+      'a start with microseconds',
+      { schedulestart: '2016-03-09T13:05:00.123456+01:00' },
+      Date.UTC(2016, 2, 9, 12, 5),
+    ],
+  ])('takes %s', async (_case, extra, startMs) => {
+    const inviter = await p.signedIn();
+    const guest = await p.signedIn();
+    const fields = invite(inviter, guest.userId, extra) as Record<string, string | undefined>;
+    const form = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)) as Record<
+      string,
+      string
+    >;
+    expect(body(await p.post(SCHEDULE, form))).toMatchObject({ success: true });
+    const [stored] = await p.store.appointments.listFor(APP, guest.userId);
+    expect(stored.startMs).toBe(Number(startMs));
   });
 
   it.each([

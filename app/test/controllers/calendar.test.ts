@@ -4,6 +4,7 @@ import { appointmentTimes, favouriteSpan } from '../../src/modules/calendar/cale
 import { boxText, press } from '../support/alert-box.ts';
 import { createScheduleEndpoint as SCHEDULE } from '../../../protocol/appointments.ts';
 import { calendarFeedEndpoint, deleteCalendarFeedEndpoint } from '../../../protocol/calendar-feed.ts';
+import { usersEndpoint } from '../../../protocol/chat.ts';
 import { reply, type FakeReply } from '../support/fake-http.ts';
 import { buildGuide, fakePhone, settle } from '../support/guide-harness.ts';
 
@@ -173,9 +174,28 @@ describe('appointments', () => {
     expect(g.screen.values()).toMatchObject({ scheduleName: '', attendee: '' });
   });
 
-  it('shows the refusal of an incomplete appointment and keeps the form; without attendee sends nothing', async () => {
+  it('opened before the directory, loads the attendees for its selector; opened again, does not', async () => {
+    const g = buildGuide({
+      replies: [reply(usersEndpoint, { response: 'success', users: [{ userId: '7', name: 'Bob' }] })],
+    });
+    Object.assign(g.ctx, { appId: 'a1', userId: 'u1', token: 't1' });
+    g.app.controllers.Agenda.openAppointmentForm();
+    await settle();
+    const options = () =>
+      [...g.ui.main.screen('calendersetting').attendeeField.control.options].map((o) => o.text);
+    expect(options()).toContain('Bob');
+    g.app.controllers.Agenda.openAppointmentForm();
+    await settle();
+    expect(g.net.to(usersEndpoint)).toHaveLength(1);
+  });
+
+  it('shows the refusal of an incomplete appointment and keeps the form; without attendee says so and sends nothing', async () => {
     const g = appointmentGuide({ response: 'error', responseString: 'Please fill all the required fields.' });
-    await g.Agenda.oncalenderInvte();
+    const empty = g.Agenda.oncalenderInvte();
+    await settle();
+    expect(boxText()).toEqual(['Error', 'Please fill all the required fields.']);
+    press('OK');
+    await empty;
     expect(g.net.to(SCHEDULE)).toHaveLength(0);
     g.screen.attendeeField.setValue('7');
     const done = g.Agenda.oncalenderInvte();

@@ -24,7 +24,13 @@ const APPOINTMENT_MS = 3600 * 1000;
 /** The guide's text for every refusal of an incomplete or impossible appointment. */
 export const INCOMPLETE = 'Please fill all the required fields.';
 
-const ISO_START = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?(Z|[+-]\d{2}:\d{2})$/;
+// RFC 3339, seconds and their fractions optional ("2016-03-09T14:05:00.000Z" is what toISOString gives).
+const ISO_START =
+  /^(\d{4})-(\d{2})-(\d{2})[Tt](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?([Zz]|[+-]\d{2}:\d{2})$/;
+// The older pair: "2016-03-9T02:05" (12-hour clock, no AM/PM) and "02:05 PM".
+const OLD_DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})T(\d{1,2}):(\d{2})$/;
+const OLD_TIME = /^(\d{1,2}):(\d{2}) ?([AaPp][Mm])$/;
+const MINUTE_MS = 60_000;
 
 export interface AppointmentStart {
   ms: number;
@@ -41,7 +47,7 @@ export function readAppointmentStart(text: string): AppointmentStart | undefined
   const check = new Date(local);
   if (check.getUTCMonth() !== mo - 1 || check.getUTCDate() !== d || h > 23 || mi > 59 || s > 59)
     return undefined;
-  const zone = m[7] === 'Z' ? '+00:00' : m[7];
+  const zone = m[7].toUpperCase() === 'Z' ? '+00:00' : m[7];
   const offsetMin = (zone[0] === '-' ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(4, 6)));
   const day = new Intl.DateTimeFormat('en-GB', {
     weekday: 'long',
@@ -52,6 +58,26 @@ export function readAppointmentStart(text: string): AppointmentStart | undefined
   }).format(check);
   const time = `${String(h).padStart(2, '0')}:${String(mi).padStart(2, '0')}`;
   return { ms: local - offsetMin * 60_000, shown: `${day}, ${time} (UTC${zone})` };
+}
+
+/**
+ * The start from the date and time fields, which carry no zone: read on the service's clock, where the event
+ * and its attendees are. Undefined when the two do not agree or cannot be read.
+ */
+export function readOldAppointmentStart(date: string, time: string): AppointmentStart | undefined {
+  const d = OLD_DATE.exec(date.trim());
+  const t = OLD_TIME.exec(time.trim());
+  if (!d || !t || Number(d[4]) !== Number(t[1]) || d[5] !== t[2]) return undefined;
+  const hour12 = Number(t[1]);
+  if (hour12 < 1 || hour12 > 12) return undefined;
+  const hour = (hour12 % 12) + (t[3].toUpperCase() === 'PM' ? 12 : 0);
+  const at = new Date(Number(d[1]), Number(d[2]) - 1, Number(d[3]), hour, Number(t[2]));
+  const minutes = -at.getTimezoneOffset();
+  const sign = minutes < 0 ? '-' : '+';
+  const two = (n: number) => String(n).padStart(2, '0');
+  const zone = `${sign}${two(Math.floor(Math.abs(minutes) / 60))}:${two(Math.abs(minutes) % 60)}`;
+  const iso = `${d[1]}-${two(Number(d[2]))}-${two(Number(d[3]))}T${two(hour)}:${t[2]}:00${zone}`;
+  return readAppointmentStart(iso);
 }
 
 const blank = (v: string | undefined) => v === undefined || v.trim() === '';
@@ -114,8 +140,8 @@ export const routes = [
       scheduleactivity: param.name({ max: TEXT_MAX, optional: true }),
       scheduletopic: param.name({ max: TEXT_MAX, optional: true }),
       schedulestart: param.text({ max: 40, optional: true }),
-      // scheduledate and scheduletime are kept as sent; the date drops AM/PM, so schedulestart is the one
-      // read. Names and addresses are the accounts'.
+      // schedulestart, when sent, is the one read: it carries the zone; otherwise the date and time (the date
+      // drops AM/PM, the time has it). Names and addresses are the accounts'.
       scheduledate: param.text({ max: 40, optional: true }),
       scheduletime: param.text({ max: 40, optional: true }),
       createdtime: param.text({ max: 40, optional: true }),
@@ -132,8 +158,12 @@ export const routes = [
       if (blank(p.schedulename) || blank(p.scheduleactivity) || blank(p.scheduletopic)) {
         throw new ServiceError(400, INCOMPLETE);
       }
-      const start = readAppointmentStart(p.schedulestart ?? '');
-      if (!start || start.ms <= ctx.now()) throw new ServiceError(400, INCOMPLETE);
+      const start = blank(p.schedulestart)
+        ? readOldAppointmentStart(p.scheduledate ?? '', p.scheduletime ?? '')
+        : readAppointmentStart((p.schedulestart ?? '').trim());
+      // The picker starts at the current minute: a start in it is not in the past.
+      const minuteStart = Math.floor(ctx.now() / MINUTE_MS) * MINUTE_MS;
+      if (!start || start.ms < minuteStart) throw new ServiceError(400, INCOMPLETE);
       const invitee = p.attendeeid ? await ctx.store.attendees.findById(p.appid, p.attendeeid) : undefined;
       if (!invitee?.active || invitee.userId === inviter.userId) throw new ServiceError(400, INCOMPLETE);
       const budget = { key: `appointment:${inviter.userId}`, max: INVITES_PER_INVITER };
@@ -151,7 +181,7 @@ export const routes = [
         topic,
         scheduledate: p.scheduledate ?? '',
         scheduletime: p.scheduletime ?? '',
-        startText: p.schedulestart ?? '',
+        startText: p.schedulestart ?? `${p.scheduledate ?? ''} ${p.scheduletime ?? ''}`.trim(),
         startMs: start.ms,
         createdtime: p.createdtime ?? '',
         receivedMs: ctx.now(),

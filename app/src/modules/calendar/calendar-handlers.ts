@@ -6,6 +6,7 @@ import type { CalendarOptions } from '../../bridge/bridge-contract.ts';
 import { fieldText } from '../../model/field-values.ts';
 import type { Calendersetting } from './screens/calendar-settings.ts';
 import { answerOf } from '../../service/event-service.ts';
+import type { Uses } from '../../controllers/controllers.ts';
 import type { Deps } from '../../controllers/deps.ts';
 import { accepted } from '../../controllers/main/network-alert.ts';
 import { appointmentTimes, favouriteSpan } from './calendar-copy.ts';
@@ -34,7 +35,9 @@ export function calendarCopyMessage(failed: number, total: number): [string, str
   return ['Alert', `${failed} of ${total} ${what} could not be added to calendar. Try again`];
 }
 
-export function calendarHandlers(d: Deps): CalendarHandlers {
+const INCOMPLETE_TEXT = 'Please fill all the required fields.';
+
+export function calendarHandlers(d: Deps, c: Uses<{ Main: 'loadUsers' }>): CalendarHandlers {
   const screen = (): Calendersetting => d.ui.main.screen('calendersetting');
 
   function optionsFor(topic: string): CalendarOptions {
@@ -89,6 +92,8 @@ export function calendarHandlers(d: Deps): CalendarHandlers {
     },
 
     openAppointmentForm() {
+      // The selector offers the directory's attendees: opened first, before the directory, it has none.
+      if (d.stores.Users.getAllRecords().length === 0) void c.Main.loadUsers();
       d.nav.show('calendersetting', 'fade');
       d.nav.mark('calendersetting');
       d.ui.mask.hide();
@@ -100,7 +105,8 @@ export function calendarHandlers(d: Deps): CalendarHandlers {
       const invited = v.attendee
         ? d.stores.Users.getAllRecords().find((u) => fieldText(u.userId) === v.attendee)
         : undefined;
-      if (!invited) return;
+      // Without an attendee there is nobody to invite: the form says so as the service would.
+      if (!invited) return void (await d.ui.msg.alert('Error', INCOMPLETE_TEXT));
       const result = await d.service.call(
         createScheduleEndpoint,
         {
@@ -122,7 +128,7 @@ export function calendarHandlers(d: Deps): CalendarHandlers {
       const answer = answerOf(result);
       if (!answer) return;
       if (answer.response === 'error') {
-        await d.ui.msg.alert('Error', 'Please fill all the required fields.');
+        await d.ui.msg.alert('Error', INCOMPLETE_TEXT);
       } else if (answer.success === true) {
         screen().reset();
         await d.ui.msg.alert('Success', 'Invitation sent successfully.');

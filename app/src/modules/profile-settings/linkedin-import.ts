@@ -179,10 +179,11 @@ export function linkedinImportHandlers(d: Deps): LinkedinImportHandlers {
         d.ui.mask.show('Loading...');
         const back = redirectQuery(url, settings.linkedinRedirectUri);
         if (!back) return d.ui.mask.hide();
-        // The code is used once, for this exchange, and kept nowhere; a refusal or a foreign state ends here.
+        // A refused consent comes back without a code: the attendee reads LinkedIn's page and closes it.
         const code = back.get('code');
-        outcome =
-          code && back.get('state') === state ? finish(code) : showNetworkAlert(d).then(() => undefined);
+        if (!code) return d.ui.mask.hide();
+        // The code is used once, for this exchange, and kept nowhere; a foreign state ends here.
+        outcome = back.get('state') === state ? finish(code) : showNetworkAlert(d).then(() => undefined);
         browser.close();
       };
       const onExit = () => {

@@ -6,6 +6,7 @@ import { NO_CITY_TITLE, SEARCH_BOX, WEATHER_BOXES, type WeatherBox } from './scr
 import type { HttpResult } from '../../bridge/http.ts';
 import { createTravelServices } from '../../service/travel-services.ts';
 import type { Deps } from '../../controllers/deps.ts';
+import { showNetworkAlert } from '../../controllers/main/network-alert.ts';
 import { eventTabs } from '../../controllers/app-context.ts';
 
 export type WeatherTab = TabOf<'weather'>;
@@ -74,6 +75,8 @@ export function weatherHandlers(d: Deps): WeatherHandlers {
     loadDataForWeatherTabs(city, box) {
       void travel.currentWeather(city).then((result) => {
         const panel = screen();
+        // Offline the city is not at fault: the one offline notice says what is.
+        if (!result.ok && !d.network.online()) return void showNetworkAlert(d);
         const w = found(result);
         if (!w) {
           panel.showFailure(box);

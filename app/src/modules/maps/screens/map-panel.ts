@@ -79,6 +79,10 @@ export class MapPanel extends ModuleScreen {
     this.venueName.className = 'map-venue-name';
     this.venueDescription.className = 'map-venue-description';
     this.venueBox.body.append(this.venueName, this.venueDescription);
+    // Its text may be longer than the box: a focusable region can be scrolled with the keyboard.
+    this.venueBox.body.tabIndex = 0;
+    this.venueBox.body.setAttribute('role', 'region');
+    this.venueBox.body.setAttribute('aria-label', 'About the venue');
     this.venueTab = new Container({
       cls: 'map-venue-tab',
       items: [this.map, this.venueBox, this.directionButton],

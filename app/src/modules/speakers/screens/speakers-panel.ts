@@ -18,7 +18,7 @@ export const SPEAKER_LIST_EMPTY_TEXT = 'Nothing to display';
 
 /** What the speakers screen's controls ask for. */
 export interface SpeakerActions {
-  /** A key was released in the search field. */
+  /** The search field's text changed: typed, pasted, or set by the browser (autofill, dictation). */
   search(): void;
   /** The search field's clear icon. */
   clearSearch(): void;
@@ -84,7 +84,7 @@ export class Speakerspanel extends ModuleScreen implements CardScreen<SpeakersCa
     this.#actions = actions;
     this.speakerList.setStore(speakers);
     this.speakerList.on('itemtap', (_i, speaker) => actions.speakerTap(speaker));
-    this.searchField.on('keyup', () => actions.search());
+    this.searchField.control.addEventListener('input', () => actions.search());
     this.searchField.on('clearicontap', () => actions.clearSearch());
     return this;
   }
