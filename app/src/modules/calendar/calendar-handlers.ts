@@ -8,7 +8,8 @@ import type { Calendersetting } from './screens/calendar-settings.ts';
 import { answerOf } from '../../service/event-service.ts';
 import type { Deps } from '../../controllers/deps.ts';
 import { accepted } from '../../controllers/main/network-alert.ts';
-import { appointmentTimes, favouriteSpan } from './calendar-copy.ts';
+import { appointmentTimes } from './calendar-copy.ts';
+import { eventOffsetAt, sessionSpan } from '../../service/event-clock.ts';
 
 const REMINDER_MINUTES = 5;
 const IOS_CALENDAR_COLOR = '#AA0000';
@@ -50,7 +51,7 @@ export function calendarHandlers(d: Deps): CalendarHandlers {
       if (favourites.length === 0) return;
       const reports = favourites.map((f) => {
         const topic = fieldText(f.topic);
-        const span = favouriteSpan(fieldText(f.agendaname), fieldText(f.time));
+        const span = sessionSpan(d.ctx.appdata, fieldText(f.agendaname), fieldText(f.time));
         if (!span) return Promise.resolve(false);
         const entry = { title: topic, location: '', notes: fieldText(f.activity), ...span };
         return d.bridge.addToCalendar(entry, optionsFor(topic)).catch(() => false);
@@ -101,6 +102,7 @@ export function calendarHandlers(d: Deps): CalendarHandlers {
         ? d.stores.Users.getAllRecords().find((u) => fieldText(u.userId) === v.attendee)
         : undefined;
       if (!invited) return;
+      const picked = v.calenderDate ?? new Date(d.clock.now());
       const result = await d.service.call(
         createScheduleEndpoint,
         {
@@ -110,7 +112,7 @@ export function calendarHandlers(d: Deps): CalendarHandlers {
           schedulename: v.scheduleName,
           scheduleactivity: v.scheduleActivity,
           scheduletopic: v.scheduleTopic,
-          ...appointmentTimes(v.calenderDate ?? new Date(d.clock.now())),
+          ...appointmentTimes(picked, eventOffsetAt(ctx.appdata, picked)),
           createdtime: d.clock.now(),
           attendeename: fieldText(invited.name),
           attendeemail: fieldText(invited.email),
