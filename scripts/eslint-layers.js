@@ -73,7 +73,6 @@ const allowed = {
     'server/src/hosts',
     'protocol',
   ],
-  'server/src/organiser': ['server/src/hosts', 'server/src/store', 'protocol'],
   [platformComposition]: [
     'server/src/organiser',
     'server/src/http',

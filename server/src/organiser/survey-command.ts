@@ -1,7 +1,14 @@
 // `npm run organiser -- survey --app <appId> [--csv]`: each survey's questions with the count of each answer
 // and the free-text answers, or (with --csv) one row per submission.
 import { organiserSurveyEndpoint, type OrganiserSurveySubmission } from '../../../protocol/organiser.ts';
-import { need, PLATFORM_OPTION, platformUrl, optional, type OrganiserCommand } from './command-line.ts';
+import {
+  need,
+  PLATFORM_OPTION,
+  platformUrl,
+  optional,
+  UTF8_BOM,
+  type OrganiserCommand,
+} from './command-line.ts';
 import { callPlatform } from './platform-call.ts';
 
 type Entry = [string, ...(string | null)[]];
@@ -93,7 +100,7 @@ export function surveyCsv(submissions: readonly OrganiserSurveySubmission[]): st
       ...questions.map((q) => answers.get(q) ?? ''),
     ]),
   ];
-  return lines.map((cells) => cells.map(csvField).join(',')).join('\r\n') + '\r\n';
+  return UTF8_BOM + lines.map((cells) => cells.map(csvField).join(',')).join('\r\n') + '\r\n';
 }
 
 export const surveyCommand: OrganiserCommand = {
