@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { removeTempDirs, TEST_APP, tempDir, writeAppDocument } from './support/platform-harness.ts';
 
-const COMMAND = fileURLToPath(new URL('../src/organiser.ts', import.meta.url));
+const COMMAND = fileURLToPath(new URL('../src/organiser/main.ts', import.meta.url));
 
 function organiser(
   dataDir: string,
@@ -88,9 +88,9 @@ describe('organiser check', () => {
   });
 
   it.each([
-    [['check'], 2, '--file is required'],
+    [['check'], 1, '--file is required'],
     [['check', '--file', '/nowhere/appData.json'], 1, 'Cannot read /nowhere/appData.json'],
-    [['check', '--flie', 'x'], 2, "Unknown option '--flie'"],
+    [['check', '--flie', 'x'], 1, 'check has no option --flie'],
   ])('%j exits with %i', async (args, code, message) => {
     const r = await organiser(tempDir('check-data'), ...args);
     expect(r.code).toBe(code);
