@@ -73,6 +73,13 @@ test('the imported conference in another zone: its name, tiles, and sessions at 
   await expect(row(page, 'agendadtllist', 'Opening of the summit')).toContainText('Åse Ødegård');
   await expect(row(page, 'agendadtllist', 'Tidal power in practice')).toContainText('10:30-11:30');
   await page.screenshot({ path: testInfo.outputPath('agenda-new-york-390.png') });
+
+  await row(page, 'agendadtllist', 'Opening of the summit').click();
+  const card = page.locator('[data-screen="agendadtl"]');
+  await expect(card).toContainText('09:00-09:45');
+  await expect(card).toContainText('Times in Europe/Oslo');
+  await expect(card).toContainText('Main hall');
+  await page.screenshot({ path: testInfo.outputPath('session-new-york-390.png') });
 });
 
 test.describe('on a phone in the event’s own zone', () => {
