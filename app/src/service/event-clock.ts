@@ -26,17 +26,47 @@ export function zoneNote(doc: TimedDocument | undefined, device = deviceZone()):
   return zone === device ? '' : `Times in ${zone}`;
 }
 
-/** The ISO date of the agenda day labelled `dayName`: its `date` when written, else the label read. */
-function dayDate(doc: TimedDocument | undefined, dayName: string): string | undefined {
+/** Each agenda day of the document's first event, as objects. */
+function* agendaDays(doc: TimedDocument | undefined): Generator<Record<string, unknown>> {
   for (const tab of doc?.events[0]?.tabs ?? []) {
     if (tab.type !== 'agenda' || !Array.isArray(tab.agenda)) continue;
-    for (const day of tab.agenda as unknown[]) {
-      if (typeof day !== 'object' || day === null) continue;
-      const { name, date } = day as { name?: unknown; date?: unknown };
-      if (name === dayName && typeof date === 'string' && isDate(date)) return date;
+    for (const day of tab.agenda as unknown[])
+      if (typeof day === 'object' && day !== null) yield day as Record<string, unknown>;
+  }
+}
+
+/** The ISO date of the agenda day labelled `dayName`: its `date` when written, else the label read. */
+function dayDate(doc: TimedDocument | undefined, dayName: string): string | undefined {
+  for (const { name, date } of agendaDays(doc))
+    if (name === dayName && typeof date === 'string' && isDate(date)) return date;
+  return dayNameDate(dayName);
+}
+
+const textOf = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+/**
+ * Where and when the document holds the session `agendaId` now (the organiser may have moved it since an
+ * attendee saved it): its day's label, its time and its room. Undefined when it holds none.
+ */
+export function sessionNow(
+  doc: TimedDocument | undefined,
+  agendaId: string,
+): { day: string; time: string; location: string } | undefined {
+  if (agendaId === '') return undefined;
+  for (const day of agendaDays(doc)) {
+    if (!Array.isArray(day.detail)) continue;
+    for (const s of day.detail as unknown[]) {
+      if (typeof s !== 'object' || s === null) continue;
+      const session = s as Record<string, unknown>;
+      if (textOf(session.agendaId) === agendaId)
+        return {
+          day: textOf(day.name),
+          time: textOf(session.time),
+          location: textOf(session.location).trim(),
+        };
     }
   }
-  return dayNameDate(dayName);
+  return undefined;
 }
 
 const isDate = (text: string) =>

@@ -53,18 +53,29 @@ describe('copying favourites to the phone calendar', () => {
 
   it('copies at the instants of the event’s clock, by the day’s ISO date, past midnight', async () => {
     const g = calendarGuide('android');
-    const agenda = [{ name: 'Donnerstag, 10. Juni 2027', date: '2027-06-10' }];
+    const agenda = [
+      {
+        name: 'Donnerstag, 10. Juni 2027',
+        date: '2027-06-10',
+        detail: [{ agendaId: 7, time: '10:00-11:00', location: ' Main hall ' }],
+      },
+    ];
     g.ctx.appdata = {
       appId: 'a1',
       events: [{ timeZone: 'Europe/Oslo', tabs: [{ type: 'home' }, { type: 'agenda', agenda }] }],
     };
-    g.stores.MySchedules.add([favourite('Donnerstag, 10. Juni 2027', '23:30-00:30', 'Late')]);
+    g.stores.MySchedules.add([
+      favourite('Donnerstag, 10. Juni 2027', '23:30-00:30', 'Late'),
+      // Saved at 09:00; the organiser has moved it to 10:00 since.
+      { ...favourite('Donnerstag, 10. Juni 2027', '09:00-10:00', 'Moved'), sessionId: '7' },
+    ]);
     const done = g.Agenda.oncalendarSync();
     await settle();
     press('OK');
     await done;
-    expect(g.added.map((a) => [a.entry.start, a.entry.end])).toEqual([
-      [new Date('2027-06-10T21:30Z'), new Date('2027-06-10T22:30Z')],
+    expect(g.added.map((a) => [a.entry.start, a.entry.end, a.entry.location])).toEqual([
+      [new Date('2027-06-10T21:30Z'), new Date('2027-06-10T22:30Z'), ''],
+      [new Date('2027-06-10T08:00Z'), new Date('2027-06-10T09:00Z'), 'Main hall'],
     ]);
   });
 

@@ -9,7 +9,7 @@ import { answerOf } from '../../service/event-service.ts';
 import type { Deps } from '../../controllers/deps.ts';
 import { accepted } from '../../controllers/main/network-alert.ts';
 import { appointmentTimes } from './calendar-copy.ts';
-import { eventOffsetAt, sessionSpan } from '../../service/event-clock.ts';
+import { eventOffsetAt, sessionNow, sessionSpan } from '../../service/event-clock.ts';
 
 const REMINDER_MINUTES = 5;
 const IOS_CALENDAR_COLOR = '#AA0000';
@@ -51,9 +51,11 @@ export function calendarHandlers(d: Deps): CalendarHandlers {
       if (favourites.length === 0) return;
       const reports = favourites.map((f) => {
         const topic = fieldText(f.topic);
-        const span = sessionSpan(d.ctx.appdata, fieldText(f.agendaname), fieldText(f.time));
+        const doc = d.ctx.appdata;
+        const now = sessionNow(doc, fieldText(f.sessionId));
+        const span = sessionSpan(doc, now?.day ?? fieldText(f.agendaname), now?.time ?? fieldText(f.time));
         if (!span) return Promise.resolve(false);
-        const entry = { title: topic, location: '', notes: fieldText(f.activity), ...span };
+        const entry = { title: topic, location: now?.location ?? '', notes: fieldText(f.activity), ...span };
         return d.bridge.addToCalendar(entry, optionsFor(topic)).catch(() => false);
       });
       const added = await Promise.all(reports);
