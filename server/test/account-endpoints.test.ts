@@ -416,6 +416,7 @@ describe('forgotten password', () => {
         documents: {
           contactRecipients: async () => new Set(),
           sessionIds: async () => new Set(),
+          programme: async () => ({ sessions: [], speakers: [] }),
           servedApp: async () => undefined,
         },
         storage: {

@@ -192,7 +192,7 @@ describe('the document check', () => {
       'events[0].tabs[1].agenda[0].detail[0].time: "9-10" is not a time range like "09:00-10:30" (start, hyphen, end): the schedule and the phone calendar cannot read it',
     ],
     [
-      'a time that ends before it starts',
+      'a time that ends before it starts, longer than a night',
       [[[...SESSION, 'time'], '09:30-09:00']],
       'events[0].tabs[1].agenda[0].detail[0].time: "09:30-09:00" is not a time range like "09:00-10:30" (start, hyphen, end): the schedule and the phone calendar cannot read it',
     ],
@@ -307,6 +307,14 @@ describe('the document check', () => {
     const report = checkDocument(edited(...edits));
     expect(report.errors).toEqual([]);
     expect(lines(report.warnings)).toEqual([warning]);
+  });
+
+  it.each<[string, Edit[]]>([
+    ['a session past midnight', [[[...SESSION, 'time'], '23:30-00:30']]],
+    ['a day named in German beside its ISO date', [[[...AGENDA, 'name'], 'Donnerstag, 10. Juni 2027']]],
+  ])('takes %s without a warning', (_name, edits) => {
+    const report = checkDocument(edited(...edits));
+    expect(lines([...report.errors, ...report.warnings])).toEqual([]);
   });
 
   it('warns about pictures the asset host does not have, when it knows the asset host', () => {

@@ -127,7 +127,10 @@ describe('survey submissions', () => {
       `    - =HYPERLINK("x"); '<b>`,
       '    1  (no answer)',
     ]);
-    const rows = surveyCsv(submissions).split('\r\n');
+    const csv = surveyCsv(submissions);
+    // A byte-order mark first: spreadsheet programs read the file as UTF-8 then.
+    expect(csv.charAt(0)).toBe('\uFEFF');
+    const rows = csv.slice(1).split('\r\n');
     expect(rows[0]).toBe('submitted,survey,userId,name,email,How did you hear?,Which tracks?,Anything else?');
     // A text that a spreadsheet would run as a formula is written as text.
     expect(rows[1]).toBe(

@@ -40,7 +40,8 @@ export class SessionCard extends Component<SessionCardEvents> {
     this.#placeTappable = placeTappable;
   }
 
-  setSession(session: SessionRecord): void {
+  /** `zoneNote`: which zone the time is in ("Times in Europe/Oslo"), or empty when the phone is in it. */
+  setSession(session: SessionRecord, zoneNote = ''): void {
     const place = iconLine('map-marker', fieldText(session.location), this.#placeTappable ? 'button' : 'div');
     if (this.#placeTappable) {
       const button = place as HTMLButtonElement;
@@ -57,6 +58,7 @@ export class SessionCard extends Component<SessionCardEvents> {
       element('div', 'agenda-card-label', 'DATE & TIME'),
       iconLine('calendar', fieldText(session.name)),
       iconLine('clock-o', fieldText(session.time)),
+      ...(zoneNote ? [element('div', 'agenda-card-zone', zoneNote)] : []),
       element('div', 'agenda-card-label', 'LOCATION'),
       place,
       element('h2', 'agenda-card-topic', fieldText(session.topic)),

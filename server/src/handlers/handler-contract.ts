@@ -3,6 +3,7 @@
 // answer. No HTTP types here; the HTTP layer turns routes into Fastify routes. A file `<group>-routes.ts` in
 // this folder exporting `routes` is picked up at start.
 import type { Endpoint, RequestFields } from '../../../protocol/endpoint.ts';
+import type { Programme } from '../../../protocol/app-data/programme.ts';
 import type { Channel } from '../../../protocol/channels.ts';
 import type { Schema } from '../../../protocol/schema.ts';
 import type { ErrorAnswer, ServiceAnswer } from '../../../protocol/service-answer.ts';
@@ -67,6 +68,8 @@ export interface AppDocumentFacts {
   contactRecipients(appId: string): Promise<ReadonlySet<string>>;
   /** The `agendaId`s of the sessions of the document's agenda modules. */
   sessionIds(appId: string): Promise<ReadonlySet<string>>;
+  /** The sessions and speakers the document lists, for the organiser's reports. */
+  programme(appId: string): Promise<Programme>;
   /** The app of the document the asset host serves in folder `appUrl` now; undefined without a usable one. */
   servedApp(appUrl: string): Promise<AppRecord | undefined>;
 }

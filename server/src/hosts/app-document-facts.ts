@@ -5,6 +5,7 @@
 // effect. It also says which app a folder's document is, for the organiser command's publish.
 import { readFile, stat } from 'node:fs/promises';
 import { isTimeZone } from '../../../protocol/event-time.ts';
+import type { Programme } from '../../../protocol/app-data/programme.ts';
 import type { AppRecord, StoreContract } from '../store/store-contract.ts';
 import { APP_DOCUMENT, describeAppDocument } from './app-documents.ts';
 import { findAsset } from './asset-host.ts';
@@ -15,6 +16,7 @@ export interface DocumentFacts {
   /** `agendaId` of every session of every tab of type agenda. */
   sessionIds: ReadonlySet<string>;
   calendar: CalendarFacts;
+  programme: Programme;
 }
 
 /** When and where the document's sessions are. */
@@ -29,6 +31,7 @@ const NONE: DocumentFacts = {
   contactRecipients: new Set(),
   sessionIds: new Set(),
   calendar: { timeZone: undefined, sessions: new Map() },
+  programme: { sessions: [], speakers: [] },
 };
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -43,18 +46,31 @@ export function documentFacts(doc: unknown): DocumentFacts {
   const recipients = new Set<string>();
   const sessions = new Set<string>();
   const places = new Map<string, { date: string; time: string; location: string }>();
+  const named = new Map<string, { id: string; day: string; topic: string }>();
+  const speakers = new Map<string, { id: string; name: string }>();
   const events = listOf(fieldOf(doc, 'events'));
   const tabs = events.flatMap((event) => listOf(fieldOf(event, 'tabs')));
   for (const tab of tabs) {
     const type = fieldOf(tab, 'type');
     // The service compares the address the guide sends without the blanks around it.
     if (type === 'contactUs') recipients.add(textOf(fieldOf(tab, 'toEmail')).trim());
+    if (type === 'speakersData')
+      for (const item of listOf(fieldOf(tab, 'items'))) {
+        const id = textOf(fieldOf(item, 'speakerId'));
+        if (id && !speakers.has(id)) speakers.set(id, { id, name: textOf(fieldOf(item, 'name')).trim() });
+      }
     if (type !== 'agenda') continue;
     for (const day of listOf(fieldOf(tab, 'agenda'))) {
       const date = textOf(fieldOf(day, 'date'));
       for (const session of listOf(fieldOf(day, 'detail'))) {
         const id = textOf(fieldOf(session, 'agendaId'));
         sessions.add(id);
+        if (id && !named.has(id))
+          named.set(id, {
+            id,
+            day: textOf(fieldOf(day, 'name')),
+            topic: textOf(fieldOf(session, 'topic')).trim(),
+          });
         if (id && !places.has(id)) {
           places.set(id, {
             date: ISO_DATE.test(date) ? date : '',
@@ -72,6 +88,7 @@ export function documentFacts(doc: unknown): DocumentFacts {
     contactRecipients: recipients,
     sessionIds: sessions,
     calendar: { timeZone: isTimeZone(zone) ? zone : undefined, sessions: places },
+    programme: { sessions: [...named.values()], speakers: [...speakers.values()] },
   };
 }
 
@@ -87,6 +104,7 @@ export interface AppDocumentFactsHost {
   contactRecipients(appId: string): Promise<ReadonlySet<string>>;
   sessionIds(appId: string): Promise<ReadonlySet<string>>;
   calendar(appId: string): Promise<CalendarFacts>;
+  programme(appId: string): Promise<Programme>;
   servedApp(appUrl: string): Promise<AppRecord | undefined>;
 }
 
@@ -120,6 +138,7 @@ export function createAppDocumentFacts(opts: DocumentFactsOptions): AppDocumentF
     contactRecipients: async (appId) => (await current(appId)).contactRecipients,
     sessionIds: async (appId) => (await current(appId)).sessionIds,
     calendar: async (appId) => (await current(appId)).calendar,
+    programme: async (appId) => (await current(appId)).programme,
     async servedApp(appUrl) {
       const file = await findAsset(opts.roots, appUrl, APP_DOCUMENT, opts.documents);
       const doc: unknown = file && (await readFile(file, 'utf8').then(JSON.parse, () => undefined));

@@ -94,3 +94,6 @@ export function readDocumentFile(file: string): unknown {
     throw new Error(`Cannot read ${file}: ${(e as Error).message}`, { cause: e });
   }
 }
+
+/** Spreadsheet programs read a CSV file as UTF-8 ("Ødegård") only when it starts with a byte-order mark. */
+export const UTF8_BOM = '\uFEFF';

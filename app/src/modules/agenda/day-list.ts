@@ -6,6 +6,7 @@ import type { StoreRecord } from '../../model/store-catalogue.ts';
 import type { TrackRecord } from '../../screens/agenda-rows.ts';
 import type { Uses } from '../../controllers/controllers.ts';
 import type { Deps } from '../../controllers/deps.ts';
+import { zoneNote } from '../../service/event-clock.ts';
 import { agendaScreen } from './agenda-screens.ts';
 import type { AgendaState } from './agenda-state.ts';
 import { loadPartnerAgenda } from './partner-agenda.ts';
@@ -63,6 +64,8 @@ export function dayListHandlers(
       const screen = agendaScreen(d);
       const list = screen.sessions();
       list.dayName.setText(fieldText(day.name));
+      const note = zoneNote(ctx.appdata);
+      list.zoneNote.setText(note).setHidden(note === '');
       list.sessions.setRecords(daySessions());
       screen.showCard('agendadtlpanel', 'forward');
       d.nav.mark('agendadtlpanel');

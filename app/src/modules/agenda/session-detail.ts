@@ -7,6 +7,7 @@ import { agendaScreen, sessionSpeakers } from './agenda-screens.ts';
 import { agendaTab, type AgendaState } from './agenda-state.ts';
 import { entryOfSession, scheduleOf } from '../../controllers/favourite-sessions.ts';
 import { buildFeedbackForm } from './session-feedback.ts';
+import { zoneNote } from '../../service/event-clock.ts';
 import type { SessionRecord } from './session-index.ts';
 
 export type SessionSpeakerRecord = StoreRecord<'Agendaspeakers'>;
@@ -29,7 +30,7 @@ export function sessionDetailHandlers(
 
   /** Card, speakers and favourite buttons: what both details show of a session. */
   function paint(detail: AgendaDtl | AgendaDtlcategory, session: SessionRecord): void {
-    detail.card.setSession(session);
+    detail.card.setSession(session, zoneNote(ctx.appdata));
     detail.body.scrollTop = 0;
     stores.Agendaspeakers.add(
       sessionSpeakers(d, session.speakerId).map((s) => ({

@@ -9,7 +9,8 @@ import { answerOf } from '../../service/event-service.ts';
 import type { Uses } from '../../controllers/controllers.ts';
 import type { Deps } from '../../controllers/deps.ts';
 import { accepted } from '../../controllers/main/network-alert.ts';
-import { appointmentTimes, favouriteSpan } from './calendar-copy.ts';
+import { appointmentTimes } from './calendar-copy.ts';
+import { eventOffsetAt, sessionNow, sessionSpan } from '../../service/event-clock.ts';
 
 const REMINDER_MINUTES = 5;
 const IOS_CALENDAR_COLOR = '#AA0000';
@@ -53,9 +54,11 @@ export function calendarHandlers(d: Deps, c: Uses<{ Main: 'loadUsers' }>): Calen
       if (favourites.length === 0) return;
       const reports = favourites.map((f) => {
         const topic = fieldText(f.topic);
-        const span = favouriteSpan(fieldText(f.agendaname), fieldText(f.time));
+        const doc = d.ctx.appdata;
+        const now = sessionNow(doc, fieldText(f.sessionId));
+        const span = sessionSpan(doc, now?.day ?? fieldText(f.agendaname), now?.time ?? fieldText(f.time));
         if (!span) return Promise.resolve(false);
-        const entry = { title: topic, location: '', notes: fieldText(f.activity), ...span };
+        const entry = { title: topic, location: now?.location ?? '', notes: fieldText(f.activity), ...span };
         return d.bridge.addToCalendar(entry, optionsFor(topic)).catch(() => false);
       });
       const added = await Promise.all(reports);
@@ -107,6 +110,7 @@ export function calendarHandlers(d: Deps, c: Uses<{ Main: 'loadUsers' }>): Calen
         : undefined;
       // Without an attendee there is nobody to invite: the form says so as the service would.
       if (!invited) return void (await d.ui.msg.alert('Error', INCOMPLETE_TEXT));
+      const picked = v.calenderDate ?? new Date(d.clock.now());
       const result = await d.service.call(
         createScheduleEndpoint,
         {
@@ -116,7 +120,7 @@ export function calendarHandlers(d: Deps, c: Uses<{ Main: 'loadUsers' }>): Calen
           schedulename: v.scheduleName,
           scheduleactivity: v.scheduleActivity,
           scheduletopic: v.scheduleTopic,
-          ...appointmentTimes(v.calenderDate ?? new Date(d.clock.now())),
+          ...appointmentTimes(picked, eventOffsetAt(ctx.appdata, picked)),
           createdtime: d.clock.now(),
           attendeename: fieldText(invited.name),
           attendeemail: fieldText(invited.email),

@@ -11,6 +11,7 @@ import type { TimerHandle } from '../../bridge/clock.ts';
 import { TILE_INDEXES, type TileIndex, type TileTarget } from '../../controllers/app-context.ts';
 import type { Uses } from '../../controllers/controllers.ts';
 import type { Deps } from '../../controllers/deps.ts';
+import { eventMidnight, type TimedDocument } from '../../service/event-clock.ts';
 
 export type TileTargetVariant = 'fetched' | 'stored';
 
@@ -49,11 +50,11 @@ function monthIndex(name: string): number {
 }
 
 /**
- * The local midnight of an event date, or undefined when the text is no calendar date. Accepted: year-
+ * The midnight of an event date on the event's clock, or undefined when the text is no calendar date. Accepted: year-
  * month-day with "-" or "/" (a time after it is ignored), "16 March 2027" and "March 16, 2027". A day
  * with an ordinal suffix ("16th") or a day the month does not have is no date.
  */
-export function eventStart(text: unknown): Date | undefined {
+export function eventStart(text: unknown, doc?: TimedDocument): Date | undefined {
   if (typeof text !== 'string') return undefined;
   const s = text.trim();
   let y: number, m: number, day: number;
@@ -65,9 +66,9 @@ export function eventStart(text: unknown): Date | undefined {
     [y, m, day] = [Number(match[3]), monthIndex(match[1]), Number(match[2])];
   else return undefined;
   if (m < 0 || m > 11) return undefined;
-  const date = new Date(y, m, day);
-  if (date.getFullYear() !== y || date.getMonth() !== m || date.getDate() !== day) return undefined;
-  return date;
+  const date = new Date(Date.UTC(y, m, day));
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== m || date.getUTCDate() !== day) return undefined;
+  return eventMidnight(doc, date.toISOString().slice(0, 10));
 }
 
 /** Days, hours, minutes and seconds in `ms`, each rounded down. */
@@ -197,7 +198,8 @@ export function homeHandlers(d: Deps, c: Uses<{ Main: 'onModuleCall' }>): HomeHa
       clock.clearInterval(countdown);
       countdown = undefined;
       const screen = home();
-      const start = ctx.appdata?.timer === true ? eventStart(ctx.appdata.events[0].date) : undefined;
+      const start =
+        ctx.appdata?.timer === true ? eventStart(ctx.appdata.events[0].date, ctx.appdata) : undefined;
       if (!start || start.getTime() - clock.now() < 0) {
         screen.hideCountdown();
         return;

@@ -11,6 +11,22 @@ const WEEKDAY = /^\s*([A-Za-z]+),/;
 const SAMPLE_DAY = 'January 1, 2000';
 
 const minutes = (t: WallTime) => t[3] * 60 + t[4];
+const DAY_MINUTES = 24 * 60;
+/** An end before the start is after midnight ("23:30-00:30") when the session is then shorter than this. */
+const LONGEST_OVERNIGHT_MINUTES = 12 * 60;
+
+/** A time's start and end in minutes after the day's midnight; an end after midnight counts past 24:00. */
+function minutesOf(time: string): { start: number; end: number } | undefined {
+  const span = readSessionSpan(SAMPLE_DAY, time);
+  if (span) return { start: minutes(span.start), end: minutes(span.end) };
+  const [from, to] = time.split('-');
+  const late = to === undefined ? undefined : readSessionSpan(SAMPLE_DAY, `${from}-23:59`);
+  const early = to === undefined ? undefined : readSessionSpan(SAMPLE_DAY, `00:00-${to}`);
+  if (!late || !early) return undefined;
+  const start = minutes(late.start);
+  const end = minutes(early.end) + DAY_MINUTES;
+  return end - start < LONGEST_OVERNIGHT_MINUTES ? { start, end } : undefined;
+}
 const capital = (word: string) => word[0].toUpperCase() + word.slice(1);
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -32,6 +48,8 @@ function checkDayName(day: AgendaDay, at: At, found: Findings): WallTime | undef
   }
   const date = readSessionSpan(day.name, '00:00-00:00')?.start;
   if (!date) {
+    // With its ISO date the schedule and the phone calendar know the day whatever the name's language.
+    if (day.date !== undefined) return undefined;
     found.warn(
       [...at, 'name'],
       `${JSON.stringify(day.name)} is not a day name like "Wednesday, March 30, 2016": the schedule and the phone calendar cannot read its date`,
@@ -104,9 +122,9 @@ export function checkAgenda(
   found: Findings,
 ): void {
   // A large agenda has few distinct times.
-  const spans = new Map<string, ReturnType<typeof readSessionSpan>>();
+  const spans = new Map<string, ReturnType<typeof minutesOf>>();
   const spanOf = (time: string) => {
-    if (!spans.has(time)) spans.set(time, readSessionSpan(SAMPLE_DAY, time));
+    if (!spans.has(time)) spans.set(time, minutesOf(time));
     return spans.get(time);
   };
   days.forEach((day, d) => {
@@ -140,8 +158,8 @@ export function checkAgenda(
       const placed = {
         at: sessionAt,
         time: session.time,
-        start: minutes(span.start),
-        end: minutes(span.end),
+        start: span.start,
+        end: span.end,
       };
       const list = rooms.get(room);
       if (list) list.push(placed);

@@ -1,4 +1,4 @@
-// The sessions of one day (`agendadtlpanel`): a sort bar, the day's name, and a two-card area with the
+// The sessions of one day (`agendadtlpanel`): a sort bar, the day's name, the zone of its times, and a two-card area with the
 // sessions in time order (card 0) and the day's tracks (card 1).
 import { Button, CardContainer, Container, Label, List } from '../../../kit/index.ts';
 import { RecordView } from '../../../screens/record-view.ts';
@@ -14,6 +14,8 @@ export class AgendaDtlpanel extends Container {
   readonly sortByTime = new Button({ cid: 'sortbytime', text: 'Sort by time', iconCls: 'clock-o' });
   readonly sortByTrack = new Button({ cid: 'sortbycat', text: 'Sort by track', iconCls: 'tags' });
   readonly dayName = new Label({ cid: 'agendadayname', cls: 'agenda-day-heading' });
+  /** Which zone the times are in, shown when the phone is in another. */
+  readonly zoneNote = new Label({ cid: 'agendazonenote', cls: 'agenda-zone-note', hidden: true });
   readonly sessions = new RecordView<SessionRecord>();
   readonly tracks = new RecordView<TrackRecord>();
   readonly sessionList: List<SessionRecord>;
@@ -44,7 +46,7 @@ export class AgendaDtlpanel extends Container {
     });
     this.area.add(this.sessionList, this.trackList);
     this.area.on('activeitemchange', () => this.#paintSortBar());
-    this.add(bar, this.dayName, this.area);
+    this.add(bar, this.dayName, this.zoneNote, this.area);
     this.area.addCls('kit-flex');
     this.#paintSortBar();
   }

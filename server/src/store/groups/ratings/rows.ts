@@ -19,6 +19,11 @@ export interface SummaryRow {
   subject_name: string;
   n: number;
   average: number;
+  s1: number;
+  s2: number;
+  s3: number;
+  s4: number;
+  s5: number;
   latest_record: string;
 }
 
@@ -42,6 +47,7 @@ export function fromSummaryRow(r: SummaryRow): RatingSummary {
     subjectName: r.subject_name,
     count: r.n,
     average: r.average,
+    stars: [r.s1, r.s2, r.s3, r.s4, r.s5].map(Number),
     latestRecord: r.latest_record,
   };
 }
