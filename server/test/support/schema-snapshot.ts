@@ -2,9 +2,19 @@
 // constraint and function as the database itself describes it, and the versions it keeps.
 import Database from 'better-sqlite3';
 import type pg from 'pg';
+import type { AnyStoreGroup, Dialect } from '../../src/store/store-group.ts';
 
 /** Tables that keep the schema's versions rather than the platform's data. */
 export const BOOKKEEPING = ['schema_groups', 'schema_versions', 'sqlite_sequence'];
+
+/** The tables that steps after the single count make (those without `legacy`): a database from before had none. */
+export function tablesAfterTheCount(groups: readonly AnyStoreGroup[], dialect: Dialect): string[] {
+  return groups.flatMap((g) =>
+    g.migrations
+      .filter((m) => m.legacy === undefined)
+      .flatMap((m) => [...m[dialect].matchAll(/CREATE TABLE (\w+)/g)].map((c) => c[1])),
+  );
+}
 
 export function sqliteSchema(file: string) {
   const db = new Database(file, { readonly: true });
