@@ -4,6 +4,7 @@
 import type { TabObject } from '../data/app-document.ts';
 import type { Component } from '../kit/index.ts';
 import type { CardScreen } from '../screens/module-screen.ts';
+import { STORE_NAMES } from '../model/store-catalogue.ts';
 import { calendarModule } from '../modules/calendar/module.ts';
 import { agendaModule } from '../modules/agenda/module.ts';
 import { myScheduleModule } from '../modules/my-schedule/module.ts';
@@ -29,6 +30,7 @@ import type {
   OpenArgs,
   Opener,
   ScreenFactory,
+  StoreRecords,
   TabIn,
   Wiring,
 } from './navigation/module-definition.ts';
@@ -177,14 +179,25 @@ const OPENERS = mergeParts(
 );
 
 /** The stores the app core fills itself: the event list and its tabs, and the profile menu. */
-const APP_CORE_STORES = { name: 'the app core', stores: ['MyEvents', 'EventTabs', 'MyProfiles'] } as const;
+const APP_CORE_STORES = {
+  name: 'the app core',
+  stores: ['MyEvents', 'EventTabs', 'MyProfiles'],
+  records: {},
+} as const;
 
 /** Store → the module (or the app core) that owns it; a store two of them claim stops the start. */
 export const STORE_OWNERS: Readonly<Record<string, string>> = mergeParts(
   [APP_CORE_STORES, ...MODULES],
-  (owner) => Object.fromEntries(owner.stores.map((store) => [store, owner.name])),
+  (owner) =>
+    Object.fromEntries([...owner.stores, ...Object.keys(owner.records)].map((store) => [store, owner.name])),
   'store',
 );
+
+/** The record types of the stores the modules add to the catalogue, for `createStores`. */
+export const MODULE_RECORDS: StoreRecords = mergeParts(MODULES, (m) => m.records, 'store');
+
+/** Every store of the app: the catalogue's and those the modules add. */
+export const ALL_STORE_NAMES: readonly string[] = [...STORE_NAMES, ...Object.keys(MODULE_RECORDS)];
 
 /** The module types: the tab types the modules open. */
 export const MODULE_TYPES = Object.keys(OPENERS) as readonly ModuleType[];

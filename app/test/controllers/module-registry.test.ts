@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ModuleScreen } from '../../src/screens/module-screen.ts';
 import {
+  ALL_STORE_NAMES,
   MODULES,
   MODULE_TYPES,
   STORE_OWNERS,
@@ -18,7 +19,6 @@ import {
   type ModuleDefinition,
 } from '../../src/controllers/navigation/module-definition.ts';
 import type { Navigation } from '../../src/controllers/navigation/navigation.ts';
-import { STORE_NAMES } from '../../src/model/store-catalogue.ts';
 import { joinControllers } from '../../src/controllers/controllers.ts';
 import type { Deps } from '../../src/controllers/deps.ts';
 import type { DuplicateHandlers } from '../../src/controllers/module-registry.ts';
@@ -33,8 +33,8 @@ describe('module registry', () => {
 
   it('gives every store of the catalogue one owner, and every store a module names exists', () => {
     const named = (MODULES as readonly ModuleDefinition[]).flatMap((m) => m.stores);
-    expect(named.filter((store) => !STORE_NAMES.includes(store))).toEqual([]);
-    expect(Object.keys(STORE_OWNERS).sort()).toEqual([...STORE_NAMES].sort());
+    expect(named.filter((store) => !ALL_STORE_NAMES.includes(store))).toEqual([]);
+    expect(Object.keys(STORE_OWNERS).sort()).toEqual([...ALL_STORE_NAMES].sort());
     expect(STORE_OWNERS.Weather).toBe('weather');
   });
 

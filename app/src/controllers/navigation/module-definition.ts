@@ -5,6 +5,7 @@
 import type { TabCommon } from '../../data/app-document.ts';
 import type { Component } from '../../kit/index.ts';
 import type { StoreName } from '../../model/store-catalogue.ts';
+import type { RecordType } from '../../model/store-contract.ts';
 import type { Controllers } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
 import type { ModuleType, TabOf } from '../module-registry.ts';
@@ -89,11 +90,16 @@ export interface ModuleSurface<
   readonly name: string;
   /** The record stores it owns: it fills and clears them; other modules only read them. */
   readonly stores: readonly StoreName[];
+  /** The stores it adds to the catalogue, by name, with their record types; it owns them too. */
+  readonly records: StoreRecords;
   readonly screens: D;
   readonly back: B;
   /** Never set: carries the tab keys for the registry's types. */
   readonly tabKeys?: K;
 }
+
+/** Store name → record type: the stores a module adds to the catalogue. */
+export type StoreRecords = Readonly<Record<string, RecordType>>;
 
 /**
  * The keys a module's tab types read of the document besides the common ones, by tab type
@@ -114,12 +120,14 @@ export function declareModule<K extends TabKeys = Record<never, never>>(): <
 >(surface: {
   name: string;
   stores?: readonly StoreName[];
+  records?: StoreRecords;
   screens?: D;
   back?: B;
 }) => ModuleSurface<K, D, B> {
   return (surface) => ({
     name: surface.name,
     stores: surface.stores ?? [],
+    records: surface.records ?? {},
     screens: surface.screens ?? ([] as unknown as NonNullable<typeof surface.screens>),
     back: surface.back ?? ({} as NonNullable<typeof surface.back>),
   });
@@ -145,6 +153,7 @@ export interface ModuleDefinition<
 > {
   readonly name: string;
   readonly stores: readonly StoreName[];
+  readonly records: StoreRecords;
   readonly opens: Openers;
   readonly screens: ScreenFactories<S>;
   readonly back: S['back'];
@@ -165,6 +174,7 @@ export function defineModule<S extends ModuleSurface, H extends HandlerTypes>(
   return {
     name: surface.name,
     stores: surface.stores,
+    records: surface.records,
     opens: implementation.opens as Openers,
     screens: implementation.screens,
     back: surface.back,

@@ -1,5 +1,6 @@
 // The table groups both stores are made of, in the order their tables are created (a table may reference
-// an earlier group's). A new group is its folder under groups/, its line here and its contract's types below.
+// an earlier group's). A new group is its folder under groups/ and its line in the list (with its import);
+// handlers import its records from its own contract.ts. The groups below re-export theirs for older imports.
 import type { AnyStoreGroup } from '../store-group.ts';
 import { appointmentsGroup } from './appointments/group.ts';
 import { appsGroup } from './apps/group.ts';
