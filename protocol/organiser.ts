@@ -45,7 +45,7 @@ export const organiserAttendeeEndpoint = endpoint<OrganiserAttendeeRequest, Orga
   path: '/organiser/v1/attendee',
 });
 
-/** A mail the platform would have sent. */
+/** A mail the platform sent or keeps. */
 export interface OutboxMailAnswer {
   id: number;
   to: string;
@@ -56,6 +56,12 @@ export interface OutboxMailAnswer {
   attachments: { filename: string; contentType: string; content: string }[];
   /** Milliseconds since the epoch. */
   createdMs: number;
+  /** `kept`: no mail server is set; `failed`: the last of its tries failed. */
+  delivery: 'kept' | 'pending' | 'sent' | 'failed';
+  /** Tries to send it so far. */
+  attempts: number;
+  /** Why the last try failed; empty once sent. */
+  lastError: string;
 }
 
 export interface OutboxAnswer {

@@ -23,6 +23,7 @@ import {
   type OrganiserBroadcastRequest,
 } from '../../protocol/organiser.ts';
 import type { ServiceAnswer } from '../../protocol/service-answer.ts';
+import { deliveryShown } from './organiser-outbox.ts';
 import { publishAppDocument } from './hosts/app-documents.ts';
 import { NOTIFY_USAGE, notifyCommand } from './organiser-notify.ts';
 import { readOrganiserKey } from './organiser-key.ts';
@@ -171,7 +172,7 @@ async function run(argv: string[]): Promise<void> {
       if (answer.mails.length === 0) console.log('The outbox is empty.');
       for (const m of answer.mails) {
         console.log(
-          `#${m.id} ${new Date(m.createdMs).toISOString()} from ${m.from} to ${m.to}\n  ${m.subject}\n  ${m.body.replace(/\n/g, '\n  ')}`,
+          `#${m.id} ${new Date(m.createdMs).toISOString()} from ${m.from} to ${m.to} [${deliveryShown(m)}]\n  ${m.subject}\n  ${m.body.replace(/\n/g, '\n  ')}`,
         );
       }
       return;

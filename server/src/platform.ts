@@ -15,6 +15,7 @@ import type { HandlerContext } from './handlers/handler-contract.ts';
 import { createAppDocumentFacts } from './hosts/app-document-facts.ts';
 import { registerAssetHost } from './hosts/asset-host.ts';
 import { registerGuideFiles } from './hosts/guide-files.ts';
+import { startMailDelivery, shownSmtp, checkSmtpUrl, type MailDelivery } from './hosts/mail-delivery.ts';
 import { createOutbox } from './hosts/outbox.ts';
 import { readNewsFeeds } from './hosts/news-feeds.ts';
 import { registerPasswordPage } from './hosts/password-page.ts';
@@ -56,7 +57,8 @@ export interface PlatformOptions {
    * peer), ORGANISER_KEY, SQLITE_SYNCHRONOUS (NORMAL or FULL), PUBLIC_ORIGIN,
    * FACEBOOK_PAGE_TOKEN, LINKEDIN_CLIENT_SECRET, EVENT_TIME_ZONE (IANA name the document's times are in,
    * default UTC), MIN_FREE_DISK_MB (free space below which writes are refused,
-   * default 256; 0: never), and the guide's settings (SERVICE_BASE, ASSET_BASE, …).
+   * default 256; 0: never), SMTP_URL (smtp://user:pass@host:587 or smtps://…:465: mail is sent there, else
+   * only kept in the outbox), and the guide's settings (SERVICE_BASE, ASSET_BASE, …).
    * Default: none (tests get the defaults whatever the shell holds).
    */
   env?: Readonly<Record<string, string | undefined>>;
@@ -70,6 +72,8 @@ export interface PlatformOptions {
   log?: (line: string) => void;
   /** Milliseconds since the epoch. */
   now?: () => number;
+  /** Waits between tries to send a mail (SMTP_URL); default hosts/mail-delivery.ts's schedule. */
+  mailRetryDelaysMs?: readonly number[];
 }
 
 export interface RunningPlatform {
@@ -134,6 +138,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
   const minFreeBytes = minFreeDiskBytes(env.MIN_FREE_DISK_MB);
   const ancestors = frameAncestors(env.FRAME_ANCESTORS);
   const timeZone = eventTimeZone(env.EVENT_TIME_ZONE);
+  if (env.SMTP_URL) checkSmtpUrl(env.SMTP_URL);
   const lock = lockDataDir(opts.dataDir);
   let store: StoreContract;
   let organiserKey: string;
@@ -165,6 +170,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     ...frameworkErrorAnswers,
   });
   let realtime: Realtime | undefined;
+  let mailDelivery: MailDelivery | undefined;
   const afterAnswer = afterAnswerWork((text) => console.error(text));
 
   try {
@@ -200,7 +206,16 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
       verifyDeviceKey: (registrationId, key) => store.pushRegistrations.verify(registrationId, key),
       relay,
     });
-    const outbox = createOutbox(store, now);
+    if (env.SMTP_URL) {
+      mailDelivery = startMailDelivery({
+        store,
+        smtpUrl: env.SMTP_URL,
+        retryDelaysMs: opts.mailRetryDelaysMs,
+        now,
+        log: (line) => console.error(line),
+      });
+    }
+    const outbox = createOutbox(store, now, mailDelivery);
     // Links in mails never take the address from a request's Host header, which the sender chooses.
     let publicOrigin = env.PUBLIC_ORIGIN ?? '';
     const documents = createAppDocumentFacts({
@@ -281,7 +296,10 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
       ['stand-ins', `${url}/stand-in/{geocoding,static-map,weather,rates,feed-reader,graph,linkedin}/`],
       ['settings', `${url}/settings.json`],
       ['push service', `${url}/push-service/v1/register (stand-in for the phones' push service)`],
-      ['outbox', `${url}/outbox (organiser key)`],
+      [
+        'outbox',
+        `${url}/outbox (organiser key)${env.SMTP_URL ? `, sent through ${shownSmtp(env.SMTP_URL)}` : ', not sent (no SMTP_URL)'}`,
+      ],
       ['organiser', `${url}/organiser/v1/ (key in ${keyShown})`],
       [
         'database',
@@ -307,6 +325,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
         await realtime?.close();
         await app.close();
         await afterAnswer.settled();
+        await mailDelivery?.close();
         await store.close();
         lock.release();
       })());
@@ -315,6 +334,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     await realtime?.close().catch(() => undefined);
     if (!realtime) await relay?.close().catch(() => undefined);
     await app.close().catch(() => undefined);
+    await mailDelivery?.close().catch(() => undefined);
     await store.close();
     lock.release();
     throw e;

@@ -5,12 +5,17 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSqliteStore } from '../src/store/sqlite-store.ts';
 import { groupCommit } from '../src/store/sqlite/group-commit.ts';
+import { applyMigrations } from '../src/store/sqlite/migrations.ts';
 import { storeGroups } from '../src/store/groups/all-groups.ts';
 import { PER_GROUP } from '../src/store/store-group.ts';
 import type { StoreContract } from '../src/store/store-contract.ts';
 import { storeContractSuite } from './store-contract-suite.ts';
 import { removeTempDirs, TEST_APP, tempDir } from './support/platform-harness.ts';
-import { migrateSqliteBeforeGroups, versionsBeforeGroups } from './support/schema-before-groups.ts';
+import {
+  legacyStepsOnly,
+  migrateSqliteBeforeGroups,
+  versionsBeforeGroups,
+} from './support/schema-before-groups.ts';
 import { BOOKKEEPING, sqliteSchema } from './support/schema-snapshot.ts';
 
 const APP = {
@@ -50,9 +55,13 @@ describe('sqlite store, a file made before per-group versions', () => {
     return sqliteSchema(file);
   };
 
-  it('gives a new file the schema that a file got before', async () => {
+  it('gives a new file, through the steps of the single count, the schema that a file got before', () => {
     const before = sqliteSchema(fileBeforeGroups(versionsBeforeGroups.sqlite.at(-1)!));
-    const made = await fresh();
+    const file = storeFile();
+    const db = new Database(file);
+    applyMigrations(db, legacyStepsOnly(storeGroups));
+    db.close();
+    const made = sqliteSchema(file);
     const data = (s: typeof made) => s.objects.filter((o) => !BOOKKEEPING.includes(o.tableName));
     expect(data(made)).toEqual(data(before));
     expect(data(made).length).toBeGreaterThan(0);

@@ -3,6 +3,7 @@
 // see that the platform opens them, and that what they hold is what a new database holds.
 import type Database from 'better-sqlite3';
 import type pg from 'pg';
+import type { AnyStoreGroup } from '../../src/store/store-group.ts';
 
 interface Migration {
   version: number;
@@ -785,4 +786,9 @@ export async function migratePostgresBeforeGroups(client: pg.Client, upTo = POST
     await client.query('INSERT INTO schema_versions (version, applied_ms) VALUES ($1, $2)', [m.version, 0]);
     await client.query('COMMIT');
   }
+}
+
+/** The groups with only the steps of the single count: what a new database got before per-group steps. */
+export function legacyStepsOnly(groups: readonly AnyStoreGroup[]): AnyStoreGroup[] {
+  return groups.map((g) => ({ ...g, migrations: g.migrations.filter((m) => m.legacy !== undefined) }));
 }
