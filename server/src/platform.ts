@@ -23,6 +23,7 @@ import { linkedinFixtureSecret } from './hosts/stand-ins/linkedin.ts';
 import { registerStandIns } from './hosts/stand-ins/stand-in-list.ts';
 import { createStorageRoom, minFreeDiskBytes } from './hosts/storage-room.ts';
 import { registerWebHost } from './hosts/web-host.ts';
+import { installAccessLog, loggerOptions, logLevelOf } from './http/access-log.ts';
 import { installCrossOrigin } from './http/cross-origin.ts';
 import { frameworkErrorAnswers, installErrorAnswers } from './http/error-answers.ts';
 import { guideSettings } from './http/guide-settings.ts';
@@ -57,7 +58,7 @@ export interface PlatformOptions {
    * peer), ORGANISER_KEY, SQLITE_SYNCHRONOUS (NORMAL or FULL), PUBLIC_ORIGIN,
    * FACEBOOK_PAGE_TOKEN, LINKEDIN_CLIENT_SECRET, EVENT_TIME_ZONE (IANA name the document's times are in,
    * default UTC), MIN_FREE_DISK_MB (free space below which writes are refused,
-   * default 256; 0: never), SMTP_URL (smtp://user:pass@host:587 or smtps://…:465: mail is sent there, else
+   * default 256; 0: never), LOG_LEVEL (fatal, error, warn, info, debug, trace or silent; default info), SMTP_URL (smtp://user:pass@host:587 or smtps://…:465: mail is sent there, else
    * only kept in the outbox), and the guide's settings (SERVICE_BASE, ASSET_BASE, …).
    * Default: none (tests get the defaults whatever the shell holds).
    */
@@ -68,8 +69,10 @@ export interface PlatformOptions {
   packagedDocument?: string;
   /** The built guide; default dist/app. */
   guideDir?: string;
-  /** One line per message; default console.log. */
+  /** The start banner, one line per message; default console.log. */
   log?: (line: string) => void;
+  /** The log (JSON lines at LOG_LEVEL: requests, errors, organiser actions); default standard output. */
+  logLines?: (line: string) => void;
   /** Milliseconds since the epoch. */
   now?: () => number;
   /** Waits between tries to send a mail (SMTP_URL); default hosts/mail-delivery.ts's schedule. */
@@ -138,7 +141,15 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
   const minFreeBytes = minFreeDiskBytes(env.MIN_FREE_DISK_MB);
   const ancestors = frameAncestors(env.FRAME_ANCESTORS);
   const timeZone = eventTimeZone(env.EVENT_TIME_ZONE);
+  const logLevel = logLevelOf(env.LOG_LEVEL);
   if (env.SMTP_URL) checkSmtpUrl(env.SMTP_URL);
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+    trustProxy: trustedProxies(env.TRUST_PROXY),
+    ...loggerOptions(logLevel, opts.logLines ?? ((line) => process.stdout.write(line))),
+    ...frameworkErrorAnswers,
+  });
   const lock = lockDataDir(opts.dataDir);
   let store: StoreContract;
   let organiserKey: string;
@@ -155,23 +166,16 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     throw e;
   }
   try {
-    if (env.REDIS_URL) relay = await openRedisRelay(env.REDIS_URL, log);
+    if (env.REDIS_URL) relay = await openRedisRelay(env.REDIS_URL, (line) => app.log.warn(line));
   } catch (e) {
     await store.close();
     lock.release();
     throw e;
   }
   const isOrganiserKey = organiserKeyCheck(organiserKey);
-  const app = Fastify({
-    bodyLimit: BODY_LIMIT,
-    logger: false,
-    forceCloseConnections: true,
-    trustProxy: trustedProxies(env.TRUST_PROXY),
-    ...frameworkErrorAnswers,
-  });
   let realtime: Realtime | undefined;
   let mailDelivery: MailDelivery | undefined;
-  const afterAnswer = afterAnswerWork((text) => console.error(text));
+  const afterAnswer = afterAnswerWork((text) => app.log.error(text));
 
   try {
     const sources: SeedSources = {
@@ -195,7 +199,8 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     // Every text answer made per request goes out compressed; files come with their compressed forms.
     await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
     installCrossOrigin(app);
-    installErrorAnswers(app, (text) => console.error(text));
+    installErrorAnswers(app);
+    installAccessLog(app, isOrganiserKey);
     const served = await servedSettings(settings, guideDir);
     installPageHeaders(app, guidePolicy(served, ancestors));
 
@@ -212,7 +217,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
         smtpUrl: env.SMTP_URL,
         retryDelaysMs: opts.mailRetryDelaysMs,
         now,
-        log: (line) => console.error(line),
+        log: (line) => app.log.warn(line),
       });
     }
     const outbox = createOutbox(store, now, mailDelivery);
