@@ -48,7 +48,10 @@ const allowed = {
     'server/src/hosts',
     'protocol',
   ],
+  // The organiser command's own commands.
+  'server/src/organiser': ['server/src/hosts', 'server/src/store', 'protocol'],
   [platformComposition]: [
+    'server/src/organiser',
     'server/src/http',
     'server/src/handlers',
     'server/src/store',

@@ -7,6 +7,7 @@
 //                [--designation <text>] [--role <text>] [--password <text>]
 //   survey --app <appId> [--csv]
 //   ratings --app <appId> [--csv]
+//   backup --out <file>, restore --from <file>
 // broadcast, outbox, attendee, survey and ratings talk to the running platform at --url (or PLATFORM_URL, default
 // http://127.0.0.1:$PORT, PORT 8080) with the organiser key of DATA_DIR (or ORGANISER_KEY).
 import { readFileSync } from 'node:fs';
@@ -26,7 +27,9 @@ import type { ServiceAnswer } from '../../protocol/service-answer.ts';
 import { deliveryShown } from './organiser-outbox.ts';
 import { publishAppDocument } from './hosts/app-documents.ts';
 import { NOTIFY_USAGE, notifyCommand } from './organiser-notify.ts';
-import { readOrganiserKey } from './organiser-key.ts';
+import { ORGANISER_KEY_FILE, readOrganiserKey } from './organiser-key.ts';
+import { BACKUP_USAGE, backup, restore } from './organiser/backup-command.ts';
+import { DATABASE_FILE } from './platform.ts';
 import { surveyCsv, surveyReport } from './organiser-survey.ts';
 import { ratingsCsv, ratingsText } from './organiser-ratings.ts';
 import { organiserRatingsEndpoint } from '../../protocol/ratings.ts';
@@ -44,7 +47,8 @@ ${NOTIFY_USAGE}
       Each question with the count of each answer and the free-text answers; --csv: one row per submission.
   npm run organiser -- ratings --app <appId> [--csv] [--url <platform>]
       Per session and speaker the number of ratings and the average; --csv prints them as CSV with the
-      session feedback answers.`;
+      session feedback answers.
+${BACKUP_USAGE}`;
 
 class UsageError extends Error {}
 
@@ -113,6 +117,8 @@ function parse(argv: string[]) {
         type: { type: 'string' },
         platform: { type: 'string' },
         csv: { type: 'boolean' },
+        out: { type: 'string' },
+        from: { type: 'string' },
       },
     });
   } catch (e) {
@@ -206,6 +212,21 @@ async function run(argv: string[]): Promise<void> {
       const answer = await callPlatform(url, organiserRatingsEndpoint, { appId: need(values.app, 'app') });
       if (values.csv) process.stdout.write(ratingsCsv(answer));
       else console.log(ratingsText(answer));
+      return;
+    }
+    case 'backup':
+    case 'restore': {
+      const places = {
+        dataDir,
+        databaseFile: DATABASE_FILE,
+        organiserKeyFile: ORGANISER_KEY_FILE,
+        databaseUrl: process.env.DATABASE_URL || undefined,
+      };
+      console.log(
+        positionals[0] === 'backup'
+          ? await backup(places, need(values.out, 'out'))
+          : restore(places, need(values.from, 'from')),
+      );
       return;
     }
     default:
