@@ -10,7 +10,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LOCK_FILE, lockDataDir } from '../src/data-dir-lock.ts';
 import { writeTar } from '../src/organiser/tar-archive.ts';
 import { startPlatform } from '../src/platform.ts';
+import { openPostgresStore } from '../src/store/postgres-store.ts';
 import { openSqliteStore } from '../src/store/sqlite-store.ts';
+import { testPostgres, type TestPostgres } from './support/postgres-server.ts';
 import {
   removeTempDirs,
   startTestPlatform,
@@ -25,7 +27,11 @@ const PICTURE = Buffer.from(Array.from({ length: 3000 }, (_, i) => (i * 7) % 256
 let p: TestPlatform;
 
 function organiser(dataDir: string, ...args: string[]) {
-  const env = { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '', ORGANISER_KEY: '' };
+  return organiserWith({}, dataDir, ...args);
+}
+
+function organiserWith(settings: Record<string, string>, dataDir: string, ...args: string[]) {
+  const env = { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '', ORGANISER_KEY: '', ...settings };
   return new Promise<{ code: number; stdout: string; stderr: string }>((done) => {
     execFile(process.execPath, ['--import', 'tsx', COMMAND, ...args], { env }, (err, stdout, stderr) =>
       done({ code: err ? Number(err.code ?? 1) : 0, stdout, stderr }),
@@ -134,6 +140,60 @@ describe('backup and restore', () => {
     writeFileSync(join(dir, LOCK_FILE), ['1', hostname(), resolve(dir)].join('\n'));
     expect(() => lockDataDir(dir)).toThrow(/in use by another platform \(pid 1/);
   });
+});
+
+describe('backup and restore over PostgreSQL', () => {
+  let server: TestPostgres;
+  beforeAll(async () => {
+    server = await testPostgres();
+  }, 60_000);
+  afterAll(() => server.stop());
+
+  it('dumps the database with pg_dump and restores it into an empty one', async () => {
+    const source = await server.freshDatabase();
+    const store = await openPostgresStore({ url: source });
+    await store.apps.upsert({ appId: TEST_APP.appId, appUrl: TEST_APP.appUrl, name: 'PG', kind: 'public' });
+    const made = await store.attendees.create({
+      appId: TEST_APP.appId,
+      email: 'pg@example.com',
+      password: null,
+      registeredMs: 1,
+    });
+    await store.close();
+    expect(made.ok).toBe(true);
+    const archive = join(tempDir('pg-backups'), 'pg.tar');
+    const dataDir = tempDir('pg-data');
+    const b = await organiserWith({ DATABASE_URL: source }, dataDir, 'backup', '--out', archive);
+    expect(b.stderr).toBe('');
+    expect(b.stdout).toMatch(/PostgreSQL database, 0 published files/);
+    // Without pg_dump the command says what it needs instead of writing half a backup.
+    const none = await organiserWith(
+      { DATABASE_URL: source, PATH: '/nonexistent' },
+      dataDir,
+      'backup',
+      '--out',
+      `${archive}.2`,
+    );
+    expect(none.stderr).toMatch(/needs pg_dump, which is not on PATH/);
+
+    const target = await server.freshDatabase();
+    const r = await organiserWith(
+      { DATABASE_URL: target },
+      tempDir('pg-restored'),
+      'restore',
+      '--from',
+      archive,
+    );
+    expect(r.stderr).toBe('');
+    const restored = await openPostgresStore({ url: target });
+    try {
+      expect(await restored.attendees.findByEmail(TEST_APP.appId, 'pg@example.com')).toMatchObject({
+        email: 'pg@example.com',
+      });
+    } finally {
+      await restored.close();
+    }
+  }, 60_000);
 });
 
 describe('schema migrations', () => {
