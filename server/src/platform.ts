@@ -25,6 +25,7 @@ import { createStorageRoom, minFreeDiskBytes } from './hosts/storage-room.ts';
 import { registerWebHost } from './hosts/web-host.ts';
 import { installAccessLog, loggerOptions, logLevelOf } from './http/access-log.ts';
 import { installCrossOrigin } from './http/cross-origin.ts';
+import { drainTimesOf, installDrain, READY_PATH } from './http/drain.ts';
 import { frameworkErrorAnswers, installErrorAnswers } from './http/error-answers.ts';
 import { guideSettings } from './http/guide-settings.ts';
 import { frameAncestors, guidePolicy, installPageHeaders } from './http/page-headers.ts';
@@ -58,7 +59,8 @@ export interface PlatformOptions {
    * peer), ORGANISER_KEY, SQLITE_SYNCHRONOUS (NORMAL or FULL), PUBLIC_ORIGIN,
    * FACEBOOK_PAGE_TOKEN, LINKEDIN_CLIENT_SECRET, EVENT_TIME_ZONE (IANA name the document's times are in,
    * default UTC), MIN_FREE_DISK_MB (free space below which writes are refused,
-   * default 256; 0: never), LOG_LEVEL (fatal, error, warn, info, debug, trace or silent; default info), SMTP_URL (smtp://user:pass@host:587 or smtps://…:465: mail is sent there, else
+   * default 256; 0: never), SHUTDOWN_DELAY_MS (how long /ready answers 503 before the port closes, default 0),
+   * SHUTDOWN_GRACE_MS (how long requests in flight may take to finish when stopping, default 10000), LOG_LEVEL (fatal, error, warn, info, debug, trace or silent; default info), SMTP_URL (smtp://user:pass@host:587 or smtps://…:465: mail is sent there, else
    * only kept in the outbox), and the guide's settings (SERVICE_BASE, ASSET_BASE, …).
    * Default: none (tests get the defaults whatever the shell holds).
    */
@@ -88,7 +90,8 @@ export interface RunningPlatform {
   realtime: Pick<Realtime, 'publish'>;
   /** Resolves when the work handlers left for after their answers (reset mails) has ended. */
   settled(): Promise<void>;
-  /** Stops the real-time service, the HTTP server, the work after answers and the database, in that order. */
+  /** Drains (http/drain.ts): /ready refused, the port closed, requests finished, polls answered; then the
+   * work after answers, the mail and the database. */
   close(): Promise<void>;
 }
 
@@ -142,10 +145,12 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
   const ancestors = frameAncestors(env.FRAME_ANCESTORS);
   const timeZone = eventTimeZone(env.EVENT_TIME_ZONE);
   const logLevel = logLevelOf(env.LOG_LEVEL);
+  const drainTimes = drainTimesOf(env);
   if (env.SMTP_URL) checkSmtpUrl(env.SMTP_URL);
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
-    forceCloseConnections: true,
+    // On close only idle connections end at once; the drain (http/drain.ts) waits for the others.
+    forceCloseConnections: 'idle',
     trustProxy: trustedProxies(env.TRUST_PROXY),
     ...loggerOptions(logLevel, opts.logLines ?? ((line) => process.stdout.write(line))),
     ...frameworkErrorAnswers,
@@ -200,6 +205,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
     installCrossOrigin(app);
     installErrorAnswers(app);
+    const drain = installDrain(app, drainTimes);
     installAccessLog(app, isOrganiserKey);
     const served = await servedSettings(settings, guideDir);
     installPageHeaders(app, guidePolicy(served, ancestors));
@@ -300,6 +306,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
       ['web host', `${url}/web/`],
       ['stand-ins', `${url}/stand-in/{geocoding,static-map,weather,rates,feed-reader,graph,linkedin}/`],
       ['settings', `${url}/settings.json`],
+      ['health', `${url}/health  ${url}${READY_PATH} (503 while stopping)`],
       ['push service', `${url}/push-service/v1/register (stand-in for the phones' push service)`],
       [
         'outbox',
@@ -327,8 +334,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     let closing: Promise<void> | undefined;
     const close = () =>
       (closing ??= (async () => {
-        await realtime?.close();
-        await app.close();
+        await drain.run(async () => realtime?.close());
         await afterAnswer.settled();
         await mailDelivery?.close();
         await store.close();
