@@ -31,6 +31,7 @@ import { guideSettings } from './http/guide-settings.ts';
 import { frameAncestors, guidePolicy, installPageHeaders } from './http/page-headers.ts';
 import { registerPlatformInfo, servedSettings } from './http/platform-info-routes.ts';
 import { eventTimeZone, registerCalendarFeed } from './http/calendar-feed-route.ts';
+import { warnOfUnnamedProxy } from './http/proxy-warning.ts';
 import { loadRoutes } from './http/route-loader.ts';
 import { LINKEDIN_TOKEN_PATH } from '../../protocol/linkedin.ts';
 import { registerServiceRoutes } from './http/service-routes.ts';
@@ -206,6 +207,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     installCrossOrigin(app);
     installErrorAnswers(app);
     const drain = installDrain(app, drainTimes);
+    if (!env.TRUST_PROXY && !env.PUBLIC_ORIGIN) warnOfUnnamedProxy(app, () => publicOrigin);
     installAccessLog(app, isOrganiserKey);
     const served = await servedSettings(settings, guideDir);
     installPageHeaders(app, guidePolicy(served, ancestors));
@@ -242,7 +244,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
       documents,
       storage,
       now,
-      publicOrigin: () => publicOrigin,
+      publicOrigin: (caller) => env.PUBLIC_ORIGIN || caller?.forwardedOrigin || publicOrigin,
       afterAnswer: afterAnswer.run,
     };
     registerServiceRoutes(app, await loadRoutes(), ctx, isOrganiserKey);

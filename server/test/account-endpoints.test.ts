@@ -337,6 +337,7 @@ describe('forgotten password', () => {
       attendeeByEmail: async () => undefined,
       holderByEmail: () => undefined,
       ip: '127.0.0.1',
+      forwardedOrigin: undefined,
     };
     async function ask(email: string) {
       const steps: string[] = [];
