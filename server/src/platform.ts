@@ -31,6 +31,7 @@ import { guideSettings } from './http/guide-settings.ts';
 import { frameAncestors, guidePolicy, installPageHeaders } from './http/page-headers.ts';
 import { registerPlatformInfo, servedSettings } from './http/platform-info-routes.ts';
 import { eventTimeZone, registerCalendarFeed } from './http/calendar-feed-route.ts';
+import { installMetrics, METRICS_PATH } from './http/metrics.ts';
 import { warnOfUnnamedProxy } from './http/proxy-warning.ts';
 import { loadRoutes } from './http/route-loader.ts';
 import { LINKEDIN_TOKEN_PATH } from '../../protocol/linkedin.ts';
@@ -38,7 +39,7 @@ import { registerServiceRoutes } from './http/service-routes.ts';
 import { loadOrganiserKey, ORGANISER_KEY_FILE, organiserKeyCheck } from './organiser-key.ts';
 import { openRedisRelay, type RealtimeRelay } from './realtime/realtime-relay.ts';
 import { attachRealtime, type Realtime } from './realtime/realtime-service.ts';
-import { FIXTURES_DIR, GUIDE_DIR, PACKAGED_DOCUMENT, SEEDED_ASSETS } from './repo-paths.ts';
+import { FIXTURES_DIR, GUIDE_DIR, PACKAGED_DOCUMENT, REPO_ROOT, SEEDED_ASSETS } from './repo-paths.ts';
 import { openPostgresStore, shownDatabase } from './store/postgres-store.ts';
 import { openSqliteStore } from './store/sqlite-store.ts';
 import type { StoreContract } from './store/store-contract.ts';
@@ -103,6 +104,11 @@ interface WebHostFixture {
 async function readWebHostFixture(): Promise<WebHostFixture> {
   const file = join(FIXTURES_DIR, 'web-host.json');
   return JSON.parse(await readFile(file, 'utf8')) as WebHostFixture;
+}
+
+async function platformVersion(): Promise<string> {
+  const manifest = JSON.parse(await readFile(join(REPO_ROOT, 'package.json'), 'utf8')) as { version: string };
+  return manifest.version;
 }
 
 function poolSizeOf(text: string | undefined): number | undefined {
@@ -208,6 +214,11 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     installErrorAnswers(app);
     const drain = installDrain(app, drainTimes);
     if (!env.TRUST_PROXY && !env.PUBLIC_ORIGIN) warnOfUnnamedProxy(app, () => publicOrigin);
+    const metrics = installMetrics(app, {
+      version: await platformVersion(),
+      isOrganiserKey,
+      mailQueue: () => store.outbox.pendingCount(),
+    });
     installAccessLog(app, isOrganiserKey);
     const served = await servedSettings(settings, guideDir);
     installPageHeaders(app, guidePolicy(served, ancestors));
@@ -218,6 +229,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
       verifyToken: (appId, userId, token) => store.sessions.verify(appId, userId, token),
       verifyDeviceKey: (registrationId, key) => store.pushRegistrations.verify(registrationId, key),
       relay,
+      observer: metrics.realtime,
     });
     if (env.SMTP_URL) {
       mailDelivery = startMailDelivery({
@@ -226,6 +238,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
         retryDelaysMs: opts.mailRetryDelaysMs,
         now,
         log: (line) => app.log.warn(line),
+        counted: metrics.mail,
       });
     }
     const outbox = createOutbox(store, now, mailDelivery);
@@ -309,6 +322,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
       ['stand-ins', `${url}/stand-in/{geocoding,static-map,weather,rates,feed-reader,graph,linkedin}/`],
       ['settings', `${url}/settings.json`],
       ['health', `${url}/health  ${url}${READY_PATH} (503 while stopping)`],
+      ['metrics', `${url}${METRICS_PATH} (Prometheus; this machine or the organiser key)`],
       ['push service', `${url}/push-service/v1/register (stand-in for the phones' push service)`],
       [
         'outbox',
