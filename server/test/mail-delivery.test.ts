@@ -20,6 +20,7 @@ const PASSWORD = 'pa:ss@w/rd!';
 const REFUSED = 'refused@example.com';
 const received: Received[] = [];
 const logged: string[] = [];
+const logLines: string[] = [];
 let smtp: SMTPServer;
 let p: TestPlatform;
 
@@ -34,7 +35,8 @@ function startSmtp(): Promise<number> {
       else done(new Error('Invalid username or password'));
     },
     onRcptTo(address, _session, done) {
-      if (address.address === REFUSED) done(Object.assign(new Error('mailbox busy'), { responseCode: 451 }));
+      if (address.address === REFUSED)
+        done(Object.assign(new Error(`mailbox <${address.address}> busy`), { responseCode: 451 }));
       else done();
     },
     onData(stream, session, done) {
@@ -89,6 +91,7 @@ beforeAll(async () => {
     env: { SMTP_URL: `smtp://mailer:${encodeURIComponent(PASSWORD)}@127.0.0.1:${port}` },
     mailRetryDelaysMs: [30, 30],
     log: (line) => logged.push(line),
+    logLines: (line) => logLines.push(line),
   });
 });
 
@@ -178,7 +181,8 @@ describe('mail over SMTP', () => {
       return m.delivery === 'failed' ? m : undefined;
     });
     expect(failed.attempts).toBe(3);
-    expect(failed.lastError).toMatch(/451|mailbox busy/);
+    // The organiser sees the server's whole answer; the log names no recipient.
+    expect(failed.lastError).toMatch(/451 mailbox <refused@example.com> busy/);
     const listed = await fetch(new URL('/outbox', p.url), { headers: { 'x-organiser-key': p.organiserKey } });
     const text = await listed.text();
     expect(text).toContain('"delivery":"failed"');
@@ -186,5 +190,14 @@ describe('mail over SMTP', () => {
     expect(text).not.toContain(encodeURIComponent(PASSWORD));
     expect(logged.join('\n')).toContain('sent through smtp://127.0.0.1:');
     expect(logged.join('\n')).not.toContain('mailer:');
+    const warnings = logLines.filter((l) => l.includes(`mail #${failed.id}`));
+    expect(warnings.map((l) => (JSON.parse(l) as { msg: string }).msg)).toEqual([
+      expect.stringMatching(/not sent \(try 1\), next in 30 ms: .*451/),
+      expect.stringMatching(/not sent \(try 2\)/),
+      expect.stringMatching(/failed after 3 tries/),
+    ]);
+    for (const secret of [REFUSED, PASSWORD, 'forgetful@example.com']) {
+      expect(logLines.join('\n')).not.toContain(secret);
+    }
   });
 });

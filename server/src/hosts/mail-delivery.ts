@@ -84,6 +84,8 @@ export function startMailDelivery(opts: MailDeliveryOptions): MailDelivery {
   } as SMTPTransport.Options);
   /** A server's refusal may quote what it was sent; never the password. */
   const redacted = (text: string) => secrets.reduce((t, s) => t.split(s).join('***'), text);
+  // The log names no recipient; the outbox, which the organiser reads, keeps the server's whole answer.
+  const logged = (text: string) => text.replace(/[^\s<>"'@]+@[^\s<>"']+/g, '<address>');
 
   async function sendOne(mail: OutboxMail): Promise<void> {
     try {
@@ -96,11 +98,13 @@ export function startMailDelivery(opts: MailDeliveryOptions): MailDelivery {
       if (delay === undefined) {
         await opts.store.outbox.recordAttempt(mail.id, { state: 'failed', error });
         opts.counted?.('failed');
-        opts.log(`mail #${mail.id} failed after ${mail.attempts + 1} tries: ${error}`);
+        opts.log(`mail #${mail.id} failed after ${mail.attempts + 1} tries: ${logged(error)}`);
       } else {
         await opts.store.outbox.recordAttempt(mail.id, { state: 'pending', error, nextTryMs: now() + delay });
         opts.counted?.('retried');
-        opts.log(`mail #${mail.id} not sent (try ${mail.attempts + 1}), next in ${delay} ms: ${error}`);
+        opts.log(
+          `mail #${mail.id} not sent (try ${mail.attempts + 1}), next in ${delay} ms: ${logged(error)}`,
+        );
       }
     }
   }
