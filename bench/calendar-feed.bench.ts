@@ -16,6 +16,7 @@ function favourites() {
       const hour = 8 + (i % 10);
       out.push({
         id: day * 1000 + i,
+        sessionId: '',
         agendaname: `Day, ${MONTHS[0]} ${16 + day}, 2027`,
         time: `${String(hour).padStart(2, '0')}:00-${String(hour).padStart(2, '0')}:45`,
         topic: `Session ${i}; track ${i % 8}, room ${i % 12}`,
@@ -63,8 +64,9 @@ export default async function run(): Promise<void> {
     lines.push('END:VCALENDAR');
     return lines.join('\r\n').length;
   };
-  const subject = () => feedText('Large Conference', 'large', list, 'Europe/Berlin', 0).length;
-  const events = new ICAL.Component(ICAL.parse(feedText('L', 'large', list, 'Europe/Berlin', 0)));
+  const doc = { timeZone: 'Europe/Berlin', sessions: new Map() };
+  const subject = () => feedText('Large Conference', 'large', list, doc, 0).length;
+  const events = new ICAL.Component(ICAL.parse(feedText('L', 'large', list, doc, 0)));
   if (events.getAllSubcomponents('vevent').length !== list.length) throw new Error('events lost');
   compareToFloor({ name: 'calendar-feed', goal: 8, floor, subject, samples: 11 });
 }

@@ -8,7 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 export const SIZES = { days: 5, sessionsPerDay: 200, speakers: 1000, exhibitors: 2000, attendees: 20000 };
 
 /** mulberry32: small, fast and deterministic. */
-function random(seed: number): () => number {
+export function random(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

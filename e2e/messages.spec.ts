@@ -14,7 +14,7 @@ const appId = String(packaged.appId);
 const BROADCAST_FETCH_MS = 60_000;
 
 async function organiser(baseURL: string | undefined, ...args: string[]): Promise<string> {
-  const { stdout } = await run('npx', ['tsx', 'server/src/organiser.ts', ...args], {
+  const { stdout } = await run('npx', ['tsx', 'server/src/organiser/main.ts', ...args], {
     cwd: repo,
     env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR, PLATFORM_URL: baseURL ?? '' },
   });

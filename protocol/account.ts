@@ -1,11 +1,13 @@
 // Sign-in, account creation, the forgotten password and sign-out.
 import { endpoint } from './endpoint.ts';
+import { literal, object, oneOf, optional, text, union, type Infer } from './schema.ts';
 
 /** The shortest password the service takes for an account. */
 export const MIN_PASSWORD_LENGTH = 8;
 
 /** A public event lets visitors create their account; a private one only knows the attendees it registered. */
-export type AppType = 'public' | 'private';
+export const appType = oneOf(['public', 'private']);
+export type AppType = Infer<typeof appType>;
 
 /** `responseString` of a sign-in answer. */
 export const LoginCode = {
@@ -40,111 +42,130 @@ export const AccountRefusal = {
 } as const;
 
 /** An attendee record as the guide keeps it in its attendee cache. */
-export interface AttendeeAnswer {
-  userId: string;
-  email: string;
-  name: string;
-  lastname: string;
-  companyName: string;
-  designation: string;
-  mobile: string;
-  profilepic: string;
-  role: string;
-  website: string;
-  facebook: string;
-  twitter: string;
-}
+export const attendeeAnswer = object({
+  userId: text(),
+  email: text(),
+  name: text(),
+  lastname: text(),
+  companyName: text(),
+  designation: text(),
+  mobile: text(),
+  profilepic: text(),
+  role: text(),
+  website: text(),
+  facebook: text(),
+  twitter: text(),
+});
+export type AttendeeAnswer = Infer<typeof attendeeAnswer>;
 
 /** Fields of a sign-in request; `deviceId` and `imei` only on the phone. */
-export type LoginRequest = {
-  appId: string;
-  password: string;
-  email: string;
+const loginRequest = object({
+  appId: text(),
+  password: text(),
+  email: text(),
   /** "Y-m-d H:i:s", local time. */
-  dateTime: string;
+  dateTime: text(),
   /** Offset from UTC, e.g. "+05:30". */
-  timeZone: string;
-  os: string;
-  deviceId?: string;
-  imei?: string;
-};
+  timeZone: text(),
+  os: text(),
+  deviceId: optional(text()),
+  imei: optional(text()),
+  /** What an earlier sign-in of this account on this device answered as `deviceToken`. */
+  deviceToken: optional(text()),
+});
+export type LoginRequest = Infer<typeof loginRequest>;
 
-export type LoginAnswer =
-  | {
-      response: 'success';
-      apptype: AppType;
-      responseString: typeof LoginCode.validated;
-      user: AttendeeAnswer;
-      userId: string;
-      token: string;
-    }
-  | { response: 'success'; apptype: AppType; responseString: typeof LoginCode.newUser }
-  | {
-      response: 'error';
-      apptype: AppType;
-      responseString: typeof LoginCode.notValidated | typeof LoginCode.inactive;
-    };
+const loginAnswer = union(
+  object({
+    response: literal('success'),
+    apptype: appType,
+    responseString: literal(LoginCode.validated),
+    user: attendeeAnswer,
+    userId: text(),
+    token: text(),
+    /** Sent back at this device's next sign-in, it lets the device past waits that others on its network caused. */
+    deviceToken: text(),
+  }),
+  object({ response: literal('success'), apptype: appType, responseString: literal(LoginCode.newUser) }),
+  object({
+    response: literal('error'),
+    apptype: appType,
+    responseString: oneOf([LoginCode.notValidated, LoginCode.inactive]),
+  }),
+);
+export type LoginAnswer = Infer<typeof loginAnswer>;
 
-export const loginEndpoint = endpoint<LoginRequest, LoginAnswer>({
+export const loginEndpoint = endpoint({
   method: 'POST',
   path: '/api/user/v4/login',
+  request: loginRequest,
+  answer: loginAnswer,
 });
 
 /** The phone and the desktop browser create accounts on two paths with the same answers. */
 export const RegisterPath = { phone: '/api/richpush/v1/register', web: '/api/user/v4/register' } as const;
 
 /** Fields of an account creation; the phone also sends its device ids and `os`, and "NA" for unknown places. */
-export type RegisterRequest = {
-  appId: string;
-  email: string;
-  password: string;
-  dateTime: string;
-  timeZone: string;
-  name: string;
-  countryName: string;
-  countryCode: string;
-  cityName: string;
-  os?: string;
-  deviceId?: string;
-  imei?: string;
-};
+const registerRequest = object({
+  appId: text(),
+  email: text(),
+  password: text(),
+  dateTime: text(),
+  timeZone: text(),
+  name: text(),
+  countryName: text(),
+  countryCode: text(),
+  cityName: text(),
+  os: optional(text()),
+  deviceId: optional(text()),
+  imei: optional(text()),
+});
+export type RegisterRequest = Infer<typeof registerRequest>;
 
-export interface RegisterAnswer {
-  response: 'success';
-  responseString: typeof RegisterCode.registered;
-  userId: string;
-  token: string;
-}
+const registerAnswer = object({
+  response: literal('success'),
+  responseString: literal(RegisterCode.registered),
+  userId: text(),
+  token: text(),
+});
+export type RegisterAnswer = Infer<typeof registerAnswer>;
 
-export const registerEndpoint = endpoint<RegisterRequest, RegisterAnswer>({
+export const registerEndpoint = endpoint({
   method: 'POST',
   path: [RegisterPath.phone, RegisterPath.web],
+  request: registerRequest,
+  answer: registerAnswer,
 });
 
-export type ForgotPasswordRequest = { appId: string; email: string };
+const forgotPasswordRequest = object({ appId: text(), email: text() });
+export type ForgotPasswordRequest = Infer<typeof forgotPasswordRequest>;
 
-export interface ForgotPasswordAnswer {
-  response: 'success';
-  responseString: typeof ForgotPasswordCode.mailed;
-}
+const forgotPasswordAnswer = object({
+  response: literal('success'),
+  responseString: literal(ForgotPasswordCode.mailed),
+});
+export type ForgotPasswordAnswer = Infer<typeof forgotPasswordAnswer>;
 
-export const forgotPasswordEndpoint = endpoint<ForgotPasswordRequest, ForgotPasswordAnswer>({
+export const forgotPasswordEndpoint = endpoint({
   method: 'POST',
   path: '/api/user/forgotpwd',
+  request: forgotPasswordRequest,
+  answer: forgotPasswordAnswer,
 });
 
 /** `responseString` of a sign-out: the same whether or not the token was still live. */
 export const LogoutCode = { loggedOut: 'loggedout' } as const;
 
 /** Sent with the session token to end: the service ends that token and no other. */
-export type LogoutRequest = { appId: string; userId: string };
+const logoutRequest = object({ appId: text(), userId: text() });
+export type LogoutRequest = Infer<typeof logoutRequest>;
 
-export interface LogoutAnswer {
-  response: 'success';
-  responseString: typeof LogoutCode.loggedOut;
-}
+const logoutAnswer = object({ response: literal('success'), responseString: literal(LogoutCode.loggedOut) });
+export type LogoutAnswer = Infer<typeof logoutAnswer>;
 
-export const logoutEndpoint = endpoint<LogoutRequest, LogoutAnswer>({
+export const logoutEndpoint = endpoint({
   method: 'POST',
   path: '/api/user/v1/logout',
+  request: logoutRequest,
+  answer: logoutAnswer,
 });

@@ -1,35 +1,41 @@
 // Broadcast messages: the guide's fetch of the event feed. Live broadcasts arrive on the channels of
 // channels.ts.
 import { endpoint } from './endpoint.ts';
+import { array, literal, number, object, text, type Infer } from './schema.ts';
 
 /** `userid` of a broadcast addressed to everybody. */
 export const EVERYONE = 'Everyone';
 
-export interface BroadcastMessage {
-  id: number;
-  subject: string;
-  message: string;
+export const broadcastMessage = object({
+  id: number(),
+  subject: text(),
+  message: text(),
   /** The addressee's userId, or EVERYONE. */
-  userid: string;
+  userid: text(),
   /** Kind of sender. */
-  usertype: string;
+  usertype: text(),
   /** Microseconds since the Unix epoch. */
-  senttime: number;
-}
+  senttime: number(),
+});
+export type BroadcastMessage = Infer<typeof broadcastMessage>;
 
-export type BroadcastsRequest = {
-  appId: string;
+const broadcastsRequest = object({
+  appId: text(),
   /** Empty: the broadcasts to everybody; a userId (with that attendee's token): those addressed to them. */
-  userId: string;
-};
+  userId: text(),
+});
+export type BroadcastsRequest = Infer<typeof broadcastsRequest>;
 
-export interface BroadcastsAnswer {
-  response: 'success';
+const broadcastsAnswer = object({
+  response: literal('success'),
   /** Oldest first. */
-  data: BroadcastMessage[];
-}
+  data: array(broadcastMessage),
+});
+export type BroadcastsAnswer = Infer<typeof broadcastsAnswer>;
 
-export const broadcastsEndpoint = endpoint<BroadcastsRequest, BroadcastsAnswer>({
+export const broadcastsEndpoint = endpoint({
   method: 'GET',
   path: '/api/richpush/v1/getbroadcastmsgs',
+  request: broadcastsRequest,
+  answer: broadcastsAnswer,
 });

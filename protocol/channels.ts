@@ -1,5 +1,7 @@
-// The real-time channels: each channel's name builder and the message the platform publishes on it. Only the
-// platform publishes; the guide subscribes. The server's channel-access rules read names with parseChannel.
+// The real-time channels: each channel's name builder and the message the platform publishes on it, described
+// by a field schema. Only the platform publishes; the guide subscribes. The server's channel-access rules read
+// names with parseChannel.
+import { number, object, optional, text, type Infer, type Schema } from './schema.ts';
 
 declare const messageType: unique symbol;
 
@@ -10,57 +12,61 @@ export type Channel<M extends object> = string & { readonly [messageType]: M };
 export type MessageOf<C> = C extends Channel<infer M> ? M : never;
 
 /** On broadcastChannel (to everybody) and userChannel (to one attendee). */
-export interface BroadcastChannelMessage {
+export const broadcastChannelMessage = object({
   /** The stored broadcast's id, the one the broadcast fetch answers too. */
-  id: number;
-  text: string;
-  subject: string;
+  id: number(),
+  text: text(),
+  subject: text(),
   /** Microseconds since the Unix epoch. */
-  senttime: number;
-}
+  senttime: number(),
+});
+export type BroadcastChannelMessage = Infer<typeof broadcastChannelMessage>;
 
 /** A chat message on the receiver's chatChannel. */
-export interface ChatChannelMessage {
+export const chatChannelMessage = object({
   /** Sender's user id. */
-  user: string;
-  text: string;
+  user: text(),
+  text: text(),
   /** Receiver's user id. */
-  attendeeid: string;
+  attendeeid: text(),
   /** Sender's full name, as the account has it. */
-  name: string;
+  name: text(),
   /** Microseconds since the Unix epoch. */
-  senttime: number;
-}
+  senttime: number(),
+});
+export type ChatChannelMessage = Infer<typeof chatChannelMessage>;
 
 /** A discussion (forum) message on wallChannel. */
-export interface WallChannelMessage {
+export const wallChannelMessage = object({
   /** Sender's user id. */
-  user: string;
+  user: text(),
   /** Sender's user id. */
-  userid: string;
+  userid: text(),
   /** Sender's first name. */
-  name: string;
-  text: string;
+  name: text(),
+  text: text(),
   /** Microseconds since the Unix epoch. */
-  senttime: number;
-  forumType: string;
-}
+  senttime: number(),
+  forumType: text(),
+});
+export type WallChannelMessage = Infer<typeof wallChannelMessage>;
 
 /** A push message on a device's pushChannel, as the push service hands it to the app. */
-export interface PushChannelMessage {
-  title: string;
-  message: string;
+export const pushChannelMessage = object({
+  title: text(),
+  message: text(),
   /** `type` "normal" for a plain notification, otherwise the rich content's kind, with its `url`. */
-  additionalData: { type: string; url?: string };
-}
+  additionalData: object({ type: text(), url: optional(text()) }),
+});
+export type PushChannelMessage = Infer<typeof pushChannelMessage>;
 
 /** The channel families: the fixed start of the name and the ids that follow it, one segment each. */
 const FAMILIES = {
-  broadcast: { root: '/broadcastmsg', ids: ['appId'] },
-  user: { root: '/user', ids: ['appId', 'userId'] },
-  chat: { root: '/chat/user', ids: ['appId', 'userId'] },
-  wall: { root: '/wallmessage', ids: ['appId'] },
-  push: { root: '/pushdevice', ids: ['registrationId'] },
+  broadcast: { root: '/broadcastmsg', ids: ['appId'], message: broadcastChannelMessage },
+  user: { root: '/user', ids: ['appId', 'userId'], message: broadcastChannelMessage },
+  chat: { root: '/chat/user', ids: ['appId', 'userId'], message: chatChannelMessage },
+  wall: { root: '/wallmessage', ids: ['appId'], message: wallChannelMessage },
+  push: { root: '/pushdevice', ids: ['registrationId'], message: pushChannelMessage },
 } as const;
 
 export type ChannelFamily = keyof typeof FAMILIES;
@@ -102,4 +108,10 @@ export function parseChannel(channel: string): ChannelAddress | null {
       : { family, appId: segments[0] };
   }
   return null;
+}
+
+/** The schema of the messages a channel name (one the builders made) carries; undefined for any other name. */
+export function messageSchemaOf<M extends object>(channel: Channel<M>): Schema<M> | undefined {
+  const address = parseChannel(channel);
+  return address ? (FAMILIES[address.family].message as unknown as Schema<M>) : undefined;
 }

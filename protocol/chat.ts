@@ -1,6 +1,7 @@
 // The attendee directory and one-to-one chat: the directory, the chat partners, a conversation's history and
 // sending. Live chat messages arrive on chatChannel (channels.ts).
 import { endpoint } from './endpoint.ts';
+import { array, boolean, integer, literal, number, object, optional, text, type Infer } from './schema.ts';
 
 /** The longest chat or discussion message the service stores, in UTF-16 units. */
 export const MESSAGE_MAX = 2000;
@@ -13,118 +14,134 @@ export const ChatRefusal = {
 } as const;
 
 /** An attendee as the directory lists it: profile fields only, never anything that opens the account. */
-export interface DirectoryAttendee {
-  userId: string;
-  email: string;
-  name: string;
-  lastname: string;
-  designation: string;
-  companyName: string;
-  profilepic: string;
+export const directoryAttendee = object({
+  userId: text(),
+  email: text(),
+  name: text(),
+  lastname: text(),
+  designation: text(),
+  companyName: text(),
+  profilepic: text(),
   /** Attendee kind, shown as a label. */
-  type: string;
+  type: text(),
   /** The attendee's interests, joined by ",". */
-  interests: string;
-  facebook: string;
-  twitter: string;
-  mobile: string;
-  os: string;
+  interests: text(),
+  facebook: text(),
+  twitter: text(),
+  mobile: text(),
+  os: text(),
   /** "Y-m-d H:i:s" at the asker's `timeZone`. */
-  regDate: string;
-  active: number;
-  country: string;
-  city: string;
-}
+  regDate: text(),
+  active: number(),
+  country: text(),
+  city: text(),
+});
+export type DirectoryAttendee = Infer<typeof directoryAttendee>;
 
 /** The most attendees one page of the directory holds. */
 export const DIRECTORY_PAGE_MAX = 5000;
 
-export type UsersRequest = {
-  appId: string;
+const usersRequest = object({
+  appId: text(),
   /** "active": the app's active attendees. */
-  type: string;
+  type: text(),
   /** The asker's offset from UTC, "+05:30". */
-  timeZone: string;
+  timeZone: text(),
   /** One page of at most this many attendees (1 to DIRECTORY_PAGE_MAX); the whole directory without it. */
-  limit?: number;
+  limit: optional(integer({ min: 1, max: DIRECTORY_PAGE_MAX })),
   /** The page starts after this attendee: the last `userId` of the page before. */
-  after?: string;
-};
+  after: optional(text()),
+});
+export type UsersRequest = Infer<typeof usersRequest>;
 
-export interface UsersAnswer {
-  response: 'success';
-  users: DirectoryAttendee[];
-}
+const usersAnswer = object({ response: literal('success'), users: array(directoryAttendee) });
+export type UsersAnswer = Infer<typeof usersAnswer>;
 
-export interface DirectoryAnswer extends UsersAnswer {
+const directoryAnswer = object({
+  ...usersAnswer.shape,
   /** Only for a page: true when attendees after its last one remain. */
-  more?: boolean;
-}
+  more: optional(boolean()),
+});
+export type DirectoryAnswer = Infer<typeof directoryAnswer>;
 
 /**
  * The directory of an app, whole or in pages, in the order the attendees registered; only a signed-in attendee
  * of the app gets it.
  */
-export const usersEndpoint = endpoint<UsersRequest, DirectoryAnswer>({
+export const usersEndpoint = endpoint({
   method: 'GET',
   path: '/api/richpush/v1/users',
+  request: usersRequest,
+  answer: directoryAnswer,
 });
 
-export type ChatUsersRequest = { appId: string; userId: string };
+const chatUsersRequest = object({ appId: text(), userId: text() });
+export type ChatUsersRequest = Infer<typeof chatUsersRequest>;
 
 /** The attendees `userId` has chatted with, the latest conversation first. */
-export const chatUsersEndpoint = endpoint<ChatUsersRequest, UsersAnswer>({
+export const chatUsersEndpoint = endpoint({
   method: 'GET',
   path: '/api/richpush/v1/getchatusers',
+  request: chatUsersRequest,
+  answer: usersAnswer,
 });
 
 /** One message of a conversation's `chat` text. */
-export interface ChatHistoryMessage {
-  msg: string;
+export const chatHistoryMessage = object({
+  msg: text(),
   /** Sender. */
-  userid: string;
+  userid: text(),
   /** Receiver. */
-  attendeeid: string;
+  attendeeid: text(),
   /** Microseconds since the Unix epoch. */
-  senttime: number;
-}
+  senttime: number(),
+});
+export type ChatHistoryMessage = Infer<typeof chatHistoryMessage>;
 
-export type ChatHistoryRequest = { appId: string; userId: string; attendeeid: string };
+const chatHistoryRequest = object({ appId: text(), userId: text(), attendeeid: text() });
+export type ChatHistoryRequest = Infer<typeof chatHistoryRequest>;
 
-export interface ChatHistoryAnswer {
-  response: 'success';
+const chatHistoryAnswer = object({
+  response: literal('success'),
   /**
    * Empty without messages; otherwise one element whose `chat` is the conversation, oldest first: each
    * message as a JSON object (ChatHistoryMessage), joined by ",", without enclosing brackets.
    */
-  data: Array<{ chat: string; userid: string; attendeeid: string }>;
-}
+  data: array(object({ chat: text(), userid: text(), attendeeid: text() })),
+});
+export type ChatHistoryAnswer = Infer<typeof chatHistoryAnswer>;
 
-export const chatHistoryEndpoint = endpoint<ChatHistoryRequest, ChatHistoryAnswer>({
+export const chatHistoryEndpoint = endpoint({
   method: 'GET',
   path: '/api/richpush/v1/getchathistory',
+  request: chatHistoryRequest,
+  answer: chatHistoryAnswer,
 });
 
-export type ChatMessageRequest = {
-  message: string;
+const chatMessageRequest = object({
+  message: text(),
   /** The sender: the attendee whose session token the request carries. */
-  userid: string;
-  appid: string;
+  userid: text(),
+  appid: text(),
   /** The receiver, an attendee of the same app. */
-  attendeeid: string;
+  attendeeid: text(),
   /** The sender's clock, microseconds; the service stamps its own time. */
-  sendTime: number;
+  sendTime: number(),
   /** The sender's full name as the guide knows it; the service names the sender from the account. */
-  name: string;
-};
+  name: text(),
+});
+export type ChatMessageRequest = Infer<typeof chatMessageRequest>;
 
-export interface ChatMessageAnswer {
-  response: 'success';
+const chatMessageAnswer = object({
+  response: literal('success'),
   /** The service's time of the message, microseconds since the Unix epoch. */
-  senttime: number;
-}
+  senttime: number(),
+});
+export type ChatMessageAnswer = Infer<typeof chatMessageAnswer>;
 
-export const chatMessageEndpoint = endpoint<ChatMessageRequest, ChatMessageAnswer>({
+export const chatMessageEndpoint = endpoint({
   method: 'POST',
   path: '/richpush/v1/chatmsg',
+  request: chatMessageRequest,
+  answer: chatMessageAnswer,
 });

@@ -1,6 +1,7 @@
 // The contact module's message (a signed-in attendee to the module's recipient) and the enquiry form (anybody
 // to the app's organisers).
 import { endpoint } from './endpoint.ts';
+import { literal, number, object, text, union, type Infer } from './schema.ts';
 
 export const ContactCode = {
   thanks: 'Thank you for your feedback',
@@ -8,28 +9,32 @@ export const ContactCode = {
   typeMessage: 'Please type message',
 } as const;
 
-export type ContactMessageRequest = {
-  appId: string;
-  userId: string;
-  timeZone: string;
-  feedback: string;
+const contactMessageRequest = object({
+  appId: text(),
+  userId: text(),
+  timeZone: text(),
+  feedback: text(),
   /** The address the form shows; the service replies to the account's own address. */
-  email: string;
-  name: string;
-  toEmail: string;
-  entryDate: string;
+  email: text(),
+  name: text(),
+  toEmail: text(),
+  entryDate: text(),
   /** The phone's device id; 0 from a desktop browser. */
-  imei: string | number;
-};
+  imei: union(text(), number()),
+});
+export type ContactMessageRequest = Infer<typeof contactMessageRequest>;
 
-export interface ContactMessageAnswer {
-  response: 'success';
-  responseString: typeof ContactCode.thanks;
-}
+const contactMessageAnswer = object({
+  response: literal('success'),
+  responseString: literal(ContactCode.thanks),
+});
+export type ContactMessageAnswer = Infer<typeof contactMessageAnswer>;
 
-export const contactMessageEndpoint = endpoint<ContactMessageRequest, ContactMessageAnswer>({
+export const contactMessageEndpoint = endpoint({
   method: 'POST',
   path: '/api/richpush/v1/feedback',
+  request: contactMessageRequest,
+  answer: contactMessageAnswer,
 });
 
 export const EnquiryCode = {
@@ -38,14 +43,15 @@ export const EnquiryCode = {
   insufficientData: 'insufficientData',
 } as const;
 
-export type EnquiryRequest = { appid: string; name: string; email: string; message: string; phone: string };
+const enquiryRequest = object({ appid: text(), name: text(), email: text(), message: text(), phone: text() });
+export type EnquiryRequest = Infer<typeof enquiryRequest>;
 
-export interface EnquiryAnswer {
-  response: 'success';
-  responseString: typeof EnquiryCode.sent;
-}
+const enquiryAnswer = object({ response: literal('success'), responseString: literal(EnquiryCode.sent) });
+export type EnquiryAnswer = Infer<typeof enquiryAnswer>;
 
-export const enquiryEndpoint = endpoint<EnquiryRequest, EnquiryAnswer>({
+export const enquiryEndpoint = endpoint({
   method: 'POST',
   path: '/api/richpush/v1/eventcontactus',
+  request: enquiryRequest,
+  answer: enquiryAnswer,
 });

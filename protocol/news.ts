@@ -1,5 +1,7 @@
 // The news-subscription form that some apps show before the first news article.
 import { endpoint } from './endpoint.ts';
+import { object, text, type Infer } from './schema.ts';
+import { successAnswer } from './service-answer.ts';
 
 export const NewsSubscriptionCode = {
   /** Refusal when a required field is missing or blank. */
@@ -8,25 +10,26 @@ export const NewsSubscriptionCode = {
   invalidEmail: 'Please enter valid email address.',
 } as const;
 
-export type InsertRssUserRequest = {
-  appid: string;
-  fname: string;
-  lname: string;
-  company: string;
+const insertRssUserRequest = object({
+  appid: text(),
+  fname: text(),
+  lname: text(),
+  company: text(),
   /** May be empty. */
-  uemail: string;
+  uemail: text(),
   /** The push registration id, or empty. */
-  upushid: string;
+  upushid: text(),
   /** The operating system's name in lower case. */
-  os: string;
-  uphone: string;
-};
+  os: text(),
+  uphone: text(),
+});
+export type InsertRssUserRequest = Infer<typeof insertRssUserRequest>;
 
-export interface InsertRssUserAnswer {
-  response: 'success';
-}
+export type InsertRssUserAnswer = Infer<typeof successAnswer>;
 
-export const insertRssUserEndpoint = endpoint<InsertRssUserRequest, InsertRssUserAnswer>({
+export const insertRssUserEndpoint = endpoint({
   method: 'POST',
   path: '/api/richpush/v1/insertrssuser',
+  request: insertRssUserRequest,
+  answer: successAnswer,
 });

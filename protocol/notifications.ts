@@ -1,6 +1,8 @@
 // Push and rich notifications: the device's registration with the event service, the two notification lists,
 // and the organiser's command that stores a notification and sends it to the attendees' devices.
 import { endpoint } from './endpoint.ts';
+import { successAnswer } from './service-answer.ts';
+import { array, literal, number, object, optional, text, type Infer } from './schema.ts';
 
 /** The list a notification belongs to. */
 export const NotificationType = { normal: 'normal', rich: 'rich' } as const;
@@ -28,74 +30,84 @@ export interface RichNotificationMsg {
   url: string;
 }
 
-export type PushTokenRequest = {
-  email: string;
-  appid: string;
-  userid: string;
+const pushTokenRequest = object({
+  email: text(),
+  appid: text(),
+  userid: text(),
   /** The registration id the push service gave the device. */
-  pushtoken: string;
+  pushtoken: text(),
   /** Device id. */
-  imei: string;
+  imei: text(),
   /** Operating-system name in lower case (android, ios). */
-  os: string;
-};
+  os: text(),
+});
+export type PushTokenRequest = Infer<typeof pushTokenRequest>;
 
-export interface PushTokenAnswer {
-  response: 'success';
-}
+export type PushTokenAnswer = Infer<typeof successAnswer>;
 
-export const pushTokenEndpoint = endpoint<PushTokenRequest, PushTokenAnswer>({
+export const pushTokenEndpoint = endpoint({
   method: 'POST',
   path: '/api/user/v4/pushtoken',
+  request: pushTokenRequest,
+  answer: successAnswer,
 });
 
-export type NotificationsRequest = {
-  email: string;
-  appId: string;
+const notificationsRequest = object({
+  email: text(),
+  appId: text(),
   /** NotificationType: "normal" or "rich". */
-  type: string;
-};
+  type: text(),
+});
+export type NotificationsRequest = Infer<typeof notificationsRequest>;
 
-export interface NotificationEntry {
+export const notificationEntry = object({
   /** JSON text of a PlainNotificationMsg or a RichNotificationMsg. */
-  msg: string;
+  msg: text(),
   /** Arrival time as "Y-m-d H:i:s". */
-  date: string;
+  date: text(),
   /** The service's reference of the notification. */
-  metaId: string;
+  metaId: text(),
   /** The notification's number within the attendee's list, 1 for the oldest. */
-  myid: number;
-}
+  myid: number(),
+});
+export type NotificationEntry = Infer<typeof notificationEntry>;
 
-export interface NotificationsAnswer {
-  response: 'success';
+const notificationsAnswer = object({
+  response: literal('success'),
   /** Oldest first. */
-  notifications: NotificationEntry[];
-}
+  notifications: array(notificationEntry),
+});
+export type NotificationsAnswer = Infer<typeof notificationsAnswer>;
 
-export const notificationsEndpoint = endpoint<NotificationsRequest, NotificationsAnswer>({
+export const notificationsEndpoint = endpoint({
   method: 'GET',
   path: '/api/richpush/v2/notifications',
+  request: notificationsRequest,
+  answer: notificationsAnswer,
 });
 
 /** Without `type` (or with "normal") a plain notification; a rich one needs `url`. To one attendee with `userId`. */
-export type OrganiserNotifyRequest = {
-  appId: string;
-  title: string;
-  text: string;
-  type?: string;
-  url?: string;
-  userId?: string;
-};
+const organiserNotifyRequest = object({
+  appId: text(),
+  title: text(),
+  text: text(),
+  type: optional(text()),
+  url: optional(text()),
+  userId: optional(text()),
+});
+export type OrganiserNotifyRequest = Infer<typeof organiserNotifyRequest>;
 
-export interface OrganiserNotifyAnswer {
-  response: 'success';
-  id: number;
+const organiserNotifyAnswer = object({
+  response: literal('success'),
+  id: number(),
   /** Registered devices the notification was handed to the push service for. */
-  devices: number;
-}
+  devices: number(),
+});
+export type OrganiserNotifyAnswer = Infer<typeof organiserNotifyAnswer>;
 
-export const organiserNotifyEndpoint = endpoint<OrganiserNotifyRequest, OrganiserNotifyAnswer>({
+export const organiserNotifyEndpoint = endpoint({
   method: 'POST',
   path: '/organiser/v1/notify',
+  request: organiserNotifyRequest,
+  answer: organiserNotifyAnswer,
 });

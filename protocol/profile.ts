@@ -1,6 +1,7 @@
 // The signed-in attendee's own profile: the details, a new password and the chosen interests.
-import type { AttendeeAnswer } from './account.ts';
+import { attendeeAnswer } from './account.ts';
 import { endpoint } from './endpoint.ts';
+import { array, literal, object, optional, text, type Infer } from './schema.ts';
 
 /** The roles the profile form offers. */
 export const PROFILE_ROLES = ['Delegate', 'Speaker', 'Exhibitor', 'Sponsor'] as const;
@@ -18,56 +19,68 @@ export const ProfileCode = {
  * The profile form sends every field; the LinkedIn import only the names, the position, the company and the
  * picture. A field left out keeps its stored value.
  */
-export type UpdateProfileRequest = {
-  appId: string;
-  userId: string;
-  name: string;
-  lastname: string;
-  designation: string;
-  companyname: string;
+const updateProfileRequest = object({
+  appId: text(),
+  userId: text(),
+  name: text(),
+  lastname: text(),
+  designation: text(),
+  companyname: text(),
   /** An http(s) address, or the guide's own default picture path. */
-  profilepic: string;
-  mobile?: string;
-  website?: string;
-  role?: string;
-  facebook?: string;
-  twitter?: string;
-};
+  profilepic: text(),
+  mobile: optional(text()),
+  website: optional(text()),
+  role: optional(text()),
+  facebook: optional(text()),
+  twitter: optional(text()),
+});
+export type UpdateProfileRequest = Infer<typeof updateProfileRequest>;
 
-export interface UpdateProfileAnswer {
-  response: 'success';
-  responseString: typeof ProfileCode.updated;
+const updateProfileAnswer = object({
+  response: literal('success'),
+  responseString: literal(ProfileCode.updated),
   /** The attendee as stored now, as the next sign-in answers it. */
-  user: AttendeeAnswer;
-}
+  user: attendeeAnswer,
+});
+export type UpdateProfileAnswer = Infer<typeof updateProfileAnswer>;
 
-export const updateProfileEndpoint = endpoint<UpdateProfileRequest, UpdateProfileAnswer>({
+export const updateProfileEndpoint = endpoint({
   method: 'POST',
   path: '/api/user/v1/updateprofile',
+  request: updateProfileRequest,
+  answer: updateProfileAnswer,
 });
 
 /** Sent with the attendee's session token, which stays live; every other session of the attendee ends. */
-export type ChangePasswordRequest = { appId: string; userid: string; passwrd: string };
+const changePasswordRequest = object({ appId: text(), userid: text(), passwrd: text() });
+export type ChangePasswordRequest = Infer<typeof changePasswordRequest>;
 
-export interface ChangePasswordAnswer {
-  response: 'success';
-  responseString: typeof ProfileCode.passwordChanged;
-}
+const changePasswordAnswer = object({
+  response: literal('success'),
+  responseString: literal(ProfileCode.passwordChanged),
+});
+export type ChangePasswordAnswer = Infer<typeof changePasswordAnswer>;
 
-export const changePasswordEndpoint = endpoint<ChangePasswordRequest, ChangePasswordAnswer>({
+export const changePasswordEndpoint = endpoint({
   method: 'POST',
   path: '/api/user/v1/changepassword',
+  request: changePasswordRequest,
+  answer: changePasswordAnswer,
 });
 
 /** `interests` is sent once per chosen interest; the set sent replaces the stored one. */
-export type AddInterestsRequest = { appId: string; userId: string; interests: readonly string[] };
+const addInterestsRequest = object({ appId: text(), userId: text(), interests: array(text()) });
+export type AddInterestsRequest = Infer<typeof addInterestsRequest>;
 
-export interface AddInterestsAnswer {
-  response: 'success';
-  responseString: typeof ProfileCode.interestsSaved;
-}
+const addInterestsAnswer = object({
+  response: literal('success'),
+  responseString: literal(ProfileCode.interestsSaved),
+});
+export type AddInterestsAnswer = Infer<typeof addInterestsAnswer>;
 
-export const addInterestsEndpoint = endpoint<AddInterestsRequest, AddInterestsAnswer>({
+export const addInterestsEndpoint = endpoint({
   method: 'POST',
   path: '/api/richpush/v1/addmyinterests',
+  request: addInterestsRequest,
+  answer: addInterestsAnswer,
 });

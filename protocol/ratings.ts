@@ -1,104 +1,129 @@
 // Session and speaker ratings: one to five stars per attendee and session or speaker (0 withdraws a rating).
 // The attendee is the one the session token names; `userId` must be that attendee.
 import { endpoint } from './endpoint.ts';
-import type { SessionFeedbackAnswerItem } from './session-feedback.ts';
+import { successAnswer } from './service-answer.ts';
+import { array, integer, literal, nullable, number, object, oneOf, text, type Infer } from './schema.ts';
+import { sessionFeedbackAnswerItem } from './session-feedback.ts';
 
 export const RATING_MAX = 5;
 
 /** The attendee's earlier rating, if any: a list of at most one. */
-export interface RatingEntry {
-  rating: number;
-}
+export const ratingEntry = object({ rating: number() });
+export type RatingEntry = Infer<typeof ratingEntry>;
 
-export type RateSessionRequest = {
-  appId: string;
-  userId: string;
-  rating: number;
+const rateSessionRequest = object({
+  appId: text(),
+  userId: text(),
+  rating: integer({ min: 0, max: RATING_MAX }),
   /** The session's `agendaId`. */
-  sessionId: string;
+  sessionId: text(),
   /** The session record's `name`: its day. */
-  sessionName: string;
+  sessionName: text(),
   /** The session record as JSON text. */
-  session: string;
-};
+  session: text(),
+});
+export type RateSessionRequest = Infer<typeof rateSessionRequest>;
 
-export interface RateAnswer {
-  response: 'success';
-}
+export type RateAnswer = Infer<typeof successAnswer>;
 
-export const rateSessionEndpoint = endpoint<RateSessionRequest, RateAnswer>({
+export const rateSessionEndpoint = endpoint({
   method: 'POST',
   path: '/api/richpush/v1/ratesession',
+  request: rateSessionRequest,
+  answer: successAnswer,
 });
 
-export type SessionRatingRequest = { appId: string; userId: string; sessionId: string; sessionName: string };
+const sessionRatingRequest = object({
+  appId: text(),
+  userId: text(),
+  sessionId: text(),
+  sessionName: text(),
+});
+export type SessionRatingRequest = Infer<typeof sessionRatingRequest>;
 
-export interface RatingAnswer {
-  response: 'success';
-  rating: RatingEntry[];
-}
+const ratingAnswer = object({ response: literal('success'), rating: array(ratingEntry) });
+export type RatingAnswer = Infer<typeof ratingAnswer>;
 
-export const sessionRatingEndpoint = endpoint<SessionRatingRequest, RatingAnswer>({
+export const sessionRatingEndpoint = endpoint({
   method: 'GET',
   path: '/api/richpush/v1/getratesession',
+  request: sessionRatingRequest,
+  answer: ratingAnswer,
 });
 
-export type RateSpeakerRequest = {
-  appId: string;
-  userId: string;
-  rating: number;
-  speakerId: string;
-  speakerName: string;
+const rateSpeakerRequest = object({
+  appId: text(),
+  userId: text(),
+  rating: integer({ min: 0, max: RATING_MAX }),
+  speakerId: text(),
+  speakerName: text(),
   /** The speaker record as JSON text. */
-  speaker: string;
-};
+  speaker: text(),
+});
+export type RateSpeakerRequest = Infer<typeof rateSpeakerRequest>;
 
-export const rateSpeakerEndpoint = endpoint<RateSpeakerRequest, RateAnswer>({
+export const rateSpeakerEndpoint = endpoint({
   method: 'POST',
   path: '/api/richpush/v1/ratespeaker',
+  request: rateSpeakerRequest,
+  answer: successAnswer,
 });
 
-export type SpeakerRatingRequest = { appId: string; userId: string; speakerId: string; speakerName: string };
+const speakerRatingRequest = object({
+  appId: text(),
+  userId: text(),
+  speakerId: text(),
+  speakerName: text(),
+});
+export type SpeakerRatingRequest = Infer<typeof speakerRatingRequest>;
 
-export const speakerRatingEndpoint = endpoint<SpeakerRatingRequest, RatingAnswer>({
+export const speakerRatingEndpoint = endpoint({
   method: 'GET',
   path: '/api/richpush/v1/getratespeaker',
+  request: speakerRatingRequest,
+  answer: ratingAnswer,
 });
 
 /** The ratings of one session or speaker, for the organisers. */
-export interface RatingSummaryItem {
-  subject: 'session' | 'speaker';
-  id: string;
+export const ratingSummaryItem = object({
+  subject: oneOf(['session', 'speaker']),
+  id: text(),
   /** A session's: its day; a speaker's: the name. */
-  name: string;
+  name: text(),
   /** What the latest rated record calls it: a session's topic, a speaker's name. */
-  title: string;
-  count: number;
-  average: number;
-}
+  title: text(),
+  count: number(),
+  average: number(),
+});
+export type RatingSummaryItem = Infer<typeof ratingSummaryItem>;
 
 /** One stored session feedback form. */
-export interface SessionFeedbackItem {
-  sessionId: string;
-  sessionName: string;
-  time: string;
-  topic: string;
+export const sessionFeedbackItem = object({
+  sessionId: text(),
+  sessionName: text(),
+  time: text(),
+  topic: text(),
   /** Null: sent without signing in. */
-  userId: string | null;
-  answers: SessionFeedbackAnswerItem[];
-  receivedMs: number;
-}
+  userId: nullable(text()),
+  answers: array(sessionFeedbackAnswerItem),
+  receivedMs: number(),
+});
+export type SessionFeedbackItem = Infer<typeof sessionFeedbackItem>;
 
-export type OrganiserRatingsRequest = { appId: string };
+const organiserRatingsRequest = object({ appId: text() });
+export type OrganiserRatingsRequest = Infer<typeof organiserRatingsRequest>;
 
-export interface OrganiserRatingsAnswer {
-  response: 'success';
-  ratings: RatingSummaryItem[];
-  feedback: SessionFeedbackItem[];
-}
+const organiserRatingsAnswer = object({
+  response: literal('success'),
+  ratings: array(ratingSummaryItem),
+  feedback: array(sessionFeedbackItem),
+});
+export type OrganiserRatingsAnswer = Infer<typeof organiserRatingsAnswer>;
 
 /** The organisers' view of an app's ratings and session feedback; needs the organiser key. */
-export const organiserRatingsEndpoint = endpoint<OrganiserRatingsRequest, OrganiserRatingsAnswer>({
+export const organiserRatingsEndpoint = endpoint({
   method: 'GET',
   path: '/organiser/v1/ratings',
+  request: organiserRatingsRequest,
+  answer: organiserRatingsAnswer,
 });

@@ -23,6 +23,27 @@ export const MONTHS = [
 const DAY_NAME = /^\s*(?:[A-Za-z]+,\s*)?([A-Za-z]+)\s+(\d{1,2}),\s*(\d{4})\s*$/;
 const CLOCK = /^\s*(\d{1,2}):(\d{2})\s*$/;
 
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The calendar date "YYYY-MM-DD" a day name stands for, or undefined when it cannot be read. */
+export function dayNameDate(dayName: string): string | undefined {
+  const t = wallTime(dayName, '00:00');
+  return t && `${String(t[0]).padStart(4, '0')}-${two(t[1])}-${two(t[2])}`;
+}
+
+const DAY_NAMES = new Intl.DateTimeFormat('en-US', {
+  timeZone: 'UTC',
+  weekday: 'long',
+  month: 'long',
+  day: 'numeric',
+  year: 'numeric',
+});
+
+/** The day name the document writes for the date "YYYY-MM-DD": "Wednesday, March 30, 2016". */
+export function dayNameOf(date: string): string {
+  return DAY_NAMES.format(new Date(`${date}T00:00:00Z`));
+}
+
 function wallTime(dayName: string, clock: string): WallTime | undefined {
   const day = DAY_NAME.exec(dayName);
   const time = CLOCK.exec(clock);

@@ -13,7 +13,10 @@ import { seedPlatform, type SeedSources } from './demo-seed.ts';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, PASSWORD_PAGE_PATH } from './handlers/account-rules.ts';
 import type { HandlerContext } from './handlers/handler-contract.ts';
 import { createAppDocumentFacts } from './hosts/app-document-facts.ts';
+import { createDocumentOrigins } from './hosts/document-origins.ts';
+import { readAppDocument } from './hosts/app-documents.ts';
 import { registerAssetHost } from './hosts/asset-host.ts';
+import { conferenceListPage, registerConferenceGuides } from './hosts/conference-guides.ts';
 import { registerGuideFiles } from './hosts/guide-files.ts';
 import { startMailDelivery, shownSmtp, checkSmtpUrl, type MailDelivery } from './hosts/mail-delivery.ts';
 import { createOutbox } from './hosts/outbox.ts';
@@ -59,8 +62,8 @@ export interface PlatformOptions {
    * DATABASE_POOL_SIZE (connections of this node, default 10), REDIS_URL (redis://…: real time shared with the
    * other nodes), TRUST_PROXY (addresses or CIDR ranges of the load balancers whose X-Forwarded-For names the
    * peer), ORGANISER_KEY, SQLITE_SYNCHRONOUS (NORMAL or FULL), PUBLIC_ORIGIN,
-   * FACEBOOK_PAGE_TOKEN, LINKEDIN_CLIENT_SECRET, EVENT_TIME_ZONE (IANA name the document's times are in,
-   * default UTC), MIN_FREE_DISK_MB (free space below which writes are refused,
+   * DEMO (off: no demo conference, no seeded attendees), FACEBOOK_PAGE_TOKEN, LINKEDIN_CLIENT_SECRET, EVENT_TIME_ZONE (IANA name the times of documents
+   * whose event names no `timeZone` are in, default UTC), MIN_FREE_DISK_MB (free space below which writes are refused,
    * default 256; 0: never), SHUTDOWN_DELAY_MS (how long /ready answers 503 before the port closes, default 0),
    * SHUTDOWN_GRACE_MS (how long requests in flight may take to finish when stopping, default 10000), LOG_LEVEL (fatal, error, warn, info, debug, trace or silent; default info), SMTP_URL (smtp://user:pass@host:587 or smtps://…:465: mail is sent there, else
    * only kept in the outbox), and the guide's settings (SERVICE_BASE, ASSET_BASE, …).
@@ -136,6 +139,17 @@ function shownRedis(url: string): string {
   }
 }
 
+/** DEMO=off (or no, false, 0) leaves the demo conference and its seeded attendees out. */
+export function demoWanted(setting: string | undefined): boolean {
+  return !['off', 'no', 'false', '0'].includes((setting ?? '').trim().toLowerCase());
+}
+
+/** The demo's document is the guide's packaged copy, served in the folder its own appUrl names. */
+function demoDocuments(packaged: string | undefined): ReadonlyMap<string, string> {
+  const read = packaged === undefined ? undefined : readAppDocument(packaged);
+  return read && !('problem' in read) ? new Map([[read.info.appUrl, packaged as string]]) : new Map();
+}
+
 function realtimePath(endpoint: string): string {
   return new URL(endpoint, 'http://platform.invalid').pathname.replace(/\/+$/, '');
 }
@@ -190,12 +204,16 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
   const afterAnswer = afterAnswerWork((text) => app.log.error(text));
 
   try {
+    const demo = demoWanted(env.DEMO);
     const sources: SeedSources = {
-      seededRoot: opts.seededAssets ?? SEEDED_ASSETS,
-      packagedDocument: opts.packagedDocument ?? PACKAGED_DOCUMENT,
+      seededRoot: demo ? (opts.seededAssets ?? SEEDED_ASSETS) : undefined,
+      packagedDocument: demo ? (opts.packagedDocument ?? PACKAGED_DOCUMENT) : undefined,
       publishedRoot: join(opts.dataDir, 'assets'),
     };
-    const assetRoots = [sources.publishedRoot, sources.seededRoot];
+    const assetRoots = sources.seededRoot
+      ? [sources.publishedRoot, sources.seededRoot]
+      : [sources.publishedRoot];
+    const documents = demoDocuments(sources.packagedDocument);
     const seeded = await seedPlatform(store, sources, now());
     for (const s of seeded.skipped) log(`skipped app document ${s}`);
 
@@ -221,11 +239,18 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     });
     installAccessLog(app, isOrganiserKey);
     const served = await servedSettings(settings, guideDir);
-    installPageHeaders(app, guidePolicy(served, ancestors));
+    const documentOrigins = createDocumentOrigins({
+      roots: assetRoots,
+      documents,
+      now,
+      log,
+    });
+    installPageHeaders(app, async () => guidePolicy(served, ancestors, await documentOrigins.current()));
 
     const realtimeMount = realtimePath(settings.realtimeEndpoint);
     realtime = attachRealtime(app.server, {
       path: realtimeMount,
+      appExists: async (appId) => (await store.apps.find(appId)) !== undefined,
       verifyToken: (appId, userId, token) => store.sessions.verify(appId, userId, token),
       verifyDeviceKey: (registrationId, key) => store.pushRegistrations.verify(registrationId, key),
       relay,
@@ -244,17 +269,13 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     const outbox = createOutbox(store, now, mailDelivery);
     // Links in mails never take the address from a request's Host header, which the sender chooses.
     let publicOrigin = env.PUBLIC_ORIGIN ?? '';
-    const documents = createAppDocumentFacts({
-      roots: assetRoots,
-      packagedDocument: sources.packagedDocument,
-      apps: store.apps,
-    });
+    const documentFacts = createAppDocumentFacts({ roots: assetRoots, documents, apps: store.apps });
     const storage = createStorageRoom({ dir: opts.dataDir, minFreeBytes, now });
     const ctx: HandlerContext = {
       store,
       realtime,
       mail: outbox,
-      documents,
+      documents: documentFacts,
       storage,
       now,
       publicOrigin: (caller) => env.PUBLIC_ORIGIN || caller?.forwardedOrigin || publicOrigin,
@@ -265,12 +286,27 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     registerCalendarFeed(app, {
       store,
       favourites: store.favouriteSessions,
+      documents: documentFacts,
       timeZone,
       now,
     });
-    await registerPlatformInfo(app, settings, guideDir, store);
-    await registerGuideFiles(app, guideDir, served.assetBase);
-    registerAssetHost(app, assetRoots);
+    await registerPlatformInfo(app, settings, guideDir, { store, storage, relay });
+    await registerGuideFiles(app, guideDir, served.assetBase, demo);
+    const conferences = registerConferenceGuides(app, {
+      guideDir,
+      roots: assetRoots,
+      documents,
+      assetBase: served.assetBase,
+    });
+    // Without the demo the front page lists the conferences instead.
+    if (!demo)
+      app.get('/', async (_request, reply) =>
+        reply
+          .type('text/html; charset=utf-8')
+          .header('cache-control', 'no-cache')
+          .send(conferenceListPage(await conferences.list())),
+      );
+    registerAssetHost(app, assetRoots, documents);
     // Relative LinkedIn addresses are this platform's own (the stand-in), reached at its own address.
     let ownUrl = '';
     const newsFeeds = readNewsFeeds();
@@ -295,6 +331,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
       linkedinClientId: settings.linkedinClientId,
       linkedinClientSecret,
       linkedinRedirectUri: settings.linkedinRedirectUri,
+      now,
     });
     registerPasswordPage(app, store, {
       path: PASSWORD_PAGE_PATH,
@@ -342,9 +379,10 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     ];
     for (const a of seeded.demoApps)
       lines.push(['demo app', `${a.appName} (${a.appId}) ${url}/assets/${a.appUrl}/`]);
-    for (const a of seeded.publishedApps) lines.push(['published app', `${a.appName} (${a.appId})`]);
+    for (const a of seeded.publishedApps)
+      lines.push(['published app', `${a.appName} (${a.appId}) ${url}/${a.appUrl}/`]);
     if (seeded.demoApps.length === 0)
-      lines.push(['demo app', 'none found in server/assets or app/resources']);
+      lines.push(['demo app', demo ? 'none found in server/assets or app/resources' : 'off (DEMO=off)']);
     for (const [name, address] of lines) log(`${name.padEnd(14)} ${address}`);
 
     let closing: Promise<void> | undefined;

@@ -22,7 +22,7 @@ import {
 } from './support/platform-harness.ts';
 import { migrateSqliteBeforeGroups } from './support/schema-before-groups.ts';
 
-const COMMAND = fileURLToPath(new URL('../src/organiser.ts', import.meta.url));
+const COMMAND = fileURLToPath(new URL('../src/organiser/main.ts', import.meta.url));
 const PICTURE = Buffer.from(Array.from({ length: 3000 }, (_, i) => (i * 7) % 256));
 let p: TestPlatform;
 

@@ -1,10 +1,15 @@
 import ICAL from 'ical.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { feedText, zonedMoment } from '../src/handlers/calendar-feed.ts';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { saveFavouriteSessionEndpoint } from '../../protocol/favourites.ts';
+import { feedText } from '../src/handlers/calendar-feed.ts';
+import { importSchedule } from '../src/organiser/schedule-import/import-schedule.ts';
 import {
   removeTempDirs,
   startTestPlatform,
   TEST_APP,
+  writeAppDocument,
   type TestPlatform,
 } from './support/platform-harness.ts';
 
@@ -21,14 +26,19 @@ afterAll(async () => {
   removeTempDirs();
 });
 
-const favourite = (id: number, agendaname: string, time: string, topic: string) => ({
+const favourite = (id: number, agendaname: string, time: string, topic: string, sessionId = '') => ({
   id,
+  sessionId,
   agendaname,
   time,
   topic,
-  activity: 'Hall A',
+  activity: 'Talk',
   description: 'About it',
 });
+
+const eventsOf = (text: string) =>
+  new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vevent').map((v) => new ICAL.Event(v));
+const spanOf = (e: ICAL.Event) => [e.startDate, e.endDate].map((t) => t.toJSDate().toISOString());
 
 describe('calendar feed content', () => {
   it('writes each readable favourite as an event in the event’s time zone with a reminder', () => {
@@ -40,30 +50,100 @@ describe('calendar feed content', () => {
         favourite(2, 'Sunday, March 27, 2016', '02:30-03:30', 'Across the clock change'),
         favourite(3, 'Someday', '09:00-10:00', 'Unreadable day'),
       ],
-      'Europe/Berlin',
+      { timeZone: 'Europe/Berlin', sessions: new Map() },
       0,
     );
     const cal = new ICAL.Component(ICAL.parse(text));
     expect(cal.getFirstPropertyValue('method')).toBe('PUBLISH');
     expect(cal.getFirstPropertyValue('x-wr-calname')).toBe('Test Conference: my schedule');
-    const events = cal.getAllSubcomponents('vevent').map((v) => new ICAL.Event(v));
+    const events = eventsOf(text);
     expect(events.map((e) => e.summary)).toEqual(['Opening, keynote', 'Across the clock change']);
-    const [opening] = events;
-    // Berlin is on summer time (UTC+2) from 27 March 2016.
-    expect(opening.startDate.toJSDate().toISOString()).toBe('2016-03-30T07:00:00.000Z');
-    expect(opening.endDate.toJSDate().toISOString()).toBe('2016-03-30T10:30:00.000Z');
-    expect(opening.location).toBe('Hall A');
+    const [opening, change] = events;
+    // Berlin is on summer time (UTC+2) from 27 March 2016; 02:30 that night does not exist and is 03:30.
+    expect(spanOf(opening)).toEqual(['2016-03-30T07:00:00.000Z', '2016-03-30T10:30:00.000Z']);
+    expect(spanOf(change)).toEqual(['2016-03-27T01:30:00.000Z', '2016-03-27T01:30:00.000Z']);
+    // A favourite the document does not name shows its activity, as the guide's favourite does.
+    expect(opening.location).toBe('Talk');
     const alarm = opening.component.getFirstSubcomponent('valarm')!;
     expect(alarm.getFirstPropertyValue('trigger')?.toString()).toBe('-PT10M');
   });
 
-  it.each([
-    [[2016, 1, 15, 9, 0], 'Europe/Berlin', '2016-01-15T08:00:00.000Z'],
-    [[2016, 7, 15, 9, 0], 'America/New_York', '2016-07-15T13:00:00.000Z'],
-    [[2016, 3, 9, 14, 5], 'Asia/Kolkata', '2016-03-09T08:35:00.000Z'],
-    [[2016, 3, 9, 14, 5], 'UTC', '2016-03-09T14:05:00.000Z'],
-  ] as const)('reads %s in %s', (wall, zone, iso) => {
-    expect(new Date(zonedMoment(wall, zone)).toISOString()).toBe(iso);
+  it('takes a session’s date, time and room from the document as it is now', () => {
+    const sessions = new Map([
+      ['s1', { date: '2027-06-11', time: '09:00-09:45', location: 'Aula' }],
+      ['s2', { date: '', time: '23:30-00:30', location: 'Bryggen' }],
+    ]);
+    const text = feedText(
+      'Bergen',
+      'bergen',
+      [
+        // Saved before the organiser moved the session to the next day.
+        favourite(1, 'Thursday, June 10, 2027', '08:00-08:30', 'Moved', 's1'),
+        // A day without a date: its name and the saved time, the room from the document.
+        favourite(2, 'Thursday, June 10, 2027', '23:30-00:30', 'Past midnight', 's2'),
+      ],
+      { timeZone: 'Europe/Oslo', sessions },
+      0,
+    );
+    const [moved, late] = eventsOf(text);
+    expect([...spanOf(moved), moved.location]).toEqual([
+      '2027-06-11T07:00:00.000Z',
+      '2027-06-11T07:45:00.000Z',
+      'Aula',
+    ]);
+    expect([...spanOf(late), late.location]).toEqual([
+      '2027-06-10T21:30:00.000Z',
+      '2027-06-10T22:30:00.000Z',
+      'Bryggen',
+    ]);
+  });
+});
+
+describe('calendar feed of an imported programme', () => {
+  it('is on the imported event’s clock with the sessions’ rooms', async () => {
+    const csv = readFileSync(new URL('./fixtures/schedule/bergen-sessions.csv', import.meta.url), 'utf8');
+    const base = structuredClone(TEST_APP) as unknown as Record<string, unknown>;
+    const doc = importSchedule(csv, {
+      kind: 'csv',
+      appUrl: TEST_APP.appUrl,
+      appId: '',
+      base,
+      timeZone: 'Europe/Oslo',
+    });
+    writeAppDocument(join(p.dataDir, 'assets'), doc);
+    const agenda = (
+      doc.events as { tabs: { type: string; agenda?: { detail: { agendaId: string }[] }[] }[] }[]
+    )[0].tabs.find((t) => t.type === 'agenda')!.agenda!;
+    const openingId = agenda[0].detail[0].agendaId;
+    const a = await p.signedIn();
+    const email = (await p.store.attendees.findById(APP, a.userId))!.email;
+    const saved = await p.post(saveFavouriteSessionEndpoint.path, {
+      appId: APP,
+      email,
+      token: a.token,
+      name: 'Kari',
+      activity: 'Keynote',
+      addedDate: '1781074800000000',
+      agendaname: 'Thursday, June 10, 2027',
+      agendadate: 'Thu',
+      description: '',
+      topic: 'Opening, and welcome',
+      time: '09:00-09:45',
+      notes: '',
+      speakerId: '1,2',
+      id: '',
+      sessionId: openingId,
+    });
+    expect(saved.status).toBe(200);
+    const { url } = (await p.post(SUBSCRIBE, { appId: APP, userId: a.userId, token: a.token })).body as {
+      url: string;
+    };
+    const [opening] = eventsOf(await (await fetch(url)).text());
+    expect([...spanOf(opening), opening.location]).toEqual([
+      '2027-06-10T07:00:00.000Z',
+      '2027-06-10T07:45:00.000Z',
+      'Aula',
+    ]);
   });
 });
 

@@ -127,6 +127,12 @@ describe('mail over SMTP', () => {
   it('sends an appointment invitation with its calendar part', async () => {
     const host = await register('host@example.com', 'Hana');
     const guest = await register('guest@example.com', 'Gus');
+    // Invitations go to attendees who have signed in with their password.
+    await p.post('/api/user/v4/login', {
+      appId: TEST_APP.appId,
+      email: 'guest@example.com',
+      password: 'long enough',
+    });
     await p.post('/richpush/v1/createschedule', {
       myid: host.userId,
       token: host.token,

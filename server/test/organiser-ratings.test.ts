@@ -9,7 +9,7 @@ import {
   type TestPlatform,
 } from './support/platform-harness.ts';
 
-const COMMAND = fileURLToPath(new URL('../src/organiser.ts', import.meta.url));
+const COMMAND = fileURLToPath(new URL('../src/organiser/main.ts', import.meta.url));
 const APP = TEST_APP.appId;
 let p: TestPlatform;
 

@@ -13,7 +13,7 @@ import { storeContractSuite } from './store-contract-suite.ts';
 import { removeTempDirs, tempDir } from './support/platform-harness.ts';
 import { testPostgres, type TestPostgres } from './support/postgres-server.ts';
 import {
-  legacyStepsOnly,
+  groupsAtLegacySteps,
   migratePostgresBeforeGroups,
   versionsBeforeGroups,
 } from './support/schema-before-groups.ts';
@@ -62,13 +62,12 @@ describe('postgres store, a database made before per-group versions', () => {
     return withClient(url, postgresSchema);
   };
 
-  it('gives a new database, through the steps of the single count, the schema that a database got before', async () => {
+  it("gives a new database, with the groups' steps of the single count, the schema that a database got before", async () => {
     const last = versionsBeforeGroups.postgres.at(-1)!;
     const before = await withClient(await databaseBeforeGroups(last), postgresSchema);
     const url = await server.freshDatabase();
-    const pool = new pg.Pool({ connectionString: url, max: 1 });
-    await applyMigrations(pool, legacyStepsOnly(storeGroups));
-    await pool.end();
+    const pool = new pg.Pool({ connectionString: url });
+    await applyMigrations(pool, groupsAtLegacySteps).finally(() => pool.end());
     const made = await withClient(url, postgresSchema);
     const data = ({ versions: _, groups: __, ...rest }: typeof made) => ({
       ...rest,

@@ -10,6 +10,7 @@ import { describe, expect, it } from 'vitest';
 import { loginEndpoint, LoginCode, type AppType } from '../../protocol/account.ts';
 import { broadcastChannel, wallChannel } from '../../protocol/channels.ts';
 import { isEndpoint, type AnyEndpoint } from '../../protocol/endpoint.ts';
+import type { ObjectSchema, Shape } from '../../protocol/schema.ts';
 import { organiserBroadcastEndpoint } from '../../protocol/organiser.ts';
 import { pageViewEndpoint } from '../../protocol/usage.ts';
 import { defineRoute, type Publisher } from '../src/handlers/handler-contract.ts';
@@ -39,8 +40,16 @@ describe('protocol and routes', () => {
     const endpoints = await protocolEndpoints();
     expect(endpoints.length).toBeGreaterThanOrEqual(10);
     for (const [name, e] of endpoints) {
-      const matching = routed.filter((r) => r.method === e.method && r.paths.join() === e.paths.join());
+      const matching = routes.filter(
+        (r) =>
+          r.method === e.method && (typeof r.path === 'string' ? [r.path] : r.path).join() === e.paths.join(),
+      );
       expect(matching, name).toHaveLength(1);
+      // The route reads every field of the entry's request schema (the typecheck ties their types) and
+      // answers through the entry's schema.
+      const fields = Object.keys((e.request as ObjectSchema<Shape>).shape);
+      expect(Object.keys(matching[0].params), name).toEqual(expect.arrayContaining(fields));
+      expect(matching[0].answer, name).toBe(e.reply);
     }
     const declared = new Set(endpoints.flatMap(([, e]) => e.paths.map((p) => key(e.method, p))));
     for (const r of routed)
@@ -72,6 +81,7 @@ describe('protocol and routes', () => {
       os: param.unread(),
       deviceId: param.unread(),
       imei: param.unread(),
+      deviceToken: param.unread(),
     };
     const apptype: AppType = 'public';
     const newUser = async () =>

@@ -12,7 +12,7 @@ import type { StoreContract } from '../src/store/store-contract.ts';
 import { storeContractSuite } from './store-contract-suite.ts';
 import { removeTempDirs, TEST_APP, tempDir } from './support/platform-harness.ts';
 import {
-  legacyStepsOnly,
+  groupsAtLegacySteps,
   migrateSqliteBeforeGroups,
   versionsBeforeGroups,
 } from './support/schema-before-groups.ts';
@@ -55,11 +55,11 @@ describe('sqlite store, a file made before per-group versions', () => {
     return sqliteSchema(file);
   };
 
-  it('gives a new file, through the steps of the single count, the schema that a file got before', () => {
+  it("gives a new file, with the groups' steps of the single count, the schema that a file got before", () => {
     const before = sqliteSchema(fileBeforeGroups(versionsBeforeGroups.sqlite.at(-1)!));
     const file = storeFile();
     const db = new Database(file);
-    applyMigrations(db, legacyStepsOnly(storeGroups));
+    applyMigrations(db, groupsAtLegacySteps);
     db.close();
     const made = sqliteSchema(file);
     const data = (s: typeof made) => s.objects.filter((o) => !BOOKKEEPING.includes(o.tableName));

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertRssUserEndpoint, NewsSubscriptionCode } from '../../protocol/news.ts';
 import { organiserSurveyEndpoint } from '../../protocol/organiser.ts';
 import { appFeedbackEndpoint, SurveyCode } from '../../protocol/survey.ts';
-import { surveyCsv, surveyReport } from '../src/organiser-survey.ts';
+import { surveyCsv, surveyReport } from '../src/organiser/survey-command.ts';
 import {
   removeTempDirs,
   startTestPlatform,
@@ -61,10 +61,32 @@ describe('survey submissions', () => {
         feedback: FEEDBACK,
         submittedUs: 1773648000123456,
         eventDate: '2027-03-16',
-        username: 'Ada Lovelace',
       },
       { feedback: next.feedback },
     ]);
+  });
+
+  it("keeps the account's own name and address, whatever name and address the answers come with", async () => {
+    const made = await p.store.attendees.create({
+      appId: APP,
+      email: 'grace@example.com',
+      password: null,
+      name: 'Grace',
+      lastname: 'Hopper',
+      registeredMs: 0,
+    });
+    if (!made.ok) throw new Error('attendee not made');
+    const { userId } = made.attendee;
+    const token = await p.store.sessions.create(userId, 3_600_000);
+    const sent = survey(userId, {
+      token,
+      username: 'Ada Lovelace',
+      email: 'ada@example.com',
+      feedback: JSON.stringify([['Which day suits you?', 'Friday']]),
+    });
+    expect((await p.post(appFeedbackEndpoint.path, sent)).body).toEqual({ response: 'success' });
+    const kept = (await p.store.surveys.list(APP)).filter((s) => s.userId === userId);
+    expect(kept).toMatchObject([{ username: 'Grace Hopper', email: 'grace@example.com' }]);
   });
 
   it.each([
@@ -119,7 +141,7 @@ describe('survey submissions', () => {
     expect((await p.get(path)).status).toBe(401);
     const run = await promisify(execFile)(
       'npx',
-      ['tsx', 'server/src/organiser.ts', 'survey', '--app', APP, '--url', p.url],
+      ['tsx', 'server/src/organiser/main.ts', 'survey', '--app', APP, '--url', p.url],
       { env: { ...process.env, DATA_DIR: p.dataDir } },
     );
     expect(run.stdout).toContain('How did you hear?\n    1  Social media');

@@ -1,4 +1,5 @@
-// The 34 named stores of the app, created once by the composition root and shared by name.
+// The named stores of the app, created once by the composition root and shared by name; each module
+// declares the ones it owns.
 import { INTERESTS, PROFILE_MENU_ENTRIES } from './preloaded-records.ts';
 import { createRecordStore, type StoreOptions } from './record-store.ts';
 import * as types from './record-types.ts';

@@ -1,9 +1,10 @@
 // The one request module for the event service: flat parameters, JSON answers, no retries. It shows nothing;
 // callers decide whether a failure gets the network alert below or stays silent (background calls).
 // Each call names its endpoint of protocol/: the method and path come from it, the parameters must be its
-// request fields and the answer has its answer type.
+// request fields, and a success answer is checked against its answer schema before the caller sees it.
 import type { BeaconOptions, Http, RequestOptions } from '../bridge/http.ts';
 import { SESSION_TOKEN_PARAM, type Endpoint, type RequestFields } from '../../../protocol/endpoint.ts';
+import { check, describeErrors } from '../../../protocol/schema.ts';
 import type { ErrorAnswer, ServiceAnswer } from '../../../protocol/service-answer.ts';
 
 export const NETWORK_PROBLEM_TITLE = 'Network problem';
@@ -19,7 +20,8 @@ type Seen<U, K extends PropertyKey> = U extends { response: infer R }
 /**
  * An endpoint's answers and the error answer as the guide reads them: the fields the service promises, by
  * name and type, each of which may be missing (undefined); a field of one answer form is absent from the
- * others. The guide checks what it reads, so an answer that lacks fields does not break it.
+ * others. The fields of a success answer have passed the endpoint's answer schema; other answers come as
+ * they are.
  */
 export type SeenAnswer<A extends ServiceAnswer> = Seen<A | ErrorAnswer, KeysOf<A | ErrorAnswer>>;
 
@@ -31,12 +33,24 @@ export type ServiceResult<A extends ServiceAnswer = ServiceAnswer> =
    * its HTTP status, which tells a refusal (4xx) from a service that could not answer now (5xx).
    */
   | { ok: false; reason: 'answer'; status: number; answer: Exclude<SeenAnswer<A>, { response: 'success' }> }
+  /**
+   * The answer says success but is not shaped as the endpoint's answer schema says: a fault of the service.
+   * `problem` says what is wrong; `answer` is an error answer without a text, so callers that show the
+   * service's text show their own.
+   */
+  | {
+      ok: false;
+      reason: 'malformed';
+      status: number;
+      problem: string;
+      answer: Exclude<SeenAnswer<A>, { response: 'success' }>;
+    }
   /** No answer object: network failure, timeout, or a body that is not a JSON object. */
   | { ok: false; reason: 'transport' };
 
-export interface CallOptions {
+export interface CallOptions<P extends string = string> {
   /** One of the endpoint's paths; default its first (`endpoint.path`). */
-  path?: string;
+  path?: P;
   /** Adds `X-Requested-With: XMLHttpRequest`; most calls go without it. */
   xRequestedWith?: boolean;
   /** A call nobody waits for (start-up checks, reports, silent refreshes): sent at low priority. */
@@ -59,10 +73,10 @@ export interface EventService {
   /** Address of a path below the service base, e.g. '/api/richpush/v1/users'. */
   url(path: string): string;
   /** Sends the request fields exactly as given, with the endpoint's method. */
-  call<Req extends RequestFields, Ans extends ServiceAnswer>(
-    endpoint: Endpoint<Req, Ans>,
+  call<Req extends RequestFields, Ans extends ServiceAnswer, P extends string>(
+    endpoint: Endpoint<Req, Ans, P>,
     params: NoInfer<Req>,
-    options?: CallOptions,
+    options?: CallOptions<NoInfer<P>>,
   ): Promise<ServiceResult<Ans>>;
   /**
    * Sends the request as a beacon, which outlives the page (usage reports); the answer is not read. True when
@@ -94,13 +108,13 @@ export function createEventService(http: Http, serviceBase: string): EventServic
 
   return {
     url,
-    async call<Req extends RequestFields, Ans extends ServiceAnswer>(
-      endpoint: Endpoint<Req, Ans>,
+    async call<Req extends RequestFields, Ans extends ServiceAnswer, P extends string>(
+      endpoint: Endpoint<Req, Ans, P>,
       params: Req,
-      options: CallOptions = {},
+      options: CallOptions<P> = {},
     ): Promise<ServiceResult<Ans>> {
-      const path =
-        options.path !== undefined && endpoint.paths.includes(options.path) ? options.path : endpoint.path;
+      const path = options.path ?? endpoint.path;
+      if (!endpoint.paths.includes(path)) throw new Error(`${path} is not a path of this endpoint`);
       const requestOptions: RequestOptions = {
         xRequestedWith: options.xRequestedWith,
         timeoutMs: options.timeoutMs,
@@ -115,16 +129,26 @@ export function createEventService(http: Http, serviceBase: string): EventServic
             })
           : await http.post(url(path), withToken(params, token), requestOptions);
       if (!result.ok || !isAnswer(result.json)) return { ok: false, reason: 'transport' };
-      // What the service promises; callers check the fields they read.
       const answer = result.json as SeenAnswer<Ans>;
-      return answer.response === 'success'
-        ? { ok: true, answer: answer as Extract<SeenAnswer<Ans>, { response: 'success' }> }
-        : {
-            ok: false,
-            reason: 'answer',
-            status: result.status,
-            answer: answer as Exclude<SeenAnswer<Ans>, { response: 'success' }>,
-          };
+      if (answer.response !== 'success') {
+        const refusal = answer as Exclude<SeenAnswer<Ans>, { response: 'success' }>;
+        return { ok: false, reason: 'answer', status: result.status, answer: refusal };
+      }
+      // Fields may be missing, as SeenAnswer says; those present must have their declared shape.
+      const checked = check(endpoint.answer, answer, { allowMissing: true });
+      if (!checked.ok) {
+        return {
+          ok: false,
+          reason: 'malformed',
+          status: result.status,
+          problem: `The answer of ${path} is not as agreed:\n${describeErrors(checked.errors)}`,
+          answer: { response: 'error', responseString: '' } as Exclude<
+            SeenAnswer<Ans>,
+            { response: 'success' }
+          >,
+        };
+      }
+      return { ok: true, answer: answer as Extract<SeenAnswer<Ans>, { response: 'success' }> };
     },
     beacon(endpoint, params, { token, placement } = {}) {
       return http.beacon(url(endpoint.path), withToken(params, token), {

@@ -2,7 +2,8 @@
 // subscribing a slot again first cancels what it held, so every message is handled once. The connection is
 // opened by the first subscription, and every failure (no server, lost connection, refused handshake) stays
 // inside: the Bayeux client retries by itself and the slots are subscribed again after each new handshake.
-import type { Channel } from '../../../protocol/channels.ts';
+import { messageSchemaOf, type Channel } from '../../../protocol/channels.ts';
+import { check } from '../../../protocol/schema.ts';
 
 export type ChannelSlot =
   | 'subscription1'
@@ -41,7 +42,8 @@ export interface RealtimeClient {
   /**
    * Subscribes `channel` (a name built by protocol/channels.ts) in `slot`, replacing what the slot held. `ext`
    * travels in the subscribe message (an attendee's token for personal channels). `onMessage` receives each
-   * message's data: typed as the channel's message, which the platform promises; handlers still check it.
+   * message's data that fits the channel's message schema (fields may be missing, as from a sparse sender;
+   * one of the wrong kind drops the message here); handlers still check the fields they read.
    */
   subscribe<M extends object>(
     slot: ChannelSlot,
@@ -178,7 +180,11 @@ export function createRealtimeClient(endpointUrl: string, options: RealtimeOptio
     subscribe(slotName, channel, onMessage, ext) {
       const earlier = slots.get(slotName);
       if (earlier) detach(earlier);
-      const slot: Slot = { channel, onMessage: onMessage as (data: unknown) => void, ext };
+      const schema = messageSchemaOf(channel);
+      const deliver = (data: unknown) => {
+        if (schema === undefined || check(schema, data, { allowMissing: true }).ok) onMessage(data as never);
+      };
+      const slot: Slot = { channel, onMessage: deliver, ext };
       slots.set(slotName, slot);
       start();
       if (connected) attach(slot);

@@ -2,10 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TabObject } from '../../src/data/app-document.ts';
 import { boxText, press } from '../support/alert-box.ts';
 import { buildGuide, fakePhone, settle } from '../support/guide-harness.ts';
-import type { FakeAnswer } from '../support/fake-http.ts';
-
-const FEEDBACK = '/api/richpush/v1/feedback';
-const ENQUIRY = '/api/richpush/v1/eventcontactus';
+import { contactMessageEndpoint as FEEDBACK, enquiryEndpoint as ENQUIRY } from '../../../protocol/contact.ts';
+import { offContract, reply, type EndpointAnswer } from '../support/fake-http.ts';
 const TAB = {
   type: 'contactUs',
   title: 'Contact Us',
@@ -15,8 +13,8 @@ const TAB = {
 
 const enquiryForms = () => document.querySelectorAll('[data-screen="enquiryform"]');
 
-function contactGuide(answers: Record<string, FakeAnswer> = {}, phone = false) {
-  const g = buildGuide({ answers, bridge: phone ? fakePhone().bridge : undefined });
+function contactGuide(replies: readonly EndpointAnswer[] = [], phone = false) {
+  const g = buildGuide({ replies, bridge: phone ? fakePhone().bridge : undefined });
   g.ctx.appId = 'a1';
   const screen = () => g.ui.main.screen('contactUspanel');
   return { ...g, screen };
@@ -61,7 +59,7 @@ describe('contact module', () => {
 
   it('signed in without last name: name is the first name and one blank; the message goes with the token', async () => {
     vi.setSystemTime(new Date(2016, 2, 29, 16, 5, 0));
-    const g = contactGuide({ [FEEDBACK]: { response: 'success' } });
+    const g = contactGuide([reply(FEEDBACK, { response: 'success' })]);
     signIn(g, '');
     g.Main.setcontactusData(TAB);
     const s = g.ui.main.showScreen('contactUspanel');
@@ -102,8 +100,8 @@ describe('contact module', () => {
   it.each([
     ['a refusal', { response: 'error', responseString: 'emptyMessage' }, ['Error', 'Please type message']],
     ['no answer', 'fail', ['Network problem', 'Please check your network setting.']],
-  ])('%s leaves the screen as it was', async (_case, answer, shown) => {
-    const g = contactGuide({ [FEEDBACK]: answer });
+  ] as const)('%s leaves the screen as it was', async (_case, answer, shown) => {
+    const g = contactGuide([reply(FEEDBACK, answer)]);
     signIn(g, 'Doe');
     g.Main.setcontactusData(TAB);
     g.ui.main.showScreen('contactUspanel');
@@ -118,7 +116,7 @@ describe('contact module', () => {
   });
 
   it('the phone sends its device id as imei', async () => {
-    const g = contactGuide({ [FEEDBACK]: { response: 'success' } }, true);
+    const g = contactGuide([reply(FEEDBACK, { response: 'success' })], true);
     signIn(g, 'Doe');
     g.ctx.imei = 'device-1';
     g.Main.setcontactusData(TAB);
@@ -191,10 +189,10 @@ describe('enquiry form', () => {
       ['Error', 'Please fill all tha mandatory fields.'],
       0,
     ],
-    ['an unknown answer', { response: 'maybe' }, null, 1],
+    ['an unknown answer', offContract({ response: 'maybe' }), null, 1],
     ['no answer', 'fail', ['Network problem', 'Please check your network setting.'], 1],
-  ])('answer %s', async (_case, answer, shown, formsLeft) => {
-    const g = contactGuide({ [ENQUIRY]: answer });
+  ] as const)('answer %s', async (_case, answer, shown, formsLeft) => {
+    const g = contactGuide([reply(ENQUIRY, answer)]);
     g.Main.onregbtntap();
     fill(g).send();
     await settle();

@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InAppOptions, PhoneBridge } from '../../src/bridge/bridge-contract.ts';
-import { splitHeadline } from '../../src/controllers/account/linkedin-import.ts';
+import { splitHeadline } from '../../src/modules/profile-settings/linkedin-import.ts';
 import { boxText, press } from '../support/alert-box.ts';
-import type { FakeAnswer } from '../support/fake-http.ts';
+import {
+  addInterestsEndpoint as INTERESTS,
+  changePasswordEndpoint as PASSWORD,
+  updateProfileEndpoint as UPDATE,
+} from '../../../protocol/profile.ts';
+import { reply, type EndpointAnswer, type FakeAnswer } from '../support/fake-http.ts';
 import { buildGuide, fakePhone, settle } from '../support/guide-harness.ts';
 
-const UPDATE = '/api/user/v1/updateprofile';
-const PASSWORD = '/api/user/v1/changepassword';
-const INTERESTS = '/api/richpush/v1/addmyinterests';
 const TOKEN = '/web/linkedin/token';
 const PROFILE = '/stand-in/linkedin/v1/people/~:(id,first-name,last-name,headline,picture-url)';
 const SHARE = '/stand-in/linkedin/v1/people/~/shares';
@@ -35,13 +37,14 @@ function signInWindow(bridge: PhoneBridge) {
 }
 
 function profileGuide(
-  answers: Record<string, FakeAnswer> = {},
-  opts: { phone?: boolean; partner?: boolean } = {},
+  replies: readonly EndpointAnswer[] = [],
+  opts: { phone?: boolean; partner?: boolean; answers?: Record<string, FakeAnswer> } = {},
 ) {
   const bridge = opts.phone ? fakePhone().bridge : buildGuide().bridge;
   const win = signInWindow(bridge);
   const g = buildGuide({
-    answers,
+    replies,
+    answers: opts.answers,
     bridge,
     settings: opts.partner ? { partnerAppIds: ['a1'] } : {},
     storage: { EventApp: JSON.stringify({ Loggedin: true, user: USER, eventType: 'public', token: 't1' }) },
@@ -54,7 +57,7 @@ function profileGuide(
   return { ...g, win, screen, cache };
 }
 
-const ok = { response: 'success', responseString: 'Profile updated' };
+const ok = { response: 'success', responseString: 'Profile updated' } as const;
 const full = {
   fname: 'Ada',
   lname: 'Lovelace',
@@ -98,7 +101,7 @@ describe('profile menu', () => {
 
 describe('profile settings', () => {
   it('gives an attendee without picture the default one, and a submit sends it as profilepic', async () => {
-    const g = profileGuide({ [UPDATE]: ok });
+    const g = profileGuide([reply(UPDATE, ok)]);
     g.Main.openProfileSettings();
     expect(g.ctx.userpic).toBe('resources/images/user.png');
     expect(g.screen().picture.el.getAttribute('src')).toBe('resources/images/user.png');
@@ -118,7 +121,7 @@ describe('profile settings', () => {
   it.each([...Object.keys(full), 'email'])(
     'refuses the details with "%s" missing, sending nothing',
     async (missing) => {
-      const g = profileGuide({ [UPDATE]: ok });
+      const g = profileGuide([reply(UPDATE, ok)]);
       g.Main.openProfileSettings();
       fill(g, full);
       g.screen().setField(missing as keyof typeof full, missing === 'phone' ? 'none' : '');
@@ -133,7 +136,7 @@ describe('profile settings', () => {
   );
 
   it('on success updates the app context, the cache, the name card and the status line', async () => {
-    const g = profileGuide({ [UPDATE]: ok });
+    const g = profileGuide([reply(UPDATE, ok)]);
     g.Main.openProfileSettings();
     fill(g, { ...full, fname: '<b>ada</b>' });
     const done = g.Main.onprofileUpdate();
@@ -159,8 +162,8 @@ describe('profile settings', () => {
       ['Error', 'Invalid cell number'],
     ],
     ['no answer', 'fail', ['Network problem', 'Please check your network setting.']],
-  ])('after %s changes nothing and says why', async (_case, answer, shown) => {
-    const g = profileGuide({ [UPDATE]: answer });
+  ] as const)('after %s changes nothing and says why', async (_case, answer, shown) => {
+    const g = profileGuide([reply(UPDATE, answer)]);
     g.Main.openProfileSettings();
     fill(g, { ...full, fname: 'Changed' });
     const done = g.Main.onprofileUpdate();
@@ -174,7 +177,7 @@ describe('profile settings', () => {
   });
 
   it('locks the role of a private event’s attendee and sends the role the event gave', async () => {
-    const g = profileGuide({ [UPDATE]: ok });
+    const g = profileGuide([reply(UPDATE, ok)]);
     g.ctx.eventType = 'private';
     g.ctx.role = 'Exhibitor';
     g.Main.openProfileSettings();
@@ -196,7 +199,7 @@ describe('profile settings', () => {
     ['one empty', 'one passphrase', '', ['Error', 'Passwords do not match']],
     ['one empty, the other way', '', 'one passphrase', ['Error', 'Passwords do not match']],
   ])('refuses passwords %s', async (_case, a, b, shown) => {
-    const g = profileGuide({ [PASSWORD]: { response: 'success' } });
+    const g = profileGuide([reply(PASSWORD, { response: 'success' })]);
     g.screen().newPassword.setValue(a);
     g.screen().retypePassword.setValue(b);
     const done = g.Main.onchangePwd();
@@ -208,9 +211,9 @@ describe('profile settings', () => {
   });
 
   it('changes the password with the session token, and empties the fields only on success', async () => {
-    const g = profileGuide({
-      [PASSWORD]: { response: 'error', responseString: 'Password must have at least 8 characters' },
-    });
+    const g = profileGuide([
+      reply(PASSWORD, { response: 'error', responseString: 'Password must have at least 8 characters' }),
+    ]);
     const s = g.screen();
     const attempt = async (expected: (string | undefined)[]) => {
       s.newPassword.setValue('second pass');
@@ -230,7 +233,7 @@ describe('profile settings', () => {
   });
 
   it('sends the chosen interests once each, and asks a signed-out visitor to sign in', async () => {
-    const g = profileGuide({ [INTERESTS]: { response: 'success' } });
+    const g = profileGuide([reply(INTERESTS, { response: 'success' })]);
     g.screen().interests.setValue(['Risk Management', 'Scheduling']);
     await g.Main.onInterestSubmit();
     expect(g.net.to(INTERESTS)[0].params.interests).toEqual(['Risk Management', 'Scheduling']);
@@ -260,15 +263,16 @@ describe('LinkedIn import', () => {
       headline: 'Lead at Northwind',
       pictureUrl: '',
     },
-    [UPDATE]: ok,
     [SHARE]: {},
   };
+  const linkedinGuide = (opts: { phone?: boolean; partner?: boolean } = {}, broken = {}) =>
+    profileGuide([reply(UPDATE, ok)], { ...opts, answers: { ...linkedin, ...broken } });
   const redirect = (query: string) => `${location.origin}/web/linkedin/callback?${query}`;
 
   it.each([false, true])(
     'runs the whole flow (phone: %s) and applies a profile without picture',
     async (phone) => {
-      const g = profileGuide(linkedin, { phone });
+      const g = linkedinGuide({ phone });
       g.Main.openProfileSettings();
       const done = g.Main.onsyncbuttonlinkedIn();
       const url = new URL(g.win.last().url, 'http://guide.test/');
@@ -313,7 +317,7 @@ describe('LinkedIn import', () => {
     ['a refused consent', 'error=user_cancelled_authorize&state=S'],
     ['another state', 'code=c1&state=forged'],
   ])('ends at %s with the network message, exchanging nothing', async (_case, query) => {
-    const g = profileGuide(linkedin);
+    const g = linkedinGuide();
     const done = g.Main.onsyncbuttonlinkedIn();
     g.win.load(redirect(query.replace('S', g.win.state())));
     await settle();
@@ -329,7 +333,7 @@ describe('LinkedIn import', () => {
     ['an unreachable web host', { [TOKEN]: 'fail' }],
     ['a failed profile request', { [PROFILE]: 'fail' }],
   ])('stops after %s with the network message, changing nothing', async (_case, broken) => {
-    const g = profileGuide({ ...linkedin, ...broken });
+    const g = linkedinGuide({}, broken);
     const done = g.Main.onsyncbuttonlinkedIn();
     g.win.load(redirect(`code=c1&state=${g.win.state()}`));
     await settle(20);
@@ -341,7 +345,7 @@ describe('LinkedIn import', () => {
   });
 
   it('shows the network message when the browser blocks the sign-in window', async () => {
-    const g = profileGuide(linkedin);
+    const g = linkedinGuide();
     g.bridge.openSignInWindow = () => {
       throw new Error('blocked');
     };
@@ -353,7 +357,7 @@ describe('LinkedIn import', () => {
   });
 
   it('uses a new state for every attempt', () => {
-    const g = profileGuide(linkedin);
+    const g = linkedinGuide();
     void g.Main.onsyncbuttonlinkedIn();
     const first = g.win.state();
     void g.Main.onsyncbuttonlinkedIn();
@@ -366,7 +370,7 @@ describe('LinkedIn import', () => {
     ['agrees', 'Yes', 1],
     ['declines', 'No', 0],
   ])('in a partner app shares only when the attendee %s', async (_case, button, shares) => {
-    const g = profileGuide(linkedin, { partner: true });
+    const g = linkedinGuide({ partner: true });
     const done = g.Main.onsyncbuttonlinkedIn();
     g.win.load(redirect(`code=c1&state=${g.win.state()}`));
     await settle(20);

@@ -1,23 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { box, boxText, press } from '../support/alert-box.ts';
 import { buildGuide, fakePhone, settle } from '../support/guide-harness.ts';
-import type { FakeAnswer } from '../support/fake-http.ts';
+import {
+  forgotPasswordEndpoint as FORGOT,
+  loginEndpoint as LOGIN,
+  registerEndpoint as REGISTER,
+  RegisterPath,
+} from '../../../protocol/account.ts';
+import { offContract, reply, type EndpointAnswer } from '../support/fake-http.ts';
 
-const LOGIN = '/api/user/v4/login';
-const WEB_REGISTER = '/api/user/v4/register';
-const PHONE_REGISTER = '/api/richpush/v1/register';
-const FORGOT = '/api/user/forgotpwd';
+const WEB_REGISTER = RegisterPath.web;
+const PHONE_REGISTER = RegisterPath.phone;
 const FOLLOW_UPS = ['broadcastMsg', 'subscription3method', 'subscribeToWallMessage'];
 
 interface Setup {
   single?: boolean;
   phone?: boolean;
-  answers?: Record<string, FakeAnswer>;
+  replies?: readonly EndpointAnswer[];
   storage?: Record<string, string>;
 }
 
-function signInGuide({ single = false, phone = false, answers, storage }: Setup = {}) {
-  const g = buildGuide({ answers, storage, bridge: phone ? fakePhone().bridge : undefined });
+function signInGuide({ single = false, phone = false, replies, storage }: Setup = {}) {
+  const g = buildGuide({ replies, storage, bridge: phone ? fakePhone().bridge : undefined });
   g.ctx.appId = 'a1';
   g.ctx.appName = 'Demo Days';
   if (phone) {
@@ -177,7 +181,7 @@ describe('loginRequest answers', () => {
     const g = signInGuide({ single });
     g.net.answer(LOGIN, () => {
       maskedWhileAsking = g.ui.mask.isShown();
-      return { apptype, responseString: said };
+      return offContract({ apptype, responseString: said });
     });
     await g.signIn('jane@example.com', 'secret');
     const notice = where === 'email' ? g.emailNotice : g.passwordNotice;
@@ -213,7 +217,9 @@ describe('loginRequest answers', () => {
 
   it('a private sign-in keeps the record as received, fills the context and starts the channels', async () => {
     const g = signInGuide({
-      answers: { [LOGIN]: { apptype: 'private', responseString: 'uservalidated', user: USER, token: 't-7' } },
+      replies: [
+        reply(LOGIN, { apptype: 'private', responseString: 'uservalidated', user: USER, token: 't-7' }),
+      ],
     });
     g.ui.main.showScreen('aboutuspanel');
     await g.signIn('jane@example.com', 'secret');
@@ -251,7 +257,8 @@ describe('loginRequest answers', () => {
   it('a public sign-in goes home, starts the channels and survives no token', async () => {
     const user = { userId: 8, email: 'sam@example.com', name: '', designation: 'Dev' };
     const g = signInGuide({
-      answers: { [LOGIN]: { apptype: 'public', responseString: 'uservalidated', user } },
+      // A number for the user id: the guide takes it as its text.
+      replies: [reply(LOGIN, offContract({ apptype: 'public', responseString: 'uservalidated', user }))],
     });
     g.ui.main.showScreen('aboutuspanel');
     g.ui.main.toolbar.backButton.maincntr = 'aboutuspanel';
@@ -278,14 +285,16 @@ describe('loginRequest answers', () => {
   });
 
   it('an answer without an attendee record is no sign-in', async () => {
-    const g = signInGuide({ answers: { [LOGIN]: { apptype: 'public', responseString: 'uservalidated' } } });
+    const g = signInGuide({
+      replies: [reply(LOGIN, { apptype: 'public', responseString: 'uservalidated' })],
+    });
     await g.signIn('sam@example.com', 'pw');
     expect(g.storage.items.has('EventApp')).toBe(false);
     expect(boxText()).toEqual(['Network problem', 'Please check your network setting.']);
   });
 
   it('no answer: unmasks, closes the right menu, shows the network alert and keeps what was typed', async () => {
-    const g = signInGuide({ single: true, answers: { [LOGIN]: 'fail' } });
+    const g = signInGuide({ single: true, replies: [reply(LOGIN, 'fail')] });
     g.ui.menus.show('right');
     await g.signIn('jane@example.com', 'secret');
     expect(g.ui.mask.isShown()).toBe(false);
@@ -297,12 +306,12 @@ describe('loginRequest answers', () => {
 });
 
 describe('account creation after "newUser"', () => {
-  const newUser = { apptype: 'public', responseString: 'newUser' };
+  const newUser = { apptype: 'public', responseString: 'newUser' } as const;
 
   it('in the desktop browser creates the account with the same password and signs in with the name only', async () => {
     let maskedWhileCreating = false;
-    const g = signInGuide({ answers: { [LOGIN]: newUser } });
-    g.net.answer(WEB_REGISTER, () => {
+    const g = signInGuide({ replies: [reply(LOGIN, newUser)] });
+    g.net.answer(REGISTER, () => {
       maskedWhileCreating = g.ui.mask.isShown();
       return { response: 'success', userId: 'u9', token: 't-9' };
     });
@@ -356,7 +365,7 @@ describe('account creation after "newUser"', () => {
   it('on the phone uses the phone path with "NA" places and the device ids', async () => {
     const g = signInGuide({
       phone: true,
-      answers: { [LOGIN]: newUser, [PHONE_REGISTER]: { response: 'success', userId: 'u9' } },
+      replies: [reply(LOGIN, newUser), reply(REGISTER, { response: 'success', userId: 'u9' })],
     });
     await g.signIn('new@example.com', 'pw');
     expect(g.net.to(PHONE_REGISTER)[0].params).toMatchObject({
@@ -380,10 +389,7 @@ describe('account creation after "newUser"', () => {
     const g = signInGuide({
       phone,
       single: true,
-      answers: {
-        [LOGIN]: newUser,
-        [phone ? PHONE_REGISTER : WEB_REGISTER]: { response: 'error', responseString: text },
-      },
+      replies: [reply(LOGIN, newUser), reply(REGISTER, { response: 'error', responseString: text })],
     });
     await g.signIn('new@example.com', 'pw');
     expect(g.emailNotice()).toBe(text);
@@ -394,7 +400,7 @@ describe('account creation after "newUser"', () => {
   });
 
   it('no answer to the creation shows the network alert and unmasks', async () => {
-    const g = signInGuide({ answers: { [LOGIN]: newUser, [WEB_REGISTER]: 'fail' } });
+    const g = signInGuide({ replies: [reply(LOGIN, newUser), reply(REGISTER, 'fail')] });
     await g.signIn('new@example.com', 'pw');
     expect(g.ui.mask.isShown()).toBe(false);
     expect(boxText()?.[0]).toBe('Network problem');
@@ -403,7 +409,7 @@ describe('account creation after "newUser"', () => {
 
 describe('forgotten password', () => {
   it('asks for the address, sends it, and confirms whatever the answer', async () => {
-    const g = signInGuide({ answers: { [FORGOT]: { response: 'error', responseString: 'whatever' } } });
+    const g = signInGuide({ replies: [reply(FORGOT, { response: 'error', responseString: 'whatever' })] });
     g.menu.loginEmail.emailField.setValue('jane@example.com');
     g.ui.menus.show('right');
     const done = g.Main.onForgetPassword();
@@ -422,7 +428,7 @@ describe('forgotten password', () => {
     ['a failed request', 'OK', 1],
     ['"Cancel"', 'Cancel', 0],
   ])('%s shows nothing more', async (_case, button, requests) => {
-    const g = signInGuide({ answers: { [FORGOT]: 'fail' } });
+    const g = signInGuide({ replies: [reply(FORGOT, 'fail')] });
     const done = g.Main.onForgetPassword();
     press(button);
     await done;
@@ -453,7 +459,9 @@ describe('sign-in prompt and sign-out', () => {
     async (_takes, taken) => {
       const g = signInGuide({
         storage: { data: '{"appId":"a1"}', staticDataId: '1' },
-        answers: { [LOGIN]: { apptype: 'public', responseString: 'uservalidated', user: USER, token: 't' } },
+        replies: [
+          reply(LOGIN, { apptype: 'public', responseString: 'uservalidated', user: USER, token: 't' }),
+        ],
       });
       await g.signIn('jane@example.com', 'secret');
       expect(g.storage.items.has('EventApp')).toBe(true);
@@ -479,7 +487,7 @@ describe('sign-in prompt and sign-out', () => {
 
   it('the profile menu\'s "logout" entry signs out; without a token the service is not asked', async () => {
     const g = signInGuide({
-      answers: { [LOGIN]: { apptype: 'public', responseString: 'uservalidated', user: USER } },
+      replies: [reply(LOGIN, { apptype: 'public', responseString: 'uservalidated', user: USER })],
     });
     await g.signIn('jane@example.com', 'secret');
     const rows = g.menu.profileMenu.list.getRows();

@@ -18,8 +18,6 @@ import {
   type Tab,
 } from './agenda-fixture.ts';
 
-const SESSION_FEEDBACK_PATH = sessionFeedbackEndpoint.path;
-
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2030, 5, 1, 9, 0, 0));
@@ -264,10 +262,10 @@ describe('the feedback form', () => {
       notes: 'More breaks',
     });
 
-    guide.net.answer(SESSION_FEEDBACK_PATH, { response: 'success' });
+    guide.net.answer(sessionFeedbackEndpoint, { response: 'success' });
     tap('surveySubmit');
     await settle();
-    const sent = guide.net.to(SESSION_FEEDBACK_PATH);
+    const sent = guide.net.to(sessionFeedbackEndpoint);
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({
       method: 'POST',
@@ -286,7 +284,7 @@ describe('the feedback form', () => {
     const guide = await openDay('Day 1', conference(tabs));
     tapRow('agendadtllist', 'Welcome');
     agendaScreen(guide).detail().form.setValues({ overall: 'Poor' });
-    guide.net.answer(SESSION_FEEDBACK_PATH, { response: 'error', responseString: 'Malformed answers' });
+    guide.net.answer(sessionFeedbackEndpoint, { response: 'error', responseString: 'Malformed answers' });
     tap('surveySubmit');
     await settle();
     expect(messageBox()).toEqual({ title: 'Network problem', text: 'Please check your network setting.' });
@@ -299,16 +297,16 @@ describe('the feedback form', () => {
     const guide = await openDay('Day 1', conference(tabs));
     tapRow('agendadtllist', 'Welcome');
     agendaScreen(guide).detail().form.setValues({ overall: 'Poor' });
-    guide.net.answer(SESSION_FEEDBACK_PATH, 'fail');
+    guide.net.answer(sessionFeedbackEndpoint, 'fail');
     tap('surveySubmit');
     await settle();
     expect(messageBox()).toBeNull();
     expect(guide.ui.mask.isShown()).toBe(false);
     expect(isShown('[data-cid="surveyWaiting"]')).toBe(true);
-    guide.net.answer(SESSION_FEEDBACK_PATH, { response: 'success' });
+    guide.net.answer(sessionFeedbackEndpoint, { response: 'success' });
     vi.advanceTimersByTime(RETRY_MAX_MS);
     await settle();
-    expect(guide.net.to(SESSION_FEEDBACK_PATH).map((r) => r.params.sessionId)).toEqual(['s1', 's1']);
+    expect(guide.net.to(sessionFeedbackEndpoint).map((r) => r.params.sessionId)).toEqual(['s1', 's1']);
     expect(isShown('[data-cid="surveyWaiting"]')).toBe(false);
   });
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CalendarEntry, CalendarOptions } from '../../src/bridge/bridge-contract.ts';
-import { appointmentTimes, favouriteSpan } from '../../src/controllers/agenda/calendar-copy.ts';
+import { appointmentTimes, favouriteSpan } from '../../src/modules/calendar/calendar-copy.ts';
 import { boxText, press } from '../support/alert-box.ts';
-import type { FakeAnswer } from '../support/fake-http.ts';
+import { createScheduleEndpoint as SCHEDULE } from '../../../protocol/appointments.ts';
+import { calendarFeedEndpoint, deleteCalendarFeedEndpoint } from '../../../protocol/calendar-feed.ts';
+import { reply, type FakeReply } from '../support/fake-http.ts';
 import { buildGuide, fakePhone, settle } from '../support/guide-harness.ts';
-
-const SCHEDULE = '/richpush/v1/createschedule';
 
 function calendarGuide(kind: 'android' | 'ios', reports: boolean[] = []) {
   const phone = fakePhone(kind);
@@ -118,8 +118,8 @@ describe('appointments', () => {
     expect(new Date(times.schedulestart).getTime()).toBe(at.getTime());
   });
 
-  function appointmentGuide(answer: FakeAnswer) {
-    const g = buildGuide({ answers: { [SCHEDULE]: answer } });
+  function appointmentGuide(answer: FakeReply<typeof SCHEDULE>) {
+    const g = buildGuide({ replies: [reply(SCHEDULE, answer)] });
     vi.setSystemTime(new Date(2026, 0, 10, 9, 0));
     Object.assign(g.ctx, {
       appId: 'a1',
@@ -190,10 +190,13 @@ describe('appointments', () => {
 describe('calendar subscription', () => {
   it('shows the feed address the service gives, and says when it is ended', async () => {
     const g = buildGuide({
-      answers: {
-        '/api/v1/calendarfeed': { response: 'success', url: 'http://platform.test/calendar/feed/s3cret.ics' },
-        '/api/v1/deletecalendarfeed': { response: 'success' },
-      },
+      replies: [
+        reply(calendarFeedEndpoint, {
+          response: 'success',
+          url: 'http://platform.test/calendar/feed/s3cret.ics',
+        }),
+        reply(deleteCalendarFeedEndpoint, { response: 'success' }),
+      ],
     });
     Object.assign(g.ctx, { appId: 'a1', userId: 'u1', token: 't1' });
     const Agenda = g.app.controllers.Agenda;

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseChatHistory } from '../../src/controllers/messaging/chat-history.ts';
+import { parseChatHistory } from '../../src/modules/chat/chat-history.ts';
+import {
+  chatHistoryEndpoint as HISTORY,
+  chatMessageEndpoint as SEND,
+  chatUsersEndpoint as PARTNERS,
+  usersEndpoint as USERS_ENDPOINT,
+} from '../../../protocol/chat.ts';
+import { reply, type EndpointAnswer, type EndpointReply } from '../support/fake-http.ts';
 import { settle } from '../support/guide-harness.ts';
 import {
   closeMessageBoxes,
@@ -35,19 +42,19 @@ const USERS = [
 const CHANNEL = '/chat/user/a1/u1';
 const DOC = guideDoc([{ type: 'singleUserMessaging', caption: 'Attendee Chat' }]);
 const history = (...messages: object[]) => ({
-  response: 'success',
+  response: 'success' as const,
   data: messages.length ? [{ chat: messages.map((m) => JSON.stringify(m)).join(',') }] : [],
 });
 
-function guide(answers: Record<string, unknown> = {}, storage: Record<string, string> = SIGNED_IN) {
+function guide(replies: readonly EndpointAnswer[] = [], storage: Record<string, string> = SIGNED_IN) {
   return startGuide(DOC, {
     storage,
-    answers: {
-      '/api/richpush/v1/users': { response: 'success', users: USERS },
-      '/api/richpush/v1/getchathistory': history(),
-      '/richpush/v1/chatmsg': { response: 'success', senttime: 1 },
-      ...answers,
-    },
+    replies: [
+      reply(USERS_ENDPOINT, { response: 'success', users: USERS }),
+      reply(HISTORY, history()),
+      reply(SEND, { response: 'success', senttime: 1 }),
+      ...replies,
+    ],
   });
 }
 
@@ -85,10 +92,10 @@ describe('the chat history text', () => {
 
 describe('the directory', () => {
   it('opens the sign-in menu for nobody signed in and loads nothing', async () => {
-    const g = guide({}, {});
+    const g = guide([], {});
     await openDirectory(g);
     expect(g.ui.menus.isOpen('right')).toBe(true);
-    expect(g.net.to('/api/richpush/v1/users')).toHaveLength(0);
+    expect(g.net.to(USERS_ENDPOINT)).toHaveLength(0);
     expect(g.ui.mask.isShown()).toBe(false);
   });
 
@@ -97,7 +104,7 @@ describe('the directory', () => {
     await openDirectory(g);
     expect(marker(g)).toBe('mymessages');
     expect(rows('chatUsers')).toEqual(['Ben Ray Host, Sail', 'Cy Moor Founder']);
-    expect(g.net.to('/api/richpush/v1/users')[0].params).toMatchObject({
+    expect(g.net.to(USERS_ENDPOINT)[0].params).toMatchObject({
       appId: 'a1',
       type: 'active',
       timeZone: expect.stringMatching(/^[+-]\d\d:\d\d$/),
@@ -107,12 +114,15 @@ describe('the directory', () => {
   });
 
   it('shows a profile with its social rows; its button opens the conversation with the history', async () => {
-    const g = guide({
-      '/api/richpush/v1/getchathistory': history(
-        { msg: 'Hi Ben', userid: 'u1', attendeeid: 'u2', senttime: 1_900_000_000_000_000 },
-        { msg: 'Hi Ada}, {', userid: 'u2', attendeeid: 'u1', senttime: 1_900_000_001_000_000 },
+    const g = guide([
+      reply(
+        HISTORY,
+        history(
+          { msg: 'Hi Ben', userid: 'u1', attendeeid: 'u2', senttime: 1_900_000_000_000_000 },
+          { msg: 'Hi Ada}, {', userid: 'u2', attendeeid: 'u1', senttime: 1_900_000_001_000_000 },
+        ),
       ),
-    });
+    ]);
     await openDirectory(g);
     tapRow('chatUsers', 'Ben');
     expect(marker(g)).toBe('userInfoPanelpage');
@@ -146,25 +156,27 @@ describe('a large directory', () => {
   /** The service's paging over `many`; `meanwhile` runs when a later page is asked for. */
   const paged =
     (meanwhile: () => unknown = () => undefined) =>
-    (r: { params: Record<string, unknown> }) => {
+    (r: { params: Record<string, unknown> }): EndpointReply<typeof USERS_ENDPOINT> => {
       const start = r.params.after ? many.findIndex((u) => u.userId === r.params.after) + 1 : 0;
       if (start > 0 && meanwhile() === 'fail') return 'fail';
       const end = start + Number(r.params.limit);
       return { response: 'success', users: many.slice(start, end), more: end < many.length };
     };
-  const pages = (g: StartedGuide) =>
-    g.net.to('/api/richpush/v1/users').map((r) => [r.params.limit, r.params.after]);
+  const pages = (g: StartedGuide) => g.net.to(USERS_ENDPOINT).map((r) => [r.params.limit, r.params.after]);
 
   it('draws the first page at once and adds the later ones, which the live search goes on finding in', async () => {
     let seenFirst = 0;
-    const g = guide({
-      '/api/richpush/v1/users': paged(() => {
-        seenFirst = g.stores.Users.getCount();
-        const screen = g.ui.main.screen('mymessages');
-        screen.searchField.setValue('m11');
-        g.Main.userSearchAction(screen.searchField, screen.userList);
-      }),
-    });
+    const g = guide([
+      reply(
+        USERS_ENDPOINT,
+        paged(() => {
+          seenFirst = g.stores.Users.getCount();
+          const screen = g.ui.main.screen('mymessages');
+          screen.searchField.setValue('m11');
+          g.Main.userSearchAction(screen.searchField, screen.userList);
+        }),
+      ),
+    ]);
     await openDirectory(g);
     expect(pages(g)).toEqual([
       [50, undefined],
@@ -180,19 +192,27 @@ describe('a large directory', () => {
   });
 
   it('keeps the first page and says so when a later one fails', async () => {
-    const g = guide({ '/api/richpush/v1/users': paged(() => 'fail') });
+    const g = guide([
+      reply(
+        USERS_ENDPOINT,
+        paged(() => 'fail'),
+      ),
+    ]);
     await openDirectory(g);
     expect(g.stores.Users.getCount()).toBe(50);
     expect(messageBox()?.textContent).toContain('Network problem');
   });
 
   it('drops the later pages of a load once a newer one started', async () => {
-    const g = guide({
-      '/api/richpush/v1/users': paged(() => {
-        g.net.answer('/api/richpush/v1/users', { response: 'success', users: USERS });
-        void g.Main.loadUsers();
-      }),
-    });
+    const g = guide([
+      reply(
+        USERS_ENDPOINT,
+        paged(() => {
+          g.net.answer(USERS_ENDPOINT, { response: 'success', users: USERS });
+          void g.Main.loadUsers();
+        }),
+      ),
+    ]);
     await openDirectory(g);
     expect(g.stores.Users.getRange().map((u) => u.userId)).toEqual(['u2', 'u3']);
   });
@@ -259,8 +279,8 @@ describe('receiving', () => {
 });
 
 describe('sending', () => {
-  async function inConversation(answers: Record<string, unknown> = {}) {
-    const g = guide(answers);
+  async function inConversation(replies: readonly EndpointAnswer[] = []) {
+    const g = guide(replies);
     await openDirectory(g);
     tapRow('chatUsers', 'Ben');
     await g.Main.onUserInfoPanel();
@@ -271,7 +291,7 @@ describe('sending', () => {
   it('sends as the attendee and shows the echo at the right once the service took it', async () => {
     const g = await inConversation();
     await g.Main.onsendMsg();
-    expect(g.net.to('/richpush/v1/chatmsg')[0].params).toMatchObject({
+    expect(g.net.to(SEND)[0].params).toMatchObject({
       message: 'See you <b>soon</b>',
       userid: 'u1',
       appid: 'a1',
@@ -287,8 +307,8 @@ describe('sending', () => {
   it.each([
     ['no answer', 'fail'],
     ['a refusal', { response: 'error', responseString: 'Too many messages. Please wait a moment.' }],
-  ])('keeps the text and shows no echo after %s', async (_name, answer) => {
-    const g = await inConversation({ '/richpush/v1/chatmsg': answer });
+  ] as const)('keeps the text and shows no echo after %s', async (_name, answer) => {
+    const g = await inConversation([reply(SEND, answer)]);
     await g.Main.onsendMsg();
     expect(g.ui.main.screen('phone-chat').bar.text()).toBe('See you <b>soon</b>');
     expect(g.stores.Chat.getCount()).toBe(0);
@@ -299,17 +319,17 @@ describe('sending', () => {
     const g = await inConversation();
     g.ui.main.screen('phone-chat').bar.field.setValue('');
     await g.Main.onsendMsg();
-    expect(g.net.to('/richpush/v1/chatmsg')).toHaveLength(0);
+    expect(g.net.to(SEND)).toHaveLength(0);
   });
 });
 
 describe('My messages and the search results', () => {
   it('opens the conversation at once; from the search results back leads there', async () => {
-    const g = guide({ '/api/richpush/v1/getchatusers': { response: 'success', users: [USERS[2]] } });
+    const g = guide([reply(PARTNERS, { response: 'success', users: [USERS[2]] })]);
     g.Main.onProfileListTap(4, { tabid: 'mymessages' });
     await settle();
     expect(marker(g)).toBe('mymessages');
-    expect(g.net.to('/api/richpush/v1/getchatusers')[0].params).toMatchObject({ appId: 'a1', userId: 'u1' });
+    expect(g.net.to(PARTNERS)[0].params).toMatchObject({ appId: 'a1', userId: 'u1' });
     tapRow('chatUsers', 'Cy');
     await settle();
     expect(marker(g)).toBe('phone-chat');

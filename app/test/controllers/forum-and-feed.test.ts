@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ageLabel, toggledLikes } from '../../src/controllers/messaging/activity-feed.ts';
+import { ageLabel, toggledLikes } from '../../src/modules/activity-feed/activity-feed-handlers.ts';
+import { wallHistoryEndpoint as HISTORY, wallPostEndpoint as POST } from '../../../protocol/forum.ts';
+import { reply, type EndpointAnswer } from '../support/fake-http.ts';
 import { settle } from '../support/guide-harness.ts';
 import {
   closeMessageBoxes,
@@ -31,11 +33,11 @@ const DOC = guideDoc([
   },
 ]);
 
-function guide(answers: Record<string, unknown> = {}, storage: Record<string, string> = SIGNED_IN) {
+function guide(replies: readonly EndpointAnswer[] = [], storage: Record<string, string> = SIGNED_IN) {
   return startGuide(DOC, {
     storage,
-    answers: {
-      '/api/user/v1/loadallwallmessage': {
+    replies: [
+      reply(HISTORY, {
         response: 'success',
         data: [
           {
@@ -46,10 +48,10 @@ function guide(answers: Record<string, unknown> = {}, storage: Record<string, st
             forumType: 'general',
           },
         ],
-      },
-      '/user/v1/postwallmessage': { response: 'success', datetime: 1_900_000_100_000_000 },
-      ...answers,
-    },
+      }),
+      reply(POST, { response: 'success', datetime: 1_900_000_100_000_000 }),
+      ...replies,
+    ],
   });
 }
 
@@ -77,7 +79,7 @@ describe('group discussion', () => {
     await inForum(g);
     expect(texts('forumList')).toEqual(['General', 'Travel']);
     expect(marker(g)).toBe('groupmessage');
-    expect(g.net.to('/api/user/v1/loadallwallmessage')[0].params).toMatchObject({
+    expect(g.net.to(HISTORY)[0].params).toMatchObject({
       appid: 'a1',
       userid: 'u1',
       forumType: 'general',
@@ -90,10 +92,10 @@ describe('group discussion', () => {
   });
 
   it('opens the sign-in menu for a forum tapped while signed out and loads nothing', async () => {
-    const g = guide({}, {});
+    const g = guide([], {});
     await inForum(g);
     expect(g.ui.menus.isOpen('right')).toBe(true);
-    expect(g.net.to('/api/user/v1/loadallwallmessage')).toHaveLength(0);
+    expect(g.net.to(HISTORY)).toHaveLength(0);
   });
 
   it('shows the attendee’s own message once although the wall channel delivers it too', async () => {
@@ -114,7 +116,7 @@ describe('group discussion', () => {
   });
 
   it('keeps the text when the post is refused', async () => {
-    const g = guide({ '/user/v1/postwallmessage': { response: 'error', responseString: 'Not signed in' } });
+    const g = guide([reply(POST, { response: 'error', responseString: 'Not signed in' })]);
     await inForum(g);
     g.ui.main.screen('groupmeassging').bar.field.setValue('Mine');
     await g.Main.ongroupsendmsg();

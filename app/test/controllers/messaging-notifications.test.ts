@@ -2,13 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushDelivery } from '../../src/bridge/bridge-contract.ts';
 import { feedTime } from '../../src/controllers/main/live-channels.ts';
 import { box, boxText, press } from '../support/alert-box.ts';
+import { loginEndpoint as LOGIN } from '../../../protocol/account.ts';
+import { broadcastsEndpoint as BROADCASTS } from '../../../protocol/broadcasts.ts';
+import {
+  notificationsEndpoint as NOTIFICATIONS,
+  pushTokenEndpoint as PUSHTOKEN,
+} from '../../../protocol/notifications.ts';
+import { reply, type EndpointAnswer } from '../support/fake-http.ts';
 import { fakePhone, settle } from '../support/guide-harness.ts';
 import { guideDoc, SIGNED_IN, startGuide } from '../support/started-guide.ts';
-
-const BROADCASTS = '/api/richpush/v1/getbroadcastmsgs';
-const NOTIFICATIONS = '/api/richpush/v2/notifications';
-const PUSHTOKEN = '/api/user/v4/pushtoken';
-const LOGIN = '/api/user/v4/login';
 
 const broadcast = (id: number, subject = `Subject ${id}`) => ({
   id,
@@ -18,7 +20,7 @@ const broadcast = (id: number, subject = `Subject ${id}`) => ({
   usertype: 'organiser',
   senttime: 1459260309000000 + id,
 });
-const answer = (...ids: number[]) => ({ response: 'success', data: ids.map((id) => broadcast(id)) });
+const answer = (...ids: number[]) => ({ response: 'success' as const, data: ids.map((id) => broadcast(id)) });
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -51,7 +53,7 @@ describe('the broadcast alert', () => {
     let ids: number[] = [];
     const g = startGuide(guideDoc([]), {
       storage: alertdata ? { alertdata } : {},
-      answers: { [BROADCASTS]: () => answer(...ids) },
+      replies: [reply(BROADCASTS, () => answer(...ids))],
     });
     await settle();
     for (const step of steps) {
@@ -81,7 +83,7 @@ describe('the broadcast alert', () => {
   });
 
   it('"Alert detail" opens the announced broadcast under "From:" and the app name', async () => {
-    const g = startGuide(guideDoc([]), { answers: { [BROADCASTS]: answer(4) } });
+    const g = startGuide(guideDoc([]), { replies: [reply(BROADCASTS, answer(4))] });
     await settle();
     await g.Main.broadcastMsg({ appId: 'a1', userId: '' });
     press('Alert detail');
@@ -109,7 +111,7 @@ describe('send times', () => {
 });
 
 describe('notifications', () => {
-  function phoneGuide(answers = {}) {
+  function phoneGuide(replies: readonly EndpointAnswer[] = []) {
     const phone = fakePhone();
     let deliver: ((d: PushDelivery) => void) | undefined;
     let registered: (id: string | null) => void = () => undefined;
@@ -124,7 +126,7 @@ describe('notifications', () => {
       },
       openInApp: vi.fn(() => ({ close: () => undefined })),
     });
-    const g = startGuide(guideDoc([]), { bridge: phone.bridge, storage: SIGNED_IN, answers });
+    const g = startGuide(guideDoc([]), { bridge: phone.bridge, storage: SIGNED_IN, replies });
     g.ctx.Useremail = 'ada@example.com';
     return {
       ...g,
@@ -135,7 +137,7 @@ describe('notifications', () => {
     };
   }
   const loaded = (...ids: number[]) => ({
-    response: 'success',
+    response: 'success' as const,
     notifications: ids.map((myid) => ({
       msg: JSON.stringify({ texttitle: `T${myid}`, title: `Text ${myid}`, type: 'normal' }),
       date: '2016-03-29 14:05:09undefined',
@@ -145,7 +147,7 @@ describe('notifications', () => {
   });
 
   it('numbers arrivals after what the store holds, trims "undefined" and holds each loaded one once', async () => {
-    const g = phoneGuide({ [NOTIFICATIONS]: loaded(1, 2, 3, 4, 5) });
+    const g = phoneGuide([reply(NOTIFICATIONS, loaded(1, 2, 3, 4, 5))]);
     await settle();
     g.push({ title: 'Doors', message: 'Open at 9', additionalData: { type: 'normal' } });
     expect(g.stores.PushNotifications.getRange().map((r) => r.myid)).toEqual([1]);
@@ -200,8 +202,8 @@ describe('notifications', () => {
       responseString: 'uservalidated',
       user: { userId: 'u7', email: 'ada@example.com' },
       token: 't7',
-    };
-    const g = phoneGuide({ [LOGIN]: login, [PUSHTOKEN]: { response: 'success' } });
+    } as const;
+    const g = phoneGuide([reply(LOGIN, login), reply(PUSHTOKEN, { response: 'success' })]);
     await settle();
     const signIn = async () => {
       g.Main.onloginemail();

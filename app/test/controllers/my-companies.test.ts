@@ -5,7 +5,7 @@ import {
   saveFavouriteCompanyEndpoint,
 } from '../../../protocol/favourites.ts';
 import { RETRY_MAX_MS } from '../../src/service/write-queue.ts';
-import type { FakeAnswer, RecordedRequest } from '../support/fake-http.ts';
+import { reply, type EndpointAnswer, type FakeReply } from '../support/fake-http.ts';
 import { settle } from '../support/guide-harness.ts';
 import {
   guideDoc,
@@ -16,9 +16,9 @@ import {
 } from '../support/started-guide.ts';
 import { control, isShown } from './exhibitor-guide.ts';
 
-const LIST = favouriteCompaniesEndpoint.path;
-const SAVE = saveFavouriteCompanyEndpoint.path;
-const REMOVE = removeFavouriteCompanyEndpoint.path;
+const LIST = favouriteCompaniesEndpoint;
+const SAVE = saveFavouriteCompanyEndpoint;
+const REMOVE = removeFavouriteCompanyEndpoint;
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -39,28 +39,29 @@ interface Held {
 function fakeCompanies(initial: { company: string; notes?: string }[] = []) {
   let nextId = 10;
   const held: Held[] = initial.map((c) => ({ id: nextId++, notes: '', ...c }));
+  const save: FakeReply<typeof SAVE> = ({ params }) => {
+    let found = held.find((c) => c.company === params.company);
+    if (found) Object.assign(found, { notes: params.notes });
+    else held.push((found = { id: nextId++, notes: String(params.notes), company: String(params.company) }));
+    return { response: 'success', id: found.id };
+  };
   return {
     held,
-    answers: {
-      [LIST]: () => ({ response: 'success', companies: held.map((c) => ({ ...c })) }),
-      [SAVE]: ({ params }: RecordedRequest) => {
-        let found = held.find((c) => c.company === params.company);
-        if (found) Object.assign(found, { notes: params.notes });
-        else
-          held.push((found = { id: nextId++, notes: String(params.notes), company: String(params.company) }));
-        return { response: 'success', id: found.id };
-      },
-      [REMOVE]: ({ params }: RecordedRequest) => {
+    save,
+    replies: [
+      reply(LIST, () => ({ response: 'success', companies: held.map((c) => ({ ...c })) })),
+      reply(SAVE, save),
+      reply(REMOVE, ({ params }) => {
         const at = held.findIndex((c) => c.company === params.company);
         if (at >= 0) held.splice(at, 1);
         return { response: 'success' };
-      },
-    },
+      }),
+    ],
   };
 }
 
-function signedIn(service: { held: Held[]; answers: Record<string, FakeAnswer> } = fakeCompanies()) {
-  const guide = startGuide(DOC, { answers: service.answers });
+function signedIn(service: { held: Held[]; replies: readonly EndpointAnswer[] } = fakeCompanies()) {
+  const guide = startGuide(DOC, { replies: service.replies });
   Object.assign(guide.ctx, { Useremail: 'ada@example.com', Username: 'Ada', userId: 'u1', token: 'tok' });
   return { guide, service };
 }
@@ -132,6 +133,7 @@ describe('My companies', () => {
       detail: 'About <b>Acme</b>',
       notes: '',
       token: 'tok',
+      writeKey: expect.stringMatching(/^[0-9a-f]{32}$/),
     });
     expect(boxText()).toEqual(['success', 'Added to favourites']);
     expect(service.held.map((c) => c.company)).toEqual(['Acme']);
@@ -170,8 +172,8 @@ describe('My companies', () => {
 
   it('keeps the typed notes and the list as they were when the service refuses the save', async () => {
     const service = fakeCompanies();
-    const refusal = { response: 'error', responseString: 'Too many favourites.' };
-    const { guide } = signedIn({ ...service, answers: { ...service.answers, [SAVE]: refusal } });
+    const refusal = { response: 'error', responseString: 'Too many favourites.' } as const;
+    const { guide } = signedIn({ ...service, replies: [...service.replies, reply(SAVE, refusal)] });
     openCompany(guide, 'Acme');
     control('addnotescompany').click();
     typeNote('Do not lose me');
@@ -186,7 +188,7 @@ describe('My companies', () => {
 
   it('shows notes saved without a network as a waiting favourite, and sends them once it is back', async () => {
     const service = fakeCompanies();
-    const { guide } = signedIn({ ...service, answers: { ...service.answers, [SAVE]: 'fail' } });
+    const { guide } = signedIn({ ...service, replies: [...service.replies, reply(SAVE, 'fail')] });
     openCompany(guide, 'Acme');
     control('addnotescompany').click();
     typeNote('Do not lose me');
@@ -201,7 +203,7 @@ describe('My companies', () => {
     const row = () => document.querySelector('[data-cid="mycompanieslist"] .favourite-company-item');
     expect(row()?.textContent).toMatch(/Acme.*Waiting to send/s);
 
-    guide.net.answer(SAVE, service.answers[SAVE]);
+    guide.net.answer(SAVE, service.save);
     vi.advanceTimersByTime(RETRY_MAX_MS);
     await settle();
     expect(service.held).toMatchObject([{ company: 'Acme', notes: 'Do not lose me' }]);
@@ -211,7 +213,7 @@ describe('My companies', () => {
 
   it('removes a favourite whose add still waits without sending either', async () => {
     const service = fakeCompanies();
-    const { guide } = signedIn({ ...service, answers: { ...service.answers, [SAVE]: 'fail' } });
+    const { guide } = signedIn({ ...service, replies: [...service.replies, reply(SAVE, 'fail')] });
     openCompany(guide, 'Acme');
     control('addfavrtcompany').click();
     await settle();

@@ -5,7 +5,7 @@ import {
   saveFavouriteSessionEndpoint,
 } from '../../../protocol/favourites.ts';
 import { RETRY_MAX_MS } from '../../src/service/write-queue.ts';
-import type { RecordedRequest } from '../support/fake-http.ts';
+import { offContract, reply, type EndpointAnswer, type FakeReply } from '../support/fake-http.ts';
 import { settle } from '../support/guide-harness.ts';
 import {
   agendaTab,
@@ -23,9 +23,9 @@ import {
   type Guide,
 } from './agenda-fixture.ts';
 
-const LIST = favouriteSessionsEndpoint.path;
-const SAVE = saveFavouriteSessionEndpoint.path;
-const REMOVE = removeFavouriteSessionEndpoint.path;
+const LIST = favouriteSessionsEndpoint;
+const SAVE = saveFavouriteSessionEndpoint;
+const REMOVE = removeFavouriteSessionEndpoint;
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -38,35 +38,38 @@ function fakeFavourites(initial: Favourite[] = []) {
   const held: Favourite[] = initial.map((f) => ({ id: nextId++, ...f }));
   const same = (f: Favourite, p: Record<string, unknown>) =>
     p.sessionId ? f.sessionId === p.sessionId : f.agendaname === p.agendaname && f.time === p.time;
+  const save: FakeReply<typeof SAVE> = ({ params }) => {
+    const found = held.find((f) => same(f, params));
+    // The favourite keeps its own id; the one sent only names it.
+    const { id: _sent, ...fields } = params;
+    if (found) Object.assign(found, fields);
+    else held.push({ ...fields, id: nextId++ });
+    return { response: 'success', id: Number((found ?? held.at(-1))!.id) };
+  };
   return {
     held,
-    answers: {
-      [LIST]: () => ({ response: 'success', agendas: held.map((f) => ({ ...f })) }),
-      [SAVE]: ({ params }: RecordedRequest) => {
-        const found = held.find((f) => same(f, params));
-        // The favourite keeps its own id; the one sent only names it.
-        const { id: _sent, ...fields } = params;
-        if (found) Object.assign(found, fields);
-        else held.push({ ...fields, id: nextId++ });
-        return { response: 'success', id: (found ?? held.at(-1))!.id };
-      },
-      [REMOVE]: ({ params }: RecordedRequest) => {
+    save,
+    replies: [
+      // Off the contract on purpose: the held favourites are the fields as sent, loosely typed.
+      reply(LIST, () => offContract({ response: 'success', agendas: held.map((f) => ({ ...f })) })),
+      reply(SAVE, save),
+      reply(REMOVE, ({ params }) => {
         const at = held.findIndex((f) => String(f.id) === params.agendaid);
         if (at >= 0) held.splice(at, 1);
         return { response: 'success' };
-      },
-    },
+      }),
+    ],
   };
 }
 
 const NO_TOPIC_DAY = { name: 'Day 3', detail: [{ agendaId: 's5', time: '13:00-14:00', activity: 'Lab' }] };
 
-async function signedInGuide(service = fakeFavourites(), answers: Record<string, unknown> = {}) {
+async function signedInGuide(service = fakeFavourites(), replies: readonly EndpointAnswer[] = []) {
   const doc = conference([
     agendaTab({ agenda: [...(agendaTab().agenda as object[]), NO_TOPIC_DAY] }),
     { type: 'speakersData', title: 'Speakers', items: SPEAKERS },
   ]);
-  const guide = await startGuide({ doc, answers: { ...service.answers, ...answers } });
+  const guide = await startGuide({ doc, replies: [...service.replies, ...replies] });
   Object.assign(guide.ctx, { Useremail: 'ada@example.com', Username: 'Ada', userId: 'u1', token: 'tok' });
   return { guide, service };
 }
@@ -182,9 +185,9 @@ describe('favourite identity', () => {
   });
 
   it('keeps the typed note in the overlay and shows the network alert when the service refuses the save', async () => {
-    const { guide } = await signedInGuide(fakeFavourites(), {
-      [SAVE]: { response: 'error', responseString: 'Unknown session' },
-    });
+    const { guide } = await signedInGuide(fakeFavourites(), [
+      reply(SAVE, { response: 'error', responseString: 'Unknown session' }),
+    ]);
     await openSession(guide, 'Day 1', 'Build tools');
     typeSessionNote('Do not lose me');
     await settle();
@@ -200,7 +203,7 @@ describe('changes made without a network', () => {
   const waitingShown = () => isShown('[data-cid="favouriteWaiting"]');
 
   it('shows a note saved without a network as a waiting favourite, everywhere, and sends it later', async () => {
-    const { guide, service } = await signedInGuide(fakeFavourites(), { [SAVE]: 'fail' });
+    const { guide, service } = await signedInGuide(fakeFavourites(), [reply(SAVE, 'fail')]);
     await openSession(guide, 'Day 1', 'Build tools');
     typeSessionNote('Do not lose me');
     await settle();
@@ -213,7 +216,7 @@ describe('changes made without a network', () => {
     tapRow('agendafavname', 'Day 1');
     expect(rows('myscheduleslist')).toEqual([expect.stringMatching(/Build tools.*Waiting to send/s)]);
 
-    guide.net.answer(SAVE, service.answers[SAVE]);
+    guide.net.answer(SAVE, service.save);
     vi.advanceTimersByTime(RETRY_MAX_MS);
     await settle();
     expect(service.held).toMatchObject([{ sessionId: 's2', notes: 'Do not lose me' }]);
@@ -223,7 +226,7 @@ describe('changes made without a network', () => {
   });
 
   it('sends neither a favourite added and removed while waiting', async () => {
-    const { guide } = await signedInGuide(fakeFavourites(), { [SAVE]: 'fail', [REMOVE]: 'fail' });
+    const { guide } = await signedInGuide(fakeFavourites(), [reply(SAVE, 'fail'), reply(REMOVE, 'fail')]);
     await openSession(guide, 'Day 1', 'Welcome');
     tap('addfavrtagenda');
     await settle();
@@ -237,7 +240,7 @@ describe('changes made without a network', () => {
   });
 
   it('names a waiting favourite the service refuses later, and shows what the service holds', async () => {
-    const { guide } = await signedInGuide(fakeFavourites(), { [SAVE]: 'fail' });
+    const { guide } = await signedInGuide(fakeFavourites(), [reply(SAVE, 'fail')]);
     await openSession(guide, 'Day 1', 'Welcome');
     tap('addfavrtagenda');
     await settle();

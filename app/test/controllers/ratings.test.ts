@@ -6,14 +6,14 @@ import {
   speakerRatingEndpoint,
 } from '../../../protocol/ratings.ts';
 import { RETRY_MAX_MS } from '../../src/service/write-queue.ts';
-import type { FakeAnswer } from '../support/fake-http.ts';
+import { reply, type EndpointAnswer } from '../support/fake-http.ts';
 import { settle } from '../support/guide-harness.ts';
 import { isShown, openModule, startGuide, tapRow, type Guide } from './agenda-fixture.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const earlier = (rating: number) => ({ response: 'success', rating: [{ rating }] });
+const earlier = (rating: number) => ({ response: 'success' as const, rating: [{ rating }] });
 
 /** How each rating field is reached: the session detail by time, the speaker detail. */
 const FIELDS = [
@@ -21,8 +21,8 @@ const FIELDS = [
     name: 'session',
     field: 'sessionRating',
     waiting: '[data-cid="sessionRatingWaiting"]',
-    get: sessionRatingEndpoint.path,
-    send: rateSessionEndpoint.path,
+    get: sessionRatingEndpoint,
+    send: rateSessionEndpoint,
     open(guide: Guide) {
       openModule(guide, 'agenda');
       tapRow('agendalist', 'Day 1');
@@ -34,8 +34,8 @@ const FIELDS = [
     name: 'speaker',
     field: 'speakerRating',
     waiting: '[data-cid="speakerRatingWaiting"]',
-    get: speakerRatingEndpoint.path,
-    send: rateSpeakerEndpoint.path,
+    get: speakerRatingEndpoint,
+    send: rateSpeakerEndpoint,
     open(guide: Guide) {
       openModule(guide, 'speakersData');
       tapRow('speakerslist', 'Ada Stone');
@@ -46,8 +46,8 @@ const FIELDS = [
 
 type Case = (typeof FIELDS)[number];
 
-async function opened(c: Case, answers: Record<string, FakeAnswer>, signedIn = true) {
-  const guide = await startGuide({ answers });
+async function opened(c: Case, replies: readonly EndpointAnswer[], signedIn = true) {
+  const guide = await startGuide({ replies });
   if (signedIn) Object.assign(guide.ctx, { Useremail: 'ada@example.com', userId: 'u1', token: 'tok' });
   c.open(guide);
   await settle();
@@ -61,7 +61,7 @@ function touch(c: Case, stars: number) {
 
 describe.each(FIELDS)('the $name rating', (c) => {
   it('shows the earlier rating when the detail opens, and none for a subject never rated', async () => {
-    const guide = await opened(c, { [c.get]: earlier(4) });
+    const guide = await opened(c, [reply(c.get, earlier(4))]);
     expect(lit(c)).toBe(4);
     expect(guide.net.to(c.get)[0].params).toMatchObject({ appId: 'app-1', userId: 'u1', ...c.sent });
     guide.net.answer(c.get, { response: 'success', rating: [] });
@@ -72,7 +72,7 @@ describe.each(FIELDS)('the $name rating', (c) => {
   });
 
   it('asks a visitor who is not signed in to sign in and sends nothing', async () => {
-    const guide = await opened(c, {}, false);
+    const guide = await opened(c, [], false);
     const prompt = vi.spyOn(guide.Main, 'showLoginPrompt').mockImplementation(() => undefined);
     touch(c, 3);
     await settle();
@@ -82,7 +82,7 @@ describe.each(FIELDS)('the $name rating', (c) => {
   });
 
   it('sends each new star count at once, and nothing for the same count again', async () => {
-    const guide = await opened(c, { [c.get]: earlier(0), [c.send]: { response: 'success' } });
+    const guide = await opened(c, [reply(c.get, earlier(0)), reply(c.send, { response: 'success' })]);
     touch(c, 3);
     touch(c, 3);
     await settle();
@@ -93,8 +93,8 @@ describe.each(FIELDS)('the $name rating', (c) => {
   });
 
   it('puts the stars back to the stored rating with a notice when the service refuses the send', async () => {
-    const refusal = { response: 'error', responseString: 'Too many ratings.' };
-    const guide = await opened(c, { [c.get]: earlier(2), [c.send]: refusal });
+    const refusal = { response: 'error', responseString: 'Too many ratings.' } as const;
+    const guide = await opened(c, [reply(c.get, earlier(2)), reply(c.send, refusal)]);
     touch(c, 5);
     expect(lit(c)).toBe(5);
     await settle();
@@ -104,7 +104,7 @@ describe.each(FIELDS)('the $name rating', (c) => {
   });
 
   it('keeps the stars, marked as waiting, when the send finds no network, and sends them later', async () => {
-    const guide = await opened(c, { [c.get]: earlier(2), [c.send]: 'fail' });
+    const guide = await opened(c, [reply(c.get, earlier(2)), reply(c.send, 'fail')]);
     touch(c, 5);
     await settle();
     expect([lit(c), isShown(c.waiting)]).toEqual([5, true]);
@@ -123,20 +123,20 @@ describe.each(FIELDS)('the $name rating', (c) => {
   it('keeps the stars the attendee touched when the earlier rating arrives after the touch', async () => {
     let answer: (v: unknown) => void = () => undefined;
     const late = new Promise((resolve) => (answer = resolve));
-    const guide = await startGuide({ answers: { [c.send]: { response: 'success' } } });
+    const guide = await startGuide({ replies: [reply(c.send, { response: 'success' })] });
     Object.assign(guide.ctx, { Useremail: 'ada@example.com', userId: 'u1', token: 'tok' });
     const real = guide.http.get;
     const get = vi
       .spyOn(guide.http, 'get')
       .mockImplementation(async (url, ...rest) =>
-        url.endsWith(c.get) ? { ok: true, status: 200, json: await late, text: '' } : real(url, ...rest),
+        url.endsWith(c.get.path) ? { ok: true, status: 200, json: await late, text: '' } : real(url, ...rest),
       );
     c.open(guide);
     touch(c, 5);
     await settle();
     answer(earlier(1));
     await settle();
-    expect(get.mock.calls.filter(([url]) => url.endsWith(c.get))).toHaveLength(1);
+    expect(get.mock.calls.filter(([url]) => url.endsWith(c.get.path))).toHaveLength(1);
     expect(lit(c)).toBe(5);
   });
 });

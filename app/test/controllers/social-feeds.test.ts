@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { insertRssUserEndpoint, NewsSubscriptionCode } from '../../../protocol/news.ts';
+import { reply, type FakeReply } from '../support/fake-http.ts';
 import { fakePhone, settle } from '../support/guide-harness.ts';
 import { box, boxText, press } from '../support/alert-box.ts';
 import { guideDoc, startGuide, type StartedGuide } from '../support/started-guide.ts';
-import { feedDate } from '../../src/controllers/content/feed-dates.ts';
+import { feedDate } from '../../src/modules/social-media/feed-dates.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -161,14 +162,15 @@ describe('social media and feeds', () => {
       formField(name).dispatchEvent(new Event('input'));
     };
 
-    function partnerGuide(answer: unknown, storage: Record<string, string> = {}) {
+    function partnerGuide(
+      answer: FakeReply<typeof insertRssUserEndpoint>,
+      storage: Record<string, string> = {},
+    ) {
       const guide = startGuide(DOC, {
         settings: { partnerAppIds: ['a1'] },
         storage,
-        answers: {
-          [READER]: { responseData: { feed: { entries: [ARTICLE] } } },
-          [insertRssUserEndpoint.path]: answer,
-        },
+        answers: { [READER]: { responseData: { feed: { entries: [ARTICLE] } } } },
+        replies: [reply(insertRssUserEndpoint, answer)],
       });
       return guide;
     }
@@ -191,7 +193,7 @@ describe('social media and feeds', () => {
         'rssfeedspanel',
         'Please fill all tha mandatory fields.',
       ],
-    ])('%s', async (_what, email, answer, requests, screen, alert) => {
+    ] as const)('%s', async (_what, email, answer, requests, screen, alert) => {
       const guide = partnerGuide(answer);
       open(guide, 3);
       await settle();
@@ -200,7 +202,7 @@ describe('social media and feeds', () => {
       type('email', email);
       button('Submit').click();
       await settle();
-      expect(guide.net.to(insertRssUserEndpoint.path)).toHaveLength(requests);
+      expect(guide.net.to(insertRssUserEndpoint)).toHaveLength(requests);
       expect(boxText()?.[1] ?? null).toBe(alert);
       expect(guide.ui.main.showing()).toBe(screen);
       expect(guide.storage.items.get('rssToken')).toBe(requests && !alert ? '1' : undefined);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PARTNER_SPEAKERS_PATH } from '../../src/controllers/agenda/partner-speakers.ts';
+import { PARTNER_SPEAKERS_PATH } from '../../src/modules/speakers/partner-speakers.ts';
 import { settle } from '../support/guide-harness.ts';
 import {
   SPEAKERS,

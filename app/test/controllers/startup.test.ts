@@ -3,11 +3,11 @@ import type { RequestOptions } from '../../src/bridge/http.ts';
 import { documentUpdateText } from '../../src/controllers/main/document-load.ts';
 import { BUILT_IN_LOGO } from '../../src/screens/menu-left.ts';
 import { buildGuide, fakePhone, finishLoads, settle, type GuideOptions } from '../support/guide-harness.ts';
-import { tagged } from '../support/fake-http.ts';
+import { broadcastsEndpoint as BROADCASTS } from '../../../protocol/broadcasts.ts';
+import { reply, tagged } from '../support/fake-http.ts';
 
 const PACKAGED = '/resources/appData.json';
 const PUBLISHED = '/assets/demo/appData.json';
-const BROADCASTS = '/api/richpush/v1/getbroadcastmsgs';
 
 type Doc = Record<string, unknown>;
 
@@ -411,7 +411,7 @@ describe('rules applied by each load', () => {
 
   it('fetches the broadcasts 60 s after a load, to everybody and then to the signed-in attendee', async () => {
     const answer = (userid: string) => ({
-      response: 'success',
+      response: 'success' as const,
       data: [
         { id: userid ? 8 : 7, subject: 'Doors open', message: 'Hall B', userid, senttime: 1459260309000000 },
       ],
@@ -421,7 +421,7 @@ describe('rules applied by each load', () => {
         ...stored(doc()),
         EventApp: JSON.stringify({ Loggedin: true, user: { userId: 'u7' }, token: 't' }),
       },
-      answers: { [BROADCASTS]: (r: { params: { userId?: unknown } }) => answer(String(r.params.userId)) },
+      replies: [reply(BROADCASTS, (r) => answer(String(r.params.userId)))],
     });
     await settle();
     await vi.advanceTimersByTimeAsync(59_999);

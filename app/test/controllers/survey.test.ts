@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appFeedbackEndpoint, SurveyCode } from '../../../protocol/survey.ts';
+import { reply, type FakeReply } from '../support/fake-http.ts';
 import { settle } from '../support/guide-harness.ts';
 import { boxText, press } from '../support/alert-box.ts';
 import { guideDoc, SIGNED_IN, startGuide, type StartedGuide } from '../support/started-guide.ts';
@@ -35,16 +36,20 @@ const activePage = () =>
     (c) => !c.hidden,
   )!;
 
-function openSurvey(items: unknown[], signedIn = true, answer: unknown = { response: 'success' }) {
+function openSurvey(
+  items: unknown[],
+  signedIn = true,
+  answer: FakeReply<typeof appFeedbackEndpoint> = { response: 'success' },
+) {
   const guide = startGuide(guideDoc([{ type: 'survey', caption: 'Live Poll', items }]), {
     storage: signedIn ? SIGNED_IN : {},
-    answers: { [appFeedbackEndpoint.path]: answer },
+    replies: [reply(appFeedbackEndpoint, answer)],
   });
   guide.Main.onModuleCall(1, guide.stores.EventTabs.getAt(1)!);
   return guide;
 }
 
-const sent = (guide: StartedGuide) => guide.net.to(appFeedbackEndpoint.path);
+const sent = (guide: StartedGuide) => guide.net.to(appFeedbackEndpoint);
 
 describe('survey', () => {
   it('asks one question without arrows, and "Submit" sends at once', async () => {
@@ -142,7 +147,7 @@ describe('survey', () => {
       'surveypanel',
     ],
     ['no answer', 'fail', ['Network problem', 'Please check your network setting.'], 'surveypanel'],
-  ])('answers %s and, after "OK", shows the right screen', async (_what, answer, box, screen) => {
+  ] as const)('answers %s and, after "OK", shows the right screen', async (_what, answer, box, screen) => {
     const guide = openSurvey([Q1], true, answer);
     tick('ans1');
     const submitted = guide.Main.onsurveyTap();

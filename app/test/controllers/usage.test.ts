@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDesktopBridge } from '../../src/bridge/desktop-bridge.ts';
 import { minutesAndSeconds } from '../../src/controllers/main/usage.ts';
+import { pageViewEndpoint as PAGE_VIEW } from '../../../protocol/usage.ts';
 import { buildGuide, fakePhone, finishLoads, settle, type GuideOptions } from '../support/guide-harness.ts';
 
 const PACKAGED = '/resources/appData.json';
-const PAGE_VIEW = '/user/v1/pageview';
 const DOC = { appId: 'a1', appName: 'Demo', appUrl: 'demo', events: [{ tabs: [{ type: 'home' }] }] };
 
 function start(options: GuideOptions) {

@@ -3,11 +3,11 @@ import { MESSAGING_ENTRY_POSITION } from '../../src/model/preloaded-records.ts';
 import { STORE_NAMES, createStores } from '../../src/model/store-catalogue.ts';
 
 describe('store catalogue', () => {
-  it('creates each of the 34 stores once, reachable by name', () => {
+  it('creates each store of the catalogue once, reachable by name', () => {
     const stores = createStores();
-    expect(STORE_NAMES).toHaveLength(34);
+    expect(new Set(STORE_NAMES).size).toBe(STORE_NAMES.length);
     expect(Object.keys(stores)).toEqual(STORE_NAMES);
-    expect(new Set(Object.values(stores)).size).toBe(34);
+    expect(new Set(Object.values(stores)).size).toBe(STORE_NAMES.length);
     for (const name of STORE_NAMES) expect(stores.getStore(name)).toBe(stores[name]);
     expect(stores.getStore('toString')).toBeUndefined();
     expect(createStores().Users).not.toBe(stores.Users);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BeaconOptions, Http, HttpResult, Params, RequestOptions } from '../../src/bridge/http.ts';
-import { endpoint } from '../../../protocol/endpoint.ts';
+import { endpoint, noFields } from '../../../protocol/endpoint.ts';
+import { array, literal, number, object, optional, text } from '../../../protocol/schema.ts';
 import { answerOf, createEventService } from '../../src/service/event-service.ts';
 
 function fakeHttp(result: HttpResult) {
@@ -17,16 +18,25 @@ function fakeHttp(result: HttpResult) {
 
 const answered = (json: unknown): HttpResult => ({ ok: true, status: 200, json, text: JSON.stringify(json) });
 
-type Done = { response: 'success'; data?: number[] };
-const rateSession = endpoint<{ appid: string; userId: string }, Done>({
+const done = object({ response: literal('success'), data: optional(array(number())) });
+const fields = <const K extends string>(...names: K[]) =>
+  object(Object.fromEntries(names.map((n) => [n, text()])) as Record<K, ReturnType<typeof text>>);
+const rateSession = endpoint({
   method: 'POST',
   path: '/api/richpush/v1/ratesession',
+  request: fields('appid', 'userId'),
+  answer: done,
 });
-const favourites = endpoint<{ appId: string }, Done>({ method: 'GET', path: 'api/v1/getappfavrtagenda' });
-const get = endpoint<{ userId: string }, Done>({ method: 'GET', path: '/g' });
-const post = endpoint<{ userId: string }, Done>({ method: 'POST', path: '/p' });
-const any = endpoint<Record<string, never>, Done>({ method: 'GET', path: '/x' });
-const twoPaths = endpoint<Record<string, never>, Done>({ method: 'POST', path: ['/first', '/second'] });
+const favourites = endpoint({
+  method: 'GET',
+  path: 'api/v1/getappfavrtagenda',
+  request: fields('appId'),
+  answer: done,
+});
+const get = endpoint({ method: 'GET', path: '/g', request: fields('userId'), answer: done });
+const post = endpoint({ method: 'POST', path: '/p', request: fields('userId'), answer: done });
+const any = endpoint({ method: 'GET', path: '/x', request: noFields, answer: done });
+const twoPaths = endpoint({ method: 'POST', path: ['/first', '/second'], request: noFields, answer: done });
 
 describe('event service', () => {
   it("calls the endpoint's path below the service base with its method and the parameters given", async () => {
@@ -94,11 +104,24 @@ describe('event service', () => {
     ],
     ['JSON that is not an object', answered([1, 2]), { ok: false, reason: 'transport' }],
     ['JSON null', answered(null), { ok: false, reason: 'transport' }],
+    [
+      'a success answer of the wrong shape',
+      answered({ response: 'success', data: [1, '2'] }),
+      {
+        ok: false,
+        reason: 'malformed',
+        status: 200,
+        problem: 'The answer of /x is not as agreed:\ndata[1]: "2" is not a number',
+        answer: { response: 'error', responseString: '' },
+      },
+    ],
   ])('tells %s apart', async (_name, httpResult, expected) => {
     const service = createEventService(fakeHttp(httpResult).http, '');
     const result = await service.call(any, {});
     expect(result).toEqual(expected);
-    expect(answerOf(result)).toEqual('answer' in expected ? expected.answer : undefined);
+    expect(answerOf(result)).toEqual(
+      'answer' in expected && !('problem' in expected) ? expected.answer : undefined,
+    );
   });
 
   it('calls another path of the endpoint when asked, and only one of its own', async () => {
@@ -106,8 +129,9 @@ describe('event service', () => {
     const service = createEventService(http, '');
     await service.call(twoPaths, {});
     await service.call(twoPaths, {}, { path: '/second' });
-    await service.call(twoPaths, {}, { path: '/elsewhere' });
-    expect(calls.map((c) => c.url)).toEqual(['/first', '/second', '/first']);
+    // @ts-expect-error: a path the endpoint does not declare
+    await expect(service.call(twoPaths, {}, { path: '/elsewhere' })).rejects.toThrow('/elsewhere');
+    expect(calls.map((c) => c.url)).toEqual(['/first', '/second']);
   });
 
   it.each([

@@ -72,6 +72,19 @@ describe('realtime client', () => {
     expect(server.sent).toEqual(['subscribe /broadcastmsg/a1', 'subscribe /user/a1/u1']);
   });
 
+  it("hands on messages that fit the channel's schema, sparse ones too, and drops one with a field of the wrong kind", () => {
+    const { server, realtime } = setUp();
+    const seen: unknown[] = [];
+    realtime.subscribe('subscription2', chatChannel('a1', 'u1'), (data) => seen.push(data));
+    server.handshake(true);
+    const whole = { user: 'u2', text: 'Hi', attendeeid: 'u1', name: 'Ben Ray', senttime: 1 };
+    server.publish('/chat/user/a1/u1', whole);
+    server.publish('/chat/user/a1/u1', { user: 'u2', text: 'Sparse' });
+    server.publish('/chat/user/a1/u1', { ...whole, text: { html: '<b>x</b>' } });
+    server.publish('/chat/user/a1/u1', 'not a message');
+    expect(seen).toEqual([whole, { user: 'u2', text: 'Sparse' }]);
+  });
+
   it('replaces the earlier subscription of a slot, so each message is handled once', () => {
     const { server, realtime } = setUp();
     const seen: unknown[] = [];

@@ -1,4 +1,8 @@
-// An Http that answers by URL path and records every request, for controller tests.
+// An Http that answers by URL path and records every request, for controller tests. The event service's
+// endpoints are answered through their protocol entries (`reply`, `answer(endpoint, …)`), so a fake answer has
+// the endpoint's answer type; raw paths are for the other hosts (asset host, web host, public services).
+import { isEndpoint, type AnswerOf, type AnyEndpoint } from '../../../protocol/endpoint.ts';
+import type { ErrorAnswer } from '../../../protocol/service-answer.ts';
 import type { Http, HttpResult, Params, RequestOptions } from '../../src/bridge/http.ts';
 
 export interface RecordedRequest {
@@ -14,6 +18,38 @@ export interface RecordedRequest {
 
 /** JSON to answer with, a function of the request, or 'fail' for a network failure. */
 export type FakeAnswer = unknown | 'fail' | ((request: RecordedRequest) => unknown);
+
+/** A value as a sparse sender may give it: any field left out, at any depth; those given keep their type. */
+type Sparse<T> = T extends readonly (infer I)[]
+  ? Sparse<I>[]
+  : T extends object
+    ? { [K in keyof T]?: Sparse<T[K]> }
+    : T;
+/** One answer form, sparse (a sender may leave out even `response`); the envelope's text is always allowed. */
+type SparseForm<A> = A extends unknown ? Sparse<A> & { responseString?: string } : never;
+
+/** What a fake gives for an endpoint: one of its answers or the error answer (sparse), or 'fail'. */
+export type EndpointReply<E extends AnyEndpoint> = SparseForm<AnswerOf<E> | ErrorAnswer> | 'fail';
+export type FakeReply<E extends AnyEndpoint> =
+  EndpointReply<E> | ((request: RecordedRequest) => EndpointReply<E>);
+
+/** An endpoint's answer on every one of its paths, for `buildGuide({ replies })` and `fakeHttp`. */
+export interface EndpointAnswer {
+  readonly paths: readonly string[];
+  readonly answer: FakeAnswer;
+}
+
+/** An answer off the endpoint's contract on purpose (an unknown code, a field of the wrong kind), for tests of how the guide copes. */
+export function offContract(json: unknown): never {
+  return json as never;
+}
+
+export function reply<E extends AnyEndpoint>(endpoint: E, value: FakeReply<E>): EndpointAnswer {
+  return { paths: endpoint.paths, answer: value };
+}
+
+const pathsOf = (target: string | AnyEndpoint): readonly string[] =>
+  typeof target === 'string' ? [target] : target.paths;
 
 const TAG = Symbol('etag');
 
@@ -31,8 +67,22 @@ function paramsOf(url: string, params: Params | undefined): Params {
   return { ...query, ...params };
 }
 
-export function fakeHttp(answers: Record<string, FakeAnswer> = {}) {
-  const routes = new Map(Object.entries(answers));
+/** Every path of the event service, which a raw answer may not take. */
+const SERVICE_PATHS = new Set(
+  Object.values(import.meta.glob<Record<string, unknown>>('../../../protocol/*.ts', { eager: true }))
+    .flatMap((mod) => Object.values(mod).filter(isEndpoint))
+    .flatMap((e) => e.paths),
+);
+
+function rawPath(path: string): string {
+  if (SERVICE_PATHS.has(path))
+    throw new Error(`${path} is an event service path: answer it with its endpoint`);
+  return path;
+}
+
+export function fakeHttp(answers: Record<string, FakeAnswer> = {}, replies: readonly EndpointAnswer[] = []) {
+  const routes = new Map<string, FakeAnswer>(Object.entries(answers).map(([path, a]) => [rawPath(path), a]));
+  for (const r of replies) for (const path of r.paths) routes.set(path, r.answer);
   const requests: RecordedRequest[] = [];
 
   function answer(request: RecordedRequest): Promise<HttpResult> {
@@ -73,13 +123,22 @@ export function fakeHttp(answers: Record<string, FakeAnswer> = {}) {
       answer({ method: 'JSONP', path: pathOf(url), url, params: paramsOf(url, params) }),
   };
 
+  function answerOn(target: string | AnyEndpoint, value: FakeAnswer): void {
+    for (const path of typeof target === 'string' ? [rawPath(target)] : target.paths) routes.set(path, value);
+  }
+
   return {
     http,
     requests,
-    /** Sets or replaces the answer of a path. */
-    answer(path: string, value: FakeAnswer) {
-      routes.set(path, value);
+    /** Sets or replaces the answer of an endpoint (on all its paths), or of a path of another host. */
+    answer: answerOn as {
+      <E extends AnyEndpoint>(endpoint: E, value: FakeReply<E>): void;
+      (path: string, value: FakeAnswer): void;
     },
-    to: (path: string) => requests.filter((r) => r.path === path),
+    /** The requests to an endpoint (any of its paths) or to a path. */
+    to(target: string | AnyEndpoint) {
+      const paths = pathsOf(target);
+      return requests.filter((r) => paths.includes(r.path));
+    },
   };
 }

@@ -6,7 +6,7 @@ import { createDesktopBridge } from '../../src/bridge/desktop-bridge.ts';
 import { composeApp, type App } from '../../src/core/compose.ts';
 import type { KeyValueStorage } from '../../src/data/local-store.ts';
 import { fakeBayeux } from './fake-bayeux.ts';
-import { fakeHttp, type FakeAnswer } from './fake-http.ts';
+import { fakeHttp, type EndpointAnswer, type FakeAnswer } from './fake-http.ts';
 
 /** Key-value storage in memory; writes beyond `quota` characters fail like a full browser storage. */
 export function memoryStorage(initial: Record<string, string> = {}, quota = Infinity) {
@@ -66,6 +66,9 @@ const PEER_HANDLERS = {
 } as const;
 
 export interface GuideOptions {
+  /** The event service's answers, each made with `reply(endpoint, value)`. */
+  replies?: readonly EndpointAnswer[];
+  /** Answers by path, for the other hosts. */
   answers?: Record<string, FakeAnswer>;
   storage?: Record<string, string>;
   quota?: number;
@@ -76,7 +79,7 @@ export interface GuideOptions {
 export function buildGuide(options: GuideOptions = {}) {
   document.body.innerHTML = '<div id="appLoadingIndicator"></div><div id="app"></div>';
   const root = document.getElementById('app') as HTMLElement;
-  const net = fakeHttp(options.answers);
+  const net = fakeHttp(options.answers, options.replies);
   const storage = memoryStorage(options.storage, options.quota);
   const bayeux = fakeBayeux();
   const reload = vi.fn();

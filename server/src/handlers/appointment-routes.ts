@@ -1,15 +1,23 @@
 // Appointments: a signed-in attendee proposes one to another attendee of the same app. The service keeps it
 // and mails the invited attendee an invitation with an iCalendar file. The names and addresses in the mail
-// are the accounts' own, whatever the request says of them, so nobody can mail a stranger through it.
+// are the accounts' own, whatever the request says of them. Signing up takes any address, so the mail goes
+// only to an attendee who has signed in with a password, a few a day to each, and its subject holds no text
+// the inviter chose: an account made for a stranger's address cannot mail them through it. The appointment
+// stands either way, in the invited attendee's list in the guide.
 import { AppointmentCode, createScheduleEndpoint } from '../../../protocol/appointments.ts';
 import { PLATFORM_SENDER } from './account-rules.ts';
 import { requireApp, requireSignedIn } from './checks.ts';
-import { defineRoute, ServiceError } from './handler-contract.ts';
+import type { AppRecord, AttendeeRecord } from '../store/store-contract.ts';
+import { defineRoute, ServiceError, type HandlerContext } from './handler-contract.ts';
 import { invitationCalendar } from './icalendar.ts';
 import { param } from './params.ts';
-import { HOUR_MS, spendBudgets } from './write-budgets.ts';
+import { spendBudgets } from './write-budgets.ts';
 
-const INVITES_PER_ATTENDEE = 30;
+const DAY_MS = 24 * 3600 * 1000;
+/** Appointments an attendee may propose a day. */
+const INVITES_PER_INVITER = 30;
+/** Invitation mails an attendee gets a day, from everybody together; more appointments are only listed. */
+const MAILS_PER_INVITEE = 5;
 const TEXT_MAX = 200;
 /** The form has no end; an appointment is taken to last an hour. */
 const APPOINTMENT_MS = 3600 * 1000;
@@ -48,6 +56,54 @@ export function readAppointmentStart(text: string): AppointmentStart | undefined
 
 const blank = (v: string | undefined) => v === undefined || v.trim() === '';
 
+interface Invitation {
+  id: number;
+  inviter: AttendeeRecord;
+  invitee: AttendeeRecord;
+  start: AppointmentStart;
+  name: string;
+  location: string;
+  topic: string;
+}
+
+async function mailInvitation(
+  ctx: HandlerContext,
+  app: AppRecord,
+  { id, inviter, invitee, start, name, location, topic }: Invitation,
+): Promise<void> {
+  const fullName = (a: { name: string; lastname: string; email: string }) =>
+    [a.name, a.lastname].filter(Boolean).join(' ') || a.email;
+  const ics = invitationCalendar({
+    uid: `appointment-${id}@${app.appUrl}.eventapp.local`,
+    summary: name,
+    location,
+    description: topic,
+    startMs: start.ms,
+    endMs: start.ms + APPOINTMENT_MS,
+    organizer: { name: fullName(inviter), email: inviter.email },
+    attendee: { name: fullName(invitee), email: invitee.email },
+    stampMs: ctx.now(),
+  });
+  await ctx.mail.send({
+    to: invitee.email,
+    from: PLATFORM_SENDER,
+    subject: `${app.name}: an invitation to an appointment`,
+    body: [
+      `Hello ${fullName(invitee)},`,
+      '',
+      `${fullName(inviter)} <${inviter.email}> invites you to an appointment at ${app.name}:`,
+      '',
+      `${name}`,
+      `When: ${start.shown}`,
+      `Where: ${location}`,
+      `Topic: ${topic}`,
+      '',
+      'The attached file adds it to your calendar.',
+    ].join('\n'),
+    attachments: [{ filename: 'invitation.ics', contentType: 'text/calendar; method=REQUEST', content: ics }],
+  });
+}
+
 export const routes = [
   defineRoute(createScheduleEndpoint, {
     params: {
@@ -80,8 +136,8 @@ export const routes = [
       if (!start || start.ms <= ctx.now()) throw new ServiceError(400, INCOMPLETE);
       const invitee = p.attendeeid ? await ctx.store.attendees.findById(p.appid, p.attendeeid) : undefined;
       if (!invitee?.active || invitee.userId === inviter.userId) throw new ServiceError(400, INCOMPLETE);
-      const budget = { key: `appointment:${inviter.userId}`, max: INVITES_PER_ATTENDEE };
-      await spendBudgets(ctx, [budget], HOUR_MS, 'Too many invitations. Please try again later.');
+      const budget = { key: `appointment:${inviter.userId}`, max: INVITES_PER_INVITER };
+      await spendBudgets(ctx, [budget], DAY_MS, 'Too many invitations. Please try again later.');
 
       const name = (p.schedulename ?? '').trim();
       const location = (p.scheduleactivity ?? '').trim();
@@ -100,39 +156,15 @@ export const routes = [
         createdtime: p.createdtime ?? '',
         receivedMs: ctx.now(),
       });
-      const fullName = (a: { name: string; lastname: string; email: string }) =>
-        [a.name, a.lastname].filter(Boolean).join(' ') || a.email;
-      const ics = invitationCalendar({
-        uid: `appointment-${stored.id}@${app.appUrl}.eventapp.local`,
-        summary: name,
-        location,
-        description: topic,
-        startMs: start.ms,
-        endMs: start.ms + APPOINTMENT_MS,
-        organizer: { name: fullName(inviter), email: inviter.email },
-        attendee: { name: fullName(invitee), email: invitee.email },
-        stampMs: ctx.now(),
-      });
-      await ctx.mail.send({
-        to: invitee.email,
-        from: PLATFORM_SENDER,
-        subject: `${app.name}: ${fullName(inviter)} invites you to "${name}"`,
-        body: [
-          `Hello ${fullName(invitee)},`,
-          '',
-          `${fullName(inviter)} <${inviter.email}> invites you to an appointment at ${app.name}:`,
-          '',
-          `${name}`,
-          `When: ${start.shown}`,
-          `Where: ${location}`,
-          `Topic: ${topic}`,
-          '',
-          'The attached file adds it to your calendar.',
-        ].join('\n'),
-        attachments: [
-          { filename: 'invitation.ics', contentType: 'text/calendar; method=REQUEST', content: ics },
-        ],
-      });
+      const mailed =
+        (await ctx.store.attendees.hasSignedIn(p.appid, invitee.userId)) &&
+        (await ctx.store.attempts.take(
+          [{ key: `appointment-mail:${invitee.userId}`, max: MAILS_PER_INVITEE }],
+          ctx.now() - DAY_MS,
+          ctx.now(),
+        ));
+      if (mailed)
+        await mailInvitation(ctx, app, { id: stored.id, inviter, invitee, start, name, location, topic });
       return { response: 'success', success: true as const, responseString: AppointmentCode.sent };
     },
   }),

@@ -1,11 +1,14 @@
 // The calendar feed's content: the attendee's favourite sessions as events in the event's time zone, each
 // with a reminder, named after the app.
-import { readSessionSpan, type WallTime } from '../../../protocol/session-times.ts';
+import { sessionInstants } from '../../../protocol/event-time.ts';
+import { dayNameDate } from '../../../protocol/session-times.ts';
 import { feedCalendar, type CalendarEvent } from './icalendar.ts';
 
 /** What the feed needs of a favourite session. */
 export interface FeedFavourite {
   id: number;
+  /** The session's `agendaId`; empty for a session the document does not name. */
+  sessionId: string;
   agendaname: string;
   time: string;
   topic: string;
@@ -18,43 +21,36 @@ export interface FeedFavourites {
   list(appId: string, userId: string): Promise<readonly FeedFavourite[]>;
 }
 
+/** A session as the app's current document has it. */
+export interface FeedSession {
+  /** The day's "YYYY-MM-DD" when the document gives it beside the day's name. */
+  date: string;
+  time: string;
+  /** The room; empty when the document names none. */
+  location: string;
+}
+
+/** What the feed reads of the app's current document. */
+export interface FeedDocument {
+  /** IANA name of the zone the document's days and times are on. */
+  timeZone: string;
+  /** Sessions by `agendaId`. */
+  sessions: ReadonlyMap<string, FeedSession>;
+}
+
 export const FEED_REMINDER_MINUTES = 10;
 
-/** Making a formatter costs far more than using one: one per zone. */
-const wallClocks = new Map<string, Intl.DateTimeFormat>();
-
-function wallClock(zone: string): Intl.DateTimeFormat {
-  let f = wallClocks.get(zone);
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    });
-    wallClocks.set(zone, f);
-  }
-  return f;
-}
-
-/** Milliseconds of `zone`'s offset from UTC at the moment `ms`. */
-function zoneOffsetMs(ms: number, zone: string): number {
-  const parts = wallClock(zone).formatToParts(new Date(ms));
-  const n = (type: string) => Number(parts.find((p) => p.type === type)?.value);
-  const wall = Date.UTC(n('year'), n('month') - 1, n('day'), n('hour'), n('minute'), n('second'));
-  return wall - Math.floor(ms / 1000) * 1000;
-}
-
-/** The moment a wall-clock time in `zone` stands for. */
-export function zonedMoment([y, m, d, h, mi]: WallTime, zone: string): number {
-  const wall = Date.UTC(y, m - 1, d, h, mi);
-  const first = wall - zoneOffsetMs(wall, zone);
-  // Near a change of offset the first guess may sit on the other side of it.
-  return wall - zoneOffsetMs(first, zone);
+/**
+ * Where and when a favourite is. A session the document dates is taken as the document has it now (the
+ * organiser may have moved it since the attendee saved it); otherwise the day name and time saved with it.
+ */
+function placeOf(f: FeedFavourite, doc: FeedDocument) {
+  const session = f.sessionId ? doc.sessions.get(f.sessionId) : undefined;
+  const dated = session?.date ? session : undefined;
+  const date = dated?.date ?? dayNameDate(f.agendaname);
+  const span = date === undefined ? undefined : sessionInstants(date, dated?.time ?? f.time, doc.timeZone);
+  // Without a room the line shows what the guide's favourite shows there: the activity.
+  return span && { ...span, location: session?.location || f.activity };
 }
 
 /** Favourites whose day or time cannot be read are left out. */
@@ -62,20 +58,20 @@ export function feedText(
   appName: string,
   appUrl: string,
   favourites: readonly FeedFavourite[],
-  zone: string,
+  doc: FeedDocument,
   stampMs: number,
 ): string {
   const events: CalendarEvent[] = [];
   for (const f of favourites) {
-    const span = readSessionSpan(f.agendaname, f.time);
-    if (!span) continue;
+    const place = placeOf(f, doc);
+    if (!place) continue;
     events.push({
       uid: `favourite-${f.id}@${appUrl}.eventapp.local`,
       summary: f.topic,
-      location: f.activity,
+      location: place.location,
       description: f.description,
-      startMs: zonedMoment(span.start, zone),
-      endMs: zonedMoment(span.end, zone),
+      startMs: place.startMs,
+      endMs: place.endMs,
       reminderMinutes: FEED_REMINDER_MINUTES,
     });
   }

@@ -4,8 +4,10 @@
 // this folder exporting `routes` is picked up at start.
 import type { Endpoint, RequestFields } from '../../../protocol/endpoint.ts';
 import type { Channel } from '../../../protocol/channels.ts';
+import type { Schema } from '../../../protocol/schema.ts';
 import type { ErrorAnswer, ServiceAnswer } from '../../../protocol/service-answer.ts';
 import type {
+  AppRecord,
   AttendeeRecord,
   MailAttachment,
   SessionHolder,
@@ -31,6 +33,8 @@ export interface Caller {
   readonly ip: string;
   /** `https://host` as a trusted proxy (TRUST_PROXY) forwarded the request; undefined for a direct one. */
   readonly forwardedOrigin: string | undefined;
+  /** The key of a write that may be sent again, with whose token it came; undefined without one. */
+  readonly writeKey: string | undefined;
 }
 
 export interface Publisher {
@@ -65,11 +69,22 @@ export interface AppDocumentFacts {
   contactRecipients(appId: string): Promise<ReadonlySet<string>>;
   /** The `agendaId`s of the sessions of the document's agenda modules. */
   sessionIds(appId: string): Promise<ReadonlySet<string>>;
+  /** The app of the document the asset host serves in folder `appUrl` now; undefined without a usable one. */
+  servedApp(appUrl: string): Promise<AppRecord | undefined>;
 }
 
-/** Whether the data folder still has room above its reserve. */
+/** Whether the data folder still has room above its reserve, and what each writer may still store in it. */
 export interface StorageRoom {
   hasRoom(): Promise<boolean>;
+  /**
+   * Counts `bytes` against every key when each has stored less than its `max` bytes within the last hour, and
+   * answers true; otherwise counts nothing and answers false.
+   */
+  takeBytes(limits: readonly { key: string; max: number }[], bytes: number): boolean;
+  /** Whether each key has stored less than its `max` bytes within the last hour. */
+  hasBytes(limits: readonly { key: string; max: number }[]): boolean;
+  /** Counts `bytes` against every key, for a write whose writer was known only once it was done. */
+  addBytes(keys: readonly string[], bytes: number): void;
 }
 
 export interface HandlerContext {
@@ -140,6 +155,8 @@ export interface Route {
   method: 'GET' | 'POST';
   path: string | readonly string[];
   params: ParamSchema;
+  /** Every answer the endpoint may give; the HTTP layer sends only what it declares. */
+  answer: Schema<ServiceAnswer>;
   from?: ParamSource;
   handler(params: Record<string, unknown>, caller: Caller, ctx: HandlerContext): Promise<ServiceAnswer>;
 }
@@ -147,8 +164,8 @@ export interface Route {
 export const STORAGE_FULL = 'Not enough storage space. Please try again later.';
 
 /**
- * Declares the route of a protocol endpoint: method and paths come from the entry, the handler's parameter
- * types from the schema, and the schema must cover the entry's request fields. Every POST endpoint writes,
+ * Declares the route of a protocol endpoint: method, paths and answer schema come from the entry, the
+ * handler's parameter types from the schema, and the schema must cover the entry's request fields. Every POST endpoint writes,
  * so it is refused with 507 while the data folder is short of room; reads go on.
  */
 export function defineRoute<Req extends RequestFields, Ans extends ServiceAnswer, S extends ParamSchema>(
@@ -160,16 +177,46 @@ export function defineRoute<Req extends RequestFields, Ans extends ServiceAnswer
     method: endpoint.method,
     path: endpoint.paths.length === 1 ? endpoint.path : endpoint.paths,
     params: spec.params,
+    answer: endpoint.reply,
     handler:
       endpoint.method === 'GET'
         ? handler
         : async (params, caller, ctx) => {
             if (!(await ctx.storage.hasRoom())) throw new ServiceError(507, STORAGE_FULL);
-            return handler(params, caller, ctx);
+            const run = () => handler(params, caller, ctx);
+            return caller.writeKey === undefined
+              ? run()
+              : once(ctx, JSON.stringify([endpoint.path, caller.writeKey]), run);
           },
   };
   if (spec.from !== undefined) route.from = spec.from;
   return route;
+}
+
+/** A resend that comes while the first is still being done: to be asked again in a moment. */
+export const WRITE_UNDER_WAY = 'This change is being saved. Please try again in a moment.';
+
+/**
+ * Does the write of `key` once: a resend is answered as the first was, from the store. A refusal is not
+ * kept, so a resend is checked again.
+ */
+async function once(
+  ctx: HandlerContext,
+  key: string,
+  run: () => Promise<ServiceAnswer>,
+): Promise<ServiceAnswer> {
+  const claim = await ctx.store.writeKeys.claim(key, ctx.now());
+  if (claim.kind === 'done') return JSON.parse(claim.answer) as ServiceAnswer;
+  if (claim.kind === 'busy') throw new ServiceError(503, WRITE_UNDER_WAY, 1);
+  let answer: ServiceAnswer;
+  try {
+    answer = await run();
+  } catch (e) {
+    await ctx.store.writeKeys.release(key);
+    throw e;
+  }
+  await ctx.store.writeKeys.complete(key, JSON.stringify(answer));
+  return answer;
 }
 
 /**

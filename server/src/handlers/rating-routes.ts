@@ -13,6 +13,7 @@ import type { RatingSubject, RatingSummary } from '../store/store-contract.ts';
 import { requireApp, requireOrganiser, requireSignedIn } from './checks.ts';
 import { defineRoute, ServiceError, type Caller, type HandlerContext } from './handler-contract.ts';
 import { param } from './params.ts';
+import { spendStoredBytes, storedBytes } from './stored-bytes.ts';
 import { HOUR_MS, spendBudgets } from './write-budgets.ts';
 import { UNKNOWN_SESSION } from './session-feedback-routes.ts';
 
@@ -43,6 +44,7 @@ async function signedIn(ctx: HandlerContext, caller: Caller, appId: string, user
 
 async function rate(
   ctx: HandlerContext,
+  caller: Caller,
   subject: RatingSubject,
   r: { appId: string; userId: string; rating: number; id: string; name: string; record: string },
 ): Promise<{ response: 'success' }> {
@@ -53,6 +55,7 @@ async function rate(
     HOUR_MS,
     TOO_MANY,
   );
+  spendStoredBytes(ctx, caller.ip, r, storedBytes(r.id, r.name, r.record));
   await ctx.store.ratings.save({
     appId: r.appId,
     userId: r.userId,
@@ -121,7 +124,7 @@ export const routes = [
       await signedIn(ctx, caller, appId, userId);
       await requireSession(ctx, appId, sessionId);
       const name = sessionName ?? '';
-      return rate(ctx, 'session', { appId, userId, rating, id: sessionId, name, record: session });
+      return rate(ctx, caller, 'session', { appId, userId, rating, id: sessionId, name, record: session });
     },
   }),
 
@@ -144,7 +147,7 @@ export const routes = [
     async handler({ appId, userId, rating, speakerId, speakerName, speaker }, caller, ctx) {
       await signedIn(ctx, caller, appId, userId);
       const name = speakerName ?? '';
-      return rate(ctx, 'speaker', { appId, userId, rating, id: speakerId, name, record: speaker });
+      return rate(ctx, caller, 'speaker', { appId, userId, rating, id: speakerId, name, record: speaker });
     },
   }),
 

@@ -1,9 +1,11 @@
 // What the event service checks requests against in an app's current document: the addresses its contact
-// modules write to and the ids of its sessions. The document is the one the asset host serves (published
-// folder first, then the seeded one; the packaged document when neither holds it). Each app's facts are kept
-// until its document file changes, which is how a copy the organiser publishes takes effect.
+// modules write to, the ids of its sessions and what the calendar feed reads of it. The document is the one the
+// asset host serves (published folder first, then the seeded one, then the demo's packaged document). Each
+// app's facts are kept until its document file changes, which is how a copy the organiser publishes takes
+// effect. It also says which app a folder's document is, for the organiser command's publish.
 import { readFile, stat } from 'node:fs/promises';
-import type { StoreContract } from '../store/store-contract.ts';
+import { isTimeZone } from '../../../protocol/event-time.ts';
+import type { AppRecord, StoreContract } from '../store/store-contract.ts';
 import { APP_DOCUMENT, describeAppDocument } from './app-documents.ts';
 import { findAsset } from './asset-host.ts';
 
@@ -12,9 +14,23 @@ export interface DocumentFacts {
   contactRecipients: ReadonlySet<string>;
   /** `agendaId` of every session of every tab of type agenda. */
   sessionIds: ReadonlySet<string>;
+  calendar: CalendarFacts;
 }
 
-const NONE: DocumentFacts = { contactRecipients: new Set(), sessionIds: new Set() };
+/** When and where the document's sessions are. */
+export interface CalendarFacts {
+  /** The first event's `timeZone`; undefined when it names none this runtime knows. */
+  timeZone: string | undefined;
+  /** By `agendaId`: the day's `date` ("YYYY-MM-DD", or empty), the session's `time` and `location`. */
+  sessions: ReadonlyMap<string, { date: string; time: string; location: string }>;
+}
+
+const NONE: DocumentFacts = {
+  contactRecipients: new Set(),
+  sessionIds: new Set(),
+  calendar: { timeZone: undefined, sessions: new Map() },
+};
+const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 const fieldOf = (v: unknown, key: string): unknown =>
@@ -26,33 +42,52 @@ const textOf = (v: unknown): string => (typeof v === 'string' || typeof v === 'n
 export function documentFacts(doc: unknown): DocumentFacts {
   const recipients = new Set<string>();
   const sessions = new Set<string>();
-  const tabs = listOf(fieldOf(doc, 'events')).flatMap((event) => listOf(fieldOf(event, 'tabs')));
+  const places = new Map<string, { date: string; time: string; location: string }>();
+  const events = listOf(fieldOf(doc, 'events'));
+  const tabs = events.flatMap((event) => listOf(fieldOf(event, 'tabs')));
   for (const tab of tabs) {
     const type = fieldOf(tab, 'type');
     // The service compares the address the guide sends without the blanks around it.
     if (type === 'contactUs') recipients.add(textOf(fieldOf(tab, 'toEmail')).trim());
     if (type !== 'agenda') continue;
     for (const day of listOf(fieldOf(tab, 'agenda'))) {
-      for (const session of listOf(fieldOf(day, 'detail')))
-        sessions.add(textOf(fieldOf(session, 'agendaId')));
+      const date = textOf(fieldOf(day, 'date'));
+      for (const session of listOf(fieldOf(day, 'detail'))) {
+        const id = textOf(fieldOf(session, 'agendaId'));
+        sessions.add(id);
+        if (id && !places.has(id)) {
+          places.set(id, {
+            date: ISO_DATE.test(date) ? date : '',
+            time: textOf(fieldOf(session, 'time')),
+            location: textOf(fieldOf(session, 'location')).trim(),
+          });
+        }
+      }
     }
   }
   recipients.delete('');
   sessions.delete('');
-  return { contactRecipients: recipients, sessionIds: sessions };
+  const zone = textOf(fieldOf(events[0], 'timeZone')).trim();
+  return {
+    contactRecipients: recipients,
+    sessionIds: sessions,
+    calendar: { timeZone: isTimeZone(zone) ? zone : undefined, sessions: places },
+  };
 }
 
 export interface DocumentFactsOptions {
   /** The asset host's roots, in the order it looks. */
   roots: readonly string[];
-  /** The guide's packaged document. */
-  packagedDocument: string;
+  /** Documents served from elsewhere than the roots, by folder (the demo's packaged document). */
+  documents?: ReadonlyMap<string, string>;
   apps: Pick<StoreContract['apps'], 'find'>;
 }
 
 export interface AppDocumentFactsHost {
   contactRecipients(appId: string): Promise<ReadonlySet<string>>;
   sessionIds(appId: string): Promise<ReadonlySet<string>>;
+  calendar(appId: string): Promise<CalendarFacts>;
+  servedApp(appUrl: string): Promise<AppRecord | undefined>;
 }
 
 async function readFacts(file: string, appId: string): Promise<DocumentFacts> {
@@ -70,9 +105,9 @@ export function createAppDocumentFacts(opts: DocumentFactsOptions): AppDocumentF
   const current = async (appId: string): Promise<DocumentFacts> => {
     const app = await opts.apps.find(appId);
     if (!app) return NONE;
-    const file = (await findAsset(opts.roots, app.appUrl, APP_DOCUMENT)) ?? opts.packagedDocument;
-    const s = await stat(file).catch(() => undefined);
-    if (!s) return NONE;
+    const file = await findAsset(opts.roots, app.appUrl, APP_DOCUMENT, opts.documents);
+    const s = file === undefined ? undefined : await stat(file).catch(() => undefined);
+    if (!file || !s) return NONE;
     // A publish replaces the file (a new inode); an edit in place changes its time or size.
     const signature = `${file}\n${s.ino}\n${s.size}\n${s.mtimeMs}`;
     const cached = cache.get(appId);
@@ -84,5 +119,13 @@ export function createAppDocumentFacts(opts: DocumentFactsOptions): AppDocumentF
   return {
     contactRecipients: async (appId) => (await current(appId)).contactRecipients,
     sessionIds: async (appId) => (await current(appId)).sessionIds,
+    calendar: async (appId) => (await current(appId)).calendar,
+    async servedApp(appUrl) {
+      const file = await findAsset(opts.roots, appUrl, APP_DOCUMENT, opts.documents);
+      const doc: unknown = file && (await readFile(file, 'utf8').then(JSON.parse, () => undefined));
+      const info = describeAppDocument(doc);
+      if ('problem' in info || info.appUrl !== appUrl) return undefined;
+      return { appId: info.appId, appUrl, name: info.appName, kind: info.kind };
+    },
   };
 }

@@ -13,10 +13,12 @@ const WORKER_FILE = 'sw.js';
 const NOT_BUILT =
   'The guide is not built yet. Run `npm run build` (or `npm start`, which builds it), then reload.\n';
 
+/** `servesRoot` false leaves `/` to the platform (the list of conferences, without the demo). */
 export async function registerGuideFiles(
   app: FastifyInstance,
   guideDir: string,
   assetBase: string,
+  servesRoot = true,
 ): Promise<void> {
   const bundle = join(guideDir, 'bundle') + sep;
   await app.register(fastifyStatic, {
@@ -33,6 +35,7 @@ export async function registerGuideFiles(
       if (file === WORKER_FILE) reply.header('cache-control', 'no-cache');
     },
   });
+  if (!servesRoot) return;
   const page = guidePage(guideDir, assetBase);
   app.get('/', async (request, reply) => {
     const current = await page();

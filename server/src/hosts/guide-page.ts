@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import { pictureSizes, tilePictureFile } from '../../../protocol/picture-sizes.ts';
 import { validatorsOfBytes, type Validators } from './cached-answers.ts';
 
-const attribute = (text: string) =>
+/** Text as it stands in an attribute or between tags. */
+export const attribute = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /** The preload hint of the packaged document's first tile picture; none when it shows its own pictures. */
@@ -29,6 +30,19 @@ export function firstTileHint(documentText: string, assetBase: string): string {
   return `<link rel="preload" as="image" href="${attribute(href)}"${srcset} fetchpriority="high" />`;
 }
 
+/** The page titled with the document's `appName`, as its manifest is named; as it is without one. */
+export function titled(html: string, documentText: string): string {
+  let name: unknown;
+  try {
+    name = (JSON.parse(documentText) as { appName?: unknown } | null)?.appName;
+  } catch {
+    return html;
+  }
+  return typeof name === 'string' && name.trim() !== ''
+    ? html.replace(/<title>[^<]*<\/title>/, `<title>${attribute(name.trim())}</title>`)
+    : html;
+}
+
 export interface GuidePage {
   body: Buffer;
   validators: Validators;
@@ -45,8 +59,9 @@ export function guidePage(guideDir: string, assetBase: string): () => Promise<Gu
     if (!page) return undefined;
     const key = `${identity(page)}/${identity(await stat(documentFile).catch(() => undefined))}`;
     if (made?.key === key) return made.page;
-    const html = await readFile(pageFile, 'utf8');
-    const hint = firstTileHint(await readFile(documentFile, 'utf8').catch(() => ''), assetBase);
+    const documentText = await readFile(documentFile, 'utf8').catch(() => '');
+    const html = titled(await readFile(pageFile, 'utf8'), documentText);
+    const hint = firstTileHint(documentText, assetBase);
     const body = Buffer.from(hint ? html.replace('</head>', `  ${hint}\n  </head>`) : html);
     made = { key, page: { body, validators: validatorsOfBytes(body, page.mtime) } };
     return made.page;

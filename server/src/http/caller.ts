@@ -1,7 +1,7 @@
 // Who is asking: the organiser key from its header, the attendee's session token from the `token`
 // parameter or an `Authorization: Bearer` header.
 import type { FastifyRequest } from 'fastify';
-import { SESSION_TOKEN_PARAM } from '../../../protocol/endpoint.ts';
+import { SESSION_TOKEN_PARAM, WRITE_KEY_PARAM } from '../../../protocol/endpoint.ts';
 import { ORGANISER_KEY_HEADER } from '../../../protocol/organiser.ts';
 import type { Caller } from '../handlers/handler-contract.ts';
 import type { RawValue } from '../handlers/params.ts';
@@ -23,6 +23,7 @@ class RequestCaller implements Caller {
     readonly forwardedOrigin: string | undefined,
     private readonly token: string | undefined,
     private readonly store: StoreContract,
+    readonly writeKey: string | undefined,
   ) {}
 
   async liveToken(appId: string, userId: string): Promise<string | undefined> {
@@ -71,6 +72,18 @@ export function callerOf(
   const key = request.headers[ORGANISER_KEY_HEADER];
   const param = raw[SESSION_TOKEN_PARAM];
   const token = typeof param === 'string' && param !== '' ? param : bearer(request);
-  const organiser = typeof key === 'string' && isOrganiserKey(key);
-  return new RequestCaller(organiser, request.ip, forwardedOriginOf(request), token, store);
+  const written = raw[WRITE_KEY_PARAM];
+  // A key is the sender's own: another token's (or no token's) write with the same key is another write.
+  const writeKey =
+    typeof written === 'string' && written !== '' && written.length <= 100
+      ? JSON.stringify([token ?? '', written])
+      : undefined;
+  return new RequestCaller(
+    typeof key === 'string' && isOrganiserKey(key),
+    request.ip,
+    forwardedOriginOf(request),
+    token,
+    store,
+    writeKey,
+  );
 }

@@ -8,10 +8,13 @@ import { AccountRefusal } from '../../../protocol/account.ts';
 import type { ErrorAnswer } from '../../../protocol/service-answer.ts';
 import { ServiceError } from '../handlers/handler-contract.ts';
 import { PasswordHashBusy } from '../store/password-hash.ts';
+import { STORE_RETRY_AFTER_S, StoreUnavailable } from '../store/store-unavailable.ts';
 
 export function errorAnswer(responseString: string): ErrorAnswer {
   return { response: 'error', responseString };
 }
+
+export const STORE_UNAVAILABLE = 'Service temporarily unavailable. Please try again later.';
 
 const clientErrorTexts: Record<number, string> = {
   400: 'Malformed request',
@@ -56,6 +59,13 @@ export function installErrorAnswers(app: FastifyInstance): void {
     // Too many passwords to hash at once (a flood of sign-ins): a quick refusal keeps the rest fast.
     if (err instanceof PasswordHashBusy) {
       return reply.code(503).header('retry-after', '1').send(errorAnswer(AccountRefusal.busy));
+    }
+    // The database is away (restarting, cut off): the request was sound and may be sent again shortly.
+    if (err instanceof StoreUnavailable) {
+      return reply
+        .code(503)
+        .header('retry-after', String(STORE_RETRY_AFTER_S))
+        .send(errorAnswer(STORE_UNAVAILABLE));
     }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {

@@ -16,6 +16,7 @@ function isRoute(v: unknown): v is Route {
     (r.method === 'GET' || r.method === 'POST') &&
     (typeof r.path === 'string' || Array.isArray(r.path)) &&
     typeof r.params === 'object' &&
+    typeof r.answer === 'object' &&
     typeof r.handler === 'function'
   );
 }

@@ -16,14 +16,10 @@ import {
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import Database from 'better-sqlite3';
+import { ORGANISER_KEY_FILE } from '../organiser-key.ts';
+import { DATABASE_FILE } from '../platform.ts';
+import { need, typedPath, type CommandEnv, type OrganiserCommand } from './command-line.ts';
 import { readTar, writeTar } from './tar-archive.ts';
-
-export const BACKUP_USAGE = `  npm run organiser -- backup --out <file>
-      One archive of the database, the published documents and pictures and the organiser key, made while
-      the platform runs (PostgreSQL: needs pg_dump on PATH).
-  npm run organiser -- restore --from <file>
-      Unpacks a backup into DATA_DIR, which must hold no platform yet (PostgreSQL: into the empty database of
-      DATABASE_URL, needs pg_restore on PATH).`;
 
 const MANIFEST = 'backup.json';
 const POSTGRES_DUMP = 'postgres.dump';
@@ -171,3 +167,36 @@ export function restore(places: BackupPlaces, from: string): string {
     rmSync(staging, { recursive: true, force: true });
   }
 }
+
+function placesOf(env: CommandEnv): BackupPlaces {
+  return {
+    dataDir: env.dataDir,
+    databaseFile: DATABASE_FILE,
+    organiserKeyFile: ORGANISER_KEY_FILE,
+    databaseUrl: env.env.DATABASE_URL || undefined,
+  };
+}
+
+export const backupCommand: OrganiserCommand = {
+  name: 'backup',
+  summary: 'one archive of the database, the published files and the organiser key',
+  usage: `backup --out <file>
+      One archive of the database, the published documents and pictures and the organiser key, made while
+      the platform runs (PostgreSQL: needs pg_dump on PATH).`,
+  options: { out: { type: 'string' } },
+  async run(values, _words, env) {
+    env.print(`${await backup(placesOf(env), typedPath(need(values, 'out'), env.env))}\n`);
+  },
+};
+
+export const restoreCommand: OrganiserCommand = {
+  name: 'restore',
+  summary: 'unpacks a backup into a new DATA_DIR',
+  usage: `restore --from <file>
+      Unpacks a backup into DATA_DIR, which must hold no platform yet (PostgreSQL: into the empty database of
+      DATABASE_URL, needs pg_restore on PATH).`,
+  options: { from: { type: 'string' } },
+  async run(values, _words, env) {
+    env.print(`${restore(placesOf(env), typedPath(need(values, 'from'), env.env))}\n`);
+  },
+};

@@ -3,6 +3,7 @@
 // see that the platform opens them, and that what they hold is what a new database holds.
 import type Database from 'better-sqlite3';
 import type pg from 'pg';
+import { storeGroups } from '../../src/store/groups/all-groups.ts';
 import type { AnyStoreGroup } from '../../src/store/store-group.ts';
 
 interface Migration {
@@ -788,7 +789,8 @@ export async function migratePostgresBeforeGroups(client: pg.Client, upTo = POST
   }
 }
 
-/** The groups with only the steps of the single count: what a new database got before per-group steps. */
-export function legacyStepsOnly(groups: readonly AnyStoreGroup[]): AnyStoreGroup[] {
-  return groups.map((g) => ({ ...g, migrations: g.migrations.filter((m) => m.legacy !== undefined) }));
-}
+/** The table groups with only their steps of the single count: what they make must be what it made. */
+export const groupsAtLegacySteps: readonly AnyStoreGroup[] = storeGroups.map((g) => ({
+  ...g,
+  migrations: g.migrations.filter((m) => m.legacy !== undefined),
+}));

@@ -21,6 +21,7 @@ import { requestAttemptsGroup } from './request-attempts/group.ts';
 import { sessionFeedbackGroup } from './session-feedback/group.ts';
 import { surveySubmissionsGroup } from './survey-submissions/group.ts';
 import { wallMessagesGroup } from './wall-messages/group.ts';
+import { writeKeysGroup } from './write-keys/group.ts';
 
 export type * from './appointments/contract.ts';
 export type * from './apps/contract.ts';
@@ -42,6 +43,7 @@ export type * from './request-attempts/contract.ts';
 export type * from './session-feedback/contract.ts';
 export type * from './survey-submissions/contract.ts';
 export type * from './wall-messages/contract.ts';
+export type * from './write-keys/contract.ts';
 
 export const storeGroups = [
   appsGroup,
@@ -54,6 +56,7 @@ export const storeGroups = [
   wallMessagesGroup,
   pageViewsGroup,
   requestAttemptsGroup,
+  writeKeysGroup,
   contactMessagesGroup,
   sessionFeedbackGroup,
   surveySubmissionsGroup,
