@@ -284,7 +284,8 @@ export default async function run(): Promise<void> {
   const cluster = await startCluster({
     dataDir: dir,
     nodes: 3,
-    env: { MIN_FREE_DISK_MB: '0' },
+    // Access lines per request would cost the nodes what the benchmark measures.
+    env: { MIN_FREE_DISK_MB: '0', LOG_LEVEL: 'warn' },
     log: () => undefined,
   });
   const single = await startHaproxy({

@@ -180,6 +180,7 @@ export async function withBenchPlatform(
     port: 0,
     dataDir,
     log: () => undefined,
+    logLines: () => undefined,
     env: { ORGANISER_KEY, ...options.env },
     ...(options.now && { now: options.now }),
   });

@@ -59,7 +59,7 @@ export const organiserAttendeeEndpoint = endpoint({
   answer: organiserAttendeeAnswer,
 });
 
-/** A mail the platform would have sent. */
+/** A mail the platform sent or keeps. */
 export const outboxMailAnswer = object({
   id: number(),
   to: text(),
@@ -70,6 +70,12 @@ export const outboxMailAnswer = object({
   attachments: array(object({ filename: text(), contentType: text(), content: text() })),
   /** Milliseconds since the epoch. */
   createdMs: number(),
+  /** `kept`: no mail server is set; `failed`: the last of its tries failed. */
+  delivery: oneOf(['kept', 'pending', 'sent', 'failed']),
+  /** Tries to send it so far. */
+  attempts: number(),
+  /** Why the last try failed; empty once sent. */
+  lastError: text(),
 });
 export type OutboxMailAnswer = Infer<typeof outboxMailAnswer>;
 

@@ -404,6 +404,7 @@ describe('forgotten password', () => {
       attendeeByEmail: async () => undefined,
       holderByEmail: () => undefined,
       ip: '127.0.0.1',
+      forwardedOrigin: undefined,
       writeKey: undefined,
     };
     async function ask(email: string) {

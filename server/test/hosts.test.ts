@@ -516,6 +516,9 @@ describe('the outbox', () => {
           body: '<b>x</b>',
           attachments: [],
           createdMs: 1,
+          delivery: 'kept',
+          attempts: 0,
+          lastError: '',
         },
       ],
     });

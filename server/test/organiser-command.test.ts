@@ -127,7 +127,7 @@ describe('organiser outbox', () => {
     });
     const r = await organiser('outbox');
     expect(r.code).toBe(0);
-    expect(r.stdout).toContain('to ann@example.com');
+    expect(r.stdout).toContain('to ann@example.com [kept, not sent: no SMTP_URL]');
     expect(r.stdout).toContain('Your new password');
   });
 });

@@ -6,12 +6,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPostgresStore, shownDatabase } from '../src/store/postgres-store.ts';
 import { storeGroups } from '../src/store/groups/all-groups.ts';
 import { PER_GROUP } from '../src/store/store-group.ts';
+import { applyMigrations } from '../src/store/postgres/migrations.ts';
 import { lockIdOf, lockIds } from '../src/store/groups/request-attempts/postgres.ts';
 import { openSqliteStore } from '../src/store/sqlite-store.ts';
 import { storeContractSuite } from './store-contract-suite.ts';
 import { removeTempDirs, tempDir } from './support/platform-harness.ts';
 import { testPostgres, type TestPostgres } from './support/postgres-server.ts';
-import { applyMigrations } from '../src/store/postgres/migrations.ts';
 import {
   groupsAtLegacySteps,
   migratePostgresBeforeGroups,

@@ -5,12 +5,12 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSqliteStore } from '../src/store/sqlite-store.ts';
 import { groupCommit } from '../src/store/sqlite/group-commit.ts';
+import { applyMigrations } from '../src/store/sqlite/migrations.ts';
 import { storeGroups } from '../src/store/groups/all-groups.ts';
 import { PER_GROUP } from '../src/store/store-group.ts';
 import type { StoreContract } from '../src/store/store-contract.ts';
 import { storeContractSuite } from './store-contract-suite.ts';
 import { removeTempDirs, TEST_APP, tempDir } from './support/platform-harness.ts';
-import { applyMigrations } from '../src/store/sqlite/migrations.ts';
 import {
   groupsAtLegacySteps,
   migrateSqliteBeforeGroups,

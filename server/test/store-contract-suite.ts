@@ -653,7 +653,14 @@ export function storeContractSuite(name: string, open: OpenStore): void {
           createdMs: clock,
         };
         mails.push(await store.outbox.add(mail));
-        expect(mails.at(-1)).toEqual({ ...mail, attachments: [], id: expect.any(Number) });
+        expect(mails.at(-1)).toEqual({
+          ...mail,
+          attachments: [],
+          id: expect.any(Number),
+          delivery: 'kept',
+          attempts: 0,
+          lastError: '',
+        });
       }
       expect(new Set(mails.map((m) => m.id)).size).toBe(3);
       expect(await store.outbox.list(10)).toEqual(mails);
@@ -666,6 +673,36 @@ export function storeContractSuite(name: string, open: OpenStore): void {
       const added = await store.outbox.add({ ...mail, attachments });
       expect(added.attachments).toEqual(attachments);
       expect((await store.outbox.list(1))[0]).toEqual(added);
+    });
+
+    it('hands each pending mail to one claim at a time and keeps each try’s outcome', async () => {
+      const mail = { to: 'a@example.com', from: 'f@example.com', subject: 's', body: 'b' };
+      const kept = await store.outbox.add({ ...mail, createdMs: clock });
+      const first = await store.outbox.add({ ...mail, createdMs: clock, delivery: 'pending' });
+      const later = await store.outbox.add({ ...mail, createdMs: clock + 1000, delivery: 'pending' });
+      expect(first).toMatchObject({ delivery: 'pending', attempts: 0 });
+      expect(await store.outbox.pendingCount()).toBe(2);
+      expect(await store.outbox.claimDue(clock, 60_000, 10)).toEqual([first]);
+      // Claimed: not handed out again until its lease ends, whoever asks.
+      expect(await store.outbox.claimDue(clock + 1000, 60_000, 10)).toEqual([later]);
+      await store.outbox.recordAttempt(first.id, {
+        state: 'pending',
+        error: '421 busy',
+        nextTryMs: clock + 5,
+      });
+      await store.outbox.recordAttempt(later.id, { state: 'sent' });
+      expect(await store.outbox.claimDue(clock + 5, 60_000, 10)).toMatchObject([
+        { id: first.id, attempts: 1, lastError: '421 busy' },
+      ]);
+      await store.outbox.recordAttempt(first.id, { state: 'failed', error: '550 no such user' });
+      const listed = await store.outbox.list(3);
+      expect(listed.map((m) => [m.id, m.delivery, m.attempts, m.lastError])).toEqual([
+        [kept.id, 'kept', 0, ''],
+        [first.id, 'failed', 2, '550 no such user'],
+        [later.id, 'sent', 1, ''],
+      ]);
+      expect(await store.outbox.pendingCount()).toBe(0);
+      expect(await store.outbox.claimDue(clock + 10 ** 9, 60_000, 10)).toEqual([]);
     });
 
     it('changes only the profile fields given, of an attendee of that app', async () => {

@@ -32,6 +32,8 @@ export interface Caller {
   holderByEmail(appId: string, email: string): SessionHolder | undefined;
   /** The peer's address, for limits per sender (sign-in attempts, anonymous forms). */
   readonly ip: string;
+  /** `https://host` as a trusted proxy (TRUST_PROXY) forwarded the request; undefined for a direct one. */
+  readonly forwardedOrigin: string | undefined;
   /** The key of a write that may be sent again, with whose token it came; undefined without one. */
   readonly writeKey: string | undefined;
 }
@@ -96,8 +98,11 @@ export interface HandlerContext {
   readonly storage: StorageRoom;
   /** Milliseconds since the epoch. */
   now(): number;
-  /** Where people reach the platform (PUBLIC_ORIGIN, else its own address), for links in mails. */
-  publicOrigin(): string;
+  /**
+   * Where people reach the platform, for links in mails and answers: PUBLIC_ORIGIN, else the origin a
+   * trusted proxy forwarded `caller`'s request from, else the platform's own address.
+   */
+  publicOrigin(caller?: Caller): string;
   /**
    * Runs `task` after the answer has gone out, for work whose duration must not show in the answer's time.
    * A failure is logged; the caller has had its answer.

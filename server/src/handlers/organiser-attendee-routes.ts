@@ -43,7 +43,7 @@ export const routes = [
         registeredMs: ctx.now(),
       });
       if (!created.ok) throw new ServiceError(409, AccountRefusal.emailTaken);
-      if (chosen === null) await mailPasswordLink(ctx, app, created.attendee, 'welcome');
+      if (chosen === null) await mailPasswordLink(ctx, caller, app, created.attendee, 'welcome');
       return { response: 'success', userId: created.attendee.userId, mailed: chosen === null };
     },
   }),

@@ -173,7 +173,7 @@ export const routes = [
       appId: param.id({ aliases: ['appid'] }),
       email: param.text({ max: 320 }),
     },
-    async handler({ appId, email }, _caller, ctx) {
+    async handler({ appId, email }, caller, ctx) {
       const app = await requireApp(ctx, appId);
       const address = normaliseEmail(email);
       if (!isEmailAddress(address)) return FORGOT_ANSWER;
@@ -184,7 +184,7 @@ export const routes = [
         const attendee = await ctx.store.attendees.findByEmail(appId, address);
         if (!attendee?.active) return;
         await ctx.store.attempts.record([key], ctx.now());
-        await mailPasswordLink(ctx, app, attendee, 'reset');
+        await mailPasswordLink(ctx, caller, app, attendee, 'reset');
       });
       return FORGOT_ANSWER;
     },

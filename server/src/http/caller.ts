@@ -20,6 +20,7 @@ class RequestCaller implements Caller {
   constructor(
     readonly organiser: boolean,
     readonly ip: string,
+    readonly forwardedOrigin: string | undefined,
     private readonly token: string | undefined,
     private readonly store: StoreContract,
     readonly writeKey: string | undefined,
@@ -50,6 +51,18 @@ class RequestCaller implements Caller {
   }
 }
 
+const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/**
+ * The origin of a request a trusted proxy forwarded (Fastify reads X-Forwarded-Proto and -Host only from the
+ * proxies TRUST_PROXY names, and then lists the forwarding chain in `ips`); undefined for a direct request,
+ * whose Host header the sender chooses.
+ */
+export function forwardedOriginOf(request: FastifyRequest): string | undefined {
+  if ((request.ips?.length ?? 0) < 2 || !HOST.test(request.host)) return undefined;
+  return `${request.protocol === 'https' ? 'https' : 'http'}://${request.host}`;
+}
+
 export function callerOf(
   request: FastifyRequest,
   raw: Record<string, RawValue>,
@@ -68,6 +81,7 @@ export function callerOf(
   return new RequestCaller(
     typeof key === 'string' && isOrganiserKey(key),
     request.ip,
+    forwardedOriginOf(request),
     token,
     store,
     writeKey,

@@ -50,7 +50,7 @@ export const frameworkErrorAnswers: Pick<FastifyServerOptions, 'frameworkErrors'
   },
 };
 
-export function installErrorAnswers(app: FastifyInstance, logError: (text: string) => void): void {
+export function installErrorAnswers(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | ServiceError, request, reply) => {
     if (err instanceof ServiceError) {
       if (err.retryAfterS !== undefined) reply.header('retry-after', String(err.retryAfterS));
@@ -71,8 +71,8 @@ export function installErrorAnswers(app: FastifyInstance, logError: (text: strin
     if (status >= 400 && status < 500) {
       return reply.code(status).send(refusal(status));
     }
-    // The path without its query string: a query may carry a session token.
-    logError(`${request.method} ${request.url.split('?')[0]} failed: ${err.stack ?? String(err)}`);
+    // The route's pattern, not the address: a query may carry a session token. The stack goes to the log only.
+    request.log.error({ err, method: request.method, route: request.routeOptions.url }, 'request failed');
     return reply.code(500).send(errorAnswer('Internal error'));
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorAnswer('Not found')));

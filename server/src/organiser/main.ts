@@ -2,6 +2,7 @@
 // below, in a file of its own; `--help` lists them, `<command> --help` shows one. Wrong use prints one line
 // and exits with status 1.
 import { attendeeCommand } from './attendee-command.ts';
+import { backupCommand, restoreCommand } from './backup-command.ts';
 import { broadcastCommand } from './broadcast-command.ts';
 import { checkCommand } from './check-command.ts';
 import {
@@ -32,6 +33,8 @@ const COMMANDS: readonly OrganiserCommand[] = [
   outboxCommand,
   surveyCommand,
   ratingsCommand,
+  backupCommand,
+  restoreCommand,
 ];
 
 const PREFIX = 'npm run organiser -- ';

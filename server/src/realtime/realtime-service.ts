@@ -24,6 +24,8 @@ export interface RealtimeOptions {
   verifyDeviceKey?: DeviceKeyCheck;
   /** Carries publishes and ended sessions to every node; without one, this node is the only one. */
   relay?: RealtimeRelay;
+  /** Told of this node's subscriptions (their count after each change) and of each message it delivers. */
+  observer?: { subscriptions(count: number): void; delivered(): void };
 }
 
 export interface Realtime {
@@ -83,11 +85,25 @@ export function attachRealtime(httpServer: Server, opts: RealtimeOptions): Realt
       (clientId, channel, token) => personal.granted(clientId, channel, token),
     ),
   );
+  // Subscriptions per client, as faye made them, for the metrics: a client that goes away ends all of its own.
+  const subscribed = new Map<string, Set<string>>();
+  let subscriptions = 0;
+  const counted = (change: number) => opts.observer?.subscriptions((subscriptions += change));
+  adapter.on('subscribe', (clientId, channel) => {
+    const channels = subscribed.get(clientId) ?? new Set<string>();
+    subscribed.set(clientId, channels);
+    if (channels.has(channel)) return;
+    channels.add(channel);
+    counted(1);
+  });
   adapter.on('unsubscribe', (clientId, channel) => {
+    if (subscribed.get(clientId)?.delete(channel)) counted(-1);
     personal.left(clientId, channel);
     cap.left(clientId, channel);
   });
   adapter.on('disconnect', (clientId) => {
+    counted(-(subscribed.get(clientId)?.size ?? 0));
+    subscribed.delete(clientId);
     personal.left(clientId);
     cap.left(clientId);
   });
@@ -115,6 +131,7 @@ export function attachRealtime(httpServer: Server, opts: RealtimeOptions): Realt
   const deliver = async (channel: string, data: object) => {
     // Nothing reaches a subscriber whose token has lapsed since it subscribed (expired, ended elsewhere).
     if (channelKind(channel)?.access === 'personal') await personal.endLapsed(channel);
+    opts.observer?.delivered();
     await new Promise<void>((resolve, reject) => {
       platform
         .publish(channel, data)
