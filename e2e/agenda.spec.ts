@@ -54,6 +54,12 @@ test.describe('agenda and speakers', () => {
     await row(page, 'agendaspkrcntrcat', 'Rosa Alvarado').click();
     await expect(screen(page, 'speakerdtlpanel')).toBeVisible();
     await expect(cid(page, 'speakerdetailId')).toContainText(/March 16, 2027\s*Keynote\s*09:00-09:45/);
+    // The activity is the session's kind; the topic names the session.
+    await expect(cid(page, 'speakerdetailId').locator('.speaker-session').first()).toContainText(
+      /09:00-09:45\s*Opening Keynote: Building for the Next Tide/,
+    );
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.screenshot({ path: test.info().outputPath('speaker-sessions.png') });
 
     const steps: [string, string][] = [
       ['agendadtlcategory', 'Aurora Hall'],
