@@ -62,7 +62,8 @@ describe('the speaker detail', () => {
   it.each([
     {
       name: 'Ada Stone',
-      sessions: 'Sessions: Day 1 Opening 09:00-10:00',
+      // The activity, then the session's own topic.
+      sessions: 'Sessions: Day 1 Opening 09:00-10:00 Welcome',
       picture: 'resources/images/user.png',
       doc: false,
     },

@@ -11,7 +11,7 @@ import { tilePictureFile } from '../../../protocol/picture-sizes.ts';
 import { APP_DOCUMENT, describeAppDocument, documentsIn, type AppDocumentInfo } from './app-documents.ts';
 import { assetFiles } from './asset-host.ts';
 import { isFresh, validatorsOfBytes, type Validators } from './cached-answers.ts';
-import { attribute, firstTileHint, titled } from './guide-page.ts';
+import { asksForPhone, attribute, firstTileHint, titled } from './guide-page.ts';
 import {
   INSTALL_ICONS,
   installIcon,
@@ -136,15 +136,16 @@ export function registerConferenceGuides(
     return s && `${s.ino}:${s.size}:${s.mtimeMs}`;
   }
 
-  async function page(c: Conference): Promise<Made | undefined> {
+  async function page(c: Conference, forPhone: boolean): Promise<Made | undefined> {
     const pageFile = join(opts.guideDir, 'index.html');
     const built = await fileKey(pageFile);
     if (!built) return undefined;
-    return cached(`${c.info.appUrl}/page`, `${built}/${c.key}`, async () => {
+    const name = `${c.info.appUrl}/${forPhone ? 'phone-page' : 'page'}`;
+    return cached(name, `${built}/${c.key}`, async () => {
       let html = titled(await readFile(pageFile, 'utf8'), c.text);
       if (c.themeColour)
         html = html.replace(/(<meta\s+name="theme-color"\s+content=")[^"]*"/i, `$1${c.themeColour}"`);
-      const hint = firstTileHint(c.text, opts.assetBase);
+      const hint = forPhone ? '' : firstTileHint(c.text, opts.assetBase);
       return Buffer.from(hint ? html.replace('</head>', `  ${hint}\n  </head>`) : html);
     });
   }
@@ -196,7 +197,7 @@ export function registerConferenceGuides(
     // The guide's relative addresses need the folder's trailing slash.
     if (rest === undefined) return reply.redirect(`/${encodeURIComponent(appUrl)}/`, 301);
     if (rest === '' || rest === 'index.html') {
-      const made = await page(c);
+      const made = await page(c, asksForPhone(request.raw.url));
       return made ? send(request, reply, made, 'text/html; charset=utf-8') : buildFile(request, reply);
     }
     if (rest === MANIFEST_FILE) {

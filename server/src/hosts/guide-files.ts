@@ -6,7 +6,7 @@ import { basename, dirname, join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { isFresh } from './cached-answers.ts';
-import { guidePage } from './guide-page.ts';
+import { asksForPhone, guidePage } from './guide-page.ts';
 
 const WORKER_FILE = 'sw.js';
 
@@ -38,7 +38,7 @@ export async function registerGuideFiles(
   if (!servesRoot) return;
   const page = guidePage(guideDir, assetBase);
   app.get('/', async (request, reply) => {
-    const current = await page();
+    const current = await page(asksForPhone(request.raw.url));
     if (!current) return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT);
     reply
       .type('text/html; charset=utf-8')

@@ -30,6 +30,17 @@ export function firstTileHint(documentText: string, assetBase: string): string {
   return `<link rel="preload" as="image" href="${attribute(href)}"${srcset} fetchpriority="high" />`;
 }
 
+/**
+ * Whether the page is asked for with the simulated phone's flag (`?device=android|ios`). A phone's first
+ * screen shows the tile pictures packaged with the guide or saved on the phone, never the asset host's, so
+ * its page carries no hint: the browser would fetch a picture nobody shows.
+ */
+export function asksForPhone(url: string | undefined): boolean {
+  const query = url?.split('?')[1] ?? '';
+  const flag = new URLSearchParams(query).get('device')?.trim().toLowerCase();
+  return flag === 'android' || flag === 'ios';
+}
+
 /** The page titled with the document's `appName`, as its manifest is named; as it is without one. */
 export function titled(html: string, documentText: string): string {
   let name: unknown;
@@ -48,22 +59,34 @@ export interface GuidePage {
   validators: Validators;
 }
 
-/** The page, made again when index.html or the packaged document changed; undefined before a build. */
-export function guidePage(guideDir: string, assetBase: string): () => Promise<GuidePage | undefined> {
-  let made: { key: string; page: GuidePage } | undefined;
+/**
+ * The page, with the hint or for a phone without it (`forPhone`), made again when index.html or the packaged
+ * document changed; undefined before a build.
+ */
+export function guidePage(
+  guideDir: string,
+  assetBase: string,
+): (forPhone: boolean) => Promise<GuidePage | undefined> {
+  let made: { key: string; page: GuidePage; phonePage: GuidePage } | undefined;
   const pageFile = join(guideDir, 'index.html');
   const documentFile = join(guideDir, 'resources', 'appData.json');
   const identity = (s: { size: number; mtimeMs: number } | undefined) => (s ? `${s.size}:${s.mtimeMs}` : '-');
-  return async () => {
+  return async (forPhone) => {
     const page = await stat(pageFile).catch(() => undefined);
     if (!page) return undefined;
     const key = `${identity(page)}/${identity(await stat(documentFile).catch(() => undefined))}`;
-    if (made?.key === key) return made.page;
-    const documentText = await readFile(documentFile, 'utf8').catch(() => '');
-    const html = titled(await readFile(pageFile, 'utf8'), documentText);
-    const hint = firstTileHint(documentText, assetBase);
-    const body = Buffer.from(hint ? html.replace('</head>', `  ${hint}\n  </head>`) : html);
-    made = { key, page: { body, validators: validatorsOfBytes(body, page.mtime) } };
-    return made.page;
+    if (made?.key !== key) {
+      const documentText = await readFile(documentFile, 'utf8').catch(() => '');
+      const html = titled(await readFile(pageFile, 'utf8'), documentText);
+      const hint = firstTileHint(documentText, assetBase);
+      const body = Buffer.from(hint ? html.replace('</head>', `  ${hint}\n  </head>`) : html);
+      const phoneBody = Buffer.from(html);
+      made = {
+        key,
+        page: { body, validators: validatorsOfBytes(body, page.mtime) },
+        phonePage: { body: phoneBody, validators: validatorsOfBytes(phoneBody, page.mtime) },
+      };
+    }
+    return forPhone ? made.phonePage : made.page;
   };
 }

@@ -125,7 +125,9 @@ export function scheduleButtonHandlers(
       const waiting = saved.waiting === true;
       if (origin === 'myfavagendadtl') {
         ctx.myagenda = saved;
-        ui.main.screen('myschedules').detail.waiting.setHidden(!waiting);
+        const detail = ui.main.screen('myschedules').detail;
+        detail.waiting.setHidden(!waiting);
+        detail.setNotes(String(saved.notes ?? ''));
       } else detailOf(d, origin).showFavourite(true, waiting);
       if (waiting) showWaiting(d);
       else void ui.msg.alert(ADDED_TITLE, ADDED_TEXT);

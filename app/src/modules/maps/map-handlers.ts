@@ -1,6 +1,6 @@
 // Maps and floor plans: the venue on the map with directions, the floor list and the floor screen, and the
 // static map of the surroundings.
-import type { MapHandle, MapView } from '../../kit/index.ts';
+import type { MapHandle, MapView, ZoomMark } from '../../kit/index.ts';
 import type { TabOf } from '../../controllers/module-registry.ts';
 import { fieldText, isObject } from '../../model/field-values.ts';
 import type { StoreRecord } from '../../model/store-catalogue.ts';
@@ -53,6 +53,16 @@ export function floorOfPlace(floors: readonly FloorRecord[], place: string): Flo
     if (places.some((p) => isObject(p) && p.name === place)) found = floor;
   }
   return found ?? floors[0];
+}
+
+/** Where the floor's place of that name is on its plan (`left` and `top`, "215px"), or undefined. */
+export function placeMark(floor: FloorRecord, name: string): ZoomMark | undefined {
+  const places: unknown[] = Array.isArray(floor.places) ? floor.places : [];
+  const place = places.find((p) => isObject(p) && p.name === name);
+  if (!isObject(place)) return undefined;
+  const left = parseFloat(fieldText(place.left));
+  const top = parseFloat(fieldText(place.top));
+  return Number.isFinite(left) && Number.isFinite(top) ? { left, top, label: name } : undefined;
 }
 
 export function mapHandlers(d: Deps): MapHandlers {
@@ -145,7 +155,8 @@ export function mapHandlers(d: Deps): MapHandlers {
       const shown =
         variant === AGENDA_FLOOR_MAP ? (floorOfPlace(stores.Floors.getRange(), place ?? '') ?? floor) : floor;
       const detail = d.nav.show('floordetail');
-      detail.showPlan(fieldText(shown.imageUrl), fieldText(shown.name));
+      const mark = variant === AGENDA_FLOOR_MAP ? placeMark(shown, place ?? '') : undefined;
+      detail.showPlan(fieldText(shown.imageUrl), fieldText(shown.name), mark);
       d.nav.mark(variant === AGENDA_FLOOR_MAP ? AGENDA_FLOOR_MAP : 'floordetail');
     },
   };

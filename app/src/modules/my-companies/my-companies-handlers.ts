@@ -158,7 +158,9 @@ export function myCompaniesHandlers(
     if (record && fieldText(ctx.selectedFavcompany?.company) === name) {
       ctx.selectedFavcompany = { ...record };
       if (ui.main.showing() === 'mycompanydtlpanel') {
-        ui.main.screen('mycompanydtlpanel').waiting.setHidden(record.waiting !== true);
+        const screen = ui.main.screen('mycompanydtlpanel');
+        screen.waiting.setHidden(record.waiting !== true);
+        screen.setNotes(fieldText(record.notes));
       }
     }
   }
@@ -234,7 +236,9 @@ export function myCompaniesHandlers(
     onMycompanyItemTap(record) {
       ctx.selectedFavcompany = { ...record };
       const screen = d.nav.show('mycompanydtlpanel');
-      screen.showCompany(record);
+      // The service rarely gives a stand; the directory's entry for the company usually has it.
+      const listed = stores.Exhibitors.getByKey(fieldText(record.company));
+      screen.showCompany(record, fieldText(record.location) || fieldText(listed?.booth));
       d.nav.mark('MyCompaniesdtl');
     },
 

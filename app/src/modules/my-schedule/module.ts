@@ -8,7 +8,7 @@ import {
   declareModule,
   defineModule,
 } from '../../controllers/navigation/module-definition.ts';
-import { myScheduleHandlers, myScheduleMainHandlers } from './my-schedule-handlers.ts';
+import { favouritePlace, myScheduleHandlers, myScheduleMainHandlers } from './my-schedule-handlers.ts';
 import type { MyScheduleHandlers, MyScheduleMainHandlers } from './my-schedule-handlers.ts';
 
 /** Going back to the schedule days shows the whole favourites list again this much later. */
@@ -48,6 +48,7 @@ export const myScheduleModule: ModuleDefinition<
       }),
     myschedules: ({ d, c }: Wiring) =>
       new MySchedules().connect(d.stores.MySchedules, {
+        placeOf: (f) => favouritePlace(d, f),
         favouriteTap: (f) => c.Agenda.onMyscheduleslistItemTap(f),
         addNotes: () => c.Agenda.addNotestomyFavagenda(),
         remove: () => c.Agenda.removemyFavagenda(),

@@ -25,6 +25,16 @@ export interface MyScheduleHandlers {
   deleteMyFavAgenda(favourite: FavouriteRecord): Promise<void>;
 }
 
+/** Where a favourite's session takes place: its own location when the agenda holds it, else its activity. */
+export function favouritePlace(d: Pick<Deps, 'stores'>, favourite: FavouriteRecord): string {
+  const sessionId = fieldText(favourite.sessionId);
+  const session =
+    sessionId === ''
+      ? undefined
+      : d.stores.AgendaDetails.getAllRecords().find((s) => fieldText(s.agendaId) === sessionId);
+  return fieldText(session?.location) || fieldText(favourite.activity);
+}
+
 export function myScheduleMainHandlers(
   d: Deps,
   c: Uses<{ Main: 'loadFavouriteAgendas' }>,
@@ -72,7 +82,7 @@ export function myScheduleHandlers(d: Deps): MyScheduleHandlers {
       // A favourite of a session with several speakers names them all in one text, which no speaker's id is.
       const speakerId = fieldText(favourite.speakerId);
       const speaker = speakerId === '' ? undefined : stores.Speakers.findRecord('speakerId', speakerId);
-      screen.detail.showFavourite(favourite, speaker);
+      screen.detail.showFavourite(favourite, favouritePlace(d, favourite), speaker);
       d.nav.mark('MyScheduledtl');
     },
 

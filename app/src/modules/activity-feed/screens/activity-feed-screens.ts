@@ -3,6 +3,7 @@
 // as text.
 import {
   Button,
+  Component,
   Container,
   FormPanel,
   Image,
@@ -103,11 +104,13 @@ export interface ActivityFeedActions {
 
 export class ActivityFeedpanel extends ModuleScreen {
   static readonly alias = 'activityfeedpanel';
-  readonly createButton = new Button({ cid: 'createPost', iconCls: 'pencil', label: 'Create post' });
+  readonly createButton = new Button({ cid: 'createPost', iconCls: 'pencil', text: 'Create post' });
   #ageOf: (timei: number) => string = () => '';
   readonly feedList = new List<Row>({
     cid: 'activityfeedId',
     cls: 'feed-list',
+    // The feed lives on this phone for this run: empty until the attendee posts.
+    emptyText: 'No posts yet. Share where you are and what you see with "Create post".',
     itemCls: 'feed-item',
     itemTpl: (post) => postRow(post, this.#ageOf),
   });
@@ -123,7 +126,8 @@ export class ActivityFeedpanel extends ModuleScreen {
 
   constructor() {
     super({ alias: ActivityFeedpanel.alias, banner: true, layout: 'fit', scrollable: false });
-    const top = new Container({ cls: 'feed-create-bar', items: [this.createButton] });
+    const heading = new Component({ cls: 'feed-heading' }, element('h2', 'feed-heading', 'Activity feed'));
+    const top = new Container({ cls: 'feed-create-bar', items: [heading, this.createButton] });
     this.dock(top, 'top');
     this.add(this.feedList);
   }

@@ -1,6 +1,6 @@
 // The event feed: the floating list of broadcasts opened from the toolbar's title, and the detail screen of
 // one broadcast. Organisers' texts are set as text.
-import { Component, List, OverlayPanel, type ListStore } from '../../../kit/index.ts';
+import { Button, Component, Container, List, OverlayPanel, type ListStore } from '../../../kit/index.ts';
 import { fieldText } from '../../../model/field-values.ts';
 import { ModuleScreen } from '../../../screens/module-screen.ts';
 import './event-feed.css';
@@ -49,6 +49,11 @@ export class EventFeedPanel extends OverlayPanel {
       label: 'Messages',
       layout: 'fit',
     });
+    // Named and closable on sight, also while it holds no message (the mask's tap is not obvious).
+    const title = new Component({ cls: 'event-feed-title' }, element('h2', 'event-feed-title', 'Messages'));
+    const close = new Button({ cid: 'eventfeedclose', iconCls: 'times', label: 'Close' });
+    close.on('tap', () => this.hide());
+    this.dock(new Container({ layout: 'hbox', cls: 'event-feed-head', items: [title, close] }), 'top');
     this.add(this.list);
     this.list.setStore(feed);
     this.list.on('itemtap', (_index, record) => actions.recordTap(record));

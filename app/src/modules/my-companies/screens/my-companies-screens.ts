@@ -59,6 +59,7 @@ export class MyCompanyDtlPanel extends ModuleScreen {
   readonly exhibitordtlcntr = new Component({ cid: 'exhibitordtlcntr', cls: 'favourite-company-detail' });
   readonly addnotesmycompany = new Button({ cid: 'addnotesmycompany', text: 'Add Notes', iconCls: 'plus' });
   readonly aboutBox = new Component({ cls: 'favourite-about-text' });
+  readonly notesBox = new Component({ cid: 'mycompanynotes', cls: 'favourite-notes', hidden: true });
   readonly removemyfavrtcompany = new Button({
     cid: 'removemyfavrtcompany',
     text: 'Remove Favourite',
@@ -74,7 +75,7 @@ export class MyCompanyDtlPanel extends ModuleScreen {
       cls: 'agenda-detail-buttons favourite-company-buttons',
       items: [this.addnotesmycompany, this.removemyfavrtcompany],
     });
-    this.add(this.exhibitordtlcntr, buttons, this.waiting);
+    this.add(this.exhibitordtlcntr, buttons, this.waiting, this.notesBox);
   }
 
   connect(actions: MyCompanyActions): this {
@@ -85,8 +86,11 @@ export class MyCompanyDtlPanel extends ModuleScreen {
     return this;
   }
 
-  /** Draws the favourite; the about text is the document's authored markup, sanitised. */
-  showCompany(c: FavouriteCompanyRecord): void {
+  /**
+   * Draws the favourite; the about text is the document's authored markup, sanitised. `place`: the stand
+   * the service gave, or the one the exhibitor directory names.
+   */
+  showCompany(c: FavouriteCompanyRecord, place: string): void {
     const parts: HTMLElement[] = [];
     const image = fieldText(c.image);
     if (image) {
@@ -103,14 +107,28 @@ export class MyCompanyDtlPanel extends ModuleScreen {
       element('div', 'agenda-card-label', 'DESCRIPTION'),
       element('div', '', fieldText(c.description)),
     );
-    parts.push(element('div', 'agenda-card-label', 'LOCATION'), element('div', '', fieldText(c.location)));
-    parts.push(element('h3', 'favourite-about-heading', 'About'));
+    parts.push(
+      element('div', 'agenda-card-label', 'LOCATION'),
+      element('div', place === '' ? 'favourite-unknown' : '', place || 'Not listed yet'),
+    );
+    // The box below opens with "ABOUT:" itself, so the heading is there for screen readers' heading list.
+    parts.push(element('h3', 'favourite-about-heading kit-visually-hidden', 'About'));
     const about = element('div', 'favourite-about');
     this.aboutBox.setHtml(sanitize(fieldText(c.detail)));
     about.append(element('b', '', 'ABOUT:'), this.aboutBox.el);
     parts.push(about);
     this.exhibitordtlcntr.el.replaceChildren(...parts);
     this.waiting.setHidden(c.waiting !== true);
+    this.setNotes(fieldText(c.notes));
     this.body.scrollTop = 0;
+  }
+
+  /** The attendee's saved note, kept with its line breaks; hidden while there is none. */
+  setNotes(notes: string): void {
+    this.notesBox.el.replaceChildren(
+      element('div', 'agenda-card-label', 'NOTES'),
+      element('div', 'favourite-notes-text', notes),
+    );
+    this.notesBox.setHidden(notes.trim() === '');
   }
 }

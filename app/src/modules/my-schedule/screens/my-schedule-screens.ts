@@ -87,6 +87,7 @@ export class MyFavAgendaDtl extends Container {
     text: 'Remove Favourite',
     iconCls: 'star',
   });
+  readonly notesBox = new Component({ cid: 'myagendanotes', cls: 'favourite-notes', hidden: true });
   readonly speakerBox = new Component({ cid: 'myagendaspkrcntr', cls: 'favourite-speaker' });
   readonly waiting = new WaitingMark('myagendawaiting');
 
@@ -97,18 +98,20 @@ export class MyFavAgendaDtl extends Container {
       cls: 'agenda-detail-buttons',
       items: [this.addNotes, this.removeFavourite],
     });
-    this.add(this.card, buttons, this.waiting, this.speakerBox);
+    this.add(this.card, buttons, this.waiting, this.notesBox, this.speakerBox);
   }
 
-  showFavourite(favourite: FavouriteRecord, speaker: ScheduleSpeaker | undefined): void {
+  /** `place`: the session's own location when the agenda has it, else the favourite's activity. */
+  showFavourite(favourite: FavouriteRecord, place: string, speaker: ScheduleSpeaker | undefined): void {
     this.card.setSession({
       name: fieldText(favourite.name),
       time: fieldText(favourite.time),
-      location: fieldText(favourite.activity),
+      location: place,
       topic: fieldText(favourite.topic),
       description: fieldText(favourite.description),
     });
     this.waiting.setHidden(favourite.waiting !== true);
+    this.setNotes(fieldText(favourite.notes));
     const parts: HTMLElement[] = [];
     if (speaker && fieldText(speaker.name)) {
       const picture = document.createElement('img');
@@ -128,9 +131,20 @@ export class MyFavAgendaDtl extends Container {
     this.speakerBox.el.replaceChildren(...parts);
     this.body.scrollTop = 0;
   }
+
+  /** The attendee's saved note, kept with its line breaks; hidden while there is none. */
+  setNotes(notes: string): void {
+    this.notesBox.el.replaceChildren(
+      element('div', 'agenda-card-label', 'NOTES'),
+      element('div', 'favourite-notes-text', notes),
+    );
+    this.notesBox.setHidden(notes.trim() === '');
+  }
 }
 
 export interface MySchedulesActions {
+  /** Where the favourite's session takes place, as its row shows it. */
+  placeOf(favourite: FavouriteRecord): string;
   favouriteTap(favourite: FavouriteRecord): void;
   addNotes(): void;
   remove(): void;
@@ -142,6 +156,7 @@ export type MySchedulesCard = '0' | 'myfavagendadtl';
 export class MySchedules extends ModuleScreen implements CardScreen<MySchedulesCard> {
   static readonly alias = 'myschedules';
   readonly cards = new CardContainer({ cls: 'agenda-cards', animation: 'fade', focusOnChange: true });
+  #placeOf: (f: FavouriteRecord) => string = (f) => fieldText(f.activity);
   readonly list = new List<FavouriteRecord>({
     cid: 'myscheduleslist',
     emptyText: NO_FAVOURITES_TEXT,
@@ -153,7 +168,7 @@ export class MySchedules extends ModuleScreen implements CardScreen<MySchedulesC
             ><img src="${SCHEDULE_IMAGES.clock}" alt="" width="10" height="10" /> ${fieldText(f.time)}</span
           >
           <span class="favourite-session-activity"
-            ><img src="${IMAGES.pin}" alt="" width="10" height="14" /> ${fieldText(f.activity)}</span
+            ><img src="${IMAGES.pin}" alt="" width="10" height="14" /> ${this.#placeOf(f)}</span
           >
         </div>
         <div class="favourite-session-topic">${fieldText(f.topic)}</div>
@@ -176,6 +191,7 @@ export class MySchedules extends ModuleScreen implements CardScreen<MySchedulesC
   connect(favourites: ListStore<FavouriteRecord>, actions: MySchedulesActions): this {
     if (this.#connected) return this;
     this.#connected = true;
+    this.#placeOf = (f) => actions.placeOf(f);
     this.list.setStore(favourites);
     this.list.on('itemtap', (_i, f) => actions.favouriteTap(f));
     this.detail.addNotes.on('tap', () => actions.addNotes());

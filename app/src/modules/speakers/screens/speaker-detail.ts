@@ -55,6 +55,11 @@ export class SpeakerDtlpanel extends Container {
         element('div', 'speaker-session-activity', fieldText(s.activity)),
         element('div', 'speaker-session-time', fieldText(s.time)),
       );
+      // The activity is often the session's kind ("Talk"): the topic says which session it is.
+      const topic = fieldText(s.topic);
+      if (topic !== '' && topic !== fieldText(s.activity)) {
+        entry.append(element('div', 'speaker-session-topic', topic));
+      }
       box.append(entry);
     }
     parts.push(box);
