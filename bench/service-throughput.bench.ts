@@ -1,10 +1,10 @@
 // Requests per second of an event-service write (a page view), a read (the broadcast list of an app with 20
-// broadcasts) and an asset-host picture, each against a bare Node HTTP server in the same run that answers
+// broadcasts), an asset-host picture and the guide's kit chunk as a browser asks for it (brotli), each against a bare Node HTTP server in the same run that answers
 // the same status, type and bytes the platform answered. The load comes from autocannon in worker threads
 // over loopback, enough of them and the same for both; subject and floor alternate in 1 s slices, 3 s each,
 // so a drift in the machine's speed touches both alike.
-import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { readdirSync, readFileSync } from 'node:fs';
+import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { results } from './timing.ts';
@@ -23,21 +23,37 @@ const PICTURE = readFileSync(
   join(import.meta.dirname, '../server/assets/tidewell-devcon/image_picture1.png'),
 );
 
+/** The answer of `target` as it came, its bytes still encoded (fetch would decode them). */
+function rawAnswer(
+  target: Target,
+): Promise<{ status: number; headers: Record<string, string>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const sent = request(target.url, { method: target.method ?? 'GET', headers: target.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const headers: Record<string, string> = {
+          'content-type': res.headers['content-type'] ?? 'application/octet-stream',
+        };
+        const encoding = res.headers['content-encoding'];
+        if (encoding) headers['content-encoding'] = encoding;
+        resolve({ status: res.statusCode ?? 0, headers, body: Buffer.concat(chunks) });
+      });
+    });
+    sent.on('error', reject);
+    sent.end(target.body);
+  });
+}
+
 /** A bare server answering every request with what the platform answered `target`. */
 async function bareServer(target: Target): Promise<{ server: Server; url: string }> {
-  const res = await fetch(target.url, {
-    method: target.method ?? 'GET',
-    headers: target.headers,
-    body: target.body,
-  });
-  if (!res.ok) throw new Error(`${target.url}: ${res.status}`);
-  const body = Buffer.from(await res.arrayBuffer());
-  const type = res.headers.get('content-type') ?? 'application/octet-stream';
+  const res = await rawAnswer(target);
+  if (res.status !== 200) throw new Error(`${target.url}: ${res.status}`);
+  const { body } = res;
+  const headers = { ...res.headers, 'content-length': body.length };
   const server = createServer((request, response) => {
     request.resume();
-    request.on('end', () =>
-      response.writeHead(res.status, { 'content-type': type, 'content-length': body.length }).end(body),
-    );
+    request.on('end', () => response.writeHead(res.status, headers).end(body));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
@@ -102,5 +118,11 @@ export default function run(): Promise<void> {
     report('service-read', GOALS.service, await compare(read));
     const picture = { url: `${platform.url}/assets/${BENCH_APP.appUrl}/image_picture1.png` };
     report('static-asset', GOALS.staticAsset, await compare(picture));
+    const kit = readdirSync(join(import.meta.dirname, '../dist/app/bundle')).find((f) =>
+      /^kit-.*\.js$/.test(f),
+    );
+    if (!kit) throw new Error('no kit chunk in dist/app/bundle: run `npm run build` first');
+    const guideFile = { url: `${platform.url}/bundle/${kit}`, headers: { 'accept-encoding': 'br, gzip' } };
+    report('guide-file', GOALS.staticAsset, await compare(guideFile));
   }, options);
 }
