@@ -47,11 +47,23 @@ const precompress = (): Plugin => ({
   },
 });
 
+// The icon font's style sheet names its files with a version query (`….woff2?v=4.7.0`). The bundle's names
+// carry their hash already, and the precache holds them without a query: with it, a first visit fetches the
+// font twice and an offline start misses it. Taken out of the source, so the sheet's hash is of what it holds.
+const FONT_QUERY = /(fontawesome-webfont\.(?:woff2|woff|ttf|eot|svg))\?(?:#iefix&)?v=[\d.]+/g;
+const plainFontAddresses = (): Plugin => ({
+  name: 'plain-font-addresses',
+  enforce: 'pre',
+  transform(code, id) {
+    if (/[\\/]font-awesome[\\/].*\.css$/.test(id)) return code.replace(FONT_QUERY, '$1');
+  },
+});
+
 export default defineConfig({
   root: appDir,
   base: './',
   publicDir: false,
-  plugins: [copyResources(), installableGuide(appDir, outDir), precompress()],
+  plugins: [copyResources(), plainFontAddresses(), installableGuide(appDir, outDir), precompress()],
   build: {
     outDir,
     emptyOutDir: true,
