@@ -1,4 +1,4 @@
-// The bytes a first visit of the demo costs on the emulated phone's screen, pictures included: everything the
+// The bytes a first visit of the demo, and of the large conference, costs on the emulated phone's screen, pictures included: everything the
 // platform sends until the network has been idle for a while, which takes in the service worker's precache
 // and its background fetch of floor plans and pictures. Counted on the wire by a proxy in front of the
 // platform (headers, compressed bodies, the real-time connection). The goal is 1 MiB: the ratio is the
@@ -62,9 +62,10 @@ async function countingProxy(port: number) {
   };
 }
 
-export default function run(): Promise<void> {
+/** The first visit of the demo, or of the large conference packaged instead, against the budget. */
+function visit(name: string, large: boolean): Promise<void> {
   return withBrowserBench(
-    'first-visit-bytes',
+    name,
     async ({ browser, url }) => {
       const proxy = await countingProxy(Number(new URL(url).port));
       const context = await phoneContext(browser);
@@ -82,14 +83,19 @@ export default function run(): Promise<void> {
         }
         const { bytes, whole } = proxy.counted;
         const twice = [...whole].filter(([, n]) => n > 1).map(([address, n]) => `${address} (${n}×)`);
-        reportRatio('first-visit-bytes', 1, [GOAL_BYTES], [bytes]);
-        console.log(`bench first-visit-bytes: ${bytes} bytes (goal <= ${GOAL_BYTES} bytes)`);
+        reportRatio(name, 1, [GOAL_BYTES], [bytes]);
+        console.log(`bench ${name}: ${bytes} bytes (goal <= ${GOAL_BYTES} bytes)`);
         if (twice.length) throw new Error(`fetched whole more than once: ${twice.join(', ')}`);
       } finally {
         await context.close();
         await proxy.close();
       }
     },
-    (work) => ({ guideDir: benchGuide(work, false) }),
+    (work) => ({ guideDir: benchGuide(work, large) }),
   );
+}
+
+export default async function run(): Promise<void> {
+  await visit('first-visit-bytes', false);
+  await visit('first-visit-bytes-large', true);
 }
