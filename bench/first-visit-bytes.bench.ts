@@ -68,7 +68,7 @@ function visit(name: string, large: boolean): Promise<void> {
     name,
     async ({ browser, url }) => {
       const proxy = await countingProxy(Number(new URL(url).port));
-      const context = await phoneContext(browser);
+      const context = await phoneContext(browser, { throttleWorker: true });
       try {
         const page = await context.newPage();
         await page.goto(`${proxy.url}/`);

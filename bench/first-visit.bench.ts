@@ -13,7 +13,7 @@ const SAMPLES = 3;
 const TILE_PICTURES = '.menucenter .home-tile-picture';
 
 async function visit(browser: Browser, url: string): Promise<{ lcpMs: number; critical: CriticalTransfer }> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser, { throttleWorker: true });
   try {
     const page = await phonePage(context);
     await page.goto(url);

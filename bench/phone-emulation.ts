@@ -1,8 +1,8 @@
 // A mid-range phone on a mobile network, as Chromium's DevTools emulate it: the CPU four times slower, 150 ms
 // of latency per request and 1.6 Mbps down. Pages get it before their first request, so the navigation
 // itself is throttled too; LCP and long tasks are read from the page's own performance timeline.
-// The guide's service worker gets the same network: what it downloads shares the phone's bandwidth with the
-// page, as on a phone.
+// On a first visit the guide's service worker gets the same network (`throttleWorker`): what it downloads
+// shares the phone's bandwidth with the page, as on a phone.
 // The guide marks `guide-start` on its timeline when its code first runs: the tasks before it are the
 // browser's loading of the page (the navigation's commit, the HTML and the style sheet), a bare page has
 // them too.
@@ -65,8 +65,11 @@ async function throttleServiceWorkers(browser: Browser): Promise<void> {
   await cdp.send('Target.setDiscoverTargets', { discover: true });
 }
 
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  await throttleServiceWorkers(browser);
+export async function phoneContext(
+  browser: Browser,
+  { throttleWorker = false }: { throttleWorker?: boolean } = {},
+): Promise<BrowserContext> {
+  if (throttleWorker) await throttleServiceWorkers(browser);
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
   await context.addInitScript(watchTimeline);
   return context;
