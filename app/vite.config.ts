@@ -1,6 +1,6 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import { cpSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { installableGuide } from '../scripts/installable-guide.ts';
@@ -14,36 +14,63 @@ const outDir = fileURLToPath(new URL('../dist/app', import.meta.url));
 
 // The packaged files keep their `resources/…` addresses (packaged document, tile pictures, logo), so the
 // folder is copied as it is rather than flattened into the build root.
-const copyResources = (): Plugin => ({
-  name: 'copy-resources',
-  apply: 'build',
-  closeBundle() {
-    cpSync(`${appDir}resources`, `${outDir}/resources`, { recursive: true });
-  },
-});
+// Each plugin writes into the folder of the build that runs it (a benchmark builds elsewhere), not dist/app.
+const builtDir = (config: ResolvedConfig) => resolve(config.root, config.build.outDir);
+
+const copyResources = (): Plugin => {
+  let out = outDir;
+  return {
+    name: 'copy-resources',
+    apply: 'build',
+    configResolved(config) {
+      out = builtDir(config);
+    },
+    closeBundle() {
+      cpSync(`${appDir}resources`, `${out}/resources`, { recursive: true });
+    },
+  };
+};
 
 // Brotli and gzip copies beside every text file of the build, which the platform sends to clients that
 // take them: made once here at the best ratio, instead of on every request.
 const COMPRESSED_TYPES = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt', '.map', '.webmanifest']);
-const precompress = (): Plugin => ({
-  name: 'precompress',
-  apply: 'build',
-  // After the service worker is written.
-  closeBundle: {
-    sequential: true,
-    order: 'post',
-    handler() {
-      for (const name of readdirSync(outDir, { recursive: true, encoding: 'utf8' })) {
-        const file = join(outDir, name);
-        if (!COMPRESSED_TYPES.has(extname(file)) || statSync(file).size < 1024) continue;
-        const body = readFileSync(file);
-        writeFileSync(
-          `${file}.br`,
-          brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
-        );
-        writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
-      }
+const precompress = (): Plugin => {
+  let out = outDir;
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      out = builtDir(config);
     },
+    // After the service worker is written.
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      handler() {
+        for (const name of readdirSync(out, { recursive: true, encoding: 'utf8' })) {
+          const file = join(out, name);
+          if (!COMPRESSED_TYPES.has(extname(file)) || statSync(file).size < 1024) continue;
+          const body = readFileSync(file);
+          writeFileSync(
+            `${file}.br`,
+            brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+          );
+          writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+        }
+      },
+    },
+  };
+};
+
+// The icon font's style sheet names its files with a version query (`….woff2?v=4.7.0`). The bundle's names
+// carry their hash already, and the precache holds them without a query: with it, a first visit fetches the
+// font twice and an offline start misses it. Taken out of the source, so the sheet's hash is of what it holds.
+const FONT_QUERY = /(fontawesome-webfont\.(?:woff2|woff|ttf|eot|svg))\?(?:#iefix&)?v=[\d.]+/g;
+const plainFontAddresses = (): Plugin => ({
+  name: 'plain-font-addresses',
+  enforce: 'pre',
+  transform(code, id) {
+    if (/[\\/]font-awesome[\\/].*\.css$/.test(id)) return code.replace(FONT_QUERY, '$1');
   },
 });
 
@@ -51,7 +78,7 @@ export default defineConfig({
   root: appDir,
   base: './',
   publicDir: false,
-  plugins: [copyResources(), installableGuide(appDir, outDir), precompress()],
+  plugins: [copyResources(), plainFontAddresses(), installableGuide(appDir, outDir), precompress()],
   build: {
     outDir,
     emptyOutDir: true,

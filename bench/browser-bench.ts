@@ -2,6 +2,7 @@
 import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/support/find-chromium.ts';
 import { startPlatform, type PlatformOptions } from '../server/src/platform.ts';
@@ -11,6 +12,19 @@ const REPO = join(import.meta.dirname, '..');
 /** The large conference's tiles show the demo's pictures: it has none of its own. */
 const DEMO_ASSETS = join(REPO, 'server/assets/tidewell-devcon');
 
+let packed: { br: Buffer; gz: Buffer } | undefined;
+
+/** The large document's brotli and gzip copies, as the build makes them for a packaged document. */
+function largeDocumentCopies(body: Buffer): { br: Buffer; gz: Buffer } {
+  packed ??= {
+    br: brotliCompressSync(body, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+    }),
+    gz: gzipSync(body, { level: 9 }),
+  };
+  return packed;
+}
+
 /**
  * A copy of the built guide in `<work>/guide`; with `large`, packaging the large conference (what a first
  * visit loads) and publishing tile pictures for it in the platform's data folder `<work>/data`.
@@ -19,10 +33,12 @@ export function benchGuide(work: string, large: boolean): string {
   const guideDir = join(work, 'guide');
   cpSync(join(REPO, 'dist/app'), guideDir, { recursive: true });
   if (!large) return guideDir;
-  // The demo's precompressed copies must not stand in for the large document.
-  for (const f of readdirSync(join(guideDir, 'resources')))
-    if (f.startsWith('appData.json.')) rmSync(join(guideDir, 'resources', f));
-  writeFileSync(join(guideDir, 'resources/appData.json'), readFileSync(largeConferenceFiles().documentPath));
+  // The demo's precompressed copies must not stand in for the large document: its own, as a build makes them.
+  const body = readFileSync(largeConferenceFiles().documentPath);
+  const copies = largeDocumentCopies(body);
+  writeFileSync(join(guideDir, 'resources/appData.json'), body);
+  writeFileSync(join(guideDir, 'resources/appData.json.br'), copies.br);
+  writeFileSync(join(guideDir, 'resources/appData.json.gz'), copies.gz);
   const pictures = join(work, 'data/assets/large-conference');
   mkdirSync(pictures, { recursive: true });
   for (const f of readdirSync(DEMO_ASSETS))

@@ -43,3 +43,39 @@ export function floorPage(c: CriticalBytes): string {
     '</body></html>',
   ].join('\n');
 }
+
+/** Bytes on the wire of what the first screen needs, read from the page after it has shown. */
+export interface CriticalTransfer {
+  bytes: number;
+  files: string[];
+}
+
+/**
+ * What the first screen of `page` needed, as it arrived (compressed, headers left out): the page itself,
+ * every script and style sheet that started before its largest paint at `lcpMs`, and that paint's picture.
+ * The document is not counted: what the home screen shows of it is a small part.
+ */
+export function criticalTransfer(page: Page, lcpMs: number): Promise<CriticalTransfer> {
+  return page.evaluate((lcp): CriticalTransfer => {
+    const lcpUrl = (window as unknown as { __lcpUrl?: string }).__lcpUrl ?? '';
+    const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const needed = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (r) => r.name === lcpUrl || (r.startTime <= lcp && /\.(js|css)$/.test(new URL(r.name).pathname)),
+    );
+    return {
+      bytes: [navigation, ...needed].reduce((sum, r) => sum + r.encodedBodySize, 0),
+      files: needed.map((r) => new URL(r.name).pathname),
+    };
+  }, lcpMs);
+}
+
+/**
+ * The physical floor of a first screen on the emulated phone: two round trips (the page, then what it names,
+ * all at once) and its critical bytes at the emulated bandwidth. No page can show sooner.
+ */
+export function physicalFloorMs(
+  bytes: number,
+  network: { latencyMs: number; downBitsPerSecond: number },
+): number {
+  return 2 * network.latencyMs + (bytes * 8 * 1000) / network.downBitsPerSecond;
+}

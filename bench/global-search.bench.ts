@@ -2,7 +2,9 @@
 // the results painted, against the same four plain loops over texts lowered beforehand (attendee names,
 // speaker names, session topics, company names), whose counts are written into the page and painted, in
 // the same page and run. The attendees are in the floor's loops only once the guide holds them: the search
-// finds attendees the directory has loaded, and the benchmark counts what the guide's stores hold.
+// finds attendees the directory has loaded, and the benchmark counts what the guide's stores hold. The
+// first search of the page (which makes the results screen and its rows) is timed as well, against the
+// later ones: nothing is warmed up before it.
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { guideWithDocument, withBrowserBench } from './browser-bench.ts';
@@ -11,6 +13,8 @@ import { reportRatio } from './timing.ts';
 
 const NAME = 'global-search';
 const GOAL = 3;
+/** The first search against the median of the later ones. */
+const FIRST_GOAL = 2;
 const SAMPLES = 15;
 const TEXT = 'an';
 /** More drawn rows than this means a results list is not windowed. */
@@ -95,11 +99,8 @@ export default function run(): Promise<void> {
         list.map((s) => s.toLowerCase()),
       );
     }, texts);
-    // The first search makes the screen and lowers each store's texts once; warm both up.
-    for (let i = 0; i < 2; i++) {
-      await searchOnce(page);
-      await loopsOnce(page);
-    }
+    await loopsOnce(page);
+    const first = await searchOnce(page);
     const floor: number[] = [];
     const subject: number[] = [];
     let rows = 0;
@@ -112,9 +113,11 @@ export default function run(): Promise<void> {
     if (rows > MAX_ROWS) throw new Error(`the results drew ${rows} rows`);
     const found = texts.map((list) => list.filter((s) => s.toLowerCase().includes(TEXT)).length);
     const { floorMs, subjectMs } = reportRatio(NAME, GOAL, floor, subject);
+    reportRatio(`${NAME}-first`, FIRST_GOAL, subject, [first.ms]);
     console.error(
       `  ${found.join(' / ')} speakers / sessions / companies found; loops ${floorMs.toFixed(1)} ms, ` +
-        `search ${subjectMs.toFixed(1)} ms to the results painted, ${rows} rows drawn (median of ${SAMPLES})`,
+        `search ${subjectMs.toFixed(1)} ms to the results painted, ${rows} rows drawn (median of ${SAMPLES}); ` +
+        `the first search ${first.ms.toFixed(1)} ms`,
     );
   });
 }

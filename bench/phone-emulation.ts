@@ -1,6 +1,8 @@
 // A mid-range phone on a mobile network, as Chromium's DevTools emulate it: the CPU four times slower, 150 ms
 // of latency per request and 1.6 Mbps down. Pages get it before their first request, so the navigation
 // itself is throttled too; LCP and long tasks are read from the page's own performance timeline.
+// On a first visit the guide's service worker gets the same network (`throttleWorker`): what it downloads
+// shares the phone's bandwidth with the page, as on a phone.
 // The guide marks `guide-start` on its timeline when its code first runs: the tasks before it are the
 // browser's loading of the page (the navigation's commit, the HTML and the style sheet), a bare page has
 // them too.
@@ -29,7 +31,45 @@ function watchTimeline(): void {
   }).observe({ type: 'longtask', buffered: true });
 }
 
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+const networkConditions = () => ({
+  offline: false,
+  latency: PHONE.latencyMs,
+  downloadThroughput: PHONE.downBitsPerSecond / 8,
+  uploadThroughput: PHONE.upBitsPerSecond / 8,
+});
+
+const throttled = new WeakSet<Browser>();
+
+/** Every service worker of `browser` on the phone's network from when it appears. */
+async function throttleServiceWorkers(browser: Browser): Promise<void> {
+  if (throttled.has(browser)) return;
+  throttled.add(browser);
+  const cdp = await browser.newBrowserCDPSession();
+  cdp.on('Target.targetCreated', ({ targetInfo }) => {
+    if (targetInfo.type !== 'service_worker') return;
+    void (async () => {
+      // Playwright's session speaks to one target: the worker's messages go through the browser's.
+      const { sessionId } = await cdp.send('Target.attachToTarget', {
+        targetId: targetInfo.targetId,
+        flatten: false,
+      });
+      const send = (id: number, method: string, params: object) =>
+        cdp.send('Target.sendMessageToTarget', {
+          sessionId,
+          message: JSON.stringify({ id, method, params }),
+        });
+      await send(1, 'Network.enable', {});
+      await send(2, 'Network.emulateNetworkConditions', networkConditions());
+    })().catch(() => undefined);
+  });
+  await cdp.send('Target.setDiscoverTargets', { discover: true });
+}
+
+export async function phoneContext(
+  browser: Browser,
+  { throttleWorker = false }: { throttleWorker?: boolean } = {},
+): Promise<BrowserContext> {
+  if (throttleWorker) await throttleServiceWorkers(browser);
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
   await context.addInitScript(watchTimeline);
   return context;
@@ -41,12 +81,7 @@ export async function phonePage(context: BrowserContext): Promise<Page> {
   page.on('pageerror', (e) => console.error(`  page error: ${e.message}`));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: PHONE.latencyMs,
-    downloadThroughput: PHONE.downBitsPerSecond / 8,
-    uploadThroughput: PHONE.upBitsPerSecond / 8,
-  });
+  await cdp.send('Network.emulateNetworkConditions', networkConditions());
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
   return page;
 }

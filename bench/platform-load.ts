@@ -2,7 +2,7 @@
 // autocannon (load from worker threads over loopback) typed for the part used here, and the measurement of a
 // floor against a subject with the same client settings in alternating slices.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, request, type Server } from 'node:http';
 import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -93,21 +93,37 @@ export async function alternate(
   };
 }
 
+/** The answer of `target` as it came, its bytes still encoded (fetch would decode them). */
+function rawAnswer(
+  target: Target,
+): Promise<{ status: number; headers: Record<string, string>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const sent = request(target.url, { method: target.method ?? 'GET', headers: target.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const headers: Record<string, string> = {
+          'content-type': res.headers['content-type'] ?? 'application/octet-stream',
+        };
+        const encoding = res.headers['content-encoding'];
+        if (encoding) headers['content-encoding'] = encoding;
+        resolve({ status: res.statusCode ?? 0, headers, body: Buffer.concat(chunks) });
+      });
+    });
+    sent.on('error', reject);
+    sent.end(target.body);
+  });
+}
+
 /** A bare server answering every request with what the platform answered `target`. */
 export async function bareServer(target: Target): Promise<{ server: Server; url: string }> {
-  const res = await fetch(target.url, {
-    method: target.method ?? 'GET',
-    headers: target.headers,
-    body: target.body,
-  });
-  if (!res.ok) throw new Error(`${target.url}: ${res.status}`);
-  const body = Buffer.from(await res.arrayBuffer());
-  const type = res.headers.get('content-type') ?? 'application/octet-stream';
+  const res = await rawAnswer(target);
+  if (res.status !== 200) throw new Error(`${target.url}: ${res.status}`);
+  const { body } = res;
+  const headers = { ...res.headers, 'content-length': body.length };
   const server = createServer((request, response) => {
     request.resume();
-    request.on('end', () =>
-      response.writeHead(res.status, { 'content-type': type, 'content-length': body.length }).end(body),
-    );
+    request.on('end', () => response.writeHead(res.status, headers).end(body));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

@@ -1,9 +1,9 @@
 // Requests per second of an event-service write (a page view), a read (the broadcast list of an app with 20
-// broadcasts) and an asset-host picture, each against a bare Node HTTP server in the same run that answers
+// broadcasts), an asset-host picture and the guide's kit chunk as a browser asks for it (brotli), each against a bare Node HTTP server in the same run that answers
 // the same status, type and bytes the platform answered. The load comes from autocannon in worker threads
 // over loopback, enough of them and the same for both; subject and floor alternate in 1 s slices, 3 s each,
 // so a drift in the machine's speed touches both alike.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { results } from './timing.ts';
 import {
@@ -79,5 +79,11 @@ export default function run(): Promise<void> {
     report('service-read', GOALS.service, await compare(read));
     const picture = { url: `${platform.url}/assets/${BENCH_APP.appUrl}/image_picture1.png` };
     report('static-asset', GOALS.staticAsset, await compare(picture));
+    const kit = readdirSync(join(import.meta.dirname, '../dist/app/bundle')).find((f) =>
+      /^kit-.*\.js$/.test(f),
+    );
+    if (!kit) throw new Error('no kit chunk in dist/app/bundle: run `npm run build` first');
+    const guideFile = { url: `${platform.url}/bundle/${kit}`, headers: { 'accept-encoding': 'br, gzip' } };
+    report('guide-file', GOALS.staticAsset, await compare(guideFile));
   }, options);
 }

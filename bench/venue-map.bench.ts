@@ -1,7 +1,7 @@
 // The venue map's cost: the map library stays out of the guide's start-up bundle, and the first opening of
 // the map module (library load, tiles and the venue's marker included) stays within a few times the
 // opening of the about page, in Chromium against the running platform.
-import { cpSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -14,9 +14,9 @@ const SAMPLES = 7;
 const WARM_UP = 1;
 
 /**
- * Leaflet is about 150 KB against the 242 KiB the guide loads at start: pulled into the start-up bundle it
- * would show as about 1.6. Measured now at 1.00; the goal leaves room for the map view's own glue, not for
- * the library.
+ * Leaflet is about 150 KB against the some 550 KiB of build files the guide loads before its first screen
+ * (code, style, icon font, bundled pictures): pulled into the start it would show as about 1.3. Measured now
+ * at 1.10; the goal leaves room for the map view's own glue and styles, not for the library.
  */
 const BUNDLE_GOAL = 1.2;
 /**
@@ -25,14 +25,44 @@ const BUNDLE_GOAL = 1.2;
  */
 const OPEN_GOAL = 4;
 
-/** Bytes the page loads at start: the entry script and the chunks it preloads. */
-function startupBytes(dir: string): number {
-  const page = readFileSync(join(dir, 'index.html'), 'utf8');
-  const files = [
-    ...page.matchAll(/<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="\.\/([^"]+)"/g),
-  ];
-  if (files.length === 0) throw new Error('no start-up script found in index.html');
-  return files.reduce((sum, m) => sum + statSync(join(dir, m[1])).size, 0);
+/**
+ * Bytes of the build's files (code, style, fonts, bundled pictures; as they are, not compressed) that the
+ * page of the guide in `dir` loads before its first screen shows, in a fresh browser: the entry, what it
+ * preloads and what it imports as it runs, whatever names them.
+ */
+function startupBytes(dir: string): Promise<number> {
+  let bytes = 0;
+  return withBrowserBench(
+    'startup-bytes',
+    async ({ browser, url }) => {
+      const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+      try {
+        const page = await context.newPage();
+        await page.goto(`${url}/`);
+        const shown = await page.waitForFunction(() => {
+          const tile = document.querySelector('.menucenter .home-tile');
+          return tile?.checkVisibility() ? performance.now() : false;
+        });
+        const before = (await shown.jsonValue()) as number;
+        bytes = await page.evaluate(
+          (until) =>
+            performance
+              .getEntriesByType('resource')
+              .filter((e) => e.startTime <= until && new URL(e.name).pathname.startsWith('/bundle/'))
+              .reduce((sum, e) => sum + (e as PerformanceResourceTiming).decodedBodySize, 0),
+          before,
+        );
+      } finally {
+        await context.close();
+      }
+      if (bytes === 0) throw new Error('no build file counted before the first screen');
+    },
+    (work) => {
+      const guideDir = join(work, 'guide');
+      cpSync(dir, guideDir, { recursive: true });
+      return { guideDir };
+    },
+  ).then(() => bytes);
 }
 
 /** The start-up bundle as built, against the same build with the map library left out. */
@@ -47,8 +77,8 @@ async function bundleBench(): Promise<void> {
       },
       build: { outDir: join(work, 'app'), emptyOutDir: true },
     });
-    const without = startupBytes(join(work, 'app'));
-    const shipped = startupBytes(join(REPO, 'dist/app'));
+    const without = await startupBytes(join(work, 'app'));
+    const shipped = await startupBytes(join(REPO, 'dist/app'));
     reportRatio('startup-bundle-without-map-library', BUNDLE_GOAL, [without], [shipped]);
     console.error(
       `  start-up ${(shipped / 1024).toFixed(1)} KiB, without the map library ${(without / 1024).toFixed(1)} KiB`,

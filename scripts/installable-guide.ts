@@ -5,7 +5,7 @@
 // that it precaches, written in by Workbox.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { build, type Plugin } from 'vite';
 import { injectManifest } from 'workbox-build';
 import {
@@ -38,10 +38,15 @@ const NOT_PRECACHED = [
   APP_ICON,
 ];
 
-export function installableGuide(appDir: string, outDir: string): Plugin {
+export function installableGuide(appDir: string, defaultOutDir: string): Plugin {
+  // The folder of the build that runs the plugin (a benchmark builds elsewhere).
+  let outDir = defaultOutDir;
   return {
     name: 'installable-guide',
     apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     async generateBundle() {
       const doc = JSON.parse(readFileSync(join(appDir, 'resources/appData.json'), 'utf8')) as {
         appName?: unknown;

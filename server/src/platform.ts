@@ -291,9 +291,10 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
       now,
     });
     await registerPlatformInfo(app, settings, guideDir, { store, storage, relay });
-    await registerGuideFiles(app, guideDir, served.assetBase, demo);
+    const buildFiles = registerGuideFiles(app, guideDir, served.assetBase, demo);
     const conferences = registerConferenceGuides(app, {
       guideDir,
+      buildFiles,
       roots: assetRoots,
       documents,
       assetBase: served.assetBase,

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -26,6 +26,24 @@ function rawGet(path: string): Promise<{ status: number; body: string }> {
       res.setEncoding('latin1');
       res.on('data', (c: string) => (body += c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** A GET with its answer's bytes as sent (fetch would decode a compressed body). */
+function rawFetch(
+  path: string,
+  headers: Record<string, string>,
+): Promise<{ body: string; headers: Record<string, string | string[] | undefined> }> {
+  const { hostname, port } = new URL(p.url);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: hostname, port, path, headers }, (res) => {
+      let body = '';
+      res.setEncoding('latin1');
+      res.on('data', (c: string) => (body += c));
+      res.on('end', () => resolve({ body, headers: res.headers }));
     });
     req.on('error', reject);
     req.end();
@@ -84,6 +102,9 @@ describe('the asset host', () => {
     '/assets/%2Fetc/passwd',
     '/../../../../etc/passwd',
     '/%2e%2e/%2e%2e/etc/passwd',
+    '/bundle/..%2F..%2F..%2Fetc/passwd',
+    '/bundle/%2e%2e%5C%2e%2e%5Cetc/passwd',
+    '/%2Fetc/passwd',
   ])('refuses %s', async (path) => {
     const r = await rawGet(path);
     expect(r.status).toBeGreaterThanOrEqual(400);
@@ -232,6 +253,37 @@ describe('the guide files', () => {
     const after = await p.get('/');
     expect([after.status, after.text]).toEqual([200, '<!doctype html><title>guide</title>']);
     expect((await p.get('/assets/index-abc.js')).text).toBe('console.log(1)');
+  });
+
+  it('keeps a hashed bundle file once read, and shows a rebuilt page file at once', async () => {
+    mkdirSync(join(guideDir, 'bundle'), { recursive: true });
+    writeFileSync(join(guideDir, 'bundle', 'kit-kept.js'), 'console.log("kit")'.repeat(100));
+    writeFileSync(join(guideDir, 'bundle', 'kit-kept.js.br'), 'brotli kit');
+    writeFileSync(join(guideDir, 'bundle', 'kit-kept.js.gz'), 'gzip kit');
+    const cases: Array<[string, string, string | null]> = [
+      ['br', 'brotli kit', 'br'],
+      ['gzip', 'gzip kit', 'gzip'],
+      ['identity', 'console.log("kit")'.repeat(100), null],
+    ];
+    for (const [accepted, body, encoding] of cases) {
+      const res = await rawFetch('/bundle/kit-kept.js', { 'accept-encoding': accepted });
+      expect([accepted, res.body, res.headers['content-encoding'] ?? null]).toEqual([
+        accepted,
+        body,
+        encoding,
+      ]);
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+    }
+    rmSync(join(guideDir, 'bundle', 'kit-kept.js'));
+    expect((await rawFetch('/bundle/kit-kept.js', { 'accept-encoding': 'br' })).body).toBe('brotli kit');
+    const head = await fetch(`${p.url}/bundle/kit-kept.js`, { method: 'HEAD' });
+    expect([head.status, await head.text()]).toEqual([200, '']);
+
+    writeFileSync(join(guideDir, 'manifest.webmanifest'), '{"name":"Before"}');
+    expect((await p.get('/manifest.webmanifest')).text).toBe('{"name":"Before"}');
+    writeFileSync(join(guideDir, 'manifest.webmanifest'), '{"name":"After the build"}');
+    expect((await p.get('/manifest.webmanifest')).text).toBe('{"name":"After the build"}');
+    expect((await p.get('/bundle/never-built.js')).status).toBe(404);
   });
 });
 

@@ -11,7 +11,7 @@
 import { cacheNames, clientsClaim } from 'workbox-core';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { ExpirationPlugin } from 'workbox-expiration';
-import { createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { addPlugins, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import type { PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst, StaleWhileRevalidate, type Strategy } from 'workbox-strategies';
@@ -41,6 +41,16 @@ interface WorkerScope {
 
 declare const self: WorkerScope;
 
+// Workbox fetches a file with a revision past the browser's cache (`reload`), so the packaged document and
+// pictures the page has just loaded would come down a second time. Asked again with `no-cache` instead, the
+// server says whether the copy the browser holds is current (a 304 for the same bytes), so nothing is
+// downloaded twice and a changed file still comes whole.
+addPlugins([
+  {
+    requestWillFetch: ({ request }) =>
+      Promise.resolve(request.cache === 'reload' ? new Request(request, { cache: 'no-cache' }) : request),
+  },
+]);
 precacheAndRoute(self.__WB_MANIFEST);
 // Precaches of earlier Workbox versions go. Workbox's own clean-up takes every precache whose name holds this
 // scope, which would take those of the conferences' guides below it (`/<appUrl>/`) too: only this scope's own.

@@ -128,3 +128,19 @@ describe('global search', () => {
     }
   });
 });
+
+describe('the first search of a large conference', () => {
+  it('draws only the rows a window holds, not every record of the stores', () => {
+    const many = Array.from({ length: 400 }, (_, i) => ({ name: `Speaker ${i} an`, image: `p/${i}.png` }));
+    const guide = startGuide(guideDoc([{ type: 'speakersData', caption: 'Speakers', items: many }]), {
+      storage: {},
+    });
+    const made = vi.spyOn(document, 'createElement');
+    search(guide, 'an');
+    const rows = made.mock.calls.filter(([tag]) => tag === 'div').length;
+    made.mockRestore();
+    expect(visible('speakerresult')).toBe(true);
+    expect(names('speakerresult').length).toBeGreaterThan(0);
+    expect(rows).toBeLessThan(100);
+  });
+});

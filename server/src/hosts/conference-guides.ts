@@ -11,6 +11,7 @@ import { tilePictureFile } from '../../../protocol/picture-sizes.ts';
 import { APP_DOCUMENT, describeAppDocument, documentsIn, type AppDocumentInfo } from './app-documents.ts';
 import { assetFiles } from './asset-host.ts';
 import { isFresh, validatorsOfBytes, type Validators } from './cached-answers.ts';
+import type { GuideFiles } from './guide-files.ts';
 import { asksForPhone, attribute, firstTileHint, titled } from './guide-page.ts';
 import {
   INSTALL_ICONS,
@@ -56,6 +57,8 @@ export interface ConferenceGuideOptions {
   roots: readonly string[];
   documents: ReadonlyMap<string, string>;
   assetBase: string;
+  /** The build's own files, as `/` answers them. */
+  buildFiles: GuideFiles;
 }
 
 interface Conference {
@@ -182,9 +185,9 @@ export function registerConferenceGuides(
     return isFresh(request.headers, entry.validators) ? reply.code(304).send() : reply.send(entry.body);
   }
 
-  /** The build's own file at the path as requested, as the static files answer it. */
-  const buildFile = (request: FastifyRequest, reply: FastifyReply) =>
-    reply.sendFile((request.raw.url ?? '/').split('?')[0]);
+  /** The build's own file at the path as requested, as `/` answers it. */
+  const buildFile = (request: FastifyRequest, reply: FastifyReply, appUrl: string, rest?: string) =>
+    opts.buildFiles.send(request, reply, rest === undefined ? appUrl : `${appUrl}/${rest}`);
 
   async function answer(
     request: FastifyRequest,
@@ -193,16 +196,20 @@ export function registerConferenceGuides(
     rest: string | undefined,
   ) {
     const c = await conference(appUrl);
-    if (!c) return buildFile(request, reply);
+    if (!c) return buildFile(request, reply, appUrl, rest);
     // The guide's relative addresses need the folder's trailing slash.
     if (rest === undefined) return reply.redirect(`/${encodeURIComponent(appUrl)}/`, 301);
     if (rest === '' || rest === 'index.html') {
       const made = await page(c, asksForPhone(request.raw.url));
-      return made ? send(request, reply, made, 'text/html; charset=utf-8') : buildFile(request, reply);
+      return made
+        ? send(request, reply, made, 'text/html; charset=utf-8')
+        : buildFile(request, reply, appUrl, rest);
     }
     if (rest === MANIFEST_FILE) {
       const made = await manifest(c);
-      return made ? send(request, reply, made, 'application/manifest+json') : buildFile(request, reply);
+      return made
+        ? send(request, reply, made, 'application/manifest+json')
+        : buildFile(request, reply, appUrl, rest);
     }
     if (rest === `resources/${APP_DOCUMENT}`) {
       return send(
@@ -214,7 +221,7 @@ export function registerConferenceGuides(
     }
     if (rest.startsWith('resources/icons/app-icon')) {
       const made = await icon(c, rest);
-      return made ? send(request, reply, made, 'image/png') : reply.sendFile(`/${rest}`);
+      return made ? send(request, reply, made, 'image/png') : opts.buildFiles.send(request, reply, rest);
     }
     if (rest.startsWith(HOME_PICTURES)) {
       // The phone's packaged tiles are the app's own; a missing one is missing (the tile then shows its title).
@@ -224,7 +231,7 @@ export function registerConferenceGuides(
       const entry = { key: '', body: own.body, validators: own.validators };
       return send(request, reply, entry, 'image/png');
     }
-    return reply.sendFile(`/${rest}`);
+    return opts.buildFiles.send(request, reply, rest);
   }
 
   app.route<{ Params: { appUrl: string } }>({

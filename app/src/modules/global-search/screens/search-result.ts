@@ -1,7 +1,7 @@
 // The global search's results: four sections (attendees, speakers, sessions, exhibitors), each a heading and
 // a list over its store as the search left it filtered. The lists do not scroll by themselves: each is as
 // tall as its rows and the screen scrolls, drawing only the rows in view.
-import { Component, List, html, type ItemTemplate, type ListStore } from '../../../kit/index.ts';
+import { Component, List, html, type ItemTemplate } from '../../../kit/index.ts';
 import { fieldText } from '../../../model/field-values.ts';
 import type { StoreOf, StoreRecord } from '../../../model/store-catalogue.ts';
 import { ModuleScreen } from '../../../screens/module-screen.ts';
@@ -96,10 +96,10 @@ export class SearchResultScreen extends ModuleScreen {
 
   constructor(stores: SearchResultStores, portrait: string) {
     super({ alias: SearchResultScreen.alias, banner: true, cls: 'search-screen' });
-    const list = <R extends object>(section: SearchSection, store: ListStore<R>, itemTpl: ItemTemplate<R>) =>
+    // Each list gets its store once it draws in the screen's window: before, it would draw every record.
+    const list = <R extends object>(section: SearchSection, itemTpl: ItemTemplate<R>) =>
       new List<R>({
         cid: LISTS[section],
-        store,
         itemTpl,
         emptyText: 'No results...',
         itemHeight: SEARCH_ROW_PX[section],
@@ -108,10 +108,10 @@ export class SearchResultScreen extends ModuleScreen {
         hidden: true,
       });
     this.lists = {
-      users: list('users', stores.Users, userRow(portrait)),
-      speakers: list('speakers', stores.Speakers, speakerRow),
-      agenda: list('agenda', stores.AgendaDetails, sessionRow),
-      exhibitors: list('exhibitors', stores.Exhibitors, exhibitorRow),
+      users: list('users', userRow(portrait)),
+      speakers: list('speakers', speakerRow),
+      agenda: list('agenda', sessionRow),
+      exhibitors: list('exhibitors', exhibitorRow),
     };
     const headings = {} as Record<SearchSection, Component>;
     for (const section of SEARCH_SECTIONS) {
@@ -125,6 +125,10 @@ export class SearchResultScreen extends ModuleScreen {
       this.add(headings[section], this.lists[section]);
       this.lists[section].windowIn(this.body);
     }
+    this.lists.users.setStore(stores.Users);
+    this.lists.speakers.setStore(stores.Speakers);
+    this.lists.agenda.setStore(stores.AgendaDetails);
+    this.lists.exhibitors.setStore(stores.Exhibitors);
     this.headings = headings;
   }
 
