@@ -17,7 +17,8 @@ export const NOT_REFRESHED_MS = 6000;
 export const notRefreshedText = (what: string): string =>
   `Your ${what} could not be refreshed. Shown as last loaded.`;
 /** What such a list says in place of its empty text when nothing of it was ever loaded. */
-export const notLoadedText = (what: string): string => `Your ${what} could not be loaded. Please try again later.`;
+export const notLoadedText = (what: string): string =>
+  `Your ${what} could not be loaded. Please try again later.`;
 
 type AlertDeps = Pick<Deps, 'network'> & { ui: Pick<Deps['ui'], 'mask' | 'msg' | 'offlineNotice'> };
 type ListDeps = Pick<Deps, 'network'> & { ui: Pick<Deps['ui'], 'mask' | 'notice' | 'offlineNotice'> };

@@ -12,11 +12,7 @@ import type { SocialRow } from './screens/user-info-panel.ts';
 import { formatDateTime, formatTimeZoneOffset, microsToMillis, nowMicros } from '../../service/times.ts';
 import { isSignedIn } from '../../controllers/account/attendee-state.ts';
 import type { Deps } from '../../controllers/deps.ts';
-import {
-  notLoadedText,
-  showNetworkAlert,
-  showNotRefreshed,
-} from '../../controllers/main/network-alert.ts';
+import { notLoadedText, showNetworkAlert, showNotRefreshed } from '../../controllers/main/network-alert.ts';
 import type { StoreRecord } from '../../model/store-catalogue.ts';
 import { USERS_EMPTY_TEXT } from './screens/my-messages.ts';
 import { parseChatHistory } from './chat-history.ts';

@@ -9,11 +9,7 @@ import type { StoreRecord } from '../../model/store-catalogue.ts';
 import type { QueuedWrite, SettledWrite } from '../../service/write-queue.ts';
 import type { Uses } from '../../controllers/controllers.ts';
 import type { Deps } from '../../controllers/deps.ts';
-import {
-  notLoadedText,
-  showNetworkAlert,
-  showNotRefreshed,
-} from '../../controllers/main/network-alert.ts';
+import { notLoadedText, showNetworkAlert, showNotRefreshed } from '../../controllers/main/network-alert.ts';
 import { NO_FAVOURITES_TEXT } from '../../screens/my-favourites.ts';
 import { showWaiting } from '../../controllers/main/waiting-writes.ts';
 
