@@ -126,7 +126,10 @@ it.each(LISTS)(
     await open(guide, c.entry);
     expect(rows(c.list)).toEqual([]);
     expect(emptyText(c.list)).toBe(notLoadedText(c.what));
+    // Nothing is shown as last loaded: the list's own text says it all.
+    expect(notices()).toEqual([]);
     expect(messageBox()).toBeNull();
+    expect(guide.ui.mask.isShown()).toBe(false);
 
     guide.net.answer(c.endpoint, c.good);
     await open(guide, c.entry);

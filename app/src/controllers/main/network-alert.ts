@@ -42,13 +42,13 @@ export function showNetworkAlert(d: AlertDeps): Promise<'ok'> {
 
 /**
  * A reload of one of the attendee's lists failed (no network, the service away, any answer but success): the
- * list keeps what it shows, and a short notice says so, without the alert, since nothing the attendee has is
- * lost. Offline it is the one offline notice. The mask goes.
+ * list keeps what it shows and, when it shows something (`shown`), a short notice says it is as last loaded;
+ * no alert, since nothing the attendee has is lost. Offline it is the one offline notice. The mask goes.
  */
-export function showNotRefreshed(d: ListDeps, what: string): void {
+export function showNotRefreshed(d: ListDeps, what: string, shown: boolean): void {
   d.ui.mask.hide();
-  if (d.network.online()) d.ui.notice.flash(notRefreshedText(what), NOT_REFRESHED_MS);
-  else showOfflineNotice(d);
+  if (!d.network.online()) showOfflineNotice(d);
+  else if (shown) d.ui.notice.flash(notRefreshedText(what), NOT_REFRESHED_MS);
 }
 
 /**

@@ -182,7 +182,7 @@ export function chatHandlers(d: Deps): ChatHandlers {
     if (!result.ok && request === 'chatusers') {
       // The attendee's conversations stay as last loaded, or the list says it could not load them.
       Users.add(lastConversations);
-      return showNotRefreshed(d, CONVERSATIONS);
+      return showNotRefreshed(d, CONVERSATIONS, lastConversations.length > 0);
     }
     if (!result.ok) {
       void showNetworkAlert(d);

@@ -108,7 +108,7 @@ export function myCompaniesMainHandlers(
       }
       if (!result.ok || !Array.isArray(result.answer.companies)) {
         // The list keeps the favourites known here.
-        if (alert) showNotRefreshed(d, FAVOURITES);
+        if (alert) showNotRefreshed(d, FAVOURITES, stores.MyCompanies.getCount() > 0);
         return;
       }
       // A change made while the answer was on its way is in the store already, and not in the answer.

@@ -59,7 +59,7 @@ export function myScheduleMainHandlers(
         const days = d.ui.main.screen('myschedulename').dayList;
         days.setEmptyText(loaded ? NO_FAVOURITES_TEXT : notLoadedText(FAVOURITES));
       }
-      if (!loaded) showNotRefreshed(d, FAVOURITES);
+      if (!loaded) showNotRefreshed(d, FAVOURITES, d.stores.MyScheduleName.getCount() > 0);
     },
   };
 }
