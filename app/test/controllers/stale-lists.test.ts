@@ -18,7 +18,7 @@ afterEach(() => vi.useRealTimers());
 
 /** What the platform answers while its database is away. */
 const UNAVAILABLE = withStatus(
-  { response: 'error', responseString: 'Service temporarily unavailable. Please try again later.' },
+  { response: 'error' as const, responseString: 'Service temporarily unavailable. Please try again later.' },
   503,
 );
 
