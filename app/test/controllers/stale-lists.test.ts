@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { chatUsersEndpoint } from '../../../protocol/chat.ts';
 import { favouriteCompaniesEndpoint, favouriteSessionsEndpoint } from '../../../protocol/favourites.ts';
+import { notificationsEndpoint } from '../../../protocol/notifications.ts';
 import type { AnyEndpoint } from '../../../protocol/endpoint.ts';
 import {
   NOT_REFRESHED_MS,
@@ -26,6 +27,8 @@ interface Case {
   entry: string;
   endpoint: AnyEndpoint;
   good: unknown;
+  /** An answer with none. */
+  none: unknown;
   list: string;
   row: string;
   what: string;
@@ -42,6 +45,7 @@ const LISTS: [string, Case][] = [
         response: 'success',
         agendas: [{ id: 1, sessionId: 's1', agendaname: 'Day 1', time: '09:00-10:00', topic: 'Welcome' }],
       }),
+      none: { response: 'success', agendas: [] },
       list: 'agendafavname',
       row: 'Day 1',
       what: 'favourite sessions',
@@ -54,6 +58,7 @@ const LISTS: [string, Case][] = [
       entry: 'mycompany',
       endpoint: favouriteCompaniesEndpoint,
       good: { response: 'success', companies: [{ id: 10, company: 'Acme', notes: '' }] },
+      none: { response: 'success', companies: [] },
       list: 'mycompanieslist',
       row: 'Acme',
       what: 'favourite companies',
@@ -66,10 +71,29 @@ const LISTS: [string, Case][] = [
       entry: 'mymessages',
       endpoint: chatUsersEndpoint,
       good: { response: 'success', users: [{ userId: 'u3', name: 'Cy' }] },
+      none: { response: 'success', users: [] },
       list: 'chatUsers',
       row: 'Cy',
       what: 'conversations',
       empty: USERS_EMPTY_TEXT,
+    },
+  ],
+  [
+    'Push notifications',
+    {
+      entry: 'pushnote',
+      endpoint: notificationsEndpoint,
+      good: {
+        response: 'success',
+        notifications: [
+          { myid: 1, metaId: '101', date: '2027-03-16 09:00', msg: '{"texttitle":"Doors open"}' },
+        ],
+      },
+      none: { response: 'success', notifications: [] },
+      list: 'pushnotelist',
+      row: 'Doors open',
+      what: 'notifications',
+      empty: 'No push notifications',
     },
   ],
 ];
@@ -119,7 +143,7 @@ it.each(LISTS)(
 );
 
 it.each(LISTS)(
-  '%s never loaded says it could not load the list, not that it is empty, until a load succeeds',
+  '%s never loaded says it could not load the list, not that it is empty, until the service says so',
   async (_name, c) => {
     const guide = await signedIn();
     guide.net.answer(c.endpoint, UNAVAILABLE);
@@ -131,6 +155,9 @@ it.each(LISTS)(
     expect(messageBox()).toBeNull();
     expect(guide.ui.mask.isShown()).toBe(false);
 
+    guide.net.answer(c.endpoint, c.none);
+    await open(guide, c.entry);
+    expect(emptyText(c.list)).toBe(c.empty);
     guide.net.answer(c.endpoint, c.good);
     await open(guide, c.entry);
     expect(rows(c.list)).toEqual([expect.stringContaining(c.row)]);
