@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { chatUsersEndpoint } from '../../../protocol/chat.ts';
+import { chatHistoryEndpoint, chatUsersEndpoint } from '../../../protocol/chat.ts';
 import { favouriteCompaniesEndpoint, favouriteSessionsEndpoint } from '../../../protocol/favourites.ts';
 import { notificationsEndpoint } from '../../../protocol/notifications.ts';
 import type { AnyEndpoint } from '../../../protocol/endpoint.ts';
@@ -12,7 +12,7 @@ import { USERS_EMPTY_TEXT } from '../../src/modules/chat/screens/my-messages.ts'
 import { NO_FAVOURITES_TEXT } from '../../src/screens/my-favourites.ts';
 import { offContract, withStatus } from '../support/fake-http.ts';
 import { settle } from '../support/guide-harness.ts';
-import { messageBox, rows, startGuide, type Guide } from './agenda-fixture.ts';
+import { messageBox, rows, startGuide, tapRow, type Guide } from './agenda-fixture.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -171,4 +171,40 @@ it('shows in My schedule a favourite saved since the last load when the service 
   await open(guide, 'schedule');
   expect(rows('agendafavname')).toEqual(['Day 2']);
   expect(notices()).toEqual([notRefreshedText('favourite sessions')]);
+});
+
+it('keeps a conversation as last loaded while the service is away, and says when none was loaded', async () => {
+  const guide = await signedIn();
+  guide.net.answer(chatUsersEndpoint, {
+    response: 'success',
+    users: [
+      { userId: 'u3', name: 'Cy' },
+      { userId: 'u4', name: 'Dee' },
+    ],
+  });
+  guide.net.answer(chatHistoryEndpoint, {
+    response: 'success',
+    data: [
+      {
+        chat: JSON.stringify({ msg: 'See you at the keynote', userid: 'u3', attendeeid: 'u1', senttime: 1 }),
+      },
+    ],
+  });
+  const talkTo = async (name: string) => {
+    await open(guide, 'mymessages');
+    tapRow('chatUsers', name);
+    await settle();
+  };
+  await talkTo('Cy');
+  expect(rows('chatlist')).toEqual([expect.stringContaining('See you at the keynote')]);
+
+  guide.net.answer(chatHistoryEndpoint, UNAVAILABLE);
+  await talkTo('Cy');
+  expect(rows('chatlist')).toEqual([expect.stringContaining('See you at the keynote')]);
+  expect(notices()).toEqual([notRefreshedText('messages')]);
+  expect(messageBox()).toBeNull();
+
+  await talkTo('Dee');
+  expect(rows('chatlist')).toEqual([]);
+  expect(emptyText('chatlist')).toBe(notLoadedText('messages'));
 });

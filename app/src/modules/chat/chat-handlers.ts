@@ -15,6 +15,7 @@ import type { Deps } from '../../controllers/deps.ts';
 import { notLoadedText, showNetworkAlert, showNotRefreshed } from '../../controllers/main/network-alert.ts';
 import type { StoreRecord } from '../../model/store-catalogue.ts';
 import { USERS_EMPTY_TEXT } from './screens/my-messages.ts';
+import { NO_MESSAGES_TEXT } from './screens/phone-chat.ts';
 import { parseChatHistory } from './chat-history.ts';
 import { SEND_FAILED_TEXT, SEND_FAILED_TITLE } from '../../screens/message-bar.ts';
 
@@ -35,6 +36,7 @@ export type UserSelectVariant = 'searchuser';
 const TWITTER_HOST = 'https://twitter.com';
 /** How the notices name My messages. */
 const CONVERSATIONS = 'conversations';
+const MESSAGES = 'messages';
 /** The directory's first page, drawn as soon as it arrives: more than a tall screen shows. */
 const FIRST_PAGE = 50;
 /** Each later page, loaded in the background until the directory is whole. */
@@ -76,6 +78,8 @@ export function chatHandlers(d: Deps): ChatHandlers {
   let loads = 0;
   /** My messages as its last load gave them. */
   let lastConversations: StoreRecord<'Users'>[] = [];
+  /** Each conversation as its last load gave it, by partner. */
+  const lastHistories = new Map<string, StoreRecord<'Chat'>[]>();
 
   const own = () => fieldText(ctx.userId);
   const now = () => formatDateTime(new Date(d.clock.now()));
@@ -227,12 +231,19 @@ export function chatHandlers(d: Deps): ChatHandlers {
       { appId: fieldText(ctx.appId), userId: own(), attendeeid: partnerId },
       { token: ctx.token, xRequestedWith: true },
     );
-    if (!result.ok) {
-      void showNetworkAlert(d);
-      return;
-    }
     // The attendee may have moved on to another conversation meanwhile.
     if (ctx.receiverid !== partnerId) return;
+    if (ui.main.has('phone-chat'))
+      chatScreen().chatList.setEmptyText(result.ok ? NO_MESSAGES_TEXT : notLoadedText(MESSAGES));
+    if (!result.ok) {
+      // The conversation stays as last loaded here, before what arrived since.
+      const known = lastHistories.get(partnerId) ?? [];
+      const since = ChatStore.getRange();
+      ChatStore.clear(true);
+      ChatStore.add([...known, ...since]);
+      showNotRefreshed(d, MESSAGES, known.length > 0);
+      return;
+    }
     const first = Array.isArray(result.answer.data) ? result.answer.data[0] : undefined;
     const messages = parseChatHistory(isObject(first) ? first.chat : undefined);
     const partner = userById(partnerId);
@@ -252,6 +263,7 @@ export function chatHandlers(d: Deps): ChatHandlers {
       })),
       ...later,
     ]);
+    lastHistories.set(partnerId, ChatStore.getRange());
     scrollToEnd();
   }
 
