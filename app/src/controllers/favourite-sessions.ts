@@ -163,10 +163,11 @@ export interface Schedule {
   favouriteOf(entry: ScheduleEntry): FavouriteRecord | undefined;
   /**
    * Loads the favourites. `full`: `MySchedules` becomes what the service holds and the day list is built
-   * again, and a failure shows the network alert; otherwise each favourite is added or replaced, silently.
-   * Either way the attendee's waiting changes stay applied.
+   * again; when the service gives nothing, both keep the favourites known here and the caller says so.
+   * Otherwise each favourite is added or replaced, silently. Either way the attendee's waiting changes stay
+   * applied. False when the service gave no favourites.
    */
-  load(full: boolean): Promise<void>;
+  load(full: boolean): Promise<boolean>;
   /**
    * Saves the entry as a favourite with `notes` under the loading mask: the stored record (`waiting` when the
    * save waits for the network), or undefined when the service refused it (the network alert is shown).
@@ -233,20 +234,28 @@ function createSchedule(d: Deps): Schedule {
         d.writes.pending(),
       ]);
       const answered = result.ok && Array.isArray(result.answer.agendas) ? result.answer.agendas : undefined;
-      if (full && !answered) return void showNetworkAlert(d);
       if (full) ui.mask.hide();
+      if (!answered) {
+        // Favourites saved from the agenda since the last full load are known here but not in the day list.
+        if (full) syncDays();
+        return false;
+      }
       // A change made while the answer was on its way is in the store already, and not in the answer.
-      if (!answered || since !== changes) return;
+      if (since !== changes) return true;
       const favourites = withWaiting(
         answered.map(favouriteOfAnswer).filter((f) => f !== undefined),
         waiting,
       );
-      if (!full) return void stores.MySchedules.add(favourites);
+      if (!full) {
+        stores.MySchedules.add(favourites);
+        return true;
+      }
       stores.MySchedules.clear();
       stores.MySchedules.sort('agendaname');
       stores.MySchedules.add(favourites);
       stores.MyScheduleName.clear();
       stores.MyScheduleName.add(dayEntries(d, favourites));
+      return true;
     },
 
     async save(entry, notes) {

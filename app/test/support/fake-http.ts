@@ -58,6 +58,13 @@ export function tagged(json: unknown, etag: string): unknown {
   return { [TAG]: etag, json };
 }
 
+const STATUS = Symbol('status');
+
+/** An answer with another HTTP status than 200, as a service that is away gives (503). */
+export function withStatus<J>(json: J, status: number): J {
+  return { [STATUS]: status, json } as J;
+}
+
 function pathOf(url: string): string {
   return new URL(url, 'http://guide.test/').pathname;
 }
@@ -91,6 +98,11 @@ export function fakeHttp(answers: Record<string, FakeAnswer> = {}, replies: read
     if (route === undefined || route === 'fail') return Promise.resolve({ ok: false, error: 'network' });
     let json = typeof route === 'function' ? (route as (r: RecordedRequest) => unknown)(request) : route;
     if (json === 'fail') return Promise.resolve({ ok: false, error: 'network' });
+    let status = 200;
+    if (typeof json === 'object' && json !== null && STATUS in json) {
+      status = (json as { [STATUS]: number })[STATUS];
+      json = (json as unknown as { json: unknown }).json;
+    }
     let etag: string | undefined;
     if (typeof json === 'object' && json !== null && TAG in json) {
       etag = (json as { [TAG]: string })[TAG];
@@ -101,7 +113,7 @@ export function fakeHttp(answers: Record<string, FakeAnswer> = {}, replies: read
     const text = typeof json === 'string' ? json : JSON.stringify(json);
     return Promise.resolve({
       ok: true,
-      status: 200,
+      status,
       json: typeof json === 'string' ? undefined : json,
       text,
       ...(etag && { etag }),

@@ -12,7 +12,10 @@ import type { SocialRow } from './screens/user-info-panel.ts';
 import { formatDateTime, formatTimeZoneOffset, microsToMillis, nowMicros } from '../../service/times.ts';
 import { isSignedIn } from '../../controllers/account/attendee-state.ts';
 import type { Deps } from '../../controllers/deps.ts';
-import { showNetworkAlert } from '../../controllers/main/network-alert.ts';
+import { notLoadedText, showNetworkAlert, showNotRefreshed } from '../../controllers/main/network-alert.ts';
+import type { StoreRecord } from '../../model/store-catalogue.ts';
+import { USERS_EMPTY_TEXT } from './screens/my-messages.ts';
+import { NO_MESSAGES_TEXT } from './screens/phone-chat.ts';
 import { parseChatHistory } from './chat-history.ts';
 import { SEND_FAILED_TEXT, SEND_FAILED_TITLE } from '../../screens/message-bar.ts';
 
@@ -31,6 +34,9 @@ export interface ChatSelection {
 export type UserSelectVariant = 'searchuser';
 
 const TWITTER_HOST = 'https://twitter.com';
+/** How the notices name My messages. */
+const CONVERSATIONS = 'conversations';
+const MESSAGES = 'messages';
 /** The directory's first page, drawn as soon as it arrives: more than a tall screen shows. */
 const FIRST_PAGE = 50;
 /** Each later page, loaded in the background until the directory is whole. */
@@ -70,6 +76,10 @@ export function chatHandlers(d: Deps): ChatHandlers {
   let sending = false;
   /** Counts list loads: only the latest one fills the list. */
   let loads = 0;
+  /** My messages as its last load gave them. */
+  let lastConversations: StoreRecord<'Users'>[] = [];
+  /** Each conversation as its last load gave it, by partner. */
+  const lastHistories = new Map<string, StoreRecord<'Chat'>[]>();
 
   const own = () => fieldText(ctx.userId);
   const now = () => formatDateTime(new Date(d.clock.now()));
@@ -171,11 +181,17 @@ export function chatHandlers(d: Deps): ChatHandlers {
             { token: ctx.token, xRequestedWith: true },
           );
     list?.setLoading(false);
+    if (load !== loads) return;
+    list?.setEmptyText(result.ok || request === 'users' ? USERS_EMPTY_TEXT : notLoadedText(CONVERSATIONS));
+    if (!result.ok && request === 'chatusers') {
+      // The attendee's conversations stay as last loaded, or the list says it could not load them.
+      Users.add(lastConversations);
+      return showNotRefreshed(d, CONVERSATIONS, lastConversations.length > 0);
+    }
     if (!result.ok) {
       void showNetworkAlert(d);
       return;
     }
-    if (load !== loads) return;
     // Every counter starts at 0: a sender without an entry has none yet.
     ctx.badges = {};
     if (appId && own()) {
@@ -187,6 +203,7 @@ export function chatHandlers(d: Deps): ChatHandlers {
       );
     }
     const last = addUsers(result.answer.users);
+    if (request === 'chatusers') lastConversations = Users.getRange();
     ui.mask.hide();
     // A large directory shows its first page at once; the live search keeps finding in what follows.
     if ('more' in result.answer && result.answer.more === true) void loadRest(load, last);
@@ -214,12 +231,19 @@ export function chatHandlers(d: Deps): ChatHandlers {
       { appId: fieldText(ctx.appId), userId: own(), attendeeid: partnerId },
       { token: ctx.token, xRequestedWith: true },
     );
-    if (!result.ok) {
-      void showNetworkAlert(d);
-      return;
-    }
     // The attendee may have moved on to another conversation meanwhile.
     if (ctx.receiverid !== partnerId) return;
+    if (ui.main.has('phone-chat'))
+      chatScreen().chatList.setEmptyText(result.ok ? NO_MESSAGES_TEXT : notLoadedText(MESSAGES));
+    if (!result.ok) {
+      // The conversation stays as last loaded here, before what arrived since.
+      const known = lastHistories.get(partnerId) ?? [];
+      const since = ChatStore.getRange();
+      ChatStore.clear(true);
+      ChatStore.add([...known, ...since]);
+      showNotRefreshed(d, MESSAGES, known.length > 0);
+      return;
+    }
     const first = Array.isArray(result.answer.data) ? result.answer.data[0] : undefined;
     const messages = parseChatHistory(isObject(first) ? first.chat : undefined);
     const partner = userById(partnerId);
@@ -239,6 +263,7 @@ export function chatHandlers(d: Deps): ChatHandlers {
       })),
       ...later,
     ]);
+    lastHistories.set(partnerId, ChatStore.getRange());
     scrollToEnd();
   }
 

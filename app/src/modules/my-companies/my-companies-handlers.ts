@@ -9,7 +9,8 @@ import type { StoreRecord } from '../../model/store-catalogue.ts';
 import type { QueuedWrite, SettledWrite } from '../../service/write-queue.ts';
 import type { Uses } from '../../controllers/controllers.ts';
 import type { Deps } from '../../controllers/deps.ts';
-import { showNetworkAlert } from '../../controllers/main/network-alert.ts';
+import { notLoadedText, showNetworkAlert, showNotRefreshed } from '../../controllers/main/network-alert.ts';
+import { NO_FAVOURITES_TEXT } from '../../screens/my-favourites.ts';
 import { showWaiting } from '../../controllers/main/waiting-writes.ts';
 
 export type FavouriteCompany = StoreRecord<'MyCompanies'>;
@@ -19,6 +20,8 @@ export const ADDED_TITLE = 'success';
 export const ADDED_TEXT = 'Added to favourites';
 export const REMOVED_TITLE = 'Success';
 export const REMOVED_TEXT = 'Removed from favourites';
+/** How the notices name the list. */
+const FAVOURITES = 'favourite companies';
 
 /** My companies' selection in the app context. */
 export interface MyCompaniesSelection {
@@ -97,8 +100,15 @@ export function myCompaniesMainHandlers(
         d.writes.pending(),
       ]);
       ui.mask.hide();
+      const loaded = result.ok && Array.isArray(result.answer.companies);
+      // Nothing known is not "no favourites": the list says it could not load them.
+      if (alert && ui.main.has('mycompanies')) {
+        const list = ui.main.screen('mycompanies').list;
+        list.setEmptyText(loaded ? NO_FAVOURITES_TEXT : notLoadedText(FAVOURITES));
+      }
       if (!result.ok || !Array.isArray(result.answer.companies)) {
-        if (alert) void showNetworkAlert(d);
+        // The list keeps the favourites known here.
+        if (alert) showNotRefreshed(d, FAVOURITES, stores.MyCompanies.getCount() > 0);
         return;
       }
       // A change made while the answer was on its way is in the store already, and not in the answer.

@@ -5,8 +5,12 @@ import { NO_FAVOURITES_TEXT } from '../../screens/my-favourites.ts';
 import { NO_FAVOURITES_ACTIVE_TEXT } from './screens/my-schedule-screens.ts';
 import type { Uses } from '../../controllers/controllers.ts';
 import type { Deps } from '../../controllers/deps.ts';
+import { notLoadedText, showNotRefreshed } from '../../controllers/main/network-alert.ts';
 import { showWaiting } from '../../controllers/main/waiting-writes.ts';
 import { scheduleOf, type FavouriteRecord } from '../../controllers/favourite-sessions.ts';
+
+/** How the notices name the list. */
+const FAVOURITES = 'favourite sessions';
 
 export interface MyScheduleMainHandlers {
   /** The profile menu's "schedule", under the loading mask the menu showed. */
@@ -48,7 +52,15 @@ export function myScheduleMainHandlers(
       d.stores.MySchedules.clearFilter();
     },
 
-    loadFavouriteAgendas: () => scheduleOf(d).load(true),
+    async loadFavouriteAgendas() {
+      const loaded = await scheduleOf(d).load(true);
+      // Nothing known is not "no favourites": the list says it could not load them.
+      if (d.ui.main.has('myschedulename')) {
+        const days = d.ui.main.screen('myschedulename').dayList;
+        days.setEmptyText(loaded ? NO_FAVOURITES_TEXT : notLoadedText(FAVOURITES));
+      }
+      if (!loaded) showNotRefreshed(d, FAVOURITES, d.stores.MyScheduleName.getCount() > 0);
+    },
   };
 }
 

@@ -15,10 +15,12 @@ import {
 } from '../../../../protocol/notifications.ts';
 import type { Uses } from '../../controllers/controllers.ts';
 import type { Deps } from '../../controllers/deps.ts';
-import { showNetworkAlert } from '../../controllers/main/network-alert.ts';
+import { notLoadedText, showNotRefreshed } from '../../controllers/main/network-alert.ts';
 
 export const RICH_DIALOG_TITLE = 'Rich Notifications';
 export const DIALOG_BUTTONS = ['OK', 'Cancel'] as const;
+/** How the notices name the lists. */
+const NOTIFICATIONS = 'notifications';
 export const IOS_PUSH_OPTIONS: IosPushOptions = { alert: 'true', badge: 'true', sound: 'true' };
 
 export type NotificationStoreName = 'PushNotifications' | 'RichNotifications';
@@ -179,11 +181,18 @@ export function notificationHandlers(
         { email: ctx.Useremail ?? '', appId: ctx.appId ?? '', type },
         { token: ctx.token },
       );
-      if (!result.ok || !Array.isArray(result.answer.notifications)) {
-        await showNetworkAlert(d);
-        return;
-      }
       const store = stores[storeName];
+      const loaded = result.ok && Array.isArray(result.answer.notifications);
+      // Nothing known is not "none": the list says it could not load them.
+      const alias = storeName === 'PushNotifications' ? LISTS.pushnote.screen : LISTS.richnote.screen;
+      if (d.ui.main.has(alias)) {
+        const screen = d.ui.main.screen(alias);
+        screen.list.setEmptyText(loaded ? screen.emptyText : notLoadedText(NOTIFICATIONS));
+      }
+      if (!result.ok || !Array.isArray(result.answer.notifications)) {
+        // The list keeps the notifications known here.
+        return showNotRefreshed(d, NOTIFICATIONS, store.getCount() > 0);
+      }
       for (const element of result.answer.notifications) {
         if (!isObject(element)) continue;
         // A notification whose msg cannot be read is left out rather than ending the load half-way.

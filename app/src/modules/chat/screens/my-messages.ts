@@ -8,7 +8,7 @@ import '../../../screens/chat.css';
 
 type UserRecord = Record<string, unknown>;
 
-const USERS_EMPTY_TEXT = 'No users.';
+export const USERS_EMPTY_TEXT = 'No users.';
 
 export interface MyMessagesActions {
   /** A key release or the search key in the search field. */

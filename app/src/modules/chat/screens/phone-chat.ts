@@ -7,13 +7,15 @@ import '../../../screens/chat.css';
 
 type MessageRecord = Record<string, unknown>;
 
+export const NO_MESSAGES_TEXT = 'No Messages';
+
 export class Chat extends ModuleScreen {
   static readonly alias = 'phone-chat';
   #viewer: ChatViewer = { userId: () => '', picture: () => '' };
   readonly chatList = new List<MessageRecord>({
     cid: 'chatlist',
     cls: 'chat-messages',
-    emptyText: 'No Messages',
+    emptyText: NO_MESSAGES_TEXT,
     itemTpl: (message) => messageRow(message, this.#viewer),
   });
   readonly bar: MessageBar;

@@ -46,10 +46,13 @@ export interface NotificationListActions {
 
 class NotificationListScreen extends ModuleScreen {
   readonly list: List<NotificationRecord>;
+  /** What the list says when it holds none. */
+  readonly emptyText: string;
   #connected = false;
 
   constructor(alias: string, cls: string, cid: string, field: string, emptyText: string) {
     super({ alias, cls, layout: 'fit', scrollable: false });
+    this.emptyText = emptyText;
     this.list = new List({ cid, cls: 'notification-list', itemTpl: rowOf(field), emptyText });
     this.add(this.list);
   }
