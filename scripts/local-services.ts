@@ -98,6 +98,12 @@ export async function startPostgres(opts: PostgresOptions): Promise<LocalService
   mkdirSync(opts.dir, { recursive: true });
   // The postgres user must reach the folder; the cluster itself stays private to it.
   chmodSync(opts.dir, 0o755);
+  if (isRoot() && !postgresReaches(opts.dir)) {
+    throw new Error(
+      `the postgres user cannot reach ${opts.dir} (a folder above it is private): set DATA_DIR to a folder ` +
+        'outside private ones, such as /var/lib/eventapp or /srv/eventapp',
+    );
+  }
   const data = join(opts.dir, 'cluster');
   if (!existsSync(join(data, 'PG_VERSION'))) {
     mkdirSync(data, { recursive: true, mode: 0o700 });
@@ -150,6 +156,16 @@ export async function startPostgres(opts: PostgresOptions): Promise<LocalService
       runPg(bin, 'pg_ctl', ['-D', data, '-m', 'fast', '-w', '-t', '20', 'stop']);
     },
   };
+}
+
+/** Whether the postgres user may enter the folder (every folder above it must let others through). */
+function postgresReaches(dir: string): boolean {
+  try {
+    execFileSync('runuser', ['-u', 'postgres', '--', 'test', '-x', dir], { stdio: 'ignore', cwd: '/' });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function pgUser(): { uid: number; gid: number } {

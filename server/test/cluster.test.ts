@@ -1,5 +1,6 @@
 // Three platform nodes on PostgreSQL and Redis behind HAProxy, as `npm run cluster` starts them: what one node
-// does is seen through the others, limits hold across them, and killing one loses nothing it acknowledged.
+// does is seen through the others, limits hold across them, and killing one loses nothing it acknowledged
+// (and the cluster starts it again).
 import { chmodSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -281,10 +282,11 @@ describe('three nodes behind the balancer', () => {
     let failed = 0;
     let sent = 0;
     const victim = cluster.nodes[1];
+    const killed = victim.process;
     const worker = async () => {
       while (sent < 400) {
         const n = ++sent;
-        if (n === 120) victim.process.kill('SIGKILL');
+        if (n === 120) killed.kill('SIGKILL');
         try {
           const { status, body } = await broadcast({ subject: `load ${n}` });
           if (status === 200 && body.response === 'success') acknowledged.push(Number(body.id));
@@ -295,7 +297,7 @@ describe('three nodes behind the balancer', () => {
       }
     };
     await Promise.all(Array.from({ length: 8 }, worker));
-    expect(victim.process.signalCode).toBe('SIGKILL');
+    expect(killed.signalCode).toBe('SIGKILL');
 
     const db = new pg.Client({ connectionString: cluster.databaseUrl });
     await db.connect();
@@ -323,5 +325,18 @@ describe('three nodes behind the balancer', () => {
         { timeout: 15_000, interval: 500 },
       )
       .toBe(true);
-  }, 60_000);
+
+    // The cluster starts the dead node again on its port.
+    await expect
+      .poll(
+        () =>
+          fetch(`${victim.url}/health`).then(
+            (r) => r.status,
+            () => 0,
+          ),
+        { timeout: 30_000, interval: 500 },
+      )
+      .toBe(200);
+    expect(victim.restarts).toBe(1);
+  }, 90_000);
 });
