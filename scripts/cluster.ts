@@ -4,7 +4,7 @@
 // deploy/haproxy.cfg stands in front of them on PORT (default 8080). A node that dies is started again, on its
 // port, after a pause that grows while it keeps dying young. Ctrl-C stops everything.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, symlinkSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
@@ -178,16 +178,13 @@ export async function startCluster(opts: ClusterOptions): Promise<RunningCluster
       // database's 200) keep the database busy while they wait.
       DATABASE_POOL_SIZE: opts.env?.DATABASE_POOL_SIZE ?? process.env.DATABASE_POOL_SIZE ?? '20',
     };
-    // The nodes of one machine serve the documents published into DATA_DIR/assets (where the organiser command
-    // puts them) through a link in their own folders; nodes on several machines need shared storage there.
-    const published = join(opts.dataDir, 'assets');
-    mkdirSync(published, { recursive: true });
+    // Each node keeps its own copy of the published documents and pictures, which the organiser command puts in
+    // the database (DATABASE_URL): nodes on several machines need no folder in common.
     for (let i = 1; i <= opts.nodes; i++) {
       const name = `node${i}`;
       const port = await freePort();
       const nodeDir = join(opts.dataDir, name);
       mkdirSync(nodeDir, { recursive: true });
-      if (!existsSync(join(nodeDir, 'assets'))) symlinkSync(published, join(nodeDir, 'assets'), 'dir');
       const env = { ...shared, DATA_DIR: nodeDir };
       const node = { name, port, url: `http://127.0.0.1:${port}`, process: startNode(name, port, env, log) };
       nodes.push(

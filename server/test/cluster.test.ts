@@ -1,16 +1,19 @@
 // Three platform nodes on PostgreSQL and Redis behind HAProxy, as `npm run cluster` starts them: what one node
 // does is seen through the others, limits hold across them, and killing one loses nothing it acknowledged
 // (and the cluster starts it again).
-import { chmodSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chatMessageEndpoint, chatHistoryEndpoint } from '../../protocol/chat.ts';
 import { broadcastChannel, chatChannel, userChannel } from '../../protocol/channels.ts';
 import { ORGANISER_KEY_HEADER } from '../../protocol/organiser.ts';
 import { startCluster, type RunningCluster } from '../../scripts/cluster.ts';
-import { publishAppDocument } from '../src/hosts/app-documents.ts';
+import sharp from 'sharp';
+import { tilePictureFile } from '../../protocol/picture-sizes.ts';
 import { PACKAGED_DOCUMENT } from '../src/repo-paths.ts';
 import { NODE_COOKIE } from '../../scripts/local-services.ts';
 import { BayeuxPoller } from './support/bayeux-poller.ts';
@@ -21,6 +24,7 @@ const APP_ID = (
   }
 ).appId;
 const REALTIME = '/richpush/v1/realtime';
+const ORGANISER = fileURLToPath(new URL('../src/organiser/main.ts', import.meta.url));
 
 let cluster: RunningCluster;
 let dir: string;
@@ -198,36 +202,71 @@ describe('three nodes behind the balancer', () => {
     ).rejects.toThrow(/Token not valid/);
   });
 
-  it('serves a document the organiser publishes into the data folder from every node', async () => {
-    const doc = JSON.parse(readFileSync(PACKAGED_DOCUMENT, 'utf8')) as {
-      appUrl: string;
-    };
-    const { version } = publishAppDocument({
-      doc: { ...doc, appName: 'Republished' },
-      publishRoot: join(dir, 'assets'),
-      otherCopies: [PACKAGED_DOCUMENT],
+  /** The organiser command as run on a machine of its own, with the nodes' database and key. */
+  const organiser = (...args: string[]) =>
+    new Promise<string>((done, fail) => {
+      const env = {
+        ...process.env,
+        DATA_DIR: join(dir, 'organiser'),
+        DATABASE_URL: cluster.databaseUrl,
+        ORGANISER_KEY: cluster.organiserKey,
+      };
+      execFile(process.execPath, ['--import', 'tsx', ORGANISER, ...args], { env }, (err, stdout, stderr) =>
+        err ? fail(new Error(`${stdout}${stderr}`)) : done(stdout),
+      );
     });
+  const documentFile = (doc: object) => {
+    const file = join(dir, `doc-${Date.now()}.json`);
+    writeFileSync(file, JSON.stringify(doc));
+    return file;
+  };
+  const fromNode = (path: string, node: string) =>
+    fetch(`${cluster.url}${path}`, { headers: { cookie: `${NODE_COOKIE}=${node}` } });
+
+  it('serves a document and pictures the organiser publishes through one node from every other', async () => {
+    const doc = JSON.parse(readFileSync(PACKAGED_DOCUMENT, 'utf8')) as { appUrl: string };
+    const pictures = join(dir, 'pictures');
+    mkdirSync(pictures, { recursive: true });
+    const tile = await sharp({
+      create: { width: 600, height: 300, channels: 3, background: { r: 200, g: 40, b: 40 } },
+    })
+      .png()
+      .toBuffer();
+    writeFileSync(join(pictures, 'tile-1.png'), tile);
+    await organiser('pictures', '--app-url', doc.appUrl, '--dir', pictures);
+    const printed = await organiser(
+      'publish',
+      '--file',
+      documentFile({ ...doc, appName: 'Republished' }),
+      '--url',
+      cluster.nodes[0].url,
+    );
+    const version = Number(/published version (\d+)/.exec(printed)?.[1]);
     for (const node of ['node1', 'node2', 'node3']) {
-      const response = await fetch(`${cluster.url}/assets/${doc.appUrl}/appData.json`, {
-        headers: { cookie: `${NODE_COOKIE}=${node}` },
-      });
+      const response = await fromNode(`/assets/${doc.appUrl}/appData.json`, node);
       expect(await response.json()).toMatchObject({ appName: 'Republished', version });
+      const picture = await fromNode(`/assets/${doc.appUrl}/${tilePictureFile(1)}`, node);
+      expect(Buffer.from(await picture.arrayBuffer()).equals(tile)).toBe(true);
     }
+    // No node's folder is another's.
+    expect(existsSync(join(dir, 'assets'))).toBe(false);
   });
 
   it('knows an app published through one node on every other at once, and a change of its kind', async () => {
     const doc = {
       ...JSON.parse(readFileSync(PACKAGED_DOCUMENT, 'utf8')),
       appId: 'c0ffeec0ffeec0ffeec0ffeec0ffee00',
+      appUrl: 'second-conference',
     };
-    const publish = async (eventType: string, node: string) => {
-      publishAppDocument({
-        doc: { ...doc, eventType },
-        appUrl: 'second-conference',
-        publishRoot: join(dir, 'assets'),
-        otherCopies: [],
-      });
-      return post('/organiser/v1/published', { appUrl: 'second-conference' }, node, true);
+    const publish = async (eventType: string, node: number) => {
+      const printed = await organiser(
+        'publish',
+        '--file',
+        documentFile({ ...doc, eventType }),
+        '--url',
+        cluster.nodes[node - 1].url,
+      );
+      expect(printed).toContain(`(${doc.appId}, ${eventType})`);
     };
     const signUp = (node: string, email: string) =>
       post(
@@ -245,7 +284,7 @@ describe('three nodes behind the balancer', () => {
         },
         node,
       );
-    expect((await publish('public', 'node1')).body).toMatchObject({ appId: doc.appId, eventType: 'public' });
+    await publish('public', 1);
     expect((await signUp('node2', 'second@example.com')).body).toMatchObject({ response: 'success' });
     const sent = await post(
       '/organiser/v1/broadcast',
@@ -254,7 +293,7 @@ describe('three nodes behind the balancer', () => {
       true,
     );
     expect(sent.status).toBe(200);
-    expect((await publish('private', 'node2')).body).toMatchObject({ eventType: 'private' });
+    await publish('private', 2);
     expect((await signUp('node1', 'third@example.com')).status).toBe(403);
   });
 
