@@ -21,6 +21,7 @@ import {
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '../..');
 export const HAPROXY_TEMPLATE = join(ROOT, 'deploy', 'haproxy.cfg');
+export const HAPROXY_TLS_TEMPLATE = join(ROOT, 'deploy', 'haproxy-tls.cfg');
 const DATABASE = 'eventapp';
 const NODE_START_TIMEOUT_MS = 60_000;
 /** The pause before a dead node is started again; doubled, up to the longest, while it dies within a minute. */
@@ -40,6 +41,8 @@ export interface ClusterOptions {
   env?: Record<string, string>;
   /** Each line the nodes print, with the node's name. */
   log?: (line: string) => void;
+  /** A TLS frontend besides (deploy/haproxy-tls.cfg) with this PEM file, on a free port, named localhost. */
+  tlsCertificate?: string;
 }
 
 export interface ClusterNode {
@@ -56,6 +59,8 @@ export interface ClusterNode {
 export interface RunningCluster {
   /** The load balancer's address. */
   url: string;
+  /** Its TLS frontend's address (https://localhost:<port>), with `tlsCertificate`. */
+  tlsUrl?: string;
   nodes: ClusterNode[];
   organiserKey: string;
   databaseUrl: string;
@@ -166,6 +171,7 @@ export async function startCluster(opts: ClusterOptions): Promise<RunningCluster
     const organiserKey = loadOrganiserKey(opts.dataDir, opts.env?.ORGANISER_KEY);
     const lbPort = opts.port || (await freePort());
     const lbUrl = `http://127.0.0.1:${lbPort}`;
+    const tlsPort = opts.tlsCertificate ? await freePort() : 0;
     const shared = {
       ...opts.env,
       DATABASE_URL: databaseUrl,
@@ -213,9 +219,18 @@ export async function startCluster(opts: ClusterOptions): Promise<RunningCluster
       dir: join(opts.dataDir, 'haproxy'),
       port: lbPort,
       nodes: nodes.map((n) => n.port),
+      tls: opts.tlsCertificate
+        ? {
+            template: readFileSync(HAPROXY_TLS_TEMPLATE, 'utf8'),
+            port: tlsPort,
+            certificate: opts.tlsCertificate,
+            name: `localhost:${tlsPort}`,
+          }
+        : undefined,
     });
     services.push(haproxy);
-    return { url: lbUrl, nodes, organiserKey, databaseUrl, redisUrl: redis.url, stop };
+    const tlsUrl = opts.tlsCertificate ? `https://localhost:${tlsPort}` : undefined;
+    return { url: lbUrl, tlsUrl, nodes, organiserKey, databaseUrl, redisUrl: redis.url, stop };
   } catch (e) {
     await stop();
     throw e;

@@ -1,7 +1,8 @@
 // Three platform nodes on PostgreSQL and Redis behind HAProxy, as `npm run cluster` starts them: what one node
 // does is seen through the others, limits hold across them, and killing one loses nothing it acknowledged
 // (and the cluster starts it again).
-import { execFile } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
+import { request } from 'node:https';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -28,6 +29,7 @@ const ORGANISER = fileURLToPath(new URL('../src/organiser/main.ts', import.meta.
 
 let cluster: RunningCluster;
 let dir: string;
+let tlsCertificate: Buffer;
 const logged: string[] = [];
 const pollers: BayeuxPoller[] = [];
 
@@ -35,11 +37,41 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'eventapp-cluster-'));
   // PostgreSQL runs as its own user, which must reach its folder inside this one.
   chmodSync(dir, 0o755);
+  // The balancer's certificate for localhost, made here: key and certificate in the one PEM file HAProxy reads.
+  const key = join(dir, 'tls-key.pem');
+  const certificate = join(dir, 'tls-certificate.pem');
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'ec',
+      '-pkeyopt',
+      'ec_paramgen_curve:prime256v1',
+      '-nodes',
+      '-days',
+      '1',
+      '-subj',
+      '/CN=localhost',
+      '-addext',
+      'subjectAltName=DNS:localhost',
+      '-keyout',
+      key,
+      '-out',
+      certificate,
+    ],
+    { stdio: 'ignore' },
+  );
+  tlsCertificate = readFileSync(certificate);
+  writeFileSync(join(dir, 'tls.pem'), Buffer.concat([tlsCertificate, readFileSync(key)]));
   cluster = await startCluster({
     dataDir: dir,
     nodes: 3,
     durable: false,
-    env: { MIN_FREE_DISK_MB: '0' },
+    // No public origin: the links take the name and scheme the balancer forwards.
+    env: { MIN_FREE_DISK_MB: '0', PUBLIC_ORIGIN: '' },
+    tlsCertificate: join(dir, 'tls.pem'),
     log: (line) => logged.push(line),
   });
 }, 120_000);
@@ -295,6 +327,30 @@ describe('three nodes behind the balancer', () => {
     expect(sent.status).toBe(200);
     await publish('private', 2);
     expect((await signUp('node1', 'third@example.com')).status).toBe(403);
+  });
+
+  it('ends TLS at the balancer, which names the scheme and host the links are written with', async () => {
+    const { userId, token } = await register('node1');
+    const answer = await new Promise<{ headers: Record<string, unknown>; body: string }>((done, fail) => {
+      const url = new URL('/api/v1/calendarfeed', cluster.tlsUrl);
+      const sent = request(
+        url,
+        {
+          method: 'POST',
+          ca: tlsCertificate,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        },
+        (response) => {
+          let body = '';
+          response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+          response.on('end', () => done({ headers: response.headers, body }));
+        },
+      );
+      sent.on('error', fail);
+      sent.end(new URLSearchParams({ appId: APP_ID, userId, token }).toString());
+    });
+    expect((JSON.parse(answer.body) as { url: string }).url.startsWith(`${cluster.tlsUrl}/`)).toBe(true);
+    expect(answer.headers['strict-transport-security']).toBe('max-age=31536000');
   });
 
   it('holds the sign-in limit of an account across the nodes', async () => {
