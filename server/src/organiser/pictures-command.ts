@@ -167,7 +167,8 @@ export const picturesCommand: OrganiserCommand = {
       Takes from the folder tile-1.png … tile-10.png (PNG or JPEG, at least 600×300), icon.png (square, at
       least 192×192), and the pictures in logos/, speakers/ and floors/ (PNG or JPEG, at most 10 MB each),
       checks every one, then copies them to DATA_DIR/assets/<folder>/ with smaller WebP copies beside, and
-      prints the address of each for the document.`,
+      prints the address of each for the document. With DATABASE_URL they go to the database too, where every
+      node of several machines reads them.`,
   options: { 'app-url': { type: 'string' }, dir: { type: 'string' } },
   async run(values, _words, env) {
     const appUrl = need(values, 'app-url');

@@ -32,7 +32,8 @@ export const publishCommand: OrganiserCommand = {
       Checks the document first and publishes nothing when it has errors. Publishes it with a version above
       every earlier copy, at /assets/<appUrl>/appData.json, and its guide at /<appUrl>/. The running platform
       knows the app at once; guides that run see the new version at their next check. --dry-run prints the
-      sessions it would add, remove and move against the published copy, and publishes nothing.`,
+      sessions it would add, remove and move against the published copy, and publishes nothing. With
+      DATABASE_URL the document goes to the database too, where every node of several machines reads it.`,
   options: {
     file: { type: 'string' },
     'app-url': { type: 'string' },
