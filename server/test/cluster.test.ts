@@ -274,12 +274,16 @@ describe('three nodes behind the balancer', () => {
       cluster.nodes[0].url,
     );
     const version = Number(/published version (\d+)/.exec(printed)?.[1]);
+    const validators = new Set<string | null>();
     for (const node of ['node1', 'node2', 'node3']) {
       const response = await fromNode(`/assets/${doc.appUrl}/appData.json`, node);
+      validators.add(response.headers.get('etag'));
       expect(await response.json()).toMatchObject({ appName: 'Republished', version });
       const picture = await fromNode(`/assets/${doc.appUrl}/${tilePictureFile(1)}`, node);
       expect(Buffer.from(await picture.arrayBuffer()).equals(tile)).toBe(true);
     }
+    // Each node's copy answers with the same validators, so a phone's copy is current whichever it asks.
+    expect(validators.size).toBe(1);
     // No node's folder is another's.
     expect(existsSync(join(dir, 'assets'))).toBe(false);
   });
@@ -407,7 +411,8 @@ describe('three nodes behind the balancer', () => {
     expect(acknowledged.length).toBeGreaterThanOrEqual(400 - 8);
     expect(failed).toBeLessThanOrEqual(8);
 
-    // Still pinned to the dead node: the balancer sends its requests on, and its Bayeux client handshakes again.
+    // Still pinned to the dead node: the balancer sends its requests on, and its Bayeux client handshakes again
+    // (on another node, or on this one once the cluster has started it again).
     expect((await broadcast({ subject: 'after the kill' }, 'node2')).status).toBe(200);
     const seen = onVictim.received.get(everyone)!;
     const before = seen.data.length;
@@ -415,7 +420,7 @@ describe('three nodes behind the balancer', () => {
       .poll(
         async () => {
           await broadcast({ subject: 'still live' });
-          return seen.data.length > before && onVictim.handshakes > 1 && onVictim.node !== 'node2';
+          return seen.data.length > before && onVictim.handshakes > 1;
         },
         { timeout: 15_000, interval: 500 },
       )

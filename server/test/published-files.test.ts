@@ -1,6 +1,6 @@
 // A node's copy of the published files: what the database holds, written where the asset host looks, and
 // nothing outside the app's folder whatever a row names.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
@@ -8,12 +8,13 @@ import { databaseFiles } from '../src/hosts/published-files.ts';
 import { openSqliteStore } from '../src/store/sqlite-store.ts';
 import type { StoreContract } from '../src/store/store-contract.ts';
 
+const PUBLISHED_MS = 1_800_000_000_123;
 let dir: string;
 let store: StoreContract;
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'eventapp-published-'));
-  store = openSqliteStore({ file: join(dir, 'store.db') });
+  store = openSqliteStore({ file: join(dir, 'store.db'), now: () => PUBLISHED_MS });
 });
 
 afterEach(async () => {
@@ -38,6 +39,8 @@ it('copies every file published before a refresh, the latest body of each, and o
   await Promise.all([first, copy.refresh()]);
   expect(readFileSync(join(root, 'demo', 'media', 'tiles', 't119.png'), 'utf8')).toBe('119');
   expect(readFileSync(join(root, 'demo', 'appData.json'), 'utf8')).toBe('{"version":2}');
+  // Stamped with the time it was stored, as on every other node.
+  expect(Math.round(statSync(join(root, 'demo', 'appData.json')).mtimeMs)).toBe(PUBLISHED_MS);
 
   await store.publishedFiles.put([
     file('..', 'escape.json', 'x'),

@@ -4,7 +4,7 @@
 // folder as a copy of them, bringing it up to date before it answers a document, when a file asked for is
 // missing, and every few seconds besides. The readers (asset host, conference guides, document facts and
 // origins) read the folder either way.
-import { mkdir, rename, writeFile } from 'node:fs/promises';
+import { mkdir, rename, utimes, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { PublishedFilesContract } from '../store/groups/published-files/contract.ts';
 import { isAppUrl } from './app-documents.ts';
@@ -31,10 +31,12 @@ export interface PublishedFiles {
 /** The folder is the published files themselves (one node). */
 export const folderFiles: PublishedFiles = { refresh: async () => undefined, close: () => undefined };
 
-async function writeAtomically(file: string, body: Buffer): Promise<void> {
+/** Writes the copy with the time it was published, so that every node answers it with the same validators. */
+async function writeCopy(file: string, body: Buffer, publishedMs: number): Promise<void> {
   await mkdir(dirname(file), { recursive: true });
   const temp = `${file}.${process.pid}.copy`;
   await writeFile(temp, body);
+  await utimes(temp, publishedMs / 1000, publishedMs / 1000);
   await rename(temp, file);
 }
 
@@ -54,7 +56,7 @@ export function databaseFiles(
         // What the database holds came through the organiser command's checks; a path is checked again
         // here all the same, since it names a file on this machine.
         if (isAppUrl(c.appUrl) && isPublishedPath(c.path))
-          await writeAtomically(join(root, c.appUrl, ...c.path.split('/')), c.body);
+          await writeCopy(join(root, c.appUrl, ...c.path.split('/')), c.body, c.publishedMs);
         seen = c.seq;
       }
       if (changes.length < PAGE) return;

@@ -8,15 +8,17 @@ export interface PublishedFile {
   body: Buffer;
 }
 
-/** A published file with the number of its last change. */
+/** A published file with the number and time of its last change. */
 export interface PublishedChange extends PublishedFile {
   seq: number;
+  /** When it was stored: every node's copy carries it as its modification time, so validators agree. */
+  publishedMs: number;
 }
 
 /** What the platform reaches as `store.publishedFiles`. */
 export interface PublishedFilesContract {
   readonly publishedFiles: {
-    /** Stores the files in one transaction, each replacing the folder's file of that path. */
+    /** Stores the files in one transaction, each replacing the folder's file of that path, at the store's time. */
     put(files: readonly PublishedFile[]): Promise<void>;
     /** Up to `limit` files changed after change `seq`, in the order of their changes. */
     changedSince(seq: number, limit: number): Promise<PublishedChange[]>;

@@ -9,6 +9,7 @@ CREATE TABLE published_files (
   path     TEXT NOT NULL,
   body     BLOB NOT NULL,
   seq      INTEGER NOT NULL UNIQUE,
+  published_ms  INTEGER NOT NULL,
   PRIMARY KEY (app_url, path)
 ) STRICT;
 `,
@@ -20,6 +21,7 @@ CREATE TABLE published_files (
   path     TEXT NOT NULL,
   body     BYTEA NOT NULL,
   seq      BIGINT NOT NULL UNIQUE,
+  published_ms  BIGINT NOT NULL,
   PRIMARY KEY (app_url, path)
 );
 `,
