@@ -33,11 +33,11 @@ it('copies every file published before a refresh, the latest body of each, and o
   expect(readFileSync(join(root, 'demo', 'appData.json'), 'utf8')).toBe('{"version":1}');
 
   // Many at once, more than one page, and a refresh asked for while another is under way sees them all.
-  const tiles = Array.from({ length: 120 }, (_, i) => file('demo', `media/tiles/t${i}.png`, `${i}`));
+  const tiles = Array.from({ length: 25 }, (_, i) => file('demo', `media/tiles/t${i}.png`, `${i}`));
   const first = copy.refresh();
   await store.publishedFiles.put([...tiles, file('demo', 'appData.json', '{"version":2}')]);
   await Promise.all([first, copy.refresh()]);
-  expect(readFileSync(join(root, 'demo', 'media', 'tiles', 't119.png'), 'utf8')).toBe('119');
+  expect(readFileSync(join(root, 'demo', 'media', 'tiles', 't24.png'), 'utf8')).toBe('24');
   expect(readFileSync(join(root, 'demo', 'appData.json'), 'utf8')).toBe('{"version":2}');
   // Stamped with the time it was stored, as on every other node.
   expect(Math.round(statSync(join(root, 'demo', 'appData.json')).mtimeMs)).toBe(PUBLISHED_MS);

@@ -9,8 +9,8 @@ import { dirname, join } from 'node:path';
 import type { PublishedFilesContract } from '../store/groups/published-files/contract.ts';
 import { isAppUrl } from './app-documents.ts';
 
-/** Files fetched from the database per query. */
-const PAGE = 50;
+/** Files fetched from the database per query: pictures are up to 10 MB, so a page stays near 100 MB. */
+const PAGE = 10;
 /** How often a node on PostgreSQL looks for files published through another node. */
 export const PUBLISHED_RECHECK_MS = 5000;
 
