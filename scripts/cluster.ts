@@ -1,9 +1,10 @@
 // `npm run cluster -- --nodes 3`: the platform as several nodes on one machine, as a deployment runs it. A
 // local PostgreSQL and Redis (Debian's packages, installed when missing) keep their data in DATA_DIR, each node
 // is a `server/src/main.ts` process of its own with DATABASE_URL and REDIS_URL, and HAProxy with
-// deploy/haproxy.cfg stands in front of them on PORT (default 8080). Ctrl-C stops everything.
+// deploy/haproxy.cfg stands in front of them on PORT (default 8080). A node that dies is started again, on its
+// port, after a pause that grows while it keeps dying young. Ctrl-C stops everything.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, symlinkSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
@@ -20,8 +21,13 @@ import {
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '../..');
 export const HAPROXY_TEMPLATE = join(ROOT, 'deploy', 'haproxy.cfg');
+export const HAPROXY_TLS_TEMPLATE = join(ROOT, 'deploy', 'haproxy-tls.cfg');
 const DATABASE = 'eventapp';
 const NODE_START_TIMEOUT_MS = 60_000;
+/** The pause before a dead node is started again; doubled, up to the longest, while it dies within a minute. */
+const RESTART_FIRST_MS = 1000;
+const RESTART_LONGEST_MS = 30_000;
+const RESTART_LIVED_MS = 60_000;
 
 export interface ClusterOptions {
   /** PostgreSQL's, Redis's, HAProxy's and each node's folders go here. */
@@ -35,6 +41,8 @@ export interface ClusterOptions {
   env?: Record<string, string>;
   /** Each line the nodes print, with the node's name. */
   log?: (line: string) => void;
+  /** A TLS frontend besides (deploy/haproxy-tls.cfg) with this PEM file, on a free port, named localhost. */
+  tlsCertificate?: string;
 }
 
 export interface ClusterNode {
@@ -42,12 +50,17 @@ export interface ClusterNode {
   port: number;
   /** http://127.0.0.1:<port>, past the load balancer. */
   url: string;
+  /** The node's current process: a new one after a restart. */
   process: ChildProcess;
+  /** How often the node was started again after dying. */
+  restarts: number;
 }
 
 export interface RunningCluster {
   /** The load balancer's address. */
   url: string;
+  /** Its TLS frontend's address (https://localhost:<port>), with `tlsCertificate`. */
+  tlsUrl?: string;
   nodes: ClusterNode[];
   organiserKey: string;
   databaseUrl: string;
@@ -112,12 +125,40 @@ function stopProcess(child: ChildProcess): Promise<void> {
   });
 }
 
+/** Starts the node's process again whenever it exits while the cluster is not stopping. */
+function keepAlive(
+  node: ClusterNode,
+  start: () => ChildProcess,
+  stopping: () => boolean,
+  log: (line: string) => void,
+): ClusterNode {
+  let pauseMs = RESTART_FIRST_MS;
+  const watch = (child: ChildProcess, startedAt: number) => {
+    child.once('exit', (code, signal) => {
+      if (stopping()) return;
+      pauseMs = Date.now() - startedAt > RESTART_LIVED_MS ? RESTART_FIRST_MS : pauseMs;
+      log(`[${node.name}] exited (${signal ?? code}); starting it again in ${pauseMs} ms`);
+      setTimeout(() => {
+        if (stopping()) return;
+        node.process = start();
+        node.restarts++;
+        watch(node.process, Date.now());
+      }, pauseMs).unref();
+      pauseMs = Math.min(pauseMs * 2, RESTART_LONGEST_MS);
+    });
+  };
+  watch(node.process, Date.now());
+  return node;
+}
+
 export async function startCluster(opts: ClusterOptions): Promise<RunningCluster> {
   const log = opts.log ?? ((line: string) => console.log(line));
   ensurePackages(['postgresql', 'redis-server', 'haproxy'], log);
   const services: LocalService[] = [];
   const nodes: ClusterNode[] = [];
+  let stopping = false;
   const stop = async () => {
+    stopping = true;
     await Promise.all(nodes.map((n) => stopProcess(n.process)));
     for (const s of services.reverse()) await s.stop().catch(() => undefined);
   };
@@ -130,6 +171,7 @@ export async function startCluster(opts: ClusterOptions): Promise<RunningCluster
     const organiserKey = loadOrganiserKey(opts.dataDir, opts.env?.ORGANISER_KEY);
     const lbPort = opts.port || (await freePort());
     const lbUrl = `http://127.0.0.1:${lbPort}`;
+    const tlsPort = opts.tlsCertificate ? await freePort() : 0;
     const shared = {
       ...opts.env,
       DATABASE_URL: databaseUrl,
@@ -142,18 +184,23 @@ export async function startCluster(opts: ClusterOptions): Promise<RunningCluster
       // database's 200) keep the database busy while they wait.
       DATABASE_POOL_SIZE: opts.env?.DATABASE_POOL_SIZE ?? process.env.DATABASE_POOL_SIZE ?? '20',
     };
-    // The nodes of one machine serve the documents published into DATA_DIR/assets (where the organiser command
-    // puts them) through a link in their own folders; nodes on several machines need shared storage there.
-    const published = join(opts.dataDir, 'assets');
-    mkdirSync(published, { recursive: true });
+    // Each node keeps its own copy of the published documents and pictures, which the organiser command puts in
+    // the database (DATABASE_URL): nodes on several machines need no folder in common.
     for (let i = 1; i <= opts.nodes; i++) {
       const name = `node${i}`;
       const port = await freePort();
       const nodeDir = join(opts.dataDir, name);
       mkdirSync(nodeDir, { recursive: true });
-      if (!existsSync(join(nodeDir, 'assets'))) symlinkSync(published, join(nodeDir, 'assets'), 'dir');
       const env = { ...shared, DATA_DIR: nodeDir };
-      nodes.push({ name, port, url: `http://127.0.0.1:${port}`, process: startNode(name, port, env, log) });
+      const node = { name, port, url: `http://127.0.0.1:${port}`, process: startNode(name, port, env, log) };
+      nodes.push(
+        keepAlive(
+          { ...node, restarts: 0 },
+          () => startNode(name, port, env, log),
+          () => stopping,
+          log,
+        ),
+      );
     }
     const deadline = Date.now() + NODE_START_TIMEOUT_MS;
     await Promise.all(
@@ -172,9 +219,18 @@ export async function startCluster(opts: ClusterOptions): Promise<RunningCluster
       dir: join(opts.dataDir, 'haproxy'),
       port: lbPort,
       nodes: nodes.map((n) => n.port),
+      tls: opts.tlsCertificate
+        ? {
+            template: readFileSync(HAPROXY_TLS_TEMPLATE, 'utf8'),
+            port: tlsPort,
+            certificate: opts.tlsCertificate,
+            name: `localhost:${tlsPort}`,
+          }
+        : undefined,
     });
     services.push(haproxy);
-    return { url: lbUrl, nodes, organiserKey, databaseUrl, redisUrl: redis.url, stop };
+    const tlsUrl = opts.tlsCertificate ? `https://localhost:${tlsPort}` : undefined;
+    return { url: lbUrl, tlsUrl, nodes, organiserKey, databaseUrl, redisUrl: redis.url, stop };
   } catch (e) {
     await stop();
     throw e;
@@ -207,9 +263,6 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
-  for (const n of cluster.nodes) {
-    n.process.once('exit', (code, signal) => console.error(`${n.name} stopped (${signal ?? code})`));
-  }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -98,6 +98,12 @@ export async function startPostgres(opts: PostgresOptions): Promise<LocalService
   mkdirSync(opts.dir, { recursive: true });
   // The postgres user must reach the folder; the cluster itself stays private to it.
   chmodSync(opts.dir, 0o755);
+  if (isRoot() && !postgresReaches(opts.dir)) {
+    throw new Error(
+      `the postgres user cannot reach ${opts.dir} (a folder above it is private): set DATA_DIR to a folder ` +
+        'outside private ones, such as /var/lib/eventapp or /srv/eventapp',
+    );
+  }
   const data = join(opts.dir, 'cluster');
   if (!existsSync(join(data, 'PG_VERSION'))) {
     mkdirSync(data, { recursive: true, mode: 0o700 });
@@ -150,6 +156,16 @@ export async function startPostgres(opts: PostgresOptions): Promise<LocalService
       runPg(bin, 'pg_ctl', ['-D', data, '-m', 'fast', '-w', '-t', '20', 'stop']);
     },
   };
+}
+
+/** Whether the postgres user may enter the folder (every folder above it must let others through). */
+function postgresReaches(dir: string): boolean {
+  try {
+    execFileSync('runuser', ['-u', 'postgres', '--', 'test', '-x', dir], { stdio: 'ignore', cwd: '/' });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function pgUser(): { uid: number; gid: number } {
@@ -231,6 +247,8 @@ export interface HaproxyOptions {
   port?: number;
   /** The platform nodes' ports on 127.0.0.1. */
   nodes: readonly number[];
+  /** A TLS frontend besides (deploy/haproxy-tls.cfg) on `port`, with the PEM file `certificate`, as `name`. */
+  tls?: { template: string; port: number; certificate: string; name: string };
 }
 
 /**
@@ -254,19 +272,33 @@ export function haproxyConfig(template: string, port: number, nodes: readonly nu
   return out.join('\n');
 }
 
+/** The TLS frontend with its port, its certificate's file and the public name in place of the template's. */
+export function haproxyTlsConfig(template: string, tls: NonNullable<HaproxyOptions['tls']>): string {
+  return template
+    .replace(/^(\s*bind\s+[^:\s]+:)\d+/m, `$1${tls.port}`)
+    .replace(/ crt \S+/, ` crt ${tls.certificate}`)
+    .replaceAll('events.example.org', tls.name);
+}
+
 export async function startHaproxy(opts: HaproxyOptions): Promise<LocalService> {
   const port = opts.port ?? (await freePort());
   mkdirSync(opts.dir, { recursive: true });
   const file = join(opts.dir, 'haproxy.cfg');
   writeFileSync(file, haproxyConfig(opts.template, port, opts.nodes));
+  const files = ['-f', file];
+  if (opts.tls) {
+    const tlsFile = join(opts.dir, 'haproxy-tls.cfg');
+    writeFileSync(tlsFile, haproxyTlsConfig(opts.tls.template, opts.tls));
+    files.push('-f', tlsFile);
+  }
   // -db: stay in the foreground; the check first, so a bad configuration fails with its message.
-  execFileSync('haproxy', ['-c', '-q', '-f', file], {
+  execFileSync('haproxy', ['-c', '-q', ...files], {
     stdio: ['ignore', 'ignore', 'pipe'],
     timeout: START_TIMEOUT_MS,
   });
-  const child = spawn('haproxy', ['-db', '-f', file], { stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn('haproxy', ['-db', ...files], { stdio: ['ignore', 'pipe', 'pipe'] });
   await Promise.race([
-    waitForPort(port),
+    Promise.all([waitForPort(port), opts.tls && waitForPort(opts.tls.port)]),
     new Promise<never>((_, reject) =>
       child.once('exit', (code) => reject(new Error(`haproxy exited (${code})`))),
     ),

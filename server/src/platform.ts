@@ -16,6 +16,7 @@ import { createAppDocumentFacts } from './hosts/app-document-facts.ts';
 import { createDocumentOrigins } from './hosts/document-origins.ts';
 import { readAppDocument } from './hosts/app-documents.ts';
 import { registerAssetHost } from './hosts/asset-host.ts';
+import { databaseFiles, folderFiles, type PublishedFiles } from './hosts/published-files.ts';
 import { conferenceListPage, registerConferenceGuides } from './hosts/conference-guides.ts';
 import { registerGuideFiles } from './hosts/guide-files.ts';
 import { startMailDelivery, shownSmtp, checkSmtpUrl, type MailDelivery } from './hosts/mail-delivery.ts';
@@ -201,6 +202,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
   const isOrganiserKey = organiserKeyCheck(organiserKey);
   let realtime: Realtime | undefined;
   let mailDelivery: MailDelivery | undefined;
+  let published: PublishedFiles = folderFiles;
   const afterAnswer = afterAnswerWork((text) => app.log.error(text));
 
   try {
@@ -214,6 +216,10 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
       ? [sources.publishedRoot, sources.seededRoot]
       : [sources.publishedRoot];
     const documents = demoDocuments(sources.packagedDocument);
+    published = databaseUrl
+      ? databaseFiles(store.publishedFiles, sources.publishedRoot, (line) => app.log.warn(line))
+      : folderFiles;
+    await published.refresh();
     const seeded = await seedPlatform(store, sources, now());
     for (const s of seeded.skipped) log(`skipped app document ${s}`);
 
@@ -269,7 +275,12 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     const outbox = createOutbox(store, now, mailDelivery);
     // Links in mails never take the address from a request's Host header, which the sender chooses.
     let publicOrigin = env.PUBLIC_ORIGIN ?? '';
-    const documentFacts = createAppDocumentFacts({ roots: assetRoots, documents, apps: store.apps });
+    const documentFacts = createAppDocumentFacts({
+      roots: assetRoots,
+      documents,
+      apps: store.apps,
+      published,
+    });
     const storage = createStorageRoom({ dir: opts.dataDir, minFreeBytes, now });
     const ctx: HandlerContext = {
       store,
@@ -307,7 +318,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
           .header('cache-control', 'no-cache')
           .send(conferenceListPage(await conferences.list())),
       );
-    registerAssetHost(app, assetRoots, documents);
+    registerAssetHost(app, assetRoots, documents, published);
     // Relative LinkedIn addresses are this platform's own (the stand-in), reached at its own address.
     let ownUrl = '';
     const newsFeeds = readNewsFeeds();
@@ -392,6 +403,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
         await drain.run(async () => realtime?.close());
         await afterAnswer.settled();
         await mailDelivery?.close();
+        published.close();
         await store.close();
         lock.release();
       })());
@@ -401,6 +413,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     if (!realtime) await relay?.close().catch(() => undefined);
     await app.close().catch(() => undefined);
     await mailDelivery?.close().catch(() => undefined);
+    published.close();
     await store.close();
     lock.release();
     throw e;

@@ -1,15 +1,20 @@
 // Three platform nodes on PostgreSQL and Redis behind HAProxy, as `npm run cluster` starts them: what one node
-// does is seen through the others, limits hold across them, and killing one loses nothing it acknowledged.
-import { chmodSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// does is seen through the others, limits hold across them, and killing one loses nothing it acknowledged
+// (and the cluster starts it again).
+import { execFile, execFileSync } from 'node:child_process';
+import { request } from 'node:https';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chatMessageEndpoint, chatHistoryEndpoint } from '../../protocol/chat.ts';
 import { broadcastChannel, chatChannel, userChannel } from '../../protocol/channels.ts';
 import { ORGANISER_KEY_HEADER } from '../../protocol/organiser.ts';
 import { startCluster, type RunningCluster } from '../../scripts/cluster.ts';
-import { publishAppDocument } from '../src/hosts/app-documents.ts';
+import sharp from 'sharp';
+import { tilePictureFile } from '../../protocol/picture-sizes.ts';
 import { PACKAGED_DOCUMENT } from '../src/repo-paths.ts';
 import { NODE_COOKIE } from '../../scripts/local-services.ts';
 import { BayeuxPoller } from './support/bayeux-poller.ts';
@@ -20,9 +25,11 @@ const APP_ID = (
   }
 ).appId;
 const REALTIME = '/richpush/v1/realtime';
+const ORGANISER = fileURLToPath(new URL('../src/organiser/main.ts', import.meta.url));
 
 let cluster: RunningCluster;
 let dir: string;
+let tlsCertificate: Buffer;
 const logged: string[] = [];
 const pollers: BayeuxPoller[] = [];
 
@@ -30,11 +37,41 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'eventapp-cluster-'));
   // PostgreSQL runs as its own user, which must reach its folder inside this one.
   chmodSync(dir, 0o755);
+  // The balancer's certificate for localhost, made here: key and certificate in the one PEM file HAProxy reads.
+  const key = join(dir, 'tls-key.pem');
+  const certificate = join(dir, 'tls-certificate.pem');
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'ec',
+      '-pkeyopt',
+      'ec_paramgen_curve:prime256v1',
+      '-nodes',
+      '-days',
+      '1',
+      '-subj',
+      '/CN=localhost',
+      '-addext',
+      'subjectAltName=DNS:localhost',
+      '-keyout',
+      key,
+      '-out',
+      certificate,
+    ],
+    { stdio: 'ignore' },
+  );
+  tlsCertificate = readFileSync(certificate);
+  writeFileSync(join(dir, 'tls.pem'), Buffer.concat([tlsCertificate, readFileSync(key)]));
   cluster = await startCluster({
     dataDir: dir,
     nodes: 3,
     durable: false,
-    env: { MIN_FREE_DISK_MB: '0' },
+    // No public origin: the links take the name and scheme the balancer forwards.
+    env: { MIN_FREE_DISK_MB: '0', PUBLIC_ORIGIN: '' },
+    tlsCertificate: join(dir, 'tls.pem'),
     log: (line) => logged.push(line),
   });
 }, 120_000);
@@ -197,36 +234,75 @@ describe('three nodes behind the balancer', () => {
     ).rejects.toThrow(/Token not valid/);
   });
 
-  it('serves a document the organiser publishes into the data folder from every node', async () => {
-    const doc = JSON.parse(readFileSync(PACKAGED_DOCUMENT, 'utf8')) as {
-      appUrl: string;
-    };
-    const { version } = publishAppDocument({
-      doc: { ...doc, appName: 'Republished' },
-      publishRoot: join(dir, 'assets'),
-      otherCopies: [PACKAGED_DOCUMENT],
+  /** The organiser command as run on a machine of its own, with the nodes' database and key. */
+  const organiser = (...args: string[]) =>
+    new Promise<string>((done, fail) => {
+      const env = {
+        ...process.env,
+        DATA_DIR: join(dir, 'organiser'),
+        DATABASE_URL: cluster.databaseUrl,
+        ORGANISER_KEY: cluster.organiserKey,
+      };
+      execFile(process.execPath, ['--import', 'tsx', ORGANISER, ...args], { env }, (err, stdout, stderr) =>
+        err ? fail(new Error(`${stdout}${stderr}`)) : done(stdout),
+      );
     });
+  const documentFile = (doc: object) => {
+    const file = join(dir, `doc-${Date.now()}.json`);
+    writeFileSync(file, JSON.stringify(doc));
+    return file;
+  };
+  const fromNode = (path: string, node: string) =>
+    fetch(`${cluster.url}${path}`, { headers: { cookie: `${NODE_COOKIE}=${node}` } });
+
+  it('serves a document and pictures the organiser publishes through one node from every other', async () => {
+    const doc = JSON.parse(readFileSync(PACKAGED_DOCUMENT, 'utf8')) as { appUrl: string };
+    const pictures = join(dir, 'pictures');
+    mkdirSync(pictures, { recursive: true });
+    const tile = await sharp({
+      create: { width: 600, height: 300, channels: 3, background: { r: 200, g: 40, b: 40 } },
+    })
+      .png()
+      .toBuffer();
+    writeFileSync(join(pictures, 'tile-1.png'), tile);
+    await organiser('pictures', '--app-url', doc.appUrl, '--dir', pictures);
+    const printed = await organiser(
+      'publish',
+      '--file',
+      documentFile({ ...doc, appName: 'Republished' }),
+      '--url',
+      cluster.nodes[0].url,
+    );
+    const version = Number(/published version (\d+)/.exec(printed)?.[1]);
+    const validators = new Set<string | null>();
     for (const node of ['node1', 'node2', 'node3']) {
-      const response = await fetch(`${cluster.url}/assets/${doc.appUrl}/appData.json`, {
-        headers: { cookie: `${NODE_COOKIE}=${node}` },
-      });
+      const response = await fromNode(`/assets/${doc.appUrl}/appData.json`, node);
+      validators.add(response.headers.get('etag'));
       expect(await response.json()).toMatchObject({ appName: 'Republished', version });
+      const picture = await fromNode(`/assets/${doc.appUrl}/${tilePictureFile(1)}`, node);
+      expect(Buffer.from(await picture.arrayBuffer()).equals(tile)).toBe(true);
     }
+    // Each node's copy answers with the same validators, so a phone's copy is current whichever it asks.
+    expect(validators.size).toBe(1);
+    // No node's folder is another's.
+    expect(existsSync(join(dir, 'assets'))).toBe(false);
   });
 
   it('knows an app published through one node on every other at once, and a change of its kind', async () => {
     const doc = {
       ...JSON.parse(readFileSync(PACKAGED_DOCUMENT, 'utf8')),
       appId: 'c0ffeec0ffeec0ffeec0ffeec0ffee00',
+      appUrl: 'second-conference',
     };
-    const publish = async (eventType: string, node: string) => {
-      publishAppDocument({
-        doc: { ...doc, eventType },
-        appUrl: 'second-conference',
-        publishRoot: join(dir, 'assets'),
-        otherCopies: [],
-      });
-      return post('/organiser/v1/published', { appUrl: 'second-conference' }, node, true);
+    const publish = async (eventType: string, node: number) => {
+      const printed = await organiser(
+        'publish',
+        '--file',
+        documentFile({ ...doc, eventType }),
+        '--url',
+        cluster.nodes[node - 1].url,
+      );
+      expect(printed).toContain(`(${doc.appId}, ${eventType})`);
     };
     const signUp = (node: string, email: string) =>
       post(
@@ -244,7 +320,7 @@ describe('three nodes behind the balancer', () => {
         },
         node,
       );
-    expect((await publish('public', 'node1')).body).toMatchObject({ appId: doc.appId, eventType: 'public' });
+    await publish('public', 1);
     expect((await signUp('node2', 'second@example.com')).body).toMatchObject({ response: 'success' });
     const sent = await post(
       '/organiser/v1/broadcast',
@@ -253,8 +329,32 @@ describe('three nodes behind the balancer', () => {
       true,
     );
     expect(sent.status).toBe(200);
-    expect((await publish('private', 'node2')).body).toMatchObject({ eventType: 'private' });
+    await publish('private', 2);
     expect((await signUp('node1', 'third@example.com')).status).toBe(403);
+  });
+
+  it('ends TLS at the balancer, which names the scheme and host the links are written with', async () => {
+    const { userId, token } = await register('node1');
+    const answer = await new Promise<{ headers: Record<string, unknown>; body: string }>((done, fail) => {
+      const url = new URL('/api/v1/calendarfeed', cluster.tlsUrl);
+      const sent = request(
+        url,
+        {
+          method: 'POST',
+          ca: tlsCertificate,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        },
+        (response) => {
+          let body = '';
+          response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+          response.on('end', () => done({ headers: response.headers, body }));
+        },
+      );
+      sent.on('error', fail);
+      sent.end(new URLSearchParams({ appId: APP_ID, userId, token }).toString());
+    });
+    expect((JSON.parse(answer.body) as { url: string }).url.startsWith(`${cluster.tlsUrl}/`)).toBe(true);
+    expect(answer.headers['strict-transport-security']).toBe('max-age=31536000');
   });
 
   it('holds the sign-in limit of an account across the nodes', async () => {
@@ -281,10 +381,11 @@ describe('three nodes behind the balancer', () => {
     let failed = 0;
     let sent = 0;
     const victim = cluster.nodes[1];
+    const killed = victim.process;
     const worker = async () => {
       while (sent < 400) {
         const n = ++sent;
-        if (n === 120) victim.process.kill('SIGKILL');
+        if (n === 120) killed.kill('SIGKILL');
         try {
           const { status, body } = await broadcast({ subject: `load ${n}` });
           if (status === 200 && body.response === 'success') acknowledged.push(Number(body.id));
@@ -295,7 +396,7 @@ describe('three nodes behind the balancer', () => {
       }
     };
     await Promise.all(Array.from({ length: 8 }, worker));
-    expect(victim.process.signalCode).toBe('SIGKILL');
+    expect(killed.signalCode).toBe('SIGKILL');
 
     const db = new pg.Client({ connectionString: cluster.databaseUrl });
     await db.connect();
@@ -310,7 +411,8 @@ describe('three nodes behind the balancer', () => {
     expect(acknowledged.length).toBeGreaterThanOrEqual(400 - 8);
     expect(failed).toBeLessThanOrEqual(8);
 
-    // Still pinned to the dead node: the balancer sends its requests on, and its Bayeux client handshakes again.
+    // Still pinned to the dead node: the balancer sends its requests on, and its Bayeux client handshakes again
+    // (on another node, or on this one once the cluster has started it again).
     expect((await broadcast({ subject: 'after the kill' }, 'node2')).status).toBe(200);
     const seen = onVictim.received.get(everyone)!;
     const before = seen.data.length;
@@ -318,10 +420,23 @@ describe('three nodes behind the balancer', () => {
       .poll(
         async () => {
           await broadcast({ subject: 'still live' });
-          return seen.data.length > before && onVictim.handshakes > 1 && onVictim.node !== 'node2';
+          return seen.data.length > before && onVictim.handshakes > 1;
         },
         { timeout: 15_000, interval: 500 },
       )
       .toBe(true);
-  }, 60_000);
+
+    // The cluster starts the dead node again on its port.
+    await expect
+      .poll(
+        () =>
+          fetch(`${victim.url}/health`).then(
+            (r) => r.status,
+            () => 0,
+          ),
+        { timeout: 30_000, interval: 500 },
+      )
+      .toBe(200);
+    expect(victim.restarts).toBe(1);
+  }, 90_000);
 });

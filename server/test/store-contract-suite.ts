@@ -642,6 +642,37 @@ export function storeContractSuite(name: string, open: OpenStore): void {
       expect(await store.newsSubscribers.list(APP.appId)).toEqual([subscriber('Mira'), subscriber('Tove')]);
     });
 
+    it('keeps published files, each change numbered after every earlier one', async () => {
+      const file = (appUrl: string, path: string, text: string) => ({
+        appUrl,
+        path,
+        body: Buffer.from(text),
+      });
+      await store.publishedFiles.put([file('demo', 'appData.json', '{}'), file('demo', 'tiles/a.png', 'a')]);
+      await store.publishedFiles.put([file('other', 'appData.json', '[]')]);
+      const first = await store.publishedFiles.changedSince(0, 10);
+      expect(first.map((f) => f.publishedMs)).toEqual([clock, clock, clock]);
+      expect(first.map(({ seq: _, publishedMs: __, ...f }) => f)).toEqual([
+        file('demo', 'appData.json', '{}'),
+        file('demo', 'tiles/a.png', 'a'),
+        file('other', 'appData.json', '[]'),
+      ]);
+      expect(first.map((f) => f.seq)).toEqual([...first.map((f) => f.seq)].sort((a, b) => a - b));
+      // A file published again is one row, now the latest change; the limit pages through the rest.
+      clock += 1000;
+      await store.publishedFiles.put([file('demo', 'appData.json', '{"v":2}')]);
+      const after = await store.publishedFiles.changedSince(first[0].seq, 2);
+      expect(after.map((f) => [f.path, f.body.toString()])).toEqual([
+        ['tiles/a.png', 'a'],
+        ['appData.json', '[]'],
+      ]);
+      const last = await store.publishedFiles.changedSince(after[1].seq, 10);
+      expect(last.map((f) => [f.appUrl, f.body.toString(), f.publishedMs])).toEqual([
+        ['demo', '{"v":2}', clock],
+      ]);
+      expect(last[0].seq).toBeGreaterThan(first[2].seq);
+    });
+
     it('keeps outbox mail and lists the newest, oldest first', async () => {
       const mails: OutboxMail[] = [];
       for (const subject of ['one', 'two', 'three']) {

@@ -9,6 +9,7 @@ import type { Programme } from '../../../protocol/app-data/programme.ts';
 import type { AppRecord, StoreContract } from '../store/store-contract.ts';
 import { APP_DOCUMENT, describeAppDocument } from './app-documents.ts';
 import { findAsset } from './asset-host.ts';
+import { folderFiles, type PublishedFiles } from './published-files.ts';
 
 export interface DocumentFacts {
   /** `toEmail` of every tab of type contactUs. */
@@ -98,6 +99,8 @@ export interface DocumentFactsOptions {
   /** Documents served from elsewhere than the roots, by folder (the demo's packaged document). */
   documents?: ReadonlyMap<string, string>;
   apps: Pick<StoreContract['apps'], 'find'>;
+  /** Brought up to date before a document just published is read. */
+  published?: PublishedFiles;
 }
 
 export interface AppDocumentFactsHost {
@@ -140,6 +143,7 @@ export function createAppDocumentFacts(opts: DocumentFactsOptions): AppDocumentF
     calendar: async (appId) => (await current(appId)).calendar,
     programme: async (appId) => (await current(appId)).programme,
     async servedApp(appUrl) {
+      await (opts.published ?? folderFiles).refresh();
       const file = await findAsset(opts.roots, appUrl, APP_DOCUMENT, opts.documents);
       const doc: unknown = file && (await readFile(file, 'utf8').then(JSON.parse, () => undefined));
       const info = describeAppDocument(doc);

@@ -12,14 +12,17 @@
 // of a busy host's time); a published document is looked up on every request, since the guide's version
 // check asks for it right after a publish. A sized WebP copy of a picture (`tile.200w.webp`) is made from
 // the organiser's picture when the folder holds none of its own, and kept like a file. The demo's document is
-// served from the guide's packaged copy itself (`documents`), after the roots.
+// served from the guide's packaged copy itself (`documents`), after the roots. On PostgreSQL the first root is
+// the node's copy of the published files (`published-files.ts`), brought up to date before a document is
+// answered and when a file is missing.
 import { createReadStream, statSync, type Stats } from 'node:fs';
 import { realpath, readFile } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import { sizedPicture } from '../../../protocol/picture-sizes.ts';
-import { APP_DOCUMENT } from './app-documents.ts';
+import { APP_DOCUMENT, isAppUrl } from './app-documents.ts';
+import { folderFiles, isPublishedPath, type PublishedFiles } from './published-files.ts';
 import {
   acceptedEncoding,
   encode,
@@ -28,8 +31,6 @@ import {
   type Encoding,
   type Validators,
 } from './cached-answers.ts';
-
-const SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,99}$/;
 
 const TYPES: Record<string, string> = {
   '.json': 'application/json; charset=utf-8',
@@ -77,9 +78,7 @@ const sameFile = (a: Stats, b: Stats) =>
   a.dev === b.dev && a.ino === b.ino && a.size === b.size && a.mtimeMs === b.mtimeMs;
 
 function validPath(appUrl: string, file: string): boolean {
-  const segments = file.split('/');
-  if (segments.length > 4 || ![appUrl, ...segments].every((s) => SEGMENT.test(s) && !s.includes('..')))
-    return false;
+  if (!isAppUrl(appUrl) || !isPublishedPath(file)) return false;
   return TYPES[extname(file).toLowerCase()] !== undefined;
 }
 
@@ -250,15 +249,24 @@ export function registerAssetHost(
   app: FastifyInstance,
   roots: readonly string[],
   documents?: ReadonlyMap<string, string>,
+  published: PublishedFiles = folderFiles,
 ): void {
   const files = assetFiles(roots, undefined, documents);
+  // A database that cannot be reached leaves the folder as it is: what it holds is still answered.
+  const refreshed = () => published.refresh().catch(() => undefined);
   // The host compresses what it keeps itself (once per file), so the per-request compression hooks stay off.
   app.get<{ Params: { appUrl: string; '*': string } }>(
     '/assets/:appUrl/*',
     { compress: false, decompress: false },
     async (request, reply) => {
       const { appUrl, '*': file } = request.params;
-      const entry = await files.kept(appUrl, file);
+      // The guide asks for the document right after a publish, maybe through another node than the one told.
+      if (file === APP_DOCUMENT) await refreshed();
+      let entry = await files.kept(appUrl, file);
+      if (!entry && published !== folderFiles && validPath(appUrl, file)) {
+        await refreshed();
+        entry = await files.kept(appUrl, file);
+      }
       if (!entry) return reply.callNotFound();
       return answer(request, reply, entry, TYPES[extname(file).toLowerCase()]);
     },

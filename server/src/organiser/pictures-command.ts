@@ -19,7 +19,9 @@ import sharp from 'sharp';
 import { PICTURE_WIDTHS, tilePictureFile } from '../../../protocol/picture-sizes.ts';
 import { APP_DOCUMENT, isAppUrl } from '../hosts/app-documents.ts';
 import { sizedCopy } from '../hosts/asset-host.ts';
-import { need, typedPath, UsageError, type OrganiserCommand } from './command-line.ts';
+import type { PublishedFile } from '../store/groups/published-files/contract.ts';
+import { need, typedPath, UsageError, type CommandEnv, type OrganiserCommand } from './command-line.ts';
+import { openSharedFiles, type SharedFiles } from './shared-files.ts';
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 const ICON_SIDE = 512;
@@ -91,12 +93,16 @@ async function checked(source: string, kind: Kind): Promise<Omit<Planned, 'targe
   return { source, kind, body, width, height };
 }
 
+/** A picture of the organiser's folder and its place on the asset host. */
+interface Found {
+  source: string;
+  kind: Kind;
+  target: (png: boolean) => string;
+}
+
 /** Every picture of the folder with its place on the asset host, and the files this command does not take. */
-function plan(dir: string): {
-  found: Array<{ source: string; kind: Kind; target: (png: boolean) => string }>;
-  left: string[];
-} {
-  const found: Array<{ source: string; kind: Kind; target: (png: boolean) => string }> = [];
+function plan(dir: string): { found: Found[]; left: string[] } {
+  const found: Found[] = [];
   const left: string[] = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const source = join(dir, entry.name);
@@ -161,7 +167,8 @@ export const picturesCommand: OrganiserCommand = {
       Takes from the folder tile-1.png … tile-10.png (PNG or JPEG, at least 600×300), icon.png (square, at
       least 192×192), and the pictures in logos/, speakers/ and floors/ (PNG or JPEG, at most 10 MB each),
       checks every one, then copies them to DATA_DIR/assets/<folder>/ with smaller WebP copies beside, and
-      prints the address of each for the document.`,
+      prints the address of each for the document. With DATABASE_URL they go to the database too, where every
+      node of several machines reads them.`,
   options: { 'app-url': { type: 'string' }, dir: { type: 'string' } },
   async run(values, _words, env) {
     const appUrl = need(values, 'app-url');
@@ -174,31 +181,62 @@ export const picturesCommand: OrganiserCommand = {
     const results = await Promise.all(found.map((f) => checked(f.source, f.kind)));
     const refused = results.filter((r): r is string => typeof r === 'string');
     if (refused.length > 0) throw new Error(`nothing copied; refused:\n  ${refused.join('\n  ')}`);
-    const folder = join(env.dataDir, 'assets', appUrl);
-    for (const [i, r] of results.entries()) {
-      const picture = r as Omit<Planned, 'target'>;
-      const png =
-        picture.kind === 'tile' ||
-        picture.kind === 'icon' ||
-        (await sharp(picture.body).metadata()).format === 'png';
-      const target = found[i].target(png);
-      writeAtomically(join(folder, target), picture.body);
-      if (picture.kind !== 'icon') {
-        const stem = target.slice(0, -extname(target).length);
-        for (const width of PICTURE_WIDTHS)
-          writeAtomically(join(folder, `${stem}.${width}w.webp`), await sizedCopy(picture.body, width));
-      }
-      env.print(
-        `${picture.kind.padEnd(8)} ${relative(dir, picture.source)} → /assets/${appUrl}/${target} (${picture.width}×${picture.height})\n`,
-      );
+    const shared = await openSharedFiles(env);
+    try {
+      await copyPictures(env, { appUrl, dir, found, left, results }, shared);
+    } finally {
+      await shared?.close();
     }
-    for (const file of left.map((f) => relative(dir, f)))
-      env.print(`left out ${file}: not tile-<1…10>, icon, or in logos/, speakers/, floors/\n`);
-    const doc = publishedDocument(folder);
-    if (found.some((f) => f.kind === 'icon') && doc && (doc as { icon?: unknown }).icon !== true)
-      env.print('the toolbar shows the icon once the document says "icon": true (then publish it again)\n');
-    const missing = missingPictures(doc, folder, appUrl);
-    if (missing.length > 0)
-      env.print(`the published document names pictures the folder lacks:\n  ${missing.join('\n  ')}\n`);
   },
 };
+
+async function copyPictures(
+  env: CommandEnv,
+  {
+    appUrl,
+    dir,
+    found,
+    left,
+    results,
+  }: {
+    appUrl: string;
+    dir: string;
+    found: Found[];
+    left: string[];
+    results: ReadonlyArray<Omit<Planned, 'target'> | string>;
+  },
+  shared: SharedFiles | undefined,
+): Promise<void> {
+  const folder = join(env.dataDir, 'assets', appUrl);
+  const written: PublishedFile[] = [];
+  const write = (target: string, body: Buffer) => {
+    writeAtomically(join(folder, target), body);
+    written.push({ appUrl, path: target, body });
+  };
+  for (const [i, r] of results.entries()) {
+    const picture = r as Omit<Planned, 'target'>;
+    const png =
+      picture.kind === 'tile' ||
+      picture.kind === 'icon' ||
+      (await sharp(picture.body).metadata()).format === 'png';
+    const target = found[i].target(png);
+    write(target, picture.body);
+    if (picture.kind !== 'icon') {
+      const stem = target.slice(0, -extname(target).length);
+      for (const width of PICTURE_WIDTHS)
+        write(`${stem}.${width}w.webp`, await sizedCopy(picture.body, width));
+    }
+    env.print(
+      `${picture.kind.padEnd(8)} ${relative(dir, picture.source)} → /assets/${appUrl}/${target} (${picture.width}×${picture.height})\n`,
+    );
+  }
+  await shared?.push(written);
+  for (const file of left.map((f) => relative(dir, f)))
+    env.print(`left out ${file}: not tile-<1…10>, icon, or in logos/, speakers/, floors/\n`);
+  const doc = publishedDocument(folder);
+  if (found.some((f) => f.kind === 'icon') && doc && (doc as { icon?: unknown }).icon !== true)
+    env.print('the toolbar shows the icon once the document says "icon": true (then publish it again)\n');
+  const missing = missingPictures(doc, folder, appUrl);
+  if (missing.length > 0)
+    env.print(`the published document names pictures the folder lacks:\n  ${missing.join('\n  ')}\n`);
+}

@@ -15,6 +15,7 @@ import { favouriteSessionsGroup } from './favourite-sessions/group.ts';
 import { newsSubscribersGroup } from './news-subscribers/group.ts';
 import { outboxMailsGroup } from './outbox-mails/group.ts';
 import { pageViewsGroup } from './page-views/group.ts';
+import { publishedFilesGroup } from './published-files/group.ts';
 import { pushNotificationsGroup } from './push-notifications/group.ts';
 import { pushRegistrationsGroup } from './push-registrations/group.ts';
 import { ratingsGroup } from './ratings/group.ts';
@@ -68,4 +69,5 @@ export const storeGroups = [
   outboxMailsGroup,
   pushNotificationsGroup,
   pushRegistrationsGroup,
+  publishedFilesGroup,
 ] as const satisfies readonly AnyStoreGroup[];
