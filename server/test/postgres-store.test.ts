@@ -12,7 +12,12 @@ import { storeContractSuite } from './store-contract-suite.ts';
 import { removeTempDirs, tempDir } from './support/platform-harness.ts';
 import { testPostgres, type TestPostgres } from './support/postgres-server.ts';
 import { migratePostgresBeforeGroups, versionsBeforeGroups } from './support/schema-before-groups.ts';
-import { postgresColumns, postgresSchema, sqliteColumns } from './support/schema-snapshot.ts';
+import {
+  postgresColumns,
+  postgresSchema,
+  sqliteColumns,
+  TABLES_SINCE_GROUPS,
+} from './support/schema-snapshot.ts';
 
 let server: TestPostgres;
 beforeAll(async () => {
@@ -63,9 +68,15 @@ describe('postgres store, a database made before per-group versions', () => {
     const made = await fresh();
     const data = ({ versions: _, groups: __, ...rest }: typeof made) => ({
       ...rest,
-      columns: rest.columns.filter((c) => !['schema_groups', 'schema_versions'].includes(c.table_name)),
-      indexes: rest.indexes.filter((i) => !/^schema_/.test(i.indexname)),
-      constraints: rest.constraints.filter((c) => !/^schema_/.test(c.table_name)),
+      columns: rest.columns.filter(
+        (c) => !['schema_groups', 'schema_versions', ...TABLES_SINCE_GROUPS].includes(c.table_name),
+      ),
+      indexes: rest.indexes.filter(
+        (i) => !/^schema_/.test(i.indexname) && !TABLES_SINCE_GROUPS.includes(i.tablename),
+      ),
+      constraints: rest.constraints.filter(
+        (c) => !/^schema_/.test(c.table_name) && !TABLES_SINCE_GROUPS.includes(c.table_name),
+      ),
     });
     expect(data(made)).toEqual(data(before));
     expect(data(made).columns.length).toBeGreaterThan(0);

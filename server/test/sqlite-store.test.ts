@@ -11,7 +11,7 @@ import type { StoreContract } from '../src/store/store-contract.ts';
 import { storeContractSuite } from './store-contract-suite.ts';
 import { removeTempDirs, TEST_APP, tempDir } from './support/platform-harness.ts';
 import { migrateSqliteBeforeGroups, versionsBeforeGroups } from './support/schema-before-groups.ts';
-import { BOOKKEEPING, sqliteSchema } from './support/schema-snapshot.ts';
+import { BOOKKEEPING, sqliteSchema, TABLES_SINCE_GROUPS } from './support/schema-snapshot.ts';
 
 const APP = {
   appId: TEST_APP.appId,
@@ -53,7 +53,10 @@ describe('sqlite store, a file made before per-group versions', () => {
   it('gives a new file the schema that a file got before', async () => {
     const before = sqliteSchema(fileBeforeGroups(versionsBeforeGroups.sqlite.at(-1)!));
     const made = await fresh();
-    const data = (s: typeof made) => s.objects.filter((o) => !BOOKKEEPING.includes(o.tableName));
+    const data = (s: typeof made) =>
+      s.objects.filter(
+        (o) => !BOOKKEEPING.includes(o.tableName) && !TABLES_SINCE_GROUPS.includes(o.tableName),
+      );
     expect(data(made)).toEqual(data(before));
     expect(data(made).length).toBeGreaterThan(0);
   });

@@ -604,6 +604,80 @@ export function storeContractSuite(name: string, open: OpenStore): void {
       expect(await store.outbox.list(2)).toEqual(mails.slice(1));
     });
 
+    it('lists every app by name', async () => {
+      expect(await store.apps.list()).toEqual([APP, OTHER]);
+    });
+
+    it('keeps organiser accounts by address, their sessions until they end and password links once', async () => {
+      const hash = { hash: Buffer.from('h'), salt: Buffer.from('s'), params: '{}' };
+      const made = await store.organiserAccounts.add({
+        email: 'Ed@Example.com',
+        appUrl: APP.appUrl,
+        role: 'editor',
+        password: null,
+        createdMs: clock,
+      });
+      expect(made).toEqual({
+        id: expect.any(Number),
+        email: 'ed@example.com',
+        appUrl: APP.appUrl,
+        role: 'editor',
+        createdMs: clock,
+      });
+      const again = {
+        email: 'ED@example.com',
+        appUrl: null,
+        role: 'owner',
+        password: hash,
+        createdMs: clock,
+      } as const;
+      expect(await store.organiserAccounts.add(again)).toBeUndefined();
+      expect(await store.organiserAccounts.credentials('ed@EXAMPLE.com')).toEqual({
+        account: made,
+        password: null,
+      });
+
+      const link = Buffer.from('link');
+      await store.organiserAccounts.setPasswordLink(made!.id, link, clock + 1000);
+      expect(await store.organiserAccounts.usePasswordLink(link, hash)).toEqual(made);
+      expect(await store.organiserAccounts.usePasswordLink(link, hash)).toBeUndefined();
+      expect((await store.organiserAccounts.credentials('ed@example.com'))?.password).toEqual(hash);
+      await store.organiserAccounts.setPasswordLink(made!.id, link, clock + 1000);
+      clock += 1000;
+      expect(await store.organiserAccounts.usePasswordLink(link, hash)).toBeUndefined();
+
+      const token = Buffer.from('token');
+      await store.organiserSessions.open(made!.id, token, clock + 500);
+      expect(await store.organiserSessions.find(token)).toEqual(made);
+      expect(await store.organiserSessions.find(Buffer.from('other'))).toBeUndefined();
+      await store.organiserSessions.close(token);
+      expect(await store.organiserSessions.find(token)).toBeUndefined();
+      await store.organiserSessions.open(made!.id, token, clock + 500);
+      clock += 500;
+      expect(await store.organiserSessions.find(token)).toBeUndefined();
+    });
+
+    it('lists the audit log newest first, of the apps asked for', async () => {
+      const entry = (appId: string | null, action: string) => ({
+        actor: 'ed@example.com',
+        appId,
+        action,
+        detail: 'd',
+        atMs: clock,
+      });
+      for (const e of [entry(APP.appId, 'one'), entry(OTHER.appId, 'two'), entry(null, 'three')])
+        await store.organiserAudit.add(e);
+      const actions = (list: { action: string }[]) => list.map((e) => e.action);
+      expect(actions(await store.organiserAudit.list(null, 10))).toEqual(['three', 'two', 'one']);
+      expect(actions(await store.organiserAudit.list([APP.appId], 10))).toEqual(['one']);
+      expect(actions(await store.organiserAudit.list([APP.appId, OTHER.appId], 1))).toEqual(['two']);
+      expect((await store.organiserAudit.list([], 10)).length).toBe(0);
+      expect((await store.organiserAudit.list(null, 1))[0]).toEqual({
+        id: expect.any(Number),
+        ...entry(null, 'three'),
+      });
+    });
+
     it('keeps a mail’s attachments with it', async () => {
       const attachments = [{ filename: 'a.ics', contentType: 'text/calendar', content: 'BEGIN:VCALENDAR' }];
       const mail = { to: 'a@example.com', from: 'f@example.com', subject: 's', body: 'b', createdMs: clock };

@@ -12,6 +12,7 @@ import { contactMessagesGroup } from './contact-messages/group.ts';
 import { favouriteCompaniesGroup } from './favourite-companies/group.ts';
 import { favouriteSessionsGroup } from './favourite-sessions/group.ts';
 import { newsSubscribersGroup } from './news-subscribers/group.ts';
+import { organiserAccountsGroup } from './organiser-accounts/group.ts';
 import { outboxMailsGroup } from './outbox-mails/group.ts';
 import { pageViewsGroup } from './page-views/group.ts';
 import { pushNotificationsGroup } from './push-notifications/group.ts';
@@ -33,6 +34,7 @@ export type * from './contact-messages/contract.ts';
 export type * from './favourite-companies/contract.ts';
 export type * from './favourite-sessions/contract.ts';
 export type * from './news-subscribers/contract.ts';
+export type * from './organiser-accounts/contract.ts';
 export type * from './outbox-mails/contract.ts';
 export type * from './page-views/contract.ts';
 export type * from './push-notifications/contract.ts';
@@ -64,4 +66,5 @@ export const storeGroups = [
   outboxMailsGroup,
   pushNotificationsGroup,
   pushRegistrationsGroup,
+  organiserAccountsGroup,
 ] as const satisfies readonly AnyStoreGroup[];
