@@ -15,6 +15,7 @@ import type { HandlerContext } from './handlers/handler-contract.ts';
 import { createAppDocumentFacts } from './hosts/app-document-facts.ts';
 import { registerAssetHost } from './hosts/asset-host.ts';
 import { registerGuideFiles } from './hosts/guide-files.ts';
+import { registerConsoleFiles } from './hosts/console-files.ts';
 import { createOutbox } from './hosts/outbox.ts';
 import { readNewsFeeds } from './hosts/news-feeds.ts';
 import { registerPasswordPage } from './hosts/password-page.ts';
@@ -34,7 +35,7 @@ import { registerServiceRoutes } from './http/service-routes.ts';
 import { loadOrganiserKey, ORGANISER_KEY_FILE, organiserKeyCheck } from './organiser-key.ts';
 import { openRedisRelay, type RealtimeRelay } from './realtime/realtime-relay.ts';
 import { attachRealtime, type Realtime } from './realtime/realtime-service.ts';
-import { FIXTURES_DIR, GUIDE_DIR, PACKAGED_DOCUMENT, SEEDED_ASSETS } from './repo-paths.ts';
+import { CONSOLE_DIR, FIXTURES_DIR, GUIDE_DIR, PACKAGED_DOCUMENT, SEEDED_ASSETS } from './repo-paths.ts';
 import { openPostgresStore, shownDatabase } from './store/postgres-store.ts';
 import { openSqliteStore } from './store/sqlite-store.ts';
 import type { StoreContract } from './store/store-contract.ts';
@@ -66,6 +67,8 @@ export interface PlatformOptions {
   packagedDocument?: string;
   /** The built guide; default dist/app. */
   guideDir?: string;
+  /** The built organiser console; default dist/console. */
+  consoleDir?: string;
   /** One line per message; default console.log. */
   log?: (line: string) => void;
   /** Milliseconds since the epoch. */
@@ -230,6 +233,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     });
     await registerPlatformInfo(app, settings, guideDir, store);
     await registerGuideFiles(app, guideDir, served.assetBase);
+    await registerConsoleFiles(app, opts.consoleDir ?? CONSOLE_DIR);
     registerAssetHost(app, assetRoots);
     // Relative LinkedIn addresses are this platform's own (the stand-in), reached at its own address.
     let ownUrl = '';
@@ -284,6 +288,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
       ['push service', `${url}/push-service/v1/register (stand-in for the phones' push service)`],
       ['outbox', `${url}/outbox (organiser key)`],
       ['organiser', `${url}/organiser/v1/ (key in ${keyShown})`],
+      ['console', `${url}/organiser/ (accounts: npm run organiser -- account add)`],
       [
         'database',
         databaseUrl

@@ -337,6 +337,10 @@ describe('forgotten password', () => {
       attendeeByEmail: async () => undefined,
       holderByEmail: () => undefined,
       ip: '127.0.0.1',
+      organiserAccount: async () => undefined,
+      crossSite: false,
+      consoleToken: undefined,
+      setConsoleSession: () => undefined,
     };
     async function ask(email: string) {
       const steps: string[] = [];

@@ -57,6 +57,7 @@ export function registerServiceRoutes(
           const caller = callerOf(request, raw, ctx.store, isOrganiserKey);
           const projected = project(route.answer, await route.handler(checked.params, caller, ctx));
           if (!projected.ok) throw new UndeclaredAnswer(projected.errors);
+          if (caller.sessionCookie !== undefined) reply.header('set-cookie', caller.sessionCookie);
           return projected.value;
         },
       });
