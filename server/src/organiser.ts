@@ -7,6 +7,7 @@
 //                [--designation <text>] [--role <text>] [--password <text>]
 //   survey --app <appId> [--csv]
 //   ratings --app <appId> [--csv]
+//   account add --email <address> [--password <text>] [--app-url <folder>] [--role owner|editor|moderator]
 //   import --from <export> --app-url <folder> --out <doc.json> [--merge <doc.json>] [--time-zone <IANA>]
 // broadcast, outbox, attendee, survey and ratings talk to the running platform at --url (or PLATFORM_URL, default
 // http://127.0.0.1:$PORT, PORT 8080) with the organiser key of DATA_DIR (or ORGANISER_KEY).
@@ -31,6 +32,7 @@ import { surveyCsv, surveyReport } from './organiser-survey.ts';
 import { ratingsCsv, ratingsText } from './organiser-ratings.ts';
 import { organiserRatingsEndpoint } from '../../protocol/ratings.ts';
 import { IMPORT_USAGE, importCommand } from './organiser/import-command.ts';
+import { ACCOUNT_USAGE, accountCommand } from './organiser/account-command.ts';
 import { PACKAGED_DOCUMENT, SEEDED_ASSETS } from './repo-paths.ts';
 
 const USAGE = `usage:
@@ -46,7 +48,8 @@ ${NOTIFY_USAGE}
   npm run organiser -- ratings --app <appId> [--csv] [--url <platform>]
       Per session and speaker the number of ratings and the average; --csv prints them as CSV with the
       session feedback answers.
-${IMPORT_USAGE}`;
+${IMPORT_USAGE}
+${ACCOUNT_USAGE}`;
 
 class UsageError extends Error {}
 
@@ -212,6 +215,16 @@ async function run(argv: string[]): Promise<void> {
       else console.log(ratingsText(answer));
       return;
     }
+    case 'account':
+      return console.log(
+        await accountCommand(
+          positionals[1],
+          values,
+          need,
+          (text) => new UsageError(text),
+          (endpoint, request) => callPlatform(url, endpoint, request),
+        ),
+      );
     default:
       throw new UsageError(positionals[0] ? `unknown command ${positionals[0]}` : 'no command given');
   }

@@ -1,0 +1,264 @@
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { expect, test, type Page } from './support/accessible-page.ts';
+import { openGuide, packaged } from './support/guide-page.ts';
+
+// The organiser console at /organiser/ against the real platform: accounts made with the organiser command
+// sign in, an editor's broadcast reaches a guide open in another browser context, a moderator cannot send,
+// an organiser of another conference sees nothing of this one, a forged cross-site form is refused, and a
+// failed send keeps what was typed. axe checks every view (each address is a state of its own).
+const repo = join(import.meta.dirname, '..');
+const run = promisify(execFile);
+const appId = String(packaged.appId);
+const appUrl = String(packaged.appUrl);
+const conference = String(packaged.appName);
+const PASSWORD = 'console-pass-1';
+const shots = process.env.E2E_SHOTS_DIR;
+
+const editor = `editor.${Date.now()}@example.com`;
+const moderator = `moderator.${Date.now()}@example.com`;
+const stranger = `stranger.${Date.now()}@example.com`;
+
+async function organiser(baseURL: string | undefined, ...args: string[]): Promise<string> {
+  const { stdout } = await run('npx', ['tsx', 'server/src/organiser.ts', ...args], {
+    cwd: repo,
+    env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR, PLATFORM_URL: baseURL ?? '' },
+  });
+  return stdout;
+}
+
+async function snap(page: Page, name: string): Promise<void> {
+  if (shots) await page.screenshot({ path: `${shots}/console-${name}.png`, fullPage: true });
+}
+
+async function signIn(page: Page, email: string, path = '/organiser/'): Promise<void> {
+  await page.goto(path);
+  await page.getByLabel('E-mail address').fill(email);
+  await page.getByLabel('Password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByText(email)).toBeVisible();
+}
+
+/** Resolves once the page's real-time client has subscribed `channel`. */
+function subscribed(page: Page, channel: string): Promise<void> {
+  return new Promise((resolve) => {
+    const seen = (text: string) => text.includes('/meta/subscribe') && text.includes(channel) && resolve();
+    page.on('websocket', (ws) => ws.on('framereceived', ({ payload }) => seen(String(payload))));
+    page.on('response', (r) => {
+      if (r.url().includes('/richpush/v1/realtime')) void r.text().then(seen, () => undefined);
+    });
+  });
+}
+
+test.describe.configure({ mode: 'serial' });
+test.use({ viewport: { width: 1280, height: 860 } });
+
+test.beforeAll(async ({ baseURL }) => {
+  const said = await organiser(
+    baseURL,
+    'account',
+    'add',
+    '--email',
+    editor,
+    '--password',
+    PASSWORD,
+    '--app-url',
+    appUrl,
+  );
+  expect(said).toContain(`editor account ${editor} added for conference ${appUrl}`);
+  await organiser(
+    baseURL,
+    'account',
+    'add',
+    '--email',
+    moderator,
+    '--password',
+    PASSWORD,
+    '--app-url',
+    appUrl,
+    '--role',
+    'moderator',
+  );
+  await organiser(
+    baseURL,
+    'account',
+    'add',
+    '--email',
+    stranger,
+    '--password',
+    PASSWORD,
+    '--app-url',
+    'another-conference',
+  );
+});
+
+test('an account made without a password chooses one from the mailed link, by keyboard', async ({
+  page,
+  baseURL,
+}) => {
+  const owner = `owner.${Date.now()}@example.com`;
+  expect(await organiser(baseURL, 'account', 'add', '--email', owner, '--role', 'owner')).toContain('mailed');
+  const outbox = await organiser(baseURL, 'outbox');
+  const link = new RegExp(
+    `to ${owner.replace(/[.]/g, '\\.')}[\\s\\S]*?(http\\S+/organiser/password\\?link=\\S+)`,
+  ).exec(outbox)?.[1];
+  expect(link).toBeDefined();
+  await page.goto(new URL(link!).pathname + new URL(link!).search);
+  await expect(page.getByRole('heading', { name: 'Choose your password' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(PASSWORD);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('status')).toHaveText('Your password is saved. Sign in with it.');
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(owner);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(PASSWORD);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Your conferences' })).toBeFocused();
+  await expect(page.getByRole('link', { name: conference })).toBeVisible();
+  await expect(page.getByText(`${owner} (owner)`)).toBeVisible();
+  // The link works once.
+  await page.goto(new URL(link!).pathname + new URL(link!).search);
+  await page.getByLabel(/New password/).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Save the password' }).click();
+  await expect(page.getByRole('alert')).toHaveText('This link has expired or was used already.');
+});
+
+test('a wrong password is refused and says so', async ({ page }) => {
+  await page.goto('/organiser/');
+  await page.getByLabel('E-mail address').fill(editor);
+  await page.getByLabel('Password').fill('not the password');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Wrong e-mail address or password.');
+});
+
+test('an editor’s broadcast from the form arrives in a guide open in another context', async ({
+  page,
+  browser,
+}) => {
+  const guideContext = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  const guide = await guideContext.newPage();
+  const live = subscribed(guide, `/broadcastmsg/${appId}`);
+  await openGuide(guide);
+  await live;
+
+  await signIn(page, editor);
+  await snap(page, 'conferences');
+  await page.getByRole('link', { name: conference }).click();
+  await expect(page.getByRole('heading', { name: `Broadcasts: ${conference}` })).toBeFocused();
+  const subject = `Keynote moved ${Date.now()}`;
+  await page.getByLabel('Subject').fill(subject);
+  await page.getByLabel('Text', { exact: true }).fill('Now in Hall B.');
+  await page.getByRole('button', { name: 'Send the broadcast' }).click();
+  await expect(page.getByRole('status')).toHaveText('Broadcast sent to everybody.');
+  await expect(page.getByRole('table').getByText(subject)).toBeVisible();
+  await expect(page.getByLabel('Subject')).toHaveValue('');
+  await snap(page, 'broadcasts');
+
+  const alert = guide.getByRole('alertdialog').filter({ hasText: subject });
+  await expect(alert).toBeVisible();
+  await guideContext.close();
+
+  await page.getByRole('link', { name: 'Audit log' }).click();
+  await expect(page.getByRole('heading', { name: `Audit log: ${conference}` })).toBeFocused();
+  const row = page.getByRole('row').filter({ hasText: `to everybody: ${subject}` });
+  await expect(row).toContainText(editor);
+  await expect(row).toContainText('broadcast');
+  await snap(page, 'audit');
+
+  // Each view has its address: back returns to the broadcasts, a reload stays there.
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: `Broadcasts: ${conference}` })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: `Broadcasts: ${conference}` })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Broadcasts' })).toHaveAttribute('aria-current', 'page');
+});
+
+test('a send that fails keeps the text in the form and as a draft across a reload', async ({ page }) => {
+  await signIn(page, editor, `/organiser/${appId}/broadcasts`);
+  await page.route('**/organiser/v1/broadcast', (route) => route.abort());
+  await page.getByLabel('Subject').fill('Lunch is served');
+  await page.getByLabel('Text', { exact: true }).fill('In the foyer, until 14:00.');
+  await page.getByRole('button', { name: 'Send the broadcast' }).click();
+  await expect(page.getByRole('alert')).toContainText('Not sent');
+  await expect(page.getByRole('alert')).toContainText('Your text is kept');
+  await expect(page.getByLabel('Subject')).toHaveValue('Lunch is served');
+  await page.unroute('**/organiser/v1/broadcast');
+  await page.reload();
+  await expect(page.getByLabel('Subject')).toHaveValue('Lunch is served');
+  await expect(page.getByLabel('Text', { exact: true })).toHaveValue('In the foyer, until 14:00.');
+});
+
+test('a moderator sees the broadcasts but cannot send one, not even by asking the platform', async ({
+  page,
+}) => {
+  await signIn(page, moderator, `/organiser/${appId}/broadcasts`);
+  await expect(
+    page.getByText('Your role (moderator) reads broadcasts but does not send them.'),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Send the broadcast' })).toHaveCount(0);
+  const refused = await page.evaluate(async (app) => {
+    const session = (await (await fetch('/organiser/v1/console/session')).json()) as { csrf: string };
+    const r = await fetch('/organiser/v1/broadcast', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-console-csrf': session.csrf },
+      body: new URLSearchParams({ appId: app, subject: 'Not from a moderator', text: '' }).toString(),
+    });
+    return { status: r.status, body: (await r.json()) as unknown };
+  }, appId);
+  expect(refused).toEqual({
+    status: 403,
+    body: { response: 'error', responseString: 'Your role does not allow this.' },
+  });
+});
+
+test('an organiser of another conference sees nothing of this one', async ({ page }) => {
+  await signIn(page, stranger);
+  await expect(page.getByText('Your account is not for any conference on this platform.')).toBeVisible();
+  await page.goto(`/organiser/${appId}/audit`);
+  await expect(page.getByRole('heading', { name: 'Not found' })).toBeVisible();
+  const asked = await page.evaluate(async (app) => {
+    const r = await fetch(`/organiser/v1/console/audit?appId=${app}`);
+    return { status: r.status, body: (await r.json()) as unknown };
+  }, appId);
+  expect(asked).toEqual({ status: 404, body: { response: 'error', responseString: 'Unknown app' } });
+});
+
+test('a forged cross-site form post is refused, and nothing is sent', async ({ page, baseURL }) => {
+  await signIn(page, editor);
+  const target = new URL('/organiser/v1/broadcast', baseURL).href;
+  await page.route('http://forger.example/', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      // A tidy page, as a forger's would be: axe checks it like every other.
+      body: `<!doctype html><html lang="en"><title>Win</title><main><h1>Win a prize</h1>
+        <form method="post" action="${target}"><input type="hidden" name="appId" value="${appId}">
+        <input type="hidden" name="subject" value="Forged"><input type="hidden" name="text" value="x">
+        <button>Go</button></form></main></html>`,
+    }),
+  );
+  await page.goto('http://forger.example/');
+  const [answer] = await Promise.all([
+    page.waitForResponse(target),
+    page.getByRole('button', { name: 'Go' }).click(),
+  ]);
+  expect(answer.status()).toBe(403);
+  expect(await answer.json()).toEqual({
+    response: 'error',
+    responseString: 'Refused: the request did not come from the console.',
+  });
+  await page.goto(`/organiser/${appId}/audit`);
+  await expect(page.getByRole('heading', { name: `Audit log: ${conference}` })).toBeVisible();
+  await expect(page.getByText('Forged')).toHaveCount(0);
+});
+
+test('at tablet width the views stack and stay usable', async ({ page }) => {
+  await page.setViewportSize({ width: 768, height: 1024 });
+  await signIn(page, editor, `/organiser/${appId}/broadcasts`);
+  await expect(page.getByRole('button', { name: 'Send the broadcast' })).toBeInViewport();
+  const overflow = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
+  expect(overflow).toBe(false);
+  await snap(page, 'tablet');
+});
