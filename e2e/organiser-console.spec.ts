@@ -191,6 +191,26 @@ test('a send that fails keeps the text in the form and as a draft across a reloa
   await expect(page.getByLabel('Text', { exact: true })).toHaveValue('In the foyer, until 14:00.');
 });
 
+test('an editor sends a notification; a refused one keeps its text', async ({ page }) => {
+  await signIn(page, editor, `/organiser/${appId}/notifications`);
+  await expect(page.getByRole('heading', { name: `Notifications: ${conference}` })).toBeFocused();
+  const title = `Shuttle leaves ${Date.now()}`;
+  await page.getByLabel('Title').fill(title);
+  await page.getByLabel('Text', { exact: true }).fill('From the main entrance.');
+  await page.getByLabel('Kind').selectOption({ label: 'Web page' });
+  await page.getByRole('button', { name: 'Send the notification' }).click();
+  await expect(page.getByRole('alert')).toHaveText(
+    'Not sent: A rich notification needs an http or https url. Your text is kept; try again.',
+  );
+  await expect(page.getByLabel('Title')).toHaveValue(title);
+  await page.getByLabel('Kind').selectOption({ label: 'Plain text' });
+  await page.getByRole('button', { name: 'Send the notification' }).click();
+  await expect(page.getByRole('status')).toHaveText(/^Notification sent to everybody \(\d+ devices?\)\.$/);
+  await expect(page.getByRole('row').filter({ hasText: `to everybody: ${title}` })).toContainText(editor);
+  await expect(page.getByLabel('Title')).toHaveValue('');
+  await snap(page, 'notifications');
+});
+
 test('a moderator sees the broadcasts but cannot send one, not even by asking the platform', async ({
   page,
 }) => {
@@ -199,6 +219,8 @@ test('a moderator sees the broadcasts but cannot send one, not even by asking th
     page.getByText('Your role (moderator) reads broadcasts but does not send them.'),
   ).toBeVisible();
   await expect(page.getByRole('button', { name: 'Send the broadcast' })).toHaveCount(0);
+  await page.getByRole('link', { name: 'Notifications' }).click();
+  await expect(page.getByRole('button', { name: 'Send the notification' })).toHaveCount(0);
   const refused = await page.evaluate(async (app) => {
     const session = (await (await fetch('/organiser/v1/console/session')).json()) as { csrf: string };
     const r = await fetch('/organiser/v1/broadcast', {

@@ -37,3 +37,8 @@ export function table(caption: string, headers: readonly string[], rows: readonl
     h('tbody', {}, ...rows.map((r) => h('tr', {}, ...r.map((t) => h('td', {}, t))))),
   );
 }
+
+/** A refusal's text as a sentence: refusals of the service do not always end with a full stop. */
+export function sentence(text: string): string {
+  return /[.!?]$/.test(text) ? text : `${text}.`;
+}

@@ -11,6 +11,7 @@ import { h } from './dom.ts';
 import { auditView } from './views/audit.ts';
 import { broadcastsView } from './views/broadcasts.ts';
 import { conferencesView } from './views/conferences.ts';
+import { notificationsView } from './views/notifications.ts';
 import { passwordView } from './views/password.ts';
 import { signInView } from './views/sign-in.ts';
 
@@ -21,6 +22,7 @@ const status = document.getElementById('status')!;
 
 const VIEWS = [
   { view: 'broadcasts', label: 'Broadcasts' },
+  { view: 'notifications', label: 'Notifications' },
   { view: 'audit', label: 'Audit log' },
 ] as const;
 type ViewName = (typeof VIEWS)[number]['view'];
@@ -110,7 +112,12 @@ async function viewFor(path: string, search: URLSearchParams): Promise<{ el: HTM
     return { el: notFound(), title: 'Not found' };
   }
   drawNav(app, view.view);
-  const el = view.view === 'broadcasts' ? await broadcastsView(c, s, app) : await auditView(app);
+  const el =
+    view.view === 'broadcasts'
+      ? await broadcastsView(c, s, app)
+      : view.view === 'notifications'
+        ? await notificationsView(c, s, app)
+        : await auditView(app);
   return { el, title: `${view.label}: ${app.name}` };
 }
 

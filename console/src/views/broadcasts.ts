@@ -5,33 +5,8 @@ import { organiserBroadcastEndpoint } from '../../../protocol/organiser.ts';
 import { consoleBroadcastsEndpoint, type ConsoleApp } from '../../../protocol/organiser-console.ts';
 import { call } from '../api.ts';
 import { mayPublish, type ConsoleContext, type Session } from '../console-context.ts';
-import { h, shownTime, table } from '../dom.ts';
-
-interface Draft {
-  subject: string;
-  text: string;
-  to: string;
-}
-
-const draftKey = (app: ConsoleApp) => `console-broadcast-draft:${app.appId}`;
-
-function readDraft(app: ConsoleApp): Draft {
-  try {
-    const kept = JSON.parse(sessionStorage.getItem(draftKey(app)) ?? 'null') as Partial<Draft> | null;
-    return { subject: kept?.subject ?? '', text: kept?.text ?? '', to: kept?.to ?? '' };
-  } catch {
-    return { subject: '', text: '', to: '' };
-  }
-}
-
-function keepDraft(app: ConsoleApp, draft: Draft | undefined): void {
-  try {
-    if (draft) sessionStorage.setItem(draftKey(app), JSON.stringify(draft));
-    else sessionStorage.removeItem(draftKey(app));
-  } catch {
-    // A full or closed storage keeps no draft; the form still holds the text.
-  }
-}
+import { h, sentence, shownTime, table } from '../dom.ts';
+import { keepDraft } from '../draft.ts';
 
 async function history(app: ConsoleApp): Promise<HTMLElement> {
   const answer = await call(consoleBroadcastsEndpoint, { appId: app.appId });
@@ -45,7 +20,6 @@ async function history(app: ConsoleApp): Promise<HTMLElement> {
 }
 
 function composeForm(c: ConsoleContext, app: ConsoleApp, refresh: () => Promise<void>): HTMLElement {
-  const draft = readDraft(app);
   const subject = h('input', { id: 'broadcast-subject', name: 'subject', required: true, maxlength: '500' });
   const text = h('textarea', { id: 'broadcast-text', name: 'text', rows: '5', maxlength: '10000' });
   const to = h('input', {
@@ -54,9 +28,6 @@ function composeForm(c: ConsoleContext, app: ConsoleApp, refresh: () => Promise<
     inputmode: 'numeric',
     'aria-describedby': 'broadcast-to-hint',
   });
-  subject.value = draft.subject;
-  text.value = draft.text;
-  to.value = draft.to;
   const problem = h('p', { class: 'problem', role: 'alert' });
   const send = h('button', { type: 'submit' }, 'Send the broadcast');
   const form = h(
@@ -73,9 +44,7 @@ function composeForm(c: ConsoleContext, app: ConsoleApp, refresh: () => Promise<
     problem,
     send,
   );
-  form.addEventListener('input', () =>
-    keepDraft(app, { subject: subject.value, text: text.value, to: to.value }),
-  );
+  const draft = keepDraft(form, `console-broadcast-draft:${app.appId}`);
   form.addEventListener('submit', async (e) => {
     e.preventDefault();
     problem.textContent = '';
@@ -89,11 +58,10 @@ function composeForm(c: ConsoleContext, app: ConsoleApp, refresh: () => Promise<
     });
     send.disabled = false;
     if (!answer.ok) {
-      problem.textContent = `Not sent: ${answer.text} Your text is kept; try again.`;
+      problem.textContent = `Not sent: ${sentence(answer.text)} Your text is kept; try again.`;
       return;
     }
-    keepDraft(app, undefined);
-    form.reset();
+    draft.clear();
     c.announce(
       `Broadcast sent to ${userId === '' ? 'everybody' : `attendee ${userId}`}` +
         (answer.value.published ? '.' : '; guides will fetch it shortly.'),
