@@ -604,6 +604,33 @@ export function storeContractSuite(name: string, open: OpenStore): void {
       expect(await store.outbox.list(2)).toEqual(mails.slice(1));
     });
 
+    it('finds attendees by a part of their address or name, ASCII case ignored, a page at a time', async () => {
+      const made = [];
+      for (const [email, name] of [
+        ['ana@example.com', 'Ana'],
+        ['bo@example.com', 'Bo Ek'],
+        ['cleo@sample.org', 'Cléo'],
+      ]) {
+        const a = await store.attendees.create({
+          appId: APP.appId,
+          email,
+          password: null,
+          name,
+          registeredMs: clock,
+        });
+        if (!a.ok) throw new Error('not created');
+        made.push(a.attendee);
+      }
+      const ids = (list: { userId: string }[]) => list.map((a) => a.userId);
+      expect(ids(await store.attendees.search(APP.appId, 'EXAMPLE', {}))).toEqual(ids(made.slice(0, 2)));
+      expect(ids(await store.attendees.search(APP.appId, 'bo ek', {}))).toEqual([made[1].userId]);
+      expect(ids(await store.attendees.search(APP.appId, 'cléo', {}))).toEqual([made[2].userId]);
+      expect(await store.attendees.search(APP.appId, '', { limit: 2 })).toEqual(made.slice(0, 2));
+      expect(await store.attendees.search(APP.appId, '', { after: made[1].userId })).toEqual([made[2]]);
+      expect(await store.attendees.search(OTHER.appId, '', {})).toEqual([]);
+      expect(await store.attendees.search(APP.appId, '', { after: 'x' })).toEqual([]);
+    });
+
     it('lists every app by name', async () => {
       expect(await store.apps.list()).toEqual([APP, OTHER]);
     });
