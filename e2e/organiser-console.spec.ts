@@ -18,6 +18,8 @@ const shots = process.env.E2E_SHOTS_DIR;
 
 const editor = `editor.${Date.now()}@example.com`;
 const moderator = `moderator.${Date.now()}@example.com`;
+// A second editor: one account signs in at most 5 times a minute.
+const registrar = `registrar.${Date.now()}@example.com`;
 const stranger = `stranger.${Date.now()}@example.com`;
 
 async function organiser(baseURL: string | undefined, ...args: string[]): Promise<string> {
@@ -90,6 +92,17 @@ test.beforeAll(async ({ baseURL }) => {
     PASSWORD,
     '--app-url',
     'another-conference',
+  );
+  await organiser(
+    baseURL,
+    'account',
+    'add',
+    '--email',
+    registrar,
+    '--password',
+    PASSWORD,
+    '--app-url',
+    appUrl,
   );
 });
 
@@ -211,6 +224,56 @@ test('an editor sends a notification; a refused one keeps its text', async ({ pa
   await snap(page, 'notifications');
 });
 
+test('an editor adds an attendee, mails a password link and pages through a search', async ({
+  page,
+  baseURL,
+}) => {
+  await signIn(page, registrar, `/organiser/${appId}/attendees`);
+  await expect(page.getByRole('heading', { name: `Attendees: ${conference}` })).toBeFocused();
+  const tag = `pager${Date.now()}`;
+  const added = `${tag}-first@example.com`;
+  await page.getByLabel('E-mail address').fill(added);
+  await page.getByLabel('First name').fill('Ines');
+  await page.getByRole('button', { name: 'Add the attendee' }).click();
+  await expect(page.getByRole('status')).toContainText(`${added} added`);
+  const row = page.getByRole('row').filter({ hasText: added });
+  await expect(row).toContainText('Ines');
+  await row.getByRole('button', { name: `Send a password link to ${added}` }).click();
+  await expect(page.getByRole('status')).toHaveText(`A password link was mailed to ${added}.`);
+  const outbox = await organiser(baseURL, 'outbox');
+  expect(outbox.split(`to ${added}`).length - 1).toBe(2);
+
+  // 54 more, made through the same endpoint the form calls: the search finds 55, in pages of 50.
+  await page.evaluate(
+    async ({ app, tag }) => {
+      const session = (await (await fetch('/organiser/v1/console/session')).json()) as { csrf: string };
+      for (let i = 0; i < 54; i++) {
+        await fetch('/organiser/v1/attendee', {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-console-csrf': session.csrf },
+          body: new URLSearchParams({
+            appId: app,
+            email: `${tag}-${i}@example.com`,
+            password: 'long enough 1',
+          }),
+        });
+      }
+    },
+    { app: appId, tag },
+  );
+  await page.getByLabel('Find by address or name').fill(tag.toUpperCase());
+  await page.getByRole('button', { name: 'Search' }).click();
+  const rows = page.getByRole('table').locator('tbody tr');
+  await expect(rows).toHaveCount(50);
+  await expect(page).toHaveURL(new RegExp(`/organiser/${appId}/attendees\\?q=${tag.toUpperCase()}$`));
+  await snap(page, 'attendees');
+  await page.getByRole('link', { name: 'Next page' }).click();
+  await expect(rows).toHaveCount(5);
+  await expect(page.getByRole('link', { name: 'Next page' })).toHaveCount(0);
+  await page.goBack();
+  await expect(rows).toHaveCount(50);
+});
+
 test('a moderator sees the broadcasts but cannot send one, not even by asking the platform', async ({
   page,
 }) => {
@@ -221,6 +284,7 @@ test('a moderator sees the broadcasts but cannot send one, not even by asking th
   await expect(page.getByRole('button', { name: 'Send the broadcast' })).toHaveCount(0);
   await page.getByRole('link', { name: 'Notifications' }).click();
   await expect(page.getByRole('button', { name: 'Send the notification' })).toHaveCount(0);
+  await expect(page.getByRole('link', { name: 'Attendees' })).toHaveCount(0);
   const refused = await page.evaluate(async (app) => {
     const session = (await (await fetch('/organiser/v1/console/session')).json()) as { csrf: string };
     const r = await fetch('/organiser/v1/broadcast', {

@@ -157,3 +157,34 @@ export const consoleBroadcastsEndpoint = endpoint({
   request: consoleBroadcastsRequest,
   answer: consoleBroadcastsAnswer,
 });
+
+/** A page of the app's attendees whose address or name holds `q`; `after` is the last of the page before. */
+const consoleAttendeesRequest = object({ appId: text(), q: optional(text()), after: optional(text()) });
+const consoleAttendeesAnswer = object({
+  response: literal('success'),
+  attendees: array(
+    object({ userId: text(), email: text(), name: text(), lastname: text(), registeredMs: number() }),
+  ),
+  /** The `after` of the next page; absent on the last. */
+  next: optional(text()),
+});
+export type ConsoleAttendeesAnswer = Infer<typeof consoleAttendeesAnswer>;
+
+export const CONSOLE_ATTENDEES_PAGE = 50;
+
+export const consoleAttendeesEndpoint = endpoint({
+  method: 'GET',
+  path: '/organiser/v1/console/attendees',
+  request: consoleAttendeesRequest,
+  answer: consoleAttendeesAnswer,
+});
+
+/** Mails the attendee a link to choose a new password. */
+const consolePasswordLinkRequest = object({ appId: text(), userId: text() });
+
+export const consolePasswordLinkEndpoint = endpoint({
+  method: 'POST',
+  path: '/organiser/v1/console/attendee-password-link',
+  request: consolePasswordLinkRequest,
+  answer: successAnswer,
+});

@@ -6,8 +6,9 @@ import {
   type ConsoleApp,
 } from '../../protocol/organiser-console.ts';
 import { call, useCsrf } from './api.ts';
-import { appPath, BASE, type ConsoleContext, type Session } from './console-context.ts';
+import { appPath, BASE, mayPublish, type ConsoleContext, type Session } from './console-context.ts';
 import { h } from './dom.ts';
+import { attendeesView } from './views/attendees.ts';
 import { auditView } from './views/audit.ts';
 import { broadcastsView } from './views/broadcasts.ts';
 import { conferencesView } from './views/conferences.ts';
@@ -23,6 +24,7 @@ const status = document.getElementById('status')!;
 const VIEWS = [
   { view: 'broadcasts', label: 'Broadcasts' },
   { view: 'notifications', label: 'Notifications' },
+  { view: 'attendees', label: 'Attendees' },
   { view: 'audit', label: 'Audit log' },
 ] as const;
 type ViewName = (typeof VIEWS)[number]['view'];
@@ -65,7 +67,7 @@ function drawNav(app: ConsoleApp | undefined, current: ViewName | undefined): vo
       'ul',
       {},
       h('li', {}, h('a', { href: BASE, 'data-view': true }, 'All conferences')),
-      ...VIEWS.map((v) =>
+      ...VIEWS.filter((v) => v.view !== 'attendees' || (c.session && mayPublish(c.session))).map((v) =>
         h(
           'li',
           {},
@@ -117,7 +119,9 @@ async function viewFor(path: string, search: URLSearchParams): Promise<{ el: HTM
       ? await broadcastsView(c, s, app)
       : view.view === 'notifications'
         ? await notificationsView(c, s, app)
-        : await auditView(app);
+        : view.view === 'attendees'
+          ? await attendeesView(c, app, search)
+          : await auditView(app);
   return { el, title: `${view.label}: ${app.name}` };
 }
 
