@@ -94,6 +94,8 @@ export const ratingSummaryItem = object({
   title: text(),
   count: number(),
   average: number(),
+  /** How many gave 1, 2, 3, 4 and 5 stars. */
+  stars: array(number()),
 });
 export type RatingSummaryItem = Infer<typeof ratingSummaryItem>;
 

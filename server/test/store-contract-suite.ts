@@ -952,6 +952,7 @@ export function storeContractSuite(name: string, open: OpenStore): void {
           subjectName: 'Day 1',
           count: 2,
           average: 4.5,
+          stars: [0, 0, 0, 1, 1],
           latestRecord: '{"n":3}',
         },
         {
@@ -960,6 +961,7 @@ export function storeContractSuite(name: string, open: OpenStore): void {
           subjectName: 'Day 1',
           count: 1,
           average: 3,
+          stars: [0, 0, 1, 0, 0],
           latestRecord: '{"n":4}',
         },
       ]);

@@ -10,7 +10,8 @@ import {
 } from '../../../protocol/ratings.ts';
 import type { SessionFeedbackAnswerItem } from '../../../protocol/session-feedback.ts';
 import type { RatingSubject, RatingSummary } from '../store/store-contract.ts';
-import { requireApp, requireOrganiser, requireSignedIn } from './checks.ts';
+import { requireApp, requireSignedIn } from './checks.ts';
+import { requireOrganiserFor } from './organiser-access.ts';
 import { defineRoute, ServiceError, type Caller, type HandlerContext } from './handler-contract.ts';
 import { param } from './params.ts';
 import { HOUR_MS, spendBudgets } from './write-budgets.ts';
@@ -159,8 +160,7 @@ export const routes = [
   defineRoute(organiserRatingsEndpoint, {
     params: { appId: param.id({ aliases: ['appid'] }) },
     async handler({ appId }, caller, ctx) {
-      requireOrganiser(caller);
-      await requireApp(ctx, appId);
+      await requireOrganiserFor(caller, ctx, appId, 'moderate');
       const ratings = (await ctx.store.ratings.summary(appId)).map((r) => ({
         subject: r.subject,
         id: r.subjectId,
@@ -168,6 +168,7 @@ export const routes = [
         title: titleOf(r),
         count: r.count,
         average: r.average,
+        stars: r.stars,
       }));
       const feedback = (await ctx.store.sessionFeedback.list(appId)).map((e) => ({
         sessionId: e.sessionId,

@@ -23,6 +23,8 @@ export interface RatingSummary {
   subjectName: string;
   count: number;
   average: number;
+  /** How many gave 1, 2, 3, 4 and 5 stars. */
+  stars: number[];
   /** The record of the latest rating, as the guide sent it (JSON text). */
   latestRecord: string;
 }
