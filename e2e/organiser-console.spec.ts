@@ -274,6 +274,71 @@ test('an editor adds an attendee, mails a password link and pages through a sear
   await expect(rows).toHaveCount(50);
 });
 
+test('a moderator reads the reports: charts with their numbers as tables and CSV', async ({
+  page,
+  request,
+}) => {
+  // Three attendees rate the opening session 5, 4 and 4 stars; one answers the survey.
+  for (const [i, stars] of [5, 4, 4].entries()) {
+    const made = await request.post('/api/user/v4/register', {
+      form: {
+        appId,
+        email: `rater${i}.${Date.now()}@example.com`,
+        password: 'long enough 1',
+        dateTime: '',
+        timeZone: '',
+        name: `Rater ${i}`,
+        countryName: 'NA',
+        countryCode: 'NA',
+        cityName: 'NA',
+      },
+    });
+    const { userId, token } = (await made.json()) as { userId: string; token: string };
+    const session = JSON.stringify({ agendaId: '101', topic: 'Opening Keynote', name: 'Day 1' });
+    const rated = await request.post('/api/richpush/v1/ratesession', {
+      form: { appId, userId, rating: stars, sessionId: '101', sessionName: 'Day 1', session, token },
+    });
+    expect(rated.ok()).toBe(true);
+    if (i === 0) {
+      const feedback = JSON.stringify([
+        ['How was the venue?', 'Great'],
+        ['Anything else?', null, 'More coffee'],
+      ]);
+      const sent = await request.post('/api/v1/appfeedback', {
+        form: {
+          username: 'Rater 0',
+          email: 'r@example.com',
+          appId,
+          feedback,
+          submissiondate: Date.now() * 1000,
+          evntdate: '2027-03-16',
+          userId,
+          token,
+        },
+      });
+      expect(sent.ok()).toBe(true);
+    }
+  }
+  await signIn(page, moderator, `/organiser/${appId}/reports`);
+  await expect(page.getByRole('heading', { name: `Reports: ${conference}` })).toBeFocused();
+  const chart = page.getByRole('img', { name: /ratings by stars/ }).first();
+  await expect(chart).toBeVisible();
+  const ratings = page.getByRole('table', { name: 'Ratings of each session and speaker' });
+  await expect(ratings.getByRole('row').nth(1)).toHaveText(/session.*0\s*0\s*0\s*2\s*1\s*3\s*4\.33/);
+  const venue = page.getByRole('table', { name: 'How was the venue?' });
+  await expect(venue.getByRole('row', { name: 'Great 1' })).toBeVisible();
+  await expect(page.getByText('More coffee')).toBeVisible();
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('link', { name: 'Download the ratings as CSV' }).click(),
+  ]);
+  const csv = await (await download.createReadStream()).toArray();
+  expect(Buffer.concat(csv).toString()).toMatch(
+    /^Rated,Name,1 star,2 stars,3 stars,4 stars,5 stars,Ratings,Average\r\nsession,.*,0,0,0,2,1,3,4\.33\r\n/,
+  );
+  await snap(page, 'reports');
+});
+
 test('a moderator sees the broadcasts but cannot send one, not even by asking the platform', async ({
   page,
 }) => {

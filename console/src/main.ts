@@ -14,6 +14,7 @@ import { broadcastsView } from './views/broadcasts.ts';
 import { conferencesView } from './views/conferences.ts';
 import { notificationsView } from './views/notifications.ts';
 import { passwordView } from './views/password.ts';
+import { reportsView } from './views/reports.ts';
 import { signInView } from './views/sign-in.ts';
 
 const main = document.getElementById('main')!;
@@ -25,6 +26,7 @@ const VIEWS = [
   { view: 'broadcasts', label: 'Broadcasts' },
   { view: 'notifications', label: 'Notifications' },
   { view: 'attendees', label: 'Attendees' },
+  { view: 'reports', label: 'Reports' },
   { view: 'audit', label: 'Audit log' },
 ] as const;
 type ViewName = (typeof VIEWS)[number]['view'];
@@ -121,7 +123,9 @@ async function viewFor(path: string, search: URLSearchParams): Promise<{ el: HTM
         ? await notificationsView(c, s, app)
         : view.view === 'attendees'
           ? await attendeesView(c, app, search)
-          : await auditView(app);
+          : view.view === 'reports'
+            ? await reportsView(app)
+            : await auditView(app);
   return { el, title: `${view.label}: ${app.name}` };
 }
 
