@@ -162,3 +162,35 @@ describe('the organiser console’s session', () => {
     expect((await fetch(new URL('/organiser/v1/nothing-here', p.url))).status).toBe(404);
   });
 });
+
+describe('the console behind a balancer that ends TLS', () => {
+  it('sends a Secure cookie and takes POSTs from the public https origin', async () => {
+    const publicOrigin = 'https://console.example.org';
+    const behind = await startTestPlatform({ env: { PUBLIC_ORIGIN: publicOrigin } });
+    try {
+      await behind.organiser('/organiser/v1/account', { email: 'tls@example.com', password: PASSWORD });
+      const post = (path: string, headers: Record<string, string>, form: Record<string, string>) =>
+        fetch(new URL(path, behind.url), {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', origin: publicOrigin, ...headers },
+          body: new URLSearchParams(form).toString(),
+        });
+      const r = await post(
+        '/organiser/v1/console/sign-in',
+        {},
+        { email: 'tls@example.com', password: PASSWORD },
+      );
+      const cookie = r.headers.get('set-cookie')!;
+      expect(cookie).toMatch(/; Secure$/);
+      const { csrf } = (await r.json()) as { csrf: string };
+      const sent = await post(
+        '/organiser/v1/broadcast',
+        { cookie: cookie.split(';')[0], 'x-console-csrf': csrf },
+        { appId: APP_ID, subject: 'Through the balancer', text: '' },
+      );
+      expect(sent.status).toBe(200);
+    } finally {
+      await behind.stop();
+    }
+  });
+});

@@ -38,23 +38,25 @@ interface ConsoleRequest {
   https: boolean;
 }
 
-function consoleRequest(request: FastifyRequest): ConsoleRequest {
+/**
+ * `publicOrigin` is where people reach the platform (PUBLIC_ORIGIN): behind a balancer that ends TLS the
+ * request itself says http, while the console's page, and so its Origin, is https.
+ */
+function consoleRequest(request: FastifyRequest, publicOrigin: string): ConsoleRequest {
   const cookie = request.headers.cookie;
   const token = typeof cookie === 'string' ? COOKIE.exec(cookie)?.[1] : undefined;
-  if (request.method === 'GET')
-    return { token, crossSite: false, trusted: true, https: request.protocol === 'https' };
+  const published = URL.canParse(publicOrigin) ? new URL(publicOrigin).origin : undefined;
+  const https = request.protocol === 'https' || published?.startsWith('https:') === true;
+  if (request.method === 'GET') return { token, crossSite: false, trusted: true, https };
   const origin = request.headers.origin;
-  const own = `${request.protocol}://${request.host}`;
+  const ownOrigin =
+    origin !== undefined && [`${request.protocol}://${request.host}`, published].includes(origin);
   const crossSite =
-    (origin !== undefined && origin !== own) || request.headers['sec-fetch-site'] === 'cross-site';
+    (origin !== undefined && !ownOrigin) || request.headers['sec-fetch-site'] === 'cross-site';
   const csrf = request.headers[CONSOLE_CSRF_HEADER];
   const trusted =
-    !crossSite &&
-    origin === own &&
-    token !== undefined &&
-    typeof csrf === 'string' &&
-    csrf === consoleCsrf(token);
-  return { token, crossSite, trusted, https: request.protocol === 'https' };
+    !crossSite && ownOrigin && token !== undefined && typeof csrf === 'string' && csrf === consoleCsrf(token);
+  return { token, crossSite, trusted, https };
 }
 
 /** Methods on a class, not closures per request: the caller is made for every request. */
@@ -123,10 +125,11 @@ export function callerOf(
   raw: Record<string, RawValue>,
   store: StoreContract,
   isOrganiserKey: OrganiserKeyCheck,
+  publicOrigin: string,
 ): RequestCaller {
   const key = request.headers[ORGANISER_KEY_HEADER];
   const param = raw[SESSION_TOKEN_PARAM];
   const token = typeof param === 'string' && param !== '' ? param : bearer(request);
   const organiser = typeof key === 'string' && isOrganiserKey(key);
-  return new RequestCaller(organiser, request.ip, token, store, consoleRequest(request));
+  return new RequestCaller(organiser, request.ip, token, store, consoleRequest(request, publicOrigin));
 }
