@@ -132,6 +132,20 @@ test('an account made without a password chooses one from the mailed link, by ke
   await expect(page.getByRole('heading', { name: 'Your conferences' })).toBeFocused();
   await expect(page.getByRole('link', { name: conference })).toBeVisible();
   await expect(page.getByText(`${owner} (owner)`)).toBeVisible();
+  // An owner makes organisers for a conference; the new one is mailed a link too.
+  await page.getByRole('link', { name: conference }).click();
+  await page.getByRole('link', { name: 'Organisers' }).click();
+  await expect(page.getByRole('heading', { name: `Organisers: ${conference}` })).toBeFocused();
+  const helper = `helper.${Date.now()}@example.com`;
+  await page.getByLabel('E-mail address').fill(helper);
+  await page.getByLabel('Role').selectOption('moderator');
+  await page.getByRole('button', { name: 'Add the organiser' }).click();
+  await expect(page.getByRole('status')).toHaveText(
+    `${helper} can now choose a password from the mailed link.`,
+  );
+  await expect(page.getByRole('row').filter({ hasText: `${helper} (moderator)` })).toContainText(owner);
+  expect(await organiser(baseURL, 'outbox')).toContain(`to ${helper}`);
+  await snap(page, 'organisers');
   // The link works once.
   await page.goto(new URL(link!).pathname + new URL(link!).search);
   await page.getByLabel(/New password/).fill(PASSWORD);
@@ -350,6 +364,7 @@ test('a moderator sees the broadcasts but cannot send one, not even by asking th
   await page.getByRole('link', { name: 'Notifications' }).click();
   await expect(page.getByRole('button', { name: 'Send the notification' })).toHaveCount(0);
   await expect(page.getByRole('link', { name: 'Attendees' })).toHaveCount(0);
+  await expect(page.getByRole('link', { name: 'Organisers' })).toHaveCount(0);
   const refused = await page.evaluate(async (app) => {
     const session = (await (await fetch('/organiser/v1/console/session')).json()) as { csrf: string };
     const r = await fetch('/organiser/v1/broadcast', {

@@ -22,3 +22,10 @@ export function appPath(app: ConsoleApp, view: string): string {
 export function mayPublish(session: Session): boolean {
   return session.account.role !== 'moderator';
 }
+
+/** Views whose every action the role lacks are left out of the navigation (the platform refuses them anyway). */
+export function mayOpen(session: Session, view: string): boolean {
+  if (view === 'attendees') return mayPublish(session);
+  if (view === 'accounts') return session.account.role === 'owner';
+  return true;
+}

@@ -6,8 +6,9 @@ import {
   type ConsoleApp,
 } from '../../protocol/organiser-console.ts';
 import { call, useCsrf } from './api.ts';
-import { appPath, BASE, mayPublish, type ConsoleContext, type Session } from './console-context.ts';
+import { appPath, BASE, mayOpen, type ConsoleContext, type Session } from './console-context.ts';
 import { h } from './dom.ts';
+import { accountsView } from './views/accounts.ts';
 import { attendeesView } from './views/attendees.ts';
 import { auditView } from './views/audit.ts';
 import { broadcastsView } from './views/broadcasts.ts';
@@ -27,6 +28,7 @@ const VIEWS = [
   { view: 'notifications', label: 'Notifications' },
   { view: 'attendees', label: 'Attendees' },
   { view: 'reports', label: 'Reports' },
+  { view: 'accounts', label: 'Organisers' },
   { view: 'audit', label: 'Audit log' },
 ] as const;
 type ViewName = (typeof VIEWS)[number]['view'];
@@ -69,7 +71,7 @@ function drawNav(app: ConsoleApp | undefined, current: ViewName | undefined): vo
       'ul',
       {},
       h('li', {}, h('a', { href: BASE, 'data-view': true }, 'All conferences')),
-      ...VIEWS.filter((v) => v.view !== 'attendees' || (c.session && mayPublish(c.session))).map((v) =>
+      ...VIEWS.filter((v) => c.session && mayOpen(c.session, v.view)).map((v) =>
         h(
           'li',
           {},
@@ -125,7 +127,9 @@ async function viewFor(path: string, search: URLSearchParams): Promise<{ el: HTM
           ? await attendeesView(c, app, search)
           : view.view === 'reports'
             ? await reportsView(app)
-            : await auditView(app);
+            : view.view === 'accounts'
+              ? await accountsView(c, app)
+              : await auditView(app);
   return { el, title: `${view.label}: ${app.name}` };
 }
 
