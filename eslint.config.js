@@ -23,6 +23,23 @@ export default tseslint.config(
     },
   },
   {
+    // The registry's types are read from what modules export: every exported function says what it returns
+    // and a module is typed on its own line, so no type is inferred from a body that reaches the registry.
+    files: ['app/src/controllers/**/*.ts', 'app/src/modules/**/*.ts', 'app/src/screens/**/*.ts'],
+    rules: {
+      '@typescript-eslint/explicit-module-boundary-types': 'error',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ExportNamedDeclaration > VariableDeclaration > VariableDeclarator[init.callee.name='defineModule']:not([id.typeAnnotation])",
+          message:
+            'Type the module: `export const xModule: ModuleDefinition<typeof surface, { Main: XHandlers }>`.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
   },

@@ -74,8 +74,12 @@ export default defineConfig({
           includeDependenciesRecursively: false,
           groups: [
             { name: 'kit', test: /app[\\/]src[\\/]kit[\\/](?!leaflet-map)|node_modules[\\/]dompurify[\\/]/ },
-            // The tile grid is drawn by the entry too, from the last start's snapshot.
-            { name: 'screens', test: /app[\\/]src[\\/]screens[\\/](?!first-screen)/ },
+            // The modules' screens go with the shared ones; the tile grid is drawn by the entry too, from
+            // the last start's snapshot.
+            {
+              name: 'screens',
+              test: /app[\\/]src[\\/](screens[\\/](?!first-screen)|modules[\\/][^\\/]+[\\/]screens[\\/])/,
+            },
           ],
         },
       },

@@ -54,6 +54,7 @@ export async function withBrowserBench(
       port: 0,
       dataDir: join(work, 'data'),
       log: () => undefined,
+      logLines: () => undefined,
     });
     try {
       const browser = await chromium.launch({ executablePath: findChromium() });

@@ -2,9 +2,9 @@
 // in the same browser and run. Both directories are seeded into the platform's database as two apps, each
 // with a signed-in attendee whose guide asks the real endpoint: the session check, the directory query, the
 // answer and its compression all count. Each sample starts on the home screen with the left menu open and
-// times the tap on the directory's entry until its first row is drawn; the list must draw only the rows in
-// view. The time until every attendee is in the list is reported beside it, for both sizes; each sample waits
-// for it, so no page of one sample's load is still under way at the next.
+// times the tap on the directory's entry until its first row is drawn, and until every attendee is in the
+// list: both are gated (`directory-load`, `directory-load-whole`). The list must draw only the rows in view.
+// Each sample waits for the whole list, so no page of one sample's load is still under way at the next.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -17,6 +17,12 @@ import { reportRatio } from './timing.ts';
 
 const NAME = 'directory-load';
 const GOAL = 3;
+/**
+ * A hundred times the attendees may take at most twelve times as long to list whole: the pages' transfer and
+ * reading grow with the list, but each attendee must cost far less than the small list's fixed part (whose
+ * median itself moves between 24 and 40 ms from run to run).
+ */
+const WHOLE_GOAL = 12;
 const SAMPLES = 15;
 const FLOOR_ATTENDEES = 200;
 const MAX_ROWS = 60;
@@ -151,8 +157,6 @@ async function openDirectory(page: Page, count: number): Promise<{ first: number
   );
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
-
 export default function run(): Promise<void> {
   const viewers: Viewer[] = [];
   const seed = async (work: string) => {
@@ -193,12 +197,13 @@ export default function run(): Promise<void> {
       const rows = await largePage.locator('[data-cid="chatUsers"] [role="listitem"]').count();
       if (rows > MAX_ROWS) throw new Error(`the list drew ${rows} rows for ${LARGE.attendees} attendees`);
       const first = (samples: typeof small) => samples.map((s) => s.first);
-      const whole = (samples: typeof small) => median(samples.map((s) => s.whole)).toFixed(1);
-      const { floorMs, subjectMs } = reportRatio(NAME, GOAL, first(small), first(large));
+      const whole = (samples: typeof small) => samples.map((s) => s.whole);
+      const shown = reportRatio(NAME, GOAL, first(small), first(large));
+      const listed = reportRatio(`${NAME}-whole`, WHOLE_GOAL, whole(small), whole(large));
       console.error(
-        `  ${SMALL.attendees} attendees ${floorMs.toFixed(1)} ms, ${LARGE.attendees} attendees ` +
-          `${subjectMs.toFixed(1)} ms to the first row drawn; every attendee listed after ${whole(small)} ms ` +
-          `and ${whole(large)} ms (medians of ${SAMPLES})`,
+        `  ${SMALL.attendees} attendees ${shown.floorMs.toFixed(1)} ms, ${LARGE.attendees} attendees ` +
+          `${shown.subjectMs.toFixed(1)} ms to the first row drawn; every attendee listed after ` +
+          `${listed.floorMs.toFixed(1)} ms and ${listed.subjectMs.toFixed(1)} ms (medians of ${SAMPLES})`,
       );
     },
     seed,

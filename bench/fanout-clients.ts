@@ -1,8 +1,7 @@
-// A worker thread holding many light WebSocket subscribers for the fan-out benchmark. In Bayeux mode each
+// A child process holding many light WebSocket subscribers for the fan-out benchmark. In Bayeux mode each
 // socket speaks the real-time protocol as a browser's client does (handshake, subscribe, connect again after
-// every connect answer); in raw mode it only reads frames. Every frame's messages on the channel carry
-// their send time; the worker reports one list of delivery latencies per round.
-import { parentPort, workerData } from 'node:worker_threads';
+// every connect answer); in raw mode it only reads frames. Every message on the channel names its round, as
+// `round` or as its `subject`; the worker reports, per round, when each of its sockets had it.
 import WebSocket from 'ws';
 
 export interface ClientsConfig {
@@ -12,26 +11,30 @@ export interface ClientsConfig {
   bayeux: boolean;
 }
 
+/** A message on the channel: a benchmark's own, or a broadcast whose subject is the round. */
 interface Delivery {
-  round: number;
-  /** performance.timeOrigin + performance.now() at the publish. */
-  sentAt: number;
+  round?: number;
+  subject?: string;
 }
 
 type Message = { channel: string; successful?: boolean; clientId?: string; data?: Delivery };
 
-const config = workerData as ClientsConfig;
+const config = JSON.parse(process.env.FANOUT_CLIENTS ?? '{}') as ClientsConfig;
+const report = (message: object) => process.send!(message);
 const now = () => performance.timeOrigin + performance.now();
-const latencies = new Map<number, number[]>();
+/** Arrival times (performance.timeOrigin + performance.now()) of each round's message. */
+const arrivals = new Map<number, number[]>();
 const OPENING_AT_ONCE = 100;
 
 function received(delivery: Delivery): void {
-  const list = latencies.get(delivery.round) ?? [];
-  list.push(now() - delivery.sentAt);
-  latencies.set(delivery.round, list);
+  const at = now();
+  const round = delivery.round ?? Number(delivery.subject);
+  const list = arrivals.get(round) ?? [];
+  list.push(at);
+  arrivals.set(round, list);
   if (list.length === config.count) {
-    latencies.delete(delivery.round);
-    parentPort!.postMessage({ round: delivery.round, latencies: list });
+    arrivals.delete(round);
+    report({ round, arrivals: list });
   }
 }
 
@@ -68,9 +71,9 @@ for (let i = 0; i < config.count; i += OPENING_AT_ONCE) {
   const batch = Math.min(OPENING_AT_ONCE, config.count - i);
   sockets.push(...(await Promise.all(Array.from({ length: batch }, open))));
 }
-parentPort!.postMessage({ ready: true });
-parentPort!.on('message', (m: { close?: boolean }) => {
+report({ ready: true });
+process.on('message', (m: { close?: boolean }) => {
   if (!m.close) return;
   for (const s of sockets) s.terminate();
-  parentPort!.close();
+  process.exit(0);
 });

@@ -1,11 +1,12 @@
 // Requests per second of the favourite write (`appfavrtagenda`, a signed-in attendee saving a session with a
-// note) against the trivial route of the same server in the same run. The load comes from autocannon in
-// worker threads over loopback, the same client for both; endpoint and trivial route alternate in 1 s slices,
-// 3 s each. Every reading of the platform's clock moves it on a minute, so the attendee's write budget never
+// note) against a bare Node HTTP server in the same run that takes the same request and answers the status,
+// type and bytes the platform answered. The load comes from autocannon in worker threads over loopback, the
+// same client for both; the write and the bare server alternate in 1 s slices, 3 s each. Every reading of the platform's clock moves it on a minute, so the attendee's write budget never
 // runs out; each slice writes as an attendee of its own, whose session that clock has not yet aged past its
 // lifetime.
 import {
   alternate,
+  bareServer,
   BENCH_APP,
   CLIENT,
   favouriteWrite,
@@ -16,7 +17,7 @@ import {
 import { results } from './timing.ts';
 
 const NAME = 'favourite-write';
-/** The favourite write must keep at least a third of the trivial route's throughput. */
+/** The favourite write must keep at least a third of a bare server's throughput. */
 const GOAL = 3;
 const CLOCK_STEP_MS = 60_000;
 
@@ -35,15 +36,24 @@ export default function run(): Promise<void> {
         await signUpAttendee(platform.url, BENCH_APP.appId, email),
       );
     };
-    const trivial = { url: `${platform.url}/health` };
-    const rates = await alternate(() => trivial, write, CLIENT);
-    const trivialRate = rates.floor;
-    const writeRate = rates.subject;
-    const ratio = trivialRate / writeRate;
-    results.push({ name: NAME, ratio, goal: GOAL, floorMs: 1000 / trivialRate, subjectMs: 1000 / writeRate });
-    console.log(`bench ${NAME}: ${ratio.toFixed(2)}x (goal <= ${GOAL}x)`);
-    console.error(
-      `  trivial route ${trivialRate.toFixed(0)} req/s, favourite write ${writeRate.toFixed(0)} req/s`,
-    );
+    const sample = await write();
+    const bare = await bareServer(sample);
+    try {
+      const rates = await alternate(() => ({ ...sample, url: bare.url }), write, CLIENT);
+      const ratio = rates.floor / rates.subject;
+      results.push({
+        name: NAME,
+        ratio,
+        goal: GOAL,
+        floorMs: 1000 / rates.floor,
+        subjectMs: 1000 / rates.subject,
+      });
+      console.log(`bench ${NAME}: ${ratio.toFixed(2)}x (goal <= ${GOAL}x)`);
+      console.error(
+        `  bare Node ${rates.floor.toFixed(0)} req/s, favourite write ${rates.subject.toFixed(0)} req/s`,
+      );
+    } finally {
+      await new Promise((resolve) => bare.server.close(resolve));
+    }
   }, options);
 }

@@ -2,7 +2,9 @@
 // autocannon (load from worker threads over loopback) typed for the part used here, and the measurement of a
 // floor against a subject with the same client settings in alternating slices.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
 import { createRequire } from 'node:module';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { registerEndpoint } from '../protocol/account.ts';
@@ -91,6 +93,28 @@ export async function alternate(
   };
 }
 
+/** A bare server answering every request with what the platform answered `target`. */
+export async function bareServer(target: Target): Promise<{ server: Server; url: string }> {
+  const res = await fetch(target.url, {
+    method: target.method ?? 'GET',
+    headers: target.headers,
+    body: target.body,
+  });
+  if (!res.ok) throw new Error(`${target.url}: ${res.status}`);
+  const body = Buffer.from(await res.arrayBuffer());
+  const type = res.headers.get('content-type') ?? 'application/octet-stream';
+  const server = createServer((request, response) => {
+    request.resume();
+    request.on('end', () =>
+      response.writeHead(res.status, { 'content-type': type, 'content-length': body.length }).end(body),
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const path = new URL(target.url).pathname + new URL(target.url).search;
+  return { server, url: `http://127.0.0.1:${port}${path}` };
+}
+
 export const BENCH_APP = {
   appId: '0123456789abcdef0123456789abcdef',
   appUrl: 'bench-conf',
@@ -156,6 +180,7 @@ export async function withBenchPlatform(
     port: 0,
     dataDir,
     log: () => undefined,
+    logLines: () => undefined,
     env: { ORGANISER_KEY, ...options.env },
     ...(options.now && { now: options.now }),
   });

@@ -1,13 +1,12 @@
 // Fan-out of one platform publish to 5,000 WebSocket subscribers, against a bare WebSocket server sending the
-// same text to as many sockets, in the same run. The subscribers are light raw sockets in worker threads
+// same text to as many sockets, in the same run. The subscribers are light raw sockets in child processes
 // (`fanout-clients.ts`): on the platform they speak the real-time protocol, on the floor they only read.
 // The goal is on the p99 of the delivery latency, from the publish to a subscriber's parse of the frame.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Worker } from 'node:worker_threads';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { attachRealtime } from '../server/src/realtime/realtime-service.ts';
-import type { ClientsConfig } from './fanout-clients.ts';
+import { now, startClientProcesses } from './fanout-client-processes.ts';
 import { results } from './timing.ts';
 
 const CLIENTS = 5000;
@@ -30,11 +29,6 @@ interface FanOutServer {
   publish(message: Delivery): void;
   close(): Promise<void>;
 }
-
-const now = () => performance.timeOrigin + performance.now();
-// Worker threads do not inherit tsx's loader: the worker loads its TypeScript module through tsx's API.
-const CLIENTS_FILE = JSON.stringify(new URL('./fanout-clients.ts', import.meta.url).href);
-const CLIENTS_WORKER = `import('tsx/esm/api').then(({ tsImport }) => tsImport(${CLIENTS_FILE}, ${CLIENTS_FILE}))`;
 
 function listen(server: Server): Promise<number> {
   return new Promise((resolve) =>
@@ -83,40 +77,21 @@ async function bareServer(): Promise<FanOutServer> {
 
 /** Delivery latencies (ms, sorted) of the measured rounds. */
 async function measure(server: FanOutServer, bayeux: boolean): Promise<number[]> {
-  const perWorker = CLIENTS / WORKERS;
-  const reports = new Map<number, number[][]>();
-  let roundDone: (() => void) | undefined;
-  const workers = await Promise.all(
-    Array.from({ length: WORKERS }, async () => {
-      const config: ClientsConfig = { url: server.url, count: perWorker, channel: CHANNEL, bayeux };
-      const worker = new Worker(CLIENTS_WORKER, { eval: true, workerData: config });
-      await new Promise<void>((resolve, reject) => {
-        worker.once('error', reject);
-        worker.on('message', (m: { ready?: boolean; round?: number; latencies?: number[] }) => {
-          if (m.ready) return resolve();
-          const list = reports.get(m.round!) ?? [];
-          list.push(m.latencies!);
-          reports.set(m.round!, list);
-          if (list.length === WORKERS) roundDone?.();
-        });
-      });
-      return worker;
-    }),
-  );
+  const config = { url: server.url, count: CLIENTS, channel: CHANNEL, bayeux };
+  const clients = await startClientProcesses(config, WORKERS);
+  const measured: number[] = [];
   try {
     for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
-      const done = new Promise<void>((resolve) => (roundDone = resolve));
-      server.publish({ round, sentAt: now(), text: `Session ${round} starts in hall B in five minutes.` });
-      await done;
+      const arrived = clients.arrivals(round);
+      const sentAt = now();
+      server.publish({ round, sentAt, text: `Session ${round} starts in hall B in five minutes.` });
+      const arrivals = await arrived;
+      if (round >= WARM_UP_ROUNDS) for (const at of arrivals) measured.push(at - sentAt);
     }
   } finally {
-    for (const worker of workers) worker.postMessage({ close: true });
-    await Promise.all(workers.map((w) => new Promise((resolve) => w.once('exit', resolve))));
+    await clients.close();
     await server.close();
   }
-  const measured: number[] = [];
-  for (const [round, lists] of reports)
-    if (round >= WARM_UP_ROUNDS) for (const l of lists) measured.push(...l);
   return measured.sort((a, b) => a - b);
 }
 

@@ -4,12 +4,11 @@
 // over loopback, enough of them and the same for both; subject and floor alternate in 1 s slices, 3 s each,
 // so a drift in the machine's speed touches both alike.
 import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { results } from './timing.ts';
 import {
   alternate,
+  bareServer,
   BENCH_APP,
   formPost,
   ORGANISER_KEY,
@@ -22,28 +21,6 @@ const GOALS = { service: 3, staticAsset: 1.5 };
 const PICTURE = readFileSync(
   join(import.meta.dirname, '../server/assets/tidewell-devcon/image_picture1.png'),
 );
-
-/** A bare server answering every request with what the platform answered `target`. */
-async function bareServer(target: Target): Promise<{ server: Server; url: string }> {
-  const res = await fetch(target.url, {
-    method: target.method ?? 'GET',
-    headers: target.headers,
-    body: target.body,
-  });
-  if (!res.ok) throw new Error(`${target.url}: ${res.status}`);
-  const body = Buffer.from(await res.arrayBuffer());
-  const type = res.headers.get('content-type') ?? 'application/octet-stream';
-  const server = createServer((request, response) => {
-    request.resume();
-    request.on('end', () =>
-      response.writeHead(res.status, { 'content-type': type, 'content-length': body.length }).end(body),
-    );
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  const path = new URL(target.url).pathname + new URL(target.url).search;
-  return { server, url: `http://127.0.0.1:${port}${path}` };
-}
 
 /** Requests per second of the bare server and of the platform answering `subject`. */
 async function compare(subject: Target): Promise<[number, number]> {

@@ -54,6 +54,12 @@ test.describe('agenda and speakers', () => {
     await row(page, 'agendaspkrcntrcat', 'Rosa Alvarado').click();
     await expect(screen(page, 'speakerdtlpanel')).toBeVisible();
     await expect(cid(page, 'speakerdetailId')).toContainText(/March 16, 2027\s*Keynote\s*09:00-09:45/);
+    // The activity is the session's kind; the topic names the session.
+    await expect(cid(page, 'speakerdetailId').locator('.speaker-session').first()).toContainText(
+      /09:00-09:45\s*Opening Keynote: Building for the Next Tide/,
+    );
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.screenshot({ path: test.info().outputPath('speaker-sessions.png') });
 
     const steps: [string, string][] = [
       ['agendadtlcategory', 'Aurora Hall'],
@@ -89,6 +95,14 @@ test.describe('agenda and speakers', () => {
     await expect(screen(page, 'floordetail')).toBeVisible();
     await expect(floor).toHaveAttribute('src', /level-1\.png$/);
     await expect.poll(() => floor.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    // The session's room is named over the plan and pinned on it, inside the picture.
+    await expect(cid(page, 'floorcaption')).toHaveText('Lighthouse Room, Level 1');
+    const pin = cid(page, 'floorImage').locator('.kit-zoom-mark');
+    await expect(pin).toHaveText('Lighthouse Room');
+    const [pinBox, planBox] = [await pin.boundingBox(), await floor.boundingBox()];
+    expect(pinBox && planBox && pinBox.x > planBox.x + planBox.width / 2).toBe(true);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.screenshot({ path: test.info().outputPath('session-floor.png') });
     await back(page).click();
     await expect(detail).toBeVisible();
     await expect(screen(page, 'floordetail')).toBeHidden();

@@ -14,7 +14,7 @@ const ATTACKS = [
   '<a href="javascript:window.hacked=1">js</a><a href="java\tscript:window.hacked=1">tab</a>',
   '<a href="https://example.org/ok">web</a><a href="mailto:a@example.org">mail</a><a href="tel:+1234">call</a>',
   '<a href="data:text/html,x">data</a><a href="/assets/own.html">own</a>',
-  '<img src="resources/icons/app-icon.png" alt="own"><img src="https://images.example.org/p.png" alt="web">',
+  '<img src="resources/icons/app-icon.png" alt="own"><img src="https://tidewell-devcon.example.org/p.png" alt="web">',
   '<img src="data:image/png;base64,iVBORw0KGgo=" alt="data"><img src="missing.png" onerror="window.hacked=1" alt="handler">',
   '<iframe src="https://attacker.invalid/"></iframe><object data="https://attacker.invalid/o"></object>',
   '<svg><script>window.hacked=1</script></svg><script>window.hacked=1</script>',
@@ -65,16 +65,16 @@ test('the about page keeps text, links and pictures and drops what restyles, phi
   const images = await about.locator('img').evaluateAll((is) => is.map((i) => i.getAttribute('src')));
   expect(images).toEqual([
     'resources/icons/app-icon.png',
-    'https://images.example.org/p.png',
+    'https://tidewell-devcon.example.org/p.png',
     null,
     'missing.png',
   ]);
 
-  // The page keeps its look, and only the allowed picture went out.
+  // The page keeps its look, and only the allowed picture (of an origin the published documents name) went out.
   await expect(home(page)).toBeHidden();
   expect(await page.evaluate(() => getComputedStyle(document.body).display)).toBe('block');
   expect(await page.evaluate(() => (window as { hacked?: unknown }).hacked)).toBeUndefined();
-  expect(outside).toEqual(['https://images.example.org/p.png']);
+  expect(outside).toEqual(['https://tidewell-devcon.example.org/p.png']);
 });
 
 test('the platform sends the guide with its policy and does not serve the kit preview page', async ({

@@ -132,7 +132,9 @@ test("the Twitter, Facebook and news modules show the organisers' posts, and an 
   const tweets = cid(page, 'twitterlist').getByRole('listitem');
   await expect(tweets).toHaveCount(3);
   await expect(tweets.first()).toContainText('Doors are open!');
-  await expect(tweets.nth(1)).toContainText('<b>Bring your laptop</b>');
+  // The demo's posts are plain text, as posts are.
+  await expect(tweets.nth(1)).toContainText('Bring your laptop & charger.');
+  await expect(tweets).not.toContainText(['<b>']);
   await snap(page, 'twitter');
   await back(page);
 
@@ -143,6 +145,13 @@ test("the Twitter, Facebook and news modules show the organisers' posts, and an 
   await expect(posts.first()).toContainText('Yes: the harbour car park');
   await expect(posts.first()).not.toContainText('Is there parking');
   await expect(posts.first()).toContainText('Mar 15, 2027');
+  await expect(cid(page, 'fblist')).not.toContainText('<b>');
+  // The photo post shows a photo, not a block of one colour.
+  const photo = posts.filter({ hasText: 'The venue is ready for you.' }).locator('img.social-photo');
+  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(720);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await photo.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('facebook-photo.png') });
   await snap(page, 'facebook');
   await back(page);
 

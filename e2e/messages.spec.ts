@@ -5,7 +5,7 @@ import { expect, test, type Page } from './support/accessible-page.ts';
 import { home, openGuide, packaged } from './support/guide-page.ts';
 
 // Organisers reaching attendees against the real platform: a broadcast sent with the organiser command
-// arrives once on a running guide and is announced once to a guide started later; on the simulated phone,
+// arrives once on a running guide and is listed, not alerted, on a guide's first start; on the simulated phone,
 // notifications sent with `notify` come through the platform's push service, raise their dialogs and fill
 // the two notification lists of the profile menu.
 const repo = join(import.meta.dirname, '..');
@@ -14,7 +14,7 @@ const appId = String(packaged.appId);
 const BROADCAST_FETCH_MS = 60_000;
 
 async function organiser(baseURL: string | undefined, ...args: string[]): Promise<string> {
-  const { stdout } = await run('npx', ['tsx', 'server/src/organiser.ts', ...args], {
+  const { stdout } = await run('npx', ['tsx', 'server/src/organiser/main.ts', ...args], {
     cwd: repo,
     env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR, PLATFORM_URL: baseURL ?? '' },
   });
@@ -54,10 +54,18 @@ test.describe('broadcasts', () => {
     const live = subscribed(page, `/broadcastmsg/${appId}`);
     await openGuide(page);
     await live;
-    // The first fetch after start announces the newest stored broadcast; this test is about the new one.
+    // A first visit lists the broadcasts sent before it without alerting any of them.
+    const fetched = page.waitForResponse((r) => r.url().includes('/getbroadcastmsgs'));
     await page.clock.runFor(BROADCAST_FETCH_MS);
-    const first = page.getByRole('alertdialog');
-    await first.getByRole('button', { name: 'OK' }).click();
+    await fetched;
+    await openFeed(page);
+    await expect(feedPanel(page).getByRole('heading', { name: 'Messages' })).toBeVisible();
+    await expect(feedRows(page).filter({ hasText: 'Lunch is served' })).toHaveCount(1);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.screenshot({ path: test.info().outputPath('event-feed.png') });
+    await feedPanel(page).getByRole('button', { name: 'Close' }).click();
+    await expect(feedPanel(page)).toBeHidden();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
     const said = await organiser(
       baseURL,
@@ -72,6 +80,7 @@ test.describe('broadcasts', () => {
     expect(said).toMatch(/published live/);
     const alert = page.getByRole('alertdialog', { name: 'Message' });
     await expect(alert).toContainText(subject);
+    await expect(alert.getByRole('button', { name: 'Alert detail' })).toBeVisible();
     await alert.getByRole('button', { name: 'OK' }).click();
 
     // The next fetch brings the same broadcast: it is neither announced again nor listed twice.
@@ -89,14 +98,16 @@ test.describe('broadcasts', () => {
     await expect(home(page)).toBeVisible();
   });
 
-  test('a guide started later announces the newest broadcast once and lists it', async ({ page }) => {
+  test('a guide started for the first time after a broadcast lists it without an alert', async ({ page }) => {
     await page.clock.install();
     await openGuide(page);
+    const fetched = page.waitForResponse((r) => r.url().includes('/getbroadcastmsgs'));
     await page.clock.runFor(BROADCAST_FETCH_MS);
-    const alert = page.getByRole('alertdialog', { name: subject });
-    await expect(alert.getByRole('button', { name: 'OK' })).toBeVisible();
-    await alert.getByRole('button', { name: 'Alert detail' }).click();
+    await fetched;
+    await openFeed(page);
+    await feedRows(page).filter({ hasText: subject }).click();
     await expect(page.locator('[data-screen="eventDetail"]')).toContainText('Hall C, 10:00');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
     await page.reload();
     await expect(home(page)).toBeVisible();

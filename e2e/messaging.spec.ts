@@ -185,6 +185,13 @@ test.describe('attendees meet', () => {
     await page.goto('/?device=android');
     await expect(page.locator('[data-cid="loadingmask"]')).toBeHidden();
     await openFromMenu(page, 'Activity Feed');
+    // Before the first post: a named screen that says what to do, with a button that says what it does.
+    const feed = screen(page, 'activityfeedpanel');
+    await expect(feed.getByRole('heading', { name: 'Activity feed' })).toBeVisible();
+    await expect(feed.locator('[data-cid="activityfeedId"]')).toContainText('No posts yet.');
+    await expect(feed.locator('[data-cid="createPost"]')).toHaveText('Create post');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.screenshot({ path: test.info().outputPath('activity-feed-empty.png') });
     await page.locator('[data-cid="createPost"]').click();
     const create = screen(page, 'createfeedpanel');
     await create.locator('[data-cid="commenttextId"] input').fill('Great start to the day');

@@ -21,6 +21,7 @@ const COMPANY = 'Brightforge Systems';
 test('favourites and notes survive a restart in My schedule and My companies, and go when removed', async ({
   page,
 }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
   await page.goto('/');
   await expect(cid(page, 'loadingmask')).toBeHidden();
   await signUp(page, `planner${Date.now()}@example.com`);
@@ -56,8 +57,12 @@ test('favourites and notes survive a restart in My schedule and My companies, an
   await row(page, 'agendafavname', DAY).click();
   await expect(cid(page, 'myscheduleslist').getByRole('listitem')).toHaveCount(1);
   await expect(row(page, 'myscheduleslist', SESSION)).toContainText('10:00-10:45');
+  // The place is the session's room from the agenda, not its kind ("Talk").
+  await expect(row(page, 'myscheduleslist', SESSION)).toContainText('Harbour Room');
   await row(page, 'myscheduleslist', SESSION).click();
   await expect(cid(page, 'myagendadtlcntr')).toContainText(SESSION);
+  await expect(cid(page, 'myagendadtlcntr')).toContainText('Harbour Room');
+  await expect(cid(page, 'myagendanotes')).toContainText('Ask about view transitions');
   await page.screenshot({ path: test.info().outputPath('my-schedule-favourite.png') });
   await cid(page, 'myaddnotesagenda').click();
   const notes = page.getByRole('dialog', { name: 'Session notes' });
@@ -76,6 +81,22 @@ test('favourites and notes survive a restart in My schedule and My companies, an
   await page.screenshot({ path: test.info().outputPath('my-companies.png') });
   await row(page, 'mycompanieslist', COMPANY).click();
   await expect(screen(page, 'mycompanydtlpanel')).toContainText(COMPANY);
+  // The stand comes from the directory; the note shows; one visible "ABOUT"; both buttons whole on screen.
+  await expect(cid(page, 'exhibitordtlcntr')).toContainText('Expo Hall · Stand E01');
+  await expect(cid(page, 'mycompanynotes')).toContainText('Demo at stand 4 on Wednesday');
+  await expect(screen(page, 'mycompanydtlpanel').getByText('ABOUT:')).toBeVisible();
+  const aboutHeading = screen(page, 'mycompanydtlpanel').getByRole('heading', { name: 'About' });
+  expect((await aboutHeading.boundingBox())?.width).toBeLessThanOrEqual(1);
+  const width = page.viewportSize()?.width ?? 0;
+  for (const button of ['addnotesmycompany', 'removemyfavrtcompany']) {
+    const box = await cid(page, button).boundingBox();
+    expect(box && box.x >= 8 && box.x + box.width <= width - 8, `${button} clear of the edges`).toBe(true);
+    const cut = await cid(page, button).evaluate((b) =>
+      [b, ...b.querySelectorAll('*')].some((e) => e.scrollWidth > e.clientWidth + 1),
+    );
+    expect(cut, `${button} caption cut`).toBe(false);
+  }
+  await page.screenshot({ path: test.info().outputPath('my-company-detail.png') });
   await cid(page, 'addnotesmycompany').click();
   const companyNotes = page.getByRole('dialog', { name: 'Notes' });
   await expect(companyNotes.locator('textarea[name="note"]')).toHaveValue('Demo at stand 4 on Wednesday');

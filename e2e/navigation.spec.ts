@@ -37,6 +37,14 @@ test.describe('navigation', () => {
     await openFromMenu(page, 'Side Events');
     const list = screen(page, 'eventslist').locator('[data-cid="eventlistid"]');
     await expect(list.getByRole('listitem').first()).toContainText('Welcome Reception');
+    // Every event of the demo has its picture.
+    const pictures = list.getByRole('listitem').locator('img');
+    await expect(pictures).toHaveCount(await list.getByRole('listitem').count());
+    for (const picture of await pictures.all()) {
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+    }
     await list.getByRole('listitem').filter({ hasText: 'Harbour Boat Tour' }).click();
     const about = screen(page, 'aboutuspanel');
     await expect(about.locator('[data-cid="aboutuspanelId"] h3')).toHaveText('Harbour Boat Tour');

@@ -23,7 +23,7 @@ const registrar = `registrar.${Date.now()}@example.com`;
 const stranger = `stranger.${Date.now()}@example.com`;
 
 async function organiser(baseURL: string | undefined, ...args: string[]): Promise<string> {
-  const { stdout } = await run('npx', ['tsx', 'server/src/organiser.ts', ...args], {
+  const { stdout } = await run('npx', ['tsx', 'server/src/organiser/main.ts', ...args], {
     cwd: repo,
     env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR, PLATFORM_URL: baseURL ?? '' },
   });
@@ -338,7 +338,9 @@ test('a moderator reads the reports: charts with their numbers as tables and CSV
   const chart = page.getByRole('img', { name: /ratings by stars/ }).first();
   await expect(chart).toBeVisible();
   const ratings = page.getByRole('table', { name: 'Ratings of each session and speaker' });
-  await expect(ratings.getByRole('row').nth(1)).toHaveText(/session.*0\s*0\s*0\s*2\s*1\s*3\s*4\.33/);
+  await expect(ratings.getByRole('row', { name: /Opening Keynote/ })).toHaveText(
+    /session.*0\s*0\s*0\s*2\s*1\s*3\s*4\.33/,
+  );
   const venue = page.getByRole('table', { name: 'How was the venue?' });
   await expect(venue.getByRole('row', { name: 'Great 1' })).toBeVisible();
   await expect(page.getByText('More coffee')).toBeVisible();
@@ -348,7 +350,7 @@ test('a moderator reads the reports: charts with their numbers as tables and CSV
   ]);
   const csv = await (await download.createReadStream()).toArray();
   expect(Buffer.concat(csv).toString()).toMatch(
-    /^Rated,Name,1 star,2 stars,3 stars,4 stars,5 stars,Ratings,Average\r\nsession,.*,0,0,0,2,1,3,4\.33\r\n/,
+    /^Rated,Name,1 star,2 stars,3 stars,4 stars,5 stars,Ratings,Average\r\n(.*\r\n)*session,Opening Keynote[^,\r\n]*,0,0,0,2,1,3,4\.33\r\n/,
   );
   await snap(page, 'reports');
 });

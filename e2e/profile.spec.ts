@@ -161,12 +161,16 @@ test.describe('LinkedIn import', () => {
     await page.screenshot({ path: test.info().outputPath('linkedin-phone.png'), fullPage: true });
     expect(seen.some((b) => b.includes('localsecret00001'))).toBe(false);
 
-    // A cancelled consent ends the import with the network message.
+    // A refused consent leaves the browser open, with no network message, until the attendee closes it.
     await settings(page).locator('[data-cid="syncbutton"]').click();
     await browser.frameLocator('iframe').getByRole('button', { name: 'Cancel' }).click();
-    await expect(box(page, 'Network problem')).toBeVisible();
-    await box(page, 'Network problem').getByRole('button', { name: 'OK' }).click();
+    await expect(browser).toHaveAttribute('data-url', /error=/);
+    await expect(page.locator('[data-cid="loadingmask"]')).toBeHidden();
+    await expect(box(page, 'Network problem')).toHaveCount(0);
+    await expect(browser).toBeVisible();
+    await browser.getByRole('button', { name: 'Close' }).click();
     await expect(browser).toBeHidden();
+    await expect(box(page, 'Network problem')).toHaveCount(0);
   });
 
   test('in the desktop browser: consent in a pop-up window fills the profile', async ({ page }) => {

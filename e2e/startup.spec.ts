@@ -20,7 +20,7 @@ const run = promisify(execFile);
 
 /** `npm run organiser -- <args>` against this run's platform and data folder. */
 async function organiser(baseURL: string, ...args: string[]): Promise<string> {
-  const { stdout } = await run('npx', ['tsx', 'server/src/organiser.ts', ...args], {
+  const { stdout } = await run('npx', ['tsx', 'server/src/organiser/main.ts', ...args], {
     cwd: repo,
     env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR, PLATFORM_URL: baseURL },
   });

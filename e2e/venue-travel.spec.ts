@@ -152,6 +152,17 @@ test('the gallery opens the carousel on the tapped photo, and swipes through it'
         .evaluate((img: HTMLImageElement) => img.naturalWidth),
     )
     .toBe(720);
+  // One shape for every photo, so the grid of fitted tiles is even.
+  const shapes = await tiles
+    .locator('img')
+    .evaluateAll((imgs) =>
+      Promise.all(
+        (imgs as HTMLImageElement[]).map((i) => i.decode().then(() => i.naturalWidth / i.naturalHeight)),
+      ),
+    );
+  expect(new Set(shapes).size).toBe(1);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.screenshot({ path: test.info().outputPath('gallery.png') });
   await tiles.nth(4).click();
   const carousel = screen(page, 'photoCarouselpanel');
   const shown = carousel.getByRole('group').filter({ visible: true });

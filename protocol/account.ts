@@ -70,6 +70,8 @@ const loginRequest = object({
   os: text(),
   deviceId: optional(text()),
   imei: optional(text()),
+  /** What an earlier sign-in of this account on this device answered as `deviceToken`. */
+  deviceToken: optional(text()),
 });
 export type LoginRequest = Infer<typeof loginRequest>;
 
@@ -81,6 +83,8 @@ const loginAnswer = union(
     user: attendeeAnswer,
     userId: text(),
     token: text(),
+    /** Sent back at this device's next sign-in, it lets the device past waits that others on its network caused. */
+    deviceToken: text(),
   }),
   object({ response: literal('success'), apptype: appType, responseString: literal(LoginCode.newUser) }),
   object({

@@ -26,6 +26,12 @@ export const noFields = object({}) as unknown as Schema<NoFields>;
  */
 export const SESSION_TOKEN_PARAM = 'token';
 
+/**
+ * A write that may be sent again (the guide's write queue resends one whose answer it lost) carries a key of
+ * its own in this parameter: the service does it once and answers a resend as it answered the first.
+ */
+export const WRITE_KEY_PARAM = 'writeKey';
+
 export interface Endpoint<Req extends RequestFields, Ans extends ServiceAnswer, P extends string = string> {
   readonly method: Method;
   /** The path the guide calls unless told otherwise: the first of `paths`. */

@@ -41,26 +41,56 @@ export function isTimeZone(zone: string): boolean {
   }
 }
 
-// Offsets change on whole minutes, so one answer per minute and zone serves every instant in it; an import
-// asks for the same few hundred minutes many times.
-const offsets = new Map<string, Map<number, number>>();
-const MAX_CACHED_MINUTES = 100_000;
+/** Milliseconds `zone` is ahead of UTC during the minute that starts `minute` minutes after the epoch. */
+function offsetAtMinute(minute: number, zone: string): number {
+  const parts = formatter(zone).formatToParts(new Date(minute * 60_000));
+  const n = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+  const wall = Date.UTC(n('year'), n('month') - 1, n('day'), n('hour'), n('minute'), n('second'));
+  return wall - minute * 60_000;
+}
+
+/** A zone's offsets on one UTC day: `before` until the minute `changeMinute`, `after` from it on. */
+interface DayOffsets {
+  before: number;
+  after: number;
+  changeMinute: number;
+}
+
+// Offsets change on whole minutes and at most once a day, so a day's two ends tell whether it holds a change
+// and a search over its minutes finds when: a dozen formatter calls per zone and day, where one per instant
+// made the first import of a programme spend most of its time formatting dates.
+const offsets = new Map<string, Map<number, DayOffsets>>();
+const MINUTES_A_DAY = 1440;
+const MAX_CACHED_DAYS = 20_000;
+
+function dayOffsets(day: number, zone: string): DayOffsets {
+  let low = day * MINUTES_A_DAY;
+  let high = low + MINUTES_A_DAY - 1;
+  const before = offsetAtMinute(low, zone);
+  const after = offsetAtMinute(high, zone);
+  if (before === after) return { before, after, changeMinute: Infinity };
+  // The offset at `low` is `before`, at `high` it is `after`.
+  while (high - low > 1) {
+    const mid = Math.floor((low + high) / 2);
+    if (offsetAtMinute(mid, zone) === before) low = mid;
+    else high = mid;
+  }
+  return { before, after, changeMinute: high };
+}
 
 /** Milliseconds `zone` is ahead of UTC at the instant `ms`. */
 export function zoneOffsetMs(ms: number, zone: string): number {
-  let byMinute = offsets.get(zone);
-  if (!byMinute) offsets.set(zone, (byMinute = new Map()));
+  let byDay = offsets.get(zone);
+  if (!byDay) offsets.set(zone, (byDay = new Map()));
   const minute = Math.floor(ms / 60_000);
-  let offset = byMinute.get(minute);
-  if (offset === undefined) {
-    const parts = formatter(zone).formatToParts(new Date(minute * 60_000));
-    const n = (type: string) => Number(parts.find((p) => p.type === type)?.value);
-    const wall = Date.UTC(n('year'), n('month') - 1, n('day'), n('hour'), n('minute'), n('second'));
-    offset = wall - minute * 60_000;
-    if (byMinute.size >= MAX_CACHED_MINUTES) byMinute.clear();
-    byMinute.set(minute, offset);
+  const day = Math.floor(minute / MINUTES_A_DAY);
+  let known = byDay.get(day);
+  if (!known) {
+    known = dayOffsets(day, zone);
+    if (byDay.size >= MAX_CACHED_DAYS) byDay.clear();
+    byDay.set(day, known);
   }
-  return offset;
+  return minute < known.changeMinute ? known.before : known.after;
 }
 
 /** The wall time read as if it were UTC, or undefined when the date or the clock is not a real one. */

@@ -1,7 +1,7 @@
-// What the organiser command (server/src/organiser.ts) asks of the running platform. Every request carries
+// What the organiser command (server/src/organiser/) asks of the running platform. Every request carries
 // the organiser key in the ORGANISER_KEY_HEADER header.
 import { endpoint, noFields } from './endpoint.ts';
-import { array, boolean, literal, number, object, optional, text, type Infer } from './schema.ts';
+import { array, boolean, literal, number, object, oneOf, optional, text, type Infer } from './schema.ts';
 
 export const ORGANISER_KEY_HEADER = 'x-organiser-key';
 
@@ -59,7 +59,7 @@ export const organiserAttendeeEndpoint = endpoint({
   answer: organiserAttendeeAnswer,
 });
 
-/** A mail the platform would have sent. */
+/** A mail the platform sent or keeps. */
 export const outboxMailAnswer = object({
   id: number(),
   to: text(),
@@ -70,6 +70,12 @@ export const outboxMailAnswer = object({
   attachments: array(object({ filename: text(), contentType: text(), content: text() })),
   /** Milliseconds since the epoch. */
   createdMs: number(),
+  /** `kept`: no mail server is set; `failed`: the last of its tries failed. */
+  delivery: oneOf(['kept', 'pending', 'sent', 'failed']),
+  /** Tries to send it so far. */
+  attempts: number(),
+  /** Why the last try failed; empty once sent. */
+  lastError: text(),
 });
 export type OutboxMailAnswer = Infer<typeof outboxMailAnswer>;
 
@@ -116,4 +122,24 @@ export const organiserSurveyEndpoint = endpoint({
   path: '/organiser/v1/survey',
   request: organiserSurveyRequest,
   answer: organiserSurveyAnswer,
+});
+
+/** The document the organiser command has just published into the folder `appUrl` of the asset host. */
+const organiserPublishedRequest = object({ appUrl: text() });
+export type OrganiserPublishedRequest = Infer<typeof organiserPublishedRequest>;
+
+const organiserPublishedAnswer = object({
+  response: literal('success'),
+  appId: text(),
+  appName: text(),
+  eventType: oneOf(['public', 'private']),
+});
+export type OrganiserPublishedAnswer = Infer<typeof organiserPublishedAnswer>;
+
+/** Makes every endpoint of every node know the published app and its event kind at once. */
+export const organiserPublishedEndpoint = endpoint({
+  method: 'POST',
+  path: '/organiser/v1/published',
+  request: organiserPublishedRequest,
+  answer: organiserPublishedAnswer,
 });

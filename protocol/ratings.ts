@@ -2,7 +2,18 @@
 // The attendee is the one the session token names; `userId` must be that attendee.
 import { endpoint } from './endpoint.ts';
 import { successAnswer } from './service-answer.ts';
-import { array, integer, literal, nullable, number, object, oneOf, text, type Infer } from './schema.ts';
+import {
+  array,
+  boolean,
+  integer,
+  literal,
+  nullable,
+  number,
+  object,
+  oneOf,
+  text,
+  type Infer,
+} from './schema.ts';
 import { sessionFeedbackAnswerItem } from './session-feedback.ts';
 
 export const RATING_MAX = 5;
@@ -93,9 +104,12 @@ export const ratingSummaryItem = object({
   /** What the latest rated record calls it: a session's topic, a speaker's name. */
   title: text(),
   count: number(),
+  /** 0 without ratings. */
   average: number(),
   /** How many gave 1, 2, 3, 4 and 5 stars. */
   stars: array(number()),
+  /** False for a subject the published document no longer lists. */
+  listed: boolean(),
 });
 export type RatingSummaryItem = Infer<typeof ratingSummaryItem>;
 

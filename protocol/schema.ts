@@ -270,14 +270,23 @@ export function union<const S extends readonly Schema<unknown>[]>(...options: S)
 // ---- Structures ---------------------------------------------------------------------------------------
 
 export interface ListRules {
+  min?: number;
   max?: number;
+  /** What the list is, for messages: "a list of events" (default "a list of " and the item's). */
+  name?: string;
 }
 
 export function array<T>(item: Schema<T>, rules: ListRules = {}): Schema<T[]> {
-  const expected = `a list of ${item.expected}`;
-  const { max } = rules;
+  const expected = rules.name ?? `a list of ${item.expected}`;
+  const { min, max } = rules;
   return schema(expected, (v, w) => {
     if (!Array.isArray(v)) return mismatch(w, v, expected);
+    if (min !== undefined && v.length < min)
+      return fail(
+        w,
+        v.length === 0 ? `is empty (at least ${min} needed)` : `has ${v.length} items, fewer than ${min}`,
+        `at least ${min} items`,
+      );
     if (max !== undefined && v.length > max)
       return fail(w, `has ${v.length} items, more than ${max}`, `at most ${max} items`);
     const out: T[] | undefined = w.copy ? new Array<T>(v.length) : undefined;
@@ -348,9 +357,15 @@ export function object<const S extends Shape>(shape: S): ObjectSchema<S> {
  * Each variant must declare the field itself (as `literal` or `oneOf`); the mistakes reported are those of the
  * variant the field names.
  */
+export interface VariantRules {
+  /** The message for a field that names no variant (or is missing), instead of "… is not one of …". */
+  unknown?: (value: unknown) => string;
+}
+
 export function variants<K extends string, const V extends Readonly<Record<string, ObjectSchema<Shape>>>>(
   key: K,
   byValue: V,
+  rules: VariantRules = {},
 ): Schema<Infer<V[keyof V]>> {
   const table = new Map<unknown, Schema<unknown>>(Object.entries(byValue));
   const codes = oneOf(Object.keys(byValue));
@@ -359,7 +374,9 @@ export function variants<K extends string, const V extends Readonly<Record<strin
     const chosen = table.get(v[key]);
     if (chosen === undefined) {
       w.at.push(key);
-      const out: typeof invalid = mismatch(w, v[key], codes.expected);
+      const out: typeof invalid = rules.unknown
+        ? fail(w, rules.unknown(v[key]), codes.expected)
+        : mismatch(w, v[key], codes.expected);
       w.at.pop();
       return out;
     }

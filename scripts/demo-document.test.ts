@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { MODULE_TYPES } from '../app/src/data/app-document.ts';
+import { MODULE_TYPES } from '../app/src/controllers/module-registry.ts';
 import {
   assetAddresses,
   sessionSpeakerIds,
@@ -158,8 +158,8 @@ describe('demo pictures and published copy', () => {
     expect(addresses.filter((url) => !existsSync(path.join(root, 'server', url)))).toEqual([]);
   });
 
-  it('publishes the packaged document unchanged', () => {
-    expect(read(`${assetFolder}/appData.json`).equals(Buffer.from(packagedText, 'utf8'))).toBe(true);
+  it('keeps no second copy of the document: the asset host serves the packaged one', () => {
+    expect(existsSync(path.join(root, assetFolder, 'appData.json'))).toBe(false);
   });
 
   const pngSize = (file: string) => {

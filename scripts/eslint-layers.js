@@ -9,16 +9,41 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // platform's layers together: they may import every one of them, and none of them imports these files.
 const platformComposition = 'server/src/*';
 
+// A guide module's folder (app/src/modules/<name>/) holds files of three roles: its definition
+// (`module.ts`), its screens (`screens/`) and its handlers (the other files). A role's layer is named with
+// `*` for the module; a module reaches another module's files only with `import type`.
+const MODULE_SCREENS = 'app/src/modules/*/screens';
+const MODULE_DEFINITION = 'app/src/modules/*/module.ts';
+const MODULE_HANDLERS = 'app/src/modules/*';
+const belowHandlers = [
+  'app/src/controllers',
+  'app/src/screens',
+  'app/src/kit',
+  'app/src/service',
+  'app/src/model',
+  'app/src/data',
+  'app/src/bridge',
+  'protocol',
+];
+
 // Product layer → layers it may import from (besides itself). Folders are relative to the repo root;
 // every source file under app/src/, server/src/ and protocol/ belongs to one of them.
 const allowed = {
+  [MODULE_SCREENS]: ['app/src/screens', 'app/src/kit', 'app/src/model'],
+  [MODULE_HANDLERS]: [MODULE_SCREENS, ...belowHandlers],
+  [MODULE_DEFINITION]: [MODULE_HANDLERS, MODULE_SCREENS, ...belowHandlers],
   'app/src/kit': [],
   'app/src/bridge': [],
   'app/src/model': [],
   'app/src/data': ['app/src/model'],
   'app/src/service': ['app/src/bridge', 'protocol'],
   'app/src/screens': ['app/src/kit', 'app/src/model'],
+  // The app core: the registry lists the modules' definitions and the app context joins their selections;
+  // the modules reach the core's ports (deps, network alert, sign-in prompt, navigation).
   'app/src/controllers': [
+    MODULE_DEFINITION,
+    MODULE_HANDLERS,
+    MODULE_SCREENS,
     'app/src/screens',
     'app/src/kit',
     'app/src/service',
@@ -48,7 +73,6 @@ const allowed = {
     'server/src/hosts',
     'protocol',
   ],
-  'server/src/organiser': ['server/src/hosts', 'server/src/store', 'protocol'],
   [platformComposition]: [
     'server/src/organiser',
     'server/src/http',
@@ -60,6 +84,9 @@ const allowed = {
   ],
   // The organiser console's page: the wire contract only.
   'console/src': ['protocol'],
+  // The organiser command is a program of its own beside the platform's start: it may use what the start
+  // uses (the organiser key, the repository's paths) and the hosts' document and picture code.
+  'server/src/organiser': [platformComposition, 'server/src/hosts', 'server/src/store', 'protocol'],
   protocol: [],
 };
 const layerNames = Object.keys(allowed).sort((a, b) => b.length - a.length);
@@ -72,7 +99,23 @@ const layered = ['app/src/', 'console/src/', 'server/src/', 'protocol/'];
 // Packages that only run on the platform: the guide, and protocol/ which the guide bundles, refuse them.
 const serverPackages = ['better-sqlite3', 'fastify', 'faye', '@fastify', 'sharp'];
 
+/** The module a file of app/src/modules/ belongs to, and its role's layer. */
+function moduleRole(rel) {
+  const m = /^app\/src\/modules\/([^/]+)\/(.*)$/.exec(rel);
+  if (!m) return undefined;
+  const [, name, inside] = m;
+  const layer =
+    inside === 'module.ts'
+      ? MODULE_DEFINITION
+      : inside.startsWith('screens/')
+        ? MODULE_SCREENS
+        : MODULE_HANDLERS;
+  return { name, layer };
+}
+
 function layerOf(rel) {
+  const role = moduleRole(rel);
+  if (role) return role.layer;
   return layerNames.find((l) =>
     l.endsWith('/*') ? path.posix.dirname(rel) === l.slice(0, -2) : rel === l || rel.startsWith(l + '/'),
   );
@@ -95,6 +138,8 @@ const rule = {
       noLayer:
         "'{{file}}' belongs to no layer: move it into a layer's folder or name its layer in eslint-layers.js.",
       wrongWay: "'{{from}}' may not import from '{{to}}': imports point down the layers.",
+      otherModule:
+        "module '{{from}}' may not load module '{{to}}': reach it through the app core's ports (or `import type`).",
       outsideLayers: "'{{from}}' may import only product layers, not '{{spec}}'.",
       node: "the guide runs in a browser: '{{spec}}' is not available there.",
       crossing: "the guide and the platform never import each other's code ('{{spec}}').",
@@ -106,7 +151,8 @@ const rule = {
     const inBrowser = ['app/src/', 'console/src/', 'protocol/'].some((dir) => file.startsWith(dir));
     const inApp = file.startsWith('app/') || file.startsWith('console/');
     const inServer = file.startsWith('server/');
-    function check(node, spec) {
+    const ownModule = moduleRole(file)?.name;
+    function check(node, spec, typeOnly = false) {
       if (typeof spec !== 'string') return;
       if (inBrowser && notInBrowser(spec)) {
         context.report({ node, messageId: 'node', data: { spec } });
@@ -122,6 +168,11 @@ const rule = {
         return;
       }
       if (!from) return;
+      const targetModule = moduleRole(target)?.name;
+      if (ownModule && targetModule && targetModule !== ownModule && !typeOnly) {
+        context.report({ node, messageId: 'otherModule', data: { from: ownModule, to: targetModule } });
+        return;
+      }
       const to = layerOf(target);
       if (!to) context.report({ node, messageId: 'outsideLayers', data: { from, spec } });
       else if (to !== from && !allowed[from].includes(to)) {
@@ -140,11 +191,11 @@ const rule = {
           context.report({ node, messageId: 'noLayer', data: { file } });
         }
       },
-      ImportDeclaration: (node) => check(node.source, node.source.value),
+      ImportDeclaration: (node) => check(node.source, node.source.value, node.importKind === 'type'),
       ExportNamedDeclaration: (node) => node.source && check(node.source, node.source.value),
       ExportAllDeclaration: (node) => check(node.source, node.source.value),
       ImportExpression: (node) => check(node.source, literal(node.source)),
-      TSImportType: (node) => check(node.source, node.source.value),
+      TSImportType: (node) => check(node.source, node.source.value, true),
     };
   },
 };

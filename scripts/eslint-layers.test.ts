@@ -28,11 +28,43 @@ tester.run('imports-point-down', layers.rules['imports-point-down'], {
       'server/src/platform.ts',
       "import { loadRoutes } from './http/route-loader.ts';\nimport './demo-seed.ts';",
     ),
-    at('server/src/organiser.ts', "import { publishAppDocument } from './hosts/app-documents.ts';"),
+    at('server/src/organiser/x.ts', "import { publishAppDocument } from '../hosts/app-documents.ts';"),
+    at('server/src/organiser/x.ts', "import { readOrganiserKey } from '../organiser-key.ts';"),
     at('app/vite.config.ts', "import { cpSync } from 'node:fs';"),
     at('app/test/kit/x.test.ts', "import { List } from '../../src/kit/index.ts';"),
     at('server/test/x.test.ts', "import { startPlatform } from '../src/platform.ts';"),
     at('bench/x.bench.ts', "import '../server/src/platform.ts';\nimport '../app/src/data/app-document.ts';"),
+    // A module's files by role: screens reach the kit, the model and the shared screen bits; handlers reach
+    // their own screens, the app core's ports and the layers below; the definition reaches its handlers.
+    at(
+      'app/src/modules/weather/screens/weather-panel.ts',
+      "import { Container } from '../../../kit/index.ts';",
+    ),
+    at(
+      'app/src/modules/weather/screens/weather-panel.ts',
+      "import { ModuleScreen } from '../../../screens/module-screen.ts';",
+    ),
+    at(
+      'app/src/modules/weather/weather-handlers.ts',
+      "import { Weather } from './screens/weather-panel.ts';",
+    ),
+    at(
+      'app/src/modules/weather/weather-handlers.ts',
+      "import { showNetworkAlert } from '../../controllers/main/network-alert.ts';",
+    ),
+    at(
+      'app/src/modules/weather/weather-handlers.ts',
+      "import { createTravelServices } from '../../service/travel-services.ts';",
+    ),
+    at('app/src/modules/weather/module.ts', "import { weatherHandlers } from './weather-handlers.ts';"),
+    at(
+      'app/src/modules/speakers/speakers-handlers.ts',
+      "import type { SpeakerRecord } from '../agenda/agenda-screens.ts';",
+    ),
+    at(
+      'app/src/controllers/module-registry.ts',
+      "import { weatherModule } from '../modules/weather/module.ts';",
+    ),
   ],
   invalid: [
     ['wrongWay', 'app/src/kit/list.ts', "import { createStores } from '../model/store-catalogue.ts';"],
@@ -59,6 +91,47 @@ tester.run('imports-point-down', layers.rules['imports-point-down'], {
       'server/src/http/x.ts',
       "import { harness } from '../../test/support/platform-harness.ts';",
     ],
+    [
+      'wrongWay',
+      'app/src/modules/weather/screens/weather-panel.ts',
+      "import type { Deps } from '../../../controllers/deps.ts';",
+    ],
+    [
+      'wrongWay',
+      'app/src/modules/weather/screens/weather-panel.ts',
+      "import { weatherHandlers } from '../weather-handlers.ts';",
+    ],
+    [
+      'wrongWay',
+      'app/src/modules/weather/screens/weather-panel.ts',
+      "import { createHttp } from '../../../bridge/http.ts';",
+    ],
+    [
+      'wrongWay',
+      'app/src/modules/weather/weather-handlers.ts',
+      "import { weatherModule } from './module.ts';",
+    ],
+    [
+      'wrongWay',
+      'app/src/screens/x.ts',
+      "import { Weather } from '../modules/weather/screens/weather-panel.ts';",
+    ],
+    [
+      'wrongWay',
+      'app/src/service/x.ts',
+      "import { weatherHandlers } from '../modules/weather/weather-handlers.ts';",
+    ],
+    [
+      'otherModule',
+      'app/src/modules/forum/forum-handlers.ts',
+      "import { chatHandlers } from '../chat/chat-handlers.ts';",
+    ],
+    [
+      'otherModule',
+      'app/src/modules/forum/screens/x.ts',
+      "import { Chat } from '../../chat/screens/phone-chat.ts';",
+    ],
+    ['otherModule', 'app/src/modules/forum/module.ts', "import { chatModule } from '../chat/module.ts';"],
     ['noLayer', 'server/src/tools/x.ts', 'export const x = 1;'],
     ['noLayer', 'app/src/helpers.ts', 'export const x = 1;'],
     ['crossing', 'app/src/core/x.ts', "import { startPlatform } from '../../../server/src/platform.ts';"],

@@ -1,5 +1,5 @@
-// Draws every picture of the demo conference from app/resources/appData.json and publishes the document
-// to the asset host's demo folder. Only Node built-ins, and Debian's ffmpeg for the highlights clip when it is
+// Draws every picture of the demo conference from app/resources/appData.json into the guide's resources and
+// the asset host's demo folder (which serves that document itself: there is no second copy). Only Node built-ins, and Debian's ffmpeg for the highlights clip when it is
 // installed (without it the committed clip stays); run with `npm run pictures`. Re-running rewrites
 // nothing that is already up to date and removes media the document no longer names.
 import {
@@ -86,7 +86,6 @@ function plan(documentText: string): { outputs: Outputs; mediaFolder: string } {
   }
 
   // Published on the asset host.
-  outputs.set(`${assetFolder}/appData.json`, () => Buffer.from(documentText, 'utf8'));
   outputs.set(`${assetFolder}/icon.png`, () => drawAppIcon(doc.appName, 40).png(true));
 
   // Portraits of the attendees the platform seeds into the demo directory.

@@ -113,13 +113,16 @@ export function drawBanner(company: string, level: string | undefined, hue: numb
   return r;
 }
 
-/** A small square picture for an entry of the events list. */
+/** A small square picture for an entry of the events list: the harbour town under the evening sky. */
 export function drawEventBadge(name: string, hue: number): Raster {
   const r = new Raster(100, 100);
-  r.fillRoundRect(0, 0, 100, 100, 18, hsl(hue, 0.55, 0.4));
-  r.fillCircle(80, 20, 11, sun, 0.9);
-  for (let i = 0; i < 2; i++) r.fillRoundRect(14, 70 + i * 12, 72, 6, 3, teal, 0.9 - i * 0.3);
-  r.textCentred(initials(name), 40, 42, 4, white);
+  r.gradient(hsl(hue, 0.55, 0.45), hsl(hue + 30, 0.6, 0.7), 90);
+  r.fillCircle(74, 26, 11, sun, 0.9);
+  // Rooftops of a different height for each event, then the water.
+  const heights = [...name].slice(0, 7).map((c, i) => 18 + ((c.charCodeAt(0) * (i + 3)) % 22));
+  heights.forEach((height, i) => r.fillRect(4 + i * 13, 70 - height, 12, height, hsl(hue + 200, 0.3, 0.2)));
+  r.fillRect(0, 70, 100, 30, hsl(hue + 180, 0.45, 0.3));
+  for (let i = 0; i < 2; i++) r.fillRoundRect(14, 78 + i * 10, 72, 4, 2, teal, 0.8 - i * 0.3);
   return r;
 }
 

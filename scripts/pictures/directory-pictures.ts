@@ -45,7 +45,8 @@ export function drawPortrait(name: string): Raster {
   if (style === 2) r.fillCircle(80, 28, 14, hair);
   r.fillCircle(80, 58, 33, hair);
   r.fillCircle(80, 68, 29, skin);
-  r.textCentred(initials(name), 80, 140, 3, white, 0.9);
+  // An open collar, not a name tag: a portrait, not a placeholder.
+  r.fillRoundRect(66, 112, 28, 14, 7, mix(skin, [0, 0, 0], 0.1));
   return r;
 }
 

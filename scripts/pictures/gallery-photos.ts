@@ -1,8 +1,8 @@
 import { Raster, hsl, mix, type Rgb } from './raster.ts';
 
 // The photo gallery's pictures: scenes of the conference (the keynote hall, the expo floor, a workshop, the
-// harbour at dusk, the evening party), drawn in a few shapes so the grid and the carousel have landscape
-// and portrait photos to fit, about 720 pixels on the long side.
+// harbour at dusk, the evening party), all of one landscape shape so the gallery's grid of fitted tiles
+// stays even, 720 pixels wide.
 
 export const GALLERY_PHOTO_COUNT = 17;
 
@@ -120,19 +120,13 @@ const party: Scene = (r, hue, next) => {
 };
 
 const SCENES = [keynote, expo, workshop, harbour, party];
-/** Landscape, portrait and square, in turn. */
-const SHAPES: readonly [number, number][] = [
-  [720, 480],
-  [720, 480],
-  [480, 720],
-  [720, 540],
-  [640, 640],
-];
+/** Every photo's size: one shape, as a camera's photos of one event have. */
+const WIDTH = 720;
+const HEIGHT = 540;
 
 /** Photo `index` (0-based) of the gallery. */
 export function drawGalleryPhoto(index: number): Raster {
-  const [width, height] = SHAPES[index % SHAPES.length];
-  const r = new Raster(width, height);
+  const r = new Raster(WIDTH, HEIGHT);
   SCENES[index % SCENES.length](r, (index * 47) % 360, sequence(index + 1));
   return r;
 }

@@ -1,9 +1,11 @@
 // One platform per data folder: two processes on one database would each run their own real-time service,
 // and attendees connected to one would miss what the other publishes. The lock file holds the owner's pid;
 // the lock of a process that is gone is taken over, and so is one naming this very process (a container that
-// restarted gives its process the same pid again).
+// restarted gives its process the same pid again). The file names the machine and the folder too: a lock that
+// came along with a copied or restored folder names another, and is stale whatever process has that pid here.
 import { mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { hostname } from 'node:os';
+import { join, resolve } from 'node:path';
 
 export const LOCK_FILE = 'platform.lock';
 
@@ -25,7 +27,7 @@ const causeOf = (e: unknown) => (e as NodeJS.ErrnoException).code ?? (e as Error
 /** Claims `dir` for this process; throws a one-line message naming the folder when it cannot. */
 export function lockDataDir(dir: string): DataDirLock {
   const file = join(dir, LOCK_FILE);
-  const mine = String(process.pid);
+  const mine = [process.pid, hostname(), resolve(dir)].join('\n');
   for (let attempt = 0; ; attempt++) {
     try {
       mkdirSync(dir, { recursive: true });
@@ -34,8 +36,14 @@ export function lockDataDir(dir: string): DataDirLock {
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code !== 'EEXIST')
         throw new Error(`DATA_DIR ${dir} is not writable (${causeOf(e)})`, { cause: e });
-      const owner = Number(readFileSync(file, 'utf8').trim());
-      if (attempt > 0 || (Number.isInteger(owner) && owner > 0 && owner !== process.pid && alive(owner)))
+      const [pid, host, folder] = readFileSync(file, 'utf8').trim().split('\n');
+      const owner = Number(pid);
+      // A lock from before names only the pid.
+      const here = host === undefined || (host === hostname() && folder === resolve(dir));
+      if (
+        attempt > 0 ||
+        (here && Number.isInteger(owner) && owner > 0 && owner !== process.pid && alive(owner))
+      )
         throw new Error(
           `DATA_DIR ${dir} is in use by another platform (pid ${owner}, ${file}); stop it or choose another DATA_DIR`,
           { cause: e },

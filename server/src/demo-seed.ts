@@ -83,10 +83,10 @@ export async function seedDemoAttendees(
 }
 
 export interface SeedSources {
-  /** The repository's seeded asset folder (the demo apps). */
-  seededRoot: string;
-  /** The guide's packaged document, used when the seeded folder has none. */
-  packagedDocument: string;
+  /** The repository's seeded asset folder (the demo apps); none without the demo. */
+  seededRoot: string | undefined;
+  /** The guide's packaged document, the demo app's document when the seeded folder has none. */
+  packagedDocument: string | undefined;
   /** Documents the organiser published. */
   publishedRoot: string;
 }
@@ -112,8 +112,9 @@ export async function seedPlatform(
       docs.set(r.info.appId, r.doc);
     } else if (r.problem !== 'no such file') report.skipped.push(`${file}: ${r.problem}`);
   };
-  const seeded = documentsIn(src.seededRoot);
-  for (const f of seeded.length > 0 ? seeded : [src.packagedDocument]) take(f, report.demoApps);
+  const seeded = src.seededRoot === undefined ? [] : documentsIn(src.seededRoot);
+  const demoFiles = seeded.length > 0 || src.packagedDocument === undefined ? seeded : [src.packagedDocument];
+  for (const f of demoFiles) take(f, report.demoApps);
   for (const f of documentsIn(src.publishedRoot)) take(f, report.publishedApps);
 
   // Published documents come last: an organiser's copy of an app decides its name and kind.

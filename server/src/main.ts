@@ -1,5 +1,5 @@
 // `npm start`: the local platform with the settings of the environment (PORT, HOST, DATA_DIR and the rest
-// named in platform.ts). Ctrl-C or SIGTERM stops it cleanly.
+// named in platform.ts). Ctrl-C or SIGTERM stops it cleanly: it drains (http/drain.ts) and exits 0.
 import { resolve } from 'node:path';
 import { startPlatform } from './platform.ts';
 
@@ -32,6 +32,8 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+  // Started by `npm start` (scripts/start.mjs): its end, however it came, ends this platform too.
+  if (process.channel) process.on('disconnect', () => stop('npm start ended'));
 }
 
 main().catch((e: unknown) => {

@@ -212,7 +212,7 @@ describe('sign-in of a private event', () => {
   });
 
   it('the organiser command adds an attendee and mails the link', async () => {
-    const command = fileURLToPath(new URL('../src/organiser.ts', import.meta.url));
+    const command = fileURLToPath(new URL('../src/organiser/main.ts', import.meta.url));
     const env = { ...process.env, DATA_DIR: p.dataDir, PLATFORM_URL: p.url, ORGANISER_KEY: '' };
     const args = ['attendee', 'add', '--app', PRIVATE, '--email', 'cli@example.com', '--name', 'Cleo'];
     const out = await new Promise<{ code: number; stdout: string }>((resolve) =>
@@ -231,33 +231,37 @@ describe('sign-in of a private event', () => {
   });
 });
 
-describe('sign-in limits', () => {
-  /** A sign-in from another loopback address, standing for another network. */
-  function loginFrom(localAddress: string, appId: string, email: string, password: string) {
-    const form = new URLSearchParams({ appId, email, password }).toString();
-    return new Promise<{ status: number; retryAfter: string | undefined; body: unknown }>(
-      (resolve, reject) => {
-        const req = request(
-          new URL(LOGIN, p.url),
-          { method: 'POST', localAddress, headers: { 'content-type': 'application/x-www-form-urlencoded' } },
-          (res) => {
-            let text = '';
-            res.setEncoding('utf8');
-            res.on('data', (chunk: string) => (text += chunk));
-            res.on('end', () =>
-              resolve({
-                status: res.statusCode ?? 0,
-                retryAfter: res.headers['retry-after'],
-                body: JSON.parse(text),
-              }),
-            );
-          },
+/** A sign-in from another loopback address, standing for another network. */
+function loginFrom(
+  localAddress: string,
+  appId: string,
+  email: string,
+  password: string,
+  extra: Record<string, string> = {},
+) {
+  const form = new URLSearchParams({ appId, email, password, ...extra }).toString();
+  return new Promise<{ status: number; retryAfter: string | undefined; body: unknown }>((resolve, reject) => {
+    const req = request(
+      new URL(LOGIN, p.url),
+      { method: 'POST', localAddress, headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            retryAfter: res.headers['retry-after'],
+            body: JSON.parse(text),
+          }),
         );
-        req.on('error', reject);
-        req.end(form);
       },
     );
-  }
+    req.on('error', reject);
+    req.end(form);
+  });
+}
+describe('sign-in limits', () => {
   const GUESSER = '127.0.0.2';
 
   it('wrong guesses from one network never hold up the owner elsewhere, and only slow the guesser', async () => {
@@ -280,6 +284,39 @@ describe('sign-in limits', () => {
     clock += 1000;
     const later = await loginFrom(GUESSER, PUBLIC, 'target@example.com', 'long enough');
     expect((later.body as Record<string, unknown>).responseString).toBe('uservalidated');
+  });
+
+  it('checks no more guesses sent at once than it would one by one', async () => {
+    await register('burst.target@example.com');
+    const guesses = await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        loginFrom(GUESSER, PUBLIC, 'burst.target@example.com', `guess ${i}`),
+      ),
+    );
+    const checked = guesses.filter((r) => r.status !== 429);
+    expect(checked.map((r) => (r.body as Record<string, unknown>).responseString)).toEqual(
+      Array(5).fill('usernotvalidated'),
+    );
+    // The owner's sign-in from elsewhere is not held up, and gives back what it counted.
+    expect(body(await login(PUBLIC, 'burst.target@example.com', 'long enough')).responseString).toBe(
+      'uservalidated',
+    );
+  });
+
+  it("lets the owner's device past the waits a guesser at the same address caused", async () => {
+    const email = 'shared.address@example.com';
+    const venue = '127.0.0.4';
+    await register(email);
+    const first = await loginFrom(venue, PUBLIC, email, 'long enough');
+    const { deviceToken } = first.body as { deviceToken: string };
+    expect(deviceToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    for (let i = 0; i < 5; i++) await loginFrom(venue, PUBLIC, email, `guess ${i}`);
+    expect((await loginFrom(venue, PUBLIC, email, 'long enough')).status).toBe(429);
+    const owner = await loginFrom(venue, PUBLIC, email, 'long enough', { deviceToken });
+    expect([owner.status, (owner.body as Record<string, unknown>).responseString]).toEqual([
+      200,
+      'uservalidated',
+    ]);
   });
 
   it('a private event slows guesses at an unknown address the same way', async () => {
@@ -313,6 +350,36 @@ describe('sign-in limits', () => {
   });
 });
 
+describe('sign-ins during a flood from one network', () => {
+  it("take the flood's places in the hashing queue, not a refusal", async () => {
+    const owners = ['first', 'second', 'third'].map((n) => `${n}.owner@example.com`);
+    for (const email of owners) await register(email);
+    // Wrong passwords over many accounts, a few each, so that every one of them reaches the password check,
+    // 64 at a time until the owners are done.
+    let sent = 0;
+    let done = false;
+    const answers: number[] = [];
+    const guesser = async () => {
+      while (!done && sent < 600) {
+        const i = sent++;
+        answers.push(
+          (await loginFrom('127.0.0.3', PRIVATE, `victim${i % 120}@example.com`, `guess ${i}`)).status,
+        );
+      }
+    };
+    const flood = Promise.all(Array.from({ length: 64 }, guesser));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const owned = [];
+    for (const email of owners) owned.push(await login(PUBLIC, email, 'long enough'));
+    done = true;
+    await flood;
+    expect(owned.map((r) => [r.status, body(r).responseString])).toEqual(
+      owners.map(() => [200, 'uservalidated']),
+    );
+    expect(answers).toContain(503);
+  });
+});
+
 describe('forgotten password', () => {
   it('answers the same for any address and mails a link only to an account', async () => {
     const before = (await outbox()).length;
@@ -341,6 +408,8 @@ describe('forgotten password', () => {
       crossSite: false,
       consoleToken: undefined,
       setConsoleSession: () => undefined,
+      forwardedOrigin: undefined,
+      writeKey: undefined,
     };
     async function ask(email: string) {
       const steps: string[] = [];
@@ -349,8 +418,18 @@ describe('forgotten password', () => {
         store: recordingCalls(p.store, steps),
         realtime: { publish: async () => undefined, sessionsEnded: async () => undefined },
         mail: { send: async (m) => void steps.push(`mail to ${m.to}`) },
-        documents: { contactRecipients: async () => new Set(), sessionIds: async () => new Set() },
-        storage: { hasRoom: async () => true },
+        documents: {
+          contactRecipients: async () => new Set(),
+          sessionIds: async () => new Set(),
+          programme: async () => ({ sessions: [], speakers: [] }),
+          servedApp: async () => undefined,
+        },
+        storage: {
+          hasRoom: async () => true,
+          takeBytes: () => true,
+          hasBytes: () => true,
+          addBytes: () => undefined,
+        },
         now: () => clock,
         publicOrigin: () => p.url,
         afterAnswer: (task) => void later.push(task),

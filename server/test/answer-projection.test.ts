@@ -6,6 +6,7 @@ import { broadcastsEndpoint, type BroadcastsAnswer } from '../../protocol/broadc
 import { favouriteSessionsEndpoint, type FavouriteSession } from '../../protocol/favourites.ts';
 import { defineRoute, type HandlerContext } from '../src/handlers/handler-contract.ts';
 import { param } from '../src/handlers/params.ts';
+import { loggerOptions } from '../src/http/access-log.ts';
 import { installErrorAnswers } from '../src/http/error-answers.ts';
 import { registerServiceRoutes } from '../src/http/service-routes.ts';
 
@@ -23,11 +24,11 @@ const session: FavouriteSession = {
 };
 const SECRET = 'not-for-the-log-0123456789';
 
-const app = Fastify();
 const logged: string[] = [];
+const app = Fastify(loggerOptions('error', (line) => logged.push(line)));
 
 beforeAll(async () => {
-  installErrorAnswers(app, (text) => logged.push(text));
+  installErrorAnswers(app);
   const byApp = { appId: param.id(), email: param.text({ max: 320 }) };
   const routes = [
     defineRoute(favouriteSessionsEndpoint, {

@@ -10,12 +10,12 @@ import { broadcastChannel, chatChannel, userChannel } from '../../protocol/chann
 import { ORGANISER_KEY_HEADER } from '../../protocol/organiser.ts';
 import { startCluster, type RunningCluster } from '../../scripts/cluster.ts';
 import { publishAppDocument } from '../src/hosts/app-documents.ts';
-import { SEEDED_ASSETS } from '../src/repo-paths.ts';
+import { PACKAGED_DOCUMENT } from '../src/repo-paths.ts';
 import { NODE_COOKIE } from '../../scripts/local-services.ts';
 import { BayeuxPoller } from './support/bayeux-poller.ts';
 
 const APP_ID = (
-  JSON.parse(readFileSync(join(SEEDED_ASSETS, 'tidewell-devcon', 'appData.json'), 'utf8')) as {
+  JSON.parse(readFileSync(PACKAGED_DOCUMENT, 'utf8')) as {
     appId: string;
   }
 ).appId;
@@ -133,6 +133,14 @@ describe('three nodes behind the balancer', () => {
     expect([onA.node, onB.node, onC.node, onC.handshakes]).toEqual(['node1', 'node2', 'node3', 1]);
   });
 
+  it('sets its node cookie for HTTPS only, out of scripts’ reach and not on other sites’ requests', async () => {
+    const response = await fetch(`${cluster.url}/health`);
+    await response.arrayBuffer();
+    const cookie = response.headers.get('set-cookie') ?? '';
+    expect(cookie).toMatch(new RegExp(`^${NODE_COOKIE}=node\\d;`));
+    expect(cookie.split(/;\s*/).slice(1).sort()).toEqual(['HttpOnly', 'SameSite=Lax', 'Secure', 'path=/']);
+  });
+
   it('delivers live a chat message sent through one node, by an attendee signed in through another', async () => {
     const sender = await register('node1');
     const receiver = await register('node2');
@@ -190,13 +198,13 @@ describe('three nodes behind the balancer', () => {
   });
 
   it('serves a document the organiser publishes into the data folder from every node', async () => {
-    const doc = JSON.parse(readFileSync(join(SEEDED_ASSETS, 'tidewell-devcon', 'appData.json'), 'utf8')) as {
+    const doc = JSON.parse(readFileSync(PACKAGED_DOCUMENT, 'utf8')) as {
       appUrl: string;
     };
     const { version } = publishAppDocument({
       doc: { ...doc, appName: 'Republished' },
       publishRoot: join(dir, 'assets'),
-      otherCopies: [join(SEEDED_ASSETS, doc.appUrl, 'appData.json')],
+      otherCopies: [PACKAGED_DOCUMENT],
     });
     for (const node of ['node1', 'node2', 'node3']) {
       const response = await fetch(`${cluster.url}/assets/${doc.appUrl}/appData.json`, {
@@ -204,6 +212,49 @@ describe('three nodes behind the balancer', () => {
       });
       expect(await response.json()).toMatchObject({ appName: 'Republished', version });
     }
+  });
+
+  it('knows an app published through one node on every other at once, and a change of its kind', async () => {
+    const doc = {
+      ...JSON.parse(readFileSync(PACKAGED_DOCUMENT, 'utf8')),
+      appId: 'c0ffeec0ffeec0ffeec0ffeec0ffee00',
+    };
+    const publish = async (eventType: string, node: string) => {
+      publishAppDocument({
+        doc: { ...doc, eventType },
+        appUrl: 'second-conference',
+        publishRoot: join(dir, 'assets'),
+        otherCopies: [],
+      });
+      return post('/organiser/v1/published', { appUrl: 'second-conference' }, node, true);
+    };
+    const signUp = (node: string, email: string) =>
+      post(
+        '/api/user/v4/register',
+        {
+          appId: doc.appId,
+          email,
+          password: 'a good long password',
+          dateTime: '2027-05-01 09:00:00',
+          timeZone: '+00:00',
+          name: 'Second',
+          countryName: 'NA',
+          countryCode: 'NA',
+          cityName: 'NA',
+        },
+        node,
+      );
+    expect((await publish('public', 'node1')).body).toMatchObject({ appId: doc.appId, eventType: 'public' });
+    expect((await signUp('node2', 'second@example.com')).body).toMatchObject({ response: 'success' });
+    const sent = await post(
+      '/organiser/v1/broadcast',
+      { appId: doc.appId, subject: 'Hi', text: '' },
+      'node3',
+      true,
+    );
+    expect(sent.status).toBe(200);
+    expect((await publish('private', 'node2')).body).toMatchObject({ eventType: 'private' });
+    expect((await signUp('node1', 'third@example.com')).status).toBe(403);
   });
 
   it('holds the sign-in limit of an account across the nodes', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { instantOf, localTimeOf, sessionInstants } from '../../protocol/event-time.ts';
+import { instantOf, localTimeOf, sessionInstants, zoneOffsetMs } from '../../protocol/event-time.ts';
 
 const iso = (ms: number | undefined) => (ms === undefined ? undefined : new Date(ms).toISOString());
 
@@ -60,5 +60,34 @@ describe('the event clock', () => {
       '2027-06-10T22:30:00.000Z',
     ]);
     expect(sessionInstants('2027-06-10', '09:00', 'Europe/Oslo')).toBeUndefined();
+  });
+
+  it.each([
+    // Whole hours, a half-hour change, and a zone east of UTC changing near the UTC day's start.
+    ['Europe/Oslo', '2026-10-24T20:00:00Z'],
+    ['America/New_York', '2026-03-08T00:00:00Z'],
+    ['Australia/Lord_Howe', '2026-04-04T12:00:00Z'],
+    ['Pacific/Auckland', '2026-09-26T12:00:00Z'],
+  ])('keeps the offsets of %s minute by minute across its change', (zone, from) => {
+    const f = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+    });
+    const wallOf = (ms: number) => {
+      const n = Object.fromEntries(f.formatToParts(ms).map((p) => [p.type, Number(p.value)]));
+      return Date.UTC(n.year, n.month - 1, n.day, n.hour, n.minute);
+    };
+    const seen = new Set<number>();
+    for (let ms = Date.parse(from), end = ms + 2 * 86_400_000; ms < end; ms += 60_000) {
+      const offset = zoneOffsetMs(ms + 30_000, zone);
+      seen.add(offset);
+      if (offset !== wallOf(ms) - ms) expect([new Date(ms).toISOString(), offset]).toBe(wallOf(ms) - ms);
+    }
+    expect(seen.size).toBe(2);
   });
 });

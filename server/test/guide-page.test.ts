@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstTileHint } from '../src/hosts/guide-page.ts';
+import { asksForPhone, firstTileHint } from '../src/hosts/guide-page.ts';
 
 describe('the first tile hint of the guide page', () => {
   it.each([
@@ -19,5 +19,17 @@ describe('the first tile hint of the guide page', () => {
     const hint = firstTileHint(JSON.stringify({ appUrl: '"><script>' }), '/assets');
     expect(hint).not.toContain('<script');
     expect(hint).toContain('href="/assets/%22%3E%3Cscript%3E/image_picture1.png"');
+  });
+});
+
+describe('the page for the simulated phone', () => {
+  it.each([
+    ['/?device=android', true],
+    ['/lakeside/?x=1&device=IOS', true],
+    ['/?device=desktop', false],
+    ['/', false],
+    [undefined, false],
+  ])('%s asks for the phone: %s', (url, phone) => {
+    expect(asksForPhone(url)).toBe(phone);
   });
 });

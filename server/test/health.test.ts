@@ -16,7 +16,13 @@ it('reports a store that cannot write with 503, and recovers when it can again',
     const blocked = await p.get('/health');
     expect([blocked.status, blocked.body]).toEqual([
       503,
-      { response: 'error', responseString: 'The store cannot write' },
+      {
+        response: 'error',
+        responseString: 'The store cannot write',
+        store: 'cannot write',
+        disk: 'room',
+        nodes: 'single',
+      },
     ]);
     holder.exec('ROLLBACK');
     holder.close();
@@ -25,3 +31,24 @@ it('reports a store that cannot write with 503, and recovers when it can again',
     await p.stop();
   }
 }, 20_000);
+
+it('reports the disk reserve refusing every write with 503, while reads go on', async () => {
+  // More than any disk has free: the reserve is reached from the start.
+  const p = await startTestPlatform({ env: { MIN_FREE_DISK_MB: '999999999' } });
+  try {
+    const health = await p.get('/health');
+    expect([health.status, health.body]).toEqual([
+      503,
+      {
+        response: 'error',
+        responseString: 'The disk reserve is reached: writes are refused',
+        store: 'writing',
+        disk: 'reserve reached',
+        nodes: 'single',
+      },
+    ]);
+    expect((await p.get('/settings.json')).status).toBe(200);
+  } finally {
+    await p.stop();
+  }
+});

@@ -325,14 +325,9 @@ describe('the web host and the stand-ins', () => {
     expect([res.type, res.text]).toEqual(['text/plain; charset=utf-8', 'Directions to: <b>Quay</b> 1']);
   });
 
-  const readFeed = async (q: string, callback = 'cb.load') => {
-    const reply = await p.get(`${s.feedReaderBase}/ajax/services/feed/load`, {
-      v: '2.0',
-      q,
-      num: '25',
-      callback,
-    });
-    return { reply, answer: JSON.parse(reply.text.replace(/^cb\.load\(/, '').replace(/\);$/, '')) };
+  const readFeed = async (q: string) => {
+    const reply = await p.get(`${s.feedReaderBase}/ajax/services/feed/load`, { v: '2.0', q, num: '25' });
+    return { reply, answer: JSON.parse(reply.text) };
   };
 
   it.each([
@@ -342,7 +337,7 @@ describe('the web host and the stand-ins', () => {
     "reads the web host's %s feed into the feed API shape, markup as the feed has it",
     async (_kind, file, title, author, markup) => {
       const { reply, answer } = await readFeed(`${p.url}/web/news/${file}`);
-      expect(reply.type).toContain('application/javascript');
+      expect(reply.type).toBe('application/json; charset=utf-8');
       const entry = answer.responseData.feed.entries[0];
       expect(entry).toMatchObject({ title, author, link: expect.stringMatching(/^https:\/\//) });
       expect(new Date(entry.publishedDate).getTime()).not.toBeNaN();
@@ -351,13 +346,26 @@ describe('the web host and the stand-ins', () => {
     },
   );
 
-  it('refuses a callback that is not a plain name', async () => {
-    const reply = await p.get(`${s.feedReaderBase}/ajax/services/feed/load`, {
-      q: 'x',
-      callback: 'alert(1)//',
-    });
-    expect(reply.status).toBe(400);
-  });
+  it.each([
+    ['a function of the page', 'alert'],
+    ['a dotted name', 'document.write'],
+    ['a call of its own', 'alert(1)//'],
+  ])(
+    'answers data that no script element of the guide could run, whatever the callback: %s',
+    async (_what, callback) => {
+      // As a page would load it with <script src>, the reader's own origin being the guide's.
+      const url = new URL(`${s.feedReaderBase}/ajax/services/feed/load`, p.url);
+      url.search = new URLSearchParams({ q: `${p.url}/web/news/tidewell-devcon.xml`, callback }).toString();
+      const reply = await fetch(url);
+      const text = await reply.text();
+      expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+      // Any page may fetch it as data.
+      expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+      expect(text.startsWith('{')).toBe(true);
+      expect(JSON.parse(text)).toMatchObject({ responseStatus: 200 });
+    },
+  );
 
   it.each([
     ['this machine on another port', 'http://127.0.0.1:9/feed.xml'],
@@ -508,6 +516,9 @@ describe('the outbox', () => {
           body: '<b>x</b>',
           attachments: [],
           createdMs: 1,
+          delivery: 'kept',
+          attempts: 0,
+          lastError: '',
         },
       ],
     });

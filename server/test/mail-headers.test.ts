@@ -42,7 +42,7 @@ describe('mail headers', () => {
     const { outbox, kept: mails } = capturingOutbox();
     const mail = { to: 'team@example.org', from: 'no-reply@eventapp.local', subject: 'Subject', body: BODY };
     await outbox.send({ ...mail, [field]: sent });
-    expect(mails).toEqual([{ ...mail, [field]: kept, attachments: [], createdMs: 1 }]);
+    expect(mails).toEqual([{ ...mail, [field]: kept, attachments: [], createdMs: 1, delivery: 'kept' }]);
   });
 });
 

@@ -119,8 +119,10 @@ describe('push registration and notification lists', () => {
       const push = await client.subscribe(channel, { token: DEVICE_KEY });
       expect(push.reply.successful).toBe(true);
 
-      // A first registration for Bob, then the same device for Ada: the device has one registration.
-      expect((await p.post(PUSHTOKEN, tokenForm(bob, 'reg-old', 'device-a'))).status).toBe(200);
+      // The phone changes hands: Cy registered it and signed out, then Ada signs in on it.
+      const cy = await attendee('cy@example.com');
+      expect((await p.post(PUSHTOKEN, tokenForm(cy, registrationId, 'device-a'))).status).toBe(200);
+      await p.store.sessions.revoke(cy.token);
       expect((await p.post(PUSHTOKEN, tokenForm(ada, registrationId, 'device-a'))).body).toEqual({
         response: 'success',
       });
@@ -177,6 +179,28 @@ describe('push registration and notification lists', () => {
       await client.disconnect();
     }
   });
+
+  it.each([
+    ["another attendee's device id", 'dev', 'own-reg', 'their-phone', 200],
+    ["another attendee's registration id", 'reg', 'their-reg', 'own-phone', 409],
+  ])(
+    "leaves another attendee's device alone when one registers with %s",
+    async (what, row, reg, imei, status) => {
+      const [mine, theirs] = [
+        await attendee(`mine.${row}@example.com`),
+        await attendee(`${row}@example.com`),
+      ];
+      expect((await p.post(PUSHTOKEN, tokenForm(theirs, `${row}:their-reg`, 'their-phone'))).status).toBe(
+        200,
+      );
+      const r = await p.post(PUSHTOKEN, tokenForm(mine, `${row}:${reg}`, imei));
+      expect(r.status, what).toBe(status);
+      const devices = async (who: typeof ada) =>
+        (await p.store.pushTokens.devices(APP_ID, who.userId)).map((d) => `${d.imei}:${d.pushToken}`);
+      expect(await devices(theirs)).toEqual([`their-phone:${row}:their-reg`]);
+      expect(await devices(mine)).toEqual(status === 200 ? [`${imei}:${row}:${reg}`] : []);
+    },
+  );
 
   it.each([
     [

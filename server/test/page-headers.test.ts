@@ -3,7 +3,14 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
-import { removeTempDirs, startTestPlatform, tempDir } from './support/platform-harness.ts';
+import { DOCUMENT_ORIGINS_RECHECK_MS } from '../src/hosts/document-origins.ts';
+import {
+  removeTempDirs,
+  startTestPlatform,
+  tempDir,
+  TEST_APP,
+  writeAppDocument,
+} from './support/platform-harness.ts';
 
 afterAll(removeTempDirs);
 
@@ -15,18 +22,22 @@ function builtGuide(settings?: Record<string, unknown>): string {
   return dir;
 }
 
+async function pagePolicy(url: string) {
+  const res = await fetch(`${url}/`);
+  const policy = res.headers.get('content-security-policy') ?? '';
+  const directives: Record<string, string[]> = Object.fromEntries(
+    policy.split(';').map((d) => {
+      const [name, ...sources] = d.trim().split(/\s+/);
+      return [name, sources];
+    }),
+  );
+  return { res, directives };
+}
+
 async function policyOf(env: Record<string, string>, settings?: Record<string, unknown>) {
   const p = await startTestPlatform({ env, guideDir: builtGuide(settings) });
   try {
-    const res = await fetch(`${p.url}/`);
-    const policy = res.headers.get('content-security-policy') ?? '';
-    const directives = Object.fromEntries(
-      policy.split(';').map((d) => {
-        const [name, ...sources] = d.trim().split(/\s+/);
-        return [name, sources];
-      }),
-    );
-    return { res, directives };
+    return await pagePolicy(p.url);
   } finally {
     await p.stop();
   }
@@ -95,6 +106,51 @@ it('keeps the password page its own policy and sends nosniff on service answers'
     const answer = await fetch(`${p.url}/api/richpush/v1/users`);
     expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
     expect(answer.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+  } finally {
+    await p.stop();
+  }
+});
+
+it('loads pictures, media and frames only from the settings’ peers and the origins the documents name', async () => {
+  let clock = 1_800_000_000_000;
+  const p = await startTestPlatform({
+    env: { ASSET_BASE: 'https://cdn.example.org/assets' },
+    guideDir: builtGuide(),
+    now: () => clock,
+  });
+  try {
+    const own = ["'self'", 'https://cdn.example.org'];
+    const before = (await pagePolicy(p.url)).directives;
+    expect([before['img-src'], before['media-src'], before['frame-src']]).toEqual([
+      ["'self'", 'data:', 'blob:', ...own.slice(1)],
+      own,
+      own,
+    ]);
+    // The organiser publishes a document naming a speaker's picture, a clip and a sponsor's page.
+    writeAppDocument(join(p.dataDir, 'assets'), {
+      ...TEST_APP,
+      version: 4,
+      speakerPicture: 'https://pictures.example.net/ada.png',
+      events: [
+        {
+          ...TEST_APP.events[0],
+          about: '<p>See <a href="http://sponsor.example.com:8080/stand">our sponsor</a></p>',
+          clip: 'https://video.example.org/intro.mp4?x=1',
+        },
+      ],
+    });
+    clock += DOCUMENT_ORIGINS_RECHECK_MS;
+    const after = (await pagePolicy(p.url)).directives;
+    const named = [
+      'https://pictures.example.net',
+      'http://sponsor.example.com:8080',
+      'https://video.example.org',
+    ];
+    for (const directive of ['img-src', 'media-src', 'frame-src']) {
+      expect(after[directive]).toEqual(expect.arrayContaining([...own, ...named]));
+      expect(after[directive]).not.toContain('https:');
+      expect(after[directive]).not.toContain('http:');
+    }
   } finally {
     await p.stop();
   }

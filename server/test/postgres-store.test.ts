@@ -6,18 +6,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPostgresStore, shownDatabase } from '../src/store/postgres-store.ts';
 import { storeGroups } from '../src/store/groups/all-groups.ts';
 import { PER_GROUP } from '../src/store/store-group.ts';
+import { applyMigrations } from '../src/store/postgres/migrations.ts';
 import { lockIdOf, lockIds } from '../src/store/groups/request-attempts/postgres.ts';
 import { openSqliteStore } from '../src/store/sqlite-store.ts';
 import { storeContractSuite } from './store-contract-suite.ts';
 import { removeTempDirs, tempDir } from './support/platform-harness.ts';
 import { testPostgres, type TestPostgres } from './support/postgres-server.ts';
-import { migratePostgresBeforeGroups, versionsBeforeGroups } from './support/schema-before-groups.ts';
 import {
-  postgresColumns,
-  postgresSchema,
-  sqliteColumns,
-  TABLES_SINCE_GROUPS,
-} from './support/schema-snapshot.ts';
+  groupsAtLegacySteps,
+  migratePostgresBeforeGroups,
+  versionsBeforeGroups,
+} from './support/schema-before-groups.ts';
+import { postgresColumns, postgresSchema, sqliteColumns } from './support/schema-snapshot.ts';
 
 let server: TestPostgres;
 beforeAll(async () => {
@@ -62,21 +62,18 @@ describe('postgres store, a database made before per-group versions', () => {
     return withClient(url, postgresSchema);
   };
 
-  it('gives a new database the schema that a database got before', async () => {
+  it("gives a new database, with the groups' steps of the single count, the schema that a database got before", async () => {
     const last = versionsBeforeGroups.postgres.at(-1)!;
     const before = await withClient(await databaseBeforeGroups(last), postgresSchema);
-    const made = await fresh();
+    const url = await server.freshDatabase();
+    const pool = new pg.Pool({ connectionString: url });
+    await applyMigrations(pool, groupsAtLegacySteps).finally(() => pool.end());
+    const made = await withClient(url, postgresSchema);
     const data = ({ versions: _, groups: __, ...rest }: typeof made) => ({
       ...rest,
-      columns: rest.columns.filter(
-        (c) => !['schema_groups', 'schema_versions', ...TABLES_SINCE_GROUPS].includes(c.table_name),
-      ),
-      indexes: rest.indexes.filter(
-        (i) => !/^schema_/.test(i.indexname) && !TABLES_SINCE_GROUPS.includes(i.tablename),
-      ),
-      constraints: rest.constraints.filter(
-        (c) => !/^schema_/.test(c.table_name) && !TABLES_SINCE_GROUPS.includes(c.table_name),
-      ),
+      columns: rest.columns.filter((c) => !['schema_groups', 'schema_versions'].includes(c.table_name)),
+      indexes: rest.indexes.filter((i) => !/^schema_/.test(i.indexname)),
+      constraints: rest.constraints.filter((c) => !/^schema_/.test(c.table_name)),
     });
     expect(data(made)).toEqual(data(before));
     expect(data(made).columns.length).toBeGreaterThan(0);

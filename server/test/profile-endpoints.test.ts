@@ -227,6 +227,8 @@ describe('appointments', () => {
     const inviter = await account('host@example.com');
     await p.post(UPDATE, profile(inviter.userId, inviter.token, { name: 'Hana', lastname: 'Host' }));
     const guest = await account('guest@example.com');
+    // Mail goes to an attendee who has signed in with a password, not to an address only signed up with.
+    await p.post(LOGIN, { appId: APP, email: 'guest@example.com', password: 'first password' });
     const r = await p.post(SCHEDULE, invite(inviter, guest.userId));
     expect(body(r)).toEqual({ response: 'success', success: true, responseString: 'Invitation sent' });
 
@@ -241,6 +243,8 @@ describe('appointments', () => {
     const mail = (await outbox()).at(-1)!;
     // The addresses and names are the accounts', not the ones the request named.
     expect(mail.to).toBe('guest@example.com');
+    // The subject holds nothing the inviter wrote.
+    expect(mail.subject).toBe('Test Conference: an invitation to an appointment');
     expect(mail.body).toContain('Hana Host <host@example.com>');
     expect(mail.body).toContain('Wednesday, 9 March 2016, 14:05 (UTC+01:00)');
     expect(mail.body).not.toMatch(/Mallory|stranger/);
@@ -265,7 +269,9 @@ describe('appointments', () => {
     ['an attendee of another app', { attendeeid: 'other-app' }],
     ['a start in the past', { schedulestart: '2016-03-09T12:59:00+01:00' }],
     ['a start that is no date', { schedulestart: '2016-02-30T10:00:00+01:00' }],
-    ['no unambiguous start', { schedulestart: undefined }],
+    ['no start', { schedulestart: undefined, scheduledate: undefined, scheduletime: undefined }],
+    ['a date and a time that disagree', { schedulestart: undefined, scheduletime: '03:05 PM' }],
+    ['a minute before the current one', { schedulestart: '2016-03-09T11:59:59.999Z' }],
   ])('answers "error" for %s, and mails nothing', async (_case, extra) => {
     const inviter = await p.signedIn();
     const guest = await p.signedIn();
@@ -281,6 +287,57 @@ describe('appointments', () => {
     expect(r.status).toBe(400);
     expect(body(r)).toEqual({ response: 'error', responseString: 'Please fill all the required fields.' });
     expect(await outbox()).toHaveLength(before);
+  });
+
+  it.each([
+    ['an address only signed up with', false, 1, 0],
+    ['one attendee, more often than a day of mails', true, 7, 5],
+  ])('keeps every appointment but mails %s only so much', async (_case, signedIn, invitations, mails) => {
+    const guest = await p.signedIn();
+    if (signedIn) await p.store.attendees.markSignedIn(APP, guest.userId, clock);
+    const before = (await outbox()).length;
+    for (let i = 0; i < invitations; i++) {
+      const r = await p.post(SCHEDULE, invite(await p.signedIn(), guest.userId));
+      expect(body(r)).toMatchObject({ response: 'success' });
+    }
+    expect(await p.store.appointments.listFor(APP, guest.userId)).toHaveLength(invitations);
+    expect((await outbox()).length - before).toBe(mails);
+  });
+
+  it('takes at most 30 appointments of one attendee a day', async () => {
+    const inviter = await p.signedIn();
+    for (let i = 0; i < 30; i++)
+      expect((await p.post(SCHEDULE, invite(inviter, (await p.signedIn()).userId))).status).toBe(200);
+    const r = await p.post(SCHEDULE, invite(inviter, (await p.signedIn()).userId));
+    expect([r.status, body(r).responseString]).toEqual([
+      429,
+      'Too many invitations. Please try again later.',
+    ]);
+  });
+
+  it.each([
+    [
+      'the date and time alone, read on the service clock',
+      { schedulestart: undefined },
+      new Date(2016, 2, 9, 14, 5),
+    ],
+    ['a start in the current minute, with fractions', { schedulestart: '2016-03-09T12:00:00.000Z' }, clock],
+    [
+      'a start with microseconds',
+      { schedulestart: '2016-03-09T13:05:00.123456+01:00' },
+      Date.UTC(2016, 2, 9, 12, 5),
+    ],
+  ])('takes %s', async (_case, extra, startMs) => {
+    const inviter = await p.signedIn();
+    const guest = await p.signedIn();
+    const fields = invite(inviter, guest.userId, extra) as Record<string, string | undefined>;
+    const form = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)) as Record<
+      string,
+      string
+    >;
+    expect(body(await p.post(SCHEDULE, form))).toMatchObject({ success: true });
+    const [stored] = await p.store.appointments.listFor(APP, guest.userId);
+    expect(stored.startMs).toBe(Number(startMs));
   });
 
   it.each([

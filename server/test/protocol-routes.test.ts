@@ -81,6 +81,7 @@ describe('protocol and routes', () => {
       os: param.unread(),
       deviceId: param.unread(),
       imei: param.unread(),
+      deviceToken: param.unread(),
     };
     const apptype: AppType = 'public';
     const newUser = async () =>

@@ -17,6 +17,23 @@ describe('fetching public documents', () => {
     ['::ffff:7f00:1', false],
     ['fd00::1', false],
     ['fe80::1', false],
+    ['fe80::1%eth0', false],
+    // IPv4 inside IPv6: compatible, mapped, 6to4 and Teredo forms are judged by the IPv4 address they reach.
+    ['::7f00:1', false],
+    ['::127.0.0.1', false],
+    ['::8.8.8.8', false],
+    ['::ffff:8.8.8.8', true],
+    ['::ffff:0:7f00:1', false],
+    ['2002:7f00:1::', false],
+    ['2002:a00:1::1', false],
+    ['2002:808:808::1', true],
+    ['2001::7f00:1', false],
+    ['2001:0:808:808::7f00:1', true],
+    ['2001:0:808:808::80ff:fffe', false],
+    ['2001:0:a00:1::7f00:1', false],
+    ['64:ff9b::7f00:1', false],
+    ['fec0::1', false],
+    ['feff::1', false],
     ['not an address', false],
   ])('takes %s as public: %s', (address, isPublic) => {
     expect(isPublicAddress(address)).toBe(isPublic);

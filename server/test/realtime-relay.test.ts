@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { Redis } from 'ioredis';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startRedis, type LocalService } from '../../scripts/local-services.ts';
-import { openRedisRelay, RELAY_CHANNEL, type RelayNote } from '../src/realtime/realtime-relay.ts';
+import { openRedisRelay, RELAY_FIELD, RELAY_STREAM, type RelayNote } from '../src/realtime/realtime-relay.ts';
 
 let redis: LocalService;
 let dir: string;
@@ -26,13 +26,15 @@ it('hands each note to the other nodes only, and drops what is not a note', asyn
   [a, b, c].forEach((relay, i) => relay.listen(heard(got[i])));
   const stranger = new Redis(redis.url);
   for (const text of ['not json', '{"from":"x","note":{"kind":"publish","channel":1}}', '{"from":"x"}']) {
-    await stranger.publish(RELAY_CHANNEL, text);
+    await stranger.xadd(RELAY_STREAM, '*', RELAY_FIELD, text);
   }
-  await stranger.quit();
   const published: RelayNote = { kind: 'publish', channel: '/broadcastmsg/app', data: { text: 'hi' } };
   const ended: RelayNote = { kind: 'sessions-ended', appId: 'app', userId: '7' };
-  await a.send(published);
-  await b.send(ended);
+  await stranger.xadd(RELAY_STREAM, '*', 'other', JSON.stringify({ from: 'x', note: published }));
+  await stranger.quit();
+  a.send(published);
+  await expect.poll(() => got[2].length).toBe(1);
+  b.send(ended);
   await expect.poll(() => got[2].length).toBe(2);
   expect(got).toEqual([[ended], [published], [published, ended]]);
   for (const r of [a, b, c]) await r.close();

@@ -4,7 +4,9 @@ import Fastify from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TokenCheck } from '../src/realtime/channel-access.ts';
 import { attachRealtime, type Realtime } from '../src/realtime/realtime-service.ts';
+import { MAX_SUBSCRIPTIONS_PER_CLIENT } from '../src/realtime/subscription-cap.ts';
 import { handshakeBayeux, postBayeux } from './support/bayeux-http.ts';
+import { removeTempDirs, startTestPlatform, TEST_APP } from './support/platform-harness.ts';
 import {
   connectCometd,
   type ReceivedMessages,
@@ -164,6 +166,30 @@ describe('realtime service on a plain HTTP server', () => {
     ]);
   });
 
+  it('caps the channels one client holds, and frees a place when it leaves one', async () => {
+    const url = running.url + PATH;
+    const clientId = await handshakeBayeux(url);
+    const wall = (i: number) => `/wallmessage/app${i}`;
+    const subscribe = (i: number) => ({ channel: '/meta/subscribe', clientId, subscription: wall(i) });
+    // The attack's shape: one client asking for channel after channel, many to a request.
+    const replies = await postBayeux(
+      url,
+      Array.from({ length: MAX_SUBSCRIPTIONS_PER_CLIENT + 20 }, (_, i) => subscribe(i)),
+    );
+    expect(replies.filter((r) => r.successful).length).toBe(MAX_SUBSCRIPTIONS_PER_CLIENT);
+    expect(replies.filter((r) => !r.successful).map((r) => r.error)).toEqual(
+      Array.from(
+        { length: 20 },
+        (_, i) => `403:${wall(MAX_SUBSCRIPTIONS_PER_CLIENT + i)}:Too many subscriptions`,
+      ),
+    );
+    // Subscribing again to a channel it holds takes no further place.
+    expect((await postBayeux(url, [subscribe(0)]))[0].successful).toBe(true);
+    await postBayeux(url, [{ channel: '/meta/unsubscribe', clientId, subscription: wall(0) }]);
+    expect((await postBayeux(url, [subscribe(500)]))[0].successful).toBe(true);
+    expect((await postBayeux(url, [subscribe(501)]))[0].successful).toBe(false);
+  });
+
   it('refuses a WebSocket upgrade for a path nobody serves', async () => {
     const outcome = await new Promise((resolve) => {
       const upgrade = request(`${running.url}/elsewhere`, {
@@ -292,5 +318,29 @@ describe('realtime service on a Fastify server', () => {
     // The held poll must not keep Fastify from closing.
     await app.close();
     expect((await held)[0]).toMatchObject({ channel: '/meta/connect', successful: true });
+  });
+});
+
+describe('the platform’s public channels', () => {
+  it.each([
+    ['opens the forums of an app it knows', `/wallmessage/${TEST_APP.appId}`, true],
+    ['opens the broadcasts of an app it knows', `/broadcastmsg/${TEST_APP.appId}`, true],
+    ['refuses the forums of an app it does not know', '/wallmessage/0000000000000000000000000000dead', false],
+    ['refuses the broadcasts of an app it does not know', '/broadcastmsg/nosuchapp', false],
+  ])('%s: %s', async (_name, channel, opens) => {
+    const p = await startTestPlatform();
+    try {
+      const url = `${p.url}${PATH}`;
+      const clientId = await handshakeBayeux(url);
+      const [reply] = await postBayeux(url, [
+        { channel: '/meta/subscribe', clientId, subscription: channel },
+      ]);
+      expect([reply.successful, reply.error]).toEqual(
+        opens ? [true, undefined] : [false, `403:${channel}:Unknown channel`],
+      );
+    } finally {
+      await p.stop();
+      removeTempDirs();
+    }
   });
 });

@@ -9,7 +9,7 @@ import { exportKind, importSchedule } from '../src/organiser/schedule-import/imp
 import { removeTempDirs, tempDir } from './support/platform-harness.ts';
 
 const FIXTURES = fileURLToPath(new URL('./fixtures/schedule/', import.meta.url));
-const COMMAND = fileURLToPath(new URL('../src/organiser.ts', import.meta.url));
+const COMMAND = fileURLToPath(new URL('../src/organiser/main.ts', import.meta.url));
 const DEMO = fileURLToPath(new URL('../../app/resources/appData.json', import.meta.url));
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -242,8 +242,8 @@ describe('organiser import', () => {
   });
 
   it.each([
-    [['--app-url', 'x', '--out', 'o.json'], 'import: --from is required'],
-    [['--from', 'missing.json', '--app-url', 'x', '--out', 'o.json'], 'Cannot read the export missing.json'],
+    [['--app-url', 'x', '--out', 'o.json'], '--from is required'],
+    [['--from', 'missing.json', '--app-url', 'x', '--out', 'o.json'], 'Cannot read the export'],
     [
       ['--from', join(FIXTURES, 'bergen-sessions.csv'), '--app-url', 'x', '--out', 'o.json'],
       'give --time-zone',
@@ -252,7 +252,7 @@ describe('organiser import', () => {
       ['--from', join(FIXTURES, 'new-york-spring.schedule.xml'), '--app-url', '../up', '--out', 'o.json'],
       'appUrl',
     ],
-    [['--from', join(FIXTURES, 'bergen-sessions.csv'), '--colour', 'red'], "Unknown option '--colour'"],
+    [['--from', join(FIXTURES, 'bergen-sessions.csv'), '--colour', 'red'], 'import has no option --colour'],
   ])('refuses %j in one line', async (args, error) => {
     const r = await organiser(...args);
     expect(r.code).toBe(1);

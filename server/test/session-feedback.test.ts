@@ -50,6 +50,26 @@ describe('session feedback', () => {
     });
   });
 
+  it('keeps anonymous answers once when they are sent again with their key, as after a lost answer', async () => {
+    const count = async () => (await p.store.sessionFeedback.list(APP)).length;
+    const before = await count();
+    const sent = form({ writeKey: 'k-1', answers: answers('Resent') });
+    const answered = [await p.post(SESSION_FEEDBACK_PATH, sent), await p.post(SESSION_FEEDBACK_PATH, sent)];
+    expect(answered.map((r) => [r.status, r.body])).toEqual([
+      [200, { response: 'success' }],
+      [200, { response: 'success' }],
+    ]);
+    expect((await count()) - before).toBe(1);
+    // Another write, or the same key with somebody's token, is a write of its own.
+    await p.post(SESSION_FEEDBACK_PATH, form({ writeKey: 'k-2' }));
+    await p.post(SESSION_FEEDBACK_PATH, { ...sent, token: 'not-a-session' });
+    expect((await count()) - before).toBe(3);
+    // A refused write is not kept: the resend is checked again.
+    const refused = form({ writeKey: 'k-3', answers: '[]' });
+    expect((await p.post(SESSION_FEEDBACK_PATH, refused)).status).toBe(400);
+    expect((await p.post(SESSION_FEEDBACK_PATH, { ...refused, answers: answers('Fixed') })).status).toBe(200);
+  });
+
   it("replaces a signed-in attendee's earlier answers for the session, and needs the attendee's token", async () => {
     const made = await p.store.attendees.create({
       appId: APP,

@@ -5,13 +5,18 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSqliteStore } from '../src/store/sqlite-store.ts';
 import { groupCommit } from '../src/store/sqlite/group-commit.ts';
+import { applyMigrations } from '../src/store/sqlite/migrations.ts';
 import { storeGroups } from '../src/store/groups/all-groups.ts';
 import { PER_GROUP } from '../src/store/store-group.ts';
 import type { StoreContract } from '../src/store/store-contract.ts';
 import { storeContractSuite } from './store-contract-suite.ts';
 import { removeTempDirs, TEST_APP, tempDir } from './support/platform-harness.ts';
-import { migrateSqliteBeforeGroups, versionsBeforeGroups } from './support/schema-before-groups.ts';
-import { BOOKKEEPING, sqliteSchema, TABLES_SINCE_GROUPS } from './support/schema-snapshot.ts';
+import {
+  groupsAtLegacySteps,
+  migrateSqliteBeforeGroups,
+  versionsBeforeGroups,
+} from './support/schema-before-groups.ts';
+import { BOOKKEEPING, sqliteSchema } from './support/schema-snapshot.ts';
 
 const APP = {
   appId: TEST_APP.appId,
@@ -50,13 +55,14 @@ describe('sqlite store, a file made before per-group versions', () => {
     return sqliteSchema(file);
   };
 
-  it('gives a new file the schema that a file got before', async () => {
+  it("gives a new file, with the groups' steps of the single count, the schema that a file got before", () => {
     const before = sqliteSchema(fileBeforeGroups(versionsBeforeGroups.sqlite.at(-1)!));
-    const made = await fresh();
-    const data = (s: typeof made) =>
-      s.objects.filter(
-        (o) => !BOOKKEEPING.includes(o.tableName) && !TABLES_SINCE_GROUPS.includes(o.tableName),
-      );
+    const file = storeFile();
+    const db = new Database(file);
+    applyMigrations(db, groupsAtLegacySteps);
+    db.close();
+    const made = sqliteSchema(file);
+    const data = (s: typeof made) => s.objects.filter((o) => !BOOKKEEPING.includes(o.tableName));
     expect(data(made)).toEqual(data(before));
     expect(data(made).length).toBeGreaterThan(0);
   });

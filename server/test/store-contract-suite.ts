@@ -359,6 +359,34 @@ export function storeContractSuite(name: string, open: OpenStore): void {
       expect(await store.attendees.checkPassword(APP.appId, a.email, 'sixth password')).toBeUndefined();
     });
 
+    it("notes an attendee's first sign-in, in the attendee's own app only", async () => {
+      const { userId } = await attendee('first.sign-in@example.com');
+      expect(await store.attendees.hasSignedIn(APP.appId, userId)).toBe(false);
+      await store.attendees.markSignedIn(OTHER.appId, userId, clock);
+      expect(await store.attendees.hasSignedIn(APP.appId, userId)).toBe(false);
+      await store.attendees.markSignedIn(APP.appId, userId, clock);
+      await store.attendees.markSignedIn(APP.appId, userId, clock + 1000);
+      expect(await store.attendees.hasSignedIn(APP.appId, userId)).toBe(true);
+      expect(await store.attendees.hasSignedIn(OTHER.appId, userId)).toBe(false);
+      expect(await store.attendees.hasSignedIn(APP.appId, 'not-a-user')).toBe(false);
+    });
+
+    it('claims a write key once, answers it when done, and lets a released or lapsed claim go', async () => {
+      const claim = (key: string, at = clock) => store.writeKeys.claim(key, at);
+      expect(await claim('w1')).toEqual({ kind: 'new' });
+      expect(await claim('w1', clock + 1000)).toEqual({ kind: 'busy' });
+      await store.writeKeys.complete('w1', '{"response":"success"}');
+      expect(await claim('w1', clock + 2000)).toEqual({ kind: 'done', answer: '{"response":"success"}' });
+      await store.writeKeys.release('w1');
+      expect(await claim('w1', clock + 3000)).toMatchObject({ kind: 'done' });
+      expect(await claim('w2')).toEqual({ kind: 'new' });
+      await store.writeKeys.release('w2');
+      expect(await claim('w2', clock + 1)).toEqual({ kind: 'new' });
+      expect(await claim('w2', clock + 60_001)).toEqual({ kind: 'new' });
+      // A day later the key is forgotten.
+      expect(await claim('w1', clock + 25 * 3600_000)).toEqual({ kind: 'new' });
+    });
+
     it('counts attempts per key from a time on, and clears one key alone', async () => {
       await store.attempts.record(['mail:a@example.com', 'peer:10.0.0.1'], clock);
       await store.attempts.record(['mail:a@example.com'], clock + 1000);
@@ -395,14 +423,35 @@ export function storeContractSuite(name: string, open: OpenStore): void {
       expect(await counts()).toEqual([4, 6]);
     });
 
-    it('tells how many attempts a key has from a time on, and the first and last of them', async () => {
+    it('admits an attempt when the look at the earlier ones asks no wait, and gives one back', async () => {
       for (const at of [clock, clock + 10, clock + 20]) await store.attempts.record(['span'], at);
-      expect(await store.attempts.recent('span', clock + 5)).toEqual({
-        count: 2,
-        firstMs: clock + 10,
-        lastMs: clock + 20,
-      });
-      expect(await store.attempts.recent('no such key', clock)).toEqual({ count: 0, firstMs: 0, lastMs: 0 });
+      const seen: unknown[] = [];
+      const look = [
+        { key: 'span', sinceMs: clock + 5 },
+        { key: 'no such key', sinceMs: clock },
+      ];
+      const admit = (wait: number, at: number) =>
+        store.attempts.admit(look, ['span', 'other'], at, (recent) => (seen.push(recent), wait));
+      expect(await admit(7, clock + 30)).toBe(7);
+      expect(await admit(0, clock + 30)).toBe(0);
+      expect(seen).toEqual([
+        [
+          { count: 2, firstMs: clock + 10, lastMs: clock + 20 },
+          { count: 0, firstMs: 0, lastMs: 0 },
+        ],
+        [
+          { count: 2, firstMs: clock + 10, lastMs: clock + 20 },
+          { count: 0, firstMs: 0, lastMs: 0 },
+        ],
+      ]);
+      expect([await store.attempts.count('span', clock), await store.attempts.count('other', clock)]).toEqual(
+        [4, 1],
+      );
+      await store.attempts.giveBack(['span', 'other'], clock + 30);
+      await store.attempts.giveBack(['span'], clock + 30);
+      expect([await store.attempts.count('span', clock), await store.attempts.count('other', clock)]).toEqual(
+        [3, 0],
+      );
     });
 
     it('lists broadcasts per addressee, the newest ones, oldest first', async () => {
@@ -423,6 +472,7 @@ export function storeContractSuite(name: string, open: OpenStore): void {
     it('keeps one push registration per device and app, and lists the devices of the app or of one attendee', async () => {
       const ada = (await attendee('ada@example.com')).userId;
       const bob = (await attendee('bob@example.com')).userId;
+      const cy = (await attendee('cy@example.com')).userId;
       const token = (userId: string, imei: string, pushToken: string) => ({
         appId: APP.appId,
         userId,
@@ -434,13 +484,19 @@ export function storeContractSuite(name: string, open: OpenStore): void {
       await store.pushTokens.register(token(ada, 'phone-1', 'first'));
       await store.pushTokens.register(token(ada, 'phone-1', 'renewed'));
       await store.pushTokens.register(token(ada, 'tablet', 'tab'));
-      // The phone changes hands: Bob signs in on it.
-      await store.pushTokens.register(token(bob, 'phone-1', 'bobs'));
+      // The phone changes hands: Bob signs in on it once Ada is signed out (she has no session).
+      expect(await store.pushTokens.register(token(bob, 'phone-1', 'bobs'))).toBe(true);
+      // A registration id of an attendee with a live session is theirs alone; a device id is only a claim.
+      await store.sessions.create(bob, 3_600_000);
+      expect(await store.pushTokens.register(token(cy, 'cys-phone', 'bobs'))).toBe(false);
+      expect(await store.pushTokens.register(token(cy, 'phone-1', 'cys'))).toBe(true);
       const devices = async (userId: string | null) =>
         (await store.pushTokens.devices(APP.appId, userId)).map(
           (d) => `${d.userId}:${d.imei}:${d.pushToken}`,
         );
-      expect((await devices(null)).sort()).toEqual([`${ada}:tablet:tab`, `${bob}:phone-1:bobs`].sort());
+      expect((await devices(null)).sort()).toEqual(
+        [`${ada}:tablet:tab`, `${bob}:phone-1:bobs`, `${cy}:phone-1:cys`].sort(),
+      );
       expect(await devices(ada)).toEqual([`${ada}:tablet:tab`]);
       expect(await store.pushTokens.devices(OTHER.appId, null)).toEqual([]);
       await expect(store.pushTokens.register(token('not-a-user', 'x', 'y'))).rejects.toThrow();
@@ -597,7 +653,14 @@ export function storeContractSuite(name: string, open: OpenStore): void {
           createdMs: clock,
         };
         mails.push(await store.outbox.add(mail));
-        expect(mails.at(-1)).toEqual({ ...mail, attachments: [], id: expect.any(Number) });
+        expect(mails.at(-1)).toEqual({
+          ...mail,
+          attachments: [],
+          id: expect.any(Number),
+          delivery: 'kept',
+          attempts: 0,
+          lastError: '',
+        });
       }
       expect(new Set(mails.map((m) => m.id)).size).toBe(3);
       expect(await store.outbox.list(10)).toEqual(mails);
@@ -711,6 +774,36 @@ export function storeContractSuite(name: string, open: OpenStore): void {
       const added = await store.outbox.add({ ...mail, attachments });
       expect(added.attachments).toEqual(attachments);
       expect((await store.outbox.list(1))[0]).toEqual(added);
+    });
+
+    it('hands each pending mail to one claim at a time and keeps each try’s outcome', async () => {
+      const mail = { to: 'a@example.com', from: 'f@example.com', subject: 's', body: 'b' };
+      const kept = await store.outbox.add({ ...mail, createdMs: clock });
+      const first = await store.outbox.add({ ...mail, createdMs: clock, delivery: 'pending' });
+      const later = await store.outbox.add({ ...mail, createdMs: clock + 1000, delivery: 'pending' });
+      expect(first).toMatchObject({ delivery: 'pending', attempts: 0 });
+      expect(await store.outbox.pendingCount()).toBe(2);
+      expect(await store.outbox.claimDue(clock, 60_000, 10)).toEqual([first]);
+      // Claimed: not handed out again until its lease ends, whoever asks.
+      expect(await store.outbox.claimDue(clock + 1000, 60_000, 10)).toEqual([later]);
+      await store.outbox.recordAttempt(first.id, {
+        state: 'pending',
+        error: '421 busy',
+        nextTryMs: clock + 5,
+      });
+      await store.outbox.recordAttempt(later.id, { state: 'sent' });
+      expect(await store.outbox.claimDue(clock + 5, 60_000, 10)).toMatchObject([
+        { id: first.id, attempts: 1, lastError: '421 busy' },
+      ]);
+      await store.outbox.recordAttempt(first.id, { state: 'failed', error: '550 no such user' });
+      const listed = await store.outbox.list(3);
+      expect(listed.map((m) => [m.id, m.delivery, m.attempts, m.lastError])).toEqual([
+        [kept.id, 'kept', 0, ''],
+        [first.id, 'failed', 2, '550 no such user'],
+        [later.id, 'sent', 1, ''],
+      ]);
+      expect(await store.outbox.pendingCount()).toBe(0);
+      expect(await store.outbox.claimDue(clock + 10 ** 9, 60_000, 10)).toEqual([]);
     });
 
     it('changes only the profile fields given, of an attendee of that app', async () => {
@@ -1105,18 +1198,16 @@ export function storeContractSuite(name: string, open: OpenStore): void {
         expect(mixed.filter((r) => r === true || typeof r === 'object')).toHaveLength(5);
       });
 
-      it('count every failed sign-in of both, whichever is asked', async () => {
+      it('admit attempts one after another, each seeing those admitted before it', async () => {
+        const look = [{ key: 'signin:a@example.com', sinceMs: clock }];
         const keys = ['signin:a@example.com', 'signin-net:a@example.com:10.0.0.0'];
-        await raced(10, (s, i) => s.attempts.record(keys, clock + i));
+        const free = 3;
+        const waits = await raced(10, (s) =>
+          s.attempts.admit(look, keys, clock, ([r]) => (r.count < free ? 0 : 1000)),
+        );
+        expect(waits.filter((w) => w === 0)).toHaveLength(free);
         const peer = await openPeer();
-        for (const s of [store, peer]) {
-          expect(await s.attempts.recent(keys[0], clock)).toEqual({
-            count: 10,
-            firstMs: clock,
-            lastMs: clock + 9,
-          });
-          expect(await s.attempts.count(keys[1], clock + 5)).toBe(5);
-        }
+        for (const s of [store, peer]) expect(await s.attempts.count(keys[1], clock)).toBe(free);
       });
 
       it('see at once a push registration or an ended session the other made', async () => {

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertRssUserEndpoint, NewsSubscriptionCode } from '../../protocol/news.ts';
 import { organiserSurveyEndpoint } from '../../protocol/organiser.ts';
 import { appFeedbackEndpoint, SurveyCode } from '../../protocol/survey.ts';
-import { surveyCsv, surveyReport } from '../src/organiser-survey.ts';
+import { surveyCsv, surveyReport } from '../src/organiser/survey-command.ts';
 import {
   removeTempDirs,
   startTestPlatform,
@@ -61,10 +61,32 @@ describe('survey submissions', () => {
         feedback: FEEDBACK,
         submittedUs: 1773648000123456,
         eventDate: '2027-03-16',
-        username: 'Ada Lovelace',
       },
       { feedback: next.feedback },
     ]);
+  });
+
+  it("keeps the account's own name and address, whatever name and address the answers come with", async () => {
+    const made = await p.store.attendees.create({
+      appId: APP,
+      email: 'grace@example.com',
+      password: null,
+      name: 'Grace',
+      lastname: 'Hopper',
+      registeredMs: 0,
+    });
+    if (!made.ok) throw new Error('attendee not made');
+    const { userId } = made.attendee;
+    const token = await p.store.sessions.create(userId, 3_600_000);
+    const sent = survey(userId, {
+      token,
+      username: 'Ada Lovelace',
+      email: 'ada@example.com',
+      feedback: JSON.stringify([['Which day suits you?', 'Friday']]),
+    });
+    expect((await p.post(appFeedbackEndpoint.path, sent)).body).toEqual({ response: 'success' });
+    const kept = (await p.store.surveys.list(APP)).filter((s) => s.userId === userId);
+    expect(kept).toMatchObject([{ username: 'Grace Hopper', email: 'grace@example.com' }]);
   });
 
   it.each([
@@ -105,7 +127,10 @@ describe('survey submissions', () => {
       `    - =HYPERLINK("x"); '<b>`,
       '    1  (no answer)',
     ]);
-    const rows = surveyCsv(submissions).split('\r\n');
+    const csv = surveyCsv(submissions);
+    // A byte-order mark first: spreadsheet programs read the file as UTF-8 then.
+    expect(csv.charAt(0)).toBe('\uFEFF');
+    const rows = csv.slice(1).split('\r\n');
     expect(rows[0]).toBe('submitted,survey,userId,name,email,How did you hear?,Which tracks?,Anything else?');
     // A text that a spreadsheet would run as a formula is written as text.
     expect(rows[1]).toBe(
@@ -119,7 +144,7 @@ describe('survey submissions', () => {
     expect((await p.get(path)).status).toBe(401);
     const run = await promisify(execFile)(
       'npx',
-      ['tsx', 'server/src/organiser.ts', 'survey', '--app', APP, '--url', p.url],
+      ['tsx', 'server/src/organiser/main.ts', 'survey', '--app', APP, '--url', p.url],
       { env: { ...process.env, DATA_DIR: p.dataDir } },
     );
     expect(run.stdout).toContain('How did you hear?\n    1  Social media');

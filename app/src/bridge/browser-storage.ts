@@ -8,6 +8,8 @@ export interface KeyValueStorage {
   removeItem(key: string): void;
 }
 
+import { scopedName } from './page-scope.ts';
+
 type StorageLike = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
 function isQuotaError(error: unknown): boolean {
@@ -31,6 +33,8 @@ function defaultStorage(): StorageLike | null {
  */
 export function createBrowserStorage(backing: StorageLike | null = defaultStorage()): KeyValueStorage {
   let persistent = backing;
+  // Several conferences' guides share the origin's storage (page-scope.ts).
+  const stored = (key: string) => scopedName(key);
   const memory = new Map<string, string>();
 
   function blocked(): void {
@@ -42,7 +46,7 @@ export function createBrowserStorage(backing: StorageLike | null = defaultStorag
       if (memory.has(key)) return memory.get(key) ?? null;
       if (!persistent) return null;
       try {
-        return persistent.getItem(key);
+        return persistent.getItem(stored(key));
       } catch {
         blocked();
         return null;
@@ -54,7 +58,7 @@ export function createBrowserStorage(backing: StorageLike | null = defaultStorag
         return false;
       }
       try {
-        persistent.setItem(key, value);
+        persistent.setItem(stored(key), value);
         memory.delete(key);
         return true;
       } catch (error) {
@@ -67,7 +71,7 @@ export function createBrowserStorage(backing: StorageLike | null = defaultStorag
       memory.delete(key);
       if (!persistent) return;
       try {
-        persistent.removeItem(key);
+        persistent.removeItem(stored(key));
       } catch {
         blocked();
       }

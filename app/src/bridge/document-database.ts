@@ -3,6 +3,7 @@
 // its own id, so writing a new copy never touches the one a start may still be reading, and its pieces are
 // records of their own: a start reads a few at a time, so that no read holds the page for long.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { scopedName } from './page-scope.ts';
 
 const DATABASE = 'eventapp-document';
 const VERSION = 1;
@@ -30,7 +31,7 @@ export function openDocumentDatabase(): DocumentDatabase | null {
   if (typeof globalThis.indexedDB === 'undefined') return null;
   let opened: Promise<IDBPDatabase<DocumentSchema>> | undefined;
   const db = () => {
-    opened ??= openDB<DocumentSchema>(DATABASE, VERSION, {
+    opened ??= openDB<DocumentSchema>(scopedName(DATABASE), VERSION, {
       upgrade(database) {
         database.createObjectStore('copies', { keyPath: 'id' });
         database.createObjectStore('pieces');

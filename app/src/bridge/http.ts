@@ -57,8 +57,8 @@ export interface Http {
    */
   beacon(url: string, params?: Params, options?: BeaconOptions): boolean;
   /**
-   * A JSONP request read as data: the answer `callback({...})` is unwrapped and parsed as JSON, never run
-   * as a script.
+   * A feed-reader style request read as data, never run as a script: a plain JSON answer is parsed as it is;
+   * a JSONP answer `callback({...})` (the name sent in `callbackParam`) is unwrapped first.
    */
   jsonp(url: string, params?: Params, options?: JsonpOptions): Promise<HttpResult>;
 }
@@ -204,7 +204,8 @@ export function createHttp(deps: HttpDeps = {}): Http {
       const requestOptions: RequestOptions = { as: 'text', timeoutMs: options.timeoutMs };
       return request(withQuery(url, all), { method: 'GET' }, requestOptions, (text, status, statusOk) => {
         if (!statusOk) return { ok: false, error: 'status', status, text };
-        const inner = unwrapJsonp(text, callbackName);
+        // A call of the callback never parses as JSON, so a JSON answer is never taken for one.
+        const inner = /^\s*[{[]/.test(text) ? text : unwrapJsonp(text, callbackName);
         if (inner === null) return { ok: false, error: 'parse', status, text };
         try {
           return { ok: true, status, json: JSON.parse(inner), text };

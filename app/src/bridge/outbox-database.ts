@@ -2,6 +2,7 @@
 // page and a restart. This file knows storage only; what is kept, and when it goes, is the write queue's.
 // Where IndexedDB is missing or refuses to open (some private modes), the outbox lives in memory for the run.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { scopedName } from './page-scope.ts';
 
 const OUTBOX_DATABASE = 'eventapp-outbox';
 const STORE = 'writes';
@@ -67,7 +68,7 @@ function memoryOutbox<T>(): OutboxDatabase<T> {
 }
 
 /** The outbox in IndexedDB under `name`; values must be plain data (structured-cloneable). */
-export function createOutboxDatabase<T>(name = OUTBOX_DATABASE): OutboxDatabase<T> {
+export function createOutboxDatabase<T>(name = scopedName(OUTBOX_DATABASE)): OutboxDatabase<T> {
   const fallback = memoryOutbox<T>();
   let opening: Promise<IDBPDatabase<OutboxSchema<T>> | undefined> | undefined;
   const open = () =>

@@ -1,19 +1,19 @@
 // The app context: the one object holding the guide's global state. Every field starts absent; a restart
 // rebuilds it from local storage. A module's own selections are declared in its folder.
 import type { LinkedinToken } from '../../../protocol/linkedin.ts';
-import type { AppDocument } from '../data/app-document.ts';
+import type { AppDocument, TabObject } from '../data/app-document.ts';
 import type { AttendeeCache } from '../data/local-store.ts';
 import type { RealtimeClient } from '../service/realtime-client.ts';
 import type { NotesOverlay } from '../screens/notes-overlay.ts';
-import type { AgendaSelections } from './agenda/agenda-state.ts';
-import type { MyScheduleSelection } from './agenda/schedule-buttons.ts';
-import type { SpeakerSelection } from './agenda/speakers.ts';
-import type { SocialSelection } from './content/social-media.ts';
-import type { ExhibitorSelection } from './exhibitors/company-detail.ts';
-import type { ChatSelection } from './messaging/chat.ts';
-import type { MyCompaniesSelection } from './exhibitors/my-companies.ts';
-import type { ForumSelection } from './messaging/forum-module.ts';
-import type { VenueSelections } from './utilities/venue-state.ts';
+import type { AgendaSelections } from '../modules/agenda/agenda-state.ts';
+import type { MyScheduleSelection } from '../modules/agenda/schedule-buttons.ts';
+import type { SpeakerSelection } from '../modules/speakers/speakers-handlers.ts';
+import type { SocialSelection } from '../modules/social-media/social-media-handlers.ts';
+import type { ExhibitorSelection } from '../modules/exhibitors/company-detail.ts';
+import type { ChatSelection } from '../modules/chat/chat-handlers.ts';
+import type { MyCompaniesSelection } from '../modules/my-companies/my-companies-handlers.ts';
+import type { ForumSelection } from '../modules/forum/module.ts';
+import type { VenueSelections } from '../modules/maps/venue-state.ts';
 
 export interface TileTarget {
   eindex: number;
@@ -80,4 +80,9 @@ export interface EventApp
   accessToken?: LinkedinToken;
   /** The e-mail address being signed in (set by the e-mail card). */
   email?: string;
+}
+
+/** The event's tabs (the first event's, as the document gives them). */
+export function eventTabs(d: { readonly ctx: EventApp }): TabObject[] {
+  return d.ctx.appdata?.events[0]?.tabs ?? [];
 }

@@ -1,30 +1,28 @@
 // Every module of the guide, one line each. The dispatcher finds a tab type's opener here, the main view
 // its screens, and back its table; the types below make a screen alias, a card name or a back marker that
 // no module declares fail to compile.
-import { isTabOfType, type ModuleType, type TabObject } from '../data/app-document.ts';
+import type { TabObject } from '../data/app-document.ts';
 import type { Component } from '../kit/index.ts';
-import type { Controllers } from './controllers.ts';
-import type { Deps } from './deps.ts';
 import type { CardScreen } from '../screens/module-screen.ts';
-import { calendarModule } from './agenda/calendar-module.ts';
-import { agendaModule } from './agenda/agenda-module.ts';
-import { myScheduleModule } from './agenda/my-schedule-module.ts';
-import { speakersModule } from './agenda/speakers-module.ts';
-import { contactModule } from './account/contact-module.ts';
-import { profileSettingsModule } from './account/profile-settings-module.ts';
-import { globalSearchModule } from './content/global-search-module.ts';
-import { informationPagesModule } from './content/information-pages-module.ts';
-import { socialMediaModule } from './content/social-media-module.ts';
-import { surveyModule } from './content/survey-module.ts';
-import { exhibitorsModule } from './exhibitors/exhibitors-module.ts';
-import { myCompaniesModule } from './exhibitors/my-companies-module.ts';
-import { homeModule } from './main/home-module.ts';
-import { waitingWritesModule } from './main/waiting-writes-module.ts';
-import { activityFeedModule } from './messaging/activity-feed-module.ts';
-import { chatModule } from './messaging/chat-module.ts';
-import { eventFeedModule } from './messaging/event-feed-module.ts';
-import { forumModule } from './messaging/forum-module.ts';
-import { notificationsModule } from './messaging/notifications-module.ts';
+import { STORE_NAMES } from '../model/store-catalogue.ts';
+import { calendarModule } from '../modules/calendar/module.ts';
+import { agendaModule } from '../modules/agenda/module.ts';
+import { myScheduleModule } from '../modules/my-schedule/module.ts';
+import { speakersModule } from '../modules/speakers/module.ts';
+import { contactModule } from '../modules/contact/module.ts';
+import { profileSettingsModule } from '../modules/profile-settings/module.ts';
+import { globalSearchModule } from '../modules/global-search/module.ts';
+import { informationPagesModule } from '../modules/information-pages/module.ts';
+import { socialMediaModule } from '../modules/social-media/module.ts';
+import { surveyModule } from '../modules/survey/module.ts';
+import { exhibitorsModule } from '../modules/exhibitors/module.ts';
+import { myCompaniesModule } from '../modules/my-companies/module.ts';
+import { homeModule } from '../modules/home/module.ts';
+import { activityFeedModule } from '../modules/activity-feed/module.ts';
+import { chatModule } from '../modules/chat/module.ts';
+import { eventFeedModule } from '../modules/event-feed/module.ts';
+import { forumModule } from '../modules/forum/module.ts';
+import { notificationsModule } from '../modules/notifications/module.ts';
 import type {
   BackStep,
   ControllerName,
@@ -32,12 +30,14 @@ import type {
   OpenArgs,
   Opener,
   ScreenFactory,
+  StoreRecords,
+  TabIn,
   Wiring,
 } from './navigation/module-definition.ts';
-import { currencyModule } from './utilities/currency-module.ts';
-import { mapsModule } from './utilities/maps-module.ts';
-import { photosModule } from './utilities/photos-module.ts';
-import { weatherModule } from './utilities/weather-module.ts';
+import { currencyModule } from '../modules/currency/module.ts';
+import { mapsModule } from '../modules/maps/module.ts';
+import { photosModule } from '../modules/photos/module.ts';
+import { weatherModule } from '../modules/weather/module.ts';
 
 export const MODULES = [
   homeModule,
@@ -62,7 +62,6 @@ export const MODULES = [
   surveyModule,
   globalSearchModule,
   socialMediaModule,
-  waitingWritesModule,
 ] as const;
 
 /** The `K` parts of all modules as one type (tail-recursive, so the compiler walks the list in a loop). */
@@ -75,22 +74,48 @@ type Merged<T extends readonly unknown[], K extends 'screens' | 'back', Acc = un
 
 type Screens = Merged<typeof MODULES, 'screens'>;
 
-type HandlersIn<T extends readonly unknown[], K extends ControllerName, Acc = unknown> = T extends readonly [
+type TabsIn<T extends readonly unknown[], Acc = unknown> = T extends readonly [infer Head, ...infer Rest]
+  ? TabsIn<Rest, Acc & (Head extends { readonly tabKeys?: infer K } ? NonNullable<K> : unknown)>
+  : Acc;
+
+/** The keys each module type reads besides the common ones, as the modules declare them. */
+export type TabKeysByType = TabsIn<typeof MODULES>;
+
+/** The tab types the modules open; a tab of any other type opens nothing. */
+export type ModuleType = keyof TabKeysByType & string;
+
+export type TabOf<T extends ModuleType> = TabIn<TabKeysByType, T>;
+
+export function isTabOfType<T extends ModuleType>(tab: TabObject, type: T): tab is TabOf<T> {
+  return tab.type === type;
+}
+
+/** The handlers a group (a module, or a group of the app core) adds to controller `K`. */
+type HandlersOf<G, K extends ControllerName> = G extends {
+  readonly handlers: { readonly [P in K]: (...args: never[]) => infer V };
+}
+  ? V
+  : unknown;
+
+/** The handlers the groups `T` add to controller `K`, as one type. */
+export type HandlersIn<
+  T extends readonly unknown[],
+  K extends ControllerName,
+  Acc = unknown,
+> = T extends readonly [infer Head, ...infer Rest] ? HandlersIn<Rest, K, Acc & HandlersOf<Head, K>> : Acc;
+
+type DuplicatesIn<T extends readonly unknown[], K extends ControllerName, Seen = never> = T extends readonly [
   infer Head,
   ...infer Rest,
 ]
-  ? HandlersIn<
-      Rest,
-      K,
-      Acc &
-        (Head extends { readonly handlers: { readonly [P in K]: (...args: never[]) => infer V } }
-          ? V
-          : unknown)
-    >
-  : Acc;
+  ? (keyof HandlersOf<Head, K> & Seen) | DuplicatesIn<Rest, K, Seen | keyof HandlersOf<Head, K>>
+  : never;
 
-/** The handlers the modules add to controller `K`. */
-export type ModuleHandlers<K extends ControllerName> = HandlersIn<typeof MODULES, K>;
+/** The handler names that two of the groups `T` define for one controller (`never` when there are none). */
+export type DuplicateHandlers<T extends readonly unknown[]> = {
+  [K in ControllerName]: DuplicatesIn<T, K>;
+}[ControllerName];
+
 export type ScreenAlias = keyof Screens & string;
 export type ScreenOf<A extends ScreenAlias> = ReturnType<Screens[A]>;
 /** Names of a screen's cards; "0" of a screen without cards is the screen itself. */
@@ -108,10 +133,10 @@ type StepTo<A extends ScreenAlias> = Omit<BackStep, 'screen' | 'card' | 'marker'
 /** A back step whose screen, cards and marker exist. */
 export type CheckedBackStep = { [A in ScreenAlias]: StepTo<A> }[ScreenAlias] | Record<string, never>;
 
-/** One part of every module, merged; a name two modules claim stops the guide from starting. */
-export function mergeParts<V>(
-  modules: readonly ModuleDefinition[],
-  part: (m: ModuleDefinition) => Readonly<Record<string, V>>,
+/** One part of every module (or handler group), merged; a name two of them claim stops the guide from starting. */
+export function mergeParts<M extends { readonly name: string }, V>(
+  modules: readonly M[],
+  part: (m: M) => Readonly<Record<string, V>>,
   what: string,
 ): Record<string, V> {
   const all: Record<string, V> = {};
@@ -127,7 +152,7 @@ export function mergeParts<V>(
   return all;
 }
 
-const SCREENS = mergeParts(MODULES, (m) => m.screens, 'screen') as Screens;
+const SCREENS = mergeParts<ModuleDefinition, ScreenFactory>(MODULES, (m) => m.screens, 'screen') as Screens;
 
 export type ScreenCatalogue = { readonly [A in ScreenAlias]: () => ScreenOf<A> };
 
@@ -153,15 +178,29 @@ const OPENERS = mergeParts(
   'module type',
 );
 
-/**
- * Every module's handler factories of controller `name`, in registry order, to be called with the whole
- * controllers. Each factory's own `c` (`Uses<…>`) names handlers of `Controllers`, so the whole fits it.
- */
-export function handlerFactories(name: ControllerName): ((d: Deps, c: Controllers) => object)[] {
-  return (MODULES as readonly ModuleDefinition[]).flatMap(
-    (m) => (m.handlers[name] as ((d: Deps, c: Controllers) => object) | undefined) ?? [],
-  );
-}
+/** The stores the app core fills itself: the event list and its tabs, and the profile menu. */
+const APP_CORE_STORES = {
+  name: 'the app core',
+  stores: ['MyEvents', 'EventTabs', 'MyProfiles'],
+  records: {},
+} as const;
+
+/** Store → the module (or the app core) that owns it; a store two of them claim stops the start. */
+export const STORE_OWNERS: Readonly<Record<string, string>> = mergeParts(
+  [APP_CORE_STORES, ...MODULES],
+  (owner) =>
+    Object.fromEntries([...owner.stores, ...Object.keys(owner.records)].map((store) => [store, owner.name])),
+  'store',
+);
+
+/** The record types of the stores the modules add to the catalogue, for `createStores`. */
+export const MODULE_RECORDS: StoreRecords = mergeParts(MODULES, (m) => m.records, 'store');
+
+/** Every store of the app: the catalogue's and those the modules add. */
+export const ALL_STORE_NAMES: readonly string[] = [...STORE_NAMES, ...Object.keys(MODULE_RECORDS)];
+
+/** The module types: the tab types the modules open. */
+export const MODULE_TYPES = Object.keys(OPENERS) as readonly ModuleType[];
 
 /** Opens a tab; false for a type no module opens. */
 export function openTab(tab: TabObject, args: Omit<OpenArgs<ModuleType>, 'tab'>): boolean {

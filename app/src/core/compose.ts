@@ -18,7 +18,7 @@ import type { EventApp } from '../controllers/app-context.ts';
 import { createControllers, type Controllers } from '../controllers/controllers.ts';
 import { menuWiring } from '../controllers/frame.ts';
 import type { Deps, Page } from '../controllers/deps.ts';
-import { screenCatalogue } from '../controllers/module-registry.ts';
+import { MODULE_RECORDS, screenCatalogue } from '../controllers/module-registry.ts';
 import type { Wiring } from '../controllers/navigation/module-definition.ts';
 import { createNavigation } from '../controllers/navigation/navigation.ts';
 
@@ -43,7 +43,7 @@ export interface App {
 
 export function composeApp(options: ComposeOptions): App {
   const clock = options.clock ?? createClock();
-  const stores = createStores();
+  const stores = createStores(MODULE_RECORDS);
   const ctx: EventApp = {};
   const page: Page = {
     initUrl: PACKAGED_DOCUMENT_URL,

@@ -8,10 +8,10 @@
 // it does only when that page is the guide's one window; the page then reloads into the new build, before
 // it has shown anything. The take-over removes the old build's files from the precache; hashed bundle
 // files are cached under their names, the others under the revision the build gave them.
-import { clientsClaim } from 'workbox-core';
+import { cacheNames, clientsClaim } from 'workbox-core';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { ExpirationPlugin } from 'workbox-expiration';
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import type { PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst, StaleWhileRevalidate, type Strategy } from 'workbox-strategies';
@@ -31,6 +31,10 @@ interface WorkerScope {
   };
   skipWaiting(): Promise<void>;
   addEventListener(type: 'message', listener: (event: ExtendableMessage) => void): void;
+  addEventListener(
+    type: 'activate',
+    listener: (event: { waitUntil(promise: Promise<unknown>): void }) => void,
+  ): void;
   /** Replaced by the build with the list of the build's files. */
   __WB_MANIFEST: PrecacheEntry[];
 }
@@ -38,7 +42,24 @@ interface WorkerScope {
 declare const self: WorkerScope;
 
 precacheAndRoute(self.__WB_MANIFEST);
-cleanupOutdatedCaches();
+// Precaches of earlier Workbox versions go. Workbox's own clean-up takes every precache whose name holds this
+// scope, which would take those of the conferences' guides below it (`/<appUrl>/`) too: only this scope's own.
+self.addEventListener('activate', (event) =>
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) =>
+        Promise.all(
+          names
+            .filter(
+              (n) =>
+                n.includes('-precache-') && n.endsWith(self.registration.scope) && n !== cacheNames.precache,
+            )
+            .map((n) => caches.delete(n)),
+        ),
+      ),
+  ),
+);
 // A first install takes the page that installed it, so what that page shows from then on is kept too. Later
 // builds become active only through TAKE_OVER, whose page reloads.
 clientsClaim();

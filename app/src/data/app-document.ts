@@ -9,41 +9,7 @@ import { isObject } from '../model/field-values.ts';
 /** The document packaged with the guide, which a first start loads. */
 export const PACKAGED_DOCUMENT_URL = 'resources/appData.json';
 
-export const MODULE_TYPES = [
-  'home',
-  'agenda',
-  'speakersData',
-  'exhibitorsData',
-  'sponsorsData',
-  'map',
-  'pdf',
-  'video',
-  'socialmedia',
-  'facebook',
-  'twitter',
-  'rssfeeds',
-  'aboutus',
-  'eventslist',
-  'contactUs',
-  'survey',
-  'forum',
-  'weather',
-  'currency',
-  'photos',
-  'activityfeed',
-  'datacontactUs',
-  'singleUserMessaging',
-  'floor',
-  'blank',
-] as const;
-
-export type ModuleType = (typeof MODULE_TYPES)[number];
-
-export function isModuleType(value: unknown): value is ModuleType {
-  return (MODULE_TYPES as readonly unknown[]).includes(value);
-}
-
-/** Keys every tab may carry. `type` is a text: a value outside `ModuleType` opens nothing. */
+/** Keys every tab may carry. `type` is a text: a type no module opens opens nothing. */
 export interface TabCommon {
   type?: string;
   title?: string;
@@ -142,72 +108,12 @@ export interface SurveyQuestion {
   [key: string]: unknown;
 }
 
-interface NoKeys {
+/** A tab type that reads no keys besides the common ones. */
+export interface NoKeys {
   readonly [key: string]: unknown;
 }
 
-/** The keys each module type reads besides the common ones. */
-export interface TabKeysByType {
-  home: {
-    items?: TileChoiceItem[];
-    banner?: { imgUrl?: string; [key: string]: unknown }[];
-    image?: { image?: string; [key: string]: unknown }[];
-  };
-  agenda: { agenda?: AgendaDay[]; survey?: SessionQuestion[] };
-  speakersData: { items?: SpeakerItem[] };
-  exhibitorsData: { items?: CompanyItem[] };
-  sponsorsData: { items?: CompanyItem[] };
-  map: {
-    venue?: string;
-    lat?: string;
-    lng?: string;
-    description?: string;
-    floors?: FloorItem[];
-    /** Its presence enables the static map. */
-    maps?: unknown[];
-    parking?: { venue?: string; lat?: string; lng?: string; [key: string]: unknown };
-  };
-  pdf: { url?: string; name?: string };
-  video: { url?: string; name?: string };
-  socialmedia: {
-    items?: { type?: string; iconCls?: string; name?: string; url?: string; [key: string]: unknown }[];
-  };
-  facebook: { fblink?: string };
-  twitter: { screen_name?: string };
-  rssfeeds: { url?: string };
-  /** `content` is authored markup. */
-  aboutus: { content?: string; image?: string };
-  eventslist: {
-    items?: {
-      name?: string;
-      link?: string;
-      image_url?: string;
-      date?: string;
-      content?: string;
-      [key: string]: unknown;
-    }[];
-  };
-  contactUs: { toEmail?: string; fromEmail?: string };
-  survey: { items?: SurveyQuestion[] };
-  forum: { items?: { name?: string; forumType?: unknown; [key: string]: unknown }[] };
-  weather: { cities?: string[] };
-  currency: NoKeys;
-  /** Photos of the organiser's own, shown instead of the gallery's. */
-  photos: { items?: { src?: string; [key: string]: unknown }[] };
-  activityfeed: NoKeys;
-  datacontactUs: NoKeys;
-  singleUserMessaging: NoKeys;
-  floor: NoKeys;
-  blank: NoKeys;
-}
-
 export type TabObject = TabCommon;
-
-export type TabOf<T extends ModuleType> = TabCommon & { type: T } & TabKeysByType[T];
-
-export function isTabOfType<T extends ModuleType>(tab: TabObject, type: T): tab is TabOf<T> {
-  return tab.type === type;
-}
 
 export interface EventObject {
   id?: number;

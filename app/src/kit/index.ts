@@ -124,4 +124,4 @@ export { TabPanel, type Tab, type TabPanelConfig, type TabPanelEvents } from './
 export { TitleBar, type TitleBarConfig } from './title-bar.ts';
 export { browserTimers, type Timers } from './timers.ts';
 export { Viewport } from './viewport.ts';
-export { ZoomImage, type ZoomImageConfig } from './zoom-image.ts';
+export { ZoomImage, type ZoomImageConfig, type ZoomMark } from './zoom-image.ts';

@@ -1,4 +1,4 @@
-// The app's one loading mask: white text and a busy indicator over the whole screen.
+// The app's one loading mask: white text and a busy indicator over the whole screen, or over one part of it.
 import { attachFloating } from './floating-layer.ts';
 
 export class LoadingMask {
@@ -29,8 +29,14 @@ export class LoadingMask {
     this.el.append(box);
   }
 
-  show(message = 'Loading...'): void {
+  /** `over`: covers only that element (where it is now), the rest of the screen stays as it is. */
+  show(message = 'Loading...', over?: HTMLElement): void {
     attachFloating(this.el);
+    const box = over?.getBoundingClientRect();
+    const style = this.el.style;
+    style.inset = box ? `${box.top}px auto auto ${box.left}px` : '';
+    style.width = box ? `${box.width}px` : '';
+    style.height = box ? `${box.height}px` : '';
     this.#text.textContent = message;
     this.el.setAttribute('aria-label', message);
     this.el.hidden = false;

@@ -15,9 +15,18 @@ const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_PX = 30;
 const TAP_ZOOM = 2.5;
 
+/** A spot on the picture, in pixels of the picture's own size, with its name. */
+export interface ZoomMark {
+  left: number;
+  top: number;
+  label: string;
+}
+
 export class ZoomImage extends Component {
   readonly picture: HTMLImageElement;
   readonly #stage: HTMLElement;
+  readonly #mark: HTMLElement;
+  #marked: ZoomMark | undefined;
   #zoom: PanzoomObject | undefined;
   #starting = false;
 
@@ -30,7 +39,11 @@ export class ZoomImage extends Component {
     this.picture.className = 'kit-zoom-picture';
     this.picture.alt = config.alt ?? '';
     this.picture.draggable = false;
-    this.#stage.append(this.picture);
+    this.#mark = document.createElement('div');
+    this.#mark.className = 'kit-zoom-mark';
+    this.#mark.hidden = true;
+    this.#stage.append(this.picture, this.#mark);
+    this.picture.addEventListener('load', () => this.#placeMark());
     const zoomIn = new Button({ iconCls: 'plus', label: 'Zoom in', cls: 'kit-zoom-in' });
     const zoomOut = new Button({ iconCls: 'minus', label: 'Zoom out', cls: 'kit-zoom-out' });
     zoomIn.on('tap', () => this.#zoom?.zoomIn());
@@ -42,6 +55,9 @@ export class ZoomImage extends Component {
     if (config.src) this.setSrc(config.src);
     // The library wants the picture on screen: it starts the first time the frame has a size.
     if (typeof ResizeObserver !== 'undefined') {
+      const marks = new ResizeObserver(() => this.#placeMark());
+      marks.observe(this.el);
+      this.addCleanup(() => marks.disconnect());
       const watch = new ResizeObserver(() => {
         if (this.el.clientWidth === 0 || this.#starting) return;
         this.#starting = true;
@@ -66,8 +82,30 @@ export class ZoomImage extends Component {
 
   clear(): this {
     this.picture.removeAttribute('src');
+    this.setMark(undefined);
     this.resetZoom();
     return this;
+  }
+
+  /** Marks a spot of the picture (it moves and zooms with it), or none. */
+  setMark(mark: ZoomMark | undefined): this {
+    this.#marked = mark;
+    this.#mark.textContent = mark?.label ?? '';
+    this.#placeMark();
+    return this;
+  }
+
+  /** The mark where its spot is drawn: the picture is fitted inside the frame, centred. */
+  #placeMark(): void {
+    const mark = this.#marked;
+    const { naturalWidth: w, naturalHeight: h } = this.picture;
+    const frameW = this.#stage.clientWidth;
+    const frameH = this.#stage.clientHeight;
+    this.#mark.hidden = !mark || w === 0 || h === 0 || frameW === 0;
+    if (!mark || this.#mark.hidden) return;
+    const scale = Math.min(frameW / w, frameH / h);
+    this.#mark.style.left = `${(frameW - w * scale) / 2 + mark.left * scale}px`;
+    this.#mark.style.top = `${(frameH - h * scale) / 2 + mark.top * scale}px`;
   }
 
   getScale(): number {

@@ -7,7 +7,7 @@ interface TypeDefinition<F extends FieldKinds> extends RecordType {
   readonly fields: F;
 }
 
-function recordType<const F extends FieldKinds>(
+export function recordType<const F extends FieldKinds>(
   name: string,
   fields: F,
   key: string,
@@ -17,7 +17,7 @@ function recordType<const F extends FieldKinds>(
 }
 
 /** The same kind for each of `names`. */
-function kinds<const N extends string, const K extends FieldKind>(
+export function kinds<const N extends string, const K extends FieldKind>(
   names: readonly N[],
   kind: K,
 ): Record<N, K> {

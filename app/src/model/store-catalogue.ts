@@ -1,9 +1,11 @@
-// The 34 named stores of the app, created once by the composition root and shared by name.
+// The named stores of the app, created once by the composition root and shared by name; each module
+// declares the ones it owns. A module that adds a store declares its record type in its own folder: in its
+// surface's `records` and, for the types, in `ModuleCatalogue` (`declare module` beside the record type).
 import { INTERESTS, PROFILE_MENU_ENTRIES } from './preloaded-records.ts';
 import { createRecordStore, type StoreOptions } from './record-store.ts';
 import * as types from './record-types.ts';
 import type { RecordOf } from './record-types.ts';
-import type { KeyedRecordStore } from './store-contract.ts';
+import type { KeyedRecordStore, RecordType } from './store-contract.ts';
 
 /** Store name → record type; the stores that share a type share its definition. */
 const CATALOGUE = {
@@ -43,7 +45,11 @@ const CATALOGUE = {
   Agendaspeakers: types.Agendaspeaker,
 } as const;
 
-type Catalogue = typeof CATALOGUE;
+/** Store name → record type of the stores the modules add, each declared in its module's folder. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the modules' declarations
+export interface ModuleCatalogue {}
+
+type Catalogue = typeof CATALOGUE & ModuleCatalogue;
 
 export type StoreName = keyof Catalogue;
 
@@ -58,6 +64,7 @@ export type Stores = { readonly [N in StoreName]: StoreOf<N> } & {
   getStore(name: string): KeyedRecordStore | undefined;
 };
 
+/** The stores of the app core's catalogue; the modules' own come with `createStores`'s argument. */
 export const STORE_NAMES = Object.keys(CATALOGUE) as StoreName[];
 
 const DEFINITIONS: Partial<Record<StoreName, StoreOptions>> = {
@@ -66,23 +73,31 @@ const DEFINITIONS: Partial<Record<StoreName, StoreOptions>> = {
   CurrencyCountry: { sort: { field: 'text' } },
 };
 
-/** Every store of the catalogue, empty unless its definition brings content. */
-export function createStores(): Stores {
+/**
+ * Every store of the catalogue and of `moduleRecords` (the record types of the stores the modules add), empty
+ * unless its definition brings content.
+ */
+export function createStores(moduleRecords: Readonly<Record<string, RecordType>> = {}): Stores {
+  const types: Record<string, RecordType> = { ...CATALOGUE };
+  for (const [name, type] of Object.entries(moduleRecords)) {
+    if (Object.hasOwn(types, name)) throw new Error(`store ${name} is in the catalogue already`);
+    types[name] = type;
+  }
   // Each store is made on first use: a start makes the few its first screen needs, not all of them.
-  const made = new Map<StoreName, KeyedRecordStore>();
-  const store = (name: StoreName) => {
+  const made = new Map<string, KeyedRecordStore>();
+  const store = (name: string) => {
     let found = made.get(name);
     if (!found) {
-      found = createRecordStore(name, CATALOGUE[name], DEFINITIONS[name]);
+      found = createRecordStore(name, types[name], DEFINITIONS[name as StoreName]);
       made.set(name, found);
     }
     return found;
   };
   const stores: Record<string, KeyedRecordStore> = {};
-  for (const name of STORE_NAMES)
+  for (const name of Object.keys(types))
     Object.defineProperty(stores, name, { get: () => store(name), enumerable: true });
   Object.defineProperty(stores, 'getStore', {
-    value: (name: string) => (Object.hasOwn(CATALOGUE, name) ? store(name as StoreName) : undefined),
+    value: (name: string) => (Object.hasOwn(types, name) ? store(name) : undefined),
     enumerable: false,
   });
   return Object.freeze(stores) as unknown as Stores;

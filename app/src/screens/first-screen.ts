@@ -46,6 +46,13 @@ export function tileGrid(record: TileRecord, count: number, tappable = true): HT
   return grid;
 }
 
+/** A tile whose picture is missing shows its title on the page's theme colour, never a broken picture. */
+function withoutPicture(tile: HTMLElement): void {
+  tile.classList.add('home-tile-no-picture');
+  const theme = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
+  if (theme) tile.style.backgroundColor = theme;
+}
+
 function tile(record: TileRecord, index: number, wide: boolean, tappable: boolean): HTMLElement {
   const name = tileName(index);
   const caption = fieldText(record[captionField(index)]);
@@ -63,6 +70,7 @@ function tile(record: TileRecord, index: number, wide: boolean, tappable: boolea
   picture.className = 'home-tile-picture';
   picture.setAttribute('name', name);
   picture.alt = '';
+  picture.addEventListener('error', () => withoutPicture(tile), { once: true });
   if (index < FIRST_SCREEN_TILES) picture.fetchPriority = 'high';
   const sizes = fieldText(record[pictureSizesField(index)]);
   if (sizes) {

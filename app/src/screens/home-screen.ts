@@ -63,13 +63,14 @@ class CountdownBox extends Container {
 }
 
 export class HomeScreen extends ModuleScreen {
+  static readonly alias = 'homeoptioncontainer';
   readonly list: List<TileRecord>;
   readonly countdown = new CountdownBox();
   #tiles = 0;
   #actions: HomeActions | undefined;
 
   constructor() {
-    super({ alias: 'homeoptioncontainer', cls: 'home-screen' });
+    super({ alias: HomeScreen.alias, cls: 'home-screen' });
     this.el.id = 'homeoptioncontainer';
     this.list = new List<TileRecord>({
       cid: 'homeoptioncontainerList',

@@ -87,7 +87,11 @@ export class MenuLeft extends Container {
     if (this.#actions) return this;
     this.#actions = actions;
     this.tabList.on('itemtap', (position, record) => actions.moduleTap(position, record));
-    this.searchField.on('action', () => actions.search());
+    this.searchField.on('action', (key) => {
+      // The search closes the menu and focus goes back to its button: this Enter must not press it too.
+      key.preventDefault();
+      actions.search();
+    });
     this.refreshButton.on('tap', () => actions.refresh());
     this.legalButton.on('tap', () => actions.legal());
     this.sponsorImage.on('tap', () => actions.sponsorTap());

@@ -24,11 +24,6 @@ export class ModuleScreen<E extends ComponentEvents = ComponentEvents> extends C
   }
 }
 
-/** Makes a module screen without content of its own yet; its module replaces it with its own screen. */
-export function plainScreen(alias: string, banner = false): () => ModuleScreen {
-  return () => new ModuleScreen({ alias, banner });
-}
-
 /**
  * A module screen made of inner cards (the agenda, speakers, exhibitors, messages, schedules). Back moves
  * between its cards through `showCard`, so the back table needs nothing else of the screen.

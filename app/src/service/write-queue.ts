@@ -17,10 +17,17 @@
 //   keeps no token. Sign-out keeps the attendee's writes on this device: a later sign-in of the same
 //   attendee sends them, another attendee never sees or sends them.
 // - Tabs of the guide share the outbox; one sends at a time (a Web Lock), so no write goes twice.
+// - Each write carries a key of its own, the same every time it goes: a write whose answer was lost (the
+//   service took it, the answer never came) is sent again, and the service does it once.
 import type { Clock, TimerHandle } from '../bridge/clock.ts';
 import type { NetworkStatus } from '../bridge/network-status.ts';
 import type { OutboxDatabase, OutboxEntry } from '../bridge/outbox-database.ts';
-import type { AnswerOf, AnyEndpoint, RequestOf } from '../../../protocol/endpoint.ts';
+import {
+  WRITE_KEY_PARAM,
+  type AnswerOf,
+  type AnyEndpoint,
+  type RequestOf,
+} from '../../../protocol/endpoint.ts';
 import {
   removeFavouriteCompanyEndpoint,
   removeFavouriteSessionEndpoint,
@@ -70,6 +77,8 @@ export type KeptWrite = Write & {
   /** The attendee's id; empty: nobody was signed in. */
   owner: string;
   queuedMs: number;
+  /** Sent with the write as its write key. */
+  key: string;
   /** A tab is sending it: it is not replaced any more. */
   sending?: boolean;
 };
@@ -133,6 +142,13 @@ function verdictOf(result: ServiceResult): 'sent' | 'retry' | 'refused' {
 }
 
 const queued = (e: OutboxEntry<KeptWrite>): QueuedWrite => ({ ...e.value, seq: e.seq });
+
+/** 128 random bits in hex. */
+function newWriteKey(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join(
+    '',
+  );
+}
 const sameSubject = (a: KeptWrite, b: KeptWrite) => a.owner === b.owner && a.subject === b.subject;
 
 /** What keeping `write` does to the outbox. */
@@ -177,10 +193,14 @@ export function createWriteQueue(deps: WriteQueueDeps): WriteQueue {
     const token = write.owner === '' ? undefined : deps.attendee()?.token;
     // The kind names its endpoint and the outbox kept that endpoint's request fields.
     const endpoint: AnyEndpoint = entry.endpoint;
-    const result = service.call(endpoint, write.params, {
-      token,
-      xRequestedWith: 'xRequestedWith' in entry ? entry.xRequestedWith : undefined,
-    });
+    const result = service.call(
+      endpoint,
+      { ...write.params, [WRITE_KEY_PARAM]: write.key },
+      {
+        token,
+        xRequestedWith: 'xRequestedWith' in entry ? entry.xRequestedWith : undefined,
+      },
+    );
     return result as Promise<unknown> as Promise<ServiceResult>;
   }
 
@@ -273,7 +293,7 @@ export function createWriteQueue(deps: WriteQueueDeps): WriteQueue {
   }
 
   async function submit<K extends WriteKind>(write: WriteOf<K>): Promise<WriteOutcome<WriteAnswer<K>>> {
-    const kept = { ...write, owner: ownerNow(), queuedMs: clock.now() } as KeptWrite;
+    const kept = { ...write, owner: ownerNow(), queuedMs: clock.now(), key: newWriteKey() } as KeptWrite;
     try {
       const earlier = (await database.list()).some((e) => e.value.owner === kept.owner);
       if (network.online() && !earlier) {

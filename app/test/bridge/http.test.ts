@@ -161,7 +161,7 @@ describe('http', () => {
     });
   });
 
-  it('reads a JSONP answer as data without running it', async () => {
+  it('reads a JSON or a JSONP answer as data without running it', async () => {
     const wrapped = (text: string) =>
       fakeFetch((url) =>
         Promise.resolve(
@@ -178,7 +178,12 @@ describe('http', () => {
     expect(good.calls[0].url).toMatch(
       /^\/ajax\/services\/feed\/load\?v=2\.0&num=25&callback=eventappJsonp\d+$/,
     );
-    for (const text of ['CB({}); alert(1)', 'alert(1); CB({})', 'CB(not json)']) {
+    const json = wrapped(' {"responseData":{"feed":{"entries":[]}},"responseStatus":200}');
+    await expect(createHttp({ fetch: json.fetch }).jsonp('/feed', {})).resolves.toMatchObject({
+      ok: true,
+      json: { responseData: { feed: { entries: [] } }, responseStatus: 200 },
+    });
+    for (const text of ['CB({}); alert(1)', 'alert(1); CB({})', 'CB(not json)', '{"a":1}; alert(1)']) {
       await expect(createHttp({ fetch: wrapped(text).fetch }).jsonp('/feed', {})).resolves.toMatchObject({
         ok: false,
         error: 'parse',

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InAppOptions, PhoneBridge } from '../../src/bridge/bridge-contract.ts';
-import { splitHeadline } from '../../src/controllers/account/linkedin-import.ts';
+import { splitHeadline } from '../../src/modules/profile-settings/linkedin-import.ts';
 import { boxText, press } from '../support/alert-box.ts';
 import {
   addInterestsEndpoint as INTERESTS,
@@ -313,13 +313,22 @@ describe('LinkedIn import', () => {
     },
   );
 
-  it.each([
-    ['a refused consent', 'error=user_cancelled_authorize&state=S'],
-    ['another state', 'code=c1&state=forged'],
-  ])('ends at %s with the network message, exchanging nothing', async (_case, query) => {
+  it('leaves a refused consent open, saying nothing, until the attendee closes it', async () => {
     const g = linkedinGuide();
     const done = g.Main.onsyncbuttonlinkedIn();
-    g.win.load(redirect(query.replace('S', g.win.state())));
+    g.win.load(redirect(`error=user_cancelled_authorize&state=${g.win.state()}`));
+    await settle();
+    expect([g.win.last().closed, g.ui.mask.isShown(), boxText()]).toEqual([false, false, null]);
+    g.win.last().closed = true;
+    g.win.last().options.onExit?.();
+    await done;
+    expect([g.net.to(TOKEN).length, boxText()]).toEqual([0, null]);
+  });
+
+  it('ends at another state with the network message, exchanging nothing', async () => {
+    const g = linkedinGuide();
+    const done = g.Main.onsyncbuttonlinkedIn();
+    g.win.load(redirect('code=c1&state=forged'));
     await settle();
     expect(boxText()).toEqual(['Network problem', 'Please check your network setting.']);
     press('OK');

@@ -116,6 +116,28 @@ describe('a day', () => {
   });
 });
 
+describe('the zone of the times', () => {
+  const inZone = (timeZone?: string) => {
+    const doc = conference();
+    (doc.events as Record<string, unknown>[])[0].timeZone = timeZone;
+    return doc;
+  };
+  const zoneLine = () => document.querySelector<HTMLElement>('[data-cid="agendazonenote"]');
+
+  it.each([
+    ['an event in another zone than the phone', 'Europe/Oslo', 'Times in Europe/Oslo'],
+    ['an event in the phone’s zone', 'UTC', undefined],
+    ['an event without zone', undefined, undefined],
+  ])('%s: the times as written, the zone named only when it differs', async (_case, zone, note) => {
+    await openDay('Day 1', inZone(zone));
+    expect(rows('agendadtllist')[0]).toContain('09:00-10:00');
+    expect(zoneLine()?.hidden ? undefined : zoneLine()?.textContent).toBe(note);
+    tapRow('agendadtllist', 'Welcome');
+    const card = document.querySelector('[data-cid="agendadtlcntr"]')?.textContent ?? '';
+    expect(card.includes('Times in')).toBe(note !== undefined);
+  });
+});
+
 describe('a session', () => {
   it('opens with its card, its speakers and its own favourite state', async () => {
     const guide = await openDay();

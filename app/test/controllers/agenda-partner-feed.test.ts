@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PARTNER_AGENDA_PATH } from '../../src/controllers/agenda/partner-agenda.ts';
+import { PARTNER_AGENDA_PATH } from '../../src/modules/agenda/partner-agenda.ts';
 import { settle } from '../support/guide-harness.ts';
 import { conference, messageBox, openModule, pressOk, rows, startGuide, tapRow } from './agenda-fixture.ts';
 

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CalendarEntry, CalendarOptions } from '../../src/bridge/bridge-contract.ts';
-import { appointmentTimes, favouriteSpan } from '../../src/controllers/agenda/calendar-copy.ts';
+import { appointmentTimes } from '../../src/modules/calendar/calendar-copy.ts';
+import { formatTimeZoneOffset } from '../../src/service/times.ts';
 import { boxText, press } from '../support/alert-box.ts';
 import { createScheduleEndpoint as SCHEDULE } from '../../../protocol/appointments.ts';
 import { calendarFeedEndpoint, deleteCalendarFeedEndpoint } from '../../../protocol/calendar-feed.ts';
+import { usersEndpoint } from '../../../protocol/chat.ts';
 import { reply, type FakeReply } from '../support/fake-http.ts';
 import { buildGuide, fakePhone, settle } from '../support/guide-harness.ts';
 
@@ -28,30 +30,6 @@ const favourite = (agendaname: string, time: string, topic = 'Talk') => ({
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-describe('reading favourites as calendar times', () => {
-  it.each([
-    ['Wednesday, March 30, 2016', '09:00-12:30', [2016, 2, 30, 9, 0], [2016, 2, 30, 12, 30]],
-    ['March 1, 2027', '9:05-10:00', [2027, 2, 1, 9, 5], [2027, 2, 1, 10, 0]],
-  ])('%s %s', (day, time, start, end) => {
-    const [y, m, d, h, mi] = start;
-    const [y2, m2, d2, h2, mi2] = end;
-    expect(favouriteSpan(day, time)).toEqual({
-      start: new Date(y, m, d, h, mi),
-      end: new Date(y2, m2, d2, h2, mi2),
-    });
-  });
-
-  it.each([
-    ['a day that is no date', 'Someday, Smarch 40, 2016', '09:00-10:00'],
-    ['February 30', 'Tuesday, February 30, 2016', '09:00-10:00'],
-    ['a time without hyphen', 'Wednesday, March 30, 2016', '09:00'],
-    ['a time of letters', 'Wednesday, March 30, 2016', 'morning-noon'],
-    ['an end before the start', 'Wednesday, March 30, 2016', '12:00-09:00'],
-  ])('cannot read %s', (_case, day, time) => {
-    expect(favouriteSpan(day, time)).toBeUndefined();
-  });
-});
-
 describe('copying favourites to the phone calendar', () => {
   it('copies every favourite, also of days the list hides, with the options of Android', async () => {
     const g = calendarGuide('android');
@@ -72,6 +50,34 @@ describe('copying favourites to the phone calendar', () => {
       ['Closing', new Date(2016, 2, 31, 14, 0), new Date(2016, 2, 31, 15, 0), '', 'Closing notes'],
     ]);
     expect(g.added[0].options).toEqual({ firstReminderMinutes: 5 });
+  });
+
+  it('copies at the instants of the event’s clock, by the day’s ISO date, past midnight', async () => {
+    const g = calendarGuide('android');
+    const agenda = [
+      {
+        name: 'Donnerstag, 10. Juni 2027',
+        date: '2027-06-10',
+        detail: [{ agendaId: 7, time: '10:00-11:00', location: ' Main hall ' }],
+      },
+    ];
+    g.ctx.appdata = {
+      appId: 'a1',
+      events: [{ timeZone: 'Europe/Oslo', tabs: [{ type: 'home' }, { type: 'agenda', agenda }] }],
+    };
+    g.stores.MySchedules.add([
+      favourite('Donnerstag, 10. Juni 2027', '23:30-00:30', 'Late'),
+      // Saved at 09:00; the organiser has moved it to 10:00 since.
+      { ...favourite('Donnerstag, 10. Juni 2027', '09:00-10:00', 'Moved'), sessionId: '7' },
+    ]);
+    const done = g.Agenda.oncalendarSync();
+    await settle();
+    press('OK');
+    await done;
+    expect(g.added.map((a) => [a.entry.start, a.entry.end, a.entry.location])).toEqual([
+      [new Date('2027-06-10T21:30Z'), new Date('2027-06-10T22:30Z'), ''],
+      [new Date('2027-06-10T08:00Z'), new Date('2027-06-10T09:00Z'), 'Main hall'],
+    ]);
   });
 
   it('names the iOS calendar after the topic, in red', async () => {
@@ -112,7 +118,7 @@ describe('appointments', () => {
     [new Date(2016, 2, 9, 0, 0), '2016-03-9T12:00', '12:00 AM', '2016-03-09T00:00:00'],
     [new Date(2016, 2, 9, 12, 0), '2016-03-9T12:00', '12:00 PM', '2016-03-09T12:00:00'],
   ])('sends %s as its three times', (at, scheduledate, scheduletime, local) => {
-    const times = appointmentTimes(at);
+    const times = appointmentTimes(at, formatTimeZoneOffset(at));
     expect([times.scheduledate, times.scheduletime]).toEqual([scheduledate, scheduletime]);
     expect(times.schedulestart).toMatch(new RegExp(`^${local}[+-]\\d{2}:\\d{2}$`));
     expect(new Date(times.schedulestart).getTime()).toBe(at.getTime());
@@ -173,9 +179,28 @@ describe('appointments', () => {
     expect(g.screen.values()).toMatchObject({ scheduleName: '', attendee: '' });
   });
 
-  it('shows the refusal of an incomplete appointment and keeps the form; without attendee sends nothing', async () => {
+  it('opened before the directory, loads the attendees for its selector; opened again, does not', async () => {
+    const g = buildGuide({
+      replies: [reply(usersEndpoint, { response: 'success', users: [{ userId: '7', name: 'Bob' }] })],
+    });
+    Object.assign(g.ctx, { appId: 'a1', userId: 'u1', token: 't1' });
+    g.app.controllers.Agenda.openAppointmentForm();
+    await settle();
+    const options = () =>
+      [...g.ui.main.screen('calendersetting').attendeeField.control.options].map((o) => o.text);
+    expect(options()).toContain('Bob');
+    g.app.controllers.Agenda.openAppointmentForm();
+    await settle();
+    expect(g.net.to(usersEndpoint)).toHaveLength(1);
+  });
+
+  it('shows the refusal of an incomplete appointment and keeps the form; without attendee says so and sends nothing', async () => {
     const g = appointmentGuide({ response: 'error', responseString: 'Please fill all the required fields.' });
-    await g.Agenda.oncalenderInvte();
+    const empty = g.Agenda.oncalenderInvte();
+    await settle();
+    expect(boxText()).toEqual(['Error', 'Please fill all the required fields.']);
+    press('OK');
+    await empty;
     expect(g.net.to(SCHEDULE)).toHaveLength(0);
     g.screen.attendeeField.setValue('7');
     const done = g.Agenda.oncalenderInvte();

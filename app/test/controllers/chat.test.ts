@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseChatHistory } from '../../src/controllers/messaging/chat-history.ts';
+import { parseChatHistory } from '../../src/modules/chat/chat-history.ts';
 import {
   chatHistoryEndpoint as HISTORY,
   chatMessageEndpoint as SEND,

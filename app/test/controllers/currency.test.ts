@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { roundForPeople } from '../../src/controllers/utilities/currency.ts';
+import { roundForPeople } from '../../src/modules/currency/currency-handlers.ts';
 import { settle } from '../support/guide-harness.ts';
 import { guideDoc, startGuide, type StartedGuide } from '../support/started-guide.ts';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sponsorName, sponsorRecords } from '../../src/controllers/exhibitors/partner-sponsor-feed.ts';
+import { sponsorName, sponsorRecords } from '../../src/modules/exhibitors/partner-sponsor-feed.ts';
 import { settle } from '../support/guide-harness.ts';
 import { exhibitorGuide, messageBoxText } from './exhibitor-guide.ts';
 

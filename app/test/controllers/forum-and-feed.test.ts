@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ageLabel, toggledLikes } from '../../src/controllers/messaging/activity-feed.ts';
+import { ageLabel, toggledLikes } from '../../src/modules/activity-feed/activity-feed-handlers.ts';
 import { wallHistoryEndpoint as HISTORY, wallPostEndpoint as POST } from '../../../protocol/forum.ts';
 import { reply, type EndpointAnswer } from '../support/fake-http.ts';
 import { settle } from '../support/guide-harness.ts';

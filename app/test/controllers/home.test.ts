@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { checkAppDocument } from '../../src/data/app-document.ts';
 import { TILE_INDEXES } from '../../src/controllers/app-context.ts';
-import { eventStart, tileTargets, type TileTargetVariant } from '../../src/controllers/main/home.ts';
+import { eventStart, tileTargets, type TileTargetVariant } from '../../src/modules/home/home-handlers.ts';
 import { tileRows } from '../../src/screens/first-screen.ts';
 import { fakePhone } from '../support/guide-harness.ts';
 import { guideDoc, startGuide, type Doc, type StartedGuide } from '../support/started-guide.ts';

@@ -31,7 +31,9 @@ afterEach(() => {
 describe('the broadcast alert', () => {
   type Step = { fetch: number[] } | { live: { id?: number; subject: string } };
   it.each<[string, string | null, Step[], string | null, number | null]>([
-    ['first run with broadcasts', null, [{ fetch: [1, 2] }], 'Subject 2', 2],
+    // Sent before the guide's first start: listed, not alerted.
+    ['first run with broadcasts', null, [{ fetch: [1, 2] }], null, 2],
+    ['first run, then a newer broadcast', null, [{ fetch: [1, 2] }, { fetch: [1, 2, 3] }], 'Subject 3', 3],
     ['restart with nothing newer', '{"id":2}', [{ fetch: [1, 2] }], null, 2],
     ['a newer broadcast', '{"id":2}', [{ fetch: [1, 2, 3] }], 'Subject 3', 3],
     [
@@ -62,7 +64,7 @@ describe('the broadcast alert', () => {
         await g.Main.broadcastMsg({ appId: 'a1', userId: '' });
       } else {
         g.bayeux.publish('/broadcastmsg/a1', { ...step.live, text: 't', senttime: 1 });
-        expect(boxText()?.[0]).toBe('Message');
+        expect(boxText()).toEqual(['Message', step.live.subject]);
         press('OK');
       }
       await settle();
@@ -83,7 +85,10 @@ describe('the broadcast alert', () => {
   });
 
   it('"Alert detail" opens the announced broadcast under "From:" and the app name', async () => {
-    const g = startGuide(guideDoc([]), { replies: [reply(BROADCASTS, answer(4))] });
+    const g = startGuide(guideDoc([]), {
+      storage: { alertdata: '{"id":3}' },
+      replies: [reply(BROADCASTS, answer(4))],
+    });
     await settle();
     await g.Main.broadcastMsg({ appId: 'a1', userId: '' });
     press('Alert detail');
@@ -93,6 +98,18 @@ describe('the broadcast alert', () => {
     expect(detail.textContent).toContain('Subject 4');
     expect(detail.textContent).toContain('Text 4');
     expect(g.ui.main.toolbar.backButton.maincntr).toBe('eventDetail');
+  });
+
+  it('the live "Message" box leads to the broadcast\'s text', async () => {
+    const g = startGuide(guideDoc([]));
+    await settle();
+    g.bayeux.publish('/broadcastmsg/a1', { subject: 'Doors open', text: 'Hall B opens at 9.', senttime: 1 });
+    expect([...box()!.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['Alert detail', 'OK']);
+    press('Alert detail');
+    await settle();
+    const detail = document.querySelector('[data-screen="eventDetail"]')!;
+    expect(detail.textContent).toContain('Doors open');
+    expect(detail.textContent).toContain('Hall B opens at 9.');
   });
 });
 

@@ -133,6 +133,7 @@ describe('My companies', () => {
       detail: 'About <b>Acme</b>',
       notes: '',
       token: 'tok',
+      writeKey: expect.stringMatching(/^[0-9a-f]{32}$/),
     });
     expect(boxText()).toEqual(['success', 'Added to favourites']);
     expect(service.held.map((c) => c.company)).toEqual(['Acme']);

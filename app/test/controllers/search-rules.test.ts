@@ -78,13 +78,14 @@ describe('the speakers search field', () => {
 
   const emptyText = () => document.querySelector('[data-cid="speakerslist"] .kit-list-empty');
 
-  it('filters the list on each key release and keeps "No Speakers found" once shown', async () => {
+  it('filters the list on each change of its text, pasted or typed, and keeps "No Speakers found"', async () => {
     const guide = await startGuide();
     openModule(guide, 'speakersData');
     const field = guide.ui.main.screen('speakerspanel').searchField;
     const type = (text: string) => {
       field.setValue(text);
-      field.control.dispatchEvent(new KeyboardEvent('keyup', { key: 'x' }));
+      // No key at all: pasted, autofilled or dictated text raises only `input`.
+      field.control.dispatchEvent(new Event('input', { bubbles: true }));
     };
     expect(emptyText()?.textContent).toBe('Nothing to display');
     type('stone, RAY');

@@ -4,7 +4,7 @@ import { reply, type FakeReply } from '../support/fake-http.ts';
 import { fakePhone, settle } from '../support/guide-harness.ts';
 import { box, boxText, press } from '../support/alert-box.ts';
 import { guideDoc, startGuide, type StartedGuide } from '../support/started-guide.ts';
-import { feedDate } from '../../src/controllers/content/feed-dates.ts';
+import { feedDate } from '../../src/modules/social-media/feed-dates.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PARTNER_SPEAKERS_PATH } from '../../src/controllers/agenda/partner-speakers.ts';
+import { PARTNER_SPEAKERS_PATH } from '../../src/modules/speakers/partner-speakers.ts';
 import { settle } from '../support/guide-harness.ts';
 import {
   SPEAKERS,
@@ -62,7 +62,8 @@ describe('the speaker detail', () => {
   it.each([
     {
       name: 'Ada Stone',
-      sessions: 'Sessions: Day 1 Opening 09:00-10:00',
+      // The activity, then the session's own topic.
+      sessions: 'Sessions: Day 1 Opening 09:00-10:00 Welcome',
       picture: 'resources/images/user.png',
       doc: false,
     },

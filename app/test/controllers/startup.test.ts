@@ -535,3 +535,21 @@ describe('restart and update', () => {
     );
   });
 });
+
+describe('a refused published document', () => {
+  it('keeps the stored copy and names the mistakes on the console', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const broken = doc({ version: 2, appName: 'Broken', events: [] });
+    const guide = start({ storage: stored(doc()), answers: { [PUBLISHED]: broken } });
+    await settle();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.waitFor(() => expect(warn).toHaveBeenCalled());
+    expect(guide.ctx.appName).toBe('Demo Days');
+    expect(storedDoc(guide)?.version).toBe(1);
+    expect(messageBox()).toBeNull();
+    const line = String(warn.mock.calls[0][0]);
+    expect(line).toContain('the guide keeps its current copy: the app data document has no events');
+    expect(line).toContain('appId: "a1" is not an app id of 32 hexadecimal digits');
+    warn.mockRestore();
+  });
+});

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MapHandle, MapView } from '../../src/kit/index.ts';
-import { floorOfPlace, type FloorRecord } from '../../src/controllers/utilities/maps.ts';
+import { floorOfPlace, type FloorRecord } from '../../src/modules/maps/map-handlers.ts';
 import { settle } from '../support/guide-harness.ts';
 import { guideDoc, startGuide, type Doc, type StartedGuide } from '../support/started-guide.ts';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { weekdayTime } from '../../src/controllers/utilities/weather.ts';
+import { weekdayTime } from '../../src/modules/weather/weather-handlers.ts';
 import type { RecordedRequest } from '../support/fake-http.ts';
 import { settle } from '../support/guide-harness.ts';
 import { guideDoc, startGuide, type StartedGuide } from '../support/started-guide.ts';

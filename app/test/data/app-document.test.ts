@@ -4,9 +4,9 @@ import {
   AppDocumentError,
   decodeAppData,
   decodeTileChoice,
-  isTabOfType,
   sameVersion,
 } from '../../src/data/app-document.ts';
+import { isTabOfType } from '../../src/controllers/module-registry.ts';
 
 const minimal = { appId: 'a1', appName: 'Demo', appUrl: 'demo', events: [{ tabs: [{ type: 'home' }] }] };
 

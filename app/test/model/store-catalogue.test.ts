@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { MESSAGING_ENTRY_POSITION } from '../../src/model/preloaded-records.ts';
+import { kinds, recordType } from '../../src/model/record-types.ts';
 import { STORE_NAMES, createStores } from '../../src/model/store-catalogue.ts';
 
 describe('store catalogue', () => {
-  it('creates each of the 34 stores once, reachable by name', () => {
+  it('creates each store of the catalogue once, reachable by name', () => {
     const stores = createStores();
-    expect(STORE_NAMES).toHaveLength(34);
+    expect(new Set(STORE_NAMES).size).toBe(STORE_NAMES.length);
     expect(Object.keys(stores)).toEqual(STORE_NAMES);
-    expect(new Set(Object.values(stores)).size).toBe(34);
+    expect(new Set(Object.values(stores)).size).toBe(STORE_NAMES.length);
     for (const name of STORE_NAMES) expect(stores.getStore(name)).toBe(stores[name]);
     expect(stores.getStore('toString')).toBeUndefined();
     expect(createStores().Users).not.toBe(stores.Users);
@@ -23,6 +24,19 @@ describe('store catalogue', () => {
   ] as const)('%s shares the record type of %s', (a, b) => {
     const stores = createStores();
     expect(stores[a].type).toBe(stores[b].type);
+  });
+
+  it('adds the stores modules declare, keyed as their record types say, and refuses one it has', () => {
+    const Note = recordType('Note', kinds(['noteId', 'text'], 'text'), 'noteId');
+    const stores = createStores({ Notes: Note });
+    expect(Object.keys(stores)).toEqual([...STORE_NAMES, 'Notes']);
+    const notes = stores.getStore('Notes')!;
+    notes.add([
+      { noteId: 'a', text: 'one' },
+      { noteId: 'a', text: 'two' },
+    ]);
+    expect(notes.getRange().map((n) => n.text)).toEqual(['two']);
+    expect(() => createStores({ Weather: Note })).toThrow('store Weather is in the catalogue already');
   });
 
   it('starts with the profile menu, messaging at position 4', () => {

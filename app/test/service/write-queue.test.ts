@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it, onTestFinished } from 'vitest';
+import { WRITE_KEY_PARAM } from '../../../protocol/endpoint.ts';
 import type { Clock } from '../../src/bridge/clock.ts';
 import type { NetworkStatus } from '../../src/bridge/network-status.ts';
 import { createOutboxDatabase } from '../../src/bridge/outbox-database.ts';
@@ -191,6 +192,20 @@ describe('write queue', () => {
       ['ratesession', 's1'],
       ['ratesession', 's2'],
     ]);
+  });
+
+  it('sends a write again with its own key after a lost answer, and another write with another key', async () => {
+    let answer: ServiceResult = TRANSPORT;
+    const q = setUp({ answer: () => answer });
+    await q.queue.submit(rate('s1', 3));
+    answer = ok();
+    await q.queue.replay();
+    await q.queue.submit(rate('s2', 2));
+    const keys = q.calls.map((c) => c.params[WRITE_KEY_PARAM]);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   it.each([

@@ -3,7 +3,8 @@
 import { organiserSurveyEndpoint } from '../../../protocol/organiser.ts';
 import type { ConsoleApp } from '../../../protocol/organiser-console.ts';
 import { organiserRatingsEndpoint, type RatingSummaryItem } from '../../../protocol/ratings.ts';
-import { csvText, tallySurveys } from '../../../protocol/survey-answers.ts';
+import { csvText } from '../../../protocol/csv-text.ts';
+import { surveyTallies } from '../../../protocol/survey-report.ts';
 import { call } from '../api.ts';
 import { barChart, csvLink } from '../charts.ts';
 import { h, table } from '../dom.ts';
@@ -12,7 +13,7 @@ const STARS = ['1 star', '2 stars', '3 stars', '4 stars', '5 stars'];
 const shownAverage = (n: number) => n.toFixed(2);
 
 function ratingName(r: RatingSummaryItem): string {
-  return r.title || `${r.subject} ${r.id}`;
+  return r.listed ? r.title || `${r.subject} ${r.id}` : `${r.subject} ${r.id} (no longer listed)`;
 }
 
 async function ratingsPart(app: ConsoleApp): Promise<HTMLElement> {
@@ -23,22 +24,24 @@ async function ratingsPart(app: ConsoleApp): Promise<HTMLElement> {
   );
   const answer = await call(organiserRatingsEndpoint, { appId: app.appId });
   if (!answer.ok) return (part.append(h('p', { class: 'problem', role: 'alert' }, answer.text)), part);
+  // Every session and speaker the published document lists is in the report; only the rated ones get a chart.
   const { ratings } = answer.value;
-  if (ratings.length === 0)
-    return (part.append(h('p', {}, 'No session or speaker has been rated yet.')), part);
+  const rated = ratings.filter((r) => r.count > 0);
+  if (rated.length === 0) part.append(h('p', {}, 'No session or speaker has been rated yet.'));
+  if (ratings.length === 0) return part;
   const header = ['Rated', 'Name', ...STARS, 'Ratings', 'Average'];
   const rows = ratings.map((r) => [
     r.subject,
     ratingName(r),
     ...r.stars.map(String),
     String(r.count),
-    shownAverage(r.average),
+    r.count === 0 ? '' : shownAverage(r.average),
   ]);
   part.append(
     h(
       'div',
       { class: 'charts' },
-      ...ratings.map((r) =>
+      ...rated.map((r) =>
         h(
           'figure',
           {},
@@ -64,7 +67,7 @@ async function surveyPart(app: ConsoleApp): Promise<HTMLElement> {
   const part = h('section', { 'aria-labelledby': 'survey-title' }, h('h2', { id: 'survey-title' }, 'Survey'));
   const answer = await call(organiserSurveyEndpoint, { appId: app.appId });
   if (!answer.ok) return (part.append(h('p', { class: 'problem', role: 'alert' }, answer.text)), part);
-  const surveys = tallySurveys(answer.value.submissions);
+  const surveys = surveyTallies(answer.value.submissions);
   if (surveys.length === 0) return (part.append(h('p', {}, 'No survey has been submitted yet.')), part);
   const csvRows: string[][] = [['survey', 'question', 'answer', 'count']];
   surveys.forEach((survey, n) => {

@@ -2,7 +2,7 @@
 // link lifetimes, and the mails with a link that sets a password.
 import { AccountRefusal, MIN_PASSWORD_LENGTH, type AttendeeAnswer } from '../../../protocol/account.ts';
 import type { AppRecord, AttendeeRecord } from '../store/store-contract.ts';
-import { ServiceError, type HandlerContext } from './handler-contract.ts';
+import { ServiceError, type Caller, type HandlerContext } from './handler-contract.ts';
 
 export const SESSION_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 /** A link asked for with "forget password?". */
@@ -83,6 +83,7 @@ export function attendeeAnswer(a: AttendeeRecord): AttendeeAnswer {
 /** Mails the attendee a one-time link that sets a password: a new one asked for, or the first one. */
 export async function mailPasswordLink(
   ctx: HandlerContext,
+  caller: Caller,
   app: AppRecord,
   attendee: AttendeeRecord,
   purpose: 'reset' | 'welcome',
@@ -90,7 +91,7 @@ export async function mailPasswordLink(
   const lifetime = purpose === 'reset' ? RESET_LINK_LIFETIME_MS : WELCOME_LINK_LIFETIME_MS;
   const token = await ctx.store.passwordResets.create(attendee.userId, lifetime);
   const link =
-    `${ctx.publicOrigin().replace(/\/+$/, '')}${PASSWORD_PAGE_PATH}?token=${encodeURIComponent(token)}` +
+    `${ctx.publicOrigin(caller).replace(/\/+$/, '')}${PASSWORD_PAGE_PATH}?token=${encodeURIComponent(token)}` +
     `&app=${encodeURIComponent(app.appId)}`;
   const within = purpose === 'reset' ? 'within 60 minutes' : 'within 7 days';
   const greeting = attendee.name ? `Hello ${attendee.name},` : 'Hello,';

@@ -21,7 +21,7 @@ export const routes = [
       const budget = { key: `calendar-feed:${userId}`, max: FEEDS_PER_ATTENDEE };
       await spendBudgets(ctx, [budget], HOUR_MS, 'Too many new addresses. Please try again later.');
       const secret = await ctx.store.calendarFeeds.issue(userId);
-      const url = `${ctx.publicOrigin().replace(/\/+$/, '')}${CALENDAR_FEED_PATH}${secret}.ics`;
+      const url = `${ctx.publicOrigin(caller).replace(/\/+$/, '')}${CALENDAR_FEED_PATH}${secret}.ics`;
       return { response: 'success', url };
     },
   }),

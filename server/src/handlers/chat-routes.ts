@@ -19,6 +19,7 @@ import { dateTimeAt, offsetMinutes } from './attendee-times.ts';
 import { requireApp, requireAttendeeOf, requireSignedIn } from './checks.ts';
 import { defineRoute, ServiceError, type HandlerContext } from './handler-contract.ts';
 import { param } from './params.ts';
+import { spendStoredBytes, storedBytes } from './stored-bytes.ts';
 import { spendBudgets } from './write-budgets.ts';
 
 /** The newest messages a history answers. */
@@ -151,6 +152,12 @@ export const routes = [
         [{ key: `chat:${appid}:${userid}`, max: CHAT_MESSAGES_PER_MINUTE }],
         MINUTE_MS,
         ChatRefusal.tooFast,
+      );
+      spendStoredBytes(
+        ctx,
+        caller.ip,
+        { appId: appid, userId: userid },
+        storedBytes(message, fullName(sender)),
       );
       const stored = await ctx.store.chat.add({
         appId: appid,

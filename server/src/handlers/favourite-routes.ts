@@ -13,6 +13,7 @@ import { normaliseEmail } from './account-rules.ts';
 import { requireApp } from './checks.ts';
 import { defineRoute, ServiceError, type Caller, type HandlerContext } from './handler-contract.ts';
 import { param } from './params.ts';
+import { spendStoredBytes, spendStoredBytesAround, storedBytes } from './stored-bytes.ts';
 import { budgetOf, HOUR_MS, spendBudgets } from './write-budgets.ts';
 
 /** Favourites of each kind one attendee may hold. */
@@ -104,27 +105,37 @@ export const routes = [
       const sessionId = p.sessionId ?? '';
       if (sessionId === '' && p.time === '') throw new ServiceError(400, 'Unknown session');
       const holder = caller.holderByEmail(p.appId, normaliseEmail(p.email));
+      if (!holder) return refuseSignedOut(ctx, p.appId);
+      const texts = [p.agendaname, p.agendadate, p.name, p.activity, p.topic, p.description, p.time];
+      const bytes = storedBytes(sessionId, p.speakerId ?? '', p.notes ?? '', ...texts.map((t) => t ?? ''));
       // The token is checked in the write that spends the budget and stores the favourite.
-      const saved = holder
-        ? await ctx.store.favouriteSessions.saveFor(
-            holder,
-            {
-              sessionId,
-              agendaname: p.agendaname,
-              agendadate: p.agendadate ?? '',
-              name: p.name ?? '',
-              activity: p.activity ?? '',
-              topic: p.topic ?? '',
-              description: p.description ?? '',
-              time: p.time,
-              speakerId: p.speakerId ?? '',
-              notes: p.notes ?? '',
-              addedUs: p.addedDate,
-            },
-            FAVOURITES_MAX,
-            { keyPrefix: budgetPrefix(p.appId), max: WRITES_PER_ATTENDEE, ...budgetOf(ctx, [], HOUR_MS) },
-          )
-        : 'signed-out';
+      const save = () =>
+        ctx.store.favouriteSessions.saveFor(
+          holder,
+          {
+            sessionId,
+            agendaname: p.agendaname,
+            agendadate: p.agendadate ?? '',
+            name: p.name ?? '',
+            activity: p.activity ?? '',
+            topic: p.topic ?? '',
+            description: p.description ?? '',
+            time: p.time,
+            speakerId: p.speakerId ?? '',
+            notes: p.notes ?? '',
+            addedUs: p.addedDate,
+          },
+          FAVOURITES_MAX,
+          { keyPrefix: budgetPrefix(p.appId), max: WRITES_PER_ATTENDEE, ...budgetOf(ctx, [], HOUR_MS) },
+        );
+      const saved = await spendStoredBytesAround(
+        ctx,
+        caller.ip,
+        holder,
+        bytes,
+        save,
+        (s) => typeof s !== 'string',
+      );
       if (saved === 'signed-out') return refuseSignedOut(ctx, p.appId);
       return savedId(saved);
     },
@@ -175,11 +186,13 @@ export const routes = [
       addedDate: param.int({ min: 0, max: Number.MAX_SAFE_INTEGER }),
       image: param.text({ max: 2000, optional: true }),
       description: param.text({ max: 2000, optional: true }),
-      detail: param.text({ max: 50_000, optional: true }),
+      detail: param.text({ max: 20_000, optional: true }),
       notes: param.text({ max: NOTES_MAX, optional: true }),
     },
     async handler(p, caller, ctx) {
       const attendee = await signedIn(ctx, caller, p.appId, p.email);
+      const texts = [p.company, p.name, p.image, p.description, p.detail, p.notes];
+      spendStoredBytes(ctx, caller.ip, attendee, storedBytes(...texts.map((t) => t ?? '')));
       const saved = await ctx.store.favouriteCompanies.save(
         {
           appId: p.appId,

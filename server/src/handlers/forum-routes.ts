@@ -7,6 +7,7 @@ import { wallHistoryEndpoint, wallPostEndpoint } from '../../../protocol/forum.t
 import { requireApp, requireSignedIn } from './checks.ts';
 import { defineRoute, ServiceError } from './handler-contract.ts';
 import { param } from './params.ts';
+import { spendStoredBytes, storedBytes } from './stored-bytes.ts';
 import { spendBudgets } from './write-budgets.ts';
 
 /** The newest messages a forum's history answers. */
@@ -60,6 +61,8 @@ export const routes = [
         MINUTE_MS,
         ChatRefusal.tooFast,
       );
+      const bytes = storedBytes(message, sender.name, forumType);
+      spendStoredBytes(ctx, caller.ip, { appId: appid, userId: userid }, bytes);
       const stored = await ctx.store.wall.add({
         appId: appid,
         userId: userid,

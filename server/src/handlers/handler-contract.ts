@@ -3,10 +3,12 @@
 // answer. No HTTP types here; the HTTP layer turns routes into Fastify routes. A file `<group>-routes.ts` in
 // this folder exporting `routes` is picked up at start.
 import type { Endpoint, RequestFields } from '../../../protocol/endpoint.ts';
+import type { Programme } from '../../../protocol/app-data/programme.ts';
 import type { Channel } from '../../../protocol/channels.ts';
 import type { Schema } from '../../../protocol/schema.ts';
 import type { ErrorAnswer, ServiceAnswer } from '../../../protocol/service-answer.ts';
 import type {
+  AppRecord,
   AttendeeRecord,
   MailAttachment,
   OrganiserAccount,
@@ -42,6 +44,10 @@ export interface Caller {
   readonly consoleToken: string | undefined;
   /** Sets the console session cookie in the answer (a token and its lifetime), or clears it (null). */
   setConsoleSession(token: string | null, lifetimeMs?: number): void;
+  /** `https://host` as a trusted proxy (TRUST_PROXY) forwarded the request; undefined for a direct one. */
+  readonly forwardedOrigin: string | undefined;
+  /** The key of a write that may be sent again, with whose token it came; undefined without one. */
+  readonly writeKey: string | undefined;
 }
 
 export interface Publisher {
@@ -76,11 +82,24 @@ export interface AppDocumentFacts {
   contactRecipients(appId: string): Promise<ReadonlySet<string>>;
   /** The `agendaId`s of the sessions of the document's agenda modules. */
   sessionIds(appId: string): Promise<ReadonlySet<string>>;
+  /** The sessions and speakers the document lists, for the organiser's reports. */
+  programme(appId: string): Promise<Programme>;
+  /** The app of the document the asset host serves in folder `appUrl` now; undefined without a usable one. */
+  servedApp(appUrl: string): Promise<AppRecord | undefined>;
 }
 
-/** Whether the data folder still has room above its reserve. */
+/** Whether the data folder still has room above its reserve, and what each writer may still store in it. */
 export interface StorageRoom {
   hasRoom(): Promise<boolean>;
+  /**
+   * Counts `bytes` against every key when each has stored less than its `max` bytes within the last hour, and
+   * answers true; otherwise counts nothing and answers false.
+   */
+  takeBytes(limits: readonly { key: string; max: number }[], bytes: number): boolean;
+  /** Whether each key has stored less than its `max` bytes within the last hour. */
+  hasBytes(limits: readonly { key: string; max: number }[]): boolean;
+  /** Counts `bytes` against every key, for a write whose writer was known only once it was done. */
+  addBytes(keys: readonly string[], bytes: number): void;
 }
 
 export interface HandlerContext {
@@ -91,8 +110,11 @@ export interface HandlerContext {
   readonly storage: StorageRoom;
   /** Milliseconds since the epoch. */
   now(): number;
-  /** Where people reach the platform (PUBLIC_ORIGIN, else its own address), for links in mails. */
-  publicOrigin(): string;
+  /**
+   * Where people reach the platform, for links in mails and answers: PUBLIC_ORIGIN, else the origin a
+   * trusted proxy forwarded `caller`'s request from, else the platform's own address.
+   */
+  publicOrigin(caller?: Caller): string;
   /**
    * Runs `task` after the answer has gone out, for work whose duration must not show in the answer's time.
    * A failure is logged; the caller has had its answer.
@@ -176,11 +198,40 @@ export function defineRoute<Req extends RequestFields, Ans extends ServiceAnswer
         ? handler
         : async (params, caller, ctx) => {
             if (!(await ctx.storage.hasRoom())) throw new ServiceError(507, STORAGE_FULL);
-            return handler(params, caller, ctx);
+            const run = () => handler(params, caller, ctx);
+            return caller.writeKey === undefined
+              ? run()
+              : once(ctx, JSON.stringify([endpoint.path, caller.writeKey]), run);
           },
   };
   if (spec.from !== undefined) route.from = spec.from;
   return route;
+}
+
+/** A resend that comes while the first is still being done: to be asked again in a moment. */
+export const WRITE_UNDER_WAY = 'This change is being saved. Please try again in a moment.';
+
+/**
+ * Does the write of `key` once: a resend is answered as the first was, from the store. A refusal is not
+ * kept, so a resend is checked again.
+ */
+async function once(
+  ctx: HandlerContext,
+  key: string,
+  run: () => Promise<ServiceAnswer>,
+): Promise<ServiceAnswer> {
+  const claim = await ctx.store.writeKeys.claim(key, ctx.now());
+  if (claim.kind === 'done') return JSON.parse(claim.answer) as ServiceAnswer;
+  if (claim.kind === 'busy') throw new ServiceError(503, WRITE_UNDER_WAY, 1);
+  let answer: ServiceAnswer;
+  try {
+    answer = await run();
+  } catch (e) {
+    await ctx.store.writeKeys.release(key);
+    throw e;
+  }
+  await ctx.store.writeKeys.complete(key, JSON.stringify(answer));
+  return answer;
 }
 
 /**

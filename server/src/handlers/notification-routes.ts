@@ -75,7 +75,8 @@ export const routes = [
         HOUR_MS,
         'Too many registrations, try again later',
       );
-      await ctx.store.pushTokens.register({
+      // A registration id reaches one phone, so it is one attendee's: another's notifications must not go there.
+      const kept = await ctx.store.pushTokens.register({
         appId: appid,
         userId: attendee.userId,
         imei,
@@ -83,6 +84,7 @@ export const routes = [
         os: os.toLowerCase(),
         updatedMs: ctx.now(),
       });
+      if (!kept) throw new ServiceError(409, 'Device registered to another attendee');
       return { response: 'success' };
     },
   }),

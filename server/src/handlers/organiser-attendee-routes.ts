@@ -47,7 +47,7 @@ export const routes = [
         registeredMs: ctx.now(),
       });
       if (!created.ok) throw new ServiceError(409, AccountRefusal.emailTaken);
-      if (chosen === null) await mailPasswordLink(ctx, app, created.attendee, 'welcome');
+      if (chosen === null) await mailPasswordLink(ctx, caller, app, created.attendee, 'welcome');
       await audit(ctx, actor, appId, 'attendee added', `${created.attendee.userId} ${address}`);
       return { response: 'success', userId: created.attendee.userId, mailed: chosen === null };
     },
@@ -78,7 +78,7 @@ export const routes = [
       const { app, actor } = await requireOrganiserFor(caller, ctx, appId, 'send');
       const attendee = await ctx.store.attendees.findById(appId, userId);
       if (!attendee) throw new ServiceError(404, 'Unknown attendee');
-      await mailPasswordLink(ctx, app, attendee, 'welcome');
+      await mailPasswordLink(ctx, caller, app, attendee, 'welcome');
       await audit(ctx, actor, appId, 'password link sent', `${attendee.userId} ${attendee.email}`);
       return { response: 'success' };
     },

@@ -12,7 +12,13 @@ import {
   OrganiserRoles,
   type ConsoleSessionAnswer,
 } from '../../../protocol/organiser-console.ts';
-import { hashPassword, verifyPassword, type PasswordHash } from '../store/password-hash.ts';
+import {
+  hashingBusyFor,
+  hashPassword,
+  PasswordHashBusy,
+  verifyPassword,
+  type PasswordHash,
+} from '../store/password-hash.ts';
 import { secretHash } from '../store/row-keys.ts';
 import type { OrganiserAccount, OrganiserRole } from '../store/store-contract.ts';
 import {
@@ -38,7 +44,7 @@ import {
   requireOrganiserFor,
 } from './organiser-access.ts';
 import { param } from './params.ts';
-import { signInThrottle } from './sign-in-throttle.ts';
+import { networkOf, signInThrottle } from './sign-in-throttle.ts';
 
 /** Sign-in attempts are counted apart from any conference's attendees. */
 const THROTTLE_SCOPE = 'organiser-console';
@@ -46,7 +52,12 @@ export const CONSOLE_PASSWORD_PATH = '/organiser/password';
 
 /** Compared against when the address has no password, so the answer's time does not tell. */
 let standInHash: Promise<PasswordHash> | undefined;
-const standIn = () => (standInHash ??= hashPassword('no account has this password'));
+// A refused hash (hashing busy) is not kept: the next sign-in makes it again.
+const standIn = () =>
+  (standInHash ??= hashPassword('no account has this password').catch((e: unknown) => {
+    standInHash = undefined;
+    throw e;
+  }));
 
 async function sessionAnswer(
   ctx: HandlerContext,
@@ -110,14 +121,19 @@ export const routes = [
     async handler({ email, password }, caller, ctx) {
       requireSameSite(caller);
       const address = normaliseEmail(email).toLowerCase();
-      const throttle = signInThrottle(ctx, THROTTLE_SCOPE, address, caller.ip);
-      await throttle.check();
+      // A network that holds its share of the hashing is answered before its attempt is counted.
+      const network = networkOf(caller.ip);
+      if (hashingBusyFor(network)) throw new PasswordHashBusy();
+      const throttle = await signInThrottle(ctx, THROTTLE_SCOPE, address, caller.ip);
+      await throttle.admit();
       const found = await ctx.store.organiserAccounts.credentials(address);
-      const ok = await verifyPassword(password, found?.password ?? (await standIn()));
-      if (!found?.password || !ok) {
-        await throttle.failed();
-        throw new ServiceError(401, ConsoleRefusal.signInFailed);
-      }
+      const checked = async () => verifyPassword(password, found?.password ?? (await standIn()), network);
+      const ok = await checked().catch(async (e: unknown) => {
+        await throttle.withdrawn();
+        throw e;
+      });
+      // A failed attempt stays counted, as admitted.
+      if (!found?.password || !ok) throw new ServiceError(401, ConsoleRefusal.signInFailed);
       await throttle.succeeded();
       const token = newConsoleToken();
       await ctx.store.organiserSessions.open(

@@ -1,7 +1,8 @@
 // What the organiser command asks of the running platform. Every route needs the organiser key.
 import { broadcastChannel, userChannel, type BroadcastChannelMessage } from '../../../protocol/channels.ts';
-import { organiserBroadcastEndpoint } from '../../../protocol/organiser.ts';
+import { organiserBroadcastEndpoint, organiserPublishedEndpoint } from '../../../protocol/organiser.ts';
 import { consoleBroadcastsEndpoint } from '../../../protocol/organiser-console.ts';
+import { requireOrganiser } from './checks.ts';
 import { defineRoute, ServiceError } from './handler-contract.ts';
 import { audit, requireOrganiserFor } from './organiser-access.ts';
 import { param } from './params.ts';
@@ -53,6 +54,19 @@ export const routes = [
       await requireOrganiserFor(caller, ctx, appId, 'moderate');
       const sent = await ctx.store.broadcasts.list(appId, null, 100);
       return { response: 'success', broadcasts: [...sent].reverse() };
+    },
+  }),
+  // The organiser command has published a document: the app row is what every endpoint of every node finds
+  // apps by (each node reads it from the shared database on every request), so writing it here is all a new
+  // app or a changed event kind needs.
+  defineRoute(organiserPublishedEndpoint, {
+    params: { appUrl: param.text({ max: 100, nonEmpty: true }) },
+    async handler({ appUrl }, caller, ctx) {
+      requireOrganiser(caller);
+      const app = await ctx.documents.servedApp(appUrl);
+      if (!app) throw new ServiceError(404, 'No app document published in that folder');
+      await ctx.store.apps.upsert(app);
+      return { response: 'success', appId: app.appId, appName: app.name, eventType: app.kind };
     },
   }),
 ];

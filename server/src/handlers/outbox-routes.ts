@@ -1,4 +1,4 @@
-// The outbox listing: the mail the platform would have sent, for tests and the organiser command.
+// The outbox listing: the mail the platform sent or keeps, with its delivery state, for the organiser command.
 import { outboxEndpoint } from '../../../protocol/organiser.ts';
 import { defineRoute } from './handler-contract.ts';
 import { requireOrganiser } from './checks.ts';
@@ -13,15 +13,20 @@ export const routes = [
       const mails = await ctx.store.outbox.list(LIST_LIMIT);
       return {
         response: 'success',
-        mails: mails.map(({ id, to, from, subject, body, attachments, createdMs }) => ({
-          id,
-          to,
-          from,
-          subject,
-          body,
-          attachments,
-          createdMs,
-        })),
+        mails: mails.map(
+          ({ id, to, from, subject, body, attachments, createdMs, delivery, attempts, lastError }) => ({
+            id,
+            to,
+            from,
+            subject,
+            body,
+            attachments,
+            createdMs,
+            delivery,
+            attempts,
+            lastError,
+          }),
+        ),
       };
     },
   }),

@@ -8,14 +8,15 @@ import {
   sessionRatingEndpoint,
   speakerRatingEndpoint,
 } from '../../../protocol/ratings.ts';
-import type { SessionFeedbackAnswerItem } from '../../../protocol/session-feedback.ts';
-import type { RatingSubject, RatingSummary } from '../store/store-contract.ts';
+import type { RatingSubject } from '../store/store-contract.ts';
 import { requireApp, requireSignedIn } from './checks.ts';
 import { requireOrganiserFor } from './organiser-access.ts';
 import { defineRoute, ServiceError, type Caller, type HandlerContext } from './handler-contract.ts';
 import { param } from './params.ts';
+import { spendStoredBytes, storedBytes } from './stored-bytes.ts';
 import { HOUR_MS, spendBudgets } from './write-budgets.ts';
 import { UNKNOWN_SESSION } from './session-feedback-routes.ts';
+import { ratingsReport } from './ratings-report.ts';
 
 const RATINGS_PER_ATTENDEE = 600;
 const TOO_MANY = 'Too many ratings. Please try again later.';
@@ -44,6 +45,7 @@ async function signedIn(ctx: HandlerContext, caller: Caller, appId: string, user
 
 async function rate(
   ctx: HandlerContext,
+  caller: Caller,
   subject: RatingSubject,
   r: { appId: string; userId: string; rating: number; id: string; name: string; record: string },
 ): Promise<{ response: 'success' }> {
@@ -54,6 +56,7 @@ async function rate(
     HOUR_MS,
     TOO_MANY,
   );
+  spendStoredBytes(ctx, caller.ip, r, storedBytes(r.id, r.name, r.record));
   await ctx.store.ratings.save({
     appId: r.appId,
     userId: r.userId,
@@ -83,27 +86,6 @@ async function requireSession(ctx: HandlerContext, appId: string, sessionId: str
   if (!(await ctx.documents.sessionIds(appId)).has(sessionId)) throw new ServiceError(400, UNKNOWN_SESSION);
 }
 
-/** What the latest rated record calls its subject: a session's topic, a speaker's name. */
-function titleOf(r: RatingSummary): string {
-  try {
-    const record: unknown = JSON.parse(r.latestRecord);
-    const title = (record as Record<string, unknown>)[r.subject === 'session' ? 'topic' : 'name'];
-    return typeof title === 'string' ? title : '';
-  } catch {
-    return '';
-  }
-}
-
-/** Stored answers were checked when they came in; a row that does not read as a list gives none. */
-function answersOf(text: string): SessionFeedbackAnswerItem[] {
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? (value as SessionFeedbackAnswerItem[]) : [];
-  } catch {
-    return [];
-  }
-}
-
 const common = {
   appId: param.id({ aliases: ['appid'] }),
   userId: param.id({ aliases: ['userid'] }),
@@ -122,7 +104,7 @@ export const routes = [
       await signedIn(ctx, caller, appId, userId);
       await requireSession(ctx, appId, sessionId);
       const name = sessionName ?? '';
-      return rate(ctx, 'session', { appId, userId, rating, id: sessionId, name, record: session });
+      return rate(ctx, caller, 'session', { appId, userId, rating, id: sessionId, name, record: session });
     },
   }),
 
@@ -145,7 +127,7 @@ export const routes = [
     async handler({ appId, userId, rating, speakerId, speakerName, speaker }, caller, ctx) {
       await signedIn(ctx, caller, appId, userId);
       const name = speakerName ?? '';
-      return rate(ctx, 'speaker', { appId, userId, rating, id: speakerId, name, record: speaker });
+      return rate(ctx, caller, 'speaker', { appId, userId, rating, id: speakerId, name, record: speaker });
     },
   }),
 
@@ -161,25 +143,7 @@ export const routes = [
     params: { appId: param.id({ aliases: ['appid'] }) },
     async handler({ appId }, caller, ctx) {
       await requireOrganiserFor(caller, ctx, appId, 'moderate');
-      const ratings = (await ctx.store.ratings.summary(appId)).map((r) => ({
-        subject: r.subject,
-        id: r.subjectId,
-        name: r.subjectName,
-        title: titleOf(r),
-        count: r.count,
-        average: r.average,
-        stars: r.stars,
-      }));
-      const feedback = (await ctx.store.sessionFeedback.list(appId)).map((e) => ({
-        sessionId: e.sessionId,
-        sessionName: e.sessionName,
-        time: e.sessionTime,
-        topic: e.topic,
-        userId: e.userId,
-        answers: answersOf(e.answers),
-        receivedMs: e.receivedMs,
-      }));
-      return { response: 'success', ratings, feedback };
+      return { response: 'success', ...(await ratingsReport(ctx, appId)) };
     },
   }),
 ];

@@ -10,6 +10,7 @@ import type { Limit } from './account-rules.ts';
 import { defineRoute, ServiceError } from './handler-contract.ts';
 import { requireApp, requireSignedIn } from './checks.ts';
 import { param } from './params.ts';
+import { spendStoredBytes, storedBytes } from './stored-bytes.ts';
 import { HOUR_MS, peerOf, spendBudgets } from './write-budgets.ts';
 
 const ANSWERS_MAX = 20_000;
@@ -95,6 +96,8 @@ export const routes = [
       }
       checkAnswers(answers);
       await spendBudgets(ctx, budgetsOf(appId, userId, peerOf(caller.ip), !sessionId), HOUR_MS, TOO_MANY);
+      const bytes = storedBytes(sessionId ?? '', sessionName ?? '', time ?? '', topic ?? '', answers);
+      spendStoredBytes(ctx, caller.ip, userId === undefined ? undefined : { appId, userId }, bytes);
       await ctx.store.sessionFeedback.save({
         appId,
         userId: userId ?? null,

@@ -12,7 +12,9 @@ import {
   RegisterCode,
   registerEndpoint,
 } from '../../../protocol/account.ts';
-import { defineRoute, ServiceError } from './handler-contract.ts';
+import { hashingBusyFor, PasswordHashBusy } from '../store/password-hash.ts';
+import type { AppRecord, AttendeeRecord } from '../store/store-contract.ts';
+import { defineRoute, ServiceError, type HandlerContext } from './handler-contract.ts';
 import { requireApp } from './checks.ts';
 import { param } from './params.ts';
 import {
@@ -27,7 +29,7 @@ import {
   requireNewPassword,
   SESSION_LIFETIME_MS,
 } from './account-rules.ts';
-import { signInThrottle } from './sign-in-throttle.ts';
+import { networkOf, signInThrottle } from './sign-in-throttle.ts';
 
 const ACCOUNT_WINDOW_MS = 3600 * 1000;
 const ACCOUNTS_PER_PEER = 200;
@@ -40,6 +42,28 @@ const FORGOT_ANSWER = { response: 'success', responseString: ForgotPasswordCode.
 /** "NA" and empty texts mean unknown. */
 const known = (v: string | undefined) => (v === undefined || v === 'NA' ? '' : v);
 
+/**
+ * What the sign-in finds: a public event's address without an account or with an inactive one (no password
+ * is checked then), or the attendee the password opens, if any.
+ */
+async function passwordOutcome(
+  ctx: HandlerContext,
+  app: AppRecord,
+  address: string,
+  password: string,
+  ip: string,
+): Promise<{ kind: 'newUser' | 'inactive' } | { kind: 'checked'; attendee: AttendeeRecord | undefined }> {
+  if (app.kind === 'public') {
+    const existing = await ctx.store.attendees.findByEmail(app.appId, address);
+    if (!existing) return { kind: 'newUser' };
+    if (!existing.active) return { kind: 'inactive' };
+  }
+  return {
+    kind: 'checked',
+    attendee: await ctx.store.attendees.checkPassword(app.appId, address, password, networkOf(ip)),
+  };
+}
+
 export const routes = [
   defineRoute(loginEndpoint, {
     params: {
@@ -51,24 +75,32 @@ export const routes = [
       os: param.unread(),
       deviceId: param.unread(),
       imei: param.unread(),
+      deviceToken: param.text({ max: 100, optional: true }),
     },
-    async handler({ appId, email, password }, caller, ctx) {
+    async handler({ appId, email, password, deviceToken }, caller, ctx) {
       const app = await requireApp(ctx, appId);
       const address = normaliseEmail(email);
-      const throttle = signInThrottle(ctx, appId, address, caller.ip);
-      await throttle.check();
+      // A network that holds its share of the hashing is answered before its attempt is counted.
+      if (hashingBusyFor(networkOf(caller.ip))) throw new PasswordHashBusy();
+      const throttle = await signInThrottle(ctx, appId, address, caller.ip, deviceToken);
+      await throttle.admit();
       const apptype = app.kind;
-      if (app.kind === 'public') {
-        const existing = await ctx.store.attendees.findByEmail(appId, address);
-        if (!existing) return { response: 'success', apptype, responseString: LoginCode.newUser };
-        if (!existing.active) return { response: 'error', apptype, responseString: LoginCode.inactive };
+      const checked = await passwordOutcome(ctx, app, address, password, caller.ip).catch(
+        async (e: unknown) => {
+          await throttle.withdrawn();
+          throw e;
+        },
+      );
+      if (checked.kind !== 'checked') {
+        await throttle.withdrawn();
+        return checked.kind === 'newUser'
+          ? { response: 'success', apptype, responseString: LoginCode.newUser }
+          : { response: 'error', apptype, responseString: LoginCode.inactive };
       }
-      const attendee = await ctx.store.attendees.checkPassword(appId, address, password);
-      if (!attendee?.active) {
-        await throttle.failed();
-        return { response: 'error', apptype, responseString: LoginCode.notValidated };
-      }
-      await throttle.succeeded();
+      const { attendee } = checked;
+      if (!attendee?.active) return { response: 'error', apptype, responseString: LoginCode.notValidated };
+      const nextDeviceToken = await throttle.succeeded();
+      await ctx.store.attendees.markSignedIn(appId, attendee.userId, ctx.now());
       const token = await ctx.store.sessions.create(attendee.userId, SESSION_LIFETIME_MS);
       return {
         response: 'success',
@@ -77,6 +109,7 @@ export const routes = [
         user: attendeeAnswer(attendee),
         userId: attendee.userId,
         token,
+        deviceToken: nextDeviceToken,
       };
     },
   }),
@@ -140,7 +173,7 @@ export const routes = [
       appId: param.id({ aliases: ['appid'] }),
       email: param.text({ max: 320 }),
     },
-    async handler({ appId, email }, _caller, ctx) {
+    async handler({ appId, email }, caller, ctx) {
       const app = await requireApp(ctx, appId);
       const address = normaliseEmail(email);
       if (!isEmailAddress(address)) return FORGOT_ANSWER;
@@ -151,7 +184,7 @@ export const routes = [
         const attendee = await ctx.store.attendees.findByEmail(appId, address);
         if (!attendee?.active) return;
         await ctx.store.attempts.record([key], ctx.now());
-        await mailPasswordLink(ctx, app, attendee, 'reset');
+        await mailPasswordLink(ctx, caller, app, attendee, 'reset');
       });
       return FORGOT_ANSWER;
     },

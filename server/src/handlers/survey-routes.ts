@@ -6,6 +6,7 @@ import { appFeedbackEndpoint, SurveyCode } from '../../../protocol/survey.ts';
 import { requireApp, requireSignedIn } from './checks.ts';
 import { defineRoute, ServiceError } from './handler-contract.ts';
 import { param } from './params.ts';
+import { spendStoredBytes, storedBytes } from './stored-bytes.ts';
 import { HOUR_MS, peerOf, spendBudgets } from './write-budgets.ts';
 
 const FEEDBACK_MAX = 50_000;
@@ -55,9 +56,13 @@ export const routes = [
       submissiondate: param.int({ min: 0, max: Number.MAX_SAFE_INTEGER }),
       evntdate: param.text({ max: 40 }),
     },
-    async handler({ appId, userId, username, email, feedback, submissiondate, evntdate }, caller, ctx) {
+    // The name and address sent with the answers are the guide's copy; the organiser's results show the
+    // account's own, so nobody can put words under another attendee's address.
+    async handler({ appId, userId, feedback, submissiondate, evntdate }, caller, ctx) {
       await requireApp(ctx, appId);
       await requireSignedIn(caller, appId, userId);
+      const attendee = await ctx.store.attendees.findById(appId, userId);
+      if (!attendee) throw new ServiceError(401, 'Not signed in');
       const entries = surveyEntries(feedback);
       await spendBudgets(
         ctx,
@@ -68,12 +73,15 @@ export const routes = [
         HOUR_MS,
         TOO_MANY,
       );
+      const username = `${attendee.name} ${attendee.lastname}`.trim();
+      const bytes = storedBytes(username, attendee.email, feedback, evntdate);
+      spendStoredBytes(ctx, caller.ip, { appId, userId }, bytes);
       const taken = await ctx.store.surveys.submit({
         appId,
         userId,
         surveyKey: surveyKeyOf(entries.map((e) => e[0])),
         username,
-        email,
+        email: attendee.email,
         feedback,
         submittedUs: submissiondate,
         eventDate: evntdate,

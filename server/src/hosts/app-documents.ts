@@ -7,6 +7,9 @@ export const APP_DOCUMENT = 'appData.json';
 const APP_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const APP_URL = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,99}$/;
 
+/** A folder name the asset host can hold an app in. */
+export const isAppUrl = (text: string): boolean => APP_URL.test(text) && !text.includes('..');
+
 export interface AppDocumentInfo {
   appId: string;
   appUrl: string;
@@ -23,7 +26,7 @@ export function describeAppDocument(doc: unknown): AppDocumentInfo | { problem: 
   if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) return { problem: 'not a JSON object' };
   const d = doc as AppDocument;
   if (typeof d.appId !== 'string' || !APP_ID.test(d.appId)) return { problem: 'appId missing or malformed' };
-  if (typeof d.appUrl !== 'string' || !APP_URL.test(d.appUrl) || d.appUrl.includes('..')) {
+  if (typeof d.appUrl !== 'string' || !isAppUrl(d.appUrl)) {
     return { problem: 'appUrl missing or malformed' };
   }
   if (typeof d.appName !== 'string' || d.appName === '') return { problem: 'appName missing' };
@@ -67,6 +70,8 @@ export interface PublishRequest {
   publishRoot: string;
   /** Other copies whose version the new one must exceed (seeded folder, packaged document). */
   otherCopies: readonly string[];
+  /** Works out the version and the file, and writes nothing. */
+  dryRun?: boolean;
 }
 
 export interface Published {
@@ -98,6 +103,7 @@ export function publishAppDocument(req: PublishRequest): Published {
   const floor = Math.max(0, ...versions.filter((v): v is number => v !== undefined));
   const version = info.version !== undefined && info.version > floor ? info.version : Math.floor(floor) + 1;
   doc.version = version;
+  if (req.dryRun) return { file: target, appUrl: info.appUrl, version };
 
   mkdirSync(folder, { recursive: true });
   const temp = `${target}.${process.pid}.tmp`;

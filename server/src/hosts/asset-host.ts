@@ -11,13 +11,15 @@
 // picture or other media file found is answered for a second without looking again (the stat was a sixth
 // of a busy host's time); a published document is looked up on every request, since the guide's version
 // check asks for it right after a publish. A sized WebP copy of a picture (`tile.200w.webp`) is made from
-// the organiser's picture when the folder holds none of its own, and kept like a file.
+// the organiser's picture when the folder holds none of its own, and kept like a file. The demo's document is
+// served from the guide's packaged copy itself (`documents`), after the roots.
 import { createReadStream, statSync, type Stats } from 'node:fs';
 import { realpath, readFile } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import { sizedPicture } from '../../../protocol/picture-sizes.ts';
+import { APP_DOCUMENT } from './app-documents.ts';
 import {
   acceptedEncoding,
   encode,
@@ -63,6 +65,14 @@ export const MEDIA_RECHECK_MS = 1000;
 const ORIGINALS = ['.png', '.jpg', '.jpeg'];
 const WEBP_QUALITY = 75;
 
+/** The sized WebP copy of a picture, as the host answers `tile.200w.webp` (the organiser command writes them too). */
+export function sizedCopy(picture: Buffer, width: number): Promise<Buffer> {
+  return sharp(picture)
+    .resize({ width, withoutEnlargement: true })
+    .webp({ quality: WEBP_QUALITY })
+    .toBuffer();
+}
+
 const sameFile = (a: Stats, b: Stats) =>
   a.dev === b.dev && a.ino === b.ino && a.size === b.size && a.mtimeMs === b.mtimeMs;
 
@@ -80,9 +90,14 @@ export interface AssetFiles {
   kept(appUrl: string, file: string): Promise<KeptFile | undefined>;
 }
 
+/**
+ * `documents` are app data documents kept outside the roots, by folder: the demo's is the guide's packaged
+ * copy itself, so the two are one file. A root's copy comes first.
+ */
 export function assetFiles(
   roots: readonly string[],
   now: () => number = performance.now.bind(performance),
+  documents: ReadonlyMap<string, string> = new Map(),
 ): AssetFiles {
   const realRoots = new Map<string, Promise<string>>();
   /** Media files found lately, and when. */
@@ -135,7 +150,9 @@ export function assetFiles(
       const real = await inside(root, path).catch(() => undefined);
       if (real) return { real, stat: found };
     }
-    return undefined;
+    const own = file === APP_DOCUMENT ? documents.get(appUrl) : undefined;
+    const found = own === undefined ? undefined : statSync(own, { throwIfNoEntry: false });
+    return own !== undefined && found?.isFile() ? { real: own, stat: found } : undefined;
   }
 
   function keep(key: string, entry: KeptFile): KeptFile {
@@ -166,11 +183,7 @@ export function assetFiles(
       const key = `${appUrl}/${file}`;
       const kept = current(key, found);
       if (kept) return kept;
-      const body = await sharp(await readFile(found.real))
-        .resize({ width: wanted.width, withoutEnlargement: true })
-        .webp({ quality: WEBP_QUALITY })
-        .toBuffer()
-        .catch(() => undefined);
+      const body = await sizedCopy(await readFile(found.real), wanted.width).catch(() => undefined);
       // A picture its decoder refuses has no sized copy.
       const validators = validatorsOf(found.stat);
       return body && keep(key, { real: found.real, stat: found.stat, validators, body, encoded: new Map() });
@@ -204,8 +217,9 @@ export async function findAsset(
   roots: readonly string[],
   appUrl: string,
   file: string,
+  documents?: ReadonlyMap<string, string>,
 ): Promise<string | undefined> {
-  return (await assetFiles(roots).find(appUrl, file))?.real;
+  return (await assetFiles(roots, undefined, documents).find(appUrl, file))?.real;
 }
 
 async function answer(request: FastifyRequest, reply: FastifyReply, entry: KeptFile, type: string) {
@@ -232,8 +246,12 @@ async function answer(request: FastifyRequest, reply: FastifyReply, entry: KeptF
   return reply.header('content-encoding', encoding).header('content-length', body.length).send(body);
 }
 
-export function registerAssetHost(app: FastifyInstance, roots: readonly string[]): void {
-  const files = assetFiles(roots);
+export function registerAssetHost(
+  app: FastifyInstance,
+  roots: readonly string[],
+  documents?: ReadonlyMap<string, string>,
+): void {
+  const files = assetFiles(roots, undefined, documents);
   // The host compresses what it keeps itself (once per file), so the per-request compression hooks stay off.
   app.get<{ Params: { appUrl: string; '*': string } }>(
     '/assets/:appUrl/*',

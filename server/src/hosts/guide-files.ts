@@ -6,17 +6,19 @@ import { basename, dirname, join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { isFresh } from './cached-answers.ts';
-import { guidePage } from './guide-page.ts';
+import { asksForPhone, guidePage } from './guide-page.ts';
 
 const WORKER_FILE = 'sw.js';
 
 const NOT_BUILT =
   'The guide is not built yet. Run `npm run build` (or `npm start`, which builds it), then reload.\n';
 
+/** `servesRoot` false leaves `/` to the platform (the list of conferences, without the demo). */
 export async function registerGuideFiles(
   app: FastifyInstance,
   guideDir: string,
   assetBase: string,
+  servesRoot = true,
 ): Promise<void> {
   const bundle = join(guideDir, 'bundle') + sep;
   await app.register(fastifyStatic, {
@@ -33,9 +35,10 @@ export async function registerGuideFiles(
       if (file === WORKER_FILE) reply.header('cache-control', 'no-cache');
     },
   });
+  if (!servesRoot) return;
   const page = guidePage(guideDir, assetBase);
   app.get('/', async (request, reply) => {
-    const current = await page();
+    const current = await page(asksForPhone(request.raw.url));
     if (!current) return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT);
     reply
       .type('text/html; charset=utf-8')

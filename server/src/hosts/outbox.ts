@@ -1,8 +1,10 @@
-// The outbox: mail the platform would send (contact messages, new passwords) is kept in the database instead.
-// The organiser endpoint GET /outbox (handlers/outbox-routes.ts) lists it for tests and the organiser.
+// The outbox: every mail the platform sends (contact messages, new passwords, invitations) is kept in the
+// database first; with a mail server set (SMTP_URL) it is then sent from there (hosts/mail-delivery.ts).
+// The organiser endpoint GET /outbox (handlers/outbox-routes.ts) lists it with each mail's delivery state.
 // Header fields (to, from, subject) carry names and addresses that attendees typed, so a line break there
 // would start a header of the sender's choosing: every header loses its line breaks and control characters
 // here, whichever endpoint wrote the mail. Bodies stay as typed.
+import type { MailDelivery } from './mail-delivery.ts';
 import type { MailAttachment, StoreContract } from '../store/store-contract.ts';
 
 export interface Outbox {
@@ -24,7 +26,12 @@ export function headerText(value: string): string {
   return value.replace(BREAKS, ' ').replace(CONTROLS, '').trim();
 }
 
-export function createOutbox(store: StoreContract, now: () => number = Date.now): Outbox {
+/** `delivery`: the sender of kept mail; without it mail stays in the outbox only. */
+export function createOutbox(
+  store: StoreContract,
+  now: () => number = Date.now,
+  delivery?: Pick<MailDelivery, 'kick'>,
+): Outbox {
   return {
     async send(mail) {
       await store.outbox.add({
@@ -34,7 +41,9 @@ export function createOutbox(store: StoreContract, now: () => number = Date.now)
         body: mail.body,
         attachments: (mail.attachments ?? []).map((a) => ({ ...a, filename: headerText(a.filename) })),
         createdMs: now(),
+        delivery: delivery ? 'pending' : 'kept',
       });
+      delivery?.kick();
     },
   };
 }

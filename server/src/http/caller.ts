@@ -1,7 +1,7 @@
 // Who is asking: the organiser key from its header, the attendee's session token from the `token`
 // parameter or an `Authorization: Bearer` header.
 import type { FastifyRequest } from 'fastify';
-import { SESSION_TOKEN_PARAM } from '../../../protocol/endpoint.ts';
+import { SESSION_TOKEN_PARAM, WRITE_KEY_PARAM } from '../../../protocol/endpoint.ts';
 import { ORGANISER_KEY_HEADER } from '../../../protocol/organiser.ts';
 import {
   CONSOLE_CSRF_HEADER,
@@ -67,8 +67,10 @@ export class RequestCaller implements Caller {
   constructor(
     readonly organiser: boolean,
     readonly ip: string,
+    readonly forwardedOrigin: string | undefined,
     private readonly token: string | undefined,
     private readonly store: StoreContract,
+    readonly writeKey: string | undefined,
     private readonly console: ConsoleRequest,
   ) {}
 
@@ -120,6 +122,18 @@ export class RequestCaller implements Caller {
   }
 }
 
+const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/**
+ * The origin of a request a trusted proxy forwarded (Fastify reads X-Forwarded-Proto and -Host only from the
+ * proxies TRUST_PROXY names, and then lists the forwarding chain in `ips`); undefined for a direct request,
+ * whose Host header the sender chooses.
+ */
+export function forwardedOriginOf(request: FastifyRequest): string | undefined {
+  if ((request.ips?.length ?? 0) < 2 || !HOST.test(request.host)) return undefined;
+  return `${request.protocol === 'https' ? 'https' : 'http'}://${request.host}`;
+}
+
 export function callerOf(
   request: FastifyRequest,
   raw: Record<string, RawValue>,
@@ -130,6 +144,19 @@ export function callerOf(
   const key = request.headers[ORGANISER_KEY_HEADER];
   const param = raw[SESSION_TOKEN_PARAM];
   const token = typeof param === 'string' && param !== '' ? param : bearer(request);
-  const organiser = typeof key === 'string' && isOrganiserKey(key);
-  return new RequestCaller(organiser, request.ip, token, store, consoleRequest(request, publicOrigin));
+  const written = raw[WRITE_KEY_PARAM];
+  // A key is the sender's own: another token's (or no token's) write with the same key is another write.
+  const writeKey =
+    typeof written === 'string' && written !== '' && written.length <= 100
+      ? JSON.stringify([token ?? '', written])
+      : undefined;
+  return new RequestCaller(
+    typeof key === 'string' && isOrganiserKey(key),
+    request.ip,
+    forwardedOriginOf(request),
+    token,
+    store,
+    writeKey,
+    consoleRequest(request, publicOrigin),
+  );
 }

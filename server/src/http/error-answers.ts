@@ -8,10 +8,13 @@ import { AccountRefusal } from '../../../protocol/account.ts';
 import type { ErrorAnswer } from '../../../protocol/service-answer.ts';
 import { ServiceError } from '../handlers/handler-contract.ts';
 import { PasswordHashBusy } from '../store/password-hash.ts';
+import { STORE_RETRY_AFTER_S, StoreUnavailable } from '../store/store-unavailable.ts';
 
 export function errorAnswer(responseString: string): ErrorAnswer {
   return { response: 'error', responseString };
 }
+
+export const STORE_UNAVAILABLE = 'Service temporarily unavailable. Please try again later.';
 
 const clientErrorTexts: Record<number, string> = {
   400: 'Malformed request',
@@ -47,7 +50,7 @@ export const frameworkErrorAnswers: Pick<FastifyServerOptions, 'frameworkErrors'
   },
 };
 
-export function installErrorAnswers(app: FastifyInstance, logError: (text: string) => void): void {
+export function installErrorAnswers(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | ServiceError, request, reply) => {
     if (err instanceof ServiceError) {
       if (err.retryAfterS !== undefined) reply.header('retry-after', String(err.retryAfterS));
@@ -57,12 +60,19 @@ export function installErrorAnswers(app: FastifyInstance, logError: (text: strin
     if (err instanceof PasswordHashBusy) {
       return reply.code(503).header('retry-after', '1').send(errorAnswer(AccountRefusal.busy));
     }
+    // The database is away (restarting, cut off): the request was sound and may be sent again shortly.
+    if (err instanceof StoreUnavailable) {
+      return reply
+        .code(503)
+        .header('retry-after', String(STORE_RETRY_AFTER_S))
+        .send(errorAnswer(STORE_UNAVAILABLE));
+    }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send(refusal(status));
     }
-    // The path without its query string: a query may carry a session token.
-    logError(`${request.method} ${request.url.split('?')[0]} failed: ${err.stack ?? String(err)}`);
+    // The route's pattern, not the address: a query may carry a session token. The stack goes to the log only.
+    request.log.error({ err, method: request.method, route: request.routeOptions.url }, 'request failed');
     return reply.code(500).send(errorAnswer('Internal error'));
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorAnswer('Not found')));

@@ -42,24 +42,31 @@ function realtimeSocket(endpoint: string): string[] {
   return [`${url.protocol === 'https:' ? 'wss' : 'ws'}://${url.host}`];
 }
 
-export function guidePolicy(settings: Settings, ancestors: string): string {
+/**
+ * The policy of the guide's pages. Pictures, media and frames come from the settings' peers and the origins
+ * the apps' documents name (authored markup, speakers' pictures, pages the in-app browser opens), no others.
+ */
+export function guidePolicy(
+  settings: Settings,
+  ancestors: string,
+  documentOrigins: readonly string[],
+): string {
   const peers = settingOrigins(settings);
+  const named = [...peers, ...documentOrigins];
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'self'", ...peers]],
     ['script-src', ["'self'"]],
     ['style-src', ["'self'"]],
-    // Authored markup and documents may show pictures from any https address.
-    ['img-src', ["'self'", 'data:', 'blob:', 'https:', ...peers]],
+    ['img-src', ["'self'", 'data:', 'blob:', ...named]],
     ['font-src', ["'self'", 'data:']],
-    // Rich notifications play clips from any https address.
-    ['media-src', ["'self'", 'https:', ...peers]],
+    ['media-src', ["'self'", ...named]],
     // The real-time client keeps its timers in a worker made from a blob; the service worker is the
     // guide's own file.
     ['worker-src', ["'self'", 'blob:']],
     ['manifest-src', ["'self'"]],
     ['connect-src', ["'self'", ...peers, ...realtimeSocket(settings.realtimeEndpoint)]],
-    // The simulated phone's in-app browser shows any web page, as a phone's does.
-    ['frame-src', ["'self'", 'http:', 'https:']],
+    // The simulated phone's in-app browser shows the pages the documents link to.
+    ['frame-src', ["'self'", ...named]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
     ['form-action', ["'self'"]],
@@ -70,14 +77,15 @@ export function guidePolicy(settings: Settings, ancestors: string): string {
 
 const HTML = /^text\/html\b/i;
 
-export function installPageHeaders(app: FastifyInstance, policy: string): void {
-  app.addHook('onSend', (_request, reply, payload, done) => {
+/** `policy` answers the current policy: the documents it names origins from may change while the platform runs. */
+export function installPageHeaders(app: FastifyInstance, policy: () => Promise<string>): void {
+  app.addHook('onSend', async (_request, reply, payload) => {
     if (!reply.hasHeader('x-content-type-options')) reply.header('x-content-type-options', 'nosniff');
     if (!reply.hasHeader('referrer-policy'))
       reply.header('referrer-policy', 'strict-origin-when-cross-origin');
     const type = String(reply.getHeader('content-type') ?? '');
     if (HTML.test(type) && !reply.hasHeader('content-security-policy'))
-      reply.header('content-security-policy', policy);
-    done(null, payload);
+      reply.header('content-security-policy', await policy());
+    return payload;
   });
 }

@@ -1,4 +1,5 @@
-// Finds the endpoint groups: every `<group>-routes.ts` of the handlers folder exporting `routes`.
+// Finds the endpoint groups: every `<group>-routes.ts` of the handlers folder exporting `routes` (`.js` once
+// compiled to dist/server/).
 // A new endpoint group is one new file there; nothing else lists them.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -22,7 +23,7 @@ function isRoute(v: unknown): v is Route {
 
 export async function loadRoutes(dir = HANDLERS_DIR): Promise<Route[]> {
   const files = readdirSync(dir)
-    .filter((f) => /^[a-z0-9-]+-routes\.ts$/.test(f))
+    .filter((f) => /^[a-z0-9-]+-routes\.(ts|js)$/.test(f))
     .sort();
   const routes: Route[] = [];
   const seen = new Set<string>();

@@ -2,18 +2,22 @@
 import type { IncomingMessage } from 'node:http';
 import type { BayeuxMessage, ServerExtension } from 'faye';
 import { parseChannel } from '../../../protocol/channels.ts';
+import type { SubscriptionCap } from './subscription-cap.ts';
 
 export type TokenCheck = (appId: string, userId: string, token: string) => Promise<boolean>;
 
 /** True when `key` is the key the push service gave registration `registrationId`. */
 export type DeviceKeyCheck = (registrationId: string, key: string) => Promise<boolean>;
 
+/** True when the platform knows an app of this id. */
+export type AppCheck = (appId: string) => Promise<boolean>;
+
 /** Hears each personal channel a client was let in to, and the token that let it in. */
 export type GrantListener = (clientId: string, channel: string, token: string) => void;
 
 /** A channel the platform publishes on: open to every client, or to one attendee. */
 export type ChannelKind =
-  | { access: 'public' }
+  | { access: 'public'; appId: string }
   | { access: 'personal'; appId: string; userId: string }
   | { access: 'device'; registrationId: string };
 
@@ -43,7 +47,7 @@ export function channelKind(channel: string): ChannelKind | null {
   switch (address.family) {
     case 'broadcast':
     case 'wall':
-      return { access: 'public' };
+      return { access: 'public', appId: address.appId };
     case 'user':
     case 'chat':
       return ID_SEGMENT.test(address.userId)
@@ -65,35 +69,35 @@ function tokenOf(message: BayeuxMessage): string | null {
 }
 
 /** A failing check refuses rather than letting the error escape into faye's message handling. */
-export async function tokenAccepted(
+export function tokenAccepted(
   verifyToken: TokenCheck,
   appId: string,
   userId: string,
   token: string,
 ): Promise<boolean> {
-  try {
-    return (await verifyToken(appId, userId, token)) === true;
-  } catch {
-    return false;
-  }
+  return accepted(verifyToken, appId, userId, token);
 }
 
-async function deviceKeyAccepted(
-  verifyKey: DeviceKeyCheck,
-  registrationId: string,
-  key: string,
+async function accepted<A extends unknown[]>(
+  check: (...args: A) => Promise<boolean>,
+  ...args: A
 ): Promise<boolean> {
   try {
-    return (await verifyKey(registrationId, key)) === true;
+    return (await check(...args)) === true;
   } catch {
     return false;
   }
 }
 
-/** What a subscription is checked against: attendees' session tokens and push registrations' keys. */
+/**
+ * What a subscription is checked against: the apps the platform knows (a public channel of any other id
+ * would only take memory), attendees' session tokens, push registrations' keys, and the clients faye knows.
+ */
 export interface SubscriptionChecks {
+  appExists: AppCheck;
   verifyToken: TokenCheck;
   verifyDeviceKey: DeviceKeyCheck;
+  clientExists: (clientId: string) => Promise<boolean>;
 }
 
 async function subscribeRefusal(
@@ -105,11 +109,12 @@ async function subscribeRefusal(
   if (channel.includes('*')) return forbidden(channel, 'Wildcard subscriptions are not allowed');
   const kind = channelKind(channel);
   if (kind === null) return forbidden(channel, 'Unknown channel');
-  if (kind.access === 'public') return null;
+  if (kind.access === 'public')
+    return (await accepted(checks.appExists, kind.appId)) ? null : forbidden(channel, 'Unknown channel');
   if (token === null) return forbidden(channel, 'Token required');
   // A device presents its registration's key where an attendee presents a session token.
   if (kind.access === 'device') {
-    return (await deviceKeyAccepted(checks.verifyDeviceKey, kind.registrationId, token))
+    return (await accepted(checks.verifyDeviceKey, kind.registrationId, token))
       ? null
       : forbidden(channel, 'Key not valid for this channel');
   }
@@ -124,6 +129,7 @@ async function subscribeRefusal(
  */
 export function channelAccessExtension(
   checks: SubscriptionChecks,
+  cap: SubscriptionCap,
   onGranted: GrantListener,
 ): ServerExtension {
   return {
@@ -148,9 +154,15 @@ export function channelAccessExtension(
             return;
           }
         }
-        // One refusal fails the whole message, so only a message without one grants anything.
+        // One refusal fails the whole message, so only a message without one grants anything. A client faye
+        // does not know is refused by faye itself, and takes no place under the cap.
         const clientId = message.clientId;
-        if (token !== null && typeof clientId === 'string') {
+        if (typeof clientId !== 'string' || !(await accepted(checks.clientExists, clientId))) return;
+        if (!cap.take(clientId, wanted as string[])) {
+          message.error = forbidden(message.subscription, 'Too many subscriptions');
+          return;
+        }
+        if (token !== null) {
           for (const one of wanted) {
             if (typeof one === 'string' && channelKind(one)?.access === 'personal')
               onGranted(clientId, one, token);

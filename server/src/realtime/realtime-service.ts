@@ -6,20 +6,26 @@ import { chatChannel, userChannel } from '../../../protocol/channels.ts';
 import {
   channelAccessExtension,
   channelKind,
+  type AppCheck,
   type DeviceKeyCheck,
   type TokenCheck,
 } from './channel-access.ts';
 import { personalSubscriptions } from './personal-subscriptions.ts';
 import type { RealtimeRelay, RelayNote } from './realtime-relay.ts';
+import { subscriptionCap } from './subscription-cap.ts';
 
 export interface RealtimeOptions {
   /** Mount point, for example `/richpush/v1/realtime`. */
   path: string;
   verifyToken: TokenCheck;
+  /** Whether an app of this id exists; public channels open only for those. Default: every id. */
+  appExists?: AppCheck;
   /** Checks the key a device presents for its push registration's channel; without it none opens. */
   verifyDeviceKey?: DeviceKeyCheck;
   /** Carries publishes and ended sessions to every node; without one, this node is the only one. */
   relay?: RealtimeRelay;
+  /** Told of this node's subscriptions (their count after each change) and of each message it delivers. */
+  observer?: { subscriptions(count: number): void; delivered(): void };
 }
 
 export interface Realtime {
@@ -65,16 +71,42 @@ export function attachRealtime(httpServer: Server, opts: RealtimeOptions): Realt
   const personal = personalSubscriptions(opts.verifyToken, (clientId, channel) =>
     engine.unsubscribe(clientId, channel),
   );
+  const cap = subscriptionCap();
   adapter.addExtension(
     channelAccessExtension(
-      { verifyToken: opts.verifyToken, verifyDeviceKey: opts.verifyDeviceKey ?? (async () => false) },
-      (clientId, channel, token) =>
+      {
+        appExists: opts.appExists ?? (async () => true),
+        verifyToken: opts.verifyToken,
+        verifyDeviceKey: opts.verifyDeviceKey ?? (async () => false),
         // A subscribe for a client that does not exist fails, and must leave nothing behind.
-        engine.clientExists(clientId, (exists) => exists && personal.granted(clientId, channel, token)),
+        clientExists: (clientId) => new Promise((resolve) => engine.clientExists(clientId, resolve)),
+      },
+      cap,
+      (clientId, channel, token) => personal.granted(clientId, channel, token),
     ),
   );
-  adapter.on('unsubscribe', (clientId, channel) => personal.left(clientId, channel));
-  adapter.on('disconnect', (clientId) => personal.left(clientId));
+  // Subscriptions per client, as faye made them, for the metrics: a client that goes away ends all of its own.
+  const subscribed = new Map<string, Set<string>>();
+  let subscriptions = 0;
+  const counted = (change: number) => opts.observer?.subscriptions((subscriptions += change));
+  adapter.on('subscribe', (clientId, channel) => {
+    const channels = subscribed.get(clientId) ?? new Set<string>();
+    subscribed.set(clientId, channels);
+    if (channels.has(channel)) return;
+    channels.add(channel);
+    counted(1);
+  });
+  adapter.on('unsubscribe', (clientId, channel) => {
+    if (subscribed.get(clientId)?.delete(channel)) counted(-1);
+    personal.left(clientId, channel);
+    cap.left(clientId, channel);
+  });
+  adapter.on('disconnect', (clientId) => {
+    counted(-(subscribed.get(clientId)?.size ?? 0));
+    subscribed.delete(clientId);
+    personal.left(clientId);
+    cap.left(clientId);
+  });
   const platform = adapter.getClient();
 
   // Like faye's own attach, but undoable, and an upgrade nobody else wants is refused instead of left hanging.
@@ -99,6 +131,7 @@ export function attachRealtime(httpServer: Server, opts: RealtimeOptions): Realt
   const deliver = async (channel: string, data: object) => {
     // Nothing reaches a subscriber whose token has lapsed since it subscribed (expired, ended elsewhere).
     if (channelKind(channel)?.access === 'personal') await personal.endLapsed(channel);
+    opts.observer?.delivered();
     await new Promise<void>((resolve, reject) => {
       platform
         .publish(channel, data)
@@ -116,7 +149,8 @@ export function attachRealtime(httpServer: Server, opts: RealtimeOptions): Realt
   relay?.listen((note) => heard(note).catch(() => undefined));
   // This node acts on its own notes at once (the relay does not hand them back), the others when they hear them.
   const send = async (note: RelayNote) => {
-    await Promise.all([heard(note), relay?.send(note)]);
+    relay?.send(note);
+    await heard(note);
   };
 
   let closed = false;

@@ -1,10 +1,11 @@
 // Password hashing with scrypt. The cost parameters and the salt are stored beside each hash, so the cost
 // can rise later without invalidating older accounts. Hashes run a few at a time: scrypt takes about 100 ms
 // of a thread of libuv's pool, which file reads share, so an unbounded number of sign-ins would make every
-// file wait behind them.
+// file wait behind them. Each requester (a sign-in's network) gets its share of them, so a flood of guesses
+// from one network does not turn away everybody else's sign-ins.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { availableParallelism } from 'node:os';
-import { boundedQueue } from './bounded-queue.ts';
+import { fairQueue } from './bounded-queue.ts';
 
 export interface PasswordHash {
   hash: Buffer;
@@ -36,9 +37,18 @@ export class PasswordHashBusy extends Error {
   }
 }
 
-const hashing = boundedQueue(HASHES_IN_FLIGHT, HASHES_WAITING, () => new PasswordHashBusy());
+const hashing = fairQueue(HASHES_IN_FLIGHT, HASHES_WAITING, () => new PasswordHashBusy());
 
-function derive(password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
+/**
+ * True when a hash for `requester` would be refused now: the caller can answer at once, before any work
+ * that the hash would have followed.
+ */
+export const hashingBusyFor = (requester: string): boolean => hashing.wouldRefuse(requester);
+
+/** The requester of hashes nobody in particular asked for (accounts made, passwords set). */
+const UNNAMED = '';
+
+function derive(password: string, salt: Buffer, params: ScryptParams, requester: string): Promise<Buffer> {
   const options: ScryptOptions = { N: params.N, r: params.r, p: params.p, maxmem: 256 * params.N * params.r };
   const run = () =>
     new Promise<Buffer>((resolve, reject) =>
@@ -46,12 +56,12 @@ function derive(password: string, salt: Buffer, params: ScryptParams): Promise<B
         err ? reject(err) : resolve(key),
       ),
     );
-  return hashing(run);
+  return hashing(requester, run);
 }
 
 export async function hashPassword(password: string): Promise<PasswordHash> {
   const salt = randomBytes(16);
-  return { hash: await derive(password, salt, CURRENT), salt, params: JSON.stringify(CURRENT) };
+  return { hash: await derive(password, salt, CURRENT, UNNAMED), salt, params: JSON.stringify(CURRENT) };
 }
 
 function parseParams(text: string): ScryptParams | undefined {
@@ -64,8 +74,13 @@ function parseParams(text: string): ScryptParams | undefined {
   }
 }
 
-export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
+/** Checks the password on `requester`'s share of the hashing. */
+export async function verifyPassword(
+  password: string,
+  stored: PasswordHash,
+  requester = UNNAMED,
+): Promise<boolean> {
   const params = parseParams(stored.params);
   if (!params || stored.hash.length !== params.keylen) return false;
-  return timingSafeEqual(await derive(password, stored.salt, params), stored.hash);
+  return timingSafeEqual(await derive(password, stored.salt, params, requester), stored.hash);
 }

@@ -94,6 +94,7 @@ export async function startTestPlatform(extra: Partial<PlatformOptions> = {}): P
     packagedDocument: join(seededDir, 'none.json'),
     guideDir: join(seededDir, 'no-guide'),
     log: () => undefined,
+    logLines: () => undefined,
     ...extra,
   });
   const store = openSqliteStore({ file: join(dataDir, 'eventapp.sqlite'), now: extra.now });

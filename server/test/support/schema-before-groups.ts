@@ -3,6 +3,8 @@
 // see that the platform opens them, and that what they hold is what a new database holds.
 import type Database from 'better-sqlite3';
 import type pg from 'pg';
+import { storeGroups } from '../../src/store/groups/all-groups.ts';
+import type { AnyStoreGroup } from '../../src/store/store-group.ts';
 
 interface Migration {
   version: number;
@@ -786,3 +788,9 @@ export async function migratePostgresBeforeGroups(client: pg.Client, upTo = POST
     await client.query('COMMIT');
   }
 }
+
+/** The table groups with only their steps of the single count: what they make must be what it made. */
+export const groupsAtLegacySteps: readonly AnyStoreGroup[] = storeGroups.map((g) => ({
+  ...g,
+  migrations: g.migrations.filter((m) => m.legacy !== undefined),
+}));

@@ -2,15 +2,9 @@
 // constraint and function as the database itself describes it, and the versions it keeps.
 import Database from 'better-sqlite3';
 import type pg from 'pg';
-import { storeGroups } from '../../src/store/groups/all-groups.ts';
 
 /** Tables that keep the schema's versions rather than the platform's data. */
 export const BOOKKEEPING = ['schema_groups', 'schema_versions', 'sqlite_sequence'];
-
-/** Tables of groups that came after the single count: a database from before never had them. */
-export const TABLES_SINCE_GROUPS: readonly string[] = storeGroups
-  .filter((g) => g.migrations.every((m) => m.legacy === undefined))
-  .flatMap((g) => g.tables);
 
 export function sqliteSchema(file: string) {
   const db = new Database(file, { readonly: true });
@@ -39,9 +33,7 @@ export async function postgresSchema(client: pg.Client) {
          identity_generation
        FROM information_schema.columns WHERE table_schema = 'public' ORDER BY table_name, ordinal_position`,
     ),
-    indexes: await rows(
-      "SELECT tablename, indexname, indexdef FROM pg_indexes WHERE schemaname = 'public' ORDER BY 2",
-    ),
+    indexes: await rows("SELECT indexname, indexdef FROM pg_indexes WHERE schemaname = 'public' ORDER BY 1"),
     constraints: await rows(
       `SELECT conrelid::regclass::text AS table_name, conname, pg_get_constraintdef(oid) AS def
        FROM pg_constraint WHERE connamespace = 'public'::regnamespace ORDER BY 1, 2`,

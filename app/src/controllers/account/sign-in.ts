@@ -262,7 +262,9 @@ export function signInHandlers(
     webLogin: (fields) => main().loginRequest(fields),
 
     async loginRequest(fields) {
-      d.ui.mask.show('Login...Please wait');
+      // Only the card in use: the rest of the guide stays readable while the sign-in runs.
+      const card = d.ui.menus.isOpen('right') ? menu().activeCard()?.el : undefined;
+      d.ui.mask.show('Login...Please wait', card);
       try {
         const answer = answerOf(await d.service.call(loginEndpoint, fields));
         if (!answer) return requestFailed();
@@ -320,7 +322,9 @@ export function signInHandlers(
     },
 
     showLoginPrompt(text) {
-      if (text !== undefined) setNotice(emailCard().notice, text, PROMPT_MS);
+      // After an earlier attempt the menu reopens on the password card: the reason goes where it is seen.
+      const shown = menu().activeCard() === passwordCard() ? passwordCard().notice : emailCard().notice;
+      if (text !== undefined) setNotice(shown, text, PROMPT_MS);
       d.ui.menus.toggle('right');
     },
   };

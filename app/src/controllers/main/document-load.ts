@@ -13,6 +13,7 @@ import type { StoreName } from '../../model/store-catalogue.ts';
 import { MODULE_ROW_PX, EVENT_ROW_PX } from '../../screens/menu-left.ts';
 import type { Uses } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
+import { reportRefusedDocument } from './refused-document.ts';
 
 /** Stores a fetched document starts afresh; the stored copy is only taken in at start, when all are empty. */
 const CLEARED_BY_FETCHED_LOAD: readonly StoreName[] = [
@@ -270,8 +271,9 @@ export function documentLoadHandlers(
       let doc: AppDocument;
       try {
         doc = checkAppDocument(answer);
-      } catch {
+      } catch (e) {
         // A document the app cannot run on changes nothing, like a failed fetch.
+        void reportRefusedDocument(answer, (e as Error).message);
         ui.mask.hide();
         return;
       }

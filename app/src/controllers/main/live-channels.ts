@@ -71,7 +71,21 @@ export function liveChannelHandlers(d: Deps, c: Uses<{ Main: 'openEventDetail' }
     const id = idOf(record);
     if (!Number.isNaN(id) && !(idOf(local.readAlertData()) >= id)) local.writeAlertData(record);
     d.ui.menus.hideAll();
-    void d.ui.msg.alert(LIVE_BROADCAST_TITLE, String(data.subject ?? ''));
+    void announceLive(record, String(data.subject ?? ''));
+  }
+
+  /** The live alert names the subject; "Alert detail" leads on to the broadcast's text. */
+  async function announceLive(record: Record<string, unknown>, subject: string): Promise<void> {
+    const answer = await d.ui.msg.show({
+      title: LIVE_BROADCAST_TITLE,
+      text: subject,
+      buttons: [
+        { id: 'detail', text: ALERT_DETAIL },
+        { id: 'ok', text: 'OK' },
+      ],
+      cancelId: 'ok',
+    });
+    if (answer === 'detail') c.Main.openEventDetail(record);
   }
 
   /** The broadcast alert for the feed's newest record: its subject, "Alert detail" and "OK". */
@@ -88,13 +102,14 @@ export function liveChannelHandlers(d: Deps, c: Uses<{ Main: 'openEventDetail' }
     if (answer === 'detail') c.Main.openEventDetail(record);
   }
 
-  /** After the fetch to everybody: announces the newest record unless it was announced already. */
+  /** After the fetch to everybody: announces the newest record unless it was announced or listed already. */
   function decideAlert(): void {
     const last = stores.Eventfeed.last();
     if (!last) return;
     const stored = local.readAlertData();
     if (stored === null) {
-      void announce(last);
+      // A guide's first start lists what was sent before it, often long before: only later ones alert.
+      local.writeAlertData(last);
     } else if (idOf(last) > idOf(stored)) {
       d.ui.menus.hideAll();
       void announce(last);

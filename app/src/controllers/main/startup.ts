@@ -10,6 +10,7 @@ import type { Deps } from '../deps.ts';
 import { restoreAttendee } from './attendee-restore.ts';
 import { documentLoadHandlers, type DocumentLoadHandlers } from './document-load.ts';
 import { liveChannelHandlers, type LiveChannelHandlers } from './live-channels.ts';
+import { reportRefusedDocument } from './refused-document.ts';
 
 export const VERSION_CHECK_DELAY_MS = 10_000;
 export const SPLASH_HIDE_DELAY_MS = 100;
@@ -157,7 +158,8 @@ export function startupHandlers(d: Deps, c: Controllers): StartupHandlers {
       let published: AppDocument;
       try {
         published = checkAppDocument(result.json);
-      } catch {
+      } catch (e) {
+        void reportRefusedDocument(result.json, (e as Error).message);
         return;
       }
       const stored = local.readDocument();

@@ -12,9 +12,13 @@ const VERSION = /^v[0-9]{1,2}\.[0-9]{1,2}$/;
 
 export const registerGraphApi: StandIn = (app, opts) => {
   const pages = new Map<string, { posts: unknown[] }>();
-  for (const [name, page] of Object.entries(
-    readFixture<{ pages: Record<string, { id: string; posts: unknown[] }> }>('graph-api').pages,
-  )) {
+  const fixture = readFixture<{
+    pages: Record<string, { id: string; posts: unknown[] }>;
+    /** Photo posts' pictures: the demo's own photos on the asset host. */
+    photos: Record<string, string>;
+  }>('graph-api');
+  const photos = new Map(Object.entries(fixture.photos));
+  for (const [name, page] of Object.entries(fixture.pages)) {
     pages.set(name, page);
     pages.set(page.id, page);
   }
@@ -44,6 +48,9 @@ export const registerGraphApi: StandIn = (app, opts) => {
   app.get('/stand-in/graph/:version/:node/feed', feed);
 
   app.get<{ Params: { node: string } }>('/stand-in/graph/:node/picture', async (request, reply) => {
+    // A photo is a real picture; anybody else's picture is a plain colour of their own.
+    const photo = photos.get(request.params.node);
+    if (photo) return reply.redirect(photo, 302);
     const width = Math.min(Math.max(Number(queryText(request.query, 'width')) || 50, 1), 600);
     return reply.type('image/png').send(paintPng(width, width, colourOf(request.params.node)));
   });

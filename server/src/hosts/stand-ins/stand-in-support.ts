@@ -16,6 +16,8 @@ export interface StandInOptions {
   ownOrigins: readonly string[];
   /** How the feed reader fetches public feeds (tests give their own resolver). */
   feedFetch?: PublicFetchOptions;
+  /** Milliseconds since the epoch; default Date.now. */
+  now?: () => number;
 }
 
 export type StandIn = (app: FastifyInstance, opts: StandInOptions) => void;

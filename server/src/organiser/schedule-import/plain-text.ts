@@ -32,32 +32,51 @@ function entity(whole: string, name: string): string {
     : '';
 }
 
-const BREAKS = new Set(['br']);
-const BLOCKS = new Set([
-  'p',
-  'div',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'ul',
-  'ol',
-  'blockquote',
-  'pre',
-  'table',
-  'tr',
-]);
-const HIDDEN = new Set(['script', 'style']);
+// What a tag does to the text around it. A switch, not a set: tag names are new strings each time, and
+// hashing them costs more than comparing a few short ones.
+const Tag = { Other: 0, Break: 1, Block: 2, Item: 3, Hidden: 4 } as const;
+type Tag = (typeof Tag)[keyof typeof Tag];
+
+function tagOf(name: string): Tag {
+  switch (name) {
+    case 'br':
+      return Tag.Break;
+    case 'li':
+      return Tag.Item;
+    case 'p':
+    case 'div':
+    case 'h1':
+    case 'h2':
+    case 'h3':
+    case 'h4':
+    case 'h5':
+    case 'h6':
+    case 'ul':
+    case 'ol':
+    case 'blockquote':
+    case 'pre':
+    case 'table':
+    case 'tr':
+      return Tag.Block;
+    case 'script':
+    case 'style':
+      return Tag.Hidden;
+    default:
+      return Tag.Other;
+  }
+}
 
 // At a "&": an entity (1).
 const ENTITY = /&(#x[0-9a-fA-F]+|#\d+|[a-zA-Z]+);/y;
-const BLANK = /^\s*$/;
 
-/** What `withoutTags` has written; the break owed before the next words: 0 none, 1 a line, 2 a paragraph. */
+/**
+ * What `withoutTags` has written: all but the last piece, the last piece (a break trims its end), and the
+ * break owed before the next words: 0 none, 1 a line, 2 a paragraph.
+ */
 interface Output {
-  parts: string[];
+  done: string;
+  last: string;
+  any: boolean;
   owed: 0 | 1 | 2;
 }
 
@@ -65,31 +84,31 @@ interface Output {
 function words(out: Output, s: string): void {
   if (s === '') return;
   if (out.owed) {
-    if (BLANK.test(s)) return;
-    out.parts.push(out.owed === 1 ? '\n' : '\n\n');
-    out.owed = 0;
     s = s.trimStart();
-  }
-  out.parts.push(s);
+    if (s === '') return;
+    out.done += out.last + (out.owed === 1 ? '\n' : '\n\n');
+    out.last = s;
+    out.owed = 0;
+  } else if (out.any) {
+    out.done += out.last;
+    out.last = s;
+  } else out.last = s;
+  out.any = true;
 }
 
 function lineBreak(out: Output, level: 1 | 2): void {
-  const n = out.parts.length;
-  if (n === 0) return;
-  out.parts[n - 1] = out.parts[n - 1].trimEnd();
+  if (!out.any) return;
+  out.last = out.last.trimEnd();
   if (level > out.owed) out.owed = level;
 }
 
-/**
- * The words between the tags, with breaks where tags end lines or paragraphs: never more than one empty
- * line, none at the start or end, no blanks at a line's end. The next "<" and "&" are found with indexOf,
- * far faster than a pattern looking at every character.
- */
-// The tag `readTag` found: where it ends, whether it closes an element, and the element's name in lower case
-// ('' for a comment or a declaration). Module state rather than an object per tag, which large texts feel.
+// The tag `readTag` found: where it ends, whether it closes an element, the element's name in lower case
+// ('' for a comment or a declaration) and what it does. Module state rather than an object per tag, which
+// large texts feel.
 let tagEnd = 0;
 let tagClosing = false;
 let tagName = '';
+let tagKind: Tag = Tag.Other;
 
 const isLetter = (c: number) => (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
 const isDigit = (c: number) => c >= 48 && c <= 57;
@@ -102,6 +121,7 @@ function readTag(text: string, at: number): boolean {
     const close = text.indexOf('-->', i + 3);
     tagEnd = close + 3;
     tagName = '';
+    tagKind = Tag.Other;
     return close !== -1;
   }
   tagClosing = c === 47;
@@ -115,6 +135,7 @@ function readTag(text: string, at: number): boolean {
   if (close === -1) return false;
   tagEnd = close + 1;
   tagName = text.slice(start, i).toLowerCase();
+  tagKind = tagOf(tagName);
   return true;
 }
 
@@ -124,12 +145,12 @@ function readTag(text: string, at: number): boolean {
  * far faster than a pattern looking at every character.
  */
 function withoutTags(text: string): string {
-  const out: Output = { parts: [], owed: 0 };
-  let last = 0;
-  let hiddenUntil = '';
   let lt = text.indexOf('<');
   let amp = text.indexOf('&');
   if (lt === -1 && amp === -1) return text;
+  const out: Output = { done: '', last: '', any: false, owed: 0 };
+  let last = 0;
+  let hiddenUntil = '';
   while (lt !== -1 || amp !== -1) {
     const at = lt === -1 || (amp !== -1 && amp < lt) ? amp : lt;
     let next = at + 1;
@@ -150,20 +171,21 @@ function withoutTags(text: string): string {
       last = next;
       if (hiddenUntil) {
         if (tagClosing && tagName === hiddenUntil) hiddenUntil = '';
-      } else if (tagName === '') {
-        // A comment or a declaration says nothing.
-      } else if (!tagClosing && HIDDEN.has(tagName)) hiddenUntil = tagName;
-      else if (BREAKS.has(tagName)) lineBreak(out, 1);
-      else if (tagName === 'li' && !tagClosing) {
-        lineBreak(out, 1);
-        words(out, '• ');
-      } else if (tagClosing && BLOCKS.has(tagName)) lineBreak(out, 2);
+      } else if (tagKind === Tag.Hidden) {
+        if (!tagClosing) hiddenUntil = tagName;
+      } else if (tagKind === Tag.Break) lineBreak(out, 1);
+      else if (tagKind === Tag.Item) {
+        if (!tagClosing) {
+          lineBreak(out, 1);
+          words(out, '• ');
+        }
+      } else if (tagClosing && tagKind === Tag.Block) lineBreak(out, 2);
     }
     if (lt !== -1 && lt < next) lt = text.indexOf('<', next);
     if (amp !== -1 && amp < next) amp = text.indexOf('&', next);
   }
   if (!hiddenUntil) words(out, text.slice(last));
-  return out.parts.join('');
+  return out.done + out.last;
 }
 
 function withoutMarkdown(t: string): string {

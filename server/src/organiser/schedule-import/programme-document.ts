@@ -95,10 +95,13 @@ function knownOf(base: Json | undefined): Known {
 const byName = new Intl.Collator('en').compare;
 const capitalised = (t: string) => t.charAt(0).toUpperCase() + t.slice(1);
 
-function descriptionOf(t: ProgrammeTalk): string {
-  const parts: string[] = [];
-  for (const p of [t.subtitle, t.abstract, t.description]) if (p && !parts.includes(p)) parts.push(p);
-  return parts.join('\n\n');
+/** Subtitle, abstract and description, each once, a paragraph apart. */
+function descriptionOf({ subtitle, abstract, description }: ProgrammeTalk): string {
+  let text = subtitle;
+  if (abstract && abstract !== subtitle) text = text ? `${text}\n\n${abstract}` : abstract;
+  if (description && description !== subtitle && description !== abstract)
+    text = text ? `${text}\n\n${description}` : description;
+  return text;
 }
 
 /** The agenda days and the speakers of a programme, with ids that the base document already used kept. */

@@ -1,5 +1,6 @@
 // The table groups both stores are made of, in the order their tables are created (a table may reference
-// an earlier group's). A new group is its folder under groups/, its line here and its contract's types below.
+// an earlier group's). A new group is its folder under groups/ and its line in the list (with its import);
+// handlers import its records from its own contract.ts. The groups below re-export theirs for older imports.
 import type { AnyStoreGroup } from '../store-group.ts';
 import { appointmentsGroup } from './appointments/group.ts';
 import { appsGroup } from './apps/group.ts';
@@ -22,6 +23,7 @@ import { requestAttemptsGroup } from './request-attempts/group.ts';
 import { sessionFeedbackGroup } from './session-feedback/group.ts';
 import { surveySubmissionsGroup } from './survey-submissions/group.ts';
 import { wallMessagesGroup } from './wall-messages/group.ts';
+import { writeKeysGroup } from './write-keys/group.ts';
 
 export type * from './appointments/contract.ts';
 export type * from './apps/contract.ts';
@@ -44,6 +46,7 @@ export type * from './request-attempts/contract.ts';
 export type * from './session-feedback/contract.ts';
 export type * from './survey-submissions/contract.ts';
 export type * from './wall-messages/contract.ts';
+export type * from './write-keys/contract.ts';
 
 export const storeGroups = [
   appsGroup,
@@ -56,6 +59,7 @@ export const storeGroups = [
   wallMessagesGroup,
   pageViewsGroup,
   requestAttemptsGroup,
+  writeKeysGroup,
   contactMessagesGroup,
   sessionFeedbackGroup,
   surveySubmissionsGroup,

@@ -14,12 +14,34 @@ const recorder = (db: Database.Database) =>
      ON CONFLICT (name) DO UPDATE SET version = excluded.version, applied_ms = excluded.applied_ms`,
   );
 
-/** Applies the steps each group lacks, each in its own transaction with its version. */
+/**
+ * A copy of the file as it is, beside it, before a migration changes it: a platform that cannot go on
+ * with the new schema can be rolled back to the copy with the version that made it.
+ */
+function copyBeforeMigrating(db: Database.Database): void {
+  if (db.memory) return;
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  // VACUUM INTO writes one consistent copy, with what the write-ahead log holds.
+  db.prepare('VACUUM INTO ?').run(`${db.name}.before-migration-${stamp}`);
+}
+
+const hasTables = (db: Database.Database) =>
+  db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' LIMIT 1").get() !== undefined;
+
+const hasStepsPending = (db: Database.Database, groups: readonly AnyStoreGroup[]) => {
+  const rows = db.prepare('SELECT name, version FROM schema_groups').all() as Recorded[];
+  return pendingSteps(groups, 'sqlite', new Map(rows.map((r) => [r.name, r.version]))).length > 0;
+};
+
+type Recorded = { name: string; version: number };
+
+/** Applies the steps each group lacks, each in its own transaction with its version, a file kept first. */
 export function applyMigrations(db: Database.Database, groups: readonly AnyStoreGroup[]): void {
   const found = db.pragma('user_version', { simple: true }) as number;
   if (found > MARK) {
     throw new Error(`The database has schema version ${found}; this platform knows up to ${MARK}.`);
   }
+  if (hasTables(db) && (found < MARK || hasStepsPending(db, groups))) copyBeforeMigrating(db);
   if (found < MARK) {
     db.transaction(() => {
       db.exec(
@@ -34,7 +56,6 @@ export function applyMigrations(db: Database.Database, groups: readonly AnyStore
     })();
   }
   const record = recorder(db);
-  type Recorded = { name: string; version: number };
   const rows = db.prepare('SELECT name, version FROM schema_groups').all() as Recorded[];
   const recorded = new Map(rows.map((r) => [r.name, r.version]));
   for (const step of pendingSteps(groups, 'sqlite', recorded)) {

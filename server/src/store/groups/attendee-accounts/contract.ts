@@ -83,8 +83,20 @@ export interface AttendeeAccountsContract {
     create(attendee: NewAttendee): Promise<CreateAttendeeResult>;
     findByEmail(appId: string, email: string): Promise<AttendeeRecord | undefined>;
     findById(appId: string, userId: string): Promise<AttendeeRecord | undefined>;
-    /** The attendee whose password this is; never one created without a password. */
-    checkPassword(appId: string, email: string, password: string): Promise<AttendeeRecord | undefined>;
+    /** Notes the attendee's first sign-in with a password; later ones leave it as it is. */
+    markSignedIn(appId: string, userId: string, atMs: number): Promise<void>;
+    /** True once the attendee has signed in with a password (signing up alone is not signing in). */
+    hasSignedIn(appId: string, userId: string): Promise<boolean>;
+    /**
+     * The attendee whose password this is; never one created without a password. The hash is worked out on
+     * `requester`'s share of the hashing (those without one share one).
+     */
+    checkPassword(
+      appId: string,
+      email: string,
+      password: string,
+      requester?: string,
+    ): Promise<AttendeeRecord | undefined>;
     /**
      * The active attendees of the app with their interests, in the order they registered; with a page, only
      * those after `page.after` (a `userId`) and at most `page.limit` of them.

@@ -114,4 +114,14 @@ CREATE TABLE password_resets (
 CREATE INDEX password_resets_expiry ON password_resets (expires_ms);
 `,
   },
+  {
+    sqlite: `
+-- the attendee's first sign-in with a password; null: never (an account only signed up, or seeded)
+ALTER TABLE attendees ADD COLUMN signed_in_ms INTEGER;
+`,
+    postgres: `
+-- the attendee's first sign-in with a password; null: never (an account only signed up, or seeded)
+ALTER TABLE attendees ADD COLUMN signed_in_ms BIGINT;
+`,
+  },
 ];

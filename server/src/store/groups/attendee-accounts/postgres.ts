@@ -3,6 +3,7 @@
 import { hashPassword, verifyPassword } from '../../password-hash.ts';
 import { attendeeRowId, secretHash } from '../../row-keys.ts';
 import {
+  PROFILE_COLUMNS,
   directoryEntry,
   fromRow,
   newToken,
@@ -52,7 +53,8 @@ const ATTENDEE_INSERT = `INSERT INTO attendees (${ATTENDEE_COLUMNS.join(', ')})
  * Columns of `attendees a` with its interests joined by the unit separator (chr 31), for directory listings;
  * in byte order, as SQLite reads them from its primary key.
  */
-export const DIRECTORY_COLUMNS = `a.*, (SELECT string_agg(i.interest, chr(31) ORDER BY i.interest COLLATE "C")
+// The profile's columns only: a directory has no use for the password's, whose blobs cost a buffer each.
+export const DIRECTORY_COLUMNS = `${PROFILE_COLUMNS.map((c) => `a.${c}`).join(', ')}, (SELECT string_agg(i.interest, chr(31) ORDER BY i.interest COLLATE "C")
   FROM attendee_interests i WHERE i.user_id = a.user_id) AS interest_list`;
 
 const BY_EMAIL = 'SELECT * FROM attendees WHERE app_id = $1 AND ascii_lower(email) = ascii_lower($2)';
@@ -120,15 +122,32 @@ export function postgresGroup({ read, write, writeOne, now }: TableGroupContext)
         ]);
         return r && fromRow(r);
       },
-      async checkPassword(appId, email, password) {
+      async markSignedIn(appId, userId, atMs) {
+        const id = attendeeRowId(userId);
+        if (id === undefined) return;
+        await writeOne(
+          'UPDATE attendees SET signed_in_ms = $1 WHERE app_id = $2 AND user_id = $3 AND signed_in_ms IS NULL',
+          [atMs, appId, id],
+        );
+      },
+      async hasSignedIn(appId, userId) {
+        const id = attendeeRowId(userId);
+        if (id === undefined) return false;
+        const found = await read(
+          'SELECT 1 FROM attendees WHERE app_id = $1 AND user_id = $2 AND signed_in_ms IS NOT NULL',
+          [appId, id],
+        );
+        return found.length > 0;
+      },
+      async checkPassword(appId, email, password, requester) {
         const r = await findByEmail(appId, email);
         const stored = r && storedPassword(r);
         if (!stored) {
           // As slow as a real check, so the answer's timing does not tell which addresses have accounts.
-          await verifyPassword(password, await unusablePassword());
+          await verifyPassword(password, await unusablePassword(), requester);
           return undefined;
         }
-        return (await verifyPassword(password, stored)) ? fromRow(r) : undefined;
+        return (await verifyPassword(password, stored, requester)) ? fromRow(r) : undefined;
       },
       async listActive(appId, { after, limit } = {}) {
         const from = after === undefined ? 0 : attendeeRowId(after);

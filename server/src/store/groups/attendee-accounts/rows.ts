@@ -116,7 +116,7 @@ export function fromRow(r: ProfileRow): AttendeeRecord {
 }
 
 /** An attendee row with its interests joined by `INTEREST_SEPARATOR`, as each store's directory query selects it. */
-export type DirectoryRow = AttendeeRow & { interest_list: string | null };
+export type DirectoryRow = ProfileRow & { interest_list: string | null };
 
 /** Interests are joined with the unit separator (code 31), which a typed interest does not hold. */
 export const INTEREST_SEPARATOR = '\u001f';
@@ -125,6 +125,42 @@ export function directoryEntry(r: DirectoryRow): DirectoryEntry {
   return {
     ...fromRow(r),
     interests: r.interest_list === null ? [] : r.interest_list.split(INTEREST_SEPARATOR),
+  };
+}
+
+const column = Object.fromEntries(PROFILE_COLUMNS.map((c, i) => [c, i])) as Record<
+  (typeof PROFILE_COLUMNS)[number],
+  number
+>;
+
+/**
+ * The entry of a directory row read as a list of values, `PROFILE_COLUMNS` and then the interests: a whole
+ * directory is read at once, and rows as lists come out of the database several times faster than as objects.
+ */
+export function directoryEntryOfValues(v: readonly unknown[]): DirectoryEntry {
+  const text = (c: keyof typeof column) => v[column[c]] as string;
+  const interests = v[PROFILE_COLUMNS.length] as string | null;
+  return {
+    userId: String(v[column.user_id]),
+    appId: text('app_id'),
+    email: text('email'),
+    name: text('name'),
+    lastname: text('lastname'),
+    profilepic: text('profilepic'),
+    companyName: text('company_name'),
+    designation: text('designation'),
+    mobile: text('mobile'),
+    role: text('role'),
+    website: text('website'),
+    facebook: text('facebook'),
+    twitter: text('twitter'),
+    os: text('os'),
+    country: text('country'),
+    city: text('city'),
+    type: text('type'),
+    active: v[column.active] === 1,
+    registeredMs: v[column.registered_ms] as number,
+    interests: interests === null ? [] : interests.split(INTEREST_SEPARATOR),
   };
 }
 

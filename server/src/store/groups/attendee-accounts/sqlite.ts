@@ -5,7 +5,7 @@ import type { AttendeeAccountsContract, CreateAttendeeResult, SessionHolder } fr
 import { attendeeRowId, secretHash } from '../../row-keys.ts';
 import type { TableGroupContext } from '../../sqlite/table-group.ts';
 import {
-  directoryEntry,
+  directoryEntryOfValues,
   fromRow,
   newToken,
   plausibleToken,
@@ -16,13 +16,13 @@ import {
   unusablePassword,
   asciiLower,
   type AttendeeRow,
-  type DirectoryRow,
   type ProfileRow,
   type TokenRow,
 } from './rows.ts';
 
 /** Columns of `attendees a` with its interests (joined by the unit separator, char 31), for directory listings. */
-export const DIRECTORY_COLUMNS = `a.*, (SELECT group_concat(i.interest, char(31)) FROM attendee_interests i
+// The profile's columns only: a directory has no use for the password's, whose blobs cost a buffer each.
+export const DIRECTORY_COLUMNS = `${PROFILE_COLUMNS.map((c) => `a.${c}`).join(', ')}, (SELECT group_concat(i.interest, char(31)) FROM attendee_interests i
   WHERE i.user_id = a.user_id) AS interest_list`;
 
 /** Where a session's attendee is found by e-mail; parameters as `holderParams` gives them. */
@@ -49,12 +49,20 @@ export function sqliteGroup({ db, write, now }: TableGroupContext): AttendeeAcco
     attendeeByEmail: db.prepare('SELECT * FROM attendees WHERE app_id = ? AND email = ? COLLATE NOCASE'),
     attendeeInApp: db.prepare('SELECT * FROM attendees WHERE app_id = ? AND user_id = ?'),
     attendeeById: db.prepare('SELECT * FROM attendees WHERE user_id = ?'),
+    markSignedIn: db.prepare(
+      'UPDATE attendees SET signed_in_ms = ? WHERE app_id = ? AND user_id = ? AND signed_in_ms IS NULL',
+    ),
+    hasSignedIn: db
+      .prepare('SELECT 1 FROM attendees WHERE app_id = ? AND user_id = ? AND signed_in_ms IS NOT NULL')
+      .pluck(),
     // `+a.app_id` keeps the e-mail index out: walking the table in registration order from the page's start
     // stops after the page, where the index would have every attendee of the app read and sorted first.
-    activeInApp: db.prepare(
-      `SELECT ${DIRECTORY_COLUMNS} FROM attendees a
+    activeInApp: db
+      .prepare(
+        `SELECT ${DIRECTORY_COLUMNS} FROM attendees a
        WHERE +a.app_id = @app AND a.active = 1 AND a.user_id > @after ORDER BY a.user_id LIMIT @limit`,
-    ),
+      )
+      .raw(true),
     // A scan of the app's rows: quick enough at tens of thousands, and no index serves a substring.
     search: db.prepare(
       `SELECT * FROM attendees WHERE app_id = @app AND user_id > @after
@@ -149,22 +157,30 @@ export function sqliteGroup({ db, write, now }: TableGroupContext): AttendeeAcco
         const r = id === undefined ? undefined : (q.attendeeInApp.get(appId, id) as AttendeeRow | undefined);
         return r && fromRow(r);
       },
-      async checkPassword(appId, email, password) {
+      async markSignedIn(appId, userId, atMs) {
+        const id = attendeeRowId(userId);
+        if (id !== undefined) await write(() => q.markSignedIn.run(atMs, appId, id));
+      },
+      async hasSignedIn(appId, userId) {
+        const id = attendeeRowId(userId);
+        return id !== undefined && q.hasSignedIn.get(appId, id) !== undefined;
+      },
+      async checkPassword(appId, email, password, requester) {
         const r = findByEmail(appId, email);
         const stored = r && storedPassword(r);
         if (!stored) {
           // As slow as a real check, so the answer's timing does not tell which addresses have accounts.
-          await verifyPassword(password, await unusablePassword());
+          await verifyPassword(password, await unusablePassword(), requester);
           return undefined;
         }
-        return (await verifyPassword(password, stored)) ? fromRow(r) : undefined;
+        return (await verifyPassword(password, stored, requester)) ? fromRow(r) : undefined;
       },
       async listActive(appId, { after, limit } = {}) {
         const from = after === undefined ? 0 : attendeeRowId(after);
         if (from === undefined) return [];
         // A negative limit is none in SQLite.
-        const rows = q.activeInApp.all({ app: appId, after: from, limit: limit ?? -1 }) as DirectoryRow[];
-        return rows.map(directoryEntry);
+        const rows = q.activeInApp.all({ app: appId, after: from, limit: limit ?? -1 }) as unknown[][];
+        return rows.map(directoryEntryOfValues);
       },
       async search(appId, text, { after, limit }) {
         const from = after === undefined ? 0 : attendeeRowId(after);

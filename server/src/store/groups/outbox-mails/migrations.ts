@@ -36,4 +36,22 @@ ALTER TABLE outbox_mails ADD COLUMN attachments TEXT NOT NULL DEFAULT '[]';
 ALTER TABLE outbox_mails ADD COLUMN attachments TEXT NOT NULL DEFAULT '[]';
 `,
   },
+  {
+    sqlite: `
+-- delivery of a mail: 'kept' (no mail server set), 'pending', 'sent' or 'failed' after the last try
+ALTER TABLE outbox_mails ADD COLUMN delivery TEXT NOT NULL DEFAULT 'kept';
+ALTER TABLE outbox_mails ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE outbox_mails ADD COLUMN next_try_ms INTEGER;
+ALTER TABLE outbox_mails ADD COLUMN last_error TEXT NOT NULL DEFAULT '';
+CREATE INDEX outbox_mails_due ON outbox_mails (next_try_ms) WHERE delivery = 'pending';
+`,
+    postgres: `
+-- delivery of a mail: 'kept' (no mail server set), 'pending', 'sent' or 'failed' after the last try
+ALTER TABLE outbox_mails ADD COLUMN delivery TEXT NOT NULL DEFAULT 'kept';
+ALTER TABLE outbox_mails ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE outbox_mails ADD COLUMN next_try_ms BIGINT;
+ALTER TABLE outbox_mails ADD COLUMN last_error TEXT NOT NULL DEFAULT '';
+CREATE INDEX outbox_mails_due ON outbox_mails (next_try_ms) WHERE delivery = 'pending';
+`,
+  },
 ];

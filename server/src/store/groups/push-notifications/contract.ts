@@ -36,10 +36,11 @@ export interface ListedNotification extends NotificationRecord {
 export interface PushNotificationsContract {
   readonly pushTokens: {
     /**
-     * Keeps the device's registration for the attendee. A device has one registration per app: its earlier
-     * one, whichever attendee of the app it was for, is replaced.
+     * Keeps the device's registration for the attendee, in place of the attendee's earlier one of the same
+     * device (same `imei` or `pushToken`) and of other attendees' ones of it that no live session stands
+     * behind. False, and nothing kept, while another attendee with a live session holds the `pushToken`.
      */
-    register(token: PushTokenRecord): Promise<void>;
+    register(token: PushTokenRecord): Promise<boolean>;
     /** The registered devices of the app's attendees (userId null), or of one attendee. */
     devices(appId: string, userId: string | null): Promise<PushTokenRecord[]>;
   };

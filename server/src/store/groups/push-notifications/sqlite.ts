@@ -13,9 +13,19 @@ import {
 } from './rows.ts';
 import type { TableGroupContext } from '../../sqlite/table-group.ts';
 
-export function sqliteGroup({ db, write }: TableGroupContext): PushNotificationsContract {
+export function sqliteGroup({ db, write, now }: TableGroupContext): PushNotificationsContract {
+  // The attendee's own earlier registration of the device, and other attendees' registrations of it that no
+  // live session stands behind any more (a phone that changed hands).
   const dropDevice = db.prepare(
-    `DELETE FROM push_tokens WHERE imei = ? AND user_id IN (SELECT user_id FROM attendees WHERE app_id = ?)`,
+    `DELETE FROM push_tokens WHERE (imei = @imei OR push_token = @push_token)
+       AND user_id IN (SELECT user_id FROM attendees WHERE app_id = @app_id)
+       AND (user_id = @user_id OR NOT EXISTS (
+         SELECT 1 FROM session_tokens s WHERE s.user_id = push_tokens.user_id AND s.expires_ms > @now))`,
+  );
+  const heldByOther = db.prepare(
+    `SELECT 1 FROM push_tokens t JOIN attendees a ON a.user_id = t.user_id
+     WHERE a.app_id = @app_id AND t.push_token = @push_token AND t.user_id <> @user_id
+       AND EXISTS (SELECT 1 FROM session_tokens s WHERE s.user_id = t.user_id AND s.expires_ms > @now)`,
   );
   const putToken = db.prepare(
     `INSERT INTO push_tokens (user_id, imei, push_token, os, updated_ms)
@@ -41,15 +51,18 @@ export function sqliteGroup({ db, write }: TableGroupContext): PushNotifications
        WHERE app_id = @app_id AND kind = @kind AND (user_id IS NULL OR user_id = @user_id)
      ) ORDER BY id DESC LIMIT @limit`,
   );
-  const register = db.transaction((appId: string, row: PushTokenRow) => {
-    dropDevice.run(row.imei, appId);
-    putToken.run({ ...row, app_id: appId });
+  const register = db.transaction((appId: string, row: PushTokenRow, now: number): boolean => {
+    const params = { ...row, app_id: appId, now };
+    if (heldByOther.get(params) !== undefined) return false;
+    dropDevice.run(params);
+    putToken.run(params);
+    return true;
   });
   return {
     pushTokens: {
       async register(token) {
         const row = tokenToRow(token);
-        await write(() => register(token.appId, row));
+        return write(() => register(token.appId, row, now()));
       },
       async devices(appId, userId) {
         if (userId === null)

@@ -6,9 +6,7 @@ import type { TableGroupContext } from '../../postgres/table-group.ts';
 
 // Ids in byte order, as SQLite sorts them.
 const SUMMARY = `SELECT subject_kind, subject_id, subject_name, count(*)::int AS n, avg(rating)::float8 AS average,
-    count(*) FILTER (WHERE rating = 1)::int AS s1, count(*) FILTER (WHERE rating = 2)::int AS s2,
-    count(*) FILTER (WHERE rating = 3)::int AS s3, count(*) FILTER (WHERE rating = 4)::int AS s4,
-    count(*) FILTER (WHERE rating = 5)::int AS s5,
+    count(*) FILTER (WHERE rating = 1)::int AS s1, count(*) FILTER (WHERE rating = 2)::int AS s2, count(*) FILTER (WHERE rating = 3)::int AS s3, count(*) FILTER (WHERE rating = 4)::int AS s4, count(*) FILTER (WHERE rating = 5)::int AS s5,
     (SELECT l.record FROM ratings l
      WHERE l.app_id = r.app_id AND l.subject_kind = r.subject_kind AND l.subject_id = r.subject_id
        AND l.subject_name = r.subject_name

@@ -19,13 +19,12 @@ export interface SummaryRow {
   subject_name: string;
   n: number;
   average: number;
-  latest_record: string;
-  /** How many gave 1 to 5 stars. */
   s1: number;
   s2: number;
   s3: number;
   s4: number;
   s5: number;
+  latest_record: string;
 }
 
 export function toRow(e: RatingEntry, userId: number): Omit<RatingRow, 'id'> {
@@ -48,7 +47,7 @@ export function fromSummaryRow(r: SummaryRow): RatingSummary {
     subjectName: r.subject_name,
     count: r.n,
     average: r.average,
-    stars: [r.s1, r.s2, r.s3, r.s4, r.s5],
+    stars: [r.s1, r.s2, r.s3, r.s4, r.s5].map(Number),
     latestRecord: r.latest_record,
   };
 }

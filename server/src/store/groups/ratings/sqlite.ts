@@ -21,8 +21,7 @@ export function sqliteGroup({ db, write }: TableGroupContext): RatingsContract {
   );
   const summary = db.prepare(
     `SELECT subject_kind, subject_id, subject_name, count(*) AS n, avg(rating) AS average,
-       sum(rating = 1) AS s1, sum(rating = 2) AS s2, sum(rating = 3) AS s3, sum(rating = 4) AS s4,
-       sum(rating = 5) AS s5,
+       sum(rating = 1) AS s1, sum(rating = 2) AS s2, sum(rating = 3) AS s3, sum(rating = 4) AS s4, sum(rating = 5) AS s5,
        (SELECT l.record FROM ratings l
         WHERE l.app_id = r.app_id AND l.subject_kind = r.subject_kind AND l.subject_id = r.subject_id
           AND l.subject_name = r.subject_name

@@ -34,8 +34,20 @@ export interface RequestAttemptsContract {
     take(limits: readonly { key: string; max: number }[], sinceMs: number, atMs: number): Promise<boolean>;
     /** Entries under `key` at or after `sinceMs`. */
     count(key: string, sinceMs: number): Promise<number>;
-    /** How many entries under `key` at or after `sinceMs`, and when the first and the last of them were. */
-    recent(key: string, sinceMs: number): Promise<RecentAttempts>;
+    /**
+     * One step, so that requests racing each other, from any node, see each other's entries: `waitFor` gets,
+     * for each key of `look`, how many entries it has at or after its `sinceMs` and when the first and the last
+     * of them were; when it answers 0 or less, an entry at `atMs` is recorded under every key of `record`.
+     * Answers what `waitFor` answered.
+     */
+    admit(
+      look: readonly { key: string; sinceMs: number }[],
+      record: readonly string[],
+      atMs: number,
+      waitFor: (recent: RecentAttempts[]) => number,
+    ): Promise<number>;
+    /** Removes one entry at `atMs` under every key: an attempt counted ahead that turned out not to count. */
+    giveBack(keys: readonly string[], atMs: number): Promise<void>;
     clear(key: string): Promise<void>;
   };
 }

@@ -111,13 +111,30 @@ export function postgresGroup({ read, write, writeOne }: TableGroupContext): Req
         const [c] = await read<{ n: number }>(COUNT, [secretHash(key), sinceMs]);
         return c.n;
       },
-      async recent(key, sinceMs) {
-        const [r] = await read<RecentAttempts>(
-          `SELECT count(*)::int AS "count", coalesce(min(at_ms), 0) AS "firstMs", coalesce(max(at_ms), 0) AS "lastMs"
-           FROM request_attempts WHERE key_hash = $1 AND at_ms >= $2`,
-          [secretHash(key), sinceMs],
+      async admit(look, record, atMs, waitFor) {
+        return write(async (q) => {
+          await q(LOCK, [lockIds([...look, ...record.map((key) => ({ key }))])]);
+          const recent = await q<RecentAttempts>(
+            `SELECT count(a.id)::int AS "count", coalesce(min(a.at_ms), 0) AS "firstMs",
+               coalesce(max(a.at_ms), 0) AS "lastMs"
+             FROM unnest($1::bytea[], $2::bigint[]) WITH ORDINALITY AS l(k, since, i)
+             LEFT JOIN request_attempts a ON a.key_hash = l.k AND a.at_ms >= l.since
+             GROUP BY l.i ORDER BY l.i`,
+            [look.map((l) => secretHash(l.key)), look.map((l) => l.sinceMs)],
+          );
+          const wait = waitFor(recent);
+          if (wait <= 0)
+            await q(KEEP, [record.map((key) => toRow(key, atMs).key_hash), atMs, atMs - ATTEMPT_MEMORY_MS]);
+          return wait;
+        });
+      },
+      async giveBack(keys, atMs) {
+        await writeOne(
+          `DELETE FROM request_attempts WHERE id IN (
+             SELECT (SELECT id FROM request_attempts a WHERE a.key_hash = k AND a.at_ms = $2 LIMIT 1)
+             FROM unnest($1::bytea[]) AS k)`,
+          [keys.map((key) => secretHash(key)), atMs],
         );
-        return r;
       },
       async clear(key) {
         await writeOne('DELETE FROM request_attempts WHERE key_hash = $1', [secretHash(key)]);

@@ -51,6 +51,10 @@ export function sqliteGroup({ db, write }: TableGroupContext): RequestAttemptsCo
      FROM request_attempts WHERE key_hash = ? AND at_ms >= ?`,
   );
   const clear = db.prepare('DELETE FROM request_attempts WHERE key_hash = ?');
+  const giveBack = db.prepare(
+    `DELETE FROM request_attempts
+     WHERE id = (SELECT id FROM request_attempts WHERE key_hash = ? AND at_ms = ? LIMIT 1)`,
+  );
   return {
     attempts: {
       async record(keys, atMs) {
@@ -63,8 +67,18 @@ export function sqliteGroup({ db, write }: TableGroupContext): RequestAttemptsCo
       async count(key, sinceMs) {
         return count.get(secretHash(key), sinceMs) as number;
       },
-      async recent(key, sinceMs) {
-        return recent.get(secretHash(key), sinceMs) as RecentAttempts;
+      async admit(look, record, atMs, waitFor) {
+        const rows = record.map((key) => toRow(key, atMs));
+        return write(() => {
+          const wait = waitFor(look.map((l) => recent.get(secretHash(l.key), l.sinceMs) as RecentAttempts));
+          if (wait <= 0) keep(rows, atMs);
+          return wait;
+        });
+      },
+      async giveBack(keys, atMs) {
+        await write(() => {
+          for (const key of keys) giveBack.run(secretHash(key), atMs);
+        });
       },
       async clear(key) {
         await write(() => clear.run(secretHash(key)));
