@@ -1,13 +1,15 @@
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import Database from 'better-sqlite3';
+import { LoginCode } from '../protocol/account.ts';
 import { expect, test, type Page } from './support/accessible-page.ts';
 import { openGuide, packaged } from './support/guide-page.ts';
 
 // The organiser console at /organiser/ against the real platform: accounts made with the organiser command
 // sign in, an editor's broadcast reaches a guide open in another browser context, a moderator cannot send,
 // an organiser of another conference sees nothing of this one, a forged cross-site form is refused, and a
-// failed send keeps what was typed. axe checks every view (each address is a state of its own).
+// failed send keeps what was typed, and an erased attendee leaves nothing behind. axe checks every view (each address is a state of its own).
 const repo = join(import.meta.dirname, '..');
 const run = promisify(execFile);
 const appId = String(packaged.appId);
@@ -353,6 +355,162 @@ test('a moderator reads the reports: charts with their numbers as tables and CSV
     /^Rated,Name,1 star,2 stars,3 stars,4 stars,5 stars,Ratings,Average\r\n(.*\r\n)*session,Opening Keynote[^,\r\n]*,0,0,0,2,1,3,4\.33\r\n/,
   );
   await snap(page, 'reports');
+});
+
+test('an editor erases an attendee: nothing of theirs is left in the service or the store', async ({
+  page,
+  request,
+}) => {
+  const register = async (email: string) => {
+    const made = await request.post('/api/user/v4/register', {
+      form: {
+        appId,
+        email,
+        password: 'long enough 1',
+        dateTime: '',
+        timeZone: '',
+        name: 'Erin',
+        countryName: 'NA',
+        countryCode: 'NA',
+        cityName: 'NA',
+      },
+    });
+    return (await made.json()) as { userId: string; token: string };
+  };
+  const email = `erin.${Date.now()}@example.com`;
+  const erin = await register(email);
+  const friend = await register(`friend.${Date.now()}@example.com`);
+  const { userId, token } = erin;
+  // A contact message goes to an address the guide's contact page names.
+  const contactAddress = /"toEmail":"([^"]+)"/.exec(JSON.stringify(packaged))![1];
+  const session = JSON.stringify({ agendaId: '101', topic: 'Opening Keynote', name: 'Day 1' });
+  const writes: [string, Record<string, string | number>][] = [
+    [
+      '/api/richpush/v1/ratesession',
+      { appId, userId, rating: 3, sessionId: '101', sessionName: 'Day 1', session },
+    ],
+    [
+      '/api/v1/appfavrtagenda',
+      {
+        appId,
+        email,
+        name: 'Erin',
+        activity: 'Hall A',
+        addedDate: Date.now() * 1000,
+        agendaname: 'Day 1',
+        agendadate: 'Day 1',
+        description: '',
+        topic: 'Opening Keynote',
+        time: '09:00-10:00',
+        notes: 'Sit at the front',
+        speakerId: '',
+        id: '',
+        sessionId: '101',
+      },
+    ],
+    [
+      '/api/v1/appfeedback',
+      {
+        username: 'Erin',
+        email,
+        appId,
+        feedback: JSON.stringify([['How was the venue?', 'Fine']]),
+        submissiondate: Date.now() * 1000,
+        evntdate: '2027-03-16',
+        userId,
+      },
+    ],
+    [
+      '/user/v1/postwallmessage',
+      { message: 'Hello all', userid: userId, appid: appId, datetime: 1, name: 'Erin', forumType: 'general' },
+    ],
+    [
+      '/richpush/v1/chatmsg',
+      {
+        message: 'Coffee?',
+        userid: userId,
+        appid: appId,
+        attendeeid: friend.userId,
+        sendTime: 1,
+        name: 'Erin',
+      },
+    ],
+    [
+      '/api/richpush/v1/feedback',
+      {
+        appId,
+        userId,
+        feedback: 'Lovely event',
+        toEmail: contactAddress,
+        email,
+        name: 'Erin',
+        timeZone: '',
+        entryDate: '',
+        imei: 0,
+      },
+    ],
+  ];
+  for (const [path, form] of writes) {
+    const sent = await request.post(path, { form: { ...form, token } });
+    expect(sent.ok(), `${path}: ${await sent.text()}`).toBe(true);
+  }
+
+  await signIn(page, registrar, `/organiser/${appId}/attendees?q=${encodeURIComponent(email)}`);
+  page.once('dialog', (dialog) => {
+    expect(dialog.message()).toContain(`Erase ${email}?`);
+    void dialog.accept();
+  });
+  await page.getByRole('button', { name: `Erase ${email}` }).click();
+  await expect(page.getByRole('status')).toHaveText(
+    new RegExp(`${email.replace(/\./g, '\\.')} was erased\\. Deleted: .*1 ratings.*`),
+  );
+  for (const kept of [
+    '1 favourite sessions',
+    '1 survey submissions',
+    '1 wall messages',
+    '1 chat messages',
+    '1 contact messages',
+    '1 attendees',
+  ])
+    await expect(page.getByRole('status')).toContainText(kept);
+  await expect(page.getByText(`No attendee matches “${email}”.`)).toBeVisible();
+
+  // The service knows neither the address nor the session any more.
+  const again = await request.post('/api/user/v4/login', {
+    form: { appId, email, password: 'long enough 1' },
+  });
+  expect(((await again.json()) as { responseString: string }).responseString).toBe(LoginCode.newUser);
+  const favourites = await request.get('/api/v1/getappfavrtagenda', { params: { appId, email, token } });
+  expect(favourites.ok()).toBe(false);
+  // The store keeps no row naming them, in any table.
+  const db = new Database(join(process.env.E2E_DATA_DIR!, 'eventapp.sqlite'), { readonly: true });
+  try {
+    const tables = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table'")
+      .pluck()
+      .all() as string[];
+    const left: string[] = [];
+    for (const table of tables) {
+      const columns = (
+        db.prepare(`SELECT name FROM pragma_table_info(?)`).pluck().all(table) as string[]
+      ).filter((c) => /^(user_id|sender_id|receiver_id|requester_id|attendee_id|email)$/.test(c));
+      for (const c of columns) {
+        const value = c === 'email' ? email : Number(userId);
+        const n = db
+          .prepare(`SELECT count(*) FROM "${table}" WHERE "${c}" = ? COLLATE NOCASE`)
+          .pluck()
+          .get(value);
+        if (n !== 0) left.push(`${table}.${c}`);
+      }
+    }
+    expect(left).toEqual([]);
+    expect(
+      db.prepare('SELECT count(*) FROM attendees WHERE user_id = ?').pluck().get(Number(friend.userId)),
+    ).toBe(1);
+  } finally {
+    db.close();
+  }
+  await snap(page, 'attendee-erased');
 });
 
 test('a moderator sees the broadcasts but cannot send one, not even by asking the platform', async ({

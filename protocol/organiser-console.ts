@@ -188,3 +188,21 @@ export const consolePasswordLinkEndpoint = endpoint({
   request: consolePasswordLinkRequest,
   answer: successAnswer,
 });
+
+/** Deletes the attendee's account and everything they wrote or kept. */
+const consoleEraseAttendeeRequest = object({ appId: text(), userId: text() });
+
+const consoleEraseAttendeeAnswer = object({
+  response: literal('success'),
+  email: text(),
+  /** How many rows went from each of the platform's tables; tables that held nothing of theirs are left out. */
+  erased: array(object({ table: text(), rows: number() })),
+});
+export type ConsoleEraseAttendeeAnswer = Infer<typeof consoleEraseAttendeeAnswer>;
+
+export const consoleEraseAttendeeEndpoint = endpoint({
+  method: 'POST',
+  path: '/organiser/v1/console/attendee-erase',
+  request: consoleEraseAttendeeRequest,
+  answer: consoleEraseAttendeeAnswer,
+});

@@ -1061,6 +1061,71 @@ export function storeContractSuite(name: string, open: OpenStore): void {
       expect(await store.ratings.summary(OTHER.appId)).toEqual([]);
     });
 
+    it('erases an attendee and everything of theirs in one go, and nothing of anybody else', async () => {
+      const gone = await attendee('Gone@example.com');
+      const stays = await attendee('stays@example.com');
+      const budget = { limits: [], sinceMs: 0, atMs: clock };
+      const session = await store.sessions.create(gone.userId, 60_000);
+      for (const who of [gone, stays]) {
+        await store.favouriteSessions.save(favourite(who.userId, { notes: 'front row' }), 10, budget);
+        await store.ratings.save({
+          appId: APP.appId,
+          userId: who.userId,
+          subject: 'session',
+          subjectId: '101',
+          subjectName: 'Day 1',
+          rating: 4,
+          record: '{}',
+          ratedMs: clock,
+        });
+        await store.pushTokens.register({
+          appId: APP.appId,
+          userId: who.userId,
+          imei: `phone-${who.userId}`,
+          pushToken: `push-${who.userId}`,
+          os: 'android',
+          updatedMs: clock,
+        });
+        // Subscribed by an address written in another case.
+        await store.newsSubscribers.add({
+          appId: APP.appId,
+          firstName: 'N',
+          lastName: '',
+          company: '',
+          email: who.email.toUpperCase(),
+          phone: '',
+          pushId: '',
+          os: 'android',
+          receivedMs: clock,
+        });
+        await store.contactMessages.add(contact(who.userId));
+      }
+      expect(await store.eraseAttendee(APP.appId, gone.userId)).toEqual({
+        attendees: 1,
+        session_tokens: 1,
+        favourite_sessions: 1,
+        ratings: 1,
+        push_tokens: 1,
+        news_subscribers: 1,
+        contact_messages: 1,
+      });
+      expect(await store.attendees.findById(APP.appId, gone.userId)).toBeUndefined();
+      expect(await store.sessions.verify(APP.appId, gone.userId, session)).toBe(false);
+      expect(await store.favouriteSessions.list(APP.appId, gone.userId)).toEqual([]);
+      expect(await store.ratings.find(APP.appId, gone.userId, 'session', '101', 'Day 1')).toBeUndefined();
+      expect(await store.ratings.find(APP.appId, stays.userId, 'session', '101', 'Day 1')).toBe(4);
+      expect((await store.pushTokens.devices(APP.appId, null)).map((d) => d.userId)).toEqual([stays.userId]);
+      expect((await store.newsSubscribers.list(APP.appId)).map((n) => n.email)).toEqual([
+        'STAYS@EXAMPLE.COM',
+      ]);
+      expect(await store.favouriteSessions.list(APP.appId, stays.userId)).toHaveLength(1);
+      expect(await store.attendees.findById(APP.appId, stays.userId)).toEqual(stays);
+      // Nobody to erase: gone already, of another app, or no attendee id at all.
+      expect(await store.eraseAttendee(APP.appId, gone.userId)).toBeUndefined();
+      expect(await store.eraseAttendee(OTHER.appId, stays.userId)).toBeUndefined();
+      expect(await store.eraseAttendee(APP.appId, 'x')).toBeUndefined();
+    });
+
     /** A page view made now. */
     const pageView = () => ({
       appId: APP.appId,

@@ -1,10 +1,12 @@
 // The conference's attendees: searched and paged by the platform (the browser never holds the whole list),
 // each page its own address; adding one, who is mailed a link to choose a password, and mailing such a link
-// again.
+// again; erasing one, after asking.
 import { organiserAttendeeEndpoint } from '../../../protocol/organiser.ts';
 import {
   consoleAttendeesEndpoint,
+  consoleEraseAttendeeEndpoint,
   consolePasswordLinkEndpoint,
+  type ConsoleEraseAttendeeAnswer,
   type ConsoleApp,
 } from '../../../protocol/organiser-console.ts';
 import { call } from '../api.ts';
@@ -93,6 +95,36 @@ function linkButton(c: ConsoleContext, app: ConsoleApp, userId: string, email: s
   return button;
 }
 
+/** "3 ratings, 1 favourite sessions": each table's rows that went. */
+function erasedText(erased: ConsoleEraseAttendeeAnswer['erased']): string {
+  return erased.map((e) => `${e.rows} ${e.table.replace(/_/g, ' ')}`).join(', ');
+}
+
+function eraseButton(c: ConsoleContext, app: ConsoleApp, userId: string, email: string, q: string) {
+  const button = h(
+    'button',
+    { type: 'button', class: 'small danger', 'aria-label': `Erase ${email}` },
+    'Erase',
+  );
+  button.addEventListener('click', async () => {
+    const sure = window.confirm(
+      `Erase ${email}? Their account and everything they wrote or kept (favourites, notes, ratings, survey ` +
+        'answers, chat, forum posts, messages, feedback, devices, news subscriptions) are deleted for good.',
+    );
+    if (!sure) return;
+    button.disabled = true;
+    const answer = await call(consoleEraseAttendeeEndpoint, { appId: app.appId, userId });
+    button.disabled = false;
+    if (!answer.ok) {
+      c.announce(`Not erased: ${sentence(answer.text)}`);
+      return;
+    }
+    c.announce(`${answer.value.email} was erased. Deleted: ${erasedText(answer.value.erased)}.`);
+    c.go(pageAddress(app, q));
+  });
+  return button;
+}
+
 export async function attendeesView(
   c: ConsoleContext,
   app: ConsoleApp,
@@ -136,7 +168,7 @@ export async function attendeesView(
               h('td', {}, a.email),
               h('td', {}, [a.name, a.lastname].filter(Boolean).join(' ')),
               h('td', {}, shownTime(a.registeredMs)),
-              h('td', {}, linkButton(c, app, a.userId, a.email)),
+              h('td', {}, linkButton(c, app, a.userId, a.email), eraseButton(c, app, a.userId, a.email, q)),
             ),
           ),
         ),

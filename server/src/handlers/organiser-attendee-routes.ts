@@ -5,6 +5,7 @@ import { organiserAttendeeEndpoint } from '../../../protocol/organiser.ts';
 import {
   CONSOLE_ATTENDEES_PAGE,
   consoleAttendeesEndpoint,
+  consoleEraseAttendeeEndpoint,
   consolePasswordLinkEndpoint,
 } from '../../../protocol/organiser-console.ts';
 import { defineRoute, ServiceError } from './handler-contract.ts';
@@ -81,6 +82,22 @@ export const routes = [
       await mailPasswordLink(ctx, caller, app, attendee, 'welcome');
       await audit(ctx, actor, appId, 'password link sent', `${attendee.userId} ${attendee.email}`);
       return { response: 'success' };
+    },
+  }),
+
+  // Erasing is for good: the account and every row of the attendee's go in one transaction of the store.
+  defineRoute(consoleEraseAttendeeEndpoint, {
+    params: { appId: param.id({ aliases: ['appid'] }), userId: param.id({ aliases: ['userid'] }) },
+    async handler({ appId, userId }, caller, ctx) {
+      const { actor } = await requireOrganiserFor(caller, ctx, appId, 'send');
+      const attendee = await ctx.store.attendees.findById(appId, userId);
+      if (!attendee) throw new ServiceError(404, 'Unknown attendee');
+      const erased = await ctx.store.eraseAttendee(appId, userId);
+      if (!erased) throw new ServiceError(404, 'Unknown attendee');
+      const rows = Object.entries(erased).map(([table, n]) => ({ table, rows: n }));
+      const said = rows.map((r) => `${r.rows} ${r.table}`).join(', ');
+      await audit(ctx, actor, appId, 'attendee erased', `${userId} ${attendee.email}: ${said}`);
+      return { response: 'success', email: attendee.email, erased: rows };
     },
   }),
 ];
