@@ -525,19 +525,27 @@ test('a moderator sees the broadcasts but cannot send one, not even by asking th
   await expect(page.getByRole('button', { name: 'Send the notification' })).toHaveCount(0);
   await expect(page.getByRole('link', { name: 'Attendees' })).toHaveCount(0);
   await expect(page.getByRole('link', { name: 'Organisers' })).toHaveCount(0);
-  const refused = await page.evaluate(async (app) => {
-    const session = (await (await fetch('/organiser/v1/console/session')).json()) as { csrf: string };
-    const r = await fetch('/organiser/v1/broadcast', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-console-csrf': session.csrf },
-      body: new URLSearchParams({ appId: app, subject: 'Not from a moderator', text: '' }).toString(),
-    });
-    return { status: r.status, body: (await r.json()) as unknown };
-  }, appId);
-  expect(refused).toEqual({
+  const asked = (path: string, form: Record<string, string>) =>
+    page.evaluate(
+      async ([path, form]) => {
+        const session = (await (await fetch('/organiser/v1/console/session')).json()) as { csrf: string };
+        const r = await fetch(path, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-console-csrf': session.csrf },
+          body: new URLSearchParams(form).toString(),
+        });
+        return { status: r.status, body: (await r.json()) as unknown };
+      },
+      [path, form] as const,
+    );
+  const refusal = {
     status: 403,
     body: { response: 'error', responseString: 'Your role does not allow this.' },
-  });
+  };
+  expect(
+    await asked('/organiser/v1/broadcast', { appId, subject: 'Not from a moderator', text: '' }),
+  ).toEqual(refusal);
+  expect(await asked('/organiser/v1/console/attendee-erase', { appId, userId: '1' })).toEqual(refusal);
 });
 
 test('an organiser of another conference sees nothing of this one', async ({ page }) => {
