@@ -82,13 +82,15 @@ const allowed = {
     'server/src/hosts',
     'protocol',
   ],
+  // The organiser console's page: the wire contract only.
+  'console/src': ['protocol'],
   // The organiser command is a program of its own beside the platform's start: it may use what the start
   // uses (the organiser key, the repository's paths) and the hosts' document and picture code.
   'server/src/organiser': [platformComposition, 'server/src/hosts', 'server/src/store', 'protocol'],
   protocol: [],
 };
 const layerNames = Object.keys(allowed).sort((a, b) => b.length - a.length);
-const layered = ['app/src/', 'server/src/', 'protocol/'];
+const layered = ['app/src/', 'console/src/', 'server/src/', 'protocol/'];
 
 // Outside the layers, tests (app/test, server/test), benchmarks, browser tests, scripts and config may
 // import product code of either side; only the crossing rule below holds for them, so guide tests never
@@ -146,8 +148,8 @@ const rule = {
   create(context) {
     const file = path.relative(root, context.filename).split(path.sep).join('/');
     const from = layerOf(file);
-    const inBrowser = file.startsWith('app/src/') || file.startsWith('protocol/');
-    const inApp = file.startsWith('app/');
+    const inBrowser = ['app/src/', 'console/src/', 'protocol/'].some((dir) => file.startsWith(dir));
+    const inApp = file.startsWith('app/') || file.startsWith('console/');
     const inServer = file.startsWith('server/');
     const ownModule = moduleRole(file)?.name;
     function check(node, spec, typeOnly = false) {

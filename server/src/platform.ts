@@ -19,6 +19,7 @@ import { registerAssetHost } from './hosts/asset-host.ts';
 import { databaseFiles, folderFiles, type PublishedFiles } from './hosts/published-files.ts';
 import { conferenceListPage, registerConferenceGuides } from './hosts/conference-guides.ts';
 import { registerGuideFiles } from './hosts/guide-files.ts';
+import { registerConsoleFiles } from './hosts/console-files.ts';
 import { startMailDelivery, shownSmtp, checkSmtpUrl, type MailDelivery } from './hosts/mail-delivery.ts';
 import { createOutbox } from './hosts/outbox.ts';
 import { readNewsFeeds } from './hosts/news-feeds.ts';
@@ -43,7 +44,14 @@ import { registerServiceRoutes } from './http/service-routes.ts';
 import { loadOrganiserKey, ORGANISER_KEY_FILE, organiserKeyCheck } from './organiser-key.ts';
 import { openRedisRelay, type RealtimeRelay } from './realtime/realtime-relay.ts';
 import { attachRealtime, type Realtime } from './realtime/realtime-service.ts';
-import { FIXTURES_DIR, GUIDE_DIR, PACKAGED_DOCUMENT, REPO_ROOT, SEEDED_ASSETS } from './repo-paths.ts';
+import {
+  CONSOLE_DIR,
+  FIXTURES_DIR,
+  GUIDE_DIR,
+  PACKAGED_DOCUMENT,
+  REPO_ROOT,
+  SEEDED_ASSETS,
+} from './repo-paths.ts';
 import { openPostgresStore, shownDatabase } from './store/postgres-store.ts';
 import { openSqliteStore } from './store/sqlite-store.ts';
 import type { StoreContract } from './store/store-contract.ts';
@@ -77,6 +85,8 @@ export interface PlatformOptions {
   packagedDocument?: string;
   /** The built guide; default dist/app. */
   guideDir?: string;
+  /** The built organiser console; default dist/console. */
+  consoleDir?: string;
   /** The start banner, one line per message; default console.log. */
   log?: (line: string) => void;
   /** The log (JSON lines at LOG_LEVEL: requests, errors, organiser actions); default standard output. */
@@ -303,6 +313,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
     });
     await registerPlatformInfo(app, settings, guideDir, { store, storage, relay });
     const buildFiles = registerGuideFiles(app, guideDir, served.assetBase, demo);
+    await registerConsoleFiles(app, opts.consoleDir ?? CONSOLE_DIR);
     const conferences = registerConferenceGuides(app, {
       guideDir,
       buildFiles,
@@ -378,6 +389,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<RunningPlatf
         `${url}/outbox (organiser key)${env.SMTP_URL ? `, sent through ${shownSmtp(env.SMTP_URL)}` : ', not sent (no SMTP_URL)'}`,
       ],
       ['organiser', `${url}/organiser/v1/ (key in ${keyShown})`],
+      ['console', `${url}/organiser/ (accounts: npm run organiser -- account add)`],
       [
         'database',
         databaseUrl

@@ -17,4 +17,6 @@ export const SEEDED_ASSETS = join(REPO_ROOT, 'server', 'assets');
 export const PACKAGED_DOCUMENT = join(REPO_ROOT, 'app', 'resources', 'appData.json');
 /** Vite's build of the guide. */
 export const GUIDE_DIR = join(REPO_ROOT, 'dist', 'app');
+/** Vite's build of the organiser console. */
+export const CONSOLE_DIR = join(REPO_ROOT, 'dist', 'console');
 export const FIXTURES_DIR = join(REPO_ROOT, 'server', 'fixtures');

@@ -404,6 +404,10 @@ describe('forgotten password', () => {
       attendeeByEmail: async () => undefined,
       holderByEmail: () => undefined,
       ip: '127.0.0.1',
+      organiserAccount: async () => undefined,
+      crossSite: false,
+      consoleToken: undefined,
+      setConsoleSession: () => undefined,
       forwardedOrigin: undefined,
       writeKey: undefined,
     };

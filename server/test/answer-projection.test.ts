@@ -45,7 +45,7 @@ beforeAll(async () => {
         }) as unknown as BroadcastsAnswer,
     }),
   ];
-  registerServiceRoutes(app, routes, {} as HandlerContext, () => false);
+  registerServiceRoutes(app, routes, { publicOrigin: () => '' } as HandlerContext, () => false);
   await app.ready();
 });
 afterAll(() => app.close());

@@ -7,7 +7,7 @@ import { openSqliteStore } from '../src/store/sqlite-store.ts';
 import { groupCommit } from '../src/store/sqlite/group-commit.ts';
 import { applyMigrations } from '../src/store/sqlite/migrations.ts';
 import { storeGroups } from '../src/store/groups/all-groups.ts';
-import { PER_GROUP } from '../src/store/store-group.ts';
+import { eraseSteps, PER_GROUP } from '../src/store/store-group.ts';
 import type { StoreContract } from '../src/store/store-contract.ts';
 import { storeContractSuite } from './store-contract-suite.ts';
 import { removeTempDirs, TEST_APP, tempDir } from './support/platform-harness.ts';
@@ -230,5 +230,34 @@ describe('sqlite store, group commit', () => {
     expect(committed.all()).toEqual([1, 3]);
     reader.close();
     db.close();
+  });
+});
+
+describe('erasing an attendee', () => {
+  // Organisers' accounts name organisers; a push registration's sender_id is the push sender's.
+  const NOT_ATTENDEES_ROWS = ['organiser_accounts', 'push_registrations'];
+
+  it('has a step for every table with a column naming an attendee or their address', () => {
+    const file = storeFile();
+    const db = new Database(file);
+    try {
+      applyMigrations(db, storeGroups);
+      const tables = db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table'")
+        .pluck()
+        .all() as string[];
+      const naming = tables.filter(
+        (t) =>
+          !NOT_ATTENDEES_ROWS.includes(t) &&
+          (db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(t) as string[]).some((c) =>
+            /^(user_id|sender_id|receiver_id|requester_id|attendee_id|email)$/.test(c),
+          ),
+      );
+      const erased = new Set(eraseSteps(storeGroups).map((s) => s.table));
+      expect(naming.length).toBeGreaterThan(10);
+      expect(naming.filter((t) => !erased.has(t))).toEqual([]);
+    } finally {
+      db.close();
+    }
   });
 });

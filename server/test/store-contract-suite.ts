@@ -698,6 +698,107 @@ export function storeContractSuite(name: string, open: OpenStore): void {
       expect(await store.outbox.list(2)).toEqual(mails.slice(1));
     });
 
+    it('finds attendees by a part of their address or name, ASCII case ignored, a page at a time', async () => {
+      const made = [];
+      for (const [email, name] of [
+        ['ana@example.com', 'Ana'],
+        ['bo@example.com', 'Bo Ek'],
+        ['cleo@sample.org', 'Cléo'],
+      ]) {
+        const a = await store.attendees.create({
+          appId: APP.appId,
+          email,
+          password: null,
+          name,
+          registeredMs: clock,
+        });
+        if (!a.ok) throw new Error('not created');
+        made.push(a.attendee);
+      }
+      const ids = (list: { userId: string }[]) => list.map((a) => a.userId);
+      expect(ids(await store.attendees.search(APP.appId, 'EXAMPLE', {}))).toEqual(ids(made.slice(0, 2)));
+      expect(ids(await store.attendees.search(APP.appId, 'bo ek', {}))).toEqual([made[1].userId]);
+      expect(ids(await store.attendees.search(APP.appId, 'cléo', {}))).toEqual([made[2].userId]);
+      expect(await store.attendees.search(APP.appId, '', { limit: 2 })).toEqual(made.slice(0, 2));
+      expect(await store.attendees.search(APP.appId, '', { after: made[1].userId })).toEqual([made[2]]);
+      expect(await store.attendees.search(OTHER.appId, '', {})).toEqual([]);
+      expect(await store.attendees.search(APP.appId, '', { after: 'x' })).toEqual([]);
+    });
+
+    it('lists every app by name', async () => {
+      expect(await store.apps.list()).toEqual([APP, OTHER]);
+    });
+
+    it('keeps organiser accounts by address, their sessions until they end and password links once', async () => {
+      const hash = { hash: Buffer.from('h'), salt: Buffer.from('s'), params: '{}' };
+      const made = await store.organiserAccounts.add({
+        email: 'Ed@Example.com',
+        appUrl: APP.appUrl,
+        role: 'editor',
+        password: null,
+        createdMs: clock,
+      });
+      expect(made).toEqual({
+        id: expect.any(Number),
+        email: 'ed@example.com',
+        appUrl: APP.appUrl,
+        role: 'editor',
+        createdMs: clock,
+      });
+      const again = {
+        email: 'ED@example.com',
+        appUrl: null,
+        role: 'owner',
+        password: hash,
+        createdMs: clock,
+      } as const;
+      expect(await store.organiserAccounts.add(again)).toBeUndefined();
+      expect(await store.organiserAccounts.credentials('ed@EXAMPLE.com')).toEqual({
+        account: made,
+        password: null,
+      });
+
+      const link = Buffer.from('link');
+      await store.organiserAccounts.setPasswordLink(made!.id, link, clock + 1000);
+      expect(await store.organiserAccounts.usePasswordLink(link, hash)).toEqual(made);
+      expect(await store.organiserAccounts.usePasswordLink(link, hash)).toBeUndefined();
+      expect((await store.organiserAccounts.credentials('ed@example.com'))?.password).toEqual(hash);
+      await store.organiserAccounts.setPasswordLink(made!.id, link, clock + 1000);
+      clock += 1000;
+      expect(await store.organiserAccounts.usePasswordLink(link, hash)).toBeUndefined();
+
+      const token = Buffer.from('token');
+      await store.organiserSessions.open(made!.id, token, clock + 500);
+      expect(await store.organiserSessions.find(token)).toEqual(made);
+      expect(await store.organiserSessions.find(Buffer.from('other'))).toBeUndefined();
+      await store.organiserSessions.close(token);
+      expect(await store.organiserSessions.find(token)).toBeUndefined();
+      await store.organiserSessions.open(made!.id, token, clock + 500);
+      clock += 500;
+      expect(await store.organiserSessions.find(token)).toBeUndefined();
+    });
+
+    it('lists the audit log newest first, of the apps asked for', async () => {
+      const entry = (appId: string | null, action: string) => ({
+        actor: 'ed@example.com',
+        appId,
+        action,
+        detail: 'd',
+        atMs: clock,
+      });
+      for (const e of [entry(APP.appId, 'one'), entry(OTHER.appId, 'two'), entry(null, 'three')])
+        await store.organiserAudit.add(e);
+      const actions = (list: { action: string }[]) => list.map((e) => e.action);
+      expect(actions(await store.organiserAudit.list(null, 10))).toEqual(['three', 'two', 'one']);
+      expect(actions(await store.organiserAudit.list([APP.appId], 10))).toEqual(['one']);
+      expect(actions(await store.organiserAudit.list([APP.appId, OTHER.appId], 1))).toEqual(['two']);
+      expect((await store.organiserAudit.list([], 10)).length).toBe(0);
+      expect((await store.organiserAudit.list(null, 1))[0]).toEqual({
+        id: expect.any(Number),
+        ...entry(null, 'three'),
+      });
+    });
+
     it('keeps a mail’s attachments with it', async () => {
       const attachments = [{ filename: 'a.ics', contentType: 'text/calendar', content: 'BEGIN:VCALENDAR' }];
       const mail = { to: 'a@example.com', from: 'f@example.com', subject: 's', body: 'b', createdMs: clock };
@@ -989,6 +1090,71 @@ export function storeContractSuite(name: string, open: OpenStore): void {
         },
       ]);
       expect(await store.ratings.summary(OTHER.appId)).toEqual([]);
+    });
+
+    it('erases an attendee and everything of theirs in one go, and nothing of anybody else', async () => {
+      const gone = await attendee('Gone@example.com');
+      const stays = await attendee('stays@example.com');
+      const budget = { limits: [], sinceMs: 0, atMs: clock };
+      const session = await store.sessions.create(gone.userId, 60_000);
+      for (const who of [gone, stays]) {
+        await store.favouriteSessions.save(favourite(who.userId, { notes: 'front row' }), 10, budget);
+        await store.ratings.save({
+          appId: APP.appId,
+          userId: who.userId,
+          subject: 'session',
+          subjectId: '101',
+          subjectName: 'Day 1',
+          rating: 4,
+          record: '{}',
+          ratedMs: clock,
+        });
+        await store.pushTokens.register({
+          appId: APP.appId,
+          userId: who.userId,
+          imei: `phone-${who.userId}`,
+          pushToken: `push-${who.userId}`,
+          os: 'android',
+          updatedMs: clock,
+        });
+        // Subscribed by an address written in another case.
+        await store.newsSubscribers.add({
+          appId: APP.appId,
+          firstName: 'N',
+          lastName: '',
+          company: '',
+          email: who.email.toUpperCase(),
+          phone: '',
+          pushId: '',
+          os: 'android',
+          receivedMs: clock,
+        });
+        await store.contactMessages.add(contact(who.userId));
+      }
+      expect(await store.eraseAttendee(APP.appId, gone.userId)).toEqual({
+        attendees: 1,
+        session_tokens: 1,
+        favourite_sessions: 1,
+        ratings: 1,
+        push_tokens: 1,
+        news_subscribers: 1,
+        contact_messages: 1,
+      });
+      expect(await store.attendees.findById(APP.appId, gone.userId)).toBeUndefined();
+      expect(await store.sessions.verify(APP.appId, gone.userId, session)).toBe(false);
+      expect(await store.favouriteSessions.list(APP.appId, gone.userId)).toEqual([]);
+      expect(await store.ratings.find(APP.appId, gone.userId, 'session', '101', 'Day 1')).toBeUndefined();
+      expect(await store.ratings.find(APP.appId, stays.userId, 'session', '101', 'Day 1')).toBe(4);
+      expect((await store.pushTokens.devices(APP.appId, null)).map((d) => d.userId)).toEqual([stays.userId]);
+      expect((await store.newsSubscribers.list(APP.appId)).map((n) => n.email)).toEqual([
+        'STAYS@EXAMPLE.COM',
+      ]);
+      expect(await store.favouriteSessions.list(APP.appId, stays.userId)).toHaveLength(1);
+      expect(await store.attendees.findById(APP.appId, stays.userId)).toEqual(stays);
+      // Nobody to erase: gone already, of another app, or no attendee id at all.
+      expect(await store.eraseAttendee(APP.appId, gone.userId)).toBeUndefined();
+      expect(await store.eraseAttendee(OTHER.appId, stays.userId)).toBeUndefined();
+      expect(await store.eraseAttendee(APP.appId, 'x')).toBeUndefined();
     });
 
     /** A page view made now. */

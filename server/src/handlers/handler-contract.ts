@@ -11,6 +11,7 @@ import type {
   AppRecord,
   AttendeeRecord,
   MailAttachment,
+  OrganiserAccount,
   SessionHolder,
   StoreContract,
 } from '../store/store-contract.ts';
@@ -32,6 +33,17 @@ export interface Caller {
   holderByEmail(appId: string, email: string): SessionHolder | undefined;
   /** The peer's address, for limits per sender (sign-in attempts, anonymous forms). */
   readonly ip: string;
+  /**
+   * The console account whose session cookie the request carries; a POST counts only with the session's CSRF
+   * token and from the platform's own origin.
+   */
+  organiserAccount(): Promise<OrganiserAccount | undefined>;
+  /** The request is a POST from another site's page (its Origin is not the platform's). */
+  readonly crossSite: boolean;
+  /** The console session cookie the request carries, if any. */
+  readonly consoleToken: string | undefined;
+  /** Sets the console session cookie in the answer (a token and its lifetime), or clears it (null). */
+  setConsoleSession(token: string | null, lifetimeMs?: number): void;
   /** `https://host` as a trusted proxy (TRUST_PROXY) forwarded the request; undefined for a direct one. */
   readonly forwardedOrigin: string | undefined;
   /** The key of a write that may be sent again, with whose token it came; undefined without one. */

@@ -6,7 +6,7 @@ import {
   type RichContentType,
 } from '../../../protocol/notifications.ts';
 import { defineRoute, ServiceError } from './handler-contract.ts';
-import { requireApp, requireOrganiser } from './checks.ts';
+import { audit, requireOrganiserFor } from './organiser-access.ts';
 import { param } from './params.ts';
 import { sendNotification, type NotificationContent } from './push-delivery.ts';
 
@@ -34,8 +34,7 @@ export const routes = [
       url: param.text({ max: 2000, optional: true }),
     },
     async handler({ appId, userId, title, text, type = NotificationType.normal, url }, caller, ctx) {
-      requireOrganiser(caller);
-      await requireApp(ctx, appId);
+      const { actor } = await requireOrganiserFor(caller, ctx, appId, 'send');
       let content: NotificationContent;
       if (type === NotificationType.normal) content = { type, title, text };
       else if (!isRichType(type)) throw new ServiceError(400, 'Unknown notification type');
@@ -46,6 +45,8 @@ export const routes = [
         throw new ServiceError(404, 'Unknown attendee');
       }
       const sent = await sendNotification(ctx, appId, userId ?? null, content);
+      const to = userId === undefined ? 'to everybody' : `to attendee ${userId}`;
+      await audit(ctx, actor, appId, 'notification', `${to}: ${title}`);
       return { response: 'success', id: sent.notification.id, devices: sent.devices };
     },
   }),

@@ -1,8 +1,10 @@
 // What the organiser command asks of the running platform. Every route needs the organiser key.
 import { broadcastChannel, userChannel, type BroadcastChannelMessage } from '../../../protocol/channels.ts';
 import { organiserBroadcastEndpoint, organiserPublishedEndpoint } from '../../../protocol/organiser.ts';
+import { consoleBroadcastsEndpoint } from '../../../protocol/organiser-console.ts';
+import { requireOrganiser } from './checks.ts';
 import { defineRoute, ServiceError } from './handler-contract.ts';
-import { requireApp, requireOrganiser } from './checks.ts';
+import { audit, requireOrganiserFor } from './organiser-access.ts';
 import { param } from './params.ts';
 
 export const routes = [
@@ -17,8 +19,7 @@ export const routes = [
       text: param.text({ max: 10_000 }),
     },
     async handler({ appId, userId, subject, text }, caller, ctx) {
-      requireOrganiser(caller);
-      await requireApp(ctx, appId);
+      const { actor } = await requireOrganiserFor(caller, ctx, appId, 'send');
       if (userId !== undefined && !(await ctx.store.attendees.findById(appId, userId))) {
         throw new ServiceError(404, 'Unknown attendee');
       }
@@ -36,7 +37,23 @@ export const routes = [
         () => true,
         () => false,
       );
+      await audit(
+        ctx,
+        actor,
+        appId,
+        'broadcast',
+        `${userId === undefined ? 'to everybody' : `to attendee ${userId}`}: ${subject}`,
+      );
       return { response: 'success', id: stored.id, senttime: stored.sentUs, published };
+    },
+  }),
+
+  defineRoute(consoleBroadcastsEndpoint, {
+    params: { appId: param.id({ aliases: ['appid'] }) },
+    async handler({ appId }, caller, ctx) {
+      await requireOrganiserFor(caller, ctx, appId, 'moderate');
+      const sent = await ctx.store.broadcasts.list(appId, null, 100);
+      return { response: 'success', broadcasts: [...sent].reverse() };
     },
   }),
   // The organiser command has published a document: the app row is what every endpoint of every node finds

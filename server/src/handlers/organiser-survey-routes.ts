@@ -1,6 +1,6 @@
-// The survey results the organiser command reports.
+// The survey results the organiser command and the console report.
 import { organiserSurveyEndpoint } from '../../../protocol/organiser.ts';
-import { requireApp, requireOrganiser } from './checks.ts';
+import { requireOrganiserFor } from './organiser-access.ts';
 import { defineRoute } from './handler-contract.ts';
 import { param } from './params.ts';
 
@@ -8,8 +8,7 @@ export const routes = [
   defineRoute(organiserSurveyEndpoint, {
     params: { appId: param.id({ aliases: ['appid'] }) },
     async handler({ appId }, caller, ctx) {
-      requireOrganiser(caller);
-      await requireApp(ctx, appId);
+      await requireOrganiserFor(caller, ctx, appId, 'moderate');
       const submissions = (await ctx.store.surveys.list(appId)).map((s) => ({
         surveyKey: s.surveyKey,
         userId: s.userId,

@@ -9,7 +9,8 @@ import {
   speakerRatingEndpoint,
 } from '../../../protocol/ratings.ts';
 import type { RatingSubject } from '../store/store-contract.ts';
-import { requireApp, requireOrganiser, requireSignedIn } from './checks.ts';
+import { requireApp, requireSignedIn } from './checks.ts';
+import { requireOrganiserFor } from './organiser-access.ts';
 import { defineRoute, ServiceError, type Caller, type HandlerContext } from './handler-contract.ts';
 import { param } from './params.ts';
 import { spendStoredBytes, storedBytes } from './stored-bytes.ts';
@@ -141,8 +142,7 @@ export const routes = [
   defineRoute(organiserRatingsEndpoint, {
     params: { appId: param.id({ aliases: ['appid'] }) },
     async handler({ appId }, caller, ctx) {
-      requireOrganiser(caller);
-      await requireApp(ctx, appId);
+      await requireOrganiserFor(caller, ctx, appId, 'moderate');
       return { response: 'success', ...(await ratingsReport(ctx, appId)) };
     },
   }),

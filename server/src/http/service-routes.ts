@@ -54,9 +54,10 @@ export function registerServiceRoutes(
             const what = checked.problem === 'missing' ? 'Missing' : 'Malformed';
             return reply.code(400).send(errorAnswer(`${what} parameter ${checked.name}`));
           }
-          const caller = callerOf(request, raw, ctx.store, isOrganiserKey);
+          const caller = callerOf(request, raw, ctx.store, isOrganiserKey, ctx.publicOrigin());
           const projected = project(route.answer, await route.handler(checked.params, caller, ctx));
           if (!projected.ok) throw new UndeclaredAnswer(projected.errors);
+          if (caller.sessionCookie !== undefined) reply.header('set-cookie', caller.sessionCookie);
           return projected.value;
         },
       });

@@ -1,6 +1,7 @@
 // The organiser command: `npm run organiser -- <command> [options]`. Each command is one entry of the table
 // below, in a file of its own; `--help` lists them, `<command> --help` shows one. Wrong use prints one line
 // and exits with status 1.
+import { accountCommand } from './account-command.ts';
 import { attendeeCommand } from './attendee-command.ts';
 import { backupCommand, restoreCommand } from './backup-command.ts';
 import { broadcastCommand } from './broadcast-command.ts';
@@ -30,6 +31,7 @@ const COMMANDS: readonly OrganiserCommand[] = [
   broadcastCommand,
   notifyCommand,
   attendeeCommand,
+  accountCommand,
   outboxCommand,
   surveyCommand,
   ratingsCommand,

@@ -1,6 +1,7 @@
 // `npm run organiser -- survey --app <appId> [--csv]`: each survey's questions with the count of each answer
 // and the free-text answers (`protocol/survey-report.ts` counts them), or (with --csv) one row per submission.
 import { organiserSurveyEndpoint, type OrganiserSurveySubmission } from '../../../protocol/organiser.ts';
+import { csvText } from '../../../protocol/csv-text.ts';
 import { entryAnswers, surveyEntries, surveyTallies } from '../../../protocol/survey-report.ts';
 import {
   need,
@@ -27,15 +28,6 @@ export function surveyReport(submissions: readonly OrganiserSurveySubmission[]):
   return out.join('\n');
 }
 
-/**
- * One CSV field. A cell that a spreadsheet would read as a formula gets a leading apostrophe: the texts are
- * the attendees' own.
- */
-function csvField(value: string): string {
-  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
-  return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
-}
-
 /** One row per submission: when, who, then one column per question (answers joined by "; "). */
 export function surveyCsv(submissions: readonly OrganiserSurveySubmission[]): string {
   const questions: string[] = [];
@@ -60,7 +52,7 @@ export function surveyCsv(submissions: readonly OrganiserSurveySubmission[]): st
       ...questions.map((q) => answers.get(q) ?? ''),
     ]),
   ];
-  return UTF8_BOM + lines.map((cells) => cells.map(csvField).join(',')).join('\r\n') + '\r\n';
+  return UTF8_BOM + csvText(lines);
 }
 
 export const surveyCommand: OrganiserCommand = {

@@ -6,7 +6,7 @@ import { connectionPool } from './postgres/connection-pool.ts';
 import { applyMigrations } from './postgres/migrations.ts';
 import type { TableGroupContext } from './postgres/table-group.ts';
 import type { StoreContract, StoreGroupsContract } from './store-contract.ts';
-import { assembleGroups } from './store-group.ts';
+import { assembleGroups, boundStep, eraseSteps, isAttendeeId, type ErasedRows } from './store-group.ts';
 
 export interface PostgresStoreOptions {
   /** postgres://user:password@host:port/database */
@@ -43,10 +43,28 @@ export async function openPostgresStore(options: PostgresStoreOptions): Promise<
     writeOne: pool.writeOne,
     now: options.now ?? Date.now,
   };
+  const erase = eraseSteps(storeGroups);
   return {
     ...assembleGroups<StoreGroupsContract>(storeGroups.map((g) => g.postgres(ctx))),
     // Taking a transaction id makes the commit write (and flush) a record of its own.
     writeCheck: () => pool.write(async (q) => void (await q('SELECT pg_current_xact_id()'))),
     close: () => pool.close(),
+    eraseAttendee: async (appId, userId) =>
+      !isAttendeeId(userId)
+        ? undefined
+        : pool.write(async (q) => {
+            const [found] = await q<{ email: string }>(
+              'SELECT email FROM attendees WHERE app_id = $1 AND user_id = $2 FOR UPDATE',
+              [appId, userId],
+            );
+            if (!found) return undefined;
+            const erased: ErasedRows = {};
+            for (const step of erase) {
+              const { sql, params } = boundStep(step.sql, [appId, userId, found.email], (k) => `$${k}`);
+              const gone = (await q(`${sql} RETURNING 1`, params)).length;
+              if (gone > 0) erased[step.table] = (erased[step.table] ?? 0) + gone;
+            }
+            return erased;
+          }),
   };
 }

@@ -8,7 +8,7 @@ import { groupCommit } from './sqlite/group-commit.ts';
 import { applyMigrations } from './sqlite/migrations.ts';
 import type { TableGroupContext } from './sqlite/table-group.ts';
 import type { StoreContract, StoreGroupsContract } from './store-contract.ts';
-import { assembleGroups } from './store-group.ts';
+import { assembleGroups, boundStep, eraseSteps, isAttendeeId, type ErasedRows } from './store-group.ts';
 
 /**
  * NORMAL: in WAL mode a commit is written to the log before the call returns, so it survives a killed process;
@@ -47,6 +47,8 @@ export function openSqliteStore(options: SqliteStoreOptions): StoreContract {
 
   const { write, flush } = groupCommit(db);
   const ctx: TableGroupContext = { db, write, now: options.now ?? Date.now };
+  const findEmail = db.prepare('SELECT email FROM attendees WHERE app_id = ? AND user_id = ?').pluck();
+  const erase = eraseSteps(storeGroups);
   return {
     ...assembleGroups<StoreGroupsContract>(storeGroups.map((g) => g.sqlite(ctx))),
     // Rewriting the header's unused application id with its own value dirties a page, so the commit
@@ -55,6 +57,22 @@ export function openSqliteStore(options: SqliteStoreOptions): StoreContract {
       write(() => {
         db.pragma(`application_id = ${Number(db.pragma('application_id', { simple: true }))}`);
       }),
+    // One write, so one savepoint of the group commit: all of it goes, or none.
+    eraseAttendee: async (appId, userId) =>
+      !isAttendeeId(userId)
+        ? undefined
+        : write(() => {
+            const email = findEmail.get(appId, Number(userId)) as string | undefined;
+            if (email === undefined) return undefined;
+            const erased: ErasedRows = {};
+            for (const step of erase) {
+              const { sql, params } = boundStep(step.sql, [appId, Number(userId), email], (k) => `@p${k}`);
+              const named = Object.fromEntries(params.map((v, i) => [`p${i + 1}`, v]));
+              const { changes } = db.prepare(sql).run(named);
+              if (changes > 0) erased[step.table] = (erased[step.table] ?? 0) + changes;
+            }
+            return erased;
+          }),
     async close() {
       if (!db.open) return;
       flush();

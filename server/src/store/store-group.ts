@@ -20,11 +20,22 @@ export interface GroupMigration {
   legacy?: Readonly<Record<Dialect, number>>;
 }
 
+/**
+ * One statement of an attendee's erasure: it deletes from `table` what the attendee wrote or kept there. In
+ * both dialects alike, with $1 the app, $2 the attendee and $3 their e-mail address.
+ */
+export interface EraseStep {
+  table: string;
+  sql: string;
+}
+
 export interface StoreGroup<Contract extends object> {
   /** Its folder under groups/. */
   name: string;
   tables: readonly string[];
   migrations: readonly GroupMigration[];
+  /** What erasing an attendee deletes in the group's tables; nothing when it keeps nothing of theirs. */
+  erase?: readonly EraseStep[];
   sqlite(ctx: SqliteContext): Contract;
   postgres(ctx: PostgresContext): Contract;
 }
@@ -102,3 +113,32 @@ export function pendingSteps(
       .slice(recorded.get(g.name) ?? 0),
   );
 }
+
+/** The erasure's statements, the groups' in reverse order: a group's rows go before those they reference. */
+export function eraseSteps(groups: readonly AnyStoreGroup[]): EraseStep[] {
+  return [...groups].reverse().flatMap((g) => g.erase ?? []);
+}
+
+/**
+ * A step's SQL with only the values it uses, numbered from 1 in the order they appear (PostgreSQL refuses a
+ * value a statement does not use); `placeholder` writes the dialect's mark for the k-th.
+ */
+export function boundStep(
+  sql: string,
+  values: readonly unknown[],
+  placeholder: (k: number) => string,
+): { sql: string; params: unknown[] } {
+  const used: number[] = [];
+  const text = sql.replace(/\$(\d)/g, (_, n: string) => {
+    const i = Number(n) - 1;
+    if (!used.includes(i)) used.push(i);
+    return placeholder(used.indexOf(i) + 1);
+  });
+  return { sql: text, params: used.map((i) => values[i]) };
+}
+
+/** Attendee ids are the stores' row numbers; anything else names nobody. */
+export const isAttendeeId = (userId: string): boolean => /^[1-9]\d{0,15}$/.test(userId);
+
+/** How many rows of each table an erasure deleted; tables it deleted nothing from are left out. */
+export type ErasedRows = Record<string, number>;

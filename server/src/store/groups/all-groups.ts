@@ -13,6 +13,7 @@ import { contactMessagesGroup } from './contact-messages/group.ts';
 import { favouriteCompaniesGroup } from './favourite-companies/group.ts';
 import { favouriteSessionsGroup } from './favourite-sessions/group.ts';
 import { newsSubscribersGroup } from './news-subscribers/group.ts';
+import { organiserAccountsGroup } from './organiser-accounts/group.ts';
 import { outboxMailsGroup } from './outbox-mails/group.ts';
 import { pageViewsGroup } from './page-views/group.ts';
 import { publishedFilesGroup } from './published-files/group.ts';
@@ -36,6 +37,7 @@ export type * from './contact-messages/contract.ts';
 export type * from './favourite-companies/contract.ts';
 export type * from './favourite-sessions/contract.ts';
 export type * from './news-subscribers/contract.ts';
+export type * from './organiser-accounts/contract.ts';
 export type * from './outbox-mails/contract.ts';
 export type * from './page-views/contract.ts';
 export type * from './push-notifications/contract.ts';
@@ -70,4 +72,5 @@ export const storeGroups = [
   pushNotificationsGroup,
   pushRegistrationsGroup,
   publishedFilesGroup,
+  organiserAccountsGroup,
 ] as const satisfies readonly AnyStoreGroup[];

@@ -9,6 +9,9 @@ export const appointmentsGroup: StoreGroup<AppointmentsContract> = {
   name: 'appointments',
   tables: ['appointments'],
   migrations,
+  erase: [
+    { table: 'appointments', sql: 'DELETE FROM appointments WHERE requester_id = $2 OR attendee_id = $2' },
+  ],
   sqlite: sqliteGroup,
   postgres: postgresGroup,
 };

@@ -14,5 +14,7 @@ export interface AppsContract {
     /** Inserts the app or updates its url, name and kind. */
     upsert(app: AppRecord): Promise<void>;
     find(appId: string): Promise<Readonly<AppRecord> | undefined>;
+    /** Every app, by name. */
+    list(): Promise<AppRecord[]>;
   };
 }

@@ -19,6 +19,9 @@ export function postgresGroup({ read, writeOne }: TableGroupContext): AppsContra
         const [r] = await read<AppRow>('SELECT * FROM apps WHERE app_id = $1', [appId]);
         return r && fromRow(r);
       },
+      async list() {
+        return (await read<AppRow>('SELECT * FROM apps ORDER BY name, app_id', [])).map(fromRow);
+      },
     },
   };
 }

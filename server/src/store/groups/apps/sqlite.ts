@@ -9,6 +9,7 @@ export function sqliteGroup({ db, write }: TableGroupContext): AppsContract {
      ON CONFLICT (app_id) DO UPDATE SET app_url = excluded.app_url, name = excluded.name, kind = excluded.kind`,
   );
   const find = db.prepare('SELECT * FROM apps WHERE app_id = ?');
+  const all = db.prepare('SELECT * FROM apps ORDER BY name, app_id');
   // Nearly every request names its app, and apps change only through upsert (at start, from the published
   // documents) on this connection, the database's one writer: the apps found are kept until an upsert.
   // Unknown ids are not kept: anybody can send those.
@@ -31,6 +32,9 @@ export function sqliteGroup({ db, write }: TableGroupContext): AppsContract {
         const app = Object.freeze(fromRow(r));
         found.set(appId, app);
         return app;
+      },
+      async list() {
+        return (all.all() as AppRow[]).map(fromRow);
       },
     },
   };

@@ -102,6 +102,11 @@ export interface AttendeeAccountsContract {
      * those after `page.after` (a `userId`) and at most `page.limit` of them.
      */
     listActive(appId: string, page?: DirectoryPage): Promise<DirectoryEntry[]>;
+    /**
+     * The app's attendees, active or not, whose e-mail, first or last name holds `text` (ASCII case ignored;
+     * empty: everybody), in the order they registered, a page at a time as `listActive`.
+     */
+    search(appId: string, text: string, page: DirectoryPage): Promise<AttendeeRecord[]>;
     /** Writes the given profile fields; undefined when the attendee is not one of the app. */
     updateProfile(
       appId: string,

@@ -12,6 +12,7 @@ import {
   storedPassword,
   toRow,
   unusablePassword,
+  asciiLower,
   type AttendeeRow,
   type DirectoryRow,
   type TokenRow,
@@ -158,6 +159,17 @@ export function postgresGroup({ read, write, writeOne, now }: TableGroupContext)
           [appId, from, limit ?? null],
         );
         return rows.map(directoryEntry);
+      },
+      async search(appId, text, { after, limit }) {
+        const from = after === undefined ? 0 : attendeeRowId(after);
+        if (from === undefined) return [];
+        const rows = await read<AttendeeRow>(
+          `SELECT * FROM attendees WHERE app_id = $1 AND user_id > $2
+             AND ($3 = '' OR position($3 in ascii_lower(email || ' ' || name || ' ' || lastname)) > 0)
+           ORDER BY user_id LIMIT $4`,
+          [appId, from, asciiLower(text), limit ?? null],
+        );
+        return rows.map(fromRow);
       },
       async updateProfile(appId, userId, changes) {
         const id = attendeeRowId(userId);

@@ -216,3 +216,8 @@ export function newToken(): string {
 export function plausibleToken(token: string): boolean {
   return token.length > 0 && token.length <= 256;
 }
+
+/** Lower case for ASCII letters only, as both stores compare (SQLite's lower(), PostgreSQL's ascii_lower()). */
+export function asciiLower(text: string): string {
+  return text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+}

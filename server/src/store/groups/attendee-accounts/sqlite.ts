@@ -14,6 +14,7 @@ import {
   storedPassword,
   toRow,
   unusablePassword,
+  asciiLower,
   type AttendeeRow,
   type ProfileRow,
   type TokenRow,
@@ -62,6 +63,12 @@ export function sqliteGroup({ db, write, now }: TableGroupContext): AttendeeAcco
        WHERE +a.app_id = @app AND a.active = 1 AND a.user_id > @after ORDER BY a.user_id LIMIT @limit`,
       )
       .raw(true),
+    // A scan of the app's rows: quick enough at tens of thousands, and no index serves a substring.
+    search: db.prepare(
+      `SELECT * FROM attendees WHERE app_id = @app AND user_id > @after
+         AND (@text = '' OR instr(lower(email || ' ' || name || ' ' || lastname), @text) > 0)
+       ORDER BY user_id LIMIT @limit`,
+    ),
     passwordSet: db.prepare(
       'UPDATE attendees SET password_hash = ?, password_salt = ?, password_params = ? WHERE user_id = ?',
     ),
@@ -174,6 +181,18 @@ export function sqliteGroup({ db, write, now }: TableGroupContext): AttendeeAcco
         // A negative limit is none in SQLite.
         const rows = q.activeInApp.all({ app: appId, after: from, limit: limit ?? -1 }) as unknown[][];
         return rows.map(directoryEntryOfValues);
+      },
+      async search(appId, text, { after, limit }) {
+        const from = after === undefined ? 0 : attendeeRowId(after);
+        if (from === undefined) return [];
+        const wanted = asciiLower(text);
+        const rows = q.search.all({
+          app: appId,
+          after: from,
+          text: wanted,
+          limit: limit ?? -1,
+        }) as AttendeeRow[];
+        return rows.map(fromRow);
       },
       async updateProfile(appId, userId, changes) {
         const id = attendeeRowId(userId);

@@ -9,6 +9,7 @@ export const attendeeInterestsGroup: StoreGroup<AttendeeInterestsContract> = {
   name: 'attendee-interests',
   tables: ['attendee_interests'],
   migrations,
+  erase: [{ table: 'attendee_interests', sql: 'DELETE FROM attendee_interests WHERE user_id = $2' }],
   sqlite: sqliteGroup,
   postgres: postgresGroup,
 };

@@ -9,6 +9,7 @@ export const broadcastsGroup: StoreGroup<BroadcastsContract> = {
   name: 'broadcasts',
   tables: ['broadcasts'],
   migrations,
+  erase: [{ table: 'broadcasts', sql: 'DELETE FROM broadcasts WHERE user_id = $2' }],
   sqlite: sqliteGroup,
   postgres: postgresGroup,
 };

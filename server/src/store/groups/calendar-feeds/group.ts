@@ -9,6 +9,7 @@ export const calendarFeedsGroup: StoreGroup<CalendarFeedsContract> = {
   name: 'calendar-feeds',
   tables: ['calendar_feeds'],
   migrations,
+  erase: [{ table: 'calendar_feeds', sql: 'DELETE FROM calendar_feeds WHERE user_id = $2' }],
   sqlite: sqliteGroup,
   postgres: postgresGroup,
 };

@@ -9,6 +9,9 @@ export const chatMessagesGroup: StoreGroup<ChatMessagesContract> = {
   name: 'chat-messages',
   tables: ['chat_messages'],
   migrations,
+  erase: [
+    { table: 'chat_messages', sql: 'DELETE FROM chat_messages WHERE sender_id = $2 OR receiver_id = $2' },
+  ],
   sqlite: sqliteGroup,
   postgres: postgresGroup,
 };

@@ -9,6 +9,13 @@ export const contactMessagesGroup: StoreGroup<ContactMessagesContract> = {
   name: 'contact-messages',
   tables: ['contact_messages', 'enquiries'],
   migrations,
+  erase: [
+    {
+      table: 'contact_messages',
+      sql: 'DELETE FROM contact_messages WHERE user_id = $2 OR (app_id = $1 AND lower(email) = lower($3))',
+    },
+    { table: 'enquiries', sql: 'DELETE FROM enquiries WHERE app_id = $1 AND lower(email) = lower($3)' },
+  ],
   sqlite: sqliteGroup,
   postgres: postgresGroup,
 };

@@ -9,6 +9,7 @@ export const favouriteCompaniesGroup: StoreGroup<FavouriteCompaniesContract> = {
   name: 'favourite-companies',
   tables: ['favourite_companies'],
   migrations,
+  erase: [{ table: 'favourite_companies', sql: 'DELETE FROM favourite_companies WHERE user_id = $2' }],
   sqlite: sqliteGroup,
   postgres: postgresGroup,
 };

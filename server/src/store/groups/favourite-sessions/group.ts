@@ -9,6 +9,7 @@ export const favouriteSessionsGroup: StoreGroup<FavouriteSessionsContract> = {
   name: 'favourite-sessions',
   tables: ['favourite_sessions'],
   migrations,
+  erase: [{ table: 'favourite_sessions', sql: 'DELETE FROM favourite_sessions WHERE user_id = $2' }],
   sqlite: sqliteGroup,
   postgres: postgresGroup,
 };

@@ -9,6 +9,16 @@ export const newsSubscribersGroup: StoreGroup<NewsSubscribersContract> = {
   name: 'news-subscribers',
   tables: ['feed_subscribers', 'news_subscribers'],
   migrations,
+  erase: [
+    {
+      table: 'feed_subscribers',
+      sql: 'DELETE FROM feed_subscribers WHERE app_id = $1 AND lower(email) = lower($3)',
+    },
+    {
+      table: 'news_subscribers',
+      sql: 'DELETE FROM news_subscribers WHERE app_id = $1 AND lower(email) = lower($3)',
+    },
+  ],
   sqlite: sqliteGroup,
   postgres: postgresGroup,
 };

@@ -9,6 +9,10 @@ export const pushNotificationsGroup: StoreGroup<PushNotificationsContract> = {
   name: 'push-notifications',
   tables: ['push_tokens', 'notifications'],
   migrations,
+  erase: [
+    { table: 'push_tokens', sql: 'DELETE FROM push_tokens WHERE user_id = $2' },
+    { table: 'notifications', sql: 'DELETE FROM notifications WHERE user_id = $2' },
+  ],
   sqlite: sqliteGroup,
   postgres: postgresGroup,
 };

@@ -9,6 +9,7 @@ export const ratingsGroup: StoreGroup<RatingsContract> = {
   name: 'ratings',
   tables: ['ratings'],
   migrations,
+  erase: [{ table: 'ratings', sql: 'DELETE FROM ratings WHERE user_id = $2' }],
   sqlite: sqliteGroup,
   postgres: postgresGroup,
 };

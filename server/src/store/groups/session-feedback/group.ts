@@ -9,6 +9,7 @@ export const sessionFeedbackGroup: StoreGroup<SessionFeedbackContract> = {
   name: 'session-feedback',
   tables: ['session_feedback'],
   migrations,
+  erase: [{ table: 'session_feedback', sql: 'DELETE FROM session_feedback WHERE user_id = $2' }],
   sqlite: sqliteGroup,
   postgres: postgresGroup,
 };

@@ -9,6 +9,13 @@ export const surveySubmissionsGroup: StoreGroup<SurveySubmissionsContract> = {
   name: 'survey-submissions',
   tables: ['survey_answers', 'survey_submissions'],
   migrations,
+  erase: [
+    {
+      table: 'survey_answers',
+      sql: 'DELETE FROM survey_answers WHERE app_id = $1 AND lower(email) = lower($3)',
+    },
+    { table: 'survey_submissions', sql: 'DELETE FROM survey_submissions WHERE user_id = $2' },
+  ],
   sqlite: sqliteGroup,
   postgres: postgresGroup,
 };

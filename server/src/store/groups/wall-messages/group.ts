@@ -9,6 +9,7 @@ export const wallMessagesGroup: StoreGroup<WallMessagesContract> = {
   name: 'wall-messages',
   tables: ['wall_messages'],
   migrations,
+  erase: [{ table: 'wall_messages', sql: 'DELETE FROM wall_messages WHERE user_id = $2' }],
   sqlite: sqliteGroup,
   postgres: postgresGroup,
 };
