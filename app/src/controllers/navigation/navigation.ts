@@ -1,6 +1,9 @@
 // Navigation: which screen is in front and the back marker on the toolbar's back button, the only
 // navigation state (there is no stack). Everything that shows a screen, sets the marker or goes home goes
-// through here; back walks the back table that the module registry assembles.
+// through here; back walks the back table that the module registry assembles. The page's address follows
+// the marker: an inner screen has one history entry above home, carrying the module's tab and the marker, so
+// the browser's back (and an installed guide's back gesture) is one step of the guide's own back.
+import type { PageHistory } from '../../bridge/page-history.ts';
 import type { CardAnimation } from '../../kit/index.ts';
 import { hasCards } from '../../screens/module-screen.ts';
 import {
@@ -28,11 +31,79 @@ export interface Navigation {
   home(animation?: CardAnimation | null): void;
   /** One step back from the marked screen; false when the marker leads nowhere (leaving the app). */
   back(): boolean;
+  /** The module of the tab at `position` is opening: the address names it until home. */
+  tabOpened(position: number): void;
+  /** The tab the page's address named when it was opened, if any. */
+  addressedTab(): number | undefined;
+  /** Who opens a tab's module when the browser goes forward to its entry from home. */
+  onForwardTo(listener: (tab: number) => void): void;
 }
 
-export function createNavigation(d: BackStepDeps): Navigation {
+const TAB_KEY = 'tab';
+const SCREEN_KEY = 'screen';
+
+/** The fragment of an inner screen: the tab its module was opened from, and its back marker. */
+export function screenFragment(tab: number | undefined, marker: string): string {
+  const parts = new URLSearchParams();
+  if (tab !== undefined) parts.set(TAB_KEY, String(tab));
+  parts.set(SCREEN_KEY, marker);
+  return parts.toString();
+}
+
+/** The tab a fragment names: a whole number, else none. */
+export function fragmentTab(fragment: string): number | undefined {
+  const value = new URLSearchParams(fragment).get(TAB_KEY);
+  return value !== null && /^\d{1,4}$/.test(value) ? Number(value) : undefined;
+}
+
+export function createNavigation(d: BackStepDeps, history: PageHistory): Navigation {
   const main = d.ui.main;
   const button = main.toolbar.backButton;
+  const addressed = fragmentTab(history.initialFragment());
+  // The entry the page opened with is home's: a later back to it must not name the opened screen.
+  if (history.initialFragment()) history.replace('');
+  let tab: number | undefined;
+  /** Whether the entry above home is there. */
+  let inner = false;
+  /** Pops the guide asked for itself, which the browser reports like the user's. */
+  let ownPops = 0;
+  let forwardTo: ((tab: number) => void) | undefined;
+
+  function follow(): void {
+    const marker = button.maincntr;
+    if (marker === '') {
+      tab = undefined;
+      if (!inner) return;
+      inner = false;
+      ownPops++;
+      history.back();
+    } else if (inner) {
+      history.replace(screenFragment(tab, marker));
+    } else {
+      inner = true;
+      history.push(screenFragment(tab, marker));
+    }
+  }
+
+  history.onPop(() => {
+    if (ownPops > 0) {
+      ownPops--;
+      return;
+    }
+    const fragment = history.fragment();
+    if (fragment === '') {
+      // The browser is on home's entry now; a step that leaves an inner screen showing adds one again.
+      inner = false;
+      if (button.maincntr !== '') back();
+      return;
+    }
+    // Forward from home to the entry above it: its module opens again, as its first screen.
+    inner = true;
+    const addressedTab = fragmentTab(fragment);
+    if (button.maincntr !== '') return;
+    if (addressedTab !== undefined && forwardTo) forwardTo(addressedTab);
+    else follow();
+  });
 
   function showCard(alias: ScreenAlias, card: string): void {
     const screen: object = main.screen(alias);
@@ -42,12 +113,31 @@ export function createNavigation(d: BackStepDeps): Navigation {
   function mark(marker: BackMarker): void {
     button.maincntr = marker;
     button.show();
+    follow();
   }
 
   function home(animation?: CardAnimation | null): void {
     main.showScreen(HOME_SCREEN, animation);
     button.maincntr = '';
     button.hide();
+    follow();
+  }
+
+  function back(): boolean {
+    const step = BACK_TABLE.get(button.maincntr);
+    if (!step) return false;
+    if (!step.screen) {
+      home();
+      return true;
+    }
+    if (step.reset) showCard(step.reset.screen, step.reset.card);
+    main.showScreen(step.screen);
+    if (step.card) showCard(step.screen, step.card);
+    if (step.marker !== undefined) button.maincntr = step.marker;
+    if (step.showBack) button.show();
+    step.also?.(d);
+    follow();
+    return true;
   }
 
   return {
@@ -59,20 +149,13 @@ export function createNavigation(d: BackStepDeps): Navigation {
     },
     showCard,
     home,
-    back() {
-      const step = BACK_TABLE.get(button.maincntr);
-      if (!step) return false;
-      if (!step.screen) {
-        home();
-        return true;
-      }
-      if (step.reset) showCard(step.reset.screen, step.reset.card);
-      main.showScreen(step.screen);
-      if (step.card) showCard(step.screen, step.card);
-      if (step.marker !== undefined) button.maincntr = step.marker;
-      if (step.showBack) button.show();
-      step.also?.(d);
-      return true;
+    back,
+    tabOpened(position) {
+      tab = position;
+    },
+    addressedTab: () => addressed,
+    onForwardTo(listener) {
+      forwardTo = listener;
     },
   };
 }

@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeHistory } from '../support/fake-history.ts';
+import { finishLoads } from '../support/guide-harness.ts';
+import { guideDoc, startGuide, type StartedGuide } from '../support/started-guide.ts';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2030, 0, 1, 12, 0, 0));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const AGENDA_AT = 2;
+const DOC = guideDoc([
+  { type: 'aboutus', title: 'About', caption: 'About' },
+  { type: 'agenda', title: 'Agenda', caption: 'Agenda', items: [] },
+]);
+
+function view(guide: StartedGuide) {
+  const back = guide.ui.main.toolbar.backButton;
+  return { screen: guide.ui.main.showing(), marker: back.maincntr, back: !back.isHidden() };
+}
+
+function openAgenda(guide: StartedGuide): void {
+  guide.Main.onModuleCall(AGENDA_AT, guide.stores.EventTabs.getAt(AGENDA_AT)!);
+  finishLoads();
+}
+
+/** Into the agenda's session list and a session's card, as the agenda's own taps mark them. */
+function goDeeper(guide: StartedGuide): void {
+  guide.nav.showCard('agendapanel', 'agendadtlpanel');
+  guide.nav.mark('agendadtlpanel');
+  guide.nav.showCard('agendapanel', 'agendadtl');
+  guide.nav.mark('agendadtl');
+}
+
+describe('the address follows the back marker', () => {
+  it('an inner screen has one entry above home naming its tab and marker', () => {
+    const guide = startGuide(DOC);
+    expect(guide.history.entries).toEqual(['']);
+    openAgenda(guide);
+    expect(guide.history.entries).toEqual(['', `tab=${AGENDA_AT}&screen=agendapanel`]);
+    goDeeper(guide);
+    expect(guide.history.entries).toEqual(['', `tab=${AGENDA_AT}&screen=agendadtl`]);
+    expect(guide.history.at).toBe(1);
+  });
+
+  it('the browser back walks as the guide back button, never past home, and home takes the entry away', () => {
+    const browser = startGuide(DOC);
+    const button = startGuide(DOC);
+    for (const guide of [browser, button]) {
+      openAgenda(guide);
+      goDeeper(guide);
+    }
+    const walked: string[] = [];
+    while (browser.ui.main.toolbar.backButton.maincntr !== '') {
+      browser.history.browserBack();
+      vi.advanceTimersByTime(0);
+      button.Main.OnBackBtnTap();
+      vi.advanceTimersByTime(0);
+      expect(view(browser)).toEqual(view(button));
+      walked.push(view(browser).marker);
+      // While an inner screen shows, the browser stays one entry above home: its back stays in the guide.
+      expect(browser.history.at).toBe(walked.at(-1) === '' ? 0 : 1);
+      expect(button.history.at).toBe(browser.history.at);
+    }
+    expect(walked).toEqual(['agendadtlpanel', 'agendapanel', '']);
+    expect(view(browser)).toEqual({ screen: 'homeoptioncontainer', marker: '', back: false });
+  });
+
+  it('forward from home opens the module of the entry above it again', () => {
+    const guide = startGuide(DOC);
+    openAgenda(guide);
+    goDeeper(guide);
+    guide.history.browserBack();
+    vi.advanceTimersByTime(0);
+    guide.nav.home();
+    vi.advanceTimersByTime(0);
+    expect(guide.history.entries).toEqual(['', `tab=${AGENDA_AT}&screen=agendadtlpanel`]);
+    guide.history.browserForward();
+    vi.advanceTimersByTime(0);
+    finishLoads();
+    expect(view(guide)).toEqual({ screen: 'agendapanel', marker: 'agendapanel', back: true });
+    expect(guide.history.entries).toEqual(['', `tab=${AGENDA_AT}&screen=agendapanel`]);
+  });
+
+  it('home from an inner screen leaves the page on home’s entry without a further step', () => {
+    const guide = startGuide(DOC);
+    openAgenda(guide);
+    guide.nav.home();
+    vi.advanceTimersByTime(0);
+    expect(guide.history.at).toBe(0);
+    expect(view(guide)).toEqual({ screen: 'homeoptioncontainer', marker: '', back: false });
+  });
+});
+
+describe('an opened address', () => {
+  it.each([
+    [`tab=${AGENDA_AT}&screen=agendadtl`, { screen: 'agendapanel', marker: 'agendapanel', back: true }],
+    ['tab=99&screen=agendapanel', { screen: 'homeoptioncontainer', marker: '', back: false }],
+    ['tab=x', { screen: 'homeoptioncontainer', marker: '', back: false }],
+    ['', { screen: 'homeoptioncontainer', marker: '', back: false }],
+  ])('%j shows its module once home has loaded, with its back chain', (fragment, expected) => {
+    const history = fakeHistory(fragment);
+    const guide = startGuide(DOC, { history });
+    finishLoads();
+    expect(view(guide)).toEqual(expected);
+    // Home's entry no longer names the screen, so back to it does not open it again on a reload.
+    expect(history.entries[0]).toBe('');
+    if (expected.back) {
+      history.browserBack();
+      vi.advanceTimersByTime(0);
+      expect(view(guide)).toEqual({ screen: 'homeoptioncontainer', marker: '', back: false });
+    }
+  });
+});
