@@ -6,7 +6,6 @@ import { home, openFromMenu, openGuide } from './support/guide-page.ts';
 // back button does, never leaving the guide from an inner screen.
 const DAY = 'Tuesday, March 16, 2027';
 
-const screen = (page: Page, alias: string) => page.locator(`[data-screen="${alias}"]`);
 const cid = (page: Page, id: string) => page.locator(`[data-cid="${id}"]`);
 const back = (page: Page) => cid(page, 'mainbackbtn');
 const days = (page: Page) => cid(page, 'agendalist');

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeHistory } from '../support/fake-history.ts';
-import { finishLoads } from '../support/guide-harness.ts';
+import { finishLoads, settle } from '../support/guide-harness.ts';
+import { openModule, startGuide as startConference } from './agenda-fixture.ts';
 import { guideDoc, startGuide, type StartedGuide } from '../support/started-guide.ts';
 
 beforeEach(() => {
@@ -17,7 +18,7 @@ const DOC = guideDoc([
   { type: 'agenda', title: 'Agenda', caption: 'Agenda', items: [] },
 ]);
 
-function view(guide: StartedGuide) {
+function view(guide: Pick<StartedGuide, 'ui'>) {
   const back = guide.ui.main.toolbar.backButton;
   return { screen: guide.ui.main.showing(), marker: back.maincntr, back: !back.isHidden() };
 }
@@ -101,7 +102,7 @@ describe('an opened address', () => {
     ['tab=99&screen=agendapanel', { screen: 'homeoptioncontainer', marker: '', back: false }],
     ['tab=x', { screen: 'homeoptioncontainer', marker: '', back: false }],
     ['', { screen: 'homeoptioncontainer', marker: '', back: false }],
-  ])('%j shows its module once home has loaded, with its back chain', (fragment, expected) => {
+  ])('%j shows what it names once home has loaded, with its back chain', (fragment, expected) => {
     const history = fakeHistory(fragment);
     const guide = startGuide(DOC, { history });
     finishLoads();
@@ -114,4 +115,38 @@ describe('an opened address', () => {
       expect(view(guide)).toEqual({ screen: 'homeoptioncontainer', marker: '', back: false });
     }
   });
+});
+
+describe('a session’s address', () => {
+  it('names the session; opened, it shows that session once the fetched document has loaded', async () => {
+    const first = await startConference();
+    openModule(first, 'agenda');
+    await settle();
+    first.Agenda.onAgendaListTap(first.stores.Agendas.getAt(1)!);
+    first.Agenda.onAgendaDtlListTap(first.stores.AgendaDetails.getRange().find((s) => s.agendaId === 's4')!);
+    const link = first.history.entries[first.history.at]!;
+    expect(link).toBe('tab=1&screen=agendadtl&item=s4');
+
+    const history = fakeHistory(link);
+    const opened = await startConference({ history });
+    expect(view(opened)).toEqual({ screen: 'agendapanel', marker: 'agendadtl', back: true });
+    expect(document.querySelector('[data-screen="agendapanel"]')?.textContent).toContain('Day two');
+    // The back chain is the one taps would have made: the session's day, the days, home.
+    const walked: string[] = [];
+    while (view(opened).marker !== '') {
+      history.browserBack();
+      vi.advanceTimersByTime(0);
+      walked.push(view(opened).marker);
+    }
+    expect(walked).toEqual(['agendadtlpanel', 'agendapanel', '']);
+    expect(history.at).toBe(0);
+  });
+
+  it.each(['tab=1&screen=agendadtl&item=nope', 'tab=1&screen=agendapanel&item=s4'])(
+    '%j opens the days only',
+    async (link) => {
+      const opened = await startConference({ history: fakeHistory(link) });
+      expect(view(opened)).toEqual({ screen: 'agendapanel', marker: 'agendapanel', back: true });
+    },
+  );
 });

@@ -20,8 +20,11 @@ export const HOME_SCREEN = 'homeoptioncontainer' satisfies ScreenAlias;
 export interface Navigation {
   /** Brings a screen to the front; the marker stays as it is. */
   show<A extends ScreenAlias>(alias: A, animation?: CardAnimation | null): ScreenOf<A>;
-  /** Sets the back marker (the back table's key for what is now showing) and shows the back button. */
-  mark(marker: BackMarker): void;
+  /**
+   * Sets the back marker (the back table's key for what is now showing) and shows the back button; `item`
+   * names what the screen shows (a session's id), for its address.
+   */
+  mark(marker: BackMarker, item?: string): void;
   /** Shows a screen and marks it with its own alias, or with `marker`. */
   open(alias: ScreenAlias & BackMarker): void;
   open(alias: ScreenAlias, marker: BackMarker): void;
@@ -35,18 +38,22 @@ export interface Navigation {
   tabOpened(position: number): void;
   /** The tab the page's address named when it was opened, if any. */
   addressedTab(): number | undefined;
+  /** Once: the item the opened address named for the screen marked `marker`, if it named that screen. */
+  takeAddressedItem(marker: BackMarker): string | undefined;
   /** Who opens a tab's module when the browser goes forward to its entry from home. */
   onForwardTo(listener: (tab: number) => void): void;
 }
 
 const TAB_KEY = 'tab';
 const SCREEN_KEY = 'screen';
+const ITEM_KEY = 'item';
 
-/** The fragment of an inner screen: the tab its module was opened from, and its back marker. */
-export function screenFragment(tab: number | undefined, marker: string): string {
+/** The fragment of an inner screen: the tab its module was opened from, its back marker and its item. */
+export function screenFragment(tab: number | undefined, marker: string, item?: string): string {
   const parts = new URLSearchParams();
   if (tab !== undefined) parts.set(TAB_KEY, String(tab));
   parts.set(SCREEN_KEY, marker);
+  if (item) parts.set(ITEM_KEY, item);
   return parts.toString();
 }
 
@@ -60,6 +67,9 @@ export function createNavigation(d: BackStepDeps, history: PageHistory): Navigat
   const main = d.ui.main;
   const button = main.toolbar.backButton;
   const addressed = fragmentTab(history.initialFragment());
+  const opened = new URLSearchParams(history.initialFragment());
+  let addressedItem = addressed === undefined ? undefined : (opened.get(ITEM_KEY) ?? undefined);
+  let item: string | undefined;
   // The entry the page opened with is home's: a later back to it must not name the opened screen.
   if (history.initialFragment()) history.replace('');
   let tab: number | undefined;
@@ -78,10 +88,10 @@ export function createNavigation(d: BackStepDeps, history: PageHistory): Navigat
       ownPops++;
       history.back();
     } else if (inner) {
-      history.replace(screenFragment(tab, marker));
+      history.replace(screenFragment(tab, marker, item));
     } else {
       inner = true;
-      history.push(screenFragment(tab, marker));
+      history.push(screenFragment(tab, marker, item));
     }
   }
 
@@ -110,7 +120,8 @@ export function createNavigation(d: BackStepDeps, history: PageHistory): Navigat
     if (hasCards(screen)) screen.showCard(card);
   }
 
-  function mark(marker: BackMarker): void {
+  function mark(marker: BackMarker, shown?: string): void {
+    item = shown;
     button.maincntr = marker;
     button.show();
     follow();
@@ -118,6 +129,7 @@ export function createNavigation(d: BackStepDeps, history: PageHistory): Navigat
 
   function home(animation?: CardAnimation | null): void {
     main.showScreen(HOME_SCREEN, animation);
+    item = undefined;
     button.maincntr = '';
     button.hide();
     follow();
@@ -130,6 +142,7 @@ export function createNavigation(d: BackStepDeps, history: PageHistory): Navigat
       home();
       return true;
     }
+    item = undefined;
     if (step.reset) showCard(step.reset.screen, step.reset.card);
     main.showScreen(step.screen);
     if (step.card) showCard(step.screen, step.card);
@@ -154,6 +167,11 @@ export function createNavigation(d: BackStepDeps, history: PageHistory): Navigat
       tab = position;
     },
     addressedTab: () => addressed,
+    takeAddressedItem(marker) {
+      const wanted = opened.get(SCREEN_KEY) === marker ? addressedItem : undefined;
+      addressedItem = undefined;
+      return wanted;
+    },
     onForwardTo(listener) {
       forwardTo = listener;
     },

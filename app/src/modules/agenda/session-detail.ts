@@ -1,4 +1,5 @@
 // A session's detail, by time (from the day's list or the search) and by track, with its speakers.
+import { fieldText } from '../../model/field-values.ts';
 import type { StoreRecord } from '../../model/store-catalogue.ts';
 import type { AgendaDtl, AgendaDtlcategory } from '../../screens/session-card.ts';
 import type { Uses } from '../../controllers/controllers.ts';
@@ -50,7 +51,7 @@ export function sessionDetailHandlers(
       const screen = agendaScreen(d);
       if (variant === 'searchagenda') d.nav.show('agendapanel', 'fade');
       screen.showCard('agendadtl', 'forward');
-      d.nav.mark(variant === 'searchagenda' ? 'searchagenda' : 'agendadtl');
+      d.nav.mark(variant === 'searchagenda' ? 'searchagenda' : 'agendadtl', fieldText(session.agendaId));
       ctx.selectedagendadtl = session;
       const detail = screen.detail();
       paint(detail, session);
