@@ -5,6 +5,8 @@
 export interface PageHistory {
   /** The fragment the page was opened with, without `#` ("" when none). */
   initialFragment(): string;
+  /** The whole address of the entry showing. */
+  href(): string;
   /** The fragment of the entry showing. */
   fragment(): string;
   /** Adds an entry with `fragment`. */
@@ -26,6 +28,7 @@ export function createPageHistory(): PageHistory {
   const initial = (globalThis.location?.hash ?? '').replace(/^#/, '');
   return {
     initialFragment: () => initial,
+    href: () => globalThis.location.href,
     fragment: () => (globalThis.location?.hash ?? '').replace(/^#/, ''),
     push: (fragment) => globalThis.history?.pushState({ guide: true }, '', address(fragment)),
     replace: (fragment) => globalThis.history?.replaceState(globalThis.history.state, '', address(fragment)),

@@ -147,6 +147,7 @@ abstract class SessionDetail extends Container {
 export class AgendaDtl extends SessionDetail {
   readonly rating = new RatingField({ cid: 'sessionRating', name: 'sessionrating', label: 'Session Rating' });
   readonly ratingWaiting = new WaitingMark('sessionRatingWaiting');
+  readonly share = new Button({ cid: 'shareagenda', text: 'Share', iconCls: 'share-alt' });
 
   constructor(speakers: SpeakerSource) {
     super(
@@ -165,7 +166,8 @@ export class AgendaDtl extends SessionDetail {
       speakers,
     );
     this.rating.addCls('agenda-rating');
-    this.add(this.rating, this.ratingWaiting, this.form);
+    this.share.addCls('agenda-share');
+    this.add(this.share, this.rating, this.ratingWaiting, this.form);
   }
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createDesktopBridge } from '../../src/bridge/desktop-bridge.ts';
 import { fakeHistory } from '../support/fake-history.ts';
 import { finishLoads, settle } from '../support/guide-harness.ts';
 import { openModule, startGuide as startConference } from './agenda-fixture.ts';
@@ -149,4 +150,43 @@ describe('a session’s address', () => {
       expect(view(opened)).toEqual({ screen: 'agendapanel', marker: 'agendapanel', back: true });
     },
   );
+});
+
+describe('sharing a session', () => {
+  async function onSession(options: Parameters<typeof startConference>[0] = {}) {
+    const guide = await startConference(options);
+    openModule(guide, 'agenda');
+    await settle();
+    guide.Agenda.onAgendaListTap(guide.stores.Agendas.getAt(1)!);
+    guide.Agenda.onAgendaDtlListTap(guide.stores.AgendaDetails.getRange().find((s) => s.agendaId === 's4')!);
+    return guide;
+  }
+  const LINK = 'http://guide.test/#tab=1&screen=agendadtl&item=s4';
+  const shareButton = () => document.querySelector<HTMLElement>('[data-cid="shareagenda"]')!;
+  const notice = () => document.querySelector('[role="status"]')?.textContent;
+
+  it('on the phone, the share sheet gets the session’s topic and address', async () => {
+    const bridge = { ...createDesktopBridge(), present: true, share: vi.fn() };
+    await onSession({ bridge });
+    shareButton().click();
+    await settle();
+    expect(bridge.share).toHaveBeenCalledWith('Day two', 'Day two', LINK);
+  });
+
+  it.each([
+    ['copied', () => Promise.resolve(), 'Link copied'],
+    ['refused', () => Promise.reject(new Error('denied')), 'The link could not be copied'],
+  ])('in a browser without a share sheet, the link is %s with a notice', async (_case, write, text) => {
+    const writeText = vi.fn(write);
+    vi.stubGlobal('navigator', { ...navigator, share: undefined, clipboard: { writeText } });
+    try {
+      await onSession();
+      shareButton().click();
+      await settle();
+      expect(writeText).toHaveBeenCalledWith(LINK);
+      expect(notice()).toBe(text);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -19,6 +19,7 @@ export function fakeHistory(opened = ''): FakeHistory {
     entries: [opened],
     at: 0,
     initialFragment: () => opened,
+    href: () => `http://guide.test/#${history.entries[history.at] ?? ''}`,
     fragment: () => history.entries[history.at] ?? '',
     push(fragment) {
       history.entries = [...history.entries.slice(0, history.at + 1), fragment];

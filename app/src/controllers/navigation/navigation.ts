@@ -40,6 +40,8 @@ export interface Navigation {
   addressedTab(): number | undefined;
   /** Once: the item the opened address named for the screen marked `marker`, if it named that screen. */
   takeAddressedItem(marker: BackMarker): string | undefined;
+  /** The address of what is showing, to share. */
+  link(): string;
   /** Who opens a tab's module when the browser goes forward to its entry from home. */
   onForwardTo(listener: (tab: number) => void): void;
 }
@@ -167,6 +169,7 @@ export function createNavigation(d: BackStepDeps, history: PageHistory): Navigat
       tab = position;
     },
     addressedTab: () => addressed,
+    link: () => history.href(),
     takeAddressedItem(marker) {
       const wanted = opened.get(SCREEN_KEY) === marker ? addressedItem : undefined;
       addressedItem = undefined;

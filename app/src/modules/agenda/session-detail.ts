@@ -4,6 +4,7 @@ import type { StoreRecord } from '../../model/store-catalogue.ts';
 import type { AgendaDtl, AgendaDtlcategory } from '../../screens/session-card.ts';
 import type { Uses } from '../../controllers/controllers.ts';
 import type { Deps } from '../../controllers/deps.ts';
+import { shareScreen } from '../../controllers/share-link.ts';
 import { agendaScreen, sessionSpeakers } from './agenda-screens.ts';
 import { agendaTab, type AgendaState } from './agenda-state.ts';
 import { entryOfSession, scheduleOf } from '../../controllers/favourite-sessions.ts';
@@ -19,6 +20,8 @@ export interface SessionDetailHandlers {
   /** A speaker on the detail by time / by track. */
   onAgendaspkrcntr(speaker: SessionSpeakerRecord): void;
   onAgendaspkrcatcntr(speaker: SessionSpeakerRecord): void;
+  /** Shares the session shown by time, by its address. */
+  onShareSession(): Promise<void>;
 }
 
 export function sessionDetailHandlers(
@@ -78,6 +81,10 @@ export function sessionDetailHandlers(
 
     onAgendaspkrcatcntr(speaker) {
       c.Main.onSpeakerTap(speaker, 'agendaSpeakerCat');
+    },
+
+    onShareSession() {
+      return shareScreen(d, fieldText(ctx.selectedagendadtl?.topic) || fieldText(ctx.appName));
     },
   };
 }
