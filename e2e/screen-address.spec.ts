@@ -61,3 +61,46 @@ test('a reload and an opened link show the module after home; back and forward s
   await atHome(other);
   await other.close();
 });
+
+test.describe('a session’s link', () => {
+  test.beforeEach(async ({ page, context }) => {
+    // No share sheet here, as in most desktop browsers: the link is copied.
+    await page.addInitScript(() => Object.defineProperty(navigator, 'share', { value: undefined }));
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  });
+
+  for (const width of [390, 1280]) {
+    test(`at ${width} px, share copies the session’s link, which opens it for someone signed out`, async ({
+      page,
+      browser,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await openGuide(page);
+      await openFromMenu(page, 'Agenda');
+      await days(page).getByRole('listitem').filter({ hasText: DAY }).click();
+      await sessions(page).getByRole('listitem').filter({ hasText: 'Opening Keynote' }).first().click();
+      const share = cid(page, 'shareagenda');
+      await expect(share).toBeVisible();
+      await share.click();
+      await expect(page.getByRole('status').filter({ hasText: 'Link copied' })).toBeVisible();
+      const shots = process.env.E2E_SHOTS_DIR;
+      if (shots) await page.screenshot({ path: `${shots}/session-share-${width}.png` });
+      const link = await page.evaluate(() => navigator.clipboard.readText());
+      expect(link).toBe(page.url());
+      expect(new URL(link).hash).toMatch(/screen=agendadtl&item=/);
+
+      const other = await browser.newPage({ viewport: { width, height: 800 } });
+      await other.goto(link);
+      await expect(cid(other, 'agendadtlcntr')).toContainText('Opening Keynote');
+      await expect(back(other)).toBeVisible();
+      await other.goBack();
+      await expect(sessions(other)).toBeVisible();
+      await expect(cid(other, 'agendadayname')).toHaveText(DAY);
+      await other.goBack();
+      await atDays(other);
+      await other.goBack();
+      await atHome(other);
+      await other.close();
+    });
+  }
+});
