@@ -6,8 +6,12 @@ import type { Deps } from './deps.ts';
 export const LINK_COPIED = 'Link copied';
 export const LINK_NOT_COPIED = 'The link could not be copied';
 
-export async function shareScreen(d: Pick<Deps, 'bridge' | 'nav' | 'ui'>, title: string): Promise<void> {
-  const url = d.nav.link();
+/** Shares `url`, by default the address of what is showing. */
+export async function shareScreen(
+  d: Pick<Deps, 'bridge' | 'nav' | 'ui'>,
+  title: string,
+  url = d.nav.link(),
+): Promise<void> {
   if (d.bridge.present) {
     d.bridge.share(title, title, url);
     return;

@@ -190,3 +190,27 @@ describe('sharing a session', () => {
     }
   });
 });
+
+describe('a speaker’s address', () => {
+  it('sharing a speaker reached from a session gives the speakers’ own link, which opens that speaker', async () => {
+    const bridge = { ...createDesktopBridge(), present: true, share: vi.fn() };
+    const first = await startConference({ bridge });
+    openModule(first, 'agenda');
+    await settle();
+    first.Agenda.onAgendaListTap(first.stores.Agendas.getAt(0)!);
+    first.Agenda.onAgendaDtlListTap(first.stores.AgendaDetails.getRange().find((s) => s.agendaId === 's1')!);
+    first.Main.onSpeakerTap(first.stores.Agendaspeakers.getAt(0)!, 'agendaSpeaker');
+    document.querySelector<HTMLElement>('[data-cid="sharespeaker"]')!.click();
+    await settle();
+    const link = 'http://guide.test/#tab=2&screen=speakerdtlpanel&item=1';
+    expect(bridge.share).toHaveBeenCalledWith('Ada Stone', 'Ada Stone', link);
+
+    const history = fakeHistory(link.split('#')[1]);
+    const opened = await startConference({ history });
+    expect(view(opened)).toEqual({ screen: 'speakerspanel', marker: 'speakerdtlpanel', back: true });
+    expect(document.querySelector('[data-cid="speakerdetailId"]')?.textContent).toContain('Ada Stone');
+    history.browserBack();
+    vi.advanceTimersByTime(0);
+    expect(view(opened)).toEqual({ screen: 'speakerspanel', marker: 'speakerspanel', back: true });
+  });
+});

@@ -40,8 +40,8 @@ export interface Navigation {
   addressedTab(): number | undefined;
   /** Once: the item the opened address named for the screen marked `marker`, if it named that screen. */
   takeAddressedItem(marker: BackMarker): string | undefined;
-  /** The address of what is showing, to share. */
-  link(): string;
+  /** The address of what is showing, to share; or of the screen `marker` of the tab at `tab` showing `item`. */
+  link(at?: { tab: number; marker: BackMarker; item: string }): string;
   /** Who opens a tab's module when the browser goes forward to its entry from home. */
   onForwardTo(listener: (tab: number) => void): void;
 }
@@ -169,7 +169,10 @@ export function createNavigation(d: BackStepDeps, history: PageHistory): Navigat
       tab = position;
     },
     addressedTab: () => addressed,
-    link: () => history.href(),
+    link(at) {
+      const here = history.href().replace(/#.*$/, '');
+      return at ? `${here}#${screenFragment(at.tab, at.marker, at.item)}` : history.href();
+    },
     takeAddressedItem(marker) {
       const wanted = opened.get(SCREEN_KEY) === marker ? addressedItem : undefined;
       addressedItem = undefined;
