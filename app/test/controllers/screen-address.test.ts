@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDesktopBridge } from '../../src/bridge/desktop-bridge.ts';
 import { fakeHistory } from '../support/fake-history.ts';
 import { finishLoads, settle } from '../support/guide-harness.ts';
-import { openModule, startGuide as startConference } from './agenda-fixture.ts';
+import { agendaTab, conference, openModule, startGuide as startConference } from './agenda-fixture.ts';
 import { guideDoc, startGuide, type StartedGuide } from '../support/started-guide.ts';
 
 beforeEach(() => {
@@ -212,5 +212,37 @@ describe('a speaker’s address', () => {
     history.browserBack();
     vi.advanceTimersByTime(0);
     expect(view(opened)).toEqual({ screen: 'speakerspanel', marker: 'speakerspanel', back: true });
+  });
+});
+
+describe('a company’s address', () => {
+  const doc = conference([
+    agendaTab(),
+    { type: 'exhibitorsData', title: 'Exhibitors', items: [{ company: 'Keel & Co' }, { company: 'Sail' }] },
+  ]);
+
+  it('sharing a company gives its link, which opens it with the directory behind', async () => {
+    const bridge = { ...createDesktopBridge(), present: true, share: vi.fn() };
+    const first = await startConference({ doc, bridge });
+    openModule(first, 'exhibitorsData');
+    await settle();
+    first.app.controllers.Exhibitor.onExhibitorListTap(
+      undefined,
+      0,
+      undefined,
+      first.stores.Exhibitors.findRecord('company', 'Keel & Co')!,
+    );
+    document.querySelector<HTMLElement>('[data-cid="sharecompany"]')!.click();
+    await settle();
+    const link = 'http://guide.test/#tab=2&screen=exhibitordtlpanel&item=Keel+%26+Co';
+    expect(bridge.share).toHaveBeenCalledWith('Keel & Co', 'Keel & Co', link);
+
+    const history = fakeHistory(link.split('#')[1]);
+    const opened = await startConference({ doc, history });
+    expect(view(opened)).toEqual({ screen: 'exhibitorpanel', marker: 'exhibitordtlpanel', back: true });
+    expect(opened.app.deps.ctx.selectedexhibtr?.company).toBe('Keel & Co');
+    history.browserBack();
+    vi.advanceTimersByTime(0);
+    expect(view(opened)).toEqual({ screen: 'exhibitorpanel', marker: 'exhibitorpanel', back: true });
   });
 });
