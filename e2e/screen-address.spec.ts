@@ -62,7 +62,7 @@ test('a reload and an opened link show the module after home; back and forward s
   await other.close();
 });
 
-test.describe('a session’s link', () => {
+test.describe('share', () => {
   test.beforeEach(async ({ page, context }) => {
     // No share sheet here, as in most desktop browsers: the link is copied.
     await page.addInitScript(() => Object.defineProperty(navigator, 'share', { value: undefined }));
@@ -98,6 +98,50 @@ test.describe('a session’s link', () => {
       await expect(cid(other, 'agendadayname')).toHaveText(DAY);
       await other.goBack();
       await atDays(other);
+      await other.goBack();
+      await atHome(other);
+      await other.close();
+    });
+  }
+
+  const pages = [
+    {
+      menu: 'Speakers',
+      list: 'speakerslist',
+      row: 'Maren Okafor',
+      share: 'sharespeaker',
+      shows: 'speakerdetailId',
+    },
+    {
+      menu: 'Exhibitors',
+      list: 'exhibitorlist',
+      row: 'Brightforge Systems',
+      share: 'sharecompany',
+      shows: 'exhibitordtlcntr',
+    },
+  ];
+  for (const { menu, list, row, share, shows } of pages) {
+    test(`the ${menu} detail shares its link, which opens it with the list behind`, async ({
+      page,
+      browser,
+    }) => {
+      await page.setViewportSize({ width: 390, height: 800 });
+      await openGuide(page);
+      await openFromMenu(page, menu);
+      await cid(page, list).getByRole('listitem').filter({ hasText: row }).first().click();
+      await expect(cid(page, shows)).toContainText(row);
+      await cid(page, share).click();
+      await expect(page.getByRole('status').filter({ hasText: 'Link copied' })).toBeVisible();
+      const shots = process.env.E2E_SHOTS_DIR;
+      if (shots) await page.screenshot({ path: `${shots}/share-${menu}-390.png`, fullPage: true });
+      const link = await page.evaluate(() => navigator.clipboard.readText());
+
+      const other = await browser.newPage();
+      await other.goto(link);
+      await expect(cid(other, shows)).toContainText(row);
+      await other.goBack();
+      await expect(cid(other, list)).toBeVisible();
+      await expect(back(other)).toBeVisible();
       await other.goBack();
       await atHome(other);
       await other.close();
