@@ -5,11 +5,15 @@ import type { AgendaDtl, AgendaDtlcategory } from '../../screens/session-card.ts
 import type { Uses } from '../../controllers/controllers.ts';
 import type { Deps } from '../../controllers/deps.ts';
 import { shareScreen } from '../../controllers/share-link.ts';
+import { saveTextFile } from '../../bridge/file-save.ts';
+import { eventZone, sessionCalendarFile } from '../../service/session-calendar-file.ts';
 import { agendaScreen, sessionSpeakers } from './agenda-screens.ts';
 import { agendaTab, type AgendaState } from './agenda-state.ts';
 import { entryOfSession, scheduleOf } from '../../controllers/favourite-sessions.ts';
 import { buildFeedbackForm } from './session-feedback.ts';
 import type { SessionRecord } from './session-index.ts';
+
+export const CALENDAR_FILE_UNREADABLE = 'The session’s day or time cannot be read';
 
 export type SessionSpeakerRecord = StoreRecord<'Agendaspeakers'>;
 
@@ -22,6 +26,8 @@ export interface SessionDetailHandlers {
   onAgendaspkrcatcntr(speaker: SessionSpeakerRecord): void;
   /** Shares the session shown by time, by its address. */
   onShareSession(): Promise<void>;
+  /** A desktop browser saves the session shown by time as an `.ics` file, in the event's zone. */
+  onSessionCalendarFile(): void;
 }
 
 export function sessionDetailHandlers(
@@ -58,6 +64,7 @@ export function sessionDetailHandlers(
       ctx.selectedagendadtl = session;
       const detail = screen.detail();
       paint(detail, session);
+      detail.calendarFile.setHidden(d.bridge.present);
       const survey = agendaTab(d, state)?.survey;
       if (Array.isArray(survey) && survey.length > 0) buildFeedbackForm(d, detail.form);
       c.Agenda.loadFavouriteAgendas();
@@ -81,6 +88,27 @@ export function sessionDetailHandlers(
 
     onAgendaspkrcatcntr(speaker) {
       c.Main.onSpeakerTap(speaker, 'agendaSpeakerCat');
+    },
+
+    onSessionCalendarFile() {
+      const session = ctx.selectedagendadtl;
+      if (!session) return;
+      const event = ctx.appdata?.events[0] as { timeZone?: unknown } | undefined;
+      const text = sessionCalendarFile(
+        {
+          id: fieldText(session.agendaId),
+          title: fieldText(session.topic) || fieldText(session.activity),
+          location: fieldText(session.location),
+          description: fieldText(session.description),
+          dayName: fieldText(session.name),
+          time: fieldText(session.time),
+        },
+        eventZone(event?.timeZone),
+        fieldText(ctx.appUrl),
+        d.clock.now(),
+      );
+      if (text === undefined) d.ui.notice.flash(CALENDAR_FILE_UNREADABLE);
+      else saveTextFile(`${fieldText(session.agendaId) || 'session'}.ics`, 'text/calendar', text);
     },
 
     onShareSession() {

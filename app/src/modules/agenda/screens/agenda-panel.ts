@@ -56,6 +56,8 @@ export interface AgendaActions {
   feedbackSubmit(byTrack: boolean): void;
   /** The share button of the session detail by time. */
   share(): void;
+  /** The session detail's "Add to Calendar" of a desktop browser. */
+  calendarFile(): void;
 }
 
 /** How a card comes to the front: sliding forward, sliding back, or fading. */
@@ -214,7 +216,10 @@ export class Agendapanel extends ModuleScreen implements CardScreen<AgendaCardPa
     detail.addFavourite.on('tap', () => actions.addFavourite(byTrack));
     detail.removeFavourite.on('tap', () => actions.removeFavourite(byTrack));
     detail.form.on('submit', () => actions.feedbackSubmit(byTrack));
-    if (detail instanceof AgendaDtl) detail.share.on('tap', () => actions.share());
+    if (detail instanceof AgendaDtl) {
+      detail.share.on('tap', () => actions.share());
+      detail.calendarFile.on('tap', () => actions.calendarFile());
+    }
   }
 
   #need(): { sources: AgendaSources; actions: AgendaActions } {
