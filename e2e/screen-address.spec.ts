@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import ICAL from 'ical.js';
 import { expect, test, type Page } from './support/accessible-page.ts';
 import { home, openFromMenu, openGuide } from './support/guide-page.ts';
 
@@ -147,4 +149,31 @@ test.describe('share', () => {
       await other.close();
     });
   }
+});
+
+test('on a desktop browser, a session saves as an .ics file a calendar library reads at its time', async ({
+  page,
+}) => {
+  await page.route('**/resources/appData.json', async (route) => {
+    const doc = (await (await route.fetch()).json()) as { events: Array<Record<string, unknown>> };
+    doc.events[0].timeZone = 'America/New_York';
+    await route.fulfill({ json: doc });
+  });
+  await openGuide(page);
+  await openFromMenu(page, 'Agenda');
+  await days(page).getByRole('listitem').filter({ hasText: DAY }).click();
+  await sessions(page).getByRole('listitem').filter({ hasText: 'Opening Keynote' }).first().click();
+  const shots = process.env.E2E_SHOTS_DIR;
+  if (shots) await page.screenshot({ path: `${shots}/session-ics-1280.png` });
+  const saved = page.waitForEvent('download');
+  await cid(page, 'agendaicsbtn').click();
+  const file = await saved;
+  expect(file.suggestedFilename()).toMatch(/\.ics$/);
+  const text = readFileSync(await file.path(), 'utf8');
+  const event = new ICAL.Event(new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent')!);
+  expect(event.summary).toContain('Opening Keynote');
+  expect(event.location).toBe('Aurora Hall');
+  // 09:00 in New York on March 16, 2027 (summer time), whatever the browser's own zone.
+  expect(event.startDate.toJSDate().toISOString()).toBe('2027-03-16T13:00:00.000Z');
+  expect(event.endDate.toJSDate().toISOString()).toBe('2027-03-16T13:45:00.000Z');
 });
