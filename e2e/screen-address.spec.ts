@@ -159,10 +159,12 @@ test('on a desktop browser, a session saves as an .ics file a calendar library r
     doc.events[0].timeZone = 'America/New_York';
     await route.fulfill({ json: doc });
   });
+  await page.setViewportSize({ width: 1280, height: 800 });
   await openGuide(page);
   await openFromMenu(page, 'Agenda');
   await days(page).getByRole('listitem').filter({ hasText: DAY }).click();
   await sessions(page).getByRole('listitem').filter({ hasText: 'Opening Keynote' }).first().click();
+  await expect(cid(page, 'agendaicsbtn')).toBeInViewport();
   const shots = process.env.E2E_SHOTS_DIR;
   if (shots) await page.screenshot({ path: `${shots}/session-ics-1280.png` });
   const saved = page.waitForEvent('download');

@@ -171,6 +171,8 @@ describe('sharing a session', () => {
     shareButton().click();
     await settle();
     expect(bridge.share).toHaveBeenCalledWith('Day two', 'Day two', LINK);
+    // The phone has its own calendar: no file to save there.
+    expect(document.querySelector<HTMLElement>('[data-cid="agendaicsbtn"]')?.hidden).toBe(true);
   });
 
   it.each([
@@ -184,6 +186,7 @@ describe('sharing a session', () => {
       shareButton().click();
       await settle();
       expect(writeText).toHaveBeenCalledWith(LINK);
+      expect(document.querySelector<HTMLElement>('[data-cid="agendaicsbtn"]')?.hidden).toBe(false);
       expect(notice()).toBe(text);
     } finally {
       vi.unstubAllGlobals();
