@@ -7,6 +7,7 @@ import { createClock, type Clock } from '../bridge/clock.ts';
 import type { Http } from '../bridge/http.ts';
 import { createNetworkStatus, type NetworkStatus } from '../bridge/network-status.ts';
 import { createOutboxDatabase } from '../bridge/outbox-database.ts';
+import { createPageHistory, type PageHistory } from '../bridge/page-history.ts';
 import { PACKAGED_DOCUMENT_URL } from '../data/app-document.ts';
 import { createLocalStore, type KeyValueStorage, type LocalStore } from '../data/local-store.ts';
 import { createStores } from '../model/store-catalogue.ts';
@@ -34,6 +35,7 @@ export interface ComposeOptions {
   local?: LocalStore;
   page?: Partial<Page>;
   realtime?: RealtimeOptions;
+  history?: PageHistory;
 }
 
 export interface App {
@@ -85,7 +87,7 @@ export function composeApp(options: ComposeOptions): App {
     ctx,
     stores,
     ui,
-    nav: createNavigation({ ui, stores, clock }),
+    nav: createNavigation({ ui, stores, clock }, options.history ?? createPageHistory()),
     bridge: options.bridge,
     http: options.http,
     network,

@@ -149,6 +149,14 @@ abstract class SessionDetail extends Container {
 export class AgendaDtl extends SessionDetail {
   readonly rating = new RatingField({ cid: 'sessionRating', name: 'sessionrating', label: 'Session Rating' });
   readonly ratingWaiting = new WaitingMark('sessionRatingWaiting');
+  readonly share = new Button({ cid: 'shareagenda', text: 'Share', iconCls: 'share-alt' });
+  /** A desktop browser's way to a calendar: the session's `.ics` file. */
+  readonly calendarFile = new Button({
+    cid: 'agendaicsbtn',
+    text: 'Add to Calendar',
+    iconCls: 'calendar-plus-o',
+    hidden: true,
+  });
 
   constructor(speakers: SpeakerSource) {
     super(
@@ -167,7 +175,9 @@ export class AgendaDtl extends SessionDetail {
       speakers,
     );
     this.rating.addCls('agenda-rating');
-    this.add(this.rating, this.ratingWaiting, this.form);
+    this.share.addCls('agenda-share');
+    this.calendarFile.addCls('agenda-share');
+    this.add(this.share, this.calendarFile, this.rating, this.ratingWaiting, this.form);
   }
 }
 

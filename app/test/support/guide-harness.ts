@@ -6,6 +6,7 @@ import { createDesktopBridge } from '../../src/bridge/desktop-bridge.ts';
 import { composeApp, type App } from '../../src/core/compose.ts';
 import type { KeyValueStorage } from '../../src/data/local-store.ts';
 import { fakeBayeux } from './fake-bayeux.ts';
+import { fakeHistory, type FakeHistory } from './fake-history.ts';
 import { fakeHttp, type EndpointAnswer, type FakeAnswer } from './fake-http.ts';
 
 /** Key-value storage in memory; writes beyond `quota` characters fail like a full browser storage. */
@@ -74,6 +75,7 @@ export interface GuideOptions {
   quota?: number;
   bridge?: PhoneBridge;
   settings?: Partial<Settings>;
+  history?: FakeHistory;
 }
 
 export function buildGuide(options: GuideOptions = {}) {
@@ -83,6 +85,7 @@ export function buildGuide(options: GuideOptions = {}) {
   const storage = memoryStorage(options.storage, options.quota);
   const bayeux = fakeBayeux();
   const reload = vi.fn();
+  const history = options.history ?? fakeHistory();
   const app: App = composeApp({
     root,
     settings: { ...defaultSettings(''), ...options.settings },
@@ -91,6 +94,7 @@ export function buildGuide(options: GuideOptions = {}) {
     storage: storage.kv,
     page: { reload },
     realtime: { createBayeux: () => bayeux.client, baseUrl: 'http://guide.test/' },
+    history,
   });
   // The exhibitor list's stand-in fills its store as the real setter does: start-up reads its size.
   const standIns: Record<string, (...args: never[]) => unknown> = {
@@ -107,7 +111,7 @@ export function buildGuide(options: GuideOptions = {}) {
       else target[name] = vi.fn(standIns[name]);
     }
   }
-  return { app, ...app.deps, Main: app.controllers.Main, net, storage, bayeux, reload };
+  return { app, ...app.deps, Main: app.controllers.Main, net, storage, bayeux, reload, history };
 }
 
 /**

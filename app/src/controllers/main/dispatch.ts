@@ -55,6 +55,7 @@ export function dispatchHandlers(d: Deps, c: Controllers): DispatchHandlers {
         return;
       }
       ui.mask.show();
+      nav.tabOpened(position);
       try {
         // A type no module opens changes nothing.
         if (!openTab(record as TabObject, { position, d, c })) ui.mask.hide();

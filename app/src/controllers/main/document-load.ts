@@ -93,7 +93,11 @@ export function documentLoadHandlers(
       | 'timer';
   }>,
   options: DocumentLoadOptions,
-): { handlers: DocumentLoadHandlers; whenLoaded(then: () => void): void } {
+): {
+  handlers: DocumentLoadHandlers;
+  whenLoaded(then: () => void): void;
+  afterNextLoad(then: () => void): void;
+} {
   const { ctx, stores, ui, local, bridge, clock, settings } = d;
   /** The messaging entry leaves the profile menu at most once per run. */
   let messagingEntryRemoved = false;
@@ -318,6 +322,10 @@ export function documentLoadHandlers(
     whenLoaded(then) {
       if (pendingRest) afterRest.push(then);
       else then();
+    },
+    /** Runs `then` once the load in progress, or else the next one, has finished. */
+    afterNextLoad(then) {
+      afterRest.push(then);
     },
   };
 }

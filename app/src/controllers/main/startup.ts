@@ -1,6 +1,7 @@
 // Start-up: the Main controller's init, the application launch and the Main controller's launch; loading the
 // app data document (packaged, stored or published), the version check and the refresh and restart actions.
-// Handlers of other groups called here: Main.OnBackBtnTap (dispatch), Main.pageViewAnalysis (usage).
+// Handlers of other groups called here: Main.OnBackBtnTap and Main.onModuleCall (dispatch), Main.pageViewAnalysis
+// (usage).
 import { checkAppDocument, sameVersion, type AppDocument } from '../../data/app-document.ts';
 import { createRealtimeClient } from '../../service/realtime-client.ts';
 import { START_PICTURE_ID } from '../../screens/first-screen.ts';
@@ -45,7 +46,11 @@ export function startupHandlers(d: Deps, c: Controllers): StartupHandlers {
   /** A remembered attendee whose channels wait for an app id (no stored copy at start). */
   let restoredChannelsPending = false;
 
-  const { handlers: documentLoad, whenLoaded } = documentLoadHandlers(d, c, {
+  const {
+    handlers: documentLoad,
+    whenLoaded,
+    afterNextLoad,
+  } = documentLoadHandlers(d, c, {
     takeStartCopy() {
       const copy = startCopy;
       startCopy = undefined;
@@ -127,6 +132,15 @@ export function startupHandlers(d: Deps, c: Controllers): StartupHandlers {
       bridge.onBackButton(() => c.Main.OnBackBtnTap());
       if (local.hasDocument()) c.Main.OnofflineData();
       else c.Main.loadAppData();
+      // An address naming a module's screen (a reload, an opened link) opens it once home is there, unless
+      // the attendee went somewhere meanwhile.
+      const openAddressed = (tab: number) => {
+        const record = d.stores.EventTabs.getAt(tab);
+        if (record && ui.main.toolbar.backButton.maincntr === '') c.Main.onModuleCall(tab, record);
+      };
+      const addressed = d.nav.addressedTab();
+      if (addressed !== undefined) afterNextLoad(() => openAddressed(addressed));
+      d.nav.onForwardTo(openAddressed);
       c.Main.toggleLoginText();
       // After the home grid, in a task of its own: the start's tasks stay short on a slow phone.
       clock.setTimeout(() => {

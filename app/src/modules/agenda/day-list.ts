@@ -39,11 +39,21 @@ export function sessionsOfTrack(sessions: readonly SessionRecord[], track: strin
 
 export function dayListHandlers(
   d: Deps,
-  c: Uses<{ Agenda: 'loadFavouriteAgendas' }>,
+  c: Uses<{ Agenda: 'loadFavouriteAgendas' | 'onAgendaDtlListTap' }>,
   state: AgendaState,
 ): DayListHandlers {
   const { ctx, stores, ui } = d;
   const daySessions = () => state.sessions.ofDay(ctx.selectedagenda?.name);
+
+  /** A session's address opened the guide: its day, then the session, so back walks as from taps. */
+  function openAddressedSession(): void {
+    const id = d.nav.takeAddressedItem('agendadtl');
+    const session = id ? state.sessions.all().find((s) => fieldText(s.agendaId) === id) : undefined;
+    const day = session ? stores.Agendas.getRange().find((r) => r.name === session.name) : undefined;
+    if (!session || !day) return;
+    handlers.onAgendaListTap(day);
+    c.Agenda.onAgendaDtlListTap(session);
+  }
 
   const handlers: DayListHandlers = {
     setAgendaData(position, tab) {
@@ -57,6 +67,7 @@ export function dayListHandlers(
       ui.mask.hide();
       // Keyed by name: opening the module again lists no day twice. Sessions stay as start-up loaded them.
       stores.Agendas.add(namedDays(tab.agenda));
+      openAddressedSession();
     },
 
     onAgendaListTap(day) {

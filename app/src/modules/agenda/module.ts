@@ -89,6 +89,8 @@ export const agendaModule: ModuleDefinition<typeof surface, { Agenda: AgendaHand
             removeFavourite: (byTrack) =>
               byTrack ? A().onremoveFavrtagendacatgry() : A().onFavAgendaRemove(),
             sessionRating: (value) => void A().onSessionRating(value),
+            share: () => void A().onShareSession(),
+            calendarFile: () => A().onSessionCalendarFile(),
             feedbackSubmit: (byTrack) => void A().onsurveybutton(byTrack ? 'agendadtlcategory' : 'agendadtl'),
           },
         );

@@ -3,6 +3,8 @@
 import type { StoreRecord } from '../../model/store-catalogue.ts';
 import type { Uses } from '../../controllers/controllers.ts';
 import type { Deps } from '../../controllers/deps.ts';
+import { shareScreen } from '../../controllers/share-link.ts';
+import { fieldText } from '../../model/field-values.ts';
 import type { DirectoryScreens } from './directory-screens.ts';
 
 /** The variant the global search's exhibitor results pass on. */
@@ -36,6 +38,10 @@ export interface CompanyDetailHandlers {
   onExhibitorDocBtn(): void;
   /** Opens a product's page in the in-app browser. */
   onExhibitorProductLinkTap(url: string): void;
+  /** The directory opened from a company's address: that company, with the directory behind. */
+  openAddressedCompany(): void;
+  /** Shares the company shown by the address of the directory's detail. */
+  onShareCompany(): Promise<void>;
 }
 
 const objectsOf = (value: unknown): object[] =>
@@ -47,7 +53,7 @@ export function companyDetailHandlers(
   screens: DirectoryScreens,
 ): CompanyDetailHandlers {
   const { stores, ctx } = d;
-  return {
+  const handlers: CompanyDetailHandlers = {
     onExhibitorListTap(_list, _index, _target, record, _event, variant) {
       stores.Exhibitorproducts.clear();
       ctx.selectedexhibtr = { ...record };
@@ -60,7 +66,7 @@ export function companyDetailHandlers(
         d.nav.mark('searchexhibitordtlpanel');
       } else {
         panel.openCard('exhibitordtlpanel');
-        d.nav.mark('exhibitordtlpanel');
+        d.nav.mark('exhibitordtlpanel', fieldText(record.company));
       }
       panel.showFilter(null);
 
@@ -82,6 +88,23 @@ export function companyDetailHandlers(
       screens.product().showProduct(record);
     },
 
+    openAddressedCompany() {
+      const id = d.nav.takeAddressedItem('exhibitordtlpanel');
+      const company = id ? stores.Exhibitors.findRecord('company', id) : undefined;
+      if (company) handlers.onExhibitorListTap(undefined, 0, undefined, company);
+    },
+
+    onShareCompany() {
+      const company = fieldText(ctx.selectedexhibtr?.company);
+      const shown = d.ui.main.toolbar.backButton.maincntr === 'exhibitordtlpanel';
+      const tab = stores.EventTabs.getRange().findIndex((t) => t.type === 'exhibitorsData');
+      const link =
+        shown || tab < 0 || !company
+          ? d.nav.link()
+          : d.nav.link({ tab, marker: 'exhibitordtlpanel', item: company });
+      return shareScreen(d, company || fieldText(ctx.appName), link);
+    },
+
     onExhibitorDocBtn() {
       const link = screens.detail().docLink;
       if (link) d.bridge.openSystemBrowser(link);
@@ -96,4 +119,5 @@ export function companyDetailHandlers(
       }
     },
   };
+  return handlers;
 }

@@ -21,6 +21,7 @@ function openDirectory({ position, tab, d, c }: OpenArgs<'exhibitorsData' | 'spo
   d.nav.open('exhibitorpanel');
   d.nav.showCard('exhibitorpanel', 'exhibitorlist');
   c.Exhibitor.setexhibitorsData(position, tab);
+  c.Exhibitor.openAddressedCompany();
 }
 
 /** The tab types it opens and the keys it reads of them, besides the common ones. */
@@ -68,6 +69,7 @@ export const exhibitorsModule: ModuleDefinition<typeof surface, { Exhibitor: Exh
           dial: (telUrl) => d.bridge.dial(telUrl),
           openLink: (url) => d.bridge.openSystemBrowser(url),
           documentTap: () => E().onExhibitorDocBtn(),
+          share: () => void E().onShareCompany(),
           addFavourite: () => E().onAddFavrtCompany(),
           addNotes: () => E().onAddnotesCompany(),
           removeFavourite: () => E().onRemoveFavrtCompany(),

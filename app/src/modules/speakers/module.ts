@@ -40,6 +40,7 @@ export const speakersModule: ModuleDefinition<typeof surface, { Main: SpeakerHan
         d.nav.open('speakerspanel');
         d.nav.showCard('speakerspanel', 'speakerlist');
         c.Main.setSpeakerData(position, tab);
+        c.Main.openAddressedSpeaker();
       },
     },
     screens: {
@@ -49,6 +50,7 @@ export const speakersModule: ModuleDefinition<typeof surface, { Main: SpeakerHan
           clearSearch: () => c.Main.onClearSpeakerfld(),
           speakerTap: (speaker) => c.Main.onSpeakerTap(speaker),
           documentTap: () => c.Main.onSpeakerDocBtn(),
+          share: () => void c.Main.onShareSpeaker(),
           speakerRating: (value) => void c.Agenda.OnspeakerRatingTap(value),
         }),
     },

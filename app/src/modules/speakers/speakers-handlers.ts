@@ -4,6 +4,8 @@
 import type { TabObject } from '../../data/app-document.ts';
 import type { Uses } from '../../controllers/controllers.ts';
 import type { Deps } from '../../controllers/deps.ts';
+import { shareScreen } from '../../controllers/share-link.ts';
+import { fieldText } from '../../model/field-values.ts';
 import type { BackMarker } from '../../controllers/module-registry.ts';
 import {
   liveSearch,
@@ -38,6 +40,10 @@ export interface SpeakerHandlers extends LiveSearchHandlers {
   /** The search field's clear icon. */
   onClearSpeakerfld(): void;
   onSpeakerTap(speaker: Record<string, unknown>, variant?: SpeakerVariant): void;
+  /** The module opened from a speaker's address: that speaker, with the list behind. */
+  openAddressedSpeaker(): void;
+  /** Shares the speaker shown by the address of the speakers' detail. */
+  onShareSpeaker(): Promise<void>;
   /** "Download Presentation". */
   onSpeakerDocBtn(): void;
 }
@@ -64,7 +70,7 @@ export function speakerHandlers(d: Deps, c: Uses<{ Agenda: 'setRatingFromDbSpeak
   ui.main.onScreenShow((alias) => {
     if (alias === 'speakerspanel') speakersScreen(d);
   });
-  return {
+  const handlers: SpeakerHandlers = {
     ...liveSearchHandlers(d),
 
     setSpeakerData(position, tab) {
@@ -101,10 +107,26 @@ export function speakerHandlers(d: Deps, c: Uses<{ Agenda: 'setRatingFromDbSpeak
       const screen = speakersScreen(d);
       if (variant) d.nav.show('speakerspanel', 'fade');
       screen.showCard('speakerdtlpanel');
-      d.nav.mark(MARKERS[variant ?? 'list']);
+      d.nav.mark(MARKERS[variant ?? 'list'], fieldText(speaker.speakerId));
       const detail = screen.detail();
       detail.setSpeaker(speaker, sessionsOf(d, speaker));
       void c.Agenda.setRatingFromDbSpeaker(speaker);
+    },
+
+    openAddressedSpeaker() {
+      const id = d.nav.takeAddressedItem('speakerdtlpanel');
+      const addressed = id
+        ? stores.Speakers.getRange().find((s) => fieldText(s.speakerId) === id)
+        : undefined;
+      if (addressed) handlers.onSpeakerTap(addressed);
+    },
+
+    onShareSpeaker() {
+      const speaker = ctx.selectedspeaker;
+      const tab = stores.EventTabs.getRange().findIndex((t) => t.type === 'speakersData');
+      const item = fieldText(speaker?.speakerId);
+      const link = tab >= 0 && item ? d.nav.link({ tab, marker: 'speakerdtlpanel', item }) : d.nav.link();
+      return shareScreen(d, fieldText(speaker?.name) || fieldText(ctx.appName), link);
     },
 
     onSpeakerDocBtn() {
@@ -117,4 +139,5 @@ export function speakerHandlers(d: Deps, c: Uses<{ Agenda: 'setRatingFromDbSpeak
       }
     },
   };
+  return handlers;
 }

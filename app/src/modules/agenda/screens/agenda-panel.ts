@@ -54,6 +54,10 @@ export interface AgendaActions {
   /** The user changed the session rating. */
   sessionRating(value: number, previous: number): void;
   feedbackSubmit(byTrack: boolean): void;
+  /** The share button of the session detail by time. */
+  share(): void;
+  /** The session detail's "Add to Calendar" of a desktop browser. */
+  calendarFile(): void;
 }
 
 /** How a card comes to the front: sliding forward, sliding back, or fading. */
@@ -212,6 +216,10 @@ export class Agendapanel extends ModuleScreen implements CardScreen<AgendaCardPa
     detail.addFavourite.on('tap', () => actions.addFavourite(byTrack));
     detail.removeFavourite.on('tap', () => actions.removeFavourite(byTrack));
     detail.form.on('submit', () => actions.feedbackSubmit(byTrack));
+    if (detail instanceof AgendaDtl) {
+      detail.share.on('tap', () => actions.share());
+      detail.calendarFile.on('tap', () => actions.calendarFile());
+    }
   }
 
   #need(): { sources: AgendaSources; actions: AgendaActions } {

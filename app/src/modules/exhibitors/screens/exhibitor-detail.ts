@@ -138,6 +138,12 @@ export class ExhibitorDetail extends Container<ExhibitorDetailEvents> {
     ui: 'primary',
     cls: 'exhibitor-doc-button',
   });
+  readonly share = new Button({
+    cid: 'sharecompany',
+    text: 'Share',
+    iconCls: 'share-alt',
+    cls: 'exhibitor-share',
+  });
   /** The presentation the download button carries. */
   docLink = '';
   #address = '';
@@ -163,6 +169,7 @@ export class ExhibitorDetail extends Container<ExhibitorDetailEvents> {
       this.emailHeadLabel,
       this.emailLabel,
       this.exhibitorDocBtn,
+      this.share,
     );
     this.addressLabel.on('tap', () => this.emit('address_filter', this.#address));
     this.phoneLabel.on('tap', () => this.emit('dial', this.phoneLabel.el.getAttribute('href') ?? ''));

@@ -39,6 +39,7 @@ export interface ExhibitorActions {
   /** A link inside the company's authored text. */
   openLink(url: string): void;
   documentTap(): void;
+  share(): void;
   addFavourite(): void;
   addNotes(): void;
   removeFavourite(): void;
@@ -160,6 +161,7 @@ export class ExhibitorPanel extends CardContainer implements CardScreen<Exhibito
         detail.on('dial', (telUrl) => actions.dial(telUrl));
         detail.on('openlink', (url) => actions.openLink(url));
         detail.exhibitorDocBtn.on('tap', () => actions.documentTap());
+        detail.share.on('tap', () => actions.share());
         detail.addfavrtcompany.on('tap', () => actions.addFavourite());
         detail.addnotescompany.on('tap', () => actions.addNotes());
         detail.remoefavrtcompany.on('tap', () => actions.removeFavourite());

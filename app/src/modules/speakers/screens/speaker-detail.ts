@@ -16,6 +16,7 @@ export class SpeakerDtlpanel extends Container {
   });
   readonly rating = new RatingField({ cid: 'speakerRating', name: 'userrating', label: 'Speaker Rating' });
   readonly ratingWaiting = new WaitingMark('speakerRatingWaiting');
+  readonly share = new Button({ cid: 'sharespeaker', text: 'Share', iconCls: 'share-alt' });
 
   constructor() {
     super({ alias: 'speakerdtlpanel', cls: 'speaker-detail-card' });
@@ -23,7 +24,7 @@ export class SpeakerDtlpanel extends Container {
     this.docButton.setSize(undefined, 40);
     const footer = new Container({
       cls: 'speaker-detail-footer',
-      items: [this.docButton, this.rating, this.ratingWaiting],
+      items: [this.docButton, this.share, this.rating, this.ratingWaiting],
     });
     this.add(this.details, footer);
   }

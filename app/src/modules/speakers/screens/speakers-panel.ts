@@ -24,6 +24,7 @@ export interface SpeakerActions {
   clearSearch(): void;
   speakerTap(speaker: SpeakerRecord): void;
   documentTap(): void;
+  share(): void;
   /** The user changed the speaker rating. */
   speakerRating(value: number, previous: number): void;
 }
@@ -96,6 +97,7 @@ export class Speakerspanel extends ModuleScreen implements CardScreen<SpeakersCa
     const actions = this.#actions;
     if (actions) {
       detail.docButton.on('tap', () => actions.documentTap());
+      detail.share.on('tap', () => actions.share());
       detail.rating.on('change', (value, previous) => actions.speakerRating(value, previous));
     }
     return (this.#detail = detail);
