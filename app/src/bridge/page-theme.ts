@@ -21,7 +21,8 @@ export interface PageTheme {
   choose(choice: ThemeChoice): void;
 }
 
-export const isThemeChoice = (value: unknown): value is ThemeChoice => THEME_CHOICES.includes(value as ThemeChoice);
+export const isThemeChoice = (value: unknown): value is ThemeChoice =>
+  THEME_CHOICES.includes(value as ThemeChoice);
 
 /**
  * Applies the stored choice to `root` and keeps it applied: with "system", the attribute follows the
