@@ -9,7 +9,10 @@ import { openFromMenu, openGuide } from './support/guide-page.ts';
 const themeOf = (page: Page) => page.evaluate(() => document.documentElement.dataset.theme);
 /** The guide frame's background, as drawn. */
 const frameBackground = (page: Page) =>
-  page.locator('.kit-viewport').first().evaluate((el) => getComputedStyle(el).backgroundColor);
+  page
+    .locator('.kit-viewport')
+    .first()
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
 
 /** Where something drawn on the screen runs past its box or past the window's edges. */
 function layoutFaults(page: Page): Promise<string[]> {
@@ -34,7 +37,13 @@ function layoutFaults(page: Page): Promise<string[]> {
       const box = el.getBoundingClientRect();
       if (box.left < -0.5 || box.right > width + 0.5) faults.push(`${name(el)} runs off the screen`);
       const text = el.querySelector('.kit-button-text') ?? el;
-      if (text.scrollWidth > text.clientWidth + 1 && getComputedStyle(text).textOverflow !== 'ellipsis')
+      // A name kept for screen readers alone (a 1-pixel box) is not cut text.
+      const seen = text.getBoundingClientRect().width > 1;
+      if (
+        seen &&
+        text.scrollWidth > text.clientWidth + 1 &&
+        getComputedStyle(text).textOverflow !== 'ellipsis'
+      )
         faults.push(`${name(el)} is cut`);
     }
     return faults;
