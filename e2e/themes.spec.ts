@@ -129,6 +129,32 @@ test.describe('colour themes', () => {
   });
 });
 
+test('a dark theme chosen on a light system draws the last home screen dark at the next start', async ({
+  page,
+}) => {
+  await openGuide(page);
+  await cid(page, 'mainusrbtn').click();
+  await rightMenu(page).getByRole('combobox', { name: 'Theme' }).selectOption({ label: 'Dark' });
+  await page.keyboard.press('Escape');
+  const dark = await frameBackground(page);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('homeSnapshot') !== null)).toBe(true);
+  // The app's code held back: the start shows the replica alone.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/bundle/compose-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  const replica = page.locator('#appLoadingIndicator.start-replica');
+  await expect(replica.locator('.home-tile')).not.toHaveCount(0);
+  expect(await themeOf(page)).toBe('dark');
+  expect(await replica.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe('rgb(255, 255, 255)');
+  expect(await frameBackground(page)).toBe(dark);
+  release();
+  await expect(replica).toHaveCount(0);
+});
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`the main screens in the ${colorScheme} theme`, () => {
     test.use({ colorScheme, viewport: { width: 390, height: 844 } });
