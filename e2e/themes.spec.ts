@@ -37,6 +37,17 @@ function layoutFaults(page: Page): Promise<string[]> {
       const box = el.getBoundingClientRect();
       if (box.left < -0.5 || box.right > width + 0.5) faults.push(`${name(el)} runs off the screen`);
       const text = el.querySelector('.kit-button-text') ?? el;
+      // Cut off by a box that hides what overflows, with no scrolling in between to reach it.
+      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+        const { overflowX, overflowY } = getComputedStyle(up);
+        if (/auto|scroll/.test(overflowY + overflowX)) break;
+        const clip = up.getBoundingClientRect();
+        const hides = /hidden|clip/.test(overflowY + overflowX);
+        if (hides && (box.top < clip.top - 0.5 || box.bottom > clip.bottom + 0.5)) {
+          faults.push(`${name(el)} is cut off by ${name(up)}`);
+          break;
+        }
+      }
       // A name kept for screen readers alone (a 1-pixel box) is not cut text.
       const seen = text.getBoundingClientRect().width > 1;
       if (
