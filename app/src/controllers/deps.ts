@@ -5,6 +5,7 @@ import type { PhoneBridge } from '../bridge/bridge-contract.ts';
 import type { Clock } from '../bridge/clock.ts';
 import type { Http, HttpResult } from '../bridge/http.ts';
 import type { NetworkStatus } from '../bridge/network-status.ts';
+import type { PageTheme } from '../bridge/page-theme.ts';
 import type { LocalStore } from '../data/local-store.ts';
 import type { Stores } from '../model/store-catalogue.ts';
 import type { EventService } from '../service/event-service.ts';
@@ -32,6 +33,8 @@ export interface Page {
   reload(): void;
   /** Tells an embedding page that the guide has loaded. */
   notifyEmbedder(): void;
+  /** The page's colour theme, applied by the page as it started. */
+  theme: PageTheme;
 }
 
 export interface Deps {

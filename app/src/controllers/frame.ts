@@ -1,5 +1,6 @@
 // The guide's frame, the toolbar and the two side menus, connected to the Main controller's handlers (looked
 // up at call time). Module screens are connected where their module defines them.
+import { isThemeChoice } from '../bridge/page-theme.ts';
 import type { MenuWiring } from '../screens/ui.ts';
 import type { Controllers } from './controllers.ts';
 import type { Deps } from './deps.ts';
@@ -37,7 +38,11 @@ export function menuWiring(d: Deps, c: Controllers): MenuWiring {
         emailCardShown: () => c.Main.onloginemail(),
         profileMenuShown: () => c.Main.onshowmyprofile(),
         profileEntryTap: (index, record) => c.Main.onProfileListTap(index, record),
+        themeChange: (choice) => {
+          if (isThemeChoice(choice)) d.page.theme.choose(choice);
+        },
       });
+      menu.themeField.setValue(d.page.theme.choice());
       c.Main.onmenurightmade();
     },
   };

@@ -8,6 +8,7 @@ import type { Http } from '../bridge/http.ts';
 import { createNetworkStatus, type NetworkStatus } from '../bridge/network-status.ts';
 import { createOutboxDatabase } from '../bridge/outbox-database.ts';
 import { createPageHistory, type PageHistory } from '../bridge/page-history.ts';
+import { followPageTheme } from '../bridge/page-theme.ts';
 import { PACKAGED_DOCUMENT_URL } from '../data/app-document.ts';
 import { createLocalStore, type KeyValueStorage, type LocalStore } from '../data/local-store.ts';
 import { createStores } from '../model/store-catalogue.ts';
@@ -57,6 +58,7 @@ export function composeApp(options: ComposeOptions): App {
       if (parent !== window) parent.iframeLoaded?.();
     },
     ...options.page,
+    theme: options.page?.theme ?? followPageTheme(options.storage ?? createBrowserStorage()),
   };
   // Screens and side menus are made on first use and connected to the controllers, which exist by then.
   const wired: { current?: Wiring } = {};

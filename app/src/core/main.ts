@@ -1,6 +1,7 @@
 // Entry of the guide's page: reads the settings, chooses the phone bridge and starts the app.
 import { chooseBridge } from '../bridge/choose-bridge.ts';
 import { createBrowserStorage } from '../bridge/browser-storage.ts';
+import { followPageTheme } from '../bridge/page-theme.ts';
 import { openDocumentDatabase } from '../bridge/document-database.ts';
 import { createHttp } from '../bridge/http.ts';
 import { nextTask, yieldAfter } from '../bridge/next-task.ts';
@@ -26,6 +27,7 @@ async function main(): Promise<void> {
   const storage = createBrowserStorage();
   // Slices of the stored copy's decoding well under those 50 ms too.
   const local = createLocalStore(storage, { copies: openDocumentDatabase(), nextTask: yieldAfter(SLICE_MS) });
+  const theme = followPageTheme(storage);
   // A repeat start shows the home screen it last showed at once, while the app's code loads.
   showStartReplica(local.readHomeSnapshot());
   // What the first screen waits for goes out first: the settings, then a repeat start's stored copy,
@@ -65,7 +67,7 @@ async function main(): Promise<void> {
   if (!root) throw new Error('the page has no #app element');
   // The app is built in a task of its own, not after the stored copy's last slice.
   await nextTask();
-  const app = composeApp({ root, settings, bridge, http, local, page: { firstDocument } });
+  const app = composeApp({ root, settings, bridge, http, local, page: { firstDocument, theme } });
   await startApp(app);
   void keepForOffline(worker, () => app.deps.ctx.appdata);
 }

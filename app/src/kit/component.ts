@@ -30,8 +30,14 @@ export function uniqueId(prefix = 'kit'): string {
   return `${prefix}-${++idSeq}`;
 }
 
+/** A number is pixels at the default text size, written in `rem` so the browser's text size scales it. */
 export function cssLength(v: number | string | undefined): string {
-  return typeof v === 'number' ? `${v}px` : (v ?? '');
+  return typeof v === 'number' ? `${v / 16}rem` : (v ?? '');
+}
+
+/** Pixels of one `rem` now: 16 at the browser's default text size. */
+export function remPixels(): number {
+  return parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
 }
 
 function classList(cls: string | string[] | undefined): string[] {

@@ -1,6 +1,6 @@
 // A list bound to a record store. It draws only the rows in view plus a buffer, so long stores stay cheap:
 // the row container is padded above and below for the rows not drawn, keeping the scroll range right.
-import { Component, type ComponentConfig, type ComponentEvents } from './component.ts';
+import { Component, remPixels, type ComponentConfig, type ComponentEvents } from './component.ts';
 import { SafeHtml } from './safe-html.ts';
 
 /** What a list needs of a store; the app's record stores have this shape. */
@@ -84,8 +84,10 @@ export class List<R extends object = Record<string, unknown>> extends Component<
   constructor(config: ListConfig<R>) {
     super(config);
     this.#tpl = config.itemTpl;
-    this.#fixedHeight = config.itemHeight;
-    this.#estimate = config.itemHeight ?? ESTIMATED_ROW_PX;
+    // Row heights are given at the default text size; the rows grow with the browser's text size.
+    const scale = remPixels() / 16;
+    this.#fixedHeight = config.itemHeight === undefined ? undefined : config.itemHeight * scale;
+    this.#estimate = this.#fixedHeight ?? ESTIMATED_ROW_PX * scale;
     this.#estimated = config.itemHeight !== undefined;
     this.#buffer = config.buffer ?? 8;
     this.#scrollable = config.scrollable ?? true;

@@ -29,8 +29,12 @@ export class OverlayPanel extends Container {
     super({ ...config, hidden: true, width, height });
     this.el.classList.add('kit-overlay');
     this.el.tabIndex = -1;
-    this.el.style.left = config.left !== undefined ? cssLength(config.left) : `calc((100% - ${width}) / 2)`;
-    this.el.style.top = config.top !== undefined ? cssLength(config.top) : `calc((100% - ${height}) / 2)`;
+    // Centred by the margins rather than by a computed corner, so an overlay that a larger text makes wider
+    // than the screen (the style sheet caps it there) stays on it.
+    if (config.left !== undefined) this.el.style.left = cssLength(config.left);
+    else this.el.classList.add('kit-overlay-centred-x');
+    if (config.top !== undefined) this.el.style.top = cssLength(config.top);
+    else this.el.classList.add('kit-overlay-centred-y');
     if (config.label) this.el.setAttribute('aria-label', config.label);
     if (config.modal ?? true) {
       const mask = document.createElement('div');

@@ -2,7 +2,7 @@
 // narrows instead, so its toolbar stays on screen). One is open at a time; a tap on the pushed-aside main
 // view or Escape closes it, and Tab stays inside the open menu.
 import { animateIn, animateOut, stopAnimation } from './animation.ts';
-import type { Component } from './component.ts';
+import { remPixels, type Component } from './component.ts';
 import { Emitter } from './events.ts';
 import { keepTabInside } from './focus-trap.ts';
 
@@ -11,7 +11,7 @@ export type Side = 'left' | 'right';
 export interface SideMenu {
   /** The menu, or what makes it the first time it is shown or asked for (`menu(side)`). */
   menu: Component | (() => Component);
-  /** Pixels; 250 unless told. */
+  /** Pixels at the default text size; 250 unless told. */
   width?: number;
   /** Accessible name of the open menu. */
   label?: string;
@@ -58,7 +58,6 @@ export class SideMenus extends Emitter<{ open: [side: Side]; close: [side: Side]
       wrap.hidden = true;
       wrap.tabIndex = -1;
       const width = def.width ?? 250;
-      wrap.style.width = `${width}px`;
       if (def.label) wrap.setAttribute('aria-label', def.label);
       config.host.append(wrap);
       const menu = def.menu;
@@ -109,8 +108,11 @@ export class SideMenus extends Emitter<{ open: [side: Side]; close: [side: Side]
     slot.wrap.hidden = false;
     slot.wrap.setAttribute('role', 'dialog');
     animateIn(slot.wrap, `menu-${side}`);
-    this.#main.el.style.transform = `translateX(${side === 'left' ? slot.width : -slot.width}px)`;
-    this.#main.el.style.setProperty('--kit-menu-width', `${slot.width}px`);
+    // Wider with a larger text, never past most of the screen.
+    const width = Math.min((slot.width * remPixels()) / 16, window.innerWidth * 0.85);
+    slot.wrap.style.width = `${width}px`;
+    this.#main.el.style.transform = `translateX(${side === 'left' ? width : -width}px)`;
+    this.#main.el.style.setProperty('--kit-menu-width', `${width}px`);
     this.#main.addCls(`kit-aside-${side}`);
     this.#mask.hidden = false;
     slot.wrap.focus({ preventScroll: true });

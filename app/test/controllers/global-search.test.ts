@@ -85,7 +85,7 @@ describe('global search', () => {
     // Each list is as tall as its rows.
     if (speakers.length)
       expect(guide.ui.main.screen('searchresult').lists.speakers.el.style.height).toBe(
-        `${speakers.length * 67 + 1}px`,
+        `${(speakers.length * 67 + 1) / 16}rem`,
       );
   });
 

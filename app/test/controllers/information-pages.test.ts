@@ -89,7 +89,7 @@ describe('about page', () => {
     open(guide, 3);
     expect(logoArea().hidden).toBe(false);
     expect(logoArea().querySelector('img')?.getAttribute('src')).toBe('/a/logo.png');
-    expect(logoArea().querySelector('img')?.style.width).toBe('200px');
+    expect(logoArea().querySelector('img')?.style.width).toBe('12.5rem');
     expect(content().textContent).toContain('Welcome');
     expect(content().querySelector('script')).toBeNull();
     open(guide, 4);

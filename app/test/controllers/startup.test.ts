@@ -101,7 +101,7 @@ describe('first start and start from the stored copy', () => {
     expect(guide.Main.timer).toHaveBeenCalled();
     expect(guide.ui.menuLeft.appName.getText()).toBe('Demo Days');
     expect(guide.ui.menuLeft.eventLine.getText()).toBe('June, Harbour Hall');
-    expect(guide.ui.menuLeft.tabList.el.style.height).toBe('84px');
+    expect(guide.ui.menuLeft.tabList.el.style.height).toBe('5.25rem');
     expect(guide.ui.main.toolbar.titleButton.getText()).toContain('Demo Days');
     expect(guide.bayeux.channels()).toEqual(['/broadcastmsg/a1']);
     expect(guide.ui.mask.isShown()).toBe(false);
@@ -118,8 +118,8 @@ describe('first start and start from the stored copy', () => {
     // The stored copy's event kind is not applied; only a fetched document sets it.
     expect(guide.ctx.eventType).toBeUndefined();
     expect(guide.stores.EventTabs.getCount()).toBe(2);
-    expect(guide.ui.menuLeft.tabList.el.style.height).toBe('74px');
-    expect(guide.ui.menuLeft.eventList.el.style.height).toBe('60px');
+    expect(guide.ui.menuLeft.tabList.el.style.height).toBe('4.625rem');
+    expect(guide.ui.menuLeft.eventList.el.style.height).toBe('3.75rem');
     expect(guide.ui.mask.isShown()).toBe(false);
   });
 

@@ -145,7 +145,7 @@ describe('Carousel, TabPanel, TitleBar', () => {
     const strip = new Carousel({ cid: 'bannerpanel', height: 50, items: slides });
     const order = [1, 2, 0, 1].map(() => strip.next() && strip.getActiveIndex());
     expect(order).toEqual([1, 2, 0, 1]);
-    expect(strip.el.style.height).toBe('50px');
+    expect(strip.el.style.height).toBe('3.125rem');
     expect(slides[1].el.classList).toContain('kit-in-slide-left');
   });
 

@@ -121,7 +121,7 @@ describe('OverlayPanel', () => {
     expect(overlay.isHidden()).toBe(true);
     overlay.show();
     expect(overlay.el.getAttribute('role')).toBe('dialog');
-    expect(overlay.el.style.height).toBe('270px');
+    expect(overlay.el.style.height).toBe('16.875rem');
     expect(overlay.el.classList).toContain('kit-in-pop');
     overlay.el.querySelector<HTMLElement>('.kit-label')!.click();
     expect(overlay.isHidden()).toBe(false);

@@ -1,6 +1,6 @@
-// The right side menu: a title bar over a stack of cards (the sign-in cards, the profile menu). The cards
-// slide when they change.
-import { CardContainer, Container, TitleBar, type Component } from '../../kit/index.ts';
+// The right side menu: a title bar over a stack of cards (the sign-in cards, the profile menu), and under
+// them the page's colour theme, signed in or not. The cards slide when they change.
+import { CardContainer, Container, SelectField, TitleBar, type Component } from '../../kit/index.ts';
 import type { StoreOf } from '../../model/store-catalogue.ts';
 import { LoginEmailCard } from './login-email-card.ts';
 import { LoginPasswordCard } from './login-password-card.ts';
@@ -26,6 +26,8 @@ export interface MenuRightActions {
   emailCardShown(): void;
   profileMenuShown(): void;
   profileEntryTap(index: number, record: Record<string, unknown>): void;
+  /** A theme chosen: "system", "light" or "dark". */
+  themeChange(choice: string): void;
 }
 
 export class MenuRight extends Container {
@@ -34,12 +36,23 @@ export class MenuRight extends Container {
   readonly loginEmail = new LoginEmailCard();
   readonly loginPassword = new LoginPasswordCard();
   readonly profileMenu: ProfileMenuCard;
+  readonly themeField = new SelectField({
+    name: 'theme',
+    label: 'Theme',
+    cls: 'menu-right-theme',
+    options: [
+      { text: 'As the system', value: 'system' },
+      { text: 'Light', value: 'light' },
+      { text: 'Dark', value: 'dark' },
+    ],
+  });
   #actions: MenuRightActions | undefined;
 
   constructor(stores: { MyProfiles: StoreOf<'MyProfiles'> }) {
     super({ alias: 'menuright', cls: 'menu-right', layout: 'fit' });
     this.profileMenu = new ProfileMenuCard(stores.MyProfiles);
     this.dock(this.titleBar, 'top');
+    this.dock(this.themeField, 'bottom');
     this.add(this.cards);
     this.cards.add(this.loginEmail, this.loginPassword, this.profileMenu);
   }
@@ -64,6 +77,9 @@ export class MenuRight extends Container {
       else if (card === this.profileMenu) actions.profileMenuShown();
     });
     this.profileMenu.list.on('itemtap', (index, record) => actions.profileEntryTap(index, record));
+    this.themeField.on('change', (choice) => {
+      if (choice) actions.themeChange(choice);
+    });
     return this;
   }
 
