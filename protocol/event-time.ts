@@ -98,7 +98,11 @@ function wallMs(date: string, clock: string): number | undefined {
   const d = DATE.exec(date);
   const c = CLOCK.exec(clock.trim());
   if (!d || !c) return undefined;
-  const [y, m, day, h, mi] = [d[1], d[2], d[3], c[1], c[2]].map(Number);
+  const y = Number(d[1]);
+  const m = Number(d[2]);
+  const day = Number(d[3]);
+  const h = Number(c[1]);
+  const mi = Number(c[2]);
   const ms = Date.UTC(y, m - 1, day, h, mi);
   const back = new Date(ms);
   if (back.getUTCMonth() !== m - 1 || back.getUTCDate() !== day || h > 23 || mi > 59) return undefined;
@@ -119,7 +123,9 @@ export function instantOf(date: string, clock: string, zone: string): number | u
   return zoneOffsetMs(late, zone) === after ? late : early;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
+// "00" to "59", made once: an import writes two clocks for every session.
+const TWO_DIGITS = Array.from({ length: 60 }, (_, n) => String(n).padStart(2, '0'));
+const two = (n: number) => TWO_DIGITS[n];
 
 /** The date "YYYY-MM-DD" and clock "HH:MM" that `zone` shows at the instant `ms`. */
 export function localTimeOf(ms: number, zone: string): { date: string; clock: string } {

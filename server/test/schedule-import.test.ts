@@ -105,6 +105,66 @@ describe('importing schedule.json', () => {
   });
 });
 
+describe('reading one talk of schedule.json', () => {
+  /** The session and the error of a schedule.json holding one talk with the given fields. */
+  const oneTalk = (fields: Json) => {
+    const talk = { id: '7', date: '2026-10-24T10:00:00+02:00', duration: '00:30', title: 'T', ...fields };
+    const text = JSON.stringify({
+      schedule: {
+        conference: {
+          title: 'C',
+          time_zone_name: 'Europe/Berlin',
+          days: [{ date: '2026-10-24', rooms: { Hall: [talk] } }],
+        },
+      },
+    });
+    try {
+      return { doc: imported('one.schedule.json', { text }), error: '' };
+    } catch (e) {
+      return { doc: undefined, error: (e as Error).message };
+    }
+  };
+
+  it.each([
+    ['<p>One</p>\n<p>Two</p>', 'One\n\nTwo'],
+    ['  <p> Lead </p>  ', 'Lead'],
+    ['Words <b> </b><br>next', 'Words\nnext'],
+    ['a &nbsp;<br>b', 'a\nb'],
+    ['<ul><li>one</li><li>two &amp; three</li></ul>after', '• one\n• two & three\n\nafter'],
+    ['x<script>alert(1)</script><STYLE>p{}</STYLE>y', 'xy'],
+    ['line  \n\n\n\nnext', 'line\n\nnext'],
+    ['a&#10;&#10;&#10;b', 'a\n\nb'],
+    [
+      '<p>  ## Heading</p>**bold** and [site](https://example.org)',
+      'Heading\n\nbold and site (https://example.org)',
+    ],
+    ['1 < 2 & 3 > 2', '1 < 2 & 3 > 2'],
+  ])('strips %j to %j', (description, text) => {
+    const { doc } = oneTalk({ description });
+    expect(session(doc!, '7').description).toBe(text);
+  });
+
+  it.each([
+    ['2026-10-24T10:00:00+02:00', '2026-10-24T08:00:00.000Z'],
+    ['2026-10-24T10:00+0200', '2026-10-24T08:00:00.000Z'],
+    ['2026-10-24T08:00:30.25Z', '2026-10-24T08:00:00.000Z'],
+    ['2026-10-24T23:30:00-01:00', '2026-10-25T00:30:00.000Z'],
+    ['2026-10-24T10:00:00', '2026-10-24T08:00:00.000Z'],
+  ])('reads the start %j as %s', (date, instant) => {
+    const { doc } = oneTalk({ date });
+    expect(instants(doc!, '7')[0]).toBe(instant);
+  });
+
+  it.each([
+    '2026-02-30T10:00:00+01:00',
+    '2026-10-24T24:00:00Z',
+    '2026-10-24T10:00:61Z',
+    '2026-10-24T10:00:00+24:00',
+  ])('refuses the start %j', (date) => {
+    expect(oneTalk({ date }).error).toBe(`talk 7: start "${date}" is not a time`);
+  });
+});
+
 describe('importing schedule.xml', () => {
   const doc = imported('new-york-spring.schedule.xml');
 

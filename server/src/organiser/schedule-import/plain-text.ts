@@ -1,6 +1,6 @@
 // Exports carry their texts as HTML or Markdown; the guide shows a session's texts as plain text, so the
 // markup becomes line breaks and the words between the tags, and nothing of it reaches the document. One
-// pass over each text: imports of large programmes spend most of their time here.
+// pass over each text for its tags: imports of large programmes spend much of their time here.
 
 const ENTITIES: Record<string, string> = {
   amp: '&',
@@ -32,35 +32,42 @@ function entity(whole: string, name: string): string {
     : '';
 }
 
-// What a tag does to the text around it. A switch, not a set: tag names are new strings each time, and
-// hashing them costs more than comparing a few short ones.
-const Tag = { Other: 0, Break: 1, Block: 2, Item: 3, Hidden: 4 } as const;
+// What a tag does to the text around it.
+const Tag = { Other: 0, Break: 1, Block: 2, Item: 3, Script: 4, Style: 5 } as const;
 type Tag = (typeof Tag)[keyof typeof Tag];
 
-function tagOf(name: string): Tag {
-  switch (name) {
-    case 'br':
-      return Tag.Break;
-    case 'li':
-      return Tag.Item;
-    case 'p':
-    case 'div':
-    case 'h1':
-    case 'h2':
-    case 'h3':
-    case 'h4':
-    case 'h5':
-    case 'h6':
-    case 'ul':
-    case 'ol':
-    case 'blockquote':
-    case 'pre':
-    case 'table':
-    case 'tr':
-      return Tag.Block;
-    case 'script':
-    case 'style':
-      return Tag.Hidden;
+/** Whether `text` holds `name` (lower case) from `at` on, in any case. */
+function named(text: string, at: number, name: string): boolean {
+  for (let i = 0; i < name.length; i++)
+    if ((text.charCodeAt(at + i) | 32) !== name.charCodeAt(i)) return false;
+  return true;
+}
+
+/** What the element whose name is `text[at, end)` does; read in place, as tags come by the thousand. */
+function tagOf(text: string, at: number, end: number): Tag {
+  const c = text.charCodeAt(at) | 32;
+  switch (end - at) {
+    case 1:
+      return c === 112 ? Tag.Block : Tag.Other; // p
+    case 2: {
+      const d = text.charCodeAt(at + 1) | 32;
+      if (c === 98) return d === 114 ? Tag.Break : Tag.Other; // br
+      if (c === 108) return d === 105 ? Tag.Item : Tag.Other; // li
+      if (c === 104) return d >= 49 && d <= 54 ? Tag.Block : Tag.Other; // h1-h6
+      return (c === 117 || c === 111) && d === 108
+        ? Tag.Block
+        : c === 116 && d === 114
+          ? Tag.Block
+          : Tag.Other; // ul ol tr
+    }
+    case 3:
+      return named(text, at, 'div') || named(text, at, 'pre') ? Tag.Block : Tag.Other;
+    case 5:
+      return named(text, at, 'table') ? Tag.Block : named(text, at, 'style') ? Tag.Style : Tag.Other;
+    case 6:
+      return named(text, at, 'script') ? Tag.Script : Tag.Other;
+    case 10:
+      return named(text, at, 'blockquote') ? Tag.Block : Tag.Other;
     default:
       return Tag.Other;
   }
@@ -71,21 +78,25 @@ const ENTITY = /&(#x[0-9a-fA-F]+|#\d+|[a-zA-Z]+);/y;
 
 /**
  * What `withoutTags` has written: all but the last piece, the last piece (a break trims its end), and the
- * break owed before the next words: 0 none, 1 a line, 2 a paragraph.
+ * break owed before the next words: 0 none, 1 a line, 2 a paragraph. `untidy` when blanks or empty lines
+ * may be left where breaks meet, which the pieces alone cannot trim.
  */
 interface Output {
   done: string;
   last: string;
   any: boolean;
   owed: 0 | 1 | 2;
+  untidy: boolean;
 }
 
 // Plain functions, not closures: they run for every tag of every text.
 function words(out: Output, s: string): void {
   if (s === '') return;
-  if (out.owed) {
+  if (out.owed || !out.any) {
     s = s.trimStart();
     if (s === '') return;
+  }
+  if (out.owed) {
     out.done += out.last + (out.owed === 1 ? '\n' : '\n\n');
     out.last = s;
     out.owed = 0;
@@ -96,18 +107,21 @@ function words(out: Output, s: string): void {
   out.any = true;
 }
 
+function trimLast(out: Output): void {
+  out.last = out.last.trimEnd();
+  if (out.last === '' && out.done !== '') out.untidy = true;
+}
+
 function lineBreak(out: Output, level: 1 | 2): void {
   if (!out.any) return;
-  out.last = out.last.trimEnd();
+  trimLast(out);
   if (level > out.owed) out.owed = level;
 }
 
-// The tag `readTag` found: where it ends, whether it closes an element, the element's name in lower case
-// ('' for a comment or a declaration) and what it does. Module state rather than an object per tag, which
-// large texts feel.
+// The tag `readTag` found: where it ends, whether it closes an element and what it does. Module state
+// rather than an object per tag.
 let tagEnd = 0;
 let tagClosing = false;
-let tagName = '';
 let tagKind: Tag = Tag.Other;
 
 const isLetter = (c: number) => (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
@@ -120,7 +134,6 @@ function readTag(text: string, at: number): boolean {
   if (c === 33 && text.startsWith('!--', i)) {
     const close = text.indexOf('-->', i + 3);
     tagEnd = close + 3;
-    tagName = '';
     tagKind = Tag.Other;
     return close !== -1;
   }
@@ -134,23 +147,17 @@ function readTag(text: string, at: number): boolean {
   const close = text.indexOf('>', i);
   if (close === -1) return false;
   tagEnd = close + 1;
-  tagName = text.slice(start, i).toLowerCase();
-  tagKind = tagOf(tagName);
+  tagKind = start === i ? Tag.Other : tagOf(text, start, i);
   return true;
 }
 
 /**
- * The words between the tags, with breaks where tags end lines or paragraphs: never more than one empty
- * line, none at the start or end, no blanks at a line's end. The next "<" and "&" are found with indexOf,
- * far faster than a pattern looking at every character.
+ * The words between the tags, with breaks where tags end lines or paragraphs. The next "<" and "&" are found
+ * with indexOf, far faster than a pattern looking at every character.
  */
-function withoutTags(text: string): string {
-  let lt = text.indexOf('<');
-  let amp = text.indexOf('&');
-  if (lt === -1 && amp === -1) return text;
-  const out: Output = { done: '', last: '', any: false, owed: 0 };
+function withoutTags(text: string, lt: number, amp: number, out: Output): string {
   let last = 0;
-  let hiddenUntil = '';
+  let hiddenUntil: Tag = Tag.Other;
   while (lt !== -1 || amp !== -1) {
     const at = lt === -1 || (amp !== -1 && amp < lt) ? amp : lt;
     let next = at + 1;
@@ -161,7 +168,9 @@ function withoutTags(text: string): string {
         next = ENTITY.lastIndex;
         if (!hiddenUntil) {
           words(out, text.slice(last, at));
-          words(out, entity(m[0], m[1]));
+          const decoded = entity(m[0], m[1]);
+          if (decoded.includes('\n')) out.untidy = true;
+          words(out, decoded);
         }
         last = next;
       }
@@ -170,9 +179,9 @@ function withoutTags(text: string): string {
       if (!hiddenUntil) words(out, text.slice(last, at));
       last = next;
       if (hiddenUntil) {
-        if (tagClosing && tagName === hiddenUntil) hiddenUntil = '';
-      } else if (tagKind === Tag.Hidden) {
-        if (!tagClosing) hiddenUntil = tagName;
+        if (tagClosing && tagKind === hiddenUntil) hiddenUntil = Tag.Other;
+      } else if (tagKind === Tag.Script || tagKind === Tag.Style) {
+        if (!tagClosing) hiddenUntil = tagKind;
       } else if (tagKind === Tag.Break) lineBreak(out, 1);
       else if (tagKind === Tag.Item) {
         if (!tagClosing) {
@@ -185,6 +194,7 @@ function withoutTags(text: string): string {
     if (amp !== -1 && amp < next) amp = text.indexOf('&', next);
   }
   if (!hiddenUntil) words(out, text.slice(last));
+  trimLast(out);
   return out.done + out.last;
 }
 
@@ -205,16 +215,38 @@ function hasMarkdown(t: string): boolean {
   return t.includes('](') || t.includes('**') || t.includes('__') || t.includes('`') || t.includes('#');
 }
 
-/** The text without its markup: paragraphs and line breaks kept, tags, scripts and styles gone. */
+/** Whether a line of `t` ends in blanks or two empty lines follow each other. */
+function untidy(t: string): boolean {
+  for (let nl = t.indexOf('\n'); nl !== -1; nl = t.indexOf('\n', nl + 1)) {
+    const before = t.charCodeAt(nl - 1);
+    if (before === 32 || before === 9 || (t.charCodeAt(nl + 1) === 10 && t.charCodeAt(nl + 2) === 10))
+      return true;
+  }
+  return false;
+}
+
+/**
+ * The text without its markup: paragraphs and line breaks kept, tags, scripts and styles gone; never more
+ * than one empty line, none at the start or end, no blanks at a line's end.
+ */
 export function plainText(text: string | undefined | null): string {
   if (!text) return '';
-  let source = String(text);
-  if (source.includes('\r')) source = source.replace(/\r\n?/g, '\n');
-  let t = withoutTags(source);
-  if (hasMarkdown(source)) t = withoutMarkdown(t);
-  if (source.includes('\n')) {
-    if (source.includes(' \n') || source.includes('\t\n')) t = t.replace(/[ \t]+\n/g, '\n');
-    if (source.includes('\n\n\n')) t = t.replace(/\n{3,}/g, '\n\n');
+  let t = String(text);
+  if (t.includes('\r')) t = t.replace(/\r\n?/g, '\n');
+  const markdown = hasMarkdown(t);
+  const ownLines = t.includes('\n');
+  const lt = t.indexOf('<');
+  const amp = t.indexOf('&');
+  let tidy = false;
+  if (lt !== -1 || amp !== -1) {
+    const out: Output = { done: '', last: '', any: false, owed: 0, untidy: false };
+    t = withoutTags(t, lt, amp, out);
+    tidy = !out.untidy;
   }
+  // The pieces stay as they are, unjoined, unless the text needs more: reading the joined text over again
+  // would cost an import of thousands of texts more than stripping their tags.
+  if (tidy && !markdown && !ownLines) return t;
+  if (markdown) t = withoutMarkdown(t);
+  if (untidy(t)) t = t.replace(/[ \t]+\n/g, '\n').replace(/\n{3,}/g, '\n\n');
   return t.trim();
 }

@@ -3,7 +3,7 @@
 // the other tabs, the home tiles and pictures stay, and sessions and speakers keep the ids they had.
 import { localTimeOf } from '../../../../protocol/event-time.ts';
 import { dayNameOf, MONTHS } from '../../../../protocol/session-times.ts';
-import { ImportError, type Programme, type ProgrammePerson, type ProgrammeTalk } from './programme.ts';
+import { ImportError, type Programme, type ProgrammeTalk } from './programme.ts';
 
 type Json = Record<string, unknown>;
 type Id = string | number;
@@ -52,11 +52,19 @@ const nameKey = (name: string) => name.toLowerCase().replace(/\s+/g, ' ').trim()
 /** Numbers stay numbers, as the guide's documents write speaker ids. */
 const idValue = (id: string): Id => (/^[1-9]\d{0,14}$/.test(id) ? Number(id) : id);
 
-/** Hands out numbers no id in use has. */
-function freshIds(used: Iterable<string>): () => string {
-  let next = 1;
-  for (const id of used) if (/^\d{1,15}$/.test(id)) next = Math.max(next, Number(id) + 1);
-  return () => String(next++);
+/**
+ * Hands out numbers no id in use has. The ids in use are read at the first call: an export that gives every
+ * talk and person its id never needs one.
+ */
+function freshIds(used: () => string[]): () => string {
+  let next = 0;
+  return () => {
+    if (next === 0) {
+      next = 1;
+      for (const id of used()) if (/^\d{1,15}$/.test(id)) next = Math.max(next, Number(id) + 1);
+    }
+    return String(next++);
+  };
 }
 
 const tabsOf = (doc: Json | undefined): Json[] => listOf(listOf(doc?.events)[0]?.tabs);
@@ -92,7 +100,8 @@ function knownOf(base: Json | undefined): Known {
   return known;
 }
 
-const byName = new Intl.Collator('en').compare;
+// The same order as `new Intl.Collator('en').compare`, which V8 runs several times slower.
+const byName = (a: string, b: string) => a.localeCompare(b, 'en');
 const capitalised = (t: string) => t.charAt(0).toUpperCase() + t.slice(1);
 
 /** Subtitle, abstract and description, each once, a paragraph apart. */
@@ -128,11 +137,12 @@ function programmeParts(
   );
 
   const sessionIds = new Set<string>();
-  const nextSessionId = freshIds([...programme.talks.map((t) => t.id), ...[...known.sessions.values()]]);
-  const speakers = new Map<string, ImportedSpeaker>();
-  const personKey = (p: ProgrammePerson) =>
-    p.id && !p.id.includes(',') ? `id:${p.id}` : `name:${nameKey(p.name)}`;
-  const nextSpeakerId = freshIds([
+  const nextSessionId = freshIds(() => [...programme.talks.map((t) => t.id), ...known.sessions.values()]);
+  // A person is known by the export's id, or by name when it gives none (or a list of them).
+  const speakers: ImportedSpeaker[] = [];
+  const speakersById = new Map<string, ImportedSpeaker>();
+  const speakersByName = new Map<string, ImportedSpeaker>();
+  const nextSpeakerId = freshIds(() => [
     ...programme.talks.flatMap((t) => t.persons.map((p) => p.id)),
     ...known.speakersById.keys(),
   ]);
@@ -148,11 +158,11 @@ function programmeParts(
     sessionIds.add(id);
     const speakerIds: Id[] = [];
     for (const person of talk.persons) {
-      const key = personKey(person);
-      let speaker = speakers.get(key);
+      const byId = person.id !== '' && !person.id.includes(',');
+      const name = byId ? '' : nameKey(person.name);
+      let speaker = byId ? speakersById.get(person.id) : speakersByName.get(name);
       if (!speaker) {
-        const byId = key.startsWith('id:');
-        const old = byId ? known.speakersById.get(person.id) : known.speakersByName.get(nameKey(person.name));
+        const old = byId ? known.speakersById.get(person.id) : known.speakersByName.get(name);
         // Another person under an id the document used keeps the id but gets nothing of the earlier one's.
         const same = old && nameKey(textOf(old.name)) === nameKey(person.name) ? old : undefined;
         speaker = {
@@ -165,7 +175,9 @@ function programmeParts(
           agendaId: [],
           doc_link: textOf(same?.doc_link),
         };
-        speakers.set(key, speaker);
+        speakers.push(speaker);
+        if (byId) speakersById.set(person.id, speaker);
+        else speakersByName.set(name, speaker);
       }
       if (!speaker.agendaId.includes(id)) speaker.agendaId.push(id);
       if (!speakerIds.includes(speaker.speakerId)) speakerIds.push(speaker.speakerId);
@@ -184,8 +196,7 @@ function programmeParts(
     });
   }
   const sortedDays = [...days.values()].sort((a, b) => a.date.localeCompare(b.date));
-  const sortedSpeakers = [...speakers.values()].sort((a, b) => byName(a.name, b.name));
-  return { days: sortedDays, speakers: sortedSpeakers };
+  return { days: sortedDays, speakers: speakers.sort((a, b) => byName(a.name, b.name)) };
 }
 
 /** "16–18 March 2027", or across months "30 March – 2 April 2027". */
