@@ -2,6 +2,7 @@
 // the module was last opened with.
 import type { TabObject } from '../../data/app-document.ts';
 import type { Deps } from '../../controllers/deps.ts';
+import type { TimerHandle } from '../../bridge/clock.ts';
 import type { DayRecord } from './day-list.ts';
 import { indexSessions, type SessionIndex, type SessionRecord } from './session-index.ts';
 import { eventTabs } from '../../controllers/app-context.ts';
@@ -20,6 +21,8 @@ export interface AgendaState {
   readonly sessions: SessionIndex;
   /** Position of the agenda tab the module was last opened with. */
   tabPosition: number | undefined;
+  /** The minute timer of the now-and-next view, once the day list has shown. */
+  nowNextTimer?: TimerHandle;
 }
 
 export function createAgendaState(d: Pick<Deps, 'stores'>): AgendaState {

@@ -9,6 +9,7 @@ import type { Deps } from '../../controllers/deps.ts';
 import { zoneNote } from '../../service/event-clock.ts';
 import { agendaScreen } from './agenda-screens.ts';
 import type { AgendaState } from './agenda-state.ts';
+import { keepNowAndNext } from './now-and-next.ts';
 import { loadPartnerAgenda } from './partner-agenda.ts';
 import type { SessionRecord } from './session-index.ts';
 
@@ -67,6 +68,7 @@ export function dayListHandlers(
       ui.mask.hide();
       // Keyed by name: opening the module again lists no day twice. Sessions stay as start-up loaded them.
       stores.Agendas.add(namedDays(tab.agenda));
+      keepNowAndNext(d, state);
       openAddressedSession();
     },
 

@@ -9,6 +9,7 @@ import {
   defineModule,
 } from '../../controllers/navigation/module-definition.ts';
 import { favouritePlace, myScheduleHandlers, myScheduleMainHandlers } from './my-schedule-handlers.ts';
+import { clashingTopics } from './favourite-clashes.ts';
 import type { MyScheduleHandlers, MyScheduleMainHandlers } from './my-schedule-handlers.ts';
 
 /** Going back to the schedule days shows the whole favourites list again this much later. */
@@ -49,6 +50,7 @@ export const myScheduleModule: ModuleDefinition<
     myschedules: ({ d, c }: Wiring) =>
       new MySchedules().connect(d.stores.MySchedules, {
         placeOf: (f) => favouritePlace(d, f),
+        clashesOf: (f) => clashingTopics(d, f),
         favouriteTap: (f) => c.Agenda.onMyscheduleslistItemTap(f),
         addNotes: () => c.Agenda.addNotestomyFavagenda(),
         remove: () => c.Agenda.removemyFavagenda(),

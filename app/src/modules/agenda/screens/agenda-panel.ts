@@ -24,6 +24,7 @@ import {
 } from '../../../screens/session-card.ts';
 import { AgendaDtlpanel } from './agenda-session-list.ts';
 import { Agendacategory } from './agenda-track.ts';
+import { NowNextView } from './now-next-view.ts';
 import '../../../screens/agenda.css';
 
 /** What the agenda screen shows: the day list's store and the speakers of sessions. */
@@ -96,7 +97,8 @@ export class Agendapanel extends ModuleScreen implements CardScreen<AgendaCardPa
     emptyText: 'The programme is not published yet.',
     itemTpl: dayRow,
   });
-  readonly dayCard = new Container({ cls: 'agenda-days', items: [this.dayList] });
+  readonly nowNext = new NowNextView();
+  readonly dayCard = new Container({ cls: 'agenda-days', items: [this.nowNext, this.dayList] });
   #sources: AgendaSources | undefined;
   #actions: AgendaActions | undefined;
   #sessions: AgendaDtlpanel | undefined;

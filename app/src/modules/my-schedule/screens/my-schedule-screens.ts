@@ -142,9 +142,18 @@ export class MyFavAgendaDtl extends Container {
   }
 }
 
+/** The mark on a favourite that overlaps others, naming them. */
+function clashHtml(topics: readonly string[]) {
+  if (topics.length === 0) return html``;
+  const text = `Clashes with ${topics.join(', ')}`;
+  return html`<div class="favourite-clash" role="note" aria-label="${text}">⚠ ${text}</div>`;
+}
+
 export interface MySchedulesActions {
   /** Where the favourite's session takes place, as its row shows it. */
   placeOf(favourite: FavouriteRecord): string;
+  /** The topics of the other favourites that overlap this one in time. */
+  clashesOf(favourite: FavouriteRecord): string[];
   favouriteTap(favourite: FavouriteRecord): void;
   addNotes(): void;
   remove(): void;
@@ -157,6 +166,7 @@ export class MySchedules extends ModuleScreen implements CardScreen<MySchedulesC
   static readonly alias = 'myschedules';
   readonly cards = new CardContainer({ cls: 'agenda-cards', animation: 'fade', focusOnChange: true });
   #placeOf: (f: FavouriteRecord) => string = (f) => fieldText(f.activity);
+  #clashesOf: (f: FavouriteRecord) => string[] = () => [];
   readonly list = new List<FavouriteRecord>({
     cid: 'myscheduleslist',
     emptyText: NO_FAVOURITES_TEXT,
@@ -172,7 +182,7 @@ export class MySchedules extends ModuleScreen implements CardScreen<MySchedulesC
           >
         </div>
         <div class="favourite-session-topic">${fieldText(f.topic)}</div>
-        ${waitingRowHtml(f.waiting)}
+        ${clashHtml(this.#clashesOf(f))} ${waitingRowHtml(f.waiting)}
         <div class="favourite-row-footer">
           <img src="${SCHEDULE_IMAGES.plus}" alt="" width="15" height="15" /> Remove From Your Schedule
         </div>`,
@@ -192,6 +202,7 @@ export class MySchedules extends ModuleScreen implements CardScreen<MySchedulesC
     if (this.#connected) return this;
     this.#connected = true;
     this.#placeOf = (f) => actions.placeOf(f);
+    this.#clashesOf = (f) => actions.clashesOf(f);
     this.list.setStore(favourites);
     this.list.on('itemtap', (_i, f) => actions.favouriteTap(f));
     this.detail.addNotes.on('tap', () => actions.addNotes());
