@@ -1,3 +1,4 @@
+import { scheduleOf } from '../../controllers/favourite-sessions.ts';
 // My schedule: the days with favourite sessions, a day's favourites and a favourite's detail.
 import { MyScheduleName, MySchedules } from './screens/my-schedule-screens.ts';
 import {
@@ -49,6 +50,7 @@ export const myScheduleModule: ModuleDefinition<
     myschedules: ({ d, c }: Wiring) =>
       new MySchedules().connect(d.stores.MySchedules, {
         placeOf: (f) => favouritePlace(d, f),
+        changeOf: (f) => scheduleOf(d).changeOf(f),
         favouriteTap: (f) => c.Agenda.onMyscheduleslistItemTap(f),
         addNotes: () => c.Agenda.addNotestomyFavagenda(),
         remove: () => c.Agenda.removemyFavagenda(),

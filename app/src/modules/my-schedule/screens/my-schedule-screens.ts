@@ -142,9 +142,15 @@ export class MyFavAgendaDtl extends Container {
   }
 }
 
+/** A row's flag of its session's change; nothing when it did not change. */
+const changeRowHtml = (change: string) =>
+  change === '' ? html`` : html`<div class="favourite-session-change">${change}</div>`;
+
 export interface MySchedulesActions {
   /** Where the favourite's session takes place, as its row shows it. */
   placeOf(favourite: FavouriteRecord): string;
+  /** How a newer document changed the favourite's session, or ''. */
+  changeOf(favourite: FavouriteRecord): string;
   favouriteTap(favourite: FavouriteRecord): void;
   addNotes(): void;
   remove(): void;
@@ -157,6 +163,7 @@ export class MySchedules extends ModuleScreen implements CardScreen<MySchedulesC
   static readonly alias = 'myschedules';
   readonly cards = new CardContainer({ cls: 'agenda-cards', animation: 'fade', focusOnChange: true });
   #placeOf: (f: FavouriteRecord) => string = (f) => fieldText(f.activity);
+  #changeOf: (f: FavouriteRecord) => string = () => '';
   readonly list = new List<FavouriteRecord>({
     cid: 'myscheduleslist',
     emptyText: NO_FAVOURITES_TEXT,
@@ -172,7 +179,7 @@ export class MySchedules extends ModuleScreen implements CardScreen<MySchedulesC
           >
         </div>
         <div class="favourite-session-topic">${fieldText(f.topic)}</div>
-        ${waitingRowHtml(f.waiting)}
+        ${changeRowHtml(this.#changeOf(f))} ${waitingRowHtml(f.waiting)}
         <div class="favourite-row-footer">
           <img src="${SCHEDULE_IMAGES.plus}" alt="" width="15" height="15" /> Remove From Your Schedule
         </div>`,
@@ -192,6 +199,7 @@ export class MySchedules extends ModuleScreen implements CardScreen<MySchedulesC
     if (this.#connected) return this;
     this.#connected = true;
     this.#placeOf = (f) => actions.placeOf(f);
+    this.#changeOf = (f) => actions.changeOf(f);
     this.list.setStore(favourites);
     this.list.on('itemtap', (_i, f) => actions.favouriteTap(f));
     this.detail.addNotes.on('tap', () => actions.addNotes());
