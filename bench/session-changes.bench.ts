@@ -21,7 +21,11 @@ function newerVersion(text: string): string {
       day.detail = (day.detail ?? [])
         .filter(() => ++n % 23 !== 0)
         .map((s, i) =>
-          i % 10 === 0 ? { ...s, time: '14:00', location: 'Lighthouse Room' } : i % 17 === 0 ? { ...s, activity: 'Renamed' } : s,
+          i % 10 === 0
+            ? { ...s, time: '14:00', location: 'Lighthouse Room' }
+            : i % 17 === 0
+              ? { ...s, activity: 'Renamed' }
+              : s,
         );
   return JSON.stringify(doc);
 }
@@ -30,7 +34,8 @@ export default function run(): Promise<void> {
   const before = readFileSync(largeConferenceFiles().documentPath, 'utf8');
   const after = newerVersion(before);
   const check = sessionChanges(JSON.parse(before), JSON.parse(after));
-  if (check.moved.length === 0 || check.removed.length === 0) throw new Error('the newer version changes nothing');
+  if (check.moved.length === 0 || check.removed.length === 0)
+    throw new Error('the newer version changes nothing');
   compareToFloor({
     name: 'session-changes',
     goal: GOAL,

@@ -37,17 +37,41 @@ describe('a session change as its favourite shows it', () => {
 
 /** The document with the first day's sessions replaced. */
 function withDayOne(detail: Doc[], version: number): Doc {
-  return conference([agendaTab({ agenda: [{ name: 'Day 1', detail }, ...(agendaTab().agenda as Doc[]).slice(1)] })], {
-    version,
-  });
+  return conference(
+    [agendaTab({ agenda: [{ name: 'Day 1', detail }, ...(agendaTab().agenda as Doc[]).slice(1)] })],
+    {
+      version,
+    },
+  );
 }
 
 describe('favourites after a newer document', () => {
   it('flags moved, renamed and removed favourites, keeps them, and lists the changes in one notice', async () => {
     const favourites = [
-      { id: 1, sessionId: 's1', agendaname: 'Day 1', time: '09:00-10:00', topic: 'Welcome', activity: 'Opening' },
-      { id: 2, sessionId: 's2', agendaname: 'Day 1', time: '10:00-11:00', topic: 'Build tools', activity: 'Tools' },
-      { id: 3, sessionId: 's3', agendaname: 'Day 1', time: '10:00-11:00', topic: 'Pipelines', activity: 'Data' },
+      {
+        id: 1,
+        sessionId: 's1',
+        agendaname: 'Day 1',
+        time: '09:00-10:00',
+        topic: 'Welcome',
+        activity: 'Opening',
+      },
+      {
+        id: 2,
+        sessionId: 's2',
+        agendaname: 'Day 1',
+        time: '10:00-11:00',
+        topic: 'Build tools',
+        activity: 'Tools',
+      },
+      {
+        id: 3,
+        sessionId: 's3',
+        agendaname: 'Day 1',
+        time: '10:00-11:00',
+        topic: 'Pipelines',
+        activity: 'Data',
+      },
       { id: 4, sessionId: 's4', agendaname: 'Day 2', time: '09:00-10:00', topic: 'Day two' },
     ];
     const newer = withDayOne(
@@ -58,7 +82,9 @@ describe('favourites after a newer document', () => {
       2,
     );
     const guide = await startGuide({
-      replies: [reply(favouriteSessionsEndpoint, () => offContract({ response: 'success', agendas: favourites }))],
+      replies: [
+        reply(favouriteSessionsEndpoint, () => offContract({ response: 'success', agendas: favourites })),
+      ],
       answers: { '/assets/harbour/appData.json': newer },
     });
     Object.assign(guide.ctx, { Useremail: 'ada@example.com', Username: 'Ada', userId: 'u1', token: 'tok' });
@@ -83,9 +109,9 @@ describe('favourites after a newer document', () => {
       'Build tools',
       'Pipelines',
     ]);
-    const flags = [...document.querySelectorAll('[data-cid="myscheduleslist"] .favourite-session-change')].map(
-      (e) => e.textContent,
-    );
+    const flags = [
+      ...document.querySelectorAll('[data-cid="myscheduleslist"] .favourite-session-change'),
+    ].map((e) => e.textContent);
     expect(flags).toEqual([
       'Moved to 14:00, Lighthouse Room',
       'Renamed to "Build systems"',
