@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { largeConferenceDocument } from '../../bench/large-conference.ts';
 import { checkDocument } from '../src/organiser/document-check/check-document.ts';
-import { sessionChanges } from '../src/organiser/document-check/session-changes.ts';
+import { sessionChanges } from '../../protocol/session-changes.ts';
 
 const DEMO = new URL('../../app/resources/appData.json', import.meta.url);
 const SEEDED = new URL('../assets/', import.meta.url);

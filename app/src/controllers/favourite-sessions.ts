@@ -3,6 +3,7 @@
 // marked `waiting`. A change the service refused is undone by loading what it holds. What the loads, the
 // agenda's buttons and My schedule share.
 import { favouriteSessionsEndpoint, type SaveFavouriteSessionRequest } from '../../../protocol/favourites.ts';
+import { sessionAt, sessionChangeText, sessionsOf } from '../../../protocol/session-changes.ts';
 import { namedDays } from '../data/agenda-records.ts';
 import { fieldText, isObject } from '../model/field-values.ts';
 import type { StoreRecord } from '../model/store-catalogue.ts';
@@ -183,6 +184,13 @@ export interface Schedule {
    * for a write of another kind.
    */
   settle(settled: SettledWrite): string | undefined;
+  /** How a newer document changed the favourite's session ("Moved to 14:00, Lighthouse Room"), or ''. */
+  changeOf(favourite: FavouriteRecord): string;
+  /**
+   * Flags the favourites whose sessions `after` moves, renames or removes against `before`; the favourites
+   * stay. The lines of the changes found now, one per favourite.
+   */
+  takeInDocument(before: unknown, after: unknown): string[];
 }
 
 const schedules = new WeakMap<object, Schedule>();
@@ -206,6 +214,8 @@ function createSchedule(d: Deps): Schedule {
   const { ctx, stores, ui } = d;
   /** Counts the changes made here, so that a load sent before one does not undo it. */
   let changes = 0;
+  /** Each flagged favourite's change, by its store key; a later update adds to it. */
+  const documentChanges = new Map<string, string>();
 
   /** The day list follows the favourites the store holds. */
   function syncDays(): void {
@@ -339,6 +349,25 @@ function createSchedule(d: Deps): Schedule {
         if (entry) stores.MyScheduleName.remove(entry);
       }
       return outcome.status === 'waiting' ? 'waiting' : 'done';
+    },
+
+    changeOf(favourite) {
+      return documentChanges.get(fieldText(favourite.sessionKey)) ?? '';
+    },
+
+    takeInDocument(before, after) {
+      const [old, next] = [sessionsOf(before), sessionsOf(after)];
+      const lines: string[] = [];
+      for (const f of stores.MySchedules.getAllRecords()) {
+        const e = entryOfFavourite(f);
+        const from = sessionAt(old, e.sessionId, e.agendaname, e.time);
+        if (!from) continue;
+        const text = sessionChangeText(from, next.get(from.key));
+        if (text === '') continue;
+        documentChanges.set(fieldText(f.sessionKey), text);
+        lines.push(`${nameOf(e)}: ${text}`);
+      }
+      return lines;
     },
 
     settle({ write, status, result, waiting }) {

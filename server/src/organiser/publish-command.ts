@@ -21,7 +21,7 @@ import {
   type OrganiserCommand,
 } from './command-line.ts';
 import { checkDocument } from './document-check/check-document.ts';
-import { describeSessionChanges, sessionChanges } from './document-check/session-changes.ts';
+import { describeSessionChanges, sessionChanges } from '../../../protocol/session-changes.ts';
 import { callPlatform, PlatformAbsent } from './platform-call.ts';
 import { openSharedFiles, type SharedFiles } from './shared-files.ts';
 

@@ -13,6 +13,7 @@ import type { StoreName } from '../../model/store-catalogue.ts';
 import { MODULE_ROW_PX, EVENT_ROW_PX } from '../../screens/menu-left.ts';
 import type { Uses } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
+import { scheduleOf } from '../favourite-sessions.ts';
 import { reportRefusedDocument } from './refused-document.ts';
 
 /** Stores a fetched document starts afresh; the stored copy is only taken in at start, when all are empty. */
@@ -30,6 +31,9 @@ const CLEARED_BY_FETCHED_LOAD: readonly StoreName[] = [
   'Users',
 ];
 
+export const FAVOURITES_CHANGED_TEXT = 'Changes to your schedule:';
+/** Long enough to read a few changes. */
+const FAVOURITES_CHANGED_MS = 8_000;
 export const BROADCAST_FETCH_DELAY_MS = 60_000;
 export const TILE_REBUILD_DELAY_MS = 7_000;
 /** The stored copy's module list is drawn this much shorter. */
@@ -135,6 +139,7 @@ export function documentLoadHandlers(
     if (pendingRest) continueRest(pendingRest, true);
     const tabs = doc.events[0].tabs;
 
+    if (fetched && ctx.appdata) flagFavouriteChanges(ctx.appdata, doc);
     if (fetched) for (const name of CLEARED_BY_FETCHED_LOAD) stores[name].clear();
     if (fetched) {
       d.nav.home();
@@ -169,6 +174,13 @@ export function documentLoadHandlers(
     pendingRest = rest;
     // One timer per task, all set now: timers set from a timer would each wait 4 ms after a few rounds.
     for (let n = rest.steps.length; n > 0; n--) clock.setTimeout(() => continueRest(rest, false), 0);
+  }
+
+  /** The favourites the newer document changes are flagged, and one notice lists them. */
+  function flagFavouriteChanges(before: AppDocument, after: AppDocument): void {
+    const lines = scheduleOf(d).takeInDocument(before, after);
+    if (lines.length > 0)
+      ui.notice.flash(`${FAVOURITES_CHANGED_TEXT} ${lines.join('; ')}`, FAVOURITES_CHANGED_MS);
   }
 
   /** The side menu's event and module lists (a tile's tap finds its module there, after the mask is gone). */

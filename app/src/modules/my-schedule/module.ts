@@ -1,3 +1,4 @@
+import { scheduleOf } from '../../controllers/favourite-sessions.ts';
 // My schedule: the days with favourite sessions, a day's favourites and a favourite's detail.
 import { MyScheduleName, MySchedules } from './screens/my-schedule-screens.ts';
 import {
@@ -51,6 +52,7 @@ export const myScheduleModule: ModuleDefinition<
       new MySchedules().connect(d.stores.MySchedules, {
         placeOf: (f) => favouritePlace(d, f),
         clashesOf: (f) => clashingTopics(d, f),
+        changeOf: (f) => scheduleOf(d).changeOf(f),
         favouriteTap: (f) => c.Agenda.onMyscheduleslistItemTap(f),
         addNotes: () => c.Agenda.addNotestomyFavagenda(),
         remove: () => c.Agenda.removemyFavagenda(),

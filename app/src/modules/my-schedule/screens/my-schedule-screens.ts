@@ -148,12 +148,17 @@ function clashHtml(topics: readonly string[]) {
   const text = `Clashes with ${topics.join(', ')}`;
   return html`<div class="favourite-clash" role="note" aria-label="${text}">⚠ ${text}</div>`;
 }
+/** A row's flag of its session's change; nothing when it did not change. */
+const changeRowHtml = (change: string) =>
+  change === '' ? html`` : html`<div class="favourite-session-change">${change}</div>`;
 
 export interface MySchedulesActions {
   /** Where the favourite's session takes place, as its row shows it. */
   placeOf(favourite: FavouriteRecord): string;
   /** The topics of the other favourites that overlap this one in time. */
   clashesOf(favourite: FavouriteRecord): string[];
+  /** How a newer document changed the favourite's session, or ''. */
+  changeOf(favourite: FavouriteRecord): string;
   favouriteTap(favourite: FavouriteRecord): void;
   addNotes(): void;
   remove(): void;
@@ -167,6 +172,7 @@ export class MySchedules extends ModuleScreen implements CardScreen<MySchedulesC
   readonly cards = new CardContainer({ cls: 'agenda-cards', animation: 'fade', focusOnChange: true });
   #placeOf: (f: FavouriteRecord) => string = (f) => fieldText(f.activity);
   #clashesOf: (f: FavouriteRecord) => string[] = () => [];
+  #changeOf: (f: FavouriteRecord) => string = () => '';
   readonly list = new List<FavouriteRecord>({
     cid: 'myscheduleslist',
     emptyText: NO_FAVOURITES_TEXT,
@@ -182,7 +188,7 @@ export class MySchedules extends ModuleScreen implements CardScreen<MySchedulesC
           >
         </div>
         <div class="favourite-session-topic">${fieldText(f.topic)}</div>
-        ${clashHtml(this.#clashesOf(f))} ${waitingRowHtml(f.waiting)}
+        ${clashHtml(this.#clashesOf(f))} ${changeRowHtml(this.#changeOf(f))} ${waitingRowHtml(f.waiting)}
         <div class="favourite-row-footer">
           <img src="${SCHEDULE_IMAGES.plus}" alt="" width="15" height="15" /> Remove From Your Schedule
         </div>`,
@@ -203,6 +209,7 @@ export class MySchedules extends ModuleScreen implements CardScreen<MySchedulesC
     this.#connected = true;
     this.#placeOf = (f) => actions.placeOf(f);
     this.#clashesOf = (f) => actions.clashesOf(f);
+    this.#changeOf = (f) => actions.changeOf(f);
     this.list.setStore(favourites);
     this.list.on('itemtap', (_i, f) => actions.favouriteTap(f));
     this.detail.addNotes.on('tap', () => actions.addNotes());

@@ -1,5 +1,6 @@
-// What publishing a document changes for attendees' agendas: sessions added, removed and moved (another day,
-// time or room), matched by their id, or by day, time and name when they have none.
+// What a newer document changes for attendees' agendas: sessions added, removed and moved (another day,
+// time or room), matched by their id, or by day, time and name when they have none. The organiser's
+// publish preview and the guide's flags on favourites both read it.
 
 export interface SessionPlace {
   key: string;
@@ -55,6 +56,34 @@ export function sessionChanges(before: unknown, after: unknown): SessionChanges 
   }
   for (const [key, from] of old) if (!next.has(key)) changes.removed.push(from);
   return changes;
+}
+
+/** A document's session by its id, or, for a session without one, by its day and time. */
+export function sessionAt(
+  sessions: Map<string, SessionPlace>,
+  id: string,
+  day: string,
+  time: string,
+): SessionPlace | undefined {
+  if (id !== '') return sessions.get(`id ${id}`);
+  for (const s of sessions.values())
+    if (!s.key.startsWith('id ') && s.day === day && s.time === time) return s;
+  return undefined;
+}
+
+export const REMOVED_TEXT = 'Removed from the programme';
+
+/** How a session's change reads on the attendee's favourite; '' when it did not change. */
+export function sessionChangeText(from: SessionPlace, to: SessionPlace | undefined): string {
+  if (!to) return REMOVED_TEXT;
+  const parts: string[] = [];
+  const movedInTime = from.day !== to.day || from.time !== to.time;
+  if (movedInTime || from.location !== to.location) {
+    const place = [from.day !== to.day ? to.day : '', movedInTime ? to.time : '', to.location];
+    parts.push(`Moved to ${place.filter((p) => p !== '').join(', ')}`);
+  }
+  if (from.name !== to.name) parts.push(`Renamed to ${JSON.stringify(to.name || 'unnamed')}`);
+  return parts.join('; ');
 }
 
 const where = (s: SessionPlace) =>
