@@ -121,6 +121,9 @@ export function liveChannelHandlers(d: Deps, c: Uses<{ Main: 'openEventDetail' }
     if (isObject(data)) appendLiveRecord(data);
   }
 
+  const isRemoval = (m: WallChannelMessage | WallRemovedMessage): m is WallRemovedMessage =>
+    'removed' in m && m.removed === true;
+
   /** A post a moderator removed leaves the discussion list (it is named by author, service time and forum). */
   function dropWallMessage(data: WallRemovedMessage): void {
     const gone = stores.GroupChat.getAllRecords().filter(
@@ -135,7 +138,10 @@ export function liveChannelHandlers(d: Deps, c: Uses<{ Main: 'openEventDetail' }
   /** A discussion message of another attendee in the open forum joins the discussion list. */
   function onWallMessage(data: WallChannelMessage | WallRemovedMessage): void {
     if (!isObject(data)) return;
-    if ('removed' in data) return dropWallMessage(data);
+    if (isRemoval(data)) {
+      dropWallMessage(data);
+      return;
+    }
     if (ctx.userId !== undefined && String(data.user) === String(ctx.userId)) return;
     if (data.forumType !== ctx.forumType) return;
     stores.GroupChat.add({
