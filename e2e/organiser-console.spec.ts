@@ -548,6 +548,55 @@ test('a moderator sees the broadcasts but cannot send one, not even by asking th
   expect(await asked('/organiser/v1/console/attendee-erase', { appId, userId: '1' })).toEqual(refusal);
 });
 
+test('a moderator deletes a forum post, after confirming, and the forum’s history loses it', async ({
+  page,
+  request,
+}) => {
+  const made = await request.post('/api/user/v4/register', {
+    form: {
+      appId,
+      email: `poster.${Date.now()}@example.com`,
+      password: 'long enough 1',
+      dateTime: '',
+      timeZone: '',
+      name: 'Pat',
+      countryName: 'NA',
+      countryCode: 'NA',
+      cityName: 'NA',
+    },
+  });
+  const { userId, token } = (await made.json()) as { userId: string; token: string };
+  const text = `Rude words ${Date.now()}`;
+  const posted = await request.post('/user/v1/postwallmessage', {
+    form: {
+      message: text,
+      userid: userId,
+      appid: appId,
+      datetime: 1,
+      name: 'Pat',
+      forumType: 'general',
+      token,
+    },
+  });
+  expect(posted.status()).toBe(200);
+  const history = async () => {
+    const r = await request.get('/api/user/v1/loadallwallmessage', {
+      params: { appid: appId, userid: userId, forumType: 'general', token },
+    });
+    return ((await r.json()) as { data: Array<{ message: string }> }).data.map((m) => m.message);
+  };
+  expect(await history()).toContain(text);
+
+  await signIn(page, moderator, `/organiser/${appId}/forum`);
+  const row = page.getByRole('row').filter({ hasText: text });
+  await expect(row).toBeVisible();
+  page.once('dialog', (d) => void d.accept());
+  await row.getByRole('button', { name: /^Delete post/ }).click();
+  await expect(page.getByRole('status')).toHaveText('The post by Pat was deleted.');
+  await expect(page.getByRole('row').filter({ hasText: text })).toHaveCount(0);
+  expect(await history()).not.toContain(text);
+});
+
 test('an organiser of another conference sees nothing of this one', async ({ page }) => {
   await signIn(page, stranger);
   await expect(page.getByText('Your account is not for any conference on this platform.')).toBeVisible();

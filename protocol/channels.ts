@@ -1,7 +1,7 @@
 // The real-time channels: each channel's name builder and the message the platform publishes on it, described
 // by a field schema. Only the platform publishes; the guide subscribes. The server's channel-access rules read
 // names with parseChannel.
-import { number, object, optional, text, type Infer, type Schema } from './schema.ts';
+import { literal, number, object, optional, text, union, type Infer, type Schema } from './schema.ts';
 
 declare const messageType: unique symbol;
 
@@ -51,6 +51,19 @@ export const wallChannelMessage = object({
 });
 export type WallChannelMessage = Infer<typeof wallChannelMessage>;
 
+/** On wallChannel: a moderator removed a forum message, named by its author, service time and forum. */
+export const wallRemovedMessage = object({
+  removed: literal(true),
+  /** The author's user id. */
+  userid: text(),
+  /** The message's service time, microseconds since the Unix epoch. */
+  senttime: number(),
+  forumType: text(),
+});
+export type WallRemovedMessage = Infer<typeof wallRemovedMessage>;
+
+const wallChannelMessages = union(wallRemovedMessage, wallChannelMessage);
+
 /** A push message on a device's pushChannel, as the push service hands it to the app. */
 export const pushChannelMessage = object({
   title: text(),
@@ -65,7 +78,7 @@ const FAMILIES = {
   broadcast: { root: '/broadcastmsg', ids: ['appId'], message: broadcastChannelMessage },
   user: { root: '/user', ids: ['appId', 'userId'], message: broadcastChannelMessage },
   chat: { root: '/chat/user', ids: ['appId', 'userId'], message: chatChannelMessage },
-  wall: { root: '/wallmessage', ids: ['appId'], message: wallChannelMessage },
+  wall: { root: '/wallmessage', ids: ['appId'], message: wallChannelMessages },
   push: { root: '/pushdevice', ids: ['registrationId'], message: pushChannelMessage },
 } as const;
 
@@ -82,7 +95,7 @@ export const userChannel = (appId: string, userId: string) =>
 /** `/chat/user/<appId>/<userId>`: chat messages to one attendee (personal). */
 export const chatChannel = (appId: string, userId: string) => name<ChatChannelMessage>('chat', appId, userId);
 /** `/wallmessage/<appId>`: the discussion forums of an app. */
-export const wallChannel = (appId: string) => name<WallChannelMessage>('wall', appId);
+export const wallChannel = (appId: string) => name<WallChannelMessage | WallRemovedMessage>('wall', appId);
 /** `/pushdevice/<registrationId>`: the push service's deliveries to one registered device. */
 export const pushChannel = (registrationId: string) => name<PushChannelMessage>('push', registrationId);
 

@@ -13,6 +13,7 @@ import { attendeesView } from './views/attendees.ts';
 import { auditView } from './views/audit.ts';
 import { broadcastsView } from './views/broadcasts.ts';
 import { conferencesView } from './views/conferences.ts';
+import { forumView } from './views/forum.ts';
 import { notificationsView } from './views/notifications.ts';
 import { passwordView } from './views/password.ts';
 import { reportsView } from './views/reports.ts';
@@ -28,6 +29,7 @@ const VIEWS = [
   { view: 'notifications', label: 'Notifications' },
   { view: 'attendees', label: 'Attendees' },
   { view: 'reports', label: 'Reports' },
+  { view: 'forum', label: 'Forum' },
   { view: 'accounts', label: 'Organisers' },
   { view: 'audit', label: 'Audit log' },
 ] as const;
@@ -127,9 +129,11 @@ async function viewFor(path: string, search: URLSearchParams): Promise<{ el: HTM
           ? await attendeesView(c, app, search)
           : view.view === 'reports'
             ? await reportsView(app)
-            : view.view === 'accounts'
-              ? await accountsView(c, app)
-              : await auditView(app);
+            : view.view === 'forum'
+              ? await forumView(c, app)
+              : view.view === 'accounts'
+                ? await accountsView(c, app)
+                : await auditView(app);
   return { el, title: `${view.label}: ${app.name}` };
 }
 

@@ -310,6 +310,15 @@ export function storeContractSuite(name: string, open: OpenStore): void {
       expect((await store.wall.list(APP.appId, 'general', 10)).map((m) => m.message)).toEqual(['g1', 'g2']);
       expect((await store.wall.list(APP.appId, 'general', 1)).map((m) => m.message)).toEqual(['g2']);
       expect(await store.wall.list(OTHER.appId, 'general', 10)).toEqual([]);
+
+      const recent = await store.wall.recent(APP.appId, 10);
+      expect(recent.map((m) => m.message)).toEqual(['g2', 't1', 'g1']);
+      const g2 = recent[0];
+      expect(await store.wall.remove(OTHER.appId, g2.id)).toBeUndefined();
+      expect(await store.wall.remove(APP.appId, g2.id)).toEqual(g2);
+      expect(await store.wall.remove(APP.appId, g2.id)).toBeUndefined();
+      expect((await store.wall.list(APP.appId, 'general', 10)).map((m) => m.message)).toEqual(['g1']);
+      expect((await store.wall.recent(APP.appId, 1)).map((m) => m.message)).toEqual(['t1']);
     });
 
     it('revokes exactly the token given, and an unknown or spent one without complaint', async () => {

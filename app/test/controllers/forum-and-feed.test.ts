@@ -135,6 +135,22 @@ describe('group discussion', () => {
     ]);
   });
 
+  it('drops a post a moderator removed, and only that one', async () => {
+    const g = guide();
+    await inForum(g);
+    const post = { user: 'u8', userid: 'u8', name: 'Hal', forumType: 'general' };
+    wall(g, { ...post, text: 'Kept', senttime: 3 });
+    wall(g, { ...post, text: 'Rude', senttime: 4 });
+    wall(g, { removed: true, userid: 'u8', senttime: 4, forumType: 'travel' });
+    wall(g, { removed: true, userid: 'u9', senttime: 4, forumType: 'general' });
+    expect(texts('groupchatlist')).toHaveLength(3);
+    wall(g, { removed: true, userid: 'u8', senttime: 4, forumType: 'general' });
+    expect(texts('groupchatlist').map((t) => t.split(' ').slice(0, 2).join(' '))).toEqual([
+      'Gus Welcome',
+      'Hal Kept',
+    ]);
+  });
+
   it('changes nothing for a message that arrives before any forum was opened', async () => {
     const g = guide();
     wall(g, { user: 'u8', userid: 'u8', name: 'Hal', text: 'Early', senttime: 2, forumType: 'general' });

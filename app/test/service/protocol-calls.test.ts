@@ -13,6 +13,7 @@ import {
   userChannel,
   wallChannel,
   type WallChannelMessage,
+  type WallRemovedMessage,
 } from '../../../protocol/channels.ts';
 import { pageViewEndpoint } from '../../../protocol/usage.ts';
 import type { Http, HttpResult, Params } from '../../src/bridge/http.ts';
@@ -123,7 +124,7 @@ describe('channels typed from the protocol', () => {
       disconnect: () => undefined,
     } satisfies BayeuxClient;
     const client = createRealtimeClient('/richpush/v1/realtime', { createBayeux: () => bayeux });
-    const onWall = (m: WallChannelMessage) => void m.forumType;
+    const onWall = (m: WallChannelMessage | WallRemovedMessage) => void m.forumType;
     client.subscribe('wallmsgsubscription', wallChannel('a1'), onWall);
     // @ts-expect-error: a broadcast channel carries broadcasts, not discussion messages
     client.subscribe('subscription1', broadcastChannel('a1'), onWall);

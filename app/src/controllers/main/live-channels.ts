@@ -10,6 +10,7 @@ import {
   wallChannel,
   type BroadcastChannelMessage,
   type WallChannelMessage,
+  type WallRemovedMessage,
 } from '../../../../protocol/channels.ts';
 import { formatDateTime, microsToMillis } from '../../service/times.ts';
 import type { Uses } from '../controllers.ts';
@@ -120,9 +121,27 @@ export function liveChannelHandlers(d: Deps, c: Uses<{ Main: 'openEventDetail' }
     if (isObject(data)) appendLiveRecord(data);
   }
 
+  const isRemoval = (m: WallChannelMessage | WallRemovedMessage): m is WallRemovedMessage =>
+    'removed' in m && m.removed === true;
+
+  /** A post a moderator removed leaves the discussion list (it is named by author, service time and forum). */
+  function dropWallMessage(data: WallRemovedMessage): void {
+    const gone = stores.GroupChat.getAllRecords().filter(
+      (r) =>
+        String(r.attendeeid) === String(data.userid) &&
+        Number(r.sentUs) === Number(data.senttime) &&
+        r.forumType === data.forumType,
+    );
+    for (const r of gone) stores.GroupChat.remove(r);
+  }
+
   /** A discussion message of another attendee in the open forum joins the discussion list. */
-  function onWallMessage(data: WallChannelMessage): void {
+  function onWallMessage(data: WallChannelMessage | WallRemovedMessage): void {
     if (!isObject(data)) return;
+    if (isRemoval(data)) {
+      dropWallMessage(data);
+      return;
+    }
     if (ctx.userId !== undefined && String(data.user) === String(ctx.userId)) return;
     if (data.forumType !== ctx.forumType) return;
     stores.GroupChat.add({

@@ -20,5 +20,9 @@ export interface WallMessagesContract {
     add(message: NewWallMessage): Promise<WallMessageRecord>;
     /** The newest `limit` messages of one forum, oldest first. */
     list(appId: string, forumType: string, limit: number): Promise<WallMessageRecord[]>;
+    /** The newest `limit` messages of every forum of the app, newest first (for moderating). */
+    recent(appId: string, limit: number): Promise<WallMessageRecord[]>;
+    /** Deletes one message of the app; the message that went, or undefined when there was none. */
+    remove(appId: string, id: number): Promise<WallMessageRecord | undefined>;
   };
 }

@@ -22,6 +22,20 @@ export function postgresGroup({ read, writeOne }: TableGroupContext): WallMessag
         );
         return rows.reverse().map(fromRow);
       },
+      async recent(appId, limit) {
+        const rows = await read<WallMessageRow>(
+          'SELECT * FROM wall_messages WHERE app_id = $1 ORDER BY id DESC LIMIT $2',
+          [appId, limit],
+        );
+        return rows.map(fromRow);
+      },
+      async remove(appId, id) {
+        const [gone] = await writeOne<WallMessageRow>(
+          'DELETE FROM wall_messages WHERE app_id = $1 AND id = $2 RETURNING *',
+          [appId, id],
+        );
+        return gone && fromRow(gone);
+      },
     },
   };
 }

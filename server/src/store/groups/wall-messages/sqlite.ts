@@ -11,6 +11,8 @@ export function sqliteGroup({ db, write }: TableGroupContext): WallMessagesContr
   const newest = db.prepare(
     'SELECT * FROM wall_messages WHERE app_id = ? AND forum_type = ? ORDER BY id DESC LIMIT ?',
   );
+  const recent = db.prepare('SELECT * FROM wall_messages WHERE app_id = ? ORDER BY id DESC LIMIT ?');
+  const remove = db.prepare('DELETE FROM wall_messages WHERE app_id = ? AND id = ? RETURNING *');
   return {
     wall: {
       async add(m) {
@@ -19,6 +21,13 @@ export function sqliteGroup({ db, write }: TableGroupContext): WallMessagesContr
       },
       async list(appId, forumType, limit) {
         return (newest.all(appId, forumType, limit) as WallMessageRow[]).reverse().map(fromRow);
+      },
+      async recent(appId, limit) {
+        return (recent.all(appId, limit) as WallMessageRow[]).map(fromRow);
+      },
+      async remove(appId, id) {
+        const row = await write(() => remove.get(appId, id) as WallMessageRow | undefined);
+        return row && fromRow(row);
       },
     },
   };
