@@ -74,11 +74,50 @@ const plainFontAddresses = (): Plugin => ({
   },
 });
 
+// The app's code, imported by the entry once its first tasks have run, named in the page as module preloads:
+// the browser fetches it with the entry instead of a round trip after it. What loads later (map, real time,
+// the schema check) is left to its first use.
+const START_IMPORTS = [/[\\/]core[\\/]compose\.ts$/, /[\\/]kit[\\/]index\.ts$/];
+const preloadStartCode = (): Plugin => ({
+  name: 'preload-start-code',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, { bundle }) {
+      if (!bundle) return;
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      const byName = new Map(chunks.map((c) => [c.fileName, c]));
+      const entry = chunks.find((c) => c.isEntry);
+      const named = new Set<string>();
+      const add = (fileName: string) => {
+        const chunk = byName.get(fileName);
+        if (!chunk || named.has(fileName) || fileName === entry?.fileName) return;
+        named.add(fileName);
+        chunk.imports.forEach(add);
+      };
+      for (const c of chunks) {
+        if (c.facadeModuleId && START_IMPORTS.some((t) => t.test(c.facadeModuleId ?? ''))) add(c.fileName);
+      }
+      return [...named].map((fileName) => ({
+        tag: 'link',
+        attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
+        injectTo: 'head' as const,
+      }));
+    },
+  },
+});
+
 export default defineConfig({
   root: appDir,
   base: './',
   publicDir: false,
-  plugins: [copyResources(), plainFontAddresses(), installableGuide(appDir, outDir), precompress()],
+  plugins: [
+    copyResources(),
+    plainFontAddresses(),
+    preloadStartCode(),
+    installableGuide(appDir, outDir),
+    precompress(),
+  ],
   build: {
     outDir,
     emptyOutDir: true,

@@ -31,3 +31,23 @@ for (const [name, path] of [
     expect(unused).toEqual([]);
   });
 }
+
+// The app's code the first screen runs is named by the page, so the browser fetches it with the entry rather
+// than a round trip after the entry has run; each file once.
+test('a first start fetches the code of its first screen with the page, each file once', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('[data-cid="loadingmask"]')).toBeHidden();
+  const { code, entryRan } = await page.evaluate(() => ({
+    code: performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/bundle\/(compose|kit|screens)-[\w-]+\.js$/.test(e.name))
+      .map((e) => ({ name: e.name, requested: e.startTime })),
+    entryRan: performance.getEntriesByName('guide-start')[0]?.startTime ?? 0,
+  }));
+  expect(code.map((c) => c.name.replace(/.*\/bundle\/(\w+)-.*/, '$1')).sort()).toEqual([
+    'compose',
+    'kit',
+    'screens',
+  ]);
+  for (const c of code) expect(c.requested).toBeLessThan(entryRan);
+});
