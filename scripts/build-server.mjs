@@ -10,14 +10,10 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = process.argv[2] ? join(root, process.argv[2]) : join(root, 'dist', 'server');
 rmSync(out, { recursive: true, force: true });
 const tsc = join(root, 'node_modules', 'typescript', 'lib', 'tsc.js');
-const r = spawnSync(
-  process.execPath,
-  ['--stack-size=4000', tsc, '-p', 'tsconfig.server.json', '--outDir', out],
-  {
-    cwd: root,
-    stdio: 'inherit',
-  },
-);
+const r = spawnSync(process.execPath, [tsc, '-p', 'tsconfig.server.json', '--outDir', out], {
+  cwd: root,
+  stdio: 'inherit',
+});
 if (r.status !== 0) process.exit(r.status ?? 1);
 for (const folder of ['server/src', 'protocol']) {
   for (const name of readdirSync(join(root, folder), { recursive: true, encoding: 'utf8' })) {
