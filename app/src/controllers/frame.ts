@@ -37,6 +37,11 @@ export function menuWiring(d: Deps, c: Controllers): MenuWiring {
         emailCardShown: () => c.Main.onloginemail(),
         profileMenuShown: () => c.Main.onshowmyprofile(),
         profileEntryTap: (index, record) => c.Main.onProfileListTap(index, record),
+        // Every screen takes its texts as it is made: the guide starts again in the new language.
+        languageChange: (language) => {
+          d.local.writeLanguage(language);
+          d.page.reload();
+        },
       });
       c.Main.onmenurightmade();
     },

@@ -1,6 +1,7 @@
 // The main toolbar: back button (carrying the back marker), menu button, event title and user button.
 import { Button, TitleBar, html } from '../kit/index.ts';
 import './main-toolbar.css';
+import { t } from '../messages/language.ts';
 
 /** Size of the app icon before the app name. */
 export const TITLE_ICON_PX = 20;
@@ -10,7 +11,7 @@ export class BackButton extends Button {
   maincntr = '';
 
   constructor() {
-    super({ cid: 'mainbackbtn', iconCls: 'arrow-left', label: 'Back', ui: 'plain', hidden: true });
+    super({ cid: 'mainbackbtn', iconCls: 'arrow-left', label: t('back'), ui: 'plain', hidden: true });
   }
 }
 

@@ -1,10 +1,11 @@
 // The right side menu: a title bar over a stack of cards (the sign-in cards, the profile menu). The cards
 // slide when they change.
-import { CardContainer, Container, TitleBar, type Component } from '../../kit/index.ts';
+import { CardContainer, Container, SelectField, TitleBar, type Component } from '../../kit/index.ts';
 import type { StoreOf } from '../../model/store-catalogue.ts';
 import { LoginEmailCard } from './login-email-card.ts';
 import { LoginPasswordCard } from './login-password-card.ts';
 import { ProfileMenuCard } from './profile-menu-card.ts';
+import { LANGUAGES, currentLanguage, t } from '../../messages/language.ts';
 import './menu-right.css';
 
 export type MenuRightCardChange = 'fade' | 'slide-left' | 'slide-right' | null;
@@ -26,20 +27,32 @@ export interface MenuRightActions {
   emailCardShown(): void;
   profileMenuShown(): void;
   profileEntryTap(index: number, record: Record<string, unknown>): void;
+  /** The language picked under the cards (a language tag). */
+  languageChange(language: string): void;
 }
 
 export class MenuRight extends Container {
-  readonly titleBar = new TitleBar({ cid: 'menurighttitle', title: 'Login', banner: false });
+  readonly titleBar = new TitleBar({ cid: 'menurighttitle', title: t('login'), banner: false });
   readonly cards = new CardContainer({ animation: 'slide' });
   readonly loginEmail = new LoginEmailCard();
   readonly loginPassword = new LoginPasswordCard();
   readonly profileMenu: ProfileMenuCard;
+  /** The guide's language, each named in its own language. */
+  readonly languageField = new SelectField({
+    cid: 'languagefield',
+    name: 'language',
+    label: t('language'),
+    cls: 'menu-right-language',
+    options: LANGUAGES.map((language) => ({ value: language, text: t('languageName', { language }) })),
+    value: currentLanguage(),
+  });
   #actions: MenuRightActions | undefined;
 
   constructor(stores: { MyProfiles: StoreOf<'MyProfiles'> }) {
     super({ alias: 'menuright', cls: 'menu-right', layout: 'fit' });
     this.profileMenu = new ProfileMenuCard(stores.MyProfiles);
     this.dock(this.titleBar, 'top');
+    this.dock(this.languageField, 'bottom');
     this.add(this.cards);
     this.cards.add(this.loginEmail, this.loginPassword, this.profileMenu);
   }
@@ -64,6 +77,7 @@ export class MenuRight extends Container {
       else if (card === this.profileMenu) actions.profileMenuShown();
     });
     this.profileMenu.list.on('itemtap', (index, record) => actions.profileEntryTap(index, record));
+    this.languageField.on('change', (language) => language && actions.languageChange(language));
     return this;
   }
 
