@@ -109,7 +109,9 @@ export class SideMenus extends Emitter<{ open: [side: Side]; close: [side: Side]
     slot.wrap.hidden = false;
     slot.wrap.setAttribute('role', 'dialog');
     animateIn(slot.wrap, `menu-${side}`);
-    this.#main.el.style.transform = `translateX(${side === 'left' ? slot.width : -slot.width}px)`;
+    // 'left' is the side the page starts at: the right edge of a right-to-left page.
+    const towardEnd = (side === 'left') !== (document.documentElement.dir === 'rtl');
+    this.#main.el.style.transform = `translateX(${towardEnd ? slot.width : -slot.width}px)`;
     this.#main.el.style.setProperty('--kit-menu-width', `${slot.width}px`);
     this.#main.addCls(`kit-aside-${side}`);
     this.#mask.hidden = false;

@@ -30,7 +30,7 @@ export class MainToolbar extends TitleBar {
     cid: 'mainlistbtn',
     iconCls: 'list',
     iconAlign: 'top',
-    text: 'MENU',
+    text: t('menuButton'),
     ui: 'plain',
   });
   readonly titleButton = new Button({ cid: 'eventtitle', ui: 'plain', cls: 'event-title' });
@@ -38,7 +38,7 @@ export class MainToolbar extends TitleBar {
     cid: 'mainusrbtn',
     iconCls: 'user',
     iconAlign: 'top',
-    text: 'LOGIN',
+    text: t('loginButton'),
     ui: 'plain',
   });
   #actions: ToolbarActions | undefined;
