@@ -6,7 +6,7 @@ import { createHttp } from '../bridge/http.ts';
 import { nextTask, yieldAfter } from '../bridge/next-task.ts';
 import { marked, measuredUntil } from '../bridge/user-timing.ts';
 import { createLocalStore } from '../data/local-store.ts';
-import { chooseLanguage, useLanguage } from '../messages/language.ts';
+import { chooseLanguage, useLanguage } from '../messages/language-choice.ts';
 import { createEventService } from '../service/event-service.ts';
 import { createPushServiceLink } from '../service/push-service-link.ts';
 import { PACKAGED_DOCUMENT_URL } from '../data/app-document.ts';

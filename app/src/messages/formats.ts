@@ -1,6 +1,6 @@
 // Dates, times, numbers and amounts written the way the guide's language writes them. A time is given as the
 // instant it is and the event's zone, so it reads as the event's wall time whatever the phone's zone.
-import { currentLanguage } from './language.ts';
+import { currentLanguage } from './language-choice.ts';
 
 const locale = (language?: string): string => language ?? currentLanguage();
 

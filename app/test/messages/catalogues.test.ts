@@ -1,7 +1,8 @@
 import { IntlMessageFormat } from 'intl-messageformat';
 import { describe, expect, it } from 'vitest';
 import { en } from '../../src/messages/catalogue-en.ts';
-import { LANGUAGES, catalogueOf, chooseLanguage, t, useLanguage } from '../../src/messages/language.ts';
+import { LANGUAGES, catalogueOf, chooseLanguage, useLanguage } from '../../src/messages/language-choice.ts';
+import { t } from '../../src/messages/language.ts';
 
 type Element = { type: number; value?: string; options?: Record<string, { value: Element[] }> };
 

@@ -5,7 +5,8 @@ import type { StoreOf } from '../../model/store-catalogue.ts';
 import { LoginEmailCard } from './login-email-card.ts';
 import { LoginPasswordCard } from './login-password-card.ts';
 import { ProfileMenuCard } from './profile-menu-card.ts';
-import { LANGUAGES, currentLanguage, t } from '../../messages/language.ts';
+import { LANGUAGES, currentLanguage } from '../../messages/language-choice.ts';
+import { t } from '../../messages/language.ts';
 import './menu-right.css';
 
 export type MenuRightCardChange = 'fade' | 'slide-left' | 'slide-right' | null;
