@@ -17,6 +17,7 @@ const MODULE_DEFINITION = 'app/src/modules/*/module.ts';
 const MODULE_HANDLERS = 'app/src/modules/*';
 const belowHandlers = [
   'app/src/controllers',
+  'app/src/messages',
   'app/src/screens',
   'app/src/kit',
   'app/src/service',
@@ -29,15 +30,17 @@ const belowHandlers = [
 // Product layer → layers it may import from (besides itself). Folders are relative to the repo root;
 // every source file under app/src/, server/src/ and protocol/ belongs to one of them.
 const allowed = {
-  [MODULE_SCREENS]: ['app/src/screens', 'app/src/kit', 'app/src/model'],
+  [MODULE_SCREENS]: ['app/src/screens', 'app/src/kit', 'app/src/model', 'app/src/messages'],
   [MODULE_HANDLERS]: [MODULE_SCREENS, ...belowHandlers],
   [MODULE_DEFINITION]: [MODULE_HANDLERS, MODULE_SCREENS, ...belowHandlers],
-  'app/src/kit': [],
+  // The guide's texts in the attendee's language, for every layer of the guide.
+  'app/src/messages': [],
+  'app/src/kit': ['app/src/messages'],
   'app/src/bridge': [],
   'app/src/model': [],
-  'app/src/data': ['app/src/model'],
-  'app/src/service': ['app/src/bridge', 'protocol'],
-  'app/src/screens': ['app/src/kit', 'app/src/model'],
+  'app/src/data': ['app/src/model', 'app/src/messages'],
+  'app/src/service': ['app/src/bridge', 'app/src/messages', 'protocol'],
+  'app/src/screens': ['app/src/kit', 'app/src/model', 'app/src/messages'],
   // The app core: the registry lists the modules' definitions and the app context joins their selections;
   // the modules reach the core's ports (deps, network alert, sign-in prompt, navigation).
   'app/src/controllers': [
@@ -46,6 +49,7 @@ const allowed = {
     MODULE_SCREENS,
     'app/src/screens',
     'app/src/kit',
+    'app/src/messages',
     'app/src/service',
     'app/src/model',
     'app/src/data',
@@ -56,6 +60,7 @@ const allowed = {
     'app/src/controllers',
     'app/src/screens',
     'app/src/kit',
+    'app/src/messages',
     'app/src/service',
     'app/src/model',
     'app/src/data',

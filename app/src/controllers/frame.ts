@@ -41,6 +41,11 @@ export function menuWiring(d: Deps, c: Controllers): MenuWiring {
         themeChange: (choice) => {
           if (isThemeChoice(choice)) d.page.theme.choose(choice);
         },
+        // Every screen takes its texts as it is made: the guide starts again in the new language.
+        languageChange: (language) => {
+          d.local.writeLanguage(language);
+          d.page.reload();
+        },
       });
       menu.themeField.setValue(d.page.theme.choice());
       c.Main.onmenurightmade();

@@ -7,6 +7,7 @@ import { createHttp } from '../bridge/http.ts';
 import { nextTask, yieldAfter } from '../bridge/next-task.ts';
 import { marked, measuredUntil } from '../bridge/user-timing.ts';
 import { createLocalStore } from '../data/local-store.ts';
+import { chooseLanguage, useLanguage } from '../messages/language-choice.ts';
 import { createEventService } from '../service/event-service.ts';
 import { createPushServiceLink } from '../service/push-service-link.ts';
 import { PACKAGED_DOCUMENT_URL } from '../data/app-document.ts';
@@ -37,8 +38,10 @@ async function main(): Promise<void> {
   const documentRead = measuredUntil('stored-copy-read', () => local.loadDocument());
   const firstDocument = local.hasDocument() ? undefined : http.get(PACKAGED_DOCUMENT_URL);
   await nextTask();
-  // The app's own code (kit, screens, controllers) loads and runs meanwhile.
-  const appCode = Promise.all([import('./compose.ts'), import('../kit/index.ts')]);
+  // The app's own code (kit, screens, controllers) loads and runs meanwhile, with the catalogue of the
+  // attendee's language when that is not English (English comes with the code).
+  const language = chooseLanguage(local.readLanguage(), navigator.languages ?? [navigator.language]);
+  const appCode = Promise.all([import('./compose.ts'), import('../kit/index.ts'), useLanguage(language)]);
   // The service worker exists in the built guide only; the dev server serves no worker.
   const worker = import.meta.env.PROD ? navigator.serviceWorker : undefined;
   const takingOver = newBuildTakesOver(worker, () => window.location.reload());

@@ -56,6 +56,7 @@ export const STORAGE_KEYS = {
   rssToken: 'rssToken',
   publishedTag: 'publishedTag',
   homeSnapshot: 'homeSnapshot',
+  language: 'language',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
@@ -131,6 +132,9 @@ export interface LocalStore {
   /** The home screen as the last start showed it; null when absent or unreadable. */
   readHomeSnapshot(): HomeSnapshot | null;
   writeHomeSnapshot(snapshot: HomeSnapshot): boolean;
+  /** The language the attendee picked in the profile menu (a language tag), if any. */
+  readLanguage(): string | null;
+  writeLanguage(tag: string): boolean;
 
   /** The broadcast entry last shown as an alert; null when absent or unreadable. */
   readAlertData(): Record<string, unknown> | null;
@@ -444,6 +448,8 @@ export function createLocalStore(kv: KeyValueStorage, options: LocalStoreOptions
       return isHomeSnapshot(value) ? value : null;
     },
     writeHomeSnapshot: (snapshot) => writeJson(STORAGE_KEYS.homeSnapshot, snapshot),
+    readLanguage: () => read(STORAGE_KEYS.language),
+    writeLanguage: (tag) => write(STORAGE_KEYS.language, tag),
 
     readAlertData() {
       const text = read(STORAGE_KEYS.alertdata);

@@ -2,6 +2,7 @@
 // the row container is padded above and below for the rows not drawn, keeping the scroll range right.
 import { Component, remPixels, type ComponentConfig, type ComponentEvents } from './component.ts';
 import { SafeHtml } from './safe-html.ts';
+import { t } from '../messages/language.ts';
 
 /** What a list needs of a store; the app's record stores have this shape. */
 export interface ListStore<R extends object = Record<string, unknown>> {
@@ -103,7 +104,7 @@ export class List<R extends object = Record<string, unknown>> extends Component<
     this.#emptyEl.textContent = config.emptyText ?? '';
     this.#loadingEl = document.createElement('div');
     this.#loadingEl.className = 'kit-list-loading';
-    this.#loadingEl.textContent = config.loadingText ?? 'Loading...';
+    this.#loadingEl.textContent = config.loadingText ?? t('loading');
     this.#loadingEl.hidden = true;
     this.el.append(this.#loadingEl, this.#rowsEl, this.#emptyEl);
     this.#rowsEl.addEventListener('click', (e) => this.#onTap(e));

@@ -1,5 +1,6 @@
 // The app's one loading mask: white text and a busy indicator over the whole screen, or over one part of it.
 import { attachFloating } from './floating-layer.ts';
+import { t } from '../messages/language.ts';
 
 export class LoadingMask {
   static #instance: LoadingMask | undefined;
@@ -30,7 +31,7 @@ export class LoadingMask {
   }
 
   /** `over`: covers only that element (where it is now), the rest of the screen stays as it is. */
-  show(message = 'Loading...', over?: HTMLElement): void {
+  show(message = t('loading'), over?: HTMLElement): void {
     attachFloating(this.el);
     const box = over?.getBoundingClientRect();
     const style = this.el.style;

@@ -6,6 +6,7 @@ import { uniqueId } from './component.ts';
 import { attachFloating } from './floating-layer.ts';
 import { keepTabInside } from './focus-trap.ts';
 import type { SafeHtml } from './safe-html.ts';
+import { t } from '../messages/language.ts';
 
 export interface MessageButton {
   id: string;
@@ -33,10 +34,31 @@ export interface PromptAnswer {
   value: string;
 }
 
-export const OK: MessageButton = { id: 'ok', text: 'OK' };
-export const CANCEL: MessageButton = { id: 'cancel', text: 'Cancel' };
-export const YES: MessageButton = { id: 'yes', text: 'Yes' };
-export const NO: MessageButton = { id: 'no', text: 'No' };
+// The standard buttons read their text when a box is drawn, in the language of that moment.
+export const OK: MessageButton = {
+  id: 'ok',
+  get text() {
+    return t('ok');
+  },
+};
+export const CANCEL: MessageButton = {
+  id: 'cancel',
+  get text() {
+    return t('cancel');
+  },
+};
+export const YES: MessageButton = {
+  id: 'yes',
+  get text() {
+    return t('yes');
+  },
+};
+export const NO: MessageButton = {
+  id: 'no',
+  get text() {
+    return t('no');
+  },
+};
 
 interface Pending {
   options: MessageBoxOptions;

@@ -111,7 +111,9 @@ export class SideMenus extends Emitter<{ open: [side: Side]; close: [side: Side]
     // Wider with a larger text, never past most of the screen.
     const width = Math.min((slot.width * remPixels()) / 16, window.innerWidth * 0.85);
     slot.wrap.style.width = `${width}px`;
-    this.#main.el.style.transform = `translateX(${side === 'left' ? width : -width}px)`;
+    // 'left' is the side the page starts at: the right edge of a right-to-left page.
+    const towardEnd = (side === 'left') !== (document.documentElement.dir === 'rtl');
+    this.#main.el.style.transform = `translateX(${towardEnd ? width : -width}px)`;
     this.#main.el.style.setProperty('--kit-menu-width', `${width}px`);
     this.#main.addCls(`kit-aside-${side}`);
     this.#mask.hidden = false;

@@ -4,6 +4,8 @@ import { Container, List, type ListStore } from '../kit/index.ts';
 import { FIRST_SCREEN_TILES, tileCount, tileGrid, type TileRecord } from './first-screen.ts';
 import { ModuleScreen } from './module-screen.ts';
 import './home-screen.css';
+import type { MessageKey } from '../messages/catalogue-en.ts';
+import { t } from '../messages/language.ts';
 
 /** Where the tile grid is on a page of that size, in CSS pixels. */
 export interface GridPlace {
@@ -18,11 +20,11 @@ export interface Countdown {
   secs: number;
 }
 
-const COUNTDOWN_UNITS: readonly [keyof Countdown, string][] = [
-  ['days', 'Days'],
-  ['hours', 'Hours'],
-  ['mins', 'Mins'],
-  ['secs', 'Secs'],
+const COUNTDOWN_UNITS: readonly [keyof Countdown, MessageKey][] = [
+  ['days', 'countdownDays'],
+  ['hours', 'countdownHours'],
+  ['mins', 'countdownMins'],
+  ['secs', 'countdownSecs'],
 ];
 
 /** What the home screen's controls ask for. */
@@ -39,7 +41,7 @@ class CountdownBox extends Container {
     this.el.setAttribute('role', 'timer');
     const heading = document.createElement('div');
     heading.className = 'home-countdown-title';
-    heading.textContent = 'Event Starts In:';
+    heading.textContent = t('countdownHeading');
     const boxes = document.createElement('div');
     boxes.className = 'home-countdown-boxes';
     for (const [unit, label] of COUNTDOWN_UNITS) {
@@ -49,7 +51,7 @@ class CountdownBox extends Container {
       value.className = 'home-countdown-value';
       const caption = document.createElement('span');
       caption.className = 'home-countdown-label';
-      caption.textContent = label;
+      caption.textContent = t(label);
       box.append(value, caption);
       boxes.append(box);
       this.#values.set(unit, value);

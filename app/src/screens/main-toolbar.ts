@@ -1,6 +1,7 @@
 // The main toolbar: back button (carrying the back marker), menu button, event title and user button.
 import { Button, TitleBar, html } from '../kit/index.ts';
 import './main-toolbar.css';
+import { t } from '../messages/language.ts';
 
 /** Size of the app icon before the app name. */
 export const TITLE_ICON_PX = 20;
@@ -10,7 +11,7 @@ export class BackButton extends Button {
   maincntr = '';
 
   constructor() {
-    super({ cid: 'mainbackbtn', iconCls: 'arrow-left', label: 'Back', ui: 'plain', hidden: true });
+    super({ cid: 'mainbackbtn', iconCls: 'arrow-left', label: t('back'), ui: 'plain', hidden: true });
   }
 }
 
@@ -29,7 +30,7 @@ export class MainToolbar extends TitleBar {
     cid: 'mainlistbtn',
     iconCls: 'list',
     iconAlign: 'top',
-    text: 'MENU',
+    text: t('menuButton'),
     ui: 'plain',
   });
   readonly titleButton = new Button({ cid: 'eventtitle', ui: 'plain', cls: 'event-title' });
@@ -37,7 +38,7 @@ export class MainToolbar extends TitleBar {
     cid: 'mainusrbtn',
     iconCls: 'user',
     iconAlign: 'top',
-    text: 'LOGIN',
+    text: t('loginButton'),
     ui: 'plain',
   });
   #actions: ToolbarActions | undefined;

@@ -3,6 +3,7 @@
 import { Button, Container, Image, Label, List, TextField, html } from '../kit/index.ts';
 import type { StoreOf } from '../model/store-catalogue.ts';
 import './menu-left.css';
+import { t } from '../messages/language.ts';
 
 export const BUILT_IN_LOGO = 'resources/icons/logo1.jpg';
 /** Height of one module entry; the list is sized to fit all of them. */
@@ -27,14 +28,14 @@ export class MenuLeft extends Container {
   readonly searchField = new TextField({
     cid: 'searchappId',
     name: 'searchappId',
-    label: 'Search',
-    placeholder: 'Search event app...',
+    label: t('search'),
+    placeholder: t('searchPlaceholder'),
     clearIcon: false,
   });
   readonly sponsorImage = new Image({
     cid: 'imageurl',
     src: BUILT_IN_LOGO,
-    alt: 'Sponsor',
+    alt: t('sponsor'),
     cls: 'sponsor-image',
     // The side menu opens later, if at all: its picture does not compete with the first screen's.
     loading: 'lazy',
@@ -46,8 +47,8 @@ export class MenuLeft extends Container {
   /** When the stored document was last updated. */
   readonly updatedLine = new Label({ cid: 'documentupdated', cls: 'document-updated', hidden: true });
   readonly tabList: List<Record<string, unknown>>;
-  readonly refreshButton = new Button({ cid: 'refreshbutton', text: 'Refresh App', iconCls: 'refresh' });
-  readonly legalButton = new Button({ cid: 'legalButton', text: 'Legal', hidden: true, ui: 'plain' });
+  readonly refreshButton = new Button({ cid: 'refreshbutton', text: t('refreshApp'), iconCls: 'refresh' });
+  readonly legalButton = new Button({ cid: 'legalButton', text: t('legal'), hidden: true, ui: 'plain' });
   #actions: MenuLeftActions | undefined;
 
   constructor(stores: { MyEvents: StoreOf<'MyEvents'>; EventTabs: StoreOf<'EventTabs'> }) {

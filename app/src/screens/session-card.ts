@@ -16,6 +16,7 @@ import { WaitingMark } from './waiting-mark.ts';
 import { FeedbackForm } from './session-feedback-form.ts';
 import { element } from './agenda-dom.ts';
 import { IMAGES, type SessionRecord } from './agenda-rows.ts';
+import { t } from '../messages/language.ts';
 
 export type SessionSpeakerRecord = StoreRecord<'Agendaspeakers'>;
 /** The speakers of the session on a detail screen (the `Agendaspeakers` store). */
@@ -50,22 +51,22 @@ export class SessionCard extends Component<SessionCardEvents> {
       button.dataset.cid = 'agendalocation';
       button.setAttribute(
         'aria-label',
-        `Show ${fieldText(session.location) || 'the place'} on the floor plan`,
+        t('showOnFloorPlan', { place: fieldText(session.location) || t('thePlace') }),
       );
       button.addEventListener('click', () => this.emit('agendaLocation'));
     }
     const parts: HTMLElement[] = [
-      element('div', 'agenda-card-label', 'DATE & TIME'),
+      element('div', 'agenda-card-label', t('dateAndTime')),
       iconLine('calendar', fieldText(session.name)),
       iconLine('clock-o', fieldText(session.time)),
       ...(zoneNote ? [element('div', 'agenda-card-zone', zoneNote)] : []),
-      element('div', 'agenda-card-label', 'LOCATION'),
+      element('div', 'agenda-card-label', t('location')),
       place,
       element('h2', 'agenda-card-topic', fieldText(session.topic)),
     ];
     const description = fieldText(session.description);
     if (description) {
-      parts.push(element('div', 'agenda-card-label', 'DESCRIPTION'));
+      parts.push(element('div', 'agenda-card-label', t('description')));
       parts.push(element('div', 'agenda-card-description', description));
     }
     this.el.replaceChildren(...parts);
@@ -95,15 +96,15 @@ abstract class SessionDetail extends Container {
     super({ alias: config.alias, cls: 'agenda-detail', scrollable: true });
     const icon = (name: string) => (config.byTime ? name : undefined);
     this.card = new SessionCard(config.cardCid, config.byTime);
-    this.addNotes = new Button({ cid: config.buttons.notes, text: 'Add Notes', iconCls: icon('plus') });
+    this.addNotes = new Button({ cid: config.buttons.notes, text: t('addNotes'), iconCls: icon('plus') });
     this.addFavourite = new Button({
       cid: config.buttons.add,
-      text: 'Add to Favourite',
+      text: t('addFavourite'),
       iconCls: icon('star-o'),
     });
     this.removeFavourite = new Button({
       cid: config.buttons.remove,
-      text: 'Remove Favourite',
+      text: t('removeFavourite'),
       iconCls: icon('star'),
       hidden: true,
     });
@@ -147,7 +148,11 @@ abstract class SessionDetail extends Container {
 }
 
 export class AgendaDtl extends SessionDetail {
-  readonly rating = new RatingField({ cid: 'sessionRating', name: 'sessionrating', label: 'Session Rating' });
+  readonly rating = new RatingField({
+    cid: 'sessionRating',
+    name: 'sessionrating',
+    label: t('sessionRating'),
+  });
   readonly ratingWaiting = new WaitingMark('sessionRatingWaiting');
   readonly share = new Button({ cid: 'shareagenda', text: 'Share', iconCls: 'share-alt' });
   /** A desktop browser's way to a calendar: the session's `.ics` file. */

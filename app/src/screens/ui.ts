@@ -13,6 +13,7 @@ import type { Stores } from '../model/store-catalogue.ts';
 import { MainView, type ScreenCatalogue } from './main-view.ts';
 import { MenuLeft } from './menu-left.ts';
 import { MenuRight } from './rightmenu/menu-right.ts';
+import { t } from '../messages/language.ts';
 
 /** Connects a side menu to its handlers when it is made. */
 export interface MenuWiring {
@@ -61,8 +62,8 @@ export function createUi<C extends ScreenCatalogue>(
   const menus = new SideMenus({
     host: viewport.el,
     main,
-    left: { menu: makeLeft, width: 250, label: 'Modules' },
-    right: { menu: makeRight, width: 250, label: 'Account' },
+    left: { menu: makeLeft, width: 250, label: t('modulesMenu') },
+    right: { menu: makeRight, width: 250, label: t('accountMenu') },
   });
   const notice = new Notice({ timers, floating: true });
   const offlineNotice = new Notice({ timers, floating: true, cid: 'offlinenotice' });

@@ -3,6 +3,8 @@
 // phone's clock, as before zones were written.
 import { instantOf, isTimeZone, sessionInstants, zoneOffsetMs } from '../../../protocol/event-time.ts';
 import { dayNameDate } from '../../../protocol/session-times.ts';
+import { formatTime } from '../messages/formats.ts';
+import { t } from '../messages/language.ts';
 
 /** What the guide reads of the document for times: the first event's zone and its agenda days. */
 export interface TimedDocument {
@@ -23,7 +25,19 @@ export function eventZone(doc: TimedDocument | undefined): string {
 /** "Times in Europe/Oslo" when the phone is in another zone than the event, else empty text. */
 export function zoneNote(doc: TimedDocument | undefined, device = deviceZone()): string {
   const zone = eventZone(doc);
-  return zone === device ? '' : `Times in ${zone}`;
+  return zone === device ? '' : t('timesInZone', { zone });
+}
+
+/** The document's wall time `clock` on `date`, written as the guide's language writes times (in the event's zone). */
+export function eventTimeText(
+  doc: TimedDocument | undefined,
+  date: string,
+  clock: string,
+  language?: string,
+): string {
+  const zone = eventZone(doc);
+  const ms = instantOf(date, clock, zone);
+  return ms === undefined ? clock : formatTime(new Date(ms), zone, language);
 }
 
 /** Each agenda day of the document's first event, as objects. */

@@ -3,6 +3,7 @@
 // table does nothing but hide the mask.
 import type { Controllers } from '../controllers.ts';
 import type { Deps } from '../deps.ts';
+import { t } from '../../messages/language.ts';
 
 export interface ProfileMenuHandlers {
   onProfileListTap(index: number, record: Record<string, unknown>): void;
@@ -32,7 +33,7 @@ const entryActions: Readonly<Record<string, EntryAction>> = {
 export function profileMenuHandlers(d: Deps, c: Controllers): ProfileMenuHandlers {
   return {
     onProfileListTap(_index, record) {
-      d.ui.mask.show('Loading...');
+      d.ui.mask.show(t('loading'));
       d.ui.menus.hide('right');
       const tabid = String(record.tabid);
       if (Object.hasOwn(entryActions, tabid)) entryActions[tabid](d, c);

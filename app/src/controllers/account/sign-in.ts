@@ -23,9 +23,8 @@ import { showNetworkAlert } from '../main/network-alert.ts';
 import { nameCardHtml } from '../main/attendee-restore.ts';
 import { storeSignedInAttendee, tokenOf } from './attendee-state.ts';
 import { validatEmail } from './email-check.ts';
+import { t } from '../../messages/language.ts';
 
-const INVALID_EMAIL = 'Please enter your valid email to login!!';
-const EMPTY_PASSWORD = 'Please enter password';
 const PROMPT_MS = 2000;
 const PHONE_REFUSAL_MS = 1500;
 
@@ -79,7 +78,7 @@ export function signInHandlers(
   const main = () => c.Main;
   const pendingClears = new Map<Label, TimerHandle>();
   // A new address gets its account with the password typed here: the rule shows before the service says no.
-  const rule = `New here? Your password needs at least ${MIN_PASSWORD_LENGTH} characters.`;
+  const rule = t('passwordRule', { min: MIN_PASSWORD_LENGTH });
 
   const singleCard = () => d.ctx.appId !== undefined && d.settings.partnerAppIds.includes(d.ctx.appId);
   /** The notice area of the card in use. */
@@ -232,7 +231,7 @@ export function signInHandlers(
         menu().showCard(passwordCard(), 'slide-left');
         // The tapped button has just been hidden with its card: the typing goes on in the next field.
         passwordCard().passwordField.focus();
-      } else setNotice(emailCard().notice, INVALID_EMAIL);
+      } else setNotice(emailCard().notice, t('invalidEmail'));
     },
 
     onBackToEmailFeild() {
@@ -247,13 +246,13 @@ export function signInHandlers(
         const password = passwordCard().passwordField.getValue();
         const email = d.ctx.email ?? '';
         if (email !== '' && password !== '') return send(loginFields(email, password));
-        return setNotice(passwordCard().notice, EMPTY_PASSWORD);
+        return setNotice(passwordCard().notice, t('emptyPassword'));
       }
       const email = emailCard().emailField.getValue();
       const password = emailCard().passwordField.getValue();
       d.ctx.email = email;
-      if (email === '' || !validatEmail(email)) return setNotice(emailCard().notice, INVALID_EMAIL);
-      if (password === '') return setNotice(emailCard().notice, EMPTY_PASSWORD);
+      if (email === '' || !validatEmail(email)) return setNotice(emailCard().notice, t('invalidEmail'));
+      if (password === '') return setNotice(emailCard().notice, t('emptyPassword'));
       return send(loginFields(email, password));
     },
 
@@ -264,7 +263,7 @@ export function signInHandlers(
     async loginRequest(fields) {
       // Only the card in use: the rest of the guide stays readable while the sign-in runs.
       const card = d.ui.menus.isOpen('right') ? menu().activeCard()?.el : undefined;
-      d.ui.mask.show('Login...Please wait', card);
+      d.ui.mask.show(t('signingIn'), card);
       try {
         const answer = answerOf(await d.service.call(loginEndpoint, fields));
         if (!answer) return requestFailed();
@@ -278,10 +277,7 @@ export function signInHandlers(
             return signIn(kind, user, tokenOf(answer));
           }
           case LoginCode.notValidated:
-            return setNotice(
-              cardNotice(),
-              single ? 'Email or password is incorrect.' : 'The email or password you entered is incorrect',
-            );
+            return setNotice(cardNotice(), single ? t('wrongPasswordShort') : t('wrongPassword'));
           case LoginCode.newUser:
             if (kind === 'public') await createAccount(fields);
             return;
@@ -289,7 +285,7 @@ export function signInHandlers(
             if (kind === 'public')
               setNotice(
                 cardNotice(),
-                single ? 'Please contact your event admin.' : 'Please contact your event admin',
+                single ? t('contactAdminShort') : t('contactAdmin'),
                 single ? PROMPT_MS : undefined,
               );
             return;
@@ -310,15 +306,15 @@ export function signInHandlers(
     async onForgetPassword() {
       d.ui.menus.toggle('right');
       const typed = emailCard().emailField.getValue();
-      const asked = await d.ui.msg.prompt('Confirm', 'Please enter your Email Id:', typed);
+      const asked = await d.ui.msg.prompt(t('confirm'), t('askEmail'), typed);
       if (asked.button !== 'ok') return;
       const email = asked.value;
       const result = await d.service.call(forgotPasswordEndpoint, { appId: d.ctx.appId ?? '', email });
-      if (answerOf(result)) await d.ui.msg.alert('Success', `Your new password have been sent to ${email}`);
+      if (answerOf(result)) await d.ui.msg.alert(t('success'), t('passwordSent', { email }));
     },
 
     onshowmyprofile() {
-      menu().titleBar.setTitle('Logout');
+      menu().titleBar.setTitle(t('logout'));
     },
 
     showLoginPrompt(text) {

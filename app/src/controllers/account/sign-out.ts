@@ -5,6 +5,7 @@
 import { logoutEndpoint } from '../../../../protocol/account.ts';
 import type { Deps } from '../deps.ts';
 import { forgetAttendee } from './attendee-state.ts';
+import { t } from '../../messages/language.ts';
 
 export interface SignOutHandlers {
   doLogout(): void;
@@ -15,7 +16,7 @@ export function signOutHandlers(d: Deps): SignOutHandlers {
     doLogout() {
       const { appId, userId, token } = d.ctx;
       if (token && appId && userId) d.service.beacon(logoutEndpoint, { appId, userId }, { token });
-      d.ui.notice.flash('Logged out successfully');
+      d.ui.notice.flash(t('loggedOut'));
       forgetAttendee(d);
       d.stores.MyProfiles.clear();
       d.ui.menuRight.showCard(d.ui.menuRight.loginEmail, 'fade');

@@ -12,6 +12,7 @@ import { restoreAttendee } from './attendee-restore.ts';
 import { documentLoadHandlers, type DocumentLoadHandlers } from './document-load.ts';
 import { liveChannelHandlers, type LiveChannelHandlers } from './live-channels.ts';
 import { reportRefusedDocument } from './refused-document.ts';
+import { t } from '../../messages/language.ts';
 
 export const VERSION_CHECK_DELAY_MS = 10_000;
 export const SPLASH_HIDE_DELAY_MS = 100;
@@ -193,7 +194,7 @@ export function startupHandlers(d: Deps, c: Controllers): StartupHandlers {
 
     onrefreshtap() {
       ui.menus.toggle('left');
-      ui.mask.show('Loading...');
+      ui.mask.show(t('loading'));
       c.Main.loadAppData();
     },
 
@@ -203,8 +204,8 @@ export function startupHandlers(d: Deps, c: Controllers): StartupHandlers {
 
     toggleLoginText() {
       const button = ui.main.toolbar.userButton;
-      if (ctx.userId) button.setText(ctx.Username ? ctx.Username : 'Logout');
-      else button.setText('Login');
+      if (ctx.userId) button.setText(ctx.Username ? ctx.Username : t('logout'));
+      else button.setText(t('login'));
     },
 
     async onUpdated() {

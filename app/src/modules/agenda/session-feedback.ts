@@ -10,6 +10,7 @@ import { showWaiting } from '../../controllers/main/waiting-writes.ts';
 import { agendaScreen } from './agenda-screens.ts';
 import type { SessionRecord } from './session-index.ts';
 import { eventTabs } from '../../controllers/app-context.ts';
+import { t } from '../../messages/language.ts';
 
 export const FEEDBACK_SENT_TITLE = 'Thank you';
 export const FEEDBACK_SENT_TEXT = 'Your feedback has been sent.';
@@ -67,7 +68,7 @@ export function sessionFeedbackHandlers(d: Deps): SessionFeedbackHandlers {
       if (!session || answers.length === 0) return;
       const submit = form.submitButton();
       submit?.disable();
-      ui.mask.show('Sending your feedback...');
+      ui.mask.show(t('sendingFeedback'));
       const outcome = await d.writes.submit({
         kind: 'sessionFeedback',
         subject: subjectOf(session),

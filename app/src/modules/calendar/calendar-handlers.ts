@@ -11,6 +11,7 @@ import type { Deps } from '../../controllers/deps.ts';
 import { accepted } from '../../controllers/main/network-alert.ts';
 import { appointmentTimes } from './calendar-copy.ts';
 import { eventOffsetAt, sessionNow, sessionSpan } from '../../service/event-clock.ts';
+import { t } from '../../messages/language.ts';
 
 const REMINDER_MINUTES = 5;
 const IOS_CALENDAR_COLOR = '#AA0000';
@@ -68,7 +69,7 @@ export function calendarHandlers(d: Deps, c: Uses<{ Main: 'loadUsers' }>): Calen
 
     async onCalendarSubscribe() {
       const { ctx } = d;
-      d.ui.mask.show('Loading...');
+      d.ui.mask.show(t('loading'));
       const result = await d.service.call(
         calendarFeedEndpoint,
         { appId: ctx.appId ?? '', userId: ctx.userId ?? '' },

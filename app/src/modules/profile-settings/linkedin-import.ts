@@ -16,6 +16,7 @@ import type { Deps } from '../../controllers/deps.ts';
 import { accepted, showNetworkAlert } from '../../controllers/main/network-alert.ts';
 import { updateCachedUser } from '../../controllers/account/attendee-state.ts';
 import { settingsScreen, showAttendeeCard, UPDATED_STATUS } from './profile-settings-handlers.ts';
+import { t } from '../../messages/language.ts';
 
 export interface LinkedinImportHandlers {
   /** Resolves when the import it started has ended (the attendee may still be signing in at LinkedIn). */
@@ -176,7 +177,7 @@ export function linkedinImportHandlers(d: Deps): LinkedinImportHandlers {
       const closed = new Promise<void>((resolve) => (exited = resolve));
       const onLoadStart = (url: string) => {
         if (outcome) return;
-        d.ui.mask.show('Loading...');
+        d.ui.mask.show(t('loading'));
         const back = redirectQuery(url, settings.linkedinRedirectUri);
         if (!back) return d.ui.mask.hide();
         // A refused consent comes back without a code: the attendee reads LinkedIn's page and closes it.

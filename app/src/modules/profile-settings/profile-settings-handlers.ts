@@ -13,6 +13,7 @@ import type { Deps } from '../../controllers/deps.ts';
 import { nameCardHtml } from '../../controllers/main/attendee-restore.ts';
 import { accepted } from '../../controllers/main/network-alert.ts';
 import { isSignedIn, updateCachedUser } from '../../controllers/account/attendee-state.ts';
+import { t } from '../../messages/language.ts';
 
 export const UPDATED_STATUS = 'Updated Successfully.';
 const BLANK = 'Required field cannot be left blank';
@@ -76,7 +77,7 @@ export function profileSettingsHandlers(d: Deps): ProfileSettingsHandlers {
         await d.ui.msg.alert('ERROR', BLANK);
         return;
       }
-      d.ui.mask.show('Loading...');
+      d.ui.mask.show(t('loading'));
       const role = ctx.eventType === 'private' ? (ctx.role ?? '') : v.role;
       const result = await d.service.call(
         updateProfileEndpoint,
@@ -127,7 +128,7 @@ export function profileSettingsHandlers(d: Deps): ProfileSettingsHandlers {
         await d.ui.msg.alert('Error', 'Passwords do not match');
         return;
       }
-      d.ui.mask.show('Loading...');
+      d.ui.mask.show(t('loading'));
       const result = await d.service.call(
         changePasswordEndpoint,
         { appId: ctx.appId ?? '', userid: ctx.userId ?? '', passwrd: cupasswd },

@@ -12,13 +12,15 @@ import {
   html,
 } from '../../kit/index.ts';
 import { StepMarks } from './step-marks.ts';
+import type { MessageKey } from '../../messages/catalogue-en.ts';
+import { t } from '../../messages/language.ts';
 
-const REASONS = [
-  'To receive notification',
-  'To create your schedule',
-  'Add favourite exhibitors',
-  'Take notes during session',
-  'Network with delegates',
+const REASONS: readonly MessageKey[] = [
+  'loginReasonNotifications',
+  'loginReasonSchedule',
+  'loginReasonExhibitors',
+  'loginReasonNotes',
+  'loginReasonNetwork',
 ];
 
 export class LoginEmailCard extends FormPanel {
@@ -26,25 +28,25 @@ export class LoginEmailCard extends FormPanel {
   readonly prompt = new Label({
     cid: 'loginemaildisfld',
     cls: 'login-prompt',
-    text: 'Enter your email and maximize app experience',
+    text: t('loginPrompt'),
   });
   readonly emailField = new TextField({
     cid: 'useremailfld',
     name: 'email',
-    placeholder: 'Enter your email...',
+    placeholder: t('emailPlaceholder'),
     autoComplete: 'email',
   });
   readonly passwordField = new PasswordField({
     cid: 'passwdfld',
     name: 'passwd',
-    placeholder: 'Enter your password...',
+    placeholder: t('passwordPlaceholder'),
     autoComplete: 'current-password',
     hidden: true,
   });
-  readonly continueButton = new Button({ cid: 'emaibtn', text: 'Continue', ui: 'primary' });
-  readonly loginButton = new Button({ cid: 'loginbtn', text: 'Login', ui: 'primary', hidden: true });
-  readonly orLabel = new Label({ cid: 'middleor', cls: 'login-or', text: 'or', hidden: true });
-  readonly contactButton = new Button({ cid: 'registerbtn', text: 'Contact Us', hidden: true });
+  readonly continueButton = new Button({ cid: 'emaibtn', text: t('continue'), ui: 'primary' });
+  readonly loginButton = new Button({ cid: 'loginbtn', text: t('login'), ui: 'primary', hidden: true });
+  readonly orLabel = new Label({ cid: 'middleor', cls: 'login-or', text: t('or'), hidden: true });
+  readonly contactButton = new Button({ cid: 'registerbtn', text: t('contactUs'), hidden: true });
   readonly notice = new Label({ cid: 'emailnotifyfld', cls: 'login-notice' });
 
   constructor() {
@@ -56,11 +58,11 @@ export class LoginEmailCard extends FormPanel {
       cls: 'login-buttons',
       items: [this.continueButton, this.loginButton, this.orLabel, this.contactButton],
     });
-    const whyBar = new Label({ cls: 'login-why-bar', text: 'Why should i Login?' });
+    const whyBar = new Label({ cls: 'login-why-bar', text: t('whyLogin') });
     const reasons = new Component({
       cls: 'login-why-list',
       html: html`<ul>
-        ${REASONS.map((r) => html`<li>${r}</li>`)}
+        ${REASONS.map((r) => html`<li>${t(r)}</li>`)}
       </ul>`,
     });
     this.add(
@@ -77,7 +79,7 @@ export class LoginEmailCard extends FormPanel {
 
   /** The prompt with the app's name in it. */
   setAppName(appName: string): this {
-    this.prompt.setText(`Enter your email and maximize ${appName} app experience`);
+    this.prompt.setText(t('loginPromptNamed', { appName }));
     return this;
   }
 

@@ -1,6 +1,7 @@
 // The password card of the two-step sign-in.
 import { Button, FormPanel, Label, PasswordField } from '../../kit/index.ts';
 import { StepMarks } from './step-marks.ts';
+import { t } from '../../messages/language.ts';
 
 export class LoginPasswordCard extends FormPanel {
   readonly steps = new StepMarks(2, 'backtoemailbtn');
@@ -8,14 +9,14 @@ export class LoginPasswordCard extends FormPanel {
   readonly passwordField = new PasswordField({
     cid: 'passwdfld',
     name: 'passwd',
-    placeholder: 'Enter your password...',
+    placeholder: t('passwordPlaceholder'),
     autoComplete: 'current-password',
   });
-  readonly loginButton = new Button({ cid: 'loginbtn', text: 'Login', ui: 'primary' });
+  readonly loginButton = new Button({ cid: 'loginbtn', text: t('login'), ui: 'primary' });
   readonly notice = new Label({ cid: 'pwddispfld', cls: 'login-notice' });
   readonly forgetButton = new Button({
     cid: 'forgetpassword',
-    text: 'forget password?',
+    text: t('forgetPassword'),
     ui: 'plain',
     cls: 'login-link',
   });
@@ -38,7 +39,7 @@ export class LoginPasswordCard extends FormPanel {
   }
 
   showEmail(email: string): this {
-    this.emailDisplay.setText(`Your email is:${email}`);
+    this.emailDisplay.setText(t('yourEmailIs', { email }));
     return this;
   }
 }

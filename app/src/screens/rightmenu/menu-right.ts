@@ -1,10 +1,12 @@
 // The right side menu: a title bar over a stack of cards (the sign-in cards, the profile menu), and under
-// them the page's colour theme, signed in or not. The cards slide when they change.
+// them the guide's language and the page's colour theme, signed in or not. The cards slide when they change.
 import { CardContainer, Container, SelectField, TitleBar, type Component } from '../../kit/index.ts';
 import type { StoreOf } from '../../model/store-catalogue.ts';
 import { LoginEmailCard } from './login-email-card.ts';
 import { LoginPasswordCard } from './login-password-card.ts';
 import { ProfileMenuCard } from './profile-menu-card.ts';
+import { LANGUAGES, currentLanguage } from '../../messages/language-choice.ts';
+import { t } from '../../messages/language.ts';
 import './menu-right.css';
 
 export type MenuRightCardChange = 'fade' | 'slide-left' | 'slide-right' | null;
@@ -28,10 +30,12 @@ export interface MenuRightActions {
   profileEntryTap(index: number, record: Record<string, unknown>): void;
   /** A theme chosen: "system", "light" or "dark". */
   themeChange(choice: string): void;
+  /** The language picked under the cards (a language tag). */
+  languageChange(language: string): void;
 }
 
 export class MenuRight extends Container {
-  readonly titleBar = new TitleBar({ cid: 'menurighttitle', title: 'Login', banner: false });
+  readonly titleBar = new TitleBar({ cid: 'menurighttitle', title: t('login'), banner: false });
   readonly cards = new CardContainer({ animation: 'slide' });
   readonly loginEmail = new LoginEmailCard();
   readonly loginPassword = new LoginPasswordCard();
@@ -46,12 +50,22 @@ export class MenuRight extends Container {
       { text: 'Dark', value: 'dark' },
     ],
   });
+  /** The guide's language, each named in its own language. */
+  readonly languageField = new SelectField({
+    cid: 'languagefield',
+    name: 'language',
+    label: t('language'),
+    cls: 'menu-right-language',
+    options: LANGUAGES.map((language) => ({ value: language, text: t('languageName', { language }) })),
+    value: currentLanguage(),
+  });
   #actions: MenuRightActions | undefined;
 
   constructor(stores: { MyProfiles: StoreOf<'MyProfiles'> }) {
     super({ alias: 'menuright', cls: 'menu-right', layout: 'fit' });
     this.profileMenu = new ProfileMenuCard(stores.MyProfiles);
     this.dock(this.titleBar, 'top');
+    this.dock(this.languageField, 'bottom');
     this.dock(this.themeField, 'bottom');
     this.add(this.cards);
     this.cards.add(this.loginEmail, this.loginPassword, this.profileMenu);
@@ -80,6 +94,7 @@ export class MenuRight extends Container {
     this.themeField.on('change', (choice) => {
       if (choice) actions.themeChange(choice);
     });
+    this.languageField.on('change', (language) => language && actions.languageChange(language));
     return this;
   }
 

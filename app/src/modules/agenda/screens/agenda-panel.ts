@@ -26,6 +26,7 @@ import { AgendaDtlpanel } from './agenda-session-list.ts';
 import { Agendacategory } from './agenda-track.ts';
 import { NowNextView } from './now-next-view.ts';
 import '../../../screens/agenda.css';
+import { t } from '../../../messages/language.ts';
 
 /** What the agenda screen shows: the day list's store and the speakers of sessions. */
 export interface AgendaSources {
@@ -94,7 +95,7 @@ export class Agendapanel extends ModuleScreen implements CardScreen<AgendaCardPa
   readonly dayList = new List<DayRecord>({
     cid: 'agendalist',
     itemCls: 'agenda-arrow-item agenda-day-item',
-    emptyText: 'The programme is not published yet.',
+    emptyText: t('programmeNotPublished'),
     itemTpl: dayRow,
   });
   readonly nowNext = new NowNextView();

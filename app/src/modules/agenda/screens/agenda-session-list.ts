@@ -9,10 +9,11 @@ import {
   type SpeakersOf,
   type TrackRecord,
 } from '../../../screens/agenda-rows.ts';
+import { t } from '../../../messages/language.ts';
 
 export class AgendaDtlpanel extends Container {
-  readonly sortByTime = new Button({ cid: 'sortbytime', text: 'Sort by time', iconCls: 'clock-o' });
-  readonly sortByTrack = new Button({ cid: 'sortbycat', text: 'Sort by track', iconCls: 'tags' });
+  readonly sortByTime = new Button({ cid: 'sortbytime', text: t('sortByTime'), iconCls: 'clock-o' });
+  readonly sortByTrack = new Button({ cid: 'sortbycat', text: t('sortByTrack'), iconCls: 'tags' });
   readonly dayName = new Label({ cid: 'agendadayname', cls: 'agenda-day-heading' });
   /** Which zone the times are in, shown when the phone is in another. */
   readonly zoneNote = new Label({ cid: 'agendazonenote', cls: 'agenda-zone-note', hidden: true });
@@ -30,12 +31,12 @@ export class AgendaDtlpanel extends Container {
       items: [this.sortByTime, this.sortByTrack],
     });
     bar.el.setAttribute('role', 'group');
-    bar.el.setAttribute('aria-label', 'Order of the sessions');
+    bar.el.setAttribute('aria-label', t('sessionOrder'));
     this.sessionList = new List({
       cid: 'agendadtllist',
       store: this.sessions,
       itemCls: 'agenda-session-item',
-      emptyText: 'No sessions on this day.',
+      emptyText: t('noSessionsOnDay'),
       itemTpl: sessionRow(speakersOf, true),
     });
     this.trackList = new List({

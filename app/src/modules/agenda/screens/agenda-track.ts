@@ -4,6 +4,7 @@ import { CardContainer, Container, List, TitleBar, type CardEvents } from '../..
 import { RecordView } from '../../../screens/record-view.ts';
 import { sessionRow, type SessionRecord, type SpeakersOf } from '../../../screens/agenda-rows.ts';
 import { AgendaDtlcategory, type SpeakerSource } from '../../../screens/session-card.ts';
+import { t } from '../../../messages/language.ts';
 
 export class Agendacategory extends CardContainer<CardEvents & { detailcreated: [AgendaDtlcategory] }> {
   readonly title = new TitleBar({ cid: 'sessionnamedisplay', cls: 'agenda-track-title' });
@@ -21,7 +22,7 @@ export class Agendacategory extends CardContainer<CardEvents & { detailcreated: 
       cid: 'agendacategorylist',
       store: this.sessions,
       itemCls: 'agenda-session-item',
-      emptyText: 'No sessions in this track.',
+      emptyText: t('noSessionsInTrack'),
       itemTpl: sessionRow(speakersOf, false),
     });
     this.listCard = new Container({ cls: 'agenda-track-list', items: [this.sessionList] });

@@ -5,6 +5,7 @@ import { ModuleScreen, type CardScreen } from '../../../screens/module-screen.ts
 import { attendeeRow } from '../../../screens/chat-rows.ts';
 import { UserInfoPanel, type SocialRow } from './user-info-panel.ts';
 import '../../../screens/chat.css';
+import { t } from '../../../messages/language.ts';
 
 type UserRecord = Record<string, unknown>;
 
@@ -36,7 +37,7 @@ export class MyMessages extends ModuleScreen implements CardScreen<MyMessagesCar
   readonly userList = new List<UserRecord>({
     cid: 'chatUsers',
     emptyText: USERS_EMPTY_TEXT,
-    loadingText: 'Loading...',
+    loadingText: t('loading'),
     itemCls: 'chat-user-item',
     itemTpl: attendeeRow,
   });

@@ -6,6 +6,7 @@ import { ModuleScreen } from '../../../screens/module-screen.ts';
 import { waitingRowHtml, WaitingMark } from '../../../screens/waiting-mark.ts';
 import { element } from '../../../screens/agenda-dom.ts';
 import { NO_FAVOURITES_TEXT } from '../../../screens/my-favourites.ts';
+import { t } from '../../../messages/language.ts';
 
 export type FavouriteCompanyRecord = StoreRecord<'MyCompanies'>;
 
@@ -18,7 +19,7 @@ export class MyCompaniesPanel extends ModuleScreen {
   readonly list = new List<FavouriteCompanyRecord>({
     cid: 'mycompanieslist',
     emptyText: NO_FAVOURITES_TEXT,
-    loadingText: 'Loading...',
+    loadingText: t('loading'),
     itemCls: 'favourite-company-item',
     itemTpl: (c) =>
       html`${

@@ -18,6 +18,7 @@ import { IMAGES } from '../../../screens/agenda-rows.ts';
 import { SessionCard } from '../../../screens/session-card.ts';
 import '../../../screens/agenda.css';
 import { NO_FAVOURITES_TEXT } from '../../../screens/my-favourites.ts';
+import { t } from '../../../messages/language.ts';
 
 export type FavouriteRecord = StoreRecord<'MySchedules'>;
 export type ScheduleSpeaker = StoreRecord<'Speakers'>;
@@ -176,7 +177,7 @@ export class MySchedules extends ModuleScreen implements CardScreen<MySchedulesC
   readonly list = new List<FavouriteRecord>({
     cid: 'myscheduleslist',
     emptyText: NO_FAVOURITES_TEXT,
-    loadingText: 'Loading...',
+    loadingText: t('loading'),
     itemCls: 'favourite-session-item',
     itemTpl: (f) =>
       html`<div class="favourite-session-head">
