@@ -36,7 +36,7 @@ test('an appointment: the attendees are offered at once, and a filled form at th
 
   await openGuide(page);
   await signUp(page, email('host'));
-  await openProfileEntry(page, 'Book an Appointment');
+  await openProfileEntry(page, 'Create Appointment');
   const form = screen(page, 'calendersetting');
   const attendee = form.getByLabel('Attendee', { exact: true });
   await expect(attendee.locator('option', { hasText: invitee.split('@')[0] })).toHaveCount(1);

@@ -105,7 +105,7 @@ test.describe('profile menu', () => {
     page,
   }) => {
     await newAttendee(page);
-    await openEntry(page, 'Book an Appointment');
+    await openEntry(page, 'Create Appointment');
     const form = page.locator('[data-screen="calendersetting"]');
     await expect(form.getByRole('group', { name: 'Create Appointment' })).toBeVisible();
     for (const label of [

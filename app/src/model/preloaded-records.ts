@@ -12,7 +12,7 @@ export const PROFILE_MENU_ENTRIES = [
   { id: '5', tabname: 'My Messages', tabid: 'mymessages', iconCls: 'comments' },
   { id: '6', tabname: 'Profile Settings', tabid: 'mysettings', iconCls: 'cog' },
   { id: '7', tabname: 'Share App', tabid: 'sharing', iconCls: 'share-alt' },
-  { id: '8', tabname: 'Book an Appointment', tabid: 'calendar', iconCls: 'calendar-plus-o' },
+  { id: '8', tabname: 'Create Appointment', tabid: 'calendar', iconCls: 'calendar-plus-o' },
   { id: '9', tabname: 'Logout', tabid: 'logout', iconCls: 'sign-out' },
 ] as const;
 
