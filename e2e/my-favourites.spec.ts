@@ -82,7 +82,10 @@ test('favourites and notes survive a restart in My schedule and My companies, an
   await row(page, 'mycompanieslist', COMPANY).click();
   await expect(screen(page, 'mycompanydtlpanel')).toContainText(COMPANY);
   // The stand comes from the directory; the note shows; one visible "ABOUT"; both buttons whole on screen.
-  await expect(cid(page, 'exhibitordtlcntr')).toContainText('Expo Hall · Stand E01');
+  // The exhibitor screen, left open behind, holds a container of the same id.
+  await expect(screen(page, 'mycompanydtlpanel').locator('[data-cid="exhibitordtlcntr"]')).toContainText(
+    'Expo Hall · Stand E01',
+  );
   await expect(cid(page, 'mycompanynotes')).toContainText('Demo at stand 4 on Wednesday');
   await expect(screen(page, 'mycompanydtlpanel').getByText('ABOUT:')).toBeVisible();
   const aboutHeading = screen(page, 'mycompanydtlpanel').getByRole('heading', { name: 'About' });
