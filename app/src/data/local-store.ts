@@ -57,6 +57,7 @@ export const STORAGE_KEYS = {
   publishedTag: 'publishedTag',
   homeSnapshot: 'homeSnapshot',
   language: 'language',
+  deviceTokens: 'deviceTokens',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
@@ -135,6 +136,9 @@ export interface LocalStore {
   /** The language the attendee picked in the profile menu (a language tag), if any. */
   readLanguage(): string | null;
   writeLanguage(tag: string): boolean;
+  /** What the service answered this device at the last sign-in of an account (by e-mail, any case). */
+  readDeviceToken(email: string): string | undefined;
+  writeDeviceToken(email: string, token: string): boolean;
 
   /** The broadcast entry last shown as an alert; null when absent or unreadable. */
   readAlertData(): Record<string, unknown> | null;
@@ -230,6 +234,14 @@ export function createLocalStore(kv: KeyValueStorage, options: LocalStoreOptions
     } catch {
       return false;
     }
+  }
+
+  function deviceTokens(): Record<string, unknown> {
+    const text = read(STORAGE_KEYS.deviceTokens);
+    const value = text === null ? undefined : parseJson(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
   }
 
   function write(key: StorageKey, text: string): boolean {
@@ -450,6 +462,14 @@ export function createLocalStore(kv: KeyValueStorage, options: LocalStoreOptions
     writeHomeSnapshot: (snapshot) => writeJson(STORAGE_KEYS.homeSnapshot, snapshot),
     readLanguage: () => read(STORAGE_KEYS.language),
     writeLanguage: (tag) => write(STORAGE_KEYS.language, tag),
+
+    readDeviceToken(email) {
+      const tokens = deviceTokens();
+      const token = tokens[email.toLowerCase()];
+      return typeof token === 'string' ? token : undefined;
+    },
+    writeDeviceToken: (email, token) =>
+      writeJson(STORAGE_KEYS.deviceTokens, { ...deviceTokens(), [email.toLowerCase()]: token }),
 
     readAlertData() {
       const text = read(STORAGE_KEYS.alertdata);

@@ -215,6 +215,29 @@ describe('loginRequest answers', () => {
     });
   });
 
+  it("sends back the device token the account's last sign-in on this device was answered, whatever the case", async () => {
+    const first = signInGuide({
+      replies: [
+        reply(LOGIN, {
+          apptype: 'public',
+          responseString: 'uservalidated',
+          user: USER,
+          deviceToken: 'dev-1',
+        }),
+      ],
+    });
+    await first.signIn('Jane@Example.com', 'secret');
+    expect(first.net.to(LOGIN)[0].params).not.toHaveProperty('deviceToken');
+    const kept = Object.fromEntries(first.storage.items);
+
+    const again = signInGuide({ storage: kept });
+    await again.signIn('jane@example.com', 'secret');
+    expect(again.net.to(LOGIN)[0].params).toMatchObject({ deviceToken: 'dev-1' });
+    const other = signInGuide({ storage: kept });
+    await other.signIn('ada@example.com', 'secret');
+    expect(other.net.to(LOGIN)[0].params).not.toHaveProperty('deviceToken');
+  });
+
   it('a private sign-in keeps the record as received, fills the context and starts the channels', async () => {
     const g = signInGuide({
       replies: [

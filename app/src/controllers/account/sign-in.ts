@@ -265,13 +265,18 @@ export function signInHandlers(
       const card = d.ui.menus.isOpen('right') ? menu().activeCard()?.el : undefined;
       d.ui.mask.show(t('signingIn'), card);
       try {
-        const answer = answerOf(await d.service.call(loginEndpoint, fields));
+        // A device this account signed in on before is not kept waiting for others' guesses on its network.
+        const deviceToken = d.local.readDeviceToken(fields.email);
+        const sent = deviceToken === undefined ? fields : { ...fields, deviceToken };
+        const answer = answerOf(await d.service.call(loginEndpoint, sent));
         if (!answer) return requestFailed();
         const kind = answer.apptype === 'private' ? 'private' : 'public';
         d.ctx.eventType = kind;
         const single = singleCard();
         switch (answer.responseString) {
           case LoginCode.validated: {
+            if (typeof answer.deviceToken === 'string')
+              d.local.writeDeviceToken(fields.email, answer.deviceToken);
             const user = userOf(answer);
             if (!user) return requestFailed(); // a sign-in without an attendee record cannot be kept
             return signIn(kind, user, tokenOf(answer));
