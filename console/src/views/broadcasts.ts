@@ -1,12 +1,11 @@
-// Sending a broadcast to everybody or to one attendee, and the broadcasts sent to everybody. What is typed
-// is kept as a draft in the tab's session storage until it is sent, and the form keeps its text when a send
-// fails, so a refused or lost send never costs the message.
+// Sending a broadcast to everybody or to one attendee, and the broadcasts sent to everybody. The form keeps
+// its draft as every sending form does (sending-view.ts).
 import { organiserBroadcastEndpoint } from '../../../protocol/organiser.ts';
 import { consoleBroadcastsEndpoint, type ConsoleApp } from '../../../protocol/organiser-console.ts';
 import { call } from '../api.ts';
-import { mayPublish, type ConsoleContext, type Session } from '../console-context.ts';
-import { h, sentence, shownTime, table } from '../dom.ts';
-import { keepDraft } from '../draft.ts';
+import type { ConsoleContext, Session } from '../console-context.ts';
+import { h, shownTime, table } from '../dom.ts';
+import { sendingView, sendKeepingDraft } from './sending-view.ts';
 
 async function history(app: ConsoleApp): Promise<HTMLElement> {
   const answer = await call(consoleBroadcastsEndpoint, { appId: app.appId });
@@ -44,58 +43,32 @@ function composeForm(c: ConsoleContext, app: ConsoleApp, refresh: () => Promise<
     problem,
     send,
   );
-  const draft = keepDraft(form, `console-broadcast-draft:${app.appId}`);
-  form.addEventListener('submit', async (e) => {
-    e.preventDefault();
-    problem.textContent = '';
-    send.disabled = true;
-    const userId = to.value.trim();
-    const answer = await call(organiserBroadcastEndpoint, {
-      appId: app.appId,
-      subject: subject.value,
-      text: text.value,
-      ...(userId !== '' && { userId }),
-    });
-    send.disabled = false;
-    if (!answer.ok) {
-      problem.textContent = `Not sent: ${sentence(answer.text)} Your text is kept; try again.`;
-      return;
-    }
-    draft.clear();
-    c.announce(
+  let userId = '';
+  sendKeepingDraft(
+    c,
+    { form, send, problem, draftKey: `console-broadcast-draft:${app.appId}` },
+    () => {
+      userId = to.value.trim();
+      return call(organiserBroadcastEndpoint, {
+        appId: app.appId,
+        subject: subject.value,
+        text: text.value,
+        ...(userId !== '' && { userId }),
+      });
+    },
+    (value) =>
       `Broadcast sent to ${userId === '' ? 'everybody' : `attendee ${userId}`}` +
-        (answer.value.published ? '.' : '; guides will fetch it shortly.'),
-    );
-    await refresh();
-  });
+      (value.published ? '.' : '; guides will fetch it shortly.'),
+    refresh,
+  );
   return form;
 }
 
-export async function broadcastsView(
-  c: ConsoleContext,
-  session: Session,
-  app: ConsoleApp,
-): Promise<HTMLElement> {
-  const sent = h(
-    'section',
-    { 'aria-labelledby': 'history-title' },
-    h('h2', { id: 'history-title' }, 'History'),
-  );
-  const refresh = async () => {
-    sent.replaceChildren(sent.firstChild!, await history(app));
-  };
-  await refresh();
-  return h(
-    'section',
-    { class: 'card' },
-    h('h1', { tabindex: '-1' }, `Broadcasts: ${app.name}`),
-    mayPublish(session)
-      ? composeForm(c, app, refresh)
-      : h(
-          'p',
-          { class: 'note' },
-          `Your role (${session.account.role}) reads broadcasts but does not send them.`,
-        ),
-    sent,
-  );
+export function broadcastsView(c: ConsoleContext, session: Session, app: ConsoleApp): Promise<HTMLElement> {
+  return sendingView(session, app, {
+    title: 'Broadcasts',
+    historyId: 'history-title',
+    history: () => history(app),
+    form: (refresh) => composeForm(c, app, refresh),
+  });
 }

@@ -1,6 +1,6 @@
 // Sending a push notification, plain or linking to rich content, to everybody or to one attendee, and the
-// notifications sent so far (from the audit log, which names who sent each). The form keeps a draft like
-// the broadcast form.
+// notifications sent so far (from the audit log, which names who sent each). The form keeps its draft as
+// every sending form does (sending-view.ts).
 import {
   NotificationType,
   organiserNotifyEndpoint,
@@ -8,9 +8,9 @@ import {
 } from '../../../protocol/notifications.ts';
 import { consoleAuditEndpoint, type ConsoleApp } from '../../../protocol/organiser-console.ts';
 import { call } from '../api.ts';
-import { mayPublish, type ConsoleContext, type Session } from '../console-context.ts';
-import { h, sentence, shownTime, table } from '../dom.ts';
-import { keepDraft } from '../draft.ts';
+import type { ConsoleContext, Session } from '../console-context.ts';
+import { h, shownTime, table } from '../dom.ts';
+import { sendingView, sendKeepingDraft } from './sending-view.ts';
 
 const KIND_LABELS: Record<string, string> = {
   [NotificationType.normal]: 'Plain text',
@@ -78,60 +78,37 @@ function composeForm(c: ConsoleContext, app: ConsoleApp, refresh: () => Promise<
     problem,
     send,
   );
-  const draft = keepDraft(form, `console-notification-draft:${app.appId}`);
-  form.addEventListener('submit', async (e) => {
-    e.preventDefault();
-    problem.textContent = '';
-    send.disabled = true;
-    const userId = to.value.trim();
-    const rich = kind.value !== NotificationType.normal;
-    const answer = await call(organiserNotifyEndpoint, {
-      appId: app.appId,
-      title: title.value,
-      text: text.value,
-      ...(rich && { type: kind.value, url: url.value }),
-      ...(userId !== '' && { userId }),
-    });
-    send.disabled = false;
-    if (!answer.ok) {
-      problem.textContent = `Not sent: ${sentence(answer.text)} Your text is kept; try again.`;
-      return;
-    }
-    draft.clear();
-    const devices = answer.value.devices;
-    c.announce(
+  let userId = '';
+  sendKeepingDraft(
+    c,
+    { form, send, problem, draftKey: `console-notification-draft:${app.appId}` },
+    () => {
+      userId = to.value.trim();
+      const rich = kind.value !== NotificationType.normal;
+      return call(organiserNotifyEndpoint, {
+        appId: app.appId,
+        title: title.value,
+        text: text.value,
+        ...(rich && { type: kind.value, url: url.value }),
+        ...(userId !== '' && { userId }),
+      });
+    },
+    ({ devices }) =>
       `Notification sent to ${userId === '' ? 'everybody' : `attendee ${userId}`} (${devices} ${devices === 1 ? 'device' : 'devices'}).`,
-    );
-    await refresh();
-  });
+    refresh,
+  );
   return form;
 }
 
-export async function notificationsView(
+export function notificationsView(
   c: ConsoleContext,
   session: Session,
   app: ConsoleApp,
 ): Promise<HTMLElement> {
-  const sent = h(
-    'section',
-    { 'aria-labelledby': 'notify-history-title' },
-    h('h2', { id: 'notify-history-title' }, 'History'),
-  );
-  const refresh = async () => {
-    sent.replaceChildren(sent.firstChild!, await history(app));
-  };
-  await refresh();
-  return h(
-    'section',
-    { class: 'card' },
-    h('h1', { tabindex: '-1' }, `Notifications: ${app.name}`),
-    mayPublish(session)
-      ? composeForm(c, app, refresh)
-      : h(
-          'p',
-          { class: 'note' },
-          `Your role (${session.account.role}) reads notifications but does not send them.`,
-        ),
-    sent,
-  );
+  return sendingView(session, app, {
+    title: 'Notifications',
+    historyId: 'notify-history-title',
+    history: () => history(app),
+    form: (refresh) => composeForm(c, app, refresh),
+  });
 }

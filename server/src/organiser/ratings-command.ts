@@ -14,6 +14,7 @@ import {
   UTF8_BOM,
   type OrganiserCommand,
 } from './command-line.ts';
+import { csvText } from '../../../protocol/csv-text.ts';
 import { callPlatform } from './platform-call.ts';
 
 type Ratings = Pick<OrganiserRatingsAnswer, 'ratings' | 'feedback'>;
@@ -45,16 +46,6 @@ export function ratingsText({ ratings }: Ratings): string {
     }
   }
   return lines.join('\n');
-}
-
-/**
- * A cell as spreadsheets read it: quoted when needed, and texts written by attendees that start like a
- * formula get a leading apostrophe, so opening the file runs nothing.
- */
-function cell(value: string | number): string {
-  let text = String(value);
-  if (typeof value === 'string' && /^[=+\-@\t\r]/.test(text)) text = `'${text}`;
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
 export const CSV_HEADER = [
@@ -123,7 +114,8 @@ export function ratingsCsv({ ratings, feedback }: Ratings): string {
       ]);
     }
   }
-  return UTF8_BOM + rows.map((row) => row.map(cell).join(',')).join('\r\n') + '\r\n';
+  // Counts and star tallies never start like a formula, so they go through the same field rule as texts.
+  return UTF8_BOM + csvText(rows.map((row) => row.map(String)));
 }
 
 export const ratingsCommand: OrganiserCommand = {
