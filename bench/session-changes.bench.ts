@@ -33,9 +33,6 @@ function newerVersion(text: string): string {
 export default function run(): Promise<void> {
   const before = readFileSync(largeConferenceFiles().documentPath, 'utf8');
   const after = newerVersion(before);
-  const check = sessionChanges(JSON.parse(before), JSON.parse(after));
-  if (check.moved.length === 0 || check.removed.length === 0)
-    throw new Error('the newer version changes nothing');
   compareToFloor({
     name: 'session-changes',
     goal: GOAL,
@@ -43,5 +40,9 @@ export default function run(): Promise<void> {
     subject: () => sessionChanges(JSON.parse(before), JSON.parse(after)),
     samples: 11,
   });
+  // Checked after the timing, so the subject's first run above is its cold one.
+  const check = sessionChanges(JSON.parse(before), JSON.parse(after));
+  if (check.moved.length === 0 || check.removed.length === 0)
+    throw new Error('the newer version changes nothing');
   return Promise.resolve();
 }

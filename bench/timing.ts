@@ -17,7 +17,7 @@ export interface Comparison {
   goal: number;
   floor: () => unknown;
   subject: () => unknown;
-  /** Timed samples of each (after warm-up); the median of them counts. */
+  /** Timed samples of each, the cold first run among them; the median of them counts. */
   samples?: number;
   /** Each sample repeats its function until it has run at least this long. */
   minSampleMs?: number;
@@ -52,21 +52,25 @@ function median(values: number[]): number {
 export function compareToFloor(c: Comparison): BenchResult {
   const samples = c.samples ?? 31;
   const minSampleMs = c.minSampleMs ?? 20;
+  // The first run of each, before anything is warm, is a sample of its own: a start pays it.
+  const floorCold = sampleMs(c.floor, 1);
+  const subjectCold = sampleMs(c.subject, 1);
   const floorReps = repsFor(c.floor, minSampleMs);
   const subjectReps = repsFor(c.subject, minSampleMs);
   for (let i = 0; i < 3; i++) {
     sampleMs(c.floor, floorReps);
     sampleMs(c.subject, subjectReps);
   }
-  const floorTimes: number[] = [];
-  const subjectTimes: number[] = [];
-  for (let i = 0; i < samples; i++) {
+  const floorTimes: number[] = [floorCold];
+  const subjectTimes: number[] = [subjectCold];
+  for (let i = 1; i < samples; i++) {
     floorTimes.push(sampleMs(c.floor, floorReps));
     subjectTimes.push(sampleMs(c.subject, subjectReps));
   }
   const result = reportRatio(c.name, c.goal, floorTimes, subjectTimes);
   console.error(
-    `  floor ${result.floorMs.toFixed(3)} ms, subject ${result.subjectMs.toFixed(3)} ms (median of ${samples})`,
+    `  floor ${result.floorMs.toFixed(3)} ms, subject ${result.subjectMs.toFixed(3)} ms (median of ${samples}); ` +
+      `cold first run: floor ${floorCold.toFixed(3)} ms, subject ${subjectCold.toFixed(3)} ms`,
   );
   void sink;
   return result;
